@@ -27,7 +27,7 @@ function harness() {
   const state = new Map<string, string>();
   const reload = jest.fn();
   const queue: MutationQueue = createMutationQueue(reload);
-  const sends: Array<{ key: string; value: string; answer: Deferred<string> }> = [];
+  const sends: { key: string; value: string; answer: Deferred<string> }[] = [];
 
   function change(key: string, value: string) {
     const answer = deferred<string>();

@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { palettes } from '../core/theme';
+import { Chip } from './Chip';
+
+const c = palettes.light;
+
+describe('Chip', () => {
+  it.each([
+    ['the accent colour (default)', undefined, c.accent, c.onAccent],
+    ['the accent colour written in lower case', '#10b981', '#10b981', c.onAccent],
+    ['the text colour of a chip row', c.text, c.text, c.bg],
+    ['a series colour', '#3366CC', '#3366CC', c.bg],
+  ])('active in %s is filled with it and captioned accordingly', async (_, color, fill, caption) => {
+    await render(<Chip label="Gelesen" active color={color} />);
+    const chip = screen.getByRole('button', { name: 'Gelesen', selected: true });
+    expect(chip).toHaveStyle({
+      backgroundColor: fill,
+      borderColor: fill,
+      minHeight: 32,
+      paddingHorizontal: 12,
+    });
+    expect(screen.getByText('Gelesen')).toHaveStyle({ color: caption, fontSize: 12 });
+  });
+
+  it.each([
+    ['tinted with a colour', { tinted: true, color: '#3366CC' }, '#3366CC26', 'transparent', '#3366CC'],
+    ['tinted without a colour', { tinted: true }, c.card, c.border, c.text],
+    ['a colour without tint', { color: '#3366CC' }, c.card, c.border, c.text],
+  ])('inactive and %s', async (_, props, background, border, caption) => {
+    await render(<Chip label="Offen" {...props} />);
+    const chip = screen.getByRole('button', { name: 'Offen' });
+    expect(chip).not.toBeSelected();
+    expect(chip).toHaveStyle({ backgroundColor: background, borderColor: border });
+    expect(screen.getByText('Offen')).toHaveStyle({ color: caption });
+  });
+
+  it('runs onPress', async () => {
+    const onPress = jest.fn();
+    await render(<Chip label="Alle" onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Alle' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable } from 'react-native';
+
+import { makeStyles, usePalette, type Palette } from '../core/theme';
+import { Text } from './Text';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface ChipProps {
+  label: string;
+  active?: boolean;
+  onPress?: () => void;
+  /** The chip's own colour, written #RRGGBB. */
+  color?: string;
+  tinted?: boolean;
+  icon?: IconName;
+}
+
+interface ChipLook {
+  background: string;
+  border: string;
+  caption: string;
+}
+
+/**
+ * An active chip is filled with its colour. Its caption is `onAccent` on the app's green and the
+ * page background on any other fill (a chip row uses the text colour as its fill).
+ */
+export function chipLook(c: Palette, active: boolean, color: string | undefined, tinted: boolean): ChipLook {
+  const own = color ?? c.accent;
+  if (active) {
+    const onAccent = own.toLowerCase() === c.accent.toLowerCase();
+    return { background: own, border: own, caption: onAccent ? c.onAccent : c.bg };
+  }
+  if (tinted && color !== undefined)
+    return { background: color + '26', border: 'transparent', caption: color };
+  return { background: c.card, border: c.border, caption: c.text };
+}
+
+const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+
+const useStyles = makeStyles(() => ({
+  pill: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
+
+/** A pill-shaped toggle, announced as a button that is selected while active. */
+export function Chip({ label, active = false, onPress, color, tinted = false, icon }: ChipProps) {
+  const s = useStyles();
+  const look = chipLook(usePalette(), active, color, tinted);
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={[s.pill, { backgroundColor: look.background, borderColor: look.border }]}
+    >
+      <Text weight="700" size={12} style={{ color: look.caption }}>
+        {icon !== undefined && (
+          <>
+            <Ionicons name={icon} size={12} color={look.caption} />{' '}
+          </>
+        )}
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,307 @@
+// The interface language: German by default, English for accounts that have the "english_ui" feature.
+// `t` takes the German text as its key; only texts passed through it are translated.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+
+import { useCollection } from './collection';
+import { currentLocale, setCurrentLocale } from './config';
+
+export { currentLocale };
+
+export type Locale = 'de' | 'en';
+export type LocaleChoice = 'auto' | Locale;
+
+/** German text → English text, for every text the app passes through `t`. Placeholders stay as they are. */
+export const EN: Readonly<Record<string, string>> = {
+  'Immer fragen': 'Always ask',
+  'Standard – NSFW-Cover bleiben unscharf, bis du sie aufdeckst':
+    'Default – NSFW covers stay blurred until you reveal them',
+  'In dieser Sitzung anzeigen': 'Show this session',
+  'Bis du die App beendest': 'Until you close the app',
+  'Immer anzeigen': 'Always show',
+  'Gilt auf diesem Gerät': 'Applies on this device',
+  'Velmora-Shop': 'Velmora shop',
+  'Community-Nutzungsbedingungen': 'Community terms',
+  AGB: 'Terms and conditions',
+  Impressum: 'Imprint',
+  Datenschutz: 'Privacy policy',
+  'Alles aktuell': 'All up to date',
+  'Du hast die neueste Version.': 'You have the latest version.',
+  'Keine Aktualisierung möglich': 'Update not possible',
+  'Bitte versuche es später noch einmal.': 'Please try again later.',
+  'Mitteilungen blockiert': 'Notifications blocked',
+  'Erlaube Mitteilungen für die App in den Systemeinstellungen.':
+    'Allow notifications for the app in your system settings.',
+  Später: 'Later',
+  Einstellungen: 'Settings',
+  'Push nicht verfügbar': 'Push not available',
+  'Auf diesem Gerät können wir gerade keine Push-Mitteilungen senden.':
+    "We can't send push notifications to this device right now.",
+  'Nicht eingeschaltet': 'Not turned on',
+  'Keine Verbindung – bitte versuch es gleich noch einmal.': 'No connection – please try again in a moment.',
+  'Nicht gespeichert': 'Not saved',
+  'Hallo!': 'Hello!',
+  'Hallo, :name': 'Hello, :name',
+  '@:name · so erscheinst du bei Bewertungen und in der Community':
+    '@:name · how you appear in reviews and the community',
+  'Leg in Velmora ID einen Benutzernamen fest, um zu bewerten und zu posten':
+    'Set a username in Velmora ID to review and post',
+  'Velmora ID verwalten ›': 'Manage Velmora ID ›',
+  Bände: 'Volumes',
+  Exemplare: 'Copies',
+  Wunschliste: 'Wishlist',
+  Ladenpreis: 'Retail price',
+  'An der Kasse vorzeigen': 'Show at the register',
+  'Dein Kunden-Code – der Einkauf landet in deinem Konto':
+    'Your customer code – the purchase goes into your account',
+  Benachrichtigungen: 'Notifications',
+  'Push-Mitteilungen': 'Push notifications',
+  'Neue Bände deiner Reihen und Antworten auf deine Vorschläge direkt aufs Handy.':
+    'New volumes of your series and replies to your suggestions, straight to your phone.',
+  'Per E-Mail': 'By email',
+  'Höchstens einmal am Tag, wenn in deinen Reihen ein Band erscheint oder angekündigt wird.':
+    'At most once a day, when a volume in your series is released or announced.',
+  Anmelden: 'Sign in',
+  'Mit deiner Velmora ID – demselben Konto wie im Velmora-Shop.':
+    'With your Velmora ID – the same account as in the Velmora shop.',
+  'Jugendschutz & NSFW': 'Youth protection & NSFW',
+  'Cover von NSFW-Titeln zeigen wir unscharf, bis du sie aufdeckst.':
+    'We blur covers of NSFW titles until you reveal them.',
+  Umgebung: 'Environment',
+  aktiv: 'active',
+  'Zu :name wechseln?': 'Switch to :name?',
+  'Die App startet neu. Angemeldet bist du je Umgebung getrennt; deine Anmeldung hier bleibt erhalten.':
+    'The app restarts. You sign in separately per environment; your sign-in here is kept.',
+  Abbrechen: 'Cancel',
+  Wechseln: 'Switch',
+  Mehr: 'More',
+  'Hilfe & häufige Fragen': 'Help & FAQ',
+  Neuerscheinungen: 'New releases',
+  Partnerprogramm: 'Partner program',
+  'Empfiehl Velmora und verdiene mit': 'Recommend Velmora and earn',
+  'Blockierte Nutzer': 'Blocked users',
+  Abmelden: 'Sign out',
+  'Konto löschen': 'Delete account',
+  'In Velmora ID – löscht auch deine Sammlung, Bewertungen und Beiträge':
+    'In Velmora ID – also deletes your collection, reviews and posts',
+  'Konto löschen?': 'Delete account?',
+  'Dein Konto ist deine Velmora ID – dasselbe Konto wie im Velmora-Shop. Gelöscht wird es in Velmora ID; damit verschwinden auch deine Sammlung, Bewertungen und Beiträge hier. Rechnungen und Bestellungen bewahren wir auf, solange das Gesetz es verlangt.':
+    'Your account is your Velmora ID – the same account as in the Velmora shop. It is deleted in Velmora ID, which also removes your collection, reviews and posts here. We keep invoices and orders as long as the law requires.',
+  'Weiter zu Velmora ID': 'Continue to Velmora ID',
+  'Nach Aktualisierung suchen': 'Check for updates',
+  Sprache: 'Language',
+  'Wie das Gerät': 'Same as device',
+  Deutsch: 'Deutsch',
+  English: 'English',
+  'Inhalte wie Titel und Beschreibungen bleiben auf Deutsch. Rechtstexte gelten auf Deutsch, auf Englisch gibt es eine Übersetzung.':
+    'Content such as titles and descriptions stays in German. Legal texts are binding in German; an English translation is provided.',
+  Sammlung: 'Collection',
+  'Für dich': 'For you',
+  Community: 'Community',
+  Suchen: 'Search',
+  Konto: 'Account',
+  Neuigkeiten: 'News',
+  'Neuigkeiten, :count ungelesen': 'News, :count unread',
+  'Barcode scannen': 'Scan barcode',
+  Hilfe: 'Help',
+  Erscheinungen: 'Releases',
+  Zurück: 'Back',
+  'Nicht gefunden': 'Not found',
+  'Diese Seite gibt es nicht (mehr).': "This page doesn't exist (anymore).",
+  'Keine Verbindung': 'No connection',
+  'Nicht geladen': 'Not loaded',
+  'Der Shop ist gerade nicht erreichbar – prüf deine Verbindung und versuch es gleich noch einmal.':
+    "The shop can't be reached right now – check your connection and try again in a moment.",
+  'Erneut versuchen': 'Try again',
+  'Erneut laden': 'Reload',
+  'Dieser Titel ist als jugendgefährdend eingestuft. Wir zeigen ihn nur mit geprüftem Altersnachweis (§ 15 JuSchG). Indizierte Titel versenden wir nicht.':
+    'This title is classified as harmful to minors. We only show it with a verified age check (§ 15 JuSchG). We do not ship indexed titles.',
+  'Nur mit geprüftem Altersnachweis': 'Verified age check required',
+  'Altersnachweis im Konto →': 'Age check in your account →',
+  'Altersnachweis im Konto': 'Age check in your account',
+  'Deine Manga-Sammlung': 'Your manga collection',
+  'Melde dich mit deiner Velmora ID an, um Bände abzuhaken, Reihen zu verfolgen und deine Sammlung überall dabeizuhaben. Käufe im Velmora-Shop landen automatisch in deiner Sammlung.':
+    'Sign in with your Velmora ID to tick off volumes, follow series and carry your collection everywhere. Purchases in the Velmora shop land in your collection automatically.',
+  'Anmeldung fehlgeschlagen': 'Sign-in failed',
+  'Mit Velmora ID anmelden': 'Sign in with Velmora ID',
+  'NSFW – Cover verborgen': 'NSFW – cover hidden',
+  'Meine Bestellungen': 'My orders',
+  'Lieferstatus und Sendungsverfolgung': 'Delivery status and tracking',
+  Bestellungen: 'Orders',
+  'Tracke deine Mangas': 'Track your manga',
+  'Beitrag erstellen': 'Create post',
+  Melden: 'Report',
+  'Band bewerten': 'Rate volume',
+  'Öffnet dein Profil in Velmora ID': 'Opens your profile in Velmora ID',
+};
+
+export type TextParams = Readonly<Record<string, string | number>>;
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The German key, or its English text while English is in force, with ":name" placeholders filled in.
+ * Longer names are tried first so that ":n" never eats into ":name". All placeholders are filled in one
+ * pass, so a value that itself contains ":something" (a username, say) is never filled in again.
+ */
+export function t(key: string, params?: TextParams): string {
+  const text = currentLocale() === 'en' && Object.hasOwn(EN, key) ? EN[key] : key;
+  if (!params) return text;
+  // Array.prototype.sort is stable, so names of equal length keep the order given.
+  const names = Object.keys(params)
+    .filter((name) => name.length > 0)
+    .sort((a, b) => b.length - a.length);
+  if (names.length === 0) return text;
+  const placeholder = new RegExp(':(' + names.map(escapeForPattern).join('|') + ')', 'g');
+  return text.replace(placeholder, (_match, name: string) => String(params[name]));
+}
+
+/** The device's language as the platform's date formatting resolves it: "de" for any German, else "en". */
+export function deviceLocale(): Locale {
+  let name: string | undefined;
+  try {
+    name = new Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    name = undefined;
+  }
+  if (!name) return 'de';
+  return name.toLowerCase().startsWith('de') ? 'de' : 'en';
+}
+
+/** A path of the shop's web site in the language in force; callers put `API_URL` in front. */
+export function webPath(path: string): string {
+  if (currentLocale() !== 'en') return path;
+  return path === '/' ? '/en' : '/en' + path;
+}
+
+// Process-wide state: it outlives each LocaleProvider, which is rebuilt with the collection store.
+interface LocaleSettings {
+  choice: LocaleChoice;
+  flag: boolean;
+}
+
+const LOCALE_KEY = 'velmora.locale';
+const ENGLISH_UI_KEY = 'velmora.english-ui';
+
+let loadedSettings: LocaleSettings | null = null;
+let returnToAccount = false;
+
+/** Whether the screen stack should open the account tab, where the language was just chosen. Clears it. */
+export function takeReturnToAccount(): boolean {
+  const wanted = returnToAccount;
+  returnToAccount = false;
+  return wanted;
+}
+
+/** Forgets the process-wide settings and flag, as a fresh start of the app would. For tests. */
+export function resetLocaleForTests(): void {
+  loadedSettings = null;
+  returnToAccount = false;
+  setCurrentLocale('de');
+}
+
+async function readSettings(): Promise<LocaleSettings> {
+  try {
+    const stored = new Map(await AsyncStorage.multiGet([LOCALE_KEY, ENGLISH_UI_KEY]));
+    const choice = stored.get(LOCALE_KEY);
+    return {
+      choice: choice === 'de' || choice === 'en' ? choice : 'auto',
+      flag: stored.get(ENGLISH_UI_KEY) === '1',
+    };
+  } catch {
+    return { choice: 'auto', flag: false };
+  }
+}
+
+// A failed write of a device setting must never stop the app; it may fail synchronously or later.
+function writeSetting(key: string, value: string): void {
+  try {
+    AsyncStorage.setItem(key, value).catch(() => undefined);
+  } catch {
+    // ignored: the setting simply is not remembered
+  }
+}
+
+export interface LocaleService {
+  locale: Locale;
+  choice: LocaleChoice;
+  available: boolean;
+  setChoice(choice: LocaleChoice): void;
+}
+
+const OUTSIDE: LocaleService = { locale: 'de', choice: 'auto', available: false, setChoice: () => undefined };
+
+const LocaleContext = createContext<LocaleService>(OUTSIDE);
+
+/** The language service. Outside `LocaleProvider` it reads as German with English unavailable. */
+export function useLocale(): LocaleService {
+  return useContext(LocaleContext);
+}
+
+/**
+ * Resolves the language in force and publishes it for `t`, the API client and the formatters. It wraps
+ * the screen stack and creates it anew whenever the language changes, so every text is produced again.
+ */
+export function LocaleProvider({ children }: { children: ReactNode }) {
+  const [settings, setSettings] = useState<LocaleSettings | null>(loadedSettings);
+  const [ownChoice, setOwnChoice] = useState<LocaleChoice | null>(null);
+  const { stats, features } = useCollection();
+  // The store's features count only once it holds statistics; a cached collection has statistics before
+  // the profile's features arrive, and English then reads as unavailable until the reload brings them.
+  const serverFlag: boolean | null = stats ? features.includes('english_ui') : null;
+
+  useEffect(() => {
+    if (settings) return;
+    let live = true;
+    void readSettings().then((read) => {
+      loadedSettings ??= read;
+      if (live) setSettings(loadedSettings);
+    });
+    return () => {
+      live = false;
+    };
+  }, [settings]);
+
+  useEffect(() => {
+    if (serverFlag === null || !settings || !loadedSettings || loadedSettings.flag === serverFlag) return;
+    loadedSettings = { ...loadedSettings, flag: serverFlag };
+    writeSetting(ENGLISH_UI_KEY, serverFlag ? '1' : '0');
+  }, [serverFlag, settings]);
+
+  const choice = ownChoice ?? settings?.choice ?? 'auto';
+  const available = serverFlag ?? settings?.flag ?? false;
+  const locale: Locale = available ? (choice === 'auto' ? deviceLocale() : choice) : 'de';
+  // Set while rendering, so that the texts of everything beneath are already produced in this language.
+  setCurrentLocale(locale);
+
+  const setChoice = useCallback((next: LocaleChoice) => {
+    returnToAccount = true;
+    loadedSettings = { choice: next, flag: loadedSettings?.flag ?? false };
+    setOwnChoice(next);
+    writeSetting(LOCALE_KEY, next);
+  }, []);
+
+  const service = useMemo(
+    () => ({ locale, choice, available, setChoice }),
+    [locale, choice, available, setChoice],
+  );
+
+  // Until the settings are read there is no screen stack, rather than one drawn in the wrong language.
+  if (!settings) return null;
+  return (
+    <LocaleContext.Provider value={service}>
+      <Fragment key={locale}>{children}</Fragment>
+    </LocaleContext.Provider>
+  );
+}

@@ -1,0 +1,177 @@
+// Wording of release dates and the small display formatters the screens share. All of it is German
+// in both interface languages except `money`, whose form follows the current locale.
+import { currentLocale } from './config';
+import type { FollowStatus, Release } from './records';
+
+export const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+] as const;
+
+/** The follow statuses in the order the screens offer them. */
+export const FOLLOW_STATUSES: readonly { key: FollowStatus; label: string }[] = [
+  { key: 'planned', label: 'Geplant' },
+  { key: 'collecting', label: 'Sammle ich' },
+  { key: 'completed', label: 'Komplett' },
+  { key: 'paused', label: 'Pausiert' },
+  { key: 'dropped', label: 'Abgebrochen' },
+];
+
+/** The label of a follow status, or undefined for a value the app does not know. */
+export function followStatusLabel(status: string | null | undefined): string | undefined {
+  return FOLLOW_STATUSES.find((s) => s.key === status)?.label;
+}
+
+/** A release or orderability badge; `soft` asks for the lighter of the two dark badge tones. */
+export interface BadgeInfo {
+  label: string;
+  soft: boolean;
+}
+
+const DASH = '–';
+
+type Precision = 'day' | 'month' | 'year';
+
+// The server may send a precision the app does not know; it reads as an exact day.
+function precisionOf(value: string | null | undefined): Precision {
+  return value === 'month' || value === 'year' ? value : 'day';
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Today in local time as YYYY-MM-DD. */
+export function localToday(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+// DD.MM.YYYY from the text's own digits, so a stored date is never shifted by a time zone.
+function dateForm(text: string | null | undefined): string {
+  if (!text) return DASH;
+  const [year = '', month = '', day = ''] = text.slice(0, 10).split('-');
+  return `${day}.${month}.${year}`;
+}
+
+/** Whether the release still lies ahead; a day-exact release due today no longer does. */
+export function isUpcoming(v: Release): boolean {
+  if (!v.release_date) return false;
+  const release = v.release_date.slice(0, 10);
+  const today = localToday();
+  switch (precisionOf(v.release_precision)) {
+    case 'month':
+      return release.slice(0, 7) >= today.slice(0, 7);
+    case 'year':
+      return release.slice(0, 4) >= today.slice(0, 4);
+    default:
+      return release > today;
+  }
+}
+
+/** "05.03.2026" (or "05.03." in mode "day"), "03/2026" for a month, "2026" for a year. */
+export function releaseShort(v: Release, mode: 'date' | 'day' = 'date'): string {
+  if (!v.release_date) return DASH;
+  const [year = '', month = ''] = v.release_date.slice(0, 10).split('-');
+  switch (precisionOf(v.release_precision)) {
+    case 'month':
+      return `${month}/${year}`;
+    case 'year':
+      return year;
+    default: {
+      const form = dateForm(v.release_date);
+      return mode === 'day' ? form.slice(0, 6) : form;
+    }
+  }
+}
+
+/** The release for use after a verb: "im März 2026", "2026" or "am 05.03.2026". */
+export function releaseWhen(date: string | null | undefined, precision?: string | null): string {
+  const [year = '', month = ''] = (date ?? '').slice(0, 10).split('-');
+  switch (precisionOf(precision)) {
+    case 'month':
+      // A month outside 01–12 keeps its digits rather than printing "undefined".
+      return `im ${MONTHS[Number(month) - 1] ?? month} ${year}`;
+    case 'year':
+      return year;
+    default:
+      return `am ${dateForm(date)}`;
+  }
+}
+
+/** The sentence of a news entry. */
+export function releaseLabel(entry: Release & { type?: string | null }): string {
+  if (entry.type === 'released') return 'erscheint heute';
+  if (entry.release_date) return `erscheint ${releaseWhen(entry.release_date, entry.release_precision)}`;
+  return 'neu angekündigt';
+}
+
+/**
+ * Sorts upcoming releases as text: a month-only release after every day of its month, a year-only
+ * release after every date and month of its year, undated releases last.
+ */
+export function upcomingSortKey(v: Release): string {
+  if (!v.release_date) return '9999-99-99';
+  switch (precisionOf(v.release_precision)) {
+    case 'month':
+      return `${v.release_date.slice(0, 7)}-99`;
+    case 'year':
+      return `${v.release_date.slice(0, 4)}-99`;
+    default:
+      return v.release_date.slice(0, 10);
+  }
+}
+
+export function upcomingBadge(v: Release): BadgeInfo | null {
+  return isUpcoming(v) ? { label: `Erscheint ${releaseShort(v, 'day')}`, soft: false } : null;
+}
+
+/** Orderability; an upcoming volume shows its release badge instead. */
+export function wholesaleBadge(v: Release & { wholesale_state?: string | null }): BadgeInfo | null {
+  if (isUpcoming(v)) return null;
+  if (v.wholesale_state === 'available') return { label: 'Bestellbar', soft: false };
+  if (v.wholesale_state === 'delayed') return { label: 'Bald bestellbar', soft: true };
+  return null;
+}
+
+/** Euro cents as "12,50 €", or "€12.50" in the English interface; no thousands separators. */
+export function money(cents: number | null | undefined): string {
+  if (cents == null || !Number.isFinite(cents)) return DASH;
+  const amount = (cents / 100).toFixed(2);
+  return currentLocale() === 'en' ? `€${amount}` : `${amount.replace('.', ',')} €`;
+}
+
+/** A date text as DD.MM.YYYY, "–" when there is none. */
+export function date(text: string | null | undefined): string {
+  return dateForm(text);
+}
+
+export function volumesLabel(n: number): string {
+  return n === 1 ? `${n} Band` : `${n} Bände`;
+}
+
+/**
+ * Time since an event (milliseconds since the epoch, a date-time text or a Date): "gerade eben",
+ * minutes, hours, "gestern", then the plain date.
+ */
+export function ago(timestamp: number | string | Date): string {
+  const then = new Date(timestamp);
+  // An unreadable time would otherwise print "NaN.NaN.NaN".
+  if (Number.isNaN(then.getTime())) return DASH;
+  const seconds = (Date.now() - then.getTime()) / 1000;
+  if (seconds < 60) return 'gerade eben';
+  if (seconds < 3600) return `vor ${Math.floor(seconds / 60)} Min.`;
+  if (seconds < 86400) return `vor ${Math.floor(seconds / 3600)} Std.`;
+  if (seconds < 172800) return 'gestern';
+  return `${then.getDate()}.${then.getMonth() + 1}.${then.getFullYear()}`;
+}

@@ -1,0 +1,72 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The server environments are chosen at build time. A fresh checkout talks to the local shop
+// server (`npm run server`); a release build sets VELMORA_API_URL, VELMORA_ID_URL and
+// VELMORA_CLIENT_ID, and optionally a staging server with the VELMORA_STAGING_* variables.
+// An Android emulator reaches the host machine as 10.0.2.2 instead of 127.0.0.1.
+type Environment = { label: string; apiUrl: string; idUrl: string; clientId?: string };
+
+const env = process.env;
+
+function environments(): Record<string, Environment> {
+  if (env.VELMORA_ENVIRONMENTS) return JSON.parse(env.VELMORA_ENVIRONMENTS) as Record<string, Environment>;
+  const table: Record<string, Environment> = {
+    production: {
+      label: 'Produktion',
+      apiUrl: env.VELMORA_API_URL ?? 'http://127.0.0.1:8787',
+      idUrl: env.VELMORA_ID_URL ?? 'http://127.0.0.1:8788',
+      clientId: env.VELMORA_CLIENT_ID ?? 'velmora-app',
+    },
+  };
+  if (env.VELMORA_STAGING_API_URL) {
+    table.staging = {
+      label: 'Staging',
+      apiUrl: env.VELMORA_STAGING_API_URL,
+      idUrl: env.VELMORA_STAGING_ID_URL ?? env.VELMORA_STAGING_API_URL,
+      clientId: env.VELMORA_STAGING_CLIENT_ID ?? env.VELMORA_CLIENT_ID ?? 'velmora-app',
+    };
+  }
+  return table;
+}
+
+const config: ExpoConfig = {
+  name: 'Velmora',
+  slug: 'velmora',
+  scheme: 'velmora',
+  version: '2.0.0',
+  orientation: 'portrait',
+  icon: './assets/mascot.png',
+  userInterfaceStyle: 'automatic',
+  runtimeVersion: { policy: 'appVersion' },
+  android: {
+    package: 'de.velmora.app',
+    versionCode: 200,
+    adaptiveIcon: { foregroundImage: './assets/mascot.png', backgroundColor: '#1E1B2E' },
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    ...(env.VELMORA_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.VELMORA_GOOGLE_SERVICES_FILE } : {}),
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/mascot.png' },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    'expo-localization',
+    [
+      'expo-splash-screen',
+      { image: './assets/mascot.png', imageWidth: 160, backgroundColor: '#FBF8F4', dark: { backgroundColor: '#14121C' } },
+    ],
+    ['expo-camera', { cameraPermission: 'Velmora nutzt die Kamera, um ISBN-Barcodes zu scannen.' }],
+    ['expo-notifications', { defaultChannel: 'collection' }],
+  ],
+  experiments: { typedRoutes: true },
+  extra: {
+    environments: environments(),
+    defaultEnvironment: env.VELMORA_DEFAULT_ENVIRONMENT ?? 'production',
+    // Push needs the platform's service set up for the build (google-services.json on Android).
+    pushConfigured: Boolean(env.VELMORA_GOOGLE_SERVICES_FILE),
+    releaseFeedUrl: env.VELMORA_RELEASE_FEED_URL,
+  },
+};
+
+export default config;

@@ -1,0 +1,60 @@
+import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
+import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
+import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import { useFonts } from 'expo-font';
+import { ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../core/auth';
+import { CollectionRoot } from '../core/collection';
+import { LocaleProvider } from '../core/i18n';
+import { NsfwProvider, NsfwSync } from '../core/nsfw';
+import { PushLinks } from '../core/push';
+import { useTheme } from '../core/theme';
+import { AppStack } from '../screens/root/AppStack';
+import { navigationTheme } from '../screens/root/navigationTheme';
+
+// Keep the splash up until the faces are ready; a platform that refuses is no reason not to start.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const faces = { Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold };
+
+/** The app's root: waits for the typeface, then nests the app-wide services around the stack. */
+export default function RootLayout() {
+  const [loaded, failed] = useFonts(faces);
+  const done = loaded || Boolean(failed);
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  useEffect(() => {
+    if (done) SplashScreen.hideAsync().catch(() => {});
+  }, [done]);
+
+  // A failed font load counts as finished: text then falls back to the platform's face.
+  if (!done) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={navTheme}>
+        <AuthProvider>
+          <NsfwProvider>
+            <CollectionRoot>
+              <NsfwSync />
+              <StatusBar style="auto" />
+              {/* The what's-new greeting joins here, before the push links. */}
+              <PushLinks />
+              <LocaleProvider>
+                <AppStack />
+              </LocaleProvider>
+            </CollectionRoot>
+          </NsfwProvider>
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

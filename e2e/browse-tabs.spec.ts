@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+
+import { openApp, watchConsole } from './support';
+
+const TABS = [
+  { label: 'Sammlung', heading: 'Sammlung', subtitle: '本棚', shot: 'collection' },
+  { label: 'Für dich', heading: 'Für dich', subtitle: null, shot: 'for-you' },
+  { label: 'Community', heading: 'Community', subtitle: null, shot: 'community' },
+  { label: 'Suchen', heading: 'Suchen', subtitle: '検索', shot: 'search' },
+  { label: 'Konto', heading: 'Konto', subtitle: 'アカウント', shot: 'account' },
+];
+
+test('the five tabs show their German labels, titles and subtitles', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openApp(page);
+
+  for (const tab of TABS) await expect(page.getByRole('tab', { name: new RegExp(tab.label) })).toBeVisible();
+
+  for (const tab of TABS) {
+    await page.getByRole('tab', { name: new RegExp(tab.label) }).click();
+    await expect(page.getByRole('heading', { name: tab.heading }).first()).toBeVisible();
+    if (tab.subtitle) await expect(page.getByText(tab.subtitle, { exact: true })).toBeVisible();
+    await page.screenshot({ path: `test-results/tabs/${tab.shot}.png` });
+  }
+
+  // The collection and search headers carry the scan button; the mascot sits on the left.
+  await page.getByRole('tab', { name: /Suchen/ }).click();
+  await expect(page.getByRole('button', { name: 'Barcode scannen' })).toBeVisible();
+  await expect(page.getByLabel('Velmora').first()).toBeVisible();
+
+  expect(errors).toEqual([]);
+});
+
+test('deep links open their screens by address', async ({ page }) => {
+  const errors = watchConsole(page);
+  await page.goto('/volume/1');
+  await expect(page.getByRole('heading', { name: 'Band 1' })).toBeVisible({ timeout: 30_000 });
+
+  await page.goto('/track/1');
+  await expect(page.getByText('Tracke deine Mangas').first()).toBeVisible({ timeout: 30_000 });
+
+  expect(errors).toEqual([]);
+});
+
+test('the sign-in redirect lands on the collection tab', async ({ page }) => {
+  const errors = watchConsole(page);
+  await page.goto('/auth');
+  await expect(page).toHaveURL(/\/$/, { timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Sammlung' }).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

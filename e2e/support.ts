@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Collects what the page logs as an error, so a journey can insist there was none. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** Opens the app at its start and waits until the web fonts are in and the tab bar stands. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate(() => document.fonts.ready);
+}

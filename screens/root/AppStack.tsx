@@ -1,0 +1,65 @@
+import { Stack, useRootNavigationState, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import { t, takeReturnToAccount } from '../../core/i18n';
+import { font, useTheme } from '../../core/theme';
+
+type SheetDetents = [number, number];
+
+const sheet = (detents: SheetDetents) =>
+  ({ presentation: 'formSheet', sheetAllowedDetents: detents, sheetGrabberVisible: true }) as const;
+
+/** The root screen stack: the tabs first, every other screen pushed on top. */
+export function AppStack() {
+  const { colors } = useTheme();
+  useReturnToAccount();
+  return (
+    <Stack
+      screenOptions={{
+        contentStyle: { backgroundColor: colors.bg },
+        headerTintColor: colors.text,
+        headerTitleStyle: font('800'),
+        headerBackTitle: t('Zurück'),
+        presentation: 'card',
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="work/[slug]" options={{ title: '' }} />
+      <Stack.Screen name="edition/[id]" options={{ title: '' }} />
+      <Stack.Screen name="auth" options={{ headerShown: false, animation: 'none' }} />
+      <Stack.Screen name="news" options={{ title: t('Neuigkeiten') }} />
+      <Stack.Screen name="help" options={{ title: t('Hilfe') }} />
+      <Stack.Screen name="blocks" options={{ title: t('Blockierte Nutzer') }} />
+      <Stack.Screen name="customer-code" options={{ title: t('An der Kasse vorzeigen') }} />
+      <Stack.Screen
+        name="scan"
+        options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+      />
+      <Stack.Screen name="calendar" options={{ title: t('Erscheinungen') }} />
+      <Stack.Screen name="orders/index" options={{ title: t('Bestellungen') }} />
+      <Stack.Screen name="orders/[number]" options={{ title: '' }} />
+      <Stack.Screen name="volume/[id]" options={{ title: '' }} />
+      <Stack.Screen name="track/[id]" options={{ title: t('Tracke deine Mangas'), ...sheet([0.6, 1]) }} />
+      <Stack.Screen name="post/new" options={{ title: t('Beitrag erstellen'), presentation: 'modal' }} />
+      <Stack.Screen name="report" options={{ title: t('Melden'), ...sheet([0.75, 1]) }} />
+      <Stack.Screen name="review/[id]" options={{ title: t('Band bewerten'), ...sheet([0.7, 1]) }} />
+      <Stack.Screen
+        name="onboarding"
+        options={{ headerShown: false, presentation: 'fullScreenModal', gestureEnabled: false }}
+      />
+    </Stack>
+  );
+}
+
+/**
+ * A language change rebuilds the stack, which starts again at the tabs; once the new stack is
+ * ready this brings the user back to the account tab, where the language was chosen.
+ */
+function useReturnToAccount() {
+  const router = useRouter();
+  const ready = Boolean(useRootNavigationState()?.key);
+  useEffect(() => {
+    if (ready && takeReturnToAccount()) router.navigate('/(tabs)/account');
+  }, [ready, router]);
+}
+

@@ -1,0 +1,34 @@
+import { Platform, Text as NativeText, View } from 'react-native';
+
+import { t } from '../../core/i18n';
+import { makeStyles, type PaletteName } from '../../core/theme';
+import { Text } from '../../widgets/Text';
+
+const useStyles = makeStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  accentText: { color: c.accentText },
+  muted: { color: c.muted },
+  subtitle: { fontSize: 13, fontWeight: '900' },
+}));
+
+// The subtitle is decoration for sighted readers; screen readers hear the title only.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as object)
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
+
+/** A tab's header title with its Japanese subtitle, which is never translated. */
+export function TabTitle({ title, subtitle, tone }: { title: string; subtitle: string; tone: PaletteName }) {
+  const s = useStyles();
+  const label = t(title);
+  return (
+    <View style={s.row} accessible accessibilityRole="header" accessibilityLabel={label}>
+      <Text weight="800" size={18}>
+        {label}
+      </Text>
+      <NativeText style={[s.subtitle, tone === 'accentText' ? s.accentText : s.muted]} {...hidden}>
+        {subtitle}
+      </NativeText>
+    </View>
+  );
+}

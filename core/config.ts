@@ -1,0 +1,163 @@
+// Which server environment this run of the app talks to, and the values derived from it.
+// The choice is resolved once, synchronously, when this module is first read, so that every
+// other module sees the same URLs from the first render to the exit. Changing it means a restart.
+import Constants from 'expo-constants';
+
+import { restartApp } from './restartApp';
+import * as secureStore from './secureStore';
+
+export interface EnvironmentEntry {
+  /** Shown to the user. */
+  label: string;
+  /** Base URL of the shop's web site; the REST API lives below it. */
+  apiUrl: string;
+  /** Base URL of the identity server. */
+  idUrl: string;
+  /** OAuth client id at that identity server; an entry without one cannot be chosen. */
+  clientId?: string;
+}
+
+/** Environment name → entry, in display order. */
+export type EnvironmentTable = Record<string, EnvironmentEntry>;
+
+/** The part of the build's configuration block (`extra`) that this module reads. */
+export interface BuildExtra {
+  environments?: EnvironmentTable | null;
+  defaultEnvironment?: string | null;
+  /** Used only when `environments` is absent. */
+  apiUrl?: string | null;
+  idUrl?: string | null;
+  clientId?: string | null;
+  pushConfigured?: boolean | null;
+  releaseFeedUrl?: string | null;
+}
+
+export interface Discovery {
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+}
+
+export interface ResolvedEnvironment {
+  environments: EnvironmentTable;
+  name: string;
+  apiUrl: string;
+  idUrl: string;
+  clientId: string | undefined;
+  isProduction: boolean;
+  discovery: Discovery;
+}
+
+export type Locale = 'de' | 'en';
+
+/** The secure-store key of the chosen environment; the same in every environment. */
+export const ENVIRONMENT_KEY = 'velmora.environment';
+
+const PRODUCTION = 'production';
+
+/** The build's table, or the single production entry made of the block's own URLs. */
+export function environmentTable(extra: BuildExtra | null | undefined): EnvironmentTable {
+  if (extra?.environments) return extra.environments;
+  const entry: EnvironmentEntry = {
+    label: 'Produktion',
+    apiUrl: extra?.apiUrl ?? '',
+    idUrl: extra?.idUrl ?? '',
+  };
+  if (extra?.clientId) entry.clientId = extra.clientId;
+  return { [PRODUCTION]: entry };
+}
+
+function selectable(table: EnvironmentTable, name: string | null | undefined): name is string {
+  return !!name && Object.prototype.hasOwnProperty.call(table, name) && !!table[name].clientId;
+}
+
+/**
+ * Decides the environment in force from the build's block and the stored name (null when
+ * nothing is stored or the read failed). A stored name counts only while its entry can be
+ * chosen; otherwise the default holds, even if the default itself has no client id.
+ */
+export function resolveEnvironment(
+  extra: BuildExtra | null | undefined,
+  storedName: string | null,
+): ResolvedEnvironment {
+  const environments = environmentTable(extra);
+  const names = Object.keys(environments);
+  if (names.length === 0) {
+    throw new Error('Die App-Konfiguration enthält keine Umgebung.');
+  }
+  const wanted = extra?.defaultEnvironment;
+  const fallback = wanted && names.includes(wanted) ? wanted : names[0];
+  const name = selectable(environments, storedName) ? storedName : fallback;
+  const entry = environments[name];
+  return {
+    environments,
+    name,
+    apiUrl: entry.apiUrl,
+    idUrl: entry.idUrl,
+    clientId: entry.clientId,
+    isProduction: name === PRODUCTION,
+    discovery: {
+      authorizationEndpoint: entry.idUrl + '/oauth/authorize',
+      tokenEndpoint: entry.idUrl + '/oauth/token',
+    },
+  };
+}
+
+function readStoredName(): string | null {
+  try {
+    return secureStore.getItemSync(ENVIRONMENT_KEY) || null;
+  } catch {
+    // An unreadable store counts as nothing stored.
+    return null;
+  }
+}
+
+const buildConfig = Constants.expoConfig;
+const extra = (buildConfig?.extra ?? {}) as BuildExtra;
+const resolved = resolveEnvironment(extra, readStoredName());
+
+export const ENVIRONMENTS: EnvironmentTable = resolved.environments;
+export const ENVIRONMENT: string = resolved.name;
+export const IS_PRODUCTION: boolean = resolved.isProduction;
+export const API_URL: string = resolved.apiUrl;
+export const ID_URL: string = resolved.idUrl;
+export const CLIENT_ID: string | undefined = resolved.clientId;
+export const discovery: Discovery = resolved.discovery;
+
+/** The build's version text; empty when unknown. */
+export const APP_VERSION: string = buildConfig?.version ?? '';
+/** Whether the build is set up for the platform push service. */
+export const PUSH_CONFIGURED: boolean = extra.pushConfigured === true;
+/** Address of the release feed when the build names one; otherwise the update check builds its own. */
+export const RELEASE_FEED_URL: string | undefined = extra.releaseFeedUrl || undefined;
+
+/** The storage key for anything that belongs to one account or one server. */
+export function perEnvironment(key: string): string {
+  return ENVIRONMENT === PRODUCTION ? key : key + '.' + ENVIRONMENT;
+}
+
+/** The environments a user may switch to: those with a client id, in table order. */
+export function selectableEnvironments(): [string, EnvironmentEntry][] {
+  return Object.entries(ENVIRONMENTS).filter(([, entry]) => !!entry.clientId);
+}
+
+/**
+ * Remembers another environment and restarts the app on it. Does nothing for the environment in
+ * force or one that cannot be chosen. A failed write rejects, and then no restart happens.
+ */
+export async function switchEnvironment(name: string): Promise<void> {
+  if (name === ENVIRONMENT || !selectable(ENVIRONMENTS, name)) return;
+  await secureStore.setItem(ENVIRONMENT_KEY, name);
+  await restartApp();
+}
+
+let locale: Locale = 'de';
+
+/** The interface language in force; the API client and the formatting helpers read it. */
+export function currentLocale(): Locale {
+  return locale;
+}
+
+/** Only the localization service sets it. */
+export function setCurrentLocale(next: Locale): void {
+  locale = next;
+}

@@ -1,0 +1,86 @@
+// The browser twin of the secure key store. The React Native test set-up cannot run under jsdom,
+// so a small in-memory Storage stands in for the browser's localStorage.
+import { deleteItem, getItem, getItemSync, setItem } from './secureStore.web';
+
+class MemoryStorage implements Storage {
+  private values = new Map<string, string>();
+  get length() {
+    return this.values.size;
+  }
+  clear() {
+    this.values.clear();
+  }
+  getItem(key: string) {
+    return this.values.has(key) ? this.values.get(key)! : null;
+  }
+  key(index: number) {
+    return [...this.values.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.values.set(key, String(value));
+  }
+}
+
+/** A browser store that refuses every access, as with blocked site data or a full quota. */
+class BlockedStorage extends MemoryStorage {
+  static readonly failure = new Error('QuotaExceededError');
+  override getItem(): string | null {
+    throw BlockedStorage.failure;
+  }
+  override setItem(): void {
+    throw BlockedStorage.failure;
+  }
+  override removeItem(): void {
+    throw BlockedStorage.failure;
+  }
+}
+
+const holder = globalThis as { localStorage?: Storage };
+
+afterEach(() => {
+  delete holder.localStorage;
+});
+
+it('reads synchronously what was written, and nothing after deletion', async () => {
+  holder.localStorage = new MemoryStorage();
+  expect(getItemSync('velmora.environment')).toBeNull();
+  await setItem('velmora.environment', 'staging');
+  expect(getItemSync('velmora.environment')).toBe('staging');
+  await expect(getItem('velmora.environment')).resolves.toBe('staging');
+  await deleteItem('velmora.environment');
+  expect(getItemSync('velmora.environment')).toBeNull();
+  await expect(getItem('velmora.environment')).resolves.toBeNull();
+});
+
+it('keeps keys apart', async () => {
+  holder.localStorage = new MemoryStorage();
+  await setItem('velmora.tokens', '{"a":1}');
+  await setItem('velmora.tokens.staging', '{"b":2}');
+  await deleteItem('velmora.tokens');
+  expect(getItemSync('velmora.tokens')).toBeNull();
+  expect(getItemSync('velmora.tokens.staging')).toBe('{"b":2}');
+});
+
+it.each([
+  ['getItem', () => getItem('k')],
+  ['setItem', () => setItem('k', 'v')],
+  ['deleteItem', () => deleteItem('k')],
+])('lets a failing browser store reach the caller of %s as a rejection', async (_, run) => {
+  holder.localStorage = new BlockedStorage();
+  await expect(run()).rejects.toBe(BlockedStorage.failure);
+});
+
+it('throws from the synchronous read when the browser store fails or is missing', () => {
+  holder.localStorage = new BlockedStorage();
+  expect(() => getItemSync('k')).toThrow(BlockedStorage.failure);
+  delete holder.localStorage;
+  expect(() => getItemSync('k')).toThrow();
+});
+
+it('rejects the async calls when there is no browser store at all', async () => {
+  await expect(setItem('k', 'v')).rejects.toThrow();
+  await expect(getItem('k')).rejects.toThrow();
+});

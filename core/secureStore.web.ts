@@ -1,0 +1,28 @@
+// The secure key store on the web. expo-secure-store throws in the browser, so the values go to
+// the page's localStorage: the only browser store with the synchronous read that the start needs.
+// It is not encrypted; the web build exists for development and the browser journeys.
+// Failures (no storage, quota exceeded, storage blocked by the browser) reach the caller.
+
+function storage(): Storage {
+  const store = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!store) throw new Error('Kein Speicher im Browser verfügbar');
+  return store;
+}
+
+/** Synchronous read, for the few values that must be known before the first render. */
+export function getItemSync(key: string): string | null {
+  return storage().getItem(key);
+}
+
+// Async functions turn a thrown storage error into a rejected promise, as on the device.
+export async function getItem(key: string): Promise<string | null> {
+  return storage().getItem(key);
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  storage().setItem(key, value);
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  storage().removeItem(key);
+}

@@ -12,12 +12,11 @@ import {
   useState,
 } from 'react';
 
-import { useCollection } from './collection';
-import { currentLocale, setCurrentLocale } from './config';
+import { type CollectionState, useCollectionSelector } from './collection';
+import { currentLocale, type Locale, setCurrentLocale } from './config';
 
-export { currentLocale };
+export { currentLocale, type Locale };
 
-export type Locale = 'de' | 'en';
 export type LocaleChoice = 'auto' | Locale;
 
 /** German text → English text, for every text the app passes through `t`. Placeholders stay as they are. */
@@ -233,6 +232,12 @@ function writeSetting(key: string, value: string): void {
   }
 }
 
+// The store's features count only once it holds statistics. A cached collection has statistics before
+// the profile's features arrive, and English then reads as unavailable until the reload brings them.
+function selectServerFlag(state: CollectionState): boolean | null {
+  return state.stats ? state.features.includes('english_ui') : null;
+}
+
 export interface LocaleService {
   locale: Locale;
   choice: LocaleChoice;
@@ -256,10 +261,7 @@ export function useLocale(): LocaleService {
 export function LocaleProvider({ children }: { children: ReactNode }) {
   const [settings, setSettings] = useState<LocaleSettings | null>(loadedSettings);
   const [ownChoice, setOwnChoice] = useState<LocaleChoice | null>(null);
-  const { stats, features } = useCollection();
-  // The store's features count only once it holds statistics; a cached collection has statistics before
-  // the profile's features arrive, and English then reads as unavailable until the reload brings them.
-  const serverFlag: boolean | null = stats ? features.includes('english_ui') : null;
+  const serverFlag = useCollectionSelector(selectServerFlag);
 
   useEffect(() => {
     if (settings) return;

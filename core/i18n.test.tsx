@@ -220,6 +220,31 @@ describe('LocaleProvider', () => {
     expect(screen.getByText('de auto unavailable')).toBeOnTheScreen();
   });
 
+  it('stays German until the settings are read, even when the account already has English', async () => {
+    deviceSays('en-GB');
+    mockStore = { stats: SOME_STATS, features: ['english_ui'] };
+    let answer: (pairs: [string, string | null][]) => void = () => undefined;
+    jest
+      .spyOn(AsyncStorage, 'multiGet')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await render(
+      <LocaleProvider>
+        <Screen />
+      </LocaleProvider>,
+    );
+    expect(currentLocale()).toBe('de');
+    await act(async () =>
+      answer([
+        ['velmora.locale', null],
+        ['velmora.english-ui', '0'],
+      ]),
+    );
+    // the account's flag wins over the stored one, and is stored for the next start
+    expect(screen.getByText('Account')).toBeOnTheScreen();
+    expect(currentLocale()).toBe('en');
+    expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
+  });
+
   it('with a cached collection, keeps German and stores "0" until the reload brings the features', async () => {
     deviceSays('en-US');
     await store('en', '1');

@@ -285,7 +285,8 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   const available = serverFlag ?? settings?.flag ?? false;
   const locale: Locale = available ? (choice === 'auto' ? deviceLocale() : choice) : 'de';
   // Set while rendering, so that the texts of everything beneath are already produced in this language.
-  setCurrentLocale(locale);
+  // Before the first read nothing is shown, and the locale stays German for the API client meanwhile.
+  if (settings) setCurrentLocale(locale);
 
   const setChoice = useCallback((next: LocaleChoice) => {
     returnToAccount = true;

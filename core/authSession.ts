@@ -1,0 +1,286 @@
+// The sign-in session without React: it holds the token set, runs the OAuth code flow with PKCE,
+// refreshes the access token shortly before it runs out and announces every change of its state.
+// `AuthProvider` wraps one of these; tests drive it directly.
+import {
+  AuthRequest,
+  CodeChallengeMethod,
+  Prompt,
+  ResponseType,
+  TokenError,
+  exchangeCodeAsync,
+  refreshAsync,
+  type TokenResponse,
+} from 'expo-auth-session';
+
+import { ApiError, NO_CONNECTION_MESSAGE } from './api';
+
+export interface TokenSet {
+  accessToken: string;
+  refreshToken?: string;
+  /** End of validity of `accessToken`, milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+/** Why nobody is signed in during this run: by the user's wish, or because the session ran out. */
+export type SignedOutReason = 'user' | 'expired' | null;
+
+export interface AuthState {
+  ready: boolean;
+  signedIn: boolean;
+  signedOut: SignedOutReason;
+}
+
+/** The part of the secure key store the session needs. */
+export interface KeyStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface OAuthEndpoints {
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+}
+
+export interface AuthSessionOptions {
+  store: KeyStore;
+  /** Storage key of the token set, already made per environment. */
+  tokensKey: string;
+  /** Storage key of the force-login flag, already made per environment. */
+  forceLoginKey: string;
+  clientId: string;
+  discovery: OAuthEndpoints;
+  redirectUri: string;
+}
+
+export interface AuthSession {
+  getState(): AuthState;
+  subscribe(listener: () => void): () => void;
+  /** Reads the stored token set; `ready` turns true whatever the outcome. */
+  start(): Promise<void>;
+  signIn(): Promise<boolean>;
+  signOut(): Promise<void>;
+  expire(): Promise<void>;
+  accessToken(): Promise<string | null>;
+}
+
+export const SCOPE = 'user:read';
+/** A token with less validity left than this is refreshed before it is handed out. */
+export const REFRESH_MARGIN_MS = 60_000;
+/** Lifetime assumed when the token endpoint names none. */
+const DEFAULT_LIFETIME_S = 3600;
+
+/**
+ * True when a failed token request means the session is over: an OAuth error answer of the
+ * token endpoint, except the two codes that say the server is only passing through a bad moment.
+ */
+export function sessionRejected(error: unknown): boolean {
+  if (!(error instanceof TokenError)) return false;
+  return error.code !== 'server_error' && error.code !== 'temporarily_unavailable';
+}
+
+/** Builds the token set from a token response; `previousRefresh` stands in when none comes back. */
+export function tokenSetFrom(response: TokenResponse, previousRefresh?: string): TokenSet {
+  const lifetime = Number(response.expiresIn ?? DEFAULT_LIFETIME_S);
+  const set: TokenSet = {
+    accessToken: response.accessToken,
+    expiresAt: (Number(response.issuedAt) + lifetime) * 1000,
+  };
+  const refreshToken = response.refreshToken ?? previousRefresh;
+  if (refreshToken) set.refreshToken = refreshToken;
+  return set;
+}
+
+/** A stored token set is trusted only when it has the fields the session reads. */
+export function parseTokenSet(text: string | null): TokenSet | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!value || typeof value !== 'object') return null;
+    const { accessToken, refreshToken, expiresAt } = value as Record<string, unknown>;
+    if (typeof accessToken !== 'string' || typeof expiresAt !== 'number') return null;
+    const set: TokenSet = { accessToken, expiresAt };
+    if (typeof refreshToken === 'string' && refreshToken) set.refreshToken = refreshToken;
+    return set;
+  } catch {
+    return null;
+  }
+}
+
+function noConnection(): ApiError {
+  return new ApiError(NO_CONNECTION_MESSAGE, 0);
+}
+
+export function createAuthSession(options: AuthSessionOptions): AuthSession {
+  const { store, tokensKey, forceLoginKey, clientId, discovery, redirectUri } = options;
+
+  let state: AuthState = { ready: false, signedIn: false, signedOut: null };
+  let tokens: TokenSet | null = null;
+  let refreshing: Promise<string | null> | null = null;
+  // Counts every change of the held token set that did not come from a refresh, so a refresh that
+  // was overtaken by a sign-out or a new sign-in cannot bring back the set it started from.
+  let epoch = 0;
+  const listeners = new Set<() => void>();
+
+  function newEpoch() {
+    epoch += 1;
+    refreshing = null;
+  }
+
+  function setState(patch: Partial<AuthState>) {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  async function storeTokens(set: TokenSet | null) {
+    tokens = set;
+    if (state.signedIn !== Boolean(set)) setState({ signedIn: Boolean(set) });
+    if (set) await store.setItem(tokensKey, JSON.stringify(set));
+    else await store.deleteItem(tokensKey);
+  }
+
+  async function readForceLogin(): Promise<boolean> {
+    try {
+      return (await store.getItem(forceLoginKey)) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  let starting: Promise<void> | null = null;
+
+  // Runs once per session, however often the provider's effect fires.
+  function start(): Promise<void> {
+    starting ??= readStoredTokens();
+    return starting;
+  }
+
+  async function readStoredTokens() {
+    let stored: string | null = null;
+    try {
+      stored = await store.getItem(tokensKey);
+    } catch {
+      stored = null;
+    }
+    // A sign-in that finished while the store was being read wins over what was stored.
+    if (epoch === 0) tokens = parseTokenSet(stored);
+    setState({ ready: true, signedIn: Boolean(tokens) });
+  }
+
+  async function signIn(): Promise<boolean> {
+    const forceLogin = await readForceLogin();
+    const request = new AuthRequest({
+      clientId,
+      redirectUri,
+      scopes: [SCOPE],
+      responseType: ResponseType.Code,
+      usePKCE: true,
+      codeChallengeMethod: CodeChallengeMethod.S256,
+      prompt: forceLogin ? Prompt.Login : undefined,
+    });
+    const result = await request.promptAsync(discovery);
+    if (result.type !== 'success' || !result.params.code) return false;
+
+    let response: TokenResponse;
+    try {
+      response = await exchangeCodeAsync(
+        {
+          clientId,
+          code: result.params.code,
+          redirectUri,
+          extraParams: { code_verifier: request.codeVerifier ?? '' },
+        },
+        discovery,
+      );
+    } catch (error) {
+      // The identity server's refusal is shown as it comes; a lost connection gets the app's own words.
+      if (error instanceof TokenError) throw error;
+      throw noConnection();
+    }
+    newEpoch();
+    setState({ signedOut: null });
+    await storeTokens(tokenSetFrom(response));
+    try {
+      await store.deleteItem(forceLoginKey);
+    } catch {
+      // A flag left behind only asks for the password once more.
+    }
+    return true;
+  }
+
+  async function signOut() {
+    try {
+      await store.setItem(forceLoginKey, '1');
+    } catch {
+      // Without the flag the identity server may reuse its browser session; signing out still works.
+    }
+    newEpoch();
+    setState({ signedOut: 'user' });
+    await storeTokens(null);
+  }
+
+  async function expire() {
+    if (!tokens) return;
+    newEpoch();
+    setState({ signedOut: 'expired' });
+    await storeTokens(null);
+  }
+
+  async function refresh(used: string, startedIn: number): Promise<string | null> {
+    const overtaken = () => epoch !== startedIn;
+    let response: TokenResponse;
+    try {
+      response = await refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery);
+    } catch (error) {
+      if (overtaken()) return tokens?.accessToken ?? null;
+      if (sessionRejected(error)) {
+        try {
+          await expire();
+        } catch {
+          // The session has ended in memory; a stale copy on the device is rejected again next time.
+        }
+        return null;
+      }
+      throw noConnection();
+    }
+    if (overtaken()) return tokens?.accessToken ?? null;
+    if (!response.accessToken) throw noConnection();
+    const set = tokenSetFrom(response, used);
+    try {
+      await storeTokens(set);
+    } catch {
+      throw noConnection();
+    }
+    return set.accessToken;
+  }
+
+  async function accessToken(): Promise<string | null> {
+    const held = tokens;
+    if (!held) return null;
+    if (held.expiresAt - Date.now() > REFRESH_MARGIN_MS) return held.accessToken;
+    if (!held.refreshToken) {
+      await expire();
+      return null;
+    }
+    if (!refreshing) {
+      const running = refresh(held.refreshToken, epoch).finally(() => {
+        if (refreshing === running) refreshing = null;
+      });
+      refreshing = running;
+    }
+    return refreshing;
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start,
+    signIn,
+    signOut,
+    expire,
+    accessToken,
+  };
+}

@@ -1,0 +1,166 @@
+// Test helpers for the sign-in and push tests: an in-memory secure key store, a Node-backed
+// stand-in for expo-crypto (whose native module is an empty mock under jest) and a small fetch
+// over node:http (the jest preset replaces the global fetch with Expo's native one).
+import { createHash, getRandomValues as nodeRandomValues } from 'node:crypto';
+import http from 'node:http';
+
+import type { KeyStore } from './authSession';
+
+/** A secure key store in memory; `failing` makes the named operations throw. */
+export class MemoryStore implements KeyStore {
+  readonly values = new Map<string, string>();
+  failing = new Set<'get' | 'set' | 'delete'>();
+
+  constructor(initial: Record<string, string> = {}) {
+    Object.entries(initial).forEach(([key, value]) => this.values.set(key, value));
+  }
+
+  getItemSync(key: string): string | null {
+    if (this.failing.has('get')) throw new Error('store unreadable');
+    return this.values.get(key) ?? null;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return this.getItemSync(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failing.has('set')) throw new Error('store unwritable');
+    this.values.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    if (this.failing.has('delete')) throw new Error('store unwritable');
+    this.values.delete(key);
+  }
+}
+
+/** The expo-crypto functions that PKCE uses, computed by Node. */
+export const nodeCryptoModule = {
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
+  getRandomValues<T extends ArrayBufferView | null>(array: T): T {
+    return nodeRandomValues(array as unknown as Uint8Array) as unknown as T;
+  },
+  async digestStringAsync(algorithm: string, data: string, options?: { encoding?: 'hex' | 'base64' }) {
+    if (algorithm !== 'SHA-256') throw new Error('unsupported digest ' + algorithm);
+    return createHash('sha256')
+      .update(data)
+      .digest(options?.encoding ?? 'hex');
+  },
+};
+
+/** base64url(SHA-256(verifier)), the S256 code challenge. */
+export function s256(verifier: string): string {
+  return createHash('sha256').update(verifier).digest('base64url');
+}
+
+export interface PlainResponse {
+  status: number;
+  ok: boolean;
+  headers: { get(name: string): string | null; getSetCookie(): string[] };
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+export interface PlainRequestInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** A fetch over node:http that never follows redirects, so a test can read a 302's Location. */
+export function nodeFetch(input: string | URL, init: PlainRequestInit = {}): Promise<PlainResponse> {
+  const url = new URL(String(input));
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers ?? {} },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            headers: {
+              get(name) {
+                const value = response.headers[name.toLowerCase()];
+                if (value === undefined) return null;
+                return Array.isArray(value) ? value.join(', ') : String(value);
+              },
+              getSetCookie: () => response.headers['set-cookie'] ?? [],
+            },
+            text: async () => text,
+            json: async () => JSON.parse(text),
+          });
+        });
+      },
+    );
+    // Connection failures surface as fetch does it: a TypeError.
+    request.on('error', (error) => reject(new TypeError('Network request failed: ' + error.message)));
+    if (init.body !== undefined) request.write(init.body);
+    request.end();
+  });
+}
+
+/** Answers of a scripted token endpoint: a JSON answer, or a connection that fails. */
+export type TokenAnswer = { status: number; body: unknown } | 'offline';
+
+export interface TokenCall {
+  url: string;
+  form: Record<string, string>;
+}
+
+/**
+ * A fake global fetch for the token endpoint. Each call takes the next answer from `answers`
+ * (the last one repeats) unless `hold` is set, in which case it waits for `release()`.
+ */
+export function scriptedTokenEndpoint(answers: TokenAnswer[]) {
+  const calls: TokenCall[] = [];
+  let gate: Promise<void> | null = null;
+  let open: (() => void) | null = null;
+
+  async function fetchImpl(input: string | URL, init: PlainRequestInit = {}): Promise<PlainResponse> {
+    calls.push({ url: String(input), form: Object.fromEntries(new URLSearchParams(init.body ?? '')) });
+    const answer = answers[Math.min(calls.length - 1, answers.length - 1)];
+    if (gate) await gate;
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    return {
+      status: answer.status,
+      ok: answer.status >= 200 && answer.status < 300,
+      headers: {
+        get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+        getSetCookie: () => [],
+      },
+      text: async () => text,
+      json: async () => JSON.parse(text),
+    };
+  }
+
+  return {
+    calls,
+    fetch: jest.fn(fetchImpl),
+    hold() {
+      gate = new Promise((resolve) => (open = resolve));
+    },
+    release() {
+      gate = null;
+      open?.();
+    },
+  };
+}
+
+/** Replaces the global fetch for one test file; returns the function that puts the old one back. */
+export function replaceGlobalFetch(replacement: (input: string | URL, init?: PlainRequestInit) => unknown) {
+  const holder = globalThis as { fetch: unknown };
+  const previous = holder.fetch;
+  holder.fetch = replacement;
+  return () => {
+    holder.fetch = previous;
+  };
+}

@@ -1,0 +1,147 @@
+// Push registration and notification links: registers this device with the shop's server,
+// remembers the registered token per environment, removes it at sign-out, shows notifications
+// quietly while the app is open and opens the app screen a tapped notification links to.
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
+import { router, type Href } from 'expo-router';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import type { Call } from './collectionStore';
+import { APP_VERSION, PUSH_CONFIGURED, perEnvironment } from './config';
+import * as secureStore from './secureStore';
+
+export type PushResult = 'active' | 'denied' | 'unavailable' | 'failed';
+
+/** True when the build is set up for the platform push service; otherwise nothing here talks to it. */
+export const PUSH_AVAILABLE: boolean = PUSH_CONFIGURED;
+
+export const PUSH_CHANNEL = 'collection';
+export const PUSH_ASKED_KEY = 'velmora.push-asked';
+const PUSH_TOKEN_KEY = 'velmora.push-token';
+const LINK_SCHEME = 'velmora://';
+
+// The browser has no notification service behind expo-notifications; there it only warns.
+const NATIVE = Platform.OS !== 'web';
+
+if (NATIVE) {
+  // While the app is open a notification still shows, but it must not ring or touch the badge.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+/** The system's current permission to notify ("granted" when allowed). */
+export async function pushPermission(): Promise<Notifications.PermissionStatus> {
+  return (await Notifications.getPermissionsAsync()).status;
+}
+
+async function deviceToken(): Promise<string | null> {
+  try {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return token.data == null ? null : String(token.data);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Registers this device for push with the shop's server. `ask` allows the system's permission
+ * prompt. Failures of the channel set-up or the permission query reach the caller; everything
+ * else is folded into the result.
+ */
+export async function registerPush(call: Call, ask = true): Promise<PushResult> {
+  // An emulator has no push service to speak of; the browser has none at all.
+  if (!PUSH_AVAILABLE || !NATIVE || !Device.isDevice) return 'unavailable';
+
+  await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
+    name: 'Neuigkeiten aus deinen Reihen',
+    importance: AndroidImportance.DEFAULT,
+    lightColor: '#10B981',
+  });
+
+  let status = await pushPermission();
+  if (status !== 'granted' && ask) {
+    status = (await Notifications.requestPermissionsAsync()).status;
+    try {
+      await secureStore.setItem(PUSH_ASKED_KEY, '1');
+    } catch {
+      // Without the mark the next sign-in asks once more; nothing worse.
+    }
+  }
+  if (status !== 'granted') return 'denied';
+
+  const token = await deviceToken();
+  if (!token) return 'unavailable';
+
+  try {
+    await call('/devices', {
+      method: 'POST',
+      body: JSON.stringify({ token, platform: 'android', app_version: APP_VERSION }),
+    });
+    await secureStore.setItem(perEnvironment(PUSH_TOKEN_KEY), token);
+  } catch {
+    return 'failed';
+  }
+  return 'active';
+}
+
+/** Registration at sign-in: the permission prompt comes at most once this way, on the first sign-in. */
+export async function registerPushOnSignIn(call: Call): Promise<PushResult> {
+  if (!PUSH_AVAILABLE) return 'unavailable';
+  let asked: string | null = null;
+  try {
+    asked = await secureStore.getItem(PUSH_ASKED_KEY);
+  } catch {
+    asked = null;
+  }
+  return registerPush(call, asked !== '1');
+}
+
+/** Removes this device's registration in this environment. Never fails, so sign-out never waits in vain. */
+export async function unregisterPush(call: Call): Promise<void> {
+  const key = perEnvironment(PUSH_TOKEN_KEY);
+  let token: string | null = null;
+  try {
+    token = await secureStore.getItem(key);
+  } catch {
+    token = null;
+  }
+  if (!token) return;
+  try {
+    await call('/devices', { method: 'DELETE', body: JSON.stringify({ token }) });
+  } catch {
+    // The server forgets stale tokens by itself; the user signs out regardless.
+  }
+  try {
+    await secureStore.deleteItem(key);
+  } catch {
+    // A token left behind is sent as a DELETE again at the next sign-out.
+  }
+}
+
+/** The app path a notification links to, or null for anything that is not one of the app's own links. */
+export function notificationPath(url: unknown): string | null {
+  if (typeof url !== 'string' || !url.startsWith(LINK_SCHEME)) return null;
+  return '/' + url.slice(LINK_SCHEME.length);
+}
+
+function LastTappedNotification() {
+  const response = Notifications.useLastNotificationResponse();
+  useEffect(() => {
+    const path = notificationPath(response?.notification.request.content.data?.url);
+    if (path) router.push(path as Href);
+  }, [response]);
+  return null;
+}
+
+/** Shows nothing; opens the screen of the notification the user tapped, also one that started the app. */
+export function PushLinks() {
+  return NATIVE ? <LastTappedNotification /> : null;
+}

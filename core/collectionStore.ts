@@ -1,0 +1,403 @@
+// The collection store itself, outside React: state, subscription and operations of one sign-in.
+//
+// Its state lives in a plain object that is replaced, never mutated, on every change, so that a
+// selector over one volume's item returns the very same object until that item changes. Screens
+// subscribe through the hooks in collection.tsx and re-render only for the slice they read.
+import { ApiError, request, type RequestOptions } from './api';
+import { deleteCachedCollection, readCachedCollection, writeCachedCollection } from './collectionCache';
+import { registerPush, registerPushOnSignIn, type PushResult } from './push';
+import { createMutationQueue } from './queue';
+import type {
+  CachedCollection,
+  CollectionEdition,
+  CollectionItem,
+  CollectionItemChanges,
+  CollectionSnapshot,
+  Follow,
+  FollowStatus,
+  NewsEntry,
+  NsfwPreference,
+  Profile,
+  Statistics,
+} from './records';
+
+export interface CollectionState {
+  /** Volume id → the user's entry for it, unconfirmed changes included. */
+  readonly items: Readonly<Record<number, CollectionItem>>;
+  /** Edition id → the follow. */
+  readonly follows: Readonly<Record<number, Follow>>;
+  readonly editions: readonly CollectionEdition[];
+  readonly stats: Statistics | null;
+  readonly unread: number;
+  readonly notifyMail: boolean;
+  readonly username: string | null;
+  readonly isAdmin: boolean;
+  readonly features: readonly string[];
+  readonly avatarUrl: string | null;
+  readonly notifyPush: boolean;
+  readonly nsfwPreference: NsfwPreference | null;
+  /** True while a reload runs. */
+  readonly loading: boolean;
+  /** Message of the last failed reload; cleared by the next successful one. */
+  readonly error: string | null;
+}
+
+export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
+  items: {},
+  follows: {},
+  editions: [],
+  stats: null,
+  unread: 0,
+  notifyMail: false,
+  username: null,
+  isAdmin: false,
+  features: [],
+  avatarUrl: null,
+  notifyPush: true,
+  nsfwPreference: null,
+  loading: false,
+  error: null,
+});
+
+/** Options of `call`: those of `request` except the token, which `call` adds itself. */
+export type CallOptions = Omit<RequestOptions, 'token'>;
+export type Call = <T = unknown>(path: string, options?: CallOptions) => Promise<T>;
+
+export interface ScanResult {
+  item: CollectionItem;
+  duplicate: boolean;
+}
+
+export interface CollectionOperations {
+  call: Call;
+  reload(): Promise<void>;
+  setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
+  follow(editionId: number, status: FollowStatus | null | undefined): Promise<void>;
+  scan(isbn: string, onlyNew?: boolean): Promise<ScanResult | null>;
+  news(): Promise<NewsEntry[]>;
+  markNewsRead(): Promise<void>;
+  setNotifyMail(on: boolean): Promise<void>;
+  setNotifyPush(on: boolean): Promise<PushResult>;
+  saveNsfwPreference(value: NsfwPreference): Promise<void>;
+}
+
+/** What the store needs of the sign-in session. */
+export interface CollectionSession {
+  signedIn: boolean;
+  signedOut: 'user' | 'expired' | null | undefined;
+  accessToken(): Promise<string | null | undefined>;
+  expire(): Promise<void> | void;
+}
+
+export interface CollectionStore extends CollectionOperations {
+  readonly signedIn: boolean;
+  getState(): CollectionState;
+  /** Calls the listener after every change of the state; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Runs the start of the store once (cached copy, first reload, push registration). */
+  activate(): void;
+  /**
+   * Discards the store: from now on answers still on their way change nothing and the delayed
+   * reload is cancelled. A development double mount activates it again right away.
+   */
+  deactivate(): void;
+}
+
+/** The defaults of an entry the app creates itself. */
+export function newCollectionItem(volumeId: number): CollectionItem {
+  return {
+    volume_id: volumeId,
+    owned: 0,
+    wishlist: false,
+    read_status: 'unread',
+    rating: null,
+    notes: null,
+    source: 'app',
+  };
+}
+
+const CHANGEABLE_FIELDS = ['owned', 'wishlist', 'read_status', 'rating', 'notes'] as const;
+
+/** Only the fields the caller actually gave; the server must not see anything else. */
+function givenChanges(changes: CollectionItemChanges): CollectionItemChanges {
+  const given: Record<string, unknown> = {};
+  for (const field of CHANGEABLE_FIELDS) {
+    if (changes[field] !== undefined) given[field] = changes[field];
+  }
+  return given as CollectionItemChanges;
+}
+
+function keyedBy<T, K extends keyof T>(list: readonly T[], key: K): Record<number, T> {
+  const map: Record<number, T> = {};
+  for (const entry of list) map[entry[key] as unknown as number] = entry;
+  return map;
+}
+
+function withEntry<T>(map: Readonly<Record<number, T>>, id: number, entry: T | undefined): Record<number, T> {
+  const next = { ...map };
+  if (entry === undefined) delete next[id];
+  else next[id] = entry;
+  return next;
+}
+
+function withEditionStatus(
+  editions: readonly CollectionEdition[],
+  editionId: number,
+  status: FollowStatus,
+): readonly CollectionEdition[] {
+  if (!editions.some((e) => e.edition_id === editionId)) return editions;
+  return editions.map((e) => (e.edition_id === editionId ? { ...e, status } : e));
+}
+
+function snapshotFields(snapshot: CachedCollection): Partial<CollectionState> {
+  return {
+    items: keyedBy(snapshot.items ?? [], 'volume_id'),
+    follows: keyedBy(snapshot.follows ?? [], 'edition_id'),
+    editions: snapshot.editions ?? [],
+    stats: snapshot.stats ?? null,
+  };
+}
+
+function profileFields(me: Profile): Partial<CollectionState> {
+  return {
+    unread: me.unread_notifications ?? 0,
+    notifyMail: me.notify_mail === true,
+    username: me.username ?? null,
+    isAdmin: me.is_admin === true,
+    features: me.features ?? [],
+    avatarUrl: me.avatar_url ?? null,
+    notifyPush: me.notify_push ?? true,
+    nsfwPreference: me.nsfw_preference === 'always' ? 'always' : 'ask',
+  };
+}
+
+/** The message a failed reload shows; a failure without one reads as no connection. */
+function failureMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
+}
+
+function jsonBody(body: unknown): string {
+  return JSON.stringify(body);
+}
+
+export function createCollectionStore(session: CollectionSession): CollectionStore {
+  const { signedIn } = session;
+  let state: CollectionState = INITIAL_COLLECTION_STATE;
+  const listeners = new Set<() => void>();
+  let active = true;
+  let started = false;
+  let reloadsRunning = 0;
+  // A cached copy must never paint over something newer that arrived first.
+  let freshDataShown = false;
+
+  function update(change: (current: CollectionState) => Partial<CollectionState>): void {
+    if (!active) return;
+    state = { ...state, ...change(state) };
+    for (const listener of [...listeners]) listener();
+  }
+
+  const queue = createMutationQueue(() => {
+    void reload();
+  });
+
+  const call: Call = async <T>(path: string, options: CallOptions = {}): Promise<T> => {
+    const token = await session.accessToken();
+    if (!token) throw new ApiError('Bitte melde dich an.', 401);
+    try {
+      return (await request(path, { ...options, token })) as T;
+    } catch (error) {
+      // A late 401 of a discarded store must not end a session begun since.
+      if (error instanceof ApiError && error.status === 401 && active) await session.expire();
+      throw error;
+    }
+  };
+
+  async function reload(): Promise<void> {
+    if (!signedIn || !active) return;
+    reloadsRunning += 1;
+    update(() => ({ loading: true }));
+    const generation = queue.generation;
+    try {
+      const [collection, editions, me] = await Promise.all([
+        call<{ data: CollectionSnapshot }>('/collection'),
+        call<{ data: CollectionEdition[] }>('/collection/editions'),
+        call<{ data: Profile }>('/me'),
+      ]);
+      const snapshot: CachedCollection = {
+        ...collection.data,
+        editions: editions.data,
+        stats: me.data.stats,
+      };
+      // A change started meanwhile, or still on its way, is newer than this answer.
+      const stale = queue.generation !== generation || queue.pending > 0;
+      update(() => ({
+        ...(stale ? {} : snapshotFields(snapshot)),
+        ...profileFields(me.data),
+        error: null,
+      }));
+      if (!stale && active) {
+        freshDataShown = true;
+        await writeCachedCollection(snapshot);
+      }
+    } catch (error) {
+      update(() => ({ error: failureMessage(error) }));
+    } finally {
+      reloadsRunning -= 1;
+      update(() => ({ loading: reloadsRunning > 0 }));
+    }
+  }
+
+  function setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void> {
+    const given = givenChanges(changes);
+    return queue.mutate(
+      'volume-' + volumeId,
+      () => {
+        const previous = state.items[volumeId];
+        const next: CollectionItem = { ...(previous ?? newCollectionItem(volumeId)), ...given };
+        if (given.owned !== undefined && given.owned > 0) next.wishlist = false;
+        update((s) => ({ items: withEntry(s.items, volumeId, next) }));
+        return () => update((s) => ({ items: withEntry(s.items, volumeId, previous) }));
+      },
+      () =>
+        call<{ data?: CollectionItem | null }>('/collection/volumes/' + volumeId, {
+          method: 'PUT',
+          body: jsonBody(given),
+        }),
+      (response) => update((s) => ({ items: withEntry(s.items, volumeId, response?.data ?? undefined) })),
+    );
+  }
+
+  function follow(editionId: number, status: FollowStatus | null | undefined): Promise<void> {
+    return queue.mutate(
+      'edition-' + editionId,
+      () => {
+        const previous = state.follows[editionId];
+        if (status) {
+          const next: Follow = { edition_id: editionId, notify: previous?.notify ?? true, status };
+          update((s) => ({
+            follows: withEntry(s.follows, editionId, next),
+            editions: withEditionStatus(s.editions, editionId, status),
+          }));
+        } else {
+          update((s) => ({ follows: withEntry(s.follows, editionId, undefined) }));
+        }
+        return () =>
+          update((s) => ({
+            follows: withEntry(s.follows, editionId, previous),
+            // Without an earlier follow the editions keep the new status until the next reload.
+            editions: previous ? withEditionStatus(s.editions, editionId, previous.status) : s.editions,
+          }));
+      },
+      () =>
+        call('/collection/editions/' + editionId, {
+          method: 'PUT',
+          body: jsonBody({ status: status ?? null }),
+        }),
+    );
+  }
+
+  async function scan(isbn: string, onlyNew = false): Promise<ScanResult | null> {
+    const putItem = (item: CollectionItem) =>
+      update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
+    try {
+      const response = await call<{ data: CollectionItem }>('/collection/scan', {
+        method: 'POST',
+        body: jsonBody(onlyNew ? { isbn, only_new: true } : { isbn }),
+      });
+      putItem(response.data);
+      void reload();
+      return { item: response.data, duplicate: false };
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 404) return null;
+      const existing = error instanceof ApiError && error.status === 409 ? error.body?.data : null;
+      if (existing) {
+        putItem(existing as CollectionItem);
+        return { item: existing as CollectionItem, duplicate: true };
+      }
+      throw error;
+    }
+  }
+
+  async function news(): Promise<NewsEntry[]> {
+    return (await call<{ data: NewsEntry[] }>('/notifications')).data;
+  }
+
+  async function markNewsRead(): Promise<void> {
+    await call('/notifications/read', { method: 'POST' });
+    update(() => ({ unread: 0 }));
+  }
+
+  async function setNotifyMail(on: boolean): Promise<void> {
+    update(() => ({ notifyMail: on }));
+    try {
+      await call('/me/settings', { method: 'PUT', body: jsonBody({ notify_mail: on }) });
+    } catch (error) {
+      update(() => ({ notifyMail: !on }));
+      throw error;
+    }
+  }
+
+  async function setNotifyPush(on: boolean): Promise<PushResult> {
+    const result: PushResult = on ? await registerPush(call) : 'active';
+    if (result !== 'active') return result;
+    update(() => ({ notifyPush: on }));
+    await call('/me/settings', { method: 'PUT', body: jsonBody({ notify_push: on }) });
+    return 'active';
+  }
+
+  async function saveNsfwPreference(value: NsfwPreference): Promise<void> {
+    update(() => ({ nsfwPreference: value }));
+    await call('/me/settings', { method: 'PUT', body: jsonBody({ nsfw_preference: value }) });
+  }
+
+  async function showCachedThenReload(): Promise<void> {
+    const cached = await readCachedCollection();
+    if (cached && !freshDataShown && queue.generation === 0) update(() => snapshotFields(cached));
+    await reload();
+  }
+
+  let disposal: ReturnType<typeof setTimeout> | null = null;
+
+  function activate(): void {
+    active = true;
+    if (disposal !== null) clearTimeout(disposal);
+    disposal = null;
+    if (started) return;
+    started = true;
+    if (signedIn) {
+      void showCachedThenReload();
+      registerPushOnSignIn(call).catch(() => undefined);
+    } else if (session.signedOut === 'user') {
+      // After an expiry the copy stays, to be shown again at the next sign-in.
+      void deleteCachedCollection();
+    }
+  }
+
+  function deactivate(): void {
+    active = false;
+    // The flag already keeps late answers out; the queue goes unless the store is revived at once.
+    disposal = setTimeout(() => queue.dispose(), 0);
+  }
+
+  return {
+    signedIn,
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    activate,
+    deactivate,
+    call,
+    reload,
+    setVolume,
+    follow,
+    scan,
+    news,
+    markNewsRead,
+    setNotifyMail,
+    setNotifyPush,
+    saveNsfwPreference,
+  };
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Image, View } from 'react-native';
+
+import { makeStyles } from '../core/theme';
+import { Text } from './Text';
+
+const mascot = require('../assets/mascot.png');
+
+export interface EmptyStateProps {
+  title: string;
+  text?: string;
+  /** Placed below the texts, usually a `Button`. */
+  children?: ReactNode;
+}
+
+const useStyles = makeStyles(() => ({
+  column: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 10 },
+  mascot: { width: 72, height: 72, borderRadius: 36 },
+  centred: { textAlign: 'center' },
+  text: { textAlign: 'center', lineHeight: 21 },
+}));
+
+/** An empty list or page with the mascot; unlike `Empty` it takes only the room it needs. */
+export function EmptyState({ title, text, children }: EmptyStateProps) {
+  const s = useStyles();
+  return (
+    <View style={s.column}>
+      {/* Decoration only: the title says what matters. */}
+      <Image source={mascot} style={s.mascot} accessible={false} importantForAccessibility="no" />
+      <Text weight="800" size={18} style={s.centred}>
+        {title}
+      </Text>
+      {text ? (
+        <Text muted style={s.text}>
+          {text}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,19 @@
+// The tile grid shared by `StatTiles` and its loading placeholder, so both line up the same way.
+import { makeStyles, radius } from '../core/theme';
+
+export const useTileGridStyles = makeStyles((c, theme) => ({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Tiles grow from a base share of the row, four (22 %) or two (45 %) to a line.
+  tile: {
+    flexGrow: 1,
+    minWidth: 72,
+    padding: 12,
+    backgroundColor: c.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.border,
+    ...theme.shadow.card,
+  },
+  four: { flexBasis: '22%' },
+  two: { flexBasis: '45%' },
+}));

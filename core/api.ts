@@ -1,0 +1,234 @@
+// The one way to the shop's REST server: JSON in, JSON out, every failure an ApiError with a
+// German message that screens show as it is. Calls on behalf of the signed-in user go through the
+// collection store's `call`, which adds the token; the public helpers at the bottom take a token
+// only where the server gives signed-in users more (the calendar, the feed, a volume).
+import { API_URL, currentLocale } from './config';
+import type {
+  CalendarResult,
+  CatalogCounts,
+  CatalogVolume,
+  CategoriesResult,
+  Edition,
+  ErrorBody,
+  HelpResult,
+  PostsPage,
+  ShopSearchResult,
+  VolumeDetail,
+  Wholesale,
+  Work,
+  WorkSearchResult,
+} from './records';
+
+export const API_PREFIX = '/api/v1';
+export const REQUEST_TIMEOUT_MS = 15000;
+export const UPLOAD_TIMEOUT_MS = 120000;
+export const NO_CONNECTION_MESSAGE = 'Keine Verbindung – bitte versuch es gleich noch einmal.';
+
+/** The one error kind of server calls. */
+export class ApiError extends Error {
+  /** The HTTP status of the failed response; 0 when no response arrived. */
+  readonly status: number;
+  /** The failed response's JSON body; an empty record when it was not JSON; undefined without a response. */
+  readonly body: ErrorBody | undefined;
+
+  constructor(message: string, status: number, body?: ErrorBody) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export interface RequestOptions extends Omit<RequestInit, 'method' | 'body' | 'headers' | 'signal'> {
+  /** Default GET. */
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  /** Bearer token; no authorization is sent when empty. */
+  token?: string | null;
+  /** Extra headers; they replace the standard ones of the same name. */
+  headers?: Record<string, string>;
+  /** The caller's own cancellation; the time-out then leaves the request alone. */
+  signal?: AbortSignal;
+}
+
+/** Merges header sets in order, a later name replacing an earlier one whatever its letter case. */
+function mergeHeaders(...sets: Record<string, string | undefined>[]): Record<string, string> {
+  const byName = new Map<string, [string, string]>();
+  for (const set of sets) {
+    for (const [name, value] of Object.entries(set)) {
+      if (value !== undefined) byName.set(name.toLowerCase(), [name, value]);
+    }
+  }
+  return Object.fromEntries(byName.values());
+}
+
+function languageHeader(): string {
+  return currentLocale() === 'en' ? 'en, de;q=0.5' : 'de';
+}
+
+function bearer(token: string | null | undefined): string | undefined {
+  return token ? 'Bearer ' + token : undefined;
+}
+
+/** A body as a record: anything unparsable, or JSON that is not an object, counts as empty. */
+function parseRecord(text: string): ErrorBody {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ErrorBody) : {};
+  } catch {
+    return {};
+  }
+}
+
+function messageOf(body: ErrorBody): string | undefined {
+  return typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
+}
+
+/**
+ * Sends the exchange and reads the whole answer under one timer, so that a server that stalls
+ * halfway through its body still ends in the no-connection error.
+ */
+async function exchange(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  callerSignal: AbortSignal | undefined,
+): Promise<{ status: number; ok: boolean; text: string }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: callerSignal ?? controller.signal });
+    const text = await response.text();
+    return { status: response.status, ok: response.ok, text };
+  } catch {
+    throw new ApiError(NO_CONNECTION_MESSAGE, 0);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends a JSON request to the REST server and gives the parsed answer. `path` starts with "/" and
+ * carries its own, already encoded, query string.
+ */
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { method = 'GET', body, token, headers, signal, ...rest } = options;
+  const init: RequestInit = {
+    ...rest,
+    method,
+    body,
+    headers: mergeHeaders(
+      {
+        Accept: 'application/json',
+        'Accept-Language': languageHeader(),
+        'Content-Type': body !== undefined ? 'application/json' : undefined,
+        Authorization: bearer(token),
+      },
+      headers ?? {},
+    ),
+  };
+  const answer = await exchange(API_URL + API_PREFIX + path, init, REQUEST_TIMEOUT_MS, signal);
+  if (answer.status >= 200 && answer.status <= 299) {
+    // 204 has no body by definition; every other success must be JSON, and a broken one is a fault
+    // worth seeing, so the parser's error is passed on as it is.
+    if (answer.status === 204 && answer.text === '') return null as T;
+    return JSON.parse(answer.text) as T;
+  }
+  const errorBody = parseRecord(answer.text);
+  throw new ApiError(messageOf(errorBody) ?? 'Fehler ' + answer.status, answer.status, errorBody);
+}
+
+/** The message of a failed upload, worded for the person who picked the picture. */
+export function uploadError(status: number, body: ErrorBody | null | undefined): string {
+  const message = body ? messageOf(body) : undefined;
+  if (status === 413) {
+    return 'Das Bild ist zu groß (höchstens 2 MB). Bitte wähl einen kleineren Ausschnitt oder ein anderes Bild.';
+  }
+  if (status === 401) return 'Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.';
+  if (status === 422) {
+    const firstField =
+      body?.errors && typeof body.errors === 'object' ? Object.values(body.errors)[0] : undefined;
+    const first = Array.isArray(firstField) ? firstField[0] : undefined;
+    if (typeof first === 'string' && first !== '') return first;
+    return message ?? 'Bitte prüf deine Angaben – etwas passt noch nicht.';
+  }
+  if (status >= 500) return 'Der Shop hat gerade ein Problem. Bitte versuch es gleich noch einmal.';
+  return message ?? 'Fehler ' + status;
+}
+
+/** Posts a multipart form (a new post with its picture). The form brings its own content type. */
+export async function upload<T = unknown>(
+  path: string,
+  formBody: FormData,
+  token?: string | null,
+): Promise<T> {
+  const init: RequestInit = {
+    method: 'POST',
+    body: formBody,
+    headers: mergeHeaders({
+      Accept: 'application/json',
+      'Accept-Language': languageHeader(),
+      Authorization: bearer(token),
+    }),
+  };
+  const answer = await exchange(API_URL + API_PREFIX + path, init, UPLOAD_TIMEOUT_MS, undefined);
+  const parsed = parseRecord(answer.text);
+  if (answer.status >= 200 && answer.status <= 299) return parsed as T;
+  throw new ApiError(uploadError(answer.status, parsed), answer.status, parsed);
+}
+
+const encode = encodeURIComponent;
+
+async function data<T>(path: string, options?: RequestOptions): Promise<T> {
+  return (await request<{ data: T }>(path, options)).data;
+}
+
+/** The help pages with their questions; `q` filters them. */
+export function help(q = ''): Promise<HelpResult> {
+  return request<HelpResult>('/help' + (q !== '' ? '?q=' + encode(q) : ''));
+}
+
+export const catalog = {
+  stats: (): Promise<CatalogCounts> => data<CatalogCounts>('/catalog/stats'),
+  search: (q: string, page = 1): Promise<WorkSearchResult> =>
+    request<WorkSearchResult>('/catalog/works?q=' + encode(q) + '&page=' + page),
+  work: (slug: string): Promise<Work> => data<Work>('/catalog/works/' + encode(slug)),
+  edition: (id: number): Promise<Edition> => data<Edition>('/catalog/editions/' + id),
+  isbn: (isbn: string): Promise<CatalogVolume> => data<CatalogVolume>('/catalog/isbn/' + encode(isbn)),
+  /**
+   * Volumes released between two dates (YYYY-MM-DD). Only the user's own series need the token,
+   * so the calendar of all series never carries it.
+   */
+  calendar: (from: string, to: string, mine: boolean, token?: string | null): Promise<CalendarResult> =>
+    request<CalendarResult>('/calendar?from=' + from + '&to=' + to + (mine ? '&mine=1' : ''), {
+      token: mine ? token : undefined,
+    }),
+};
+
+export const community = {
+  categories: (): Promise<CategoriesResult> => request<CategoriesResult>('/community/categories'),
+  /**
+   * One page of the feed. The query always starts with "?", even with no category chosen, and the
+   * cursor follows with "&": the server reads both forms.
+   */
+  posts: (categories: readonly string[], cursor?: string | null, token?: string | null): Promise<PostsPage> =>
+    request<PostsPage>(
+      '/community/posts?' +
+        categories.map((key) => 'category[]=' + encode(key)).join('&') +
+        (cursor ? '&cursor=' + encode(cursor) : ''),
+      { token },
+    ),
+};
+
+export const shop = {
+  search: (q: string): Promise<ShopSearchResult> => request<ShopSearchResult>('/shop/search?q=' + encode(q)),
+};
+
+export const volumes = {
+  /** With a token the detail carries the user's own review. */
+  show: (id: number, token?: string | null): Promise<VolumeDetail> =>
+    data<VolumeDetail>('/catalog/volumes/' + id, { token }),
+  checkWholesale: (id: number, token?: string | null): Promise<Wholesale> =>
+    data<Wholesale>('/catalog/volumes/' + id + '/wholesale-check', { method: 'POST', token }),
+};

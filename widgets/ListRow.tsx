@@ -55,6 +55,8 @@ export function ListRow({
 }: ListRowProps) {
   const s = useStyles();
   const c = usePalette();
+  // An explicit null counts as no control, for both the value and the chevron.
+  const hasRight = right !== undefined && right !== null;
   const content = (
     <>
       {icon !== undefined ? (
@@ -72,13 +74,14 @@ export function ListRow({
           </Text>
         ) : null}
       </View>
-      {right ??
-        (value !== undefined ? (
-          <Text size={13} muted>
-            {value}
-          </Text>
-        ) : null)}
-      {onPress && right === undefined ? <Ionicons name="chevron-forward" size={18} color={c.muted} /> : null}
+      {hasRight ? (
+        right
+      ) : value !== undefined ? (
+        <Text size={13} muted>
+          {value}
+        </Text>
+      ) : null}
+      {onPress && !hasRight ? <Ionicons name="chevron-forward" size={18} color={c.muted} /> : null}
     </>
   );
   if (!onPress) return <View style={[s.row, !last && s.divider]}>{content}</View>;

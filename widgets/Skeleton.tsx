@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles, radius as radii } from '../core/theme';
 import { useTileGridStyles } from './tileGrid';
@@ -9,14 +9,16 @@ import { useTileGridStyles } from './tileGrid';
 const pulse = new Animated.Value(0.55);
 const pulsing = { opacity: pulse };
 let pulseStarted = false;
+// The web has no native animation driver and would warn; it animates on the JS side instead.
+const nativeDriver = Platform.OS !== 'web';
 
 function startPulse(): void {
   if (pulseStarted) return;
   pulseStarted = true;
   Animated.loop(
     Animated.sequence([
-      Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver: true }),
-      Animated.timing(pulse, { toValue: 0.55, duration: 700, useNativeDriver: true }),
+      Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver: nativeDriver }),
+      Animated.timing(pulse, { toValue: 0.55, duration: 700, useNativeDriver: nativeDriver }),
     ]),
   ).start();
 }

@@ -1,0 +1,35 @@
+import { Image } from 'expo-image';
+import { View } from 'react-native';
+
+import { makeStyles } from '../core/theme';
+import { Text } from './Text';
+
+export interface AvatarProps {
+  uri?: string | null;
+  /** The person's display name; its first character stands in for a missing picture. */
+  name: string;
+  size?: number;
+}
+
+const useStyles = makeStyles((c) => ({
+  disc: { backgroundColor: c.accentBg, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  letter: { color: c.accentText },
+}));
+
+/** A person as a round picture, or as a tinted disc with the first letter of the name. */
+export function Avatar({ uri, name, size = 24 }: AvatarProps) {
+  const s = useStyles();
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (uri) {
+    return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors />;
+  }
+  // Array.from keeps a letter outside the basic plane (an emoji, say) in one piece.
+  const letter = (Array.from(name)[0] ?? '').toUpperCase();
+  return (
+    <View style={[s.disc, round]}>
+      <Text weight="800" size={size / 2} style={s.letter}>
+        {letter}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,120 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { t } from '../core/i18n';
+import { useNsfw } from '../core/nsfw';
+import { makeStyles, radius } from '../core/theme';
+import { CoverPlaceholder } from './CoverPlaceholder';
+import { Text } from './Text';
+
+export interface CoverProps {
+  uri?: string | null;
+  /** The volume's title, drawn by the placeholder. */
+  label?: string | null;
+  number?: string | number | null;
+  /** The edition's colour, #RRGGBB or #RGB; tints the placeholder. */
+  color?: string | null;
+  publisher?: string | null;
+  width: number;
+  style?: StyleProp<ViewStyle>;
+  nsfw?: boolean;
+  /** Key under which a reveal is remembered: "edition-…", "work-…" or "product-…". */
+  nsfwKey?: string;
+}
+
+/** Sizes of the veil over a hidden cover; the eye is left out where it would crowd a thumbnail. */
+export function veilSizes(width: number) {
+  return {
+    eye: width >= 48 ? Math.min(36, width / 3) : null,
+    pill: width >= 72 ? 11 : 9,
+    blur: Math.max(18, width / 3),
+  };
+}
+
+const useStyles = makeStyles((c) => ({
+  box: {
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: c.placeholder,
+    borderWidth: 1,
+    borderColor: c.border,
+  },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(9,9,11,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  pill: {
+    backgroundColor: 'rgba(9,9,11,0.75)',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  pillText: { color: '#FFFFFF', letterSpacing: 0.8 },
+}));
+
+/**
+ * A volume's cover at `width` × 1.4. Covers of explicit titles stay blurred under a veil until the
+ * cover preference lets them show; revealing happens on the pages, never by pressing a cover.
+ */
+export function Cover({
+  uri,
+  label,
+  number,
+  color,
+  publisher,
+  width,
+  style,
+  nsfw = false,
+  nsfwKey,
+}: CoverProps) {
+  const s = useStyles();
+  const { hidden } = useNsfw();
+  const veiled = nsfw && hidden(nsfwKey);
+  const sizes = veilSizes(width);
+
+  return (
+    <View style={[s.box, { width, height: width * 1.4 }, style]}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={s.fill}
+          contentFit="cover"
+          transition={150}
+          blurRadius={veiled ? sizes.blur : 0}
+          accessibilityIgnoresInvertColors
+          testID="cover-picture"
+        />
+      ) : (
+        <CoverPlaceholder
+          title={label}
+          number={number}
+          color={color}
+          publisher={publisher}
+          width={width}
+          hideText={veiled}
+        />
+      )}
+      {veiled ? (
+        <View style={s.veil} accessible accessibilityLabel={t('NSFW – Cover verborgen')}>
+          {sizes.eye !== null ? (
+            <Ionicons name="eye-off-outline" size={sizes.eye} color="#FFFFFF" testID="cover-eye" />
+          ) : null}
+          <View style={s.pill}>
+            <Text weight="800" size={sizes.pill} style={s.pillText}>
+              NSFW
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,142 @@
+import { Text as NativeText, View } from 'react-native';
+
+import { hex, makeStyles, mix, readable, toHex, useTheme, type Palette } from '../core/theme';
+import { Text } from './Text';
+
+export interface CoverPlaceholderProps {
+  title?: string | null;
+  number?: string | number | null;
+  /** The edition's colour, #RRGGBB or #RGB. */
+  color?: string | null;
+  publisher?: string | null;
+  width: number;
+  /** Draw the tinted background only (a hidden NSFW cover). */
+  hideText?: boolean;
+}
+
+/** The placeholder's background and the colour of its "巻", tinted towards the edition's colour. */
+export function placeholderColors(c: Palette, dark: boolean, color?: string | null) {
+  const base = hex(c.cardAlt);
+  if (!color) return { background: toHex(base), kanji: c.muted };
+  const tint = hex(color);
+  const background = mix(base, tint, dark ? 0.22 : 0.16);
+  return { background: toHex(background), kanji: toHex(readable(tint, background, dark, 3)) };
+}
+
+function present(value: string | number | null | undefined): value is string | number {
+  return value !== undefined && value !== null && String(value) !== '';
+}
+
+/** What a screen reader says for a cover without picture; German in both languages. */
+export function placeholderLabel(
+  title?: string | null,
+  number?: string | number | null,
+  publisher?: string | null,
+): string {
+  return (
+    'Kein Cover: ' +
+    (title || 'unbekannt') +
+    (present(number) ? ', Band ' + number : '') +
+    (publisher ? ', ' + publisher : '')
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  ink: { position: 'absolute', color: c.text, opacity: 0.55 },
+  spine: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  numberRow: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
+  number: { color: c.text, opacity: 0.62, fontVariant: ['tabular-nums'] },
+  kanji: { fontWeight: '900', opacity: 0.8 },
+}));
+
+/**
+ * A drawn stand-in for a missing cover: the edition's tint, the publisher along the top, the title on
+ * the spine and the volume number with "巻" in the corner. Proportions follow the width.
+ */
+export function CoverPlaceholder({
+  title,
+  number,
+  color,
+  publisher,
+  width,
+  hideText = false,
+}: CoverPlaceholderProps) {
+  const s = useStyles();
+  const theme = useTheme();
+  const w = width;
+  const h = w * 1.4;
+  const m = w * 0.07;
+  const colors = placeholderColors(theme.colors, theme.dark, color);
+  const publisherSize = Math.max(8, w * 0.06);
+  const spineSize = w * 0.1;
+  const numberSize = w * 0.42;
+  const kanjiSize = w * 0.16;
+
+  return (
+    <View
+      style={[s.fill, { backgroundColor: colors.background }]}
+      accessible
+      accessibilityLabel={placeholderLabel(title, number, publisher)}
+    >
+      {!hideText && publisher && w >= 90 ? (
+        <Text
+          weight="800"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            s.ink,
+            {
+              top: m,
+              left: m,
+              right: w * 0.24,
+              fontSize: publisherSize,
+              letterSpacing: 0.12 * publisherSize,
+            },
+          ]}
+        >
+          {publisher.toUpperCase()}
+        </Text>
+      ) : null}
+      {!hideText && title ? (
+        <View style={[s.spine, { top: m, right: m, width: w * 0.15, height: h * 0.58 - m }]}>
+          <Text
+            weight="800"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[
+              s.ink,
+              {
+                position: 'relative',
+                // Laid out as long as the strip is high, then turned to read top to bottom.
+                width: h * 0.58 - m,
+                fontSize: spineSize,
+                letterSpacing: 0.06 * spineSize,
+                transform: [{ rotate: '90deg' }],
+              },
+            ]}
+          >
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      {!hideText && present(number) ? (
+        <View style={[s.numberRow, { left: m, bottom: m, gap: w * 0.02 }]}>
+          <Text
+            weight="800"
+            numberOfLines={1}
+            style={[s.number, { fontSize: numberSize, lineHeight: 0.85 * numberSize }]}
+          >
+            {String(number)}
+          </Text>
+          {/* The system font's heaviest weight: the app's typeface has no kanji. */}
+          <NativeText
+            style={[s.kanji, { color: colors.kanji, fontSize: kanjiSize, lineHeight: 1.1 * kanjiSize }]}
+          >
+            巻
+          </NativeText>
+        </View>
+      ) : null}
+    </View>
+  );
+}

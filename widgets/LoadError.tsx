@@ -1,0 +1,51 @@
+import { ApiError } from '../core/api';
+import { t } from '../core/i18n';
+import { Button } from './Button';
+import { Empty } from './Empty';
+import { isRestricted, Restricted } from './Restricted';
+
+export interface LoadErrorProps {
+  /** Why the screen's first load failed; anything may arrive here, not only an `ApiError`. */
+  error: unknown;
+  onRetry?: () => void;
+  /** Title for the not-found case instead of "Nicht gefunden". */
+  notFound?: string;
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : undefined;
+}
+
+/** The standard presentation of a failed whole-screen load, chosen by the failure's HTTP status. */
+export function LoadError({ error, onRetry, notFound }: LoadErrorProps) {
+  if (isRestricted(error)) return <Restricted onRetry={onRetry} />;
+
+  // Failures that never reached the server, or that the app raised itself, read as no connection.
+  const status = error instanceof ApiError ? error.status : 0;
+
+  if (status === 403 || status === 404 || status === 410) {
+    return <Empty title={notFound ?? t('Nicht gefunden')} text={t('Diese Seite gibt es nicht (mehr).')} />;
+  }
+
+  const retry = <Button label={t('Erneut versuchen')} onPress={onRetry} />;
+
+  if (status === 0 || status >= 500) {
+    return (
+      <Empty
+        title={t('Keine Verbindung')}
+        text={t(
+          'Der Shop ist gerade nicht erreichbar – prüf deine Verbindung und versuch es gleich noch einmal.',
+        )}
+      >
+        {retry}
+      </Empty>
+    );
+  }
+
+  return (
+    <Empty title={t('Nicht geladen')} text={messageOf(error)}>
+      {retry}
+    </Empty>
+  );
+}

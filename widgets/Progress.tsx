@@ -1,0 +1,34 @@
+import { View } from 'react-native';
+
+import { makeStyles } from '../core/theme';
+
+export interface ProgressProps {
+  value: number;
+  total: number;
+}
+
+/** The filled share in whole percent: nothing without a total, never beyond the track. */
+export function progressPercent(value: number, total: number): number {
+  if (!total) return 0;
+  // Math.round rounds halves up. A negative count (never sent, but outside input) draws no fill.
+  return Math.max(0, Math.min(100, Math.round((value / total) * 100)));
+}
+
+const useStyles = makeStyles((c) => ({
+  track: { height: 8, borderRadius: 999, backgroundColor: c.placeholder, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 999, backgroundColor: c.accent },
+}));
+
+export function Progress({ value, total }: ProgressProps) {
+  const s = useStyles();
+  return (
+    <View
+      style={s.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: total, now: value }}
+    >
+      <View style={[s.fill, { width: `${progressPercent(value, total)}%` }]} />
+    </View>
+  );
+}

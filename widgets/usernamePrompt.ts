@@ -1,0 +1,21 @@
+// Usernames live only in the identity account; the app can only send the user there.
+import { ID_URL } from '../core/config';
+import { openInBrowser } from './openUrl';
+import { showAlert } from './systemAlert';
+
+/** Opens the user's profile page of Velmora ID; settles when the browser has been closed. */
+export async function openIdProfile(): Promise<void> {
+  await openInBrowser(ID_URL + '/settings/profile');
+}
+
+/** Explains that reviews and posts need a username and offers to set one in Velmora ID. */
+export function askForUsername(): void {
+  showAlert(
+    'Benutzername fehlt',
+    'Bewertungen und Beiträge erscheinen unter deinem Benutzernamen aus Velmora ID. Leg dort einen fest – danach kannst du loslegen.',
+    [
+      { text: 'Später', style: 'cancel' },
+      { text: 'In Velmora ID festlegen', onPress: () => void openIdProfile() },
+    ],
+  );
+}

@@ -21,6 +21,7 @@ describe('ListRow', () => {
     ['onPress and value', { onPress: () => {}, value: 'Deutsch' }, true, false, true],
     ['onPress and right', { onPress: () => {}, value: 'Deutsch', right: toggle }, false, true, false],
     ['neither', {}, false, false, false],
+    ['onPress and a null right', { onPress: () => {}, value: 'Deutsch', right: null }, true, false, true],
   ])('with %s', async (_, props, showsValue, showsRight, showsChevron) => {
     await render(
       <ListGroup>

@@ -23,9 +23,11 @@ const PUSH_TOKEN_KEY = 'velmora.push-token';
 const LINK_SCHEME = 'velmora://';
 
 // The browser has no notification service behind expo-notifications; there it only warns.
-const NATIVE = Platform.OS !== 'web';
+function onWeb(): boolean {
+  return Platform.OS === 'web';
+}
 
-if (NATIVE) {
+if (!onWeb()) {
   // While the app is open a notification still shows, but it must not ring or touch the badge.
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
@@ -58,7 +60,7 @@ async function deviceToken(): Promise<string | null> {
  */
 export async function registerPush(call: Call, ask = true): Promise<PushResult> {
   // An emulator has no push service to speak of; the browser has none at all.
-  if (!PUSH_AVAILABLE || !NATIVE || !Device.isDevice) return 'unavailable';
+  if (!PUSH_AVAILABLE || onWeb() || !Device.isDevice) return 'unavailable';
 
   await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
     name: 'Neuigkeiten aus deinen Reihen',
@@ -143,5 +145,5 @@ function LastTappedNotification() {
 
 /** Shows nothing; opens the screen of the notification the user tapped, also one that started the app. */
 export function PushLinks() {
-  return NATIVE ? <LastTappedNotification /> : null;
+  return onWeb() ? null : <LastTappedNotification />;
 }

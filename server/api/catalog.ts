@@ -1,0 +1,506 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  CatalogCounts,
+  Edition,
+  ProductHit,
+  Related,
+  Review,
+  VolumeDetail,
+  Work,
+  WorkHit,
+  WorkSummary,
+} from '../../core/records';
+import { baseUrl, type ShopContext } from '../context';
+import type { Db } from '../db';
+import { optionalUser, requireUser, type UserRow } from '../http/bearer';
+import { fail } from '../http/errors';
+import { language } from '../http/language';
+import { idParam, isDateText, text } from '../http/validate';
+import {
+  catalogVolume,
+  coverUrl,
+  EDITION_SELECT,
+  editionCover,
+  editionRecord,
+  peopleOf,
+  productUrl,
+  VOLUME_SELECT,
+  volumeById,
+  volumesOfEdition,
+  type EditionRow,
+  type VolumeRow,
+} from '../records/volumes';
+import { isReleased, releaseLabel, wholesaleRecord } from '../records/wording';
+import { guardTitle } from './guard';
+
+const PAGE_SIZE = 20;
+const CALENDAR_MAX_DAYS = 400;
+
+function likePattern(q: string): string {
+  return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function queryText(value: unknown): string {
+  return typeof value === 'string' ? value.trim().slice(0, 200) : '';
+}
+
+function pageNumber(value: unknown): number {
+  const page = typeof value === 'string' ? Number(value) : 1;
+  return Number.isInteger(page) && page >= 1 && page <= 10000 ? page : 1;
+}
+
+export function workCover(db: Db, base: string, workId: number): string | null {
+  const row = db
+    .prepare(
+      `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id
+       WHERE e.work_id = ? AND v.has_cover = 1 ORDER BY e.position, v.position LIMIT 1`,
+    )
+    .get(workId) as { id: number } | undefined;
+  return row ? coverUrl(base, row.id, true) : null;
+}
+
+interface WorkRow {
+  id: number;
+  slug: string;
+  title: string;
+  original_title: string | null;
+  mal_score: number | null;
+  description: string | null;
+  description_ai: number;
+  age_restricted: number;
+  withdrawn: number;
+}
+
+function workExplicit(db: Db, workId: number): boolean {
+  const row = db.prepare('SELECT MAX(explicit) AS x FROM editions WHERE work_id = ?').get(workId) as {
+    x: number;
+  };
+  return row.x === 1;
+}
+
+function workInShop(db: Db, workId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM products pr JOIN volumes v ON v.id = pr.volume_id JOIN editions e ON e.id = v.edition_id
+         WHERE e.work_id = ? AND pr.stock > 0 LIMIT 1`,
+      )
+      .get(workId) !== undefined
+  );
+}
+
+export function workSummary(
+  db: Db,
+  base: string,
+  work: { id: number; slug: string; title: string },
+): WorkSummary {
+  const counts = db
+    .prepare(
+      `SELECT COUNT(DISTINCT e.id) AS editions, COUNT(v.id) AS volumes FROM editions e
+       LEFT JOIN volumes v ON v.edition_id = e.id WHERE e.work_id = ?`,
+    )
+    .get(work.id) as { editions: number; volumes: number };
+  return {
+    slug: work.slug,
+    title: work.title,
+    meta: `${counts.volumes} ${counts.volumes === 1 ? 'Band' : 'Bände'}`,
+    cover_url: workCover(db, base, work.id),
+    in_shop: workInShop(db, work.id),
+    explicit: workExplicit(db, work.id),
+  };
+}
+
+function reviewsOf(db: Db, base: string, volumeId: number, viewer: UserRow | null): Review[] {
+  const rows = db
+    .prepare(
+      `SELECT r.*, u.username, u.avatar_url FROM reviews r JOIN users u ON u.id = r.user_id
+       WHERE r.volume_id = ? AND (r.status = 'visible' OR r.user_id = ?)
+         AND r.user_id NOT IN (SELECT blocked_user_id FROM blocks WHERE user_id = ?)
+       ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all(volumeId, viewer?.id ?? -1, viewer?.id ?? -1) as Array<{
+    id: number;
+    user_id: number;
+    stars: number;
+    body: string | null;
+    spoiler: number;
+    status: string;
+    created_at: string;
+    username: string | null;
+    avatar_url: string | null;
+  }>;
+  return rows.map((r) => ({
+    id: r.id,
+    author: r.username ?? 'Unbekannt',
+    author_avatar: r.avatar_url,
+    stars: r.stars,
+    created_at: r.created_at,
+    body: r.body,
+    spoiler: r.spoiler === 1,
+    mine: viewer !== null && r.user_id === viewer.id,
+    status: r.status,
+  }));
+}
+
+function publisherParty(name: string | null) {
+  if (!name) return null;
+  const host = name.toLowerCase().replace(/[^a-z]+/g, '');
+  return {
+    name,
+    trade_name: `${name} GmbH`,
+    address: 'Papiergasse 7, 20095 Beispielstadt',
+    email: `sicherheit@${host}.example`,
+    url: `www.${host}.example`,
+  };
+}
+
+function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | null): VolumeDetail {
+  const siblingsRows = volumesOfEdition(db, row.edition_id);
+  const index = siblingsRows.findIndex((v) => v.id === row.id);
+  const pagerEntry = (v: VolumeRow | undefined) =>
+    v ? { id: v.id, number: v.number, cover_url: coverUrl(base, v.id, v.has_cover) } : null;
+  const genres = db
+    .prepare(
+      `SELECT g.name, g.color FROM work_genres wg JOIN genres g ON g.id = wg.genre_id
+       WHERE wg.work_id = ? ORDER BY wg.position`,
+    )
+    .all(row.work_id) as Array<{ name: string; color: string }>;
+  const rating = db
+    .prepare(
+      "SELECT AVG(stars) AS average, COUNT(*) AS count FROM reviews WHERE volume_id = ? AND status = 'visible'",
+    )
+    .get(row.id) as { average: number | null; count: number };
+  const mine = viewer
+    ? (db
+        .prepare('SELECT stars, body, spoiler FROM reviews WHERE volume_id = ? AND user_id = ?')
+        .get(row.id, viewer.id) as { stars: number; body: string | null; spoiler: number } | undefined)
+    : undefined;
+  const people = peopleOf(db, row.edition_id);
+  const released = isReleased(row.release_date);
+  const restrictedSale = row.product_note !== null;
+  const nextAbo =
+    row.e_abo === 1
+      ? siblingsRows.find((v) => v.release_date !== null && !isReleased(v.release_date))
+      : undefined;
+  const otherEditions = db
+    .prepare(`${EDITION_SELECT} WHERE e.work_id = ? AND e.id != ? AND e.withdrawn = 0 ORDER BY e.position`)
+    .all(row.work_id, row.edition_id) as EditionRow[];
+  const authorIds = db
+    .prepare("SELECT person_id FROM edition_people WHERE edition_id = ? AND role = 'author'")
+    .all(row.edition_id) as Array<{ person_id: number }>;
+  const creatorWorks = authorIds.length
+    ? (db
+        .prepare(
+          `SELECT DISTINCT w.id, w.slug, w.title FROM edition_people ep JOIN editions e ON e.id = ep.edition_id
+           JOIN works w ON w.id = e.work_id
+           WHERE ep.person_id = ? AND ep.role = 'author' AND w.id != ? AND w.withdrawn = 0 LIMIT 10`,
+        )
+        .all(authorIds[0].person_id, row.work_id) as Array<{ id: number; slug: string; title: string }>)
+    : [];
+  const similar = db
+    .prepare(
+      `SELECT DISTINCT w.id, w.slug, w.title FROM work_genres wg JOIN works w ON w.id = wg.work_id
+       WHERE wg.genre_id = (SELECT genre_id FROM work_genres WHERE work_id = ? ORDER BY position LIMIT 1)
+         AND w.id != ? AND w.withdrawn = 0
+       ORDER BY w.id LIMIT 10`,
+    )
+    .all(row.work_id, row.work_id) as Array<{ id: number; slug: string; title: string }>;
+  const creatorNames = people.filter((p) => p.role === 'author' || p.role === 'artist').map((p) => p.name);
+  const related: Related = {
+    editions: otherEditions.map((e) => ({
+      id: e.id,
+      name: e.name,
+      meta: `${e.type_label} · ${e.volumes_count} ${e.volumes_count === 1 ? 'Band' : 'Bände'}`,
+      cover_url: editionCover(db, base, e.id),
+      in_shop: true,
+      explicit: e.explicit === 1,
+    })),
+    creators: {
+      names: [...new Set(creatorNames)].join(' & '),
+      works: creatorWorks.map((w) => workSummary(db, base, w)),
+    },
+    similar: similar.map((w) => workSummary(db, base, w)),
+  };
+  return {
+    volume: {
+      id: row.id,
+      title: row.title,
+      number: row.number,
+      cover_url: coverUrl(base, row.id, row.has_cover),
+      color: row.e_color,
+      explicit: row.explicit === null ? null : row.explicit === 1,
+      edition_id: row.edition_id,
+      edition: {
+        name: row.e_name,
+        type_label: row.e_type_label,
+        explicit: row.e_explicit === 1,
+        color: row.e_color,
+        work: {
+          slug: row.w_slug,
+          title: row.w_title,
+          description: row.w_description,
+          description_ai: row.w_description_ai === 1,
+        },
+      },
+      description: row.description,
+      description_ai: row.description_ai === 1,
+    },
+    details: {
+      eyebrow: row.e_type_label,
+      number: row.number,
+      total: siblingsRows.length,
+      ongoing: row.e_ongoing === 1,
+      released,
+      release_label: releaseLabel(row.release_date, row.release_precision),
+      pages: row.pages,
+      publisher: row.publisher_name,
+      isbn: row.isbn,
+      price: row.list_price,
+      creators: [...new Set(creatorNames)],
+    },
+    genres,
+    buy: {
+      restricted: restrictedSale,
+      note: row.product_note,
+      in_stock: row.product_stock ?? 0,
+      product_url: productUrl(base, row.product_slug),
+      wholesale: wholesaleRecord(row.wholesale_state, row.wholesale_text, row.wholesale_checked_at),
+      safety: {
+        min_age: row.min_age,
+        warnings: row.warnings ? (JSON.parse(row.warnings) as string[]) : null,
+        manufacturer: publisherParty(row.publisher_name),
+        responsible_person: publisherParty(row.publisher_name),
+        information: 'Papier und Druckfarben entsprechen den geltenden Vorgaben.',
+      },
+    },
+    url: `${base}/shop/volumes/${row.id}`,
+    pager: {
+      prev: pagerEntry(siblingsRows[index - 1]),
+      next: pagerEntry(siblingsRows[index + 1]),
+      index: index + 1,
+      count: siblingsRows.length,
+    },
+    rating: {
+      average: rating.average === null ? null : Math.round(rating.average * 10) / 10,
+      count: rating.count,
+    },
+    people,
+    abo: nextAbo
+      ? {
+          next: {
+            number: nextAbo.number,
+            release_date: nextAbo.release_date,
+            release_precision: nextAbo.release_precision as 'day',
+          },
+        }
+      : null,
+    my_review: mine ? { stars: mine.stars, body: mine.body, spoiler: mine.spoiler === 1 } : null,
+    reviews: reviewsOf(db, base, row.id, viewer),
+    siblings: siblingsRows.filter((v) => v.id !== row.id).map((v) => catalogVolume(base, v, false)),
+    related,
+  };
+}
+
+export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
+  const { db } = ctx;
+
+  app.get('/api/v1/catalog/stats', async () => {
+    const works = db.prepare('SELECT COUNT(*) AS n FROM works WHERE withdrawn = 0').get() as { n: number };
+    const volumes = db.prepare('SELECT COUNT(*) AS n FROM volumes').get() as { n: number };
+    return { data: { works: works.n, volumes: volumes.n } satisfies CatalogCounts };
+  });
+
+  app.get('/api/v1/catalog/works', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const q = queryText(query.q);
+    const page = pageNumber(query.page);
+    const where = `w.withdrawn = 0 AND (? = '' OR w.title LIKE ? ESCAPE '\\' OR w.original_title LIKE ? ESCAPE '\\')`;
+    const pattern = likePattern(q);
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM works w WHERE ${where}`).get(q, pattern, pattern) as {
+        n: number;
+      }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT w.id, w.slug, w.title FROM works w WHERE ${where} ORDER BY w.title, w.id LIMIT ? OFFSET ?`,
+      )
+      .all(q, pattern, pattern, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Array<{
+      id: number;
+      slug: string;
+      title: string;
+    }>;
+    const base = baseUrl(request);
+    const editionsOf = db.prepare(
+      `SELECT e.id, e.name, p.name AS publisher FROM editions e LEFT JOIN publishers p ON p.id = e.publisher_id
+       WHERE e.work_id = ? AND e.withdrawn = 0 ORDER BY e.position`,
+    );
+    const data: WorkHit[] = rows.map((w) => ({
+      id: w.id,
+      slug: w.slug,
+      title: w.title,
+      cover_url: workCover(db, base, w.id),
+      explicit: workExplicit(db, w.id),
+      editions: (editionsOf.all(w.id) as Array<{ id: number; name: string; publisher: string | null }>).map(
+        (e) => ({
+          id: e.id,
+          name: e.name,
+          publisher: e.publisher ? { name: e.publisher } : null,
+        }),
+      ),
+    }));
+    return {
+      data,
+      meta: { total, current_page: page, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) },
+    };
+  });
+
+  app.get('/api/v1/catalog/works/:slug', async (request) => {
+    const { slug } = request.params as { slug: string };
+    const work = db.prepare('SELECT * FROM works WHERE slug = ?').get(slug) as WorkRow | undefined;
+    if (!work) throw fail.notFound();
+    guardTitle({ w_restricted: work.age_restricted, w_withdrawn: work.withdrawn }, optionalUser(db, request));
+    const base = baseUrl(request);
+    const editions = db
+      .prepare(`${EDITION_SELECT} WHERE e.work_id = ? AND e.withdrawn = 0 ORDER BY e.position`)
+      .all(work.id) as EditionRow[];
+    const data: Work = {
+      slug: work.slug,
+      title: work.title,
+      original_title: work.original_title,
+      mal_score: work.mal_score,
+      description: work.description,
+      description_ai: work.description_ai === 1,
+      url: `${base}/manga/${encodeURIComponent(work.slug)}`,
+      editions: editions.map(
+        (e): Edition =>
+          ({
+            ...editionRecord(db, base, e, null),
+            cover_url: editionCover(db, base, e.id),
+          }) as Edition,
+      ),
+    };
+    return { data };
+  });
+
+  app.get('/api/v1/catalog/editions/:id', async (request) => {
+    const id = idParam((request.params as { id: string }).id);
+    const row = db.prepare(`${EDITION_SELECT} WHERE e.id = ?`).get(id) as EditionRow | undefined;
+    if (!row) throw fail.notFound();
+    guardTitle(row, optionalUser(db, request));
+    return { data: editionRecord(db, baseUrl(request), row, volumesOfEdition(db, id)) };
+  });
+
+  app.get('/api/v1/catalog/isbn/:isbn', async (request) => {
+    const { isbn } = request.params as { isbn: string };
+    const row = db.prepare(`${VOLUME_SELECT} WHERE v.isbn = ?`).get(isbn.replace(/[-\s]/g, '')) as
+      VolumeRow | undefined;
+    if (!row) throw fail.notFound();
+    guardTitle(row, optionalUser(db, request));
+    const volume = catalogVolume(baseUrl(request), row);
+    return {
+      data: {
+        ...volume,
+        edition: {
+          ...volume.edition!,
+          work: { slug: row.w_slug, title: row.w_title },
+        },
+      },
+    };
+  });
+
+  app.get('/api/v1/catalog/volumes/:id', async (request) => {
+    const id = idParam((request.params as { id: string }).id);
+    const row = volumeById(db, id);
+    if (!row) throw fail.notFound();
+    const viewer = optionalUser(db, request);
+    guardTitle(row, viewer);
+    return { data: volumeDetail(db, baseUrl(request), row, viewer) };
+  });
+
+  app.post('/api/v1/catalog/volumes/:id/wholesale-check', async (request) => {
+    const id = idParam((request.params as { id: string }).id);
+    const row = volumeById(db, id);
+    if (!row) throw fail.notFound();
+    guardTitle(row, optionalUser(db, request));
+    // The wholesaler answers the same way for the same title, so tests can rely on it.
+    const state = row.wholesale_state ?? (id % 3 === 0 ? 'delayed' : 'available');
+    const textOf = state === 'available' ? 'Lieferbar in 2–3 Werktagen' : (row.wholesale_text ?? null);
+    const checkedAt = new Date().toISOString();
+    db.prepare(
+      'UPDATE volumes SET wholesale_state = ?, wholesale_text = ?, wholesale_checked_at = ? WHERE id = ?',
+    ).run(state, textOf, checkedAt, id);
+    return { data: wholesaleRecord(state, textOf, checkedAt) };
+  });
+
+  app.get('/api/v1/calendar', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const lang = language(request);
+    const errors: Record<string, string[]> = {};
+    if (!isDateText(query.from)) errors.from = [text('date', lang)];
+    if (!isDateText(query.to)) errors.to = [text('date', lang)];
+    if (Object.keys(errors).length === 0) {
+      const days = (Date.parse(String(query.to)) - Date.parse(String(query.from))) / 86400000;
+      if (days < 0 || days > CALENDAR_MAX_DAYS) errors.to = [text('range', lang)];
+    }
+    if (Object.keys(errors).length > 0) throw fail.invalid(errors);
+    const mine = query.mine === '1';
+    const user = mine ? requireUser(db, request) : null;
+    const rows = db
+      .prepare(
+        `${VOLUME_SELECT}
+         WHERE v.release_date BETWEEN ? AND ? AND w.withdrawn = 0 AND e.withdrawn = 0
+           AND (? = 0 OR v.edition_id IN (SELECT edition_id FROM follows WHERE user_id = ?)
+                OR v.edition_id IN (SELECT v2.edition_id FROM collection_items ci JOIN volumes v2 ON v2.id = ci.volume_id
+                                    WHERE ci.user_id = ?))
+         ORDER BY v.release_date, v.id LIMIT 2000`,
+      )
+      .all(query.from, query.to, mine ? 1 : 0, user?.id ?? -1, user?.id ?? -1) as VolumeRow[];
+    const base = baseUrl(request);
+    return { data: rows.map((r) => catalogVolume(base, r)) };
+  });
+
+  app.get('/api/v1/shop/search', async (request) => {
+    const q = queryText((request.query as Record<string, unknown>).q);
+    const pattern = likePattern(q);
+    const where = `(? = '' OR pr.name LIKE ? ESCAPE '\\')`;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM products pr WHERE ${where}`).get(q, pattern) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT pr.*, v.number AS v_number, v.has_cover, e.name AS series, e.explicit AS e_explicit, v.explicit AS v_explicit
+         FROM products pr LEFT JOIN volumes v ON v.id = pr.volume_id LEFT JOIN editions e ON e.id = v.edition_id
+         WHERE ${where} ORDER BY pr.stock = 0, pr.name, pr.id LIMIT ?`,
+      )
+      .all(q, pattern, PAGE_SIZE) as Array<{
+      id: number;
+      volume_id: number | null;
+      slug: string;
+      name: string;
+      price: number;
+      stock: number;
+      backorder: number;
+      v_number: string | null;
+      has_cover: number | null;
+      series: string | null;
+      e_explicit: number | null;
+      v_explicit: number | null;
+    }>;
+    const base = baseUrl(request);
+    const data: ProductHit[] = rows.map((p) => ({
+      id: p.id,
+      volume_id: p.volume_id,
+      name: p.name,
+      cover_url: p.volume_id !== null ? coverUrl(base, p.volume_id, p.has_cover ?? 0) : null,
+      volume: p.v_number !== null && /^\d+$/.test(p.v_number) ? Number(p.v_number) : null,
+      series: p.series,
+      explicit: (p.v_explicit ?? p.e_explicit) === 1,
+      available: p.stock > 0,
+      backorder: p.backorder === 1,
+      url: productUrl(base, p.slug) ?? `${base}/shop`,
+      price: p.price,
+    }));
+    return { data, meta: { total, url: `${base}/shop/search?q=${encodeURIComponent(q)}` } };
+  });
+}

@@ -1,0 +1,57 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+
+export type Db = Database.Database;
+
+/** Opens the shop database (a file in `dataDir`, or memory when null) and brings its schema up to date. */
+export function openDatabase(dataDir: string | null): { db: Db; fresh: boolean } {
+  let db: Db;
+  if (dataDir === null) {
+    db = new Database(':memory:');
+  } else {
+    fs.mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, 'shop.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return { db, fresh: !hasSeed(db) };
+}
+
+/** Applies every migration file not yet recorded, in name order; returns how many ran. */
+export function migrate(db: Db): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set(
+    db
+      .prepare('SELECT name FROM schema_migrations')
+      .all()
+      .map((row) => (row as { name: string }).name),
+  );
+  const files = fs
+    .readdirSync(MIGRATIONS_DIR)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+  let applied = 0;
+  for (const name of files) {
+    if (done.has(name)) continue;
+    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+        name,
+        new Date().toISOString(),
+      );
+    })();
+    applied += 1;
+  }
+  return applied;
+}
+
+function hasSeed(db: Db): boolean {
+  const row = db.prepare("SELECT value FROM shop_settings WHERE key = 'seeded_at'").get() as
+    { value: string } | undefined;
+  return row !== undefined;
+}

@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { language, message, type MessageKey } from './language';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure with a status and one of the API's messages (or a text of its own). */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly key: MessageKey | null,
+    readonly extra: { errors?: FieldErrors; data?: unknown; text?: string } = {},
+  ) {
+    super(key ?? extra.text ?? 'error');
+  }
+}
+
+export const fail = {
+  unauthenticated: () => new ApiFailure(401, 'unauthenticated'),
+  notFound: () => new ApiFailure(404, 'notFound'),
+  gone: () => new ApiFailure(410, 'gone'),
+  restricted: () => new ApiFailure(403, 'restricted'),
+  forbidden: (key: MessageKey = 'forbidden') => new ApiFailure(403, key),
+  invalid: (errors: FieldErrors) => new ApiFailure(422, 'invalid', { errors }),
+};
+
+export function sendFailure(request: FastifyRequest, reply: FastifyReply, failure: ApiFailure) {
+  const lang = language(request);
+  const body: Record<string, unknown> = {
+    message: failure.key ? message(failure.key, lang) : (failure.extra.text ?? ''),
+  };
+  if (failure.extra.errors) body.errors = failure.extra.errors;
+  if (failure.extra.data !== undefined) body.data = failure.extra.data;
+  return reply.code(failure.status).type('application/json; charset=utf-8').send(body);
+}
+
+/**
+ * Turns every failure into the API's JSON error form. Unreadable bodies count as invalid input
+ * (422), not as a server fault.
+ */
+export function installErrorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    if (error instanceof ApiFailure) return sendFailure(request, reply, error);
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (status === 413) return sendFailure(request, reply, new ApiFailure(413, 'tooLarge'));
+    if (
+      status === 415 ||
+      (status >= 400 && status < 500 && (error as FastifyError).code?.startsWith('FST_ERR_CTP'))
+    ) {
+      return sendFailure(request, reply, fail.invalid({ body: [message('invalid', language(request))] }));
+    }
+    if (status >= 400 && status < 500) {
+      return sendFailure(request, reply, new ApiFailure(status, null, { text: error.message }));
+    }
+    request.log.error(error);
+    return sendFailure(request, reply, new ApiFailure(500, 'serverError'));
+  });
+  app.setNotFoundHandler((request, reply) => sendFailure(request, reply, fail.notFound()));
+}

@@ -1,0 +1,156 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type Database from 'better-sqlite3';
+import { registerAccountRoutes } from './api/account';
+import { registerCatalogRoutes } from './api/catalog';
+import { registerCollectionRoutes } from './api/collection';
+import type { ShopContext } from './context';
+import { hashPassword, verifyPassword } from './crypto';
+import { openDatabase, type Db } from './db';
+import { installCors } from './http/cors';
+import { ApiFailure, installErrorHandler, sendFailure } from './http/errors';
+import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
+import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
+import { registerProfileRoutes } from './identity/profile';
+import { DEMO_ACCOUNTS } from './seed/accounts';
+import { seedDatabase } from './seed';
+import { registerExtraRoutes } from './routes';
+
+export type { FaultSettings } from './http/faults';
+
+export interface ShopOptions {
+  apiPort?: number;
+  idPort?: number;
+  dataDir?: string | null;
+  demoPassword?: string;
+  accessTtl?: number;
+  allowedOrigins?: string[];
+  host?: string;
+}
+
+export interface RunningShop {
+  apiUrl: string;
+  idUrl: string;
+  demoPassword: string;
+  setFaults(f: FaultSettings): void;
+  db: Database.Database;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:8081',
+  'http://localhost:8081',
+  'http://127.0.0.1:8790',
+  'http://localhost:8790',
+];
+export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Keeps the demo accounts' password in line with the setting, also for a database seeded earlier. */
+function syncDemoPasswords(db: Db, password: string) {
+  const rows = db
+    .prepare(
+      `SELECT id, password_hash FROM users WHERE login IN (${DEMO_ACCOUNTS.map(() => '?').join(', ')})`,
+    )
+    .all(...DEMO_ACCOUNTS.map((a) => a.login)) as Array<{ id: number; password_hash: string | null }>;
+  const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  for (const row of rows) {
+    if (!verifyPassword(password, row.password_hash)) update.run(hashPassword(password), row.id);
+  }
+}
+
+function listenUrl(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function startShop(options: ShopOptions = {}): Promise<RunningShop> {
+  const demoPassword = options.demoPassword ?? process.env.SHOP_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ORIGINS;
+  const host = options.host ?? '127.0.0.1';
+  const { db, fresh } = openDatabase(options.dataDir === undefined ? null : options.dataDir);
+  if (fresh) seedDatabase(db, demoPassword);
+  else syncDemoPasswords(db, demoPassword);
+
+  const faults = new FaultController();
+  let idUrl = '';
+  const ctx: ShopContext = {
+    db,
+    faults,
+    demoPassword,
+    accessTtl: options.accessTtl ?? 3600,
+    allowedOrigins,
+    redirectUris: redirectUrisFor(allowedOrigins),
+    idUrl: () => idUrl,
+  };
+
+  const api = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES * 2 });
+  installErrorHandler(api);
+  installCors(api, allowedOrigins, () => true);
+  faults.install(api, '/__faults');
+  await api.register(formbody);
+  await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40 } });
+  api.post('/__faults', async (request, reply) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+      return reply.code(403).send({ message: 'Nur lokal.' });
+    if (!isFaultSettings(request.body)) {
+      return reply
+        .code(422)
+        .send({ message: 'Ungültige Fehlereinstellungen.', errors: { body: ['Ungültig.'] } });
+    }
+    faults.set(request.body);
+    return { data: faults.current };
+  });
+  registerCatalogRoutes(api, ctx);
+  registerCollectionRoutes(api, ctx);
+  registerAccountRoutes(api, ctx);
+  registerExtraRoutes(api, ctx);
+
+  const id = Fastify({ logger: false });
+  id.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Nicht gefunden.' }));
+  id.setErrorHandler((error, request, reply) => {
+    if (request.url.startsWith('/oauth/token')) {
+      const status = (error as { statusCode?: number }).statusCode ?? 500;
+      return status < 500
+        ? reply.code(400).send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' })
+        : reply.code(500).send({ error: 'server_error', error_description: 'Interner Fehler.' });
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (error instanceof ApiFailure) return sendFailure(request, reply, error);
+    if (status < 500) return reply.code(status).send({ message: 'Die Anfrage ist ungültig.' });
+    return reply.code(500).send({ message: 'Der Shop hat gerade ein Problem.' });
+  });
+  installCors(id, allowedOrigins, (path) => path === '/oauth/token' || path === '/api/v1/user/customer-code');
+  faults.install(id);
+  await id.register(formbody);
+  registerOAuthRoutes(id, ctx);
+  registerProfileRoutes(id, ctx);
+
+  try {
+    await api.listen({ port: options.apiPort ?? 0, host });
+    await id.listen({ port: options.idPort ?? 0, host });
+  } catch (error) {
+    await api.close();
+    await id.close();
+    db.close();
+    throw error;
+  }
+  idUrl = listenUrl(id);
+
+  return {
+    apiUrl: listenUrl(api),
+    idUrl,
+    demoPassword,
+    setFaults: (f) => faults.set(f),
+    db,
+    async close() {
+      await Promise.all([api.close(), id.close()]);
+      db.close();
+    },
+  };
+}

@@ -54,7 +54,12 @@ const config: ExpoConfig = {
     'expo-localization',
     [
       'expo-splash-screen',
-      { image: './assets/mascot.png', imageWidth: 160, backgroundColor: '#FBF8F4', dark: { backgroundColor: '#14121C' } },
+      {
+        image: './assets/mascot.png',
+        imageWidth: 160,
+        backgroundColor: '#FBF8F4',
+        dark: { backgroundColor: '#14121C' },
+      },
     ],
     ['expo-camera', { cameraPermission: 'Velmora nutzt die Kamera, um ISBN-Barcodes zu scannen.' }],
     ['expo-notifications', { defaultChannel: 'collection' }],

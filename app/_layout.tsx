@@ -22,7 +22,13 @@ import { navigationTheme } from '../screens/root/navigationTheme';
 // Keep the splash up until the faces are ready; a platform that refuses is no reason not to start.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-const faces = { Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold };
+const faces = {
+  Manrope_400Regular,
+  Manrope_500Medium,
+  Manrope_600SemiBold,
+  Manrope_700Bold,
+  Manrope_800ExtraBold,
+};
 
 /** The app's root: waits for the typeface, then nests the app-wide services around the stack. */
 export default function RootLayout() {

@@ -21,7 +21,8 @@ function currentIsEnough() {
 function platformPackage() {
   const os = { linux: 'linux', darwin: 'darwin', win32: 'win' }[process.platform];
   const arch = { x64: 'x64', arm64: 'arm64' }[process.arch];
-  if (!os || !arch) throw new Error(`No Node ${NODE_VERSION} package for ${process.platform}/${process.arch}`);
+  if (!os || !arch)
+    throw new Error(`No Node ${NODE_VERSION} package for ${process.platform}/${process.arch}`);
   return `node-${os}-${arch}`;
 }
 
@@ -48,7 +49,16 @@ function ensure() {
   process.stderr.write(`Fetching Node ${NODE_VERSION} into .tools/node22 …\n`);
   execFileSync(
     'npm',
-    ['install', '--no-save', '--no-package-lock', '--no-audit', '--no-fund', '--prefix', prefix, `${platformPackage()}@${NODE_VERSION}`],
+    [
+      'install',
+      '--no-save',
+      '--no-package-lock',
+      '--no-audit',
+      '--no-fund',
+      '--prefix',
+      prefix,
+      `${platformPackage()}@${NODE_VERSION}`,
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, npm_config_ignore_scripts: 'true' } },
   );
   return binDir();

@@ -39,4 +39,6 @@ process.on('SIGTERM', () => shutdown(0));
 
 run('shop', 'tsx', ['server/main.ts'], {});
 run('app', 'expo', ['start', '--web', '--port', WEB_PORT], { CI: process.env.CI ?? '1', BROWSER: 'none' });
-process.stdout.write(`\nVelmora on the web: http://127.0.0.1:${WEB_PORT}  (the shop prints the demo sign-in below)\n\n`);
+process.stdout.write(
+  `\nVelmora on the web: http://127.0.0.1:${WEB_PORT}  (the shop prints the demo sign-in below)\n\n`,
+);

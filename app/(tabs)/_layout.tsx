@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
 import { font, useTheme } from '../../core/theme';
@@ -34,6 +35,7 @@ function CollectionHeaderRight() {
 /** The five tabs at the bottom of the app. */
 export default function TabsLayout() {
   const { colors, dark } = useTheme();
+  const insets = useSafeAreaInsets();
   const surface = dark ? colors.deep : colors.card;
   return (
     <Tabs
@@ -42,10 +44,16 @@ export default function TabsLayout() {
         headerTitleStyle: font('800'),
         headerStyle: { backgroundColor: surface },
         headerTintColor: colors.text,
-        tabBarStyle: { backgroundColor: surface, borderTopColor: colors.border },
+        // Manrope's tall line box needs a little more room than the platform's default bar height.
+        tabBarStyle: {
+          backgroundColor: surface,
+          borderTopColor: colors.border,
+          height: 60 + insets.bottom,
+          paddingBottom: 6 + insets.bottom,
+        },
         tabBarActiveTintColor: colors.accentText,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { ...font('700'), fontSize: 11 },
+        tabBarLabelStyle: { ...font('700'), fontSize: 11, lineHeight: 14 },
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >

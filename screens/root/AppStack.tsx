@@ -62,4 +62,3 @@ function useReturnToAccount() {
     if (ready && takeReturnToAccount()) router.navigate('/(tabs)/account');
   }, [ready, router]);
 }
-

@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from 'expo-router';
 
 import { fonts, type Theme } from '../../core/theme';
 

@@ -1,8 +1,8 @@
 // Test helpers for the sign-in and push tests: an in-memory secure key store, a Node-backed
-// stand-in for expo-crypto (whose native module is an empty mock under jest) and a small fetch
-// over node:http (the jest preset replaces the global fetch with Expo's native one).
+// stand-in for expo-crypto (whose native module is an empty mock under jest), a scripted token
+// endpoint and Node's own fetch (the jest preset replaces the global one with a native stand-in).
+import vm from 'node:vm';
 import { createHash, getRandomValues as nodeRandomValues } from 'node:crypto';
-import http from 'node:http';
 
 import type { KeyStore } from './authSession';
 
@@ -63,48 +63,13 @@ export interface PlainResponse {
   json(): Promise<unknown>;
 }
 
+/** Node's fetch, from the outer context; the one inside the test context never reaches a socket. */
+export const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+
 export interface PlainRequestInit {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
-}
-
-/** A fetch over node:http that never follows redirects, so a test can read a 302's Location. */
-export function nodeFetch(input: string | URL, init: PlainRequestInit = {}): Promise<PlainResponse> {
-  const url = new URL(String(input));
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers ?? {} },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          const status = response.statusCode ?? 0;
-          resolve({
-            status,
-            ok: status >= 200 && status < 300,
-            headers: {
-              get(name) {
-                const value = response.headers[name.toLowerCase()];
-                if (value === undefined) return null;
-                return Array.isArray(value) ? value.join(', ') : String(value);
-              },
-              getSetCookie: () => response.headers['set-cookie'] ?? [],
-            },
-            text: async () => text,
-            json: async () => JSON.parse(text),
-          });
-        });
-      },
-    );
-    // Connection failures surface as fetch does it: a TypeError.
-    request.on('error', (error) => reject(new TypeError('Network request failed: ' + error.message)));
-    if (init.body !== undefined) request.write(init.body);
-    request.end();
-  });
 }
 
 /** Answers of a scripted token endpoint: a JSON answer, or a connection that fails. */
@@ -155,12 +120,11 @@ export function scriptedTokenEndpoint(answers: TokenAnswer[]) {
   };
 }
 
-/** Replaces the global fetch for one test file; returns the function that puts the old one back. */
-export function replaceGlobalFetch(replacement: (input: string | URL, init?: PlainRequestInit) => unknown) {
-  const holder = globalThis as { fetch: unknown };
-  const previous = holder.fetch;
-  holder.fetch = replacement;
+/** Replaces the global fetch that the OAuth library calls; returns the function that puts the old one back. */
+export function replaceGlobalFetch(replacement: unknown) {
+  const previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+  Object.defineProperty(globalThis, 'fetch', { value: replacement, configurable: true, writable: true });
   return () => {
-    holder.fetch = previous;
+    if (previous) Object.defineProperty(globalThis, 'fetch', previous);
   };
 }

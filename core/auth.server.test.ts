@@ -1,0 +1,201 @@
+// The sign-in flow end to end against the local identity server: login page, code, PKCE
+// exchange, a REST call with the token, refresh with rotation, and the server's refusals.
+import { startShop, type RunningShop } from '../server/shop';
+import { createAuthSession } from './authSession';
+import { MemoryStore, nodeFetch, replaceGlobalFetch } from './authTestKit';
+
+jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: (url: string, returnUrl: string) => mockBrowser.open(url, returnUrl),
+  maybeCompleteAuthSession: jest.fn(),
+}));
+
+const NO_CONNECTION = 'Keine Verbindung – bitte versuch es gleich noch einmal.';
+const REDIRECT = 'velmora://auth';
+
+/**
+ * The system browser with a user at the keyboard: it keeps the identity server's cookies between
+ * sign-ins, as a real browser does, and types lena's credentials whenever the login form shows.
+ */
+class SigningInBrowser {
+  password = '';
+  readonly cookies = new Map<string, string>();
+  /** Per sign-in: the authorization URL and whether the login form had to be filled in. */
+  readonly visits: { url: URL; formShown: boolean }[] = [];
+
+  private remember(response: Response) {
+    for (const line of response.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const at = pair.indexOf('=');
+      this.cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+  }
+
+  private cookieHeader(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  async open(url: string, returnUrl: string) {
+    expect(returnUrl).toBe(REDIRECT);
+    const page = await nodeFetch(url, { redirect: 'manual', headers: { cookie: this.cookieHeader() } });
+    this.remember(page);
+    let answer = page;
+    if (page.status === 200) {
+      const csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())?.[1];
+      expect(csrf).toBeTruthy();
+      // The form posts back to the address it was shown at, query included.
+      answer = await nodeFetch(url, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: this.cookieHeader() },
+        body: new URLSearchParams({ csrf: csrf!, username: 'lena', password: this.password }).toString(),
+      });
+      this.remember(answer);
+    }
+    this.visits.push({ url: new URL(url), formShown: page.status === 200 });
+    expect(answer.status).toBe(302);
+    const location = answer.headers.get('location')!;
+    expect(location.startsWith(REDIRECT + '?')).toBe(true);
+    return { type: 'success', url: location };
+  }
+}
+
+let mockBrowser: SigningInBrowser;
+/** The shop of the running test, closed after it. */
+let current: RunningShop | null = null;
+let restoreFetch: () => void;
+
+async function startSignedOut(accessTtl: number) {
+  const running = await startShop({ apiPort: 0, idPort: 0, dataDir: null, accessTtl });
+  current = running;
+  mockBrowser = new SigningInBrowser();
+  mockBrowser.password = running.demoPassword;
+  const store = new MemoryStore();
+  const session = createAuthSession({
+    store,
+    tokensKey: 'velmora.tokens',
+    forceLoginKey: 'velmora.force-login',
+    clientId: 'velmora-app',
+    discovery: {
+      authorizationEndpoint: running.idUrl + '/oauth/authorize',
+      tokenEndpoint: running.idUrl + '/oauth/token',
+    },
+    redirectUri: REDIRECT,
+  });
+  await session.start();
+  return { session, store, shop: running };
+}
+
+function storedSet(store: MemoryStore) {
+  return JSON.parse(store.values.get('velmora.tokens')!) as { accessToken: string; refreshToken: string };
+}
+
+async function me(shop: RunningShop, token: string) {
+  const response = await nodeFetch(shop.apiUrl + '/api/v1/me', {
+    headers: { accept: 'application/json', authorization: 'Bearer ' + token },
+  });
+  return { status: response.status, body: (await response.json()) as { data?: { username?: string } } };
+}
+
+function refreshTokensIssued(shop: RunningShop): number {
+  const row = shop.db.prepare("SELECT COUNT(*) AS n FROM oauth_tokens WHERE kind = 'refresh'").get() as {
+    n: number;
+  };
+  return row.n;
+}
+
+beforeAll(() => {
+  restoreFetch = replaceGlobalFetch(nodeFetch);
+});
+
+afterAll(() => restoreFetch());
+
+afterEach(async () => {
+  await current?.close();
+  current = null;
+});
+
+it('signs lena in with PKCE, calls the API, and refreshes with rotation', async () => {
+  // Tokens that live 30 s are always due: every accessToken() below has to refresh.
+  const { session, store, shop } = await startSignedOut(30);
+
+  await expect(session.signIn()).resolves.toBe(true);
+
+  const query = mockBrowser.visits[0].url.searchParams;
+  expect(query.get('code_challenge_method')).toBe('S256');
+  expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
+  const first = storedSet(store);
+  await expect(me(shop, first.accessToken)).resolves.toMatchObject({
+    status: 200,
+    body: { data: { username: 'lena_liest' } },
+  });
+
+  const before = refreshTokensIssued(shop);
+  const shared = await Promise.all([session.accessToken(), session.accessToken(), session.accessToken()]);
+  expect(refreshTokensIssued(shop)).toBe(before + 1);
+  expect(new Set(shared).size).toBe(1);
+  const second = storedSet(store);
+  expect(shared[0]).toBe(second.accessToken);
+  expect(second.accessToken).not.toBe(first.accessToken);
+  expect(second.refreshToken).not.toBe(first.refreshToken);
+  await expect(me(shop, second.accessToken)).resolves.toMatchObject({ status: 200 });
+
+  // The first refresh token is spent: replayed, the server refuses it and ends the whole chain.
+  const replay = await nodeFetch(shop.idUrl + '/oauth/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: first.refreshToken,
+      client_id: 'velmora-app',
+    }).toString(),
+  });
+  expect(replay.status).toBe(400);
+  await expect(replay.json()).resolves.toMatchObject({ error: 'invalid_grant' });
+
+  // The app's own refresh token now belongs to an ended chain, so the session ends as expired.
+  await expect(session.accessToken()).resolves.toBeNull();
+  expect(session.getState()).toEqual({ ready: true, signedIn: false, signedOut: 'expired' });
+  expect(store.values.has('velmora.tokens')).toBe(false);
+});
+
+it('keeps the session while the identity server is temporarily unavailable', async () => {
+  const { session, shop } = await startSignedOut(30);
+  await session.signIn();
+
+  shop.setFaults({ oauthUnavailable: true });
+  await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+  expect(session.getState().signedIn).toBe(true);
+
+  shop.setFaults({});
+  const token = await session.accessToken();
+  await expect(me(shop, token!)).resolves.toMatchObject({ status: 200 });
+});
+
+it('keeps the session when the identity server cannot be reached', async () => {
+  const { session, shop } = await startSignedOut(30);
+  await session.signIn();
+  current = null;
+  await shop.close();
+
+  await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+  expect(session.getState().signedIn).toBe(true);
+});
+
+it('makes lena type her password again after signing out, but not after an expiry', async () => {
+  const { session } = await startSignedOut(3600);
+
+  await session.signIn();
+  await session.signOut();
+  await session.signIn();
+  await session.expire();
+  await session.signIn();
+
+  expect(mockBrowser.visits.map((visit) => [visit.url.searchParams.get('prompt'), visit.formShown])).toEqual([
+    [null, true],
+    ['login', true],
+    // The identity server still knows the browser, and nothing asks it to forget.
+    [null, false],
+  ]);
+  expect(session.getState().signedIn).toBe(true);
+});

@@ -11,7 +11,7 @@ import {
   useFollow,
   useUnread,
 } from './collection';
-import { createCollectionStore, type CollectionStore } from './collectionStore';
+import { createCollectionStore } from './collectionStore';
 
 // Push links navigate with the router; nothing here taps a notification or registers for push.
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));

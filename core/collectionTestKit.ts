@@ -264,3 +264,34 @@ export function fakeNotifications() {
 export function fakeDevice() {
   return { __esModule: true, isDevice: true };
 }
+
+/** A JSON write against the REST server with a bearer token, to set up a fixture. */
+export async function sendJson<T>(
+  apiUrl: string,
+  method: string,
+  path: string,
+  token: string,
+  body: unknown,
+): Promise<T> {
+  const answer = await raw(
+    new URL(apiUrl + '/api/v1' + path),
+    method,
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    JSON.stringify(body),
+  );
+  if (answer.status >= 300) throw new Error(`${method} ${path} answered ${answer.status}: ${answer.text}`);
+  return (answer.text ? JSON.parse(answer.text) : {}) as T;
+}
+
+/** An in-memory stand-in for core/secureStore (expo-secure-store has no native module under jest). */
+export function memorySecureStore() {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    values,
+    getItemSync: (key: string) => values.get(key) ?? null,
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    deleteItem: async (key: string) => void values.delete(key),
+  };
+}

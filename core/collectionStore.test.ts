@@ -1,0 +1,611 @@
+// The collection store against the real local shop server, signed in through its OAuth code flow.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { RunningShop } from '../server/shop';
+import type { ApiError as ApiErrorType } from './api';
+import type { CollectionSession, CollectionStore } from './collectionStore';
+import {
+  getJson,
+  recordingFetch,
+  sendJson,
+  signInOverHttp,
+  useFetch,
+  waitUntil,
+  type SeenRequest,
+} from './collectionTestKit';
+import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
+
+// config.ts resolves the server's address when it is first loaded, so the modules under test are
+// loaded only after the server has started and the build configuration names it.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
+jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+
+const notifications = jest.requireMock('expo-notifications') as {
+  getPermissionsAsync: jest.Mock;
+  requestPermissionsAsync: jest.Mock;
+};
+
+let shop: RunningShop;
+let createCollectionStore: typeof import('./collectionStore').createCollectionStore;
+let ApiError: typeof ApiErrorType;
+let token: string;
+let lenaId: number;
+let restoreFetch: () => void;
+const http = recordingFetch();
+const stores: CollectionStore[] = [];
+
+const CACHE_KEY = 'velmora.collection';
+
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startShop } = require('../server/shop') as typeof import('../server/shop');
+  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
+  constants.default.expoConfig = {
+    version: '2.0.0',
+    extra: {
+      environments: {
+        production: { label: 'Produktion', apiUrl: shop.apiUrl, idUrl: shop.idUrl, clientId: 'velmora-app' },
+      },
+      defaultEnvironment: 'production',
+      pushConfigured: true,
+    },
+  };
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  ({ createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore'));
+  ({ ApiError } = require('./api') as typeof import('./api'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreFetch = useFetch(http.fetch);
+  token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
+  lenaId = (shop.db.prepare('SELECT id FROM users WHERE login = ?').get('lena') as { id: number }).id;
+});
+
+afterAll(async () => {
+  restoreFetch?.();
+  await shop?.close();
+});
+
+beforeEach(async () => {
+  shop.setFaults({});
+  notifications.getPermissionsAsync.mockReset().mockResolvedValue({ status: 'undetermined' });
+  notifications.requestPermissionsAsync.mockReset().mockResolvedValue({ status: 'denied' });
+  http.log.length = 0;
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  for (const store of stores.splice(0)) store.deactivate();
+});
+
+/** The in-memory device store answers within the same turn; one timer tick lets it finish. */
+function deviceStoreSettled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function session(overrides: Partial<CollectionSession> = {}): CollectionSession {
+  return {
+    signedIn: true,
+    signedOut: null,
+    accessToken: async () => token,
+    expire: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+function newStore(overrides: Partial<CollectionSession> = {}) {
+  const s = session(overrides);
+  const store = createCollectionStore(s);
+  stores.push(store);
+  return { store, session: s };
+}
+
+function serverCollection() {
+  return getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token).then((r) => r.data);
+}
+
+function serverProfile() {
+  return getJson<{ data: Profile }>(shop.apiUrl, '/me', token).then((r) => r.data);
+}
+
+function keyed<T>(list: T[], key: keyof T): Record<number, T> {
+  return Object.fromEntries(list.map((entry) => [entry[key], entry]));
+}
+
+/** Volumes of titles anyone may add: not age-restricted, not withdrawn. */
+const PLAIN_VOLUMES = `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+  WHERE w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 AND v.isbn IS NOT NULL`;
+
+/** Plain volumes that lena has no entry for. */
+function freeVolumes(count: number): number[] {
+  const rows = shop.db
+    .prepare(
+      `${PLAIN_VOLUMES} AND v.id NOT IN (SELECT volume_id FROM collection_items WHERE user_id = ?)
+       ORDER BY v.id LIMIT ?`,
+    )
+    .all(lenaId, count) as { id: number }[];
+  if (rows.length < count) throw new Error('the seed has too few free volumes');
+  return rows.map((r) => r.id);
+}
+
+function puts(path: string): SeenRequest[] {
+  return http.log.filter((r) => r.method === 'PUT' && r.path === path);
+}
+
+describe('setVolume', () => {
+  it.each([
+    {
+      name: 'a volume not in the collection, wished for',
+      wishedBefore: false,
+      changes: { wishlist: true },
+      local: { owned: 0, wishlist: true, read_status: 'unread', rating: null, notes: null, source: 'app' },
+      body: '{"wishlist":true}',
+    },
+    {
+      name: 'a wished-for volume, two copies owned',
+      wishedBefore: true,
+      changes: { owned: 2 },
+      local: { owned: 2, wishlist: false, read_status: 'unread', source: 'app' },
+      body: '{"owned":2}',
+    },
+    {
+      name: 'a wished-for volume, no copy owned',
+      wishedBefore: true,
+      changes: { owned: 0 },
+      local: { owned: 0, wishlist: true, read_status: 'unread', source: 'app' },
+      body: '{"owned":0}',
+    },
+  ])(
+    '$name: shows the merged item and sends only the given fields',
+    async ({ wishedBefore, changes, local, body }) => {
+      const [volumeId] = freeVolumes(1);
+      if (wishedBefore)
+        await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });
+      const { store } = newStore();
+      await store.reload();
+      expect(store.getState().items[volumeId]?.wishlist ?? false).toBe(wishedBefore);
+
+      const done = store.setVolume(volumeId, changes);
+      expect(store.getState().items[volumeId]).toMatchObject({ volume_id: volumeId, ...local });
+      await done;
+
+      expect(puts(`/collection/volumes/${volumeId}`).map((r) => r.body)).toEqual([body]);
+      const onServer = keyed((await serverCollection()).items, 'volume_id')[volumeId];
+      expect(onServer).toMatchObject(local);
+      // The server's answer replaces the local item.
+      expect(store.getState().items[volumeId]).toEqual(onServer);
+    },
+  );
+
+  it('removes the entry when the answer carries no item, and undoes a failed change', async () => {
+    const [volumeId] = freeVolumes(1);
+    await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });
+    const { store } = newStore();
+    await store.reload();
+    const before = store.getState().items[volumeId];
+
+    shop.setFaults({
+      fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 500, body: {} },
+    });
+    const failed = store.setVolume(volumeId, { owned: 4 });
+    expect(store.getState().items[volumeId]).toMatchObject({ owned: 4, wishlist: false });
+    await expect(failed).rejects.toMatchObject({ status: 500, message: 'Fehler 500' });
+    expect(store.getState().items[volumeId]).toBe(before);
+
+    shop.setFaults({});
+    // Neither owned nor wished for: the server drops the entry and answers without data.
+    await store.setVolume(volumeId, { wishlist: false });
+    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toBeUndefined();
+  });
+});
+
+describe('follow', () => {
+  function editionOfLena(): { edition_id: number; status: string } {
+    return shop.db
+      .prepare('SELECT edition_id, status FROM follows WHERE user_id = ? ORDER BY edition_id LIMIT 1')
+      .get(lenaId) as { edition_id: number; status: string };
+  }
+
+  it('sets the status on the follow and its editions, and undoes it on failure', async () => {
+    const { edition_id: editionId, status: was } = editionOfLena();
+    const next = was === 'paused' ? 'dropped' : 'paused';
+    const { store } = newStore();
+    await store.reload();
+    const editionStatus = () => store.getState().editions.find((e) => e.edition_id === editionId)?.status;
+    expect(editionStatus()).toBe(was);
+
+    shop.setFaults({
+      fixed: {
+        method: 'PUT',
+        path: `/collection/editions/${editionId}`,
+        status: 503,
+        body: { message: 'Gleich wieder da.' },
+      },
+    });
+    const failed = store.follow(editionId, next);
+    expect(store.getState().follows[editionId]).toMatchObject({ status: next });
+    expect(editionStatus()).toBe(next);
+    await expect(failed).rejects.toMatchObject({ status: 503, message: 'Gleich wieder da.' });
+    expect(store.getState().follows[editionId]).toMatchObject({ status: was });
+    expect(editionStatus()).toBe(was);
+
+    shop.setFaults({});
+    await store.follow(editionId, next);
+    expect(puts(`/collection/editions/${editionId}`).map((r) => r.body)).toEqual([
+      `{"status":"${next}"}`,
+      `{"status":"${next}"}`,
+    ]);
+    expect(keyed((await serverCollection()).follows, 'edition_id')[editionId]).toMatchObject({
+      status: next,
+    });
+  });
+
+  it('unfollows with no status, sending null and leaving the editions as they are', async () => {
+    const { edition_id: editionId, status: was } = editionOfLena();
+    const { store } = newStore();
+    await store.reload();
+    await store.follow(editionId, null);
+    expect(store.getState().follows[editionId]).toBeUndefined();
+    expect(store.getState().editions.find((e) => e.edition_id === editionId)?.status).toBe(was);
+    expect(puts(`/collection/editions/${editionId}`).map((r) => r.body)).toEqual(['{"status":null}']);
+    expect(keyed((await serverCollection()).follows, 'edition_id')[editionId]).toBeUndefined();
+  });
+});
+
+describe('reload', () => {
+  it('fills the store from the three endpoints and writes the cache', async () => {
+    const { store } = newStore();
+    await store.reload();
+    const [collection, profile] = await Promise.all([serverCollection(), serverProfile()]);
+    const state = store.getState();
+    expect(state.items).toEqual(keyed(collection.items, 'volume_id'));
+    expect(state.follows).toEqual(keyed(collection.follows, 'edition_id'));
+    expect(state.editions.length).toBeGreaterThan(0);
+    expect(state).toMatchObject({
+      stats: profile.stats,
+      unread: profile.unread_notifications,
+      username: 'lena_liest',
+      notifyMail: true,
+      isAdmin: false,
+      features: ['order_tracking', 'customer_code', 'manga_abo'],
+      loading: false,
+      error: null,
+    });
+    expect(state.unread).toBeGreaterThan(0);
+    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    expect(cached).toEqual({ ...collection, editions: state.editions, stats: profile.stats });
+  });
+
+  it.each([
+    { name: 'a change started during the reload', slowPut: false },
+    { name: 'a change still on its way when the reload answers', slowPut: true },
+  ])('$name: drops the collection, keeps the profile, writes no cache', async ({ slowPut }) => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore();
+    let change: Promise<void>;
+    let reloading: Promise<void>;
+    if (slowPut) {
+      shop.setFaults({ latencyMs: [400, 400], routes: ['/collection/volumes/'] });
+      change = store.setVolume(volumeId, { wishlist: true });
+      reloading = store.reload();
+    } else {
+      reloading = store.reload();
+      change = store.setVolume(volumeId, { wishlist: true });
+    }
+    await reloading;
+    const state = store.getState();
+    expect(Object.keys(state.items)).toEqual([String(volumeId)]);
+    expect(state.follows).toEqual({});
+    expect(state.editions).toEqual([]);
+    expect(state.stats).toBeNull();
+    expect(state).toMatchObject({ username: 'lena_liest', notifyMail: true, loading: false, error: null });
+    expect(state.unread).toBeGreaterThan(0);
+    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+
+    // 800 ms after the change settled the store reloads on its own and shows the final state.
+    await change;
+    await waitUntil(
+      () => store.getState().stats !== null && !store.getState().loading,
+      5000,
+      'the delayed reload',
+    );
+    const collection = await serverCollection();
+    expect(store.getState().items).toEqual(keyed(collection.items, 'volume_id'));
+    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(collection);
+  });
+
+  it('keeps the data on a failed reload, shows the message and clears it at the next success', async () => {
+    const { store } = newStore();
+    await store.reload();
+    const items = store.getState().items;
+    shop.setFaults({ fixed: { method: 'GET', path: '/me', status: 500, body: { message: 'Wartung' } } });
+    await store.reload();
+    expect(store.getState()).toMatchObject({ error: 'Wartung', loading: false });
+    expect(store.getState().items).toBe(items);
+    shop.setFaults({});
+    await store.reload();
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('reads a failure without a message as no connection', async () => {
+    const { store } = newStore({ accessToken: () => Promise.reject({}) });
+    await store.reload();
+    expect(store.getState()).toMatchObject({ error: 'Keine Verbindung', loading: false });
+  });
+
+  it('sends nothing while signed out', async () => {
+    const { store } = newStore({ signedIn: false, accessToken: async () => null });
+    await store.reload();
+    expect(http.log).toEqual([]);
+    expect(store.getState().loading).toBe(false);
+  });
+});
+
+describe('scan', () => {
+  function isbnOf(volumeId: number): string {
+    return (shop.db.prepare('SELECT isbn FROM volumes WHERE id = ?').get(volumeId) as { isbn: string }).isbn;
+  }
+  function ownedVolume(): number {
+    const row = shop.db
+      .prepare(
+        `${PLAIN_VOLUMES} AND v.id IN (SELECT volume_id FROM collection_items WHERE user_id = ? AND owned > 0)
+         LIMIT 1`,
+      )
+      .get(lenaId) as { id: number };
+    return row.id;
+  }
+
+  it('answers nothing for an ISBN the shop does not know', async () => {
+    const { store } = newStore();
+    await store.reload();
+    const items = store.getState().items;
+    expect(await store.scan('9780000000002', true)).toBeNull();
+    expect(store.getState().items).toBe(items);
+  });
+
+  it('answers a duplicate with the server item for an owned volume with onlyNew', async () => {
+    const volumeId = ownedVolume();
+    const { store } = newStore();
+    const result = await store.scan(isbnOf(volumeId), true);
+    const onServer = keyed((await serverCollection()).items, 'volume_id')[volumeId];
+    expect(result).toEqual({ item: onServer, duplicate: true });
+    expect(store.getState().items[volumeId]).toEqual(onServer);
+    expect(http.log.find((r) => r.method === 'POST')?.body).toBe(
+      JSON.stringify({ isbn: isbnOf(volumeId), only_new: true }),
+    );
+  });
+
+  it('adds a new volume, shows it at once and reloads', async () => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore();
+    const result = await store.scan(isbnOf(volumeId));
+    expect(result).toEqual({
+      item: expect.objectContaining({ volume_id: volumeId, owned: 1, source: 'scan' }),
+      duplicate: false,
+    });
+    expect(store.getState().items[volumeId]).toEqual(result!.item);
+    expect(http.log.find((r) => r.method === 'POST')?.body).toBe(JSON.stringify({ isbn: isbnOf(volumeId) }));
+    await waitUntil(() => store.getState().stats !== null && !store.getState().loading, 5000, 'the reload');
+    expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+  });
+
+  it('passes on every other failure', async () => {
+    const { store } = newStore();
+    await expect(store.scan('123')).rejects.toMatchObject({ status: 422 });
+  });
+});
+
+describe('news and settings', () => {
+  it('markNewsRead failing leaves unread alone; succeeding sets it to 0', async () => {
+    const { store } = newStore();
+    await store.reload();
+    const unread = store.getState().unread;
+    expect(unread).toBeGreaterThan(0);
+
+    shop.setFaults({
+      fixed: { method: 'POST', path: '/notifications/read', status: 500, body: { message: 'Kaputt' } },
+    });
+    await expect(store.markNewsRead()).rejects.toMatchObject({ status: 500, message: 'Kaputt' });
+    expect(store.getState().unread).toBe(unread);
+
+    shop.setFaults({});
+    const news = await store.news();
+    expect(news.filter((n) => !n.read)).toHaveLength(unread);
+    await store.markNewsRead();
+    expect(store.getState().unread).toBe(0);
+    expect((await serverProfile()).unread_notifications ?? 0).toBe(0);
+  });
+
+  it('setNotifyPush(true) with permission refused answers "denied" and sends nothing', async () => {
+    notifications.getPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    notifications.requestPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    const { store } = newStore();
+    await store.reload();
+    await sendJson(shop.apiUrl, 'PUT', '/me/settings', token, { notify_push: false });
+    await store.reload();
+    http.log.length = 0;
+
+    expect(await store.setNotifyPush(true)).toBe('denied');
+    expect(notifications.requestPermissionsAsync).toHaveBeenCalled();
+    expect(http.log).toEqual([]);
+    expect(store.getState().notifyPush).toBe(false);
+    expect((await serverProfile()).notify_push).toBe(false);
+  });
+
+  it('setNotifyPush(false) asks nothing, stores the setting and keeps it when the send fails', async () => {
+    const { store } = newStore();
+    await store.reload();
+    expect(await store.setNotifyPush(false)).toBe('active');
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(http.log.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual(['{"notify_push":false}']);
+    expect(store.getState().notifyPush).toBe(false);
+    expect((await serverProfile()).notify_push).toBe(false);
+
+    notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' });
+    shop.setFaults({ fixed: { method: 'PUT', path: '/me/settings', status: 500, body: {} } });
+    await expect(store.setNotifyPush(true)).rejects.toMatchObject({ status: 500 });
+    expect(store.getState().notifyPush).toBe(true);
+  });
+
+  it('setNotifyMail shows the value at once and takes it back on failure', async () => {
+    const { store } = newStore();
+    await store.reload();
+    expect(store.getState().notifyMail).toBe(true);
+    shop.setFaults({ fixed: { method: 'PUT', path: '/me/settings', status: 500, body: {} } });
+    const failing = store.setNotifyMail(false);
+    expect(store.getState().notifyMail).toBe(false);
+    await expect(failing).rejects.toMatchObject({ status: 500 });
+    expect(store.getState().notifyMail).toBe(true);
+
+    shop.setFaults({});
+    await store.setNotifyMail(false);
+    expect(store.getState().notifyMail).toBe(false);
+    expect((await serverProfile()).notify_mail).toBe(false);
+    await store.setNotifyMail(true);
+  });
+
+  it('saveNsfwPreference stores the value on the server', async () => {
+    const { store } = newStore();
+    await store.saveNsfwPreference('always');
+    expect(store.getState().nsfwPreference).toBe('always');
+    expect((await serverProfile()).nsfw_preference).toBe('always');
+    await store.saveNsfwPreference('ask');
+  });
+});
+
+describe('call and the session', () => {
+  it('adds the bearer token', async () => {
+    const { store } = newStore();
+    const body = await store.call<{ data: Profile }>('/me');
+    expect(body.data.username).toBe('lena_liest');
+    expect(http.log.map((r) => r.authorization)).toEqual(['Bearer ' + token]);
+  });
+
+  it('without a token fails with 401 "Bitte melde dich an." and leaves the session alone', async () => {
+    const { store, session: s } = newStore({ accessToken: async () => null });
+    const error = await store.call('/me').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: 'Bitte melde dich an.' });
+    expect(s.expire).not.toHaveBeenCalled();
+    expect(http.log).toEqual([]);
+  });
+
+  it('passes on a failed token refresh without ending the session', async () => {
+    const offline = new ApiError('Keine Verbindung – bitte versuch es gleich noch einmal.', 0);
+    const { store, session: s } = newStore({ accessToken: () => Promise.reject(offline) });
+    await expect(store.call('/me')).rejects.toBe(offline);
+    expect(s.expire).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (store: CollectionStore) => Promise<unknown>]>([
+    ['call', (store) => store.call('/for-you')],
+    ['setVolume', (store) => store.setVolume(1, { owned: 1 })],
+    ['follow', (store) => store.follow(1, 'planned')],
+    ['scan', (store) => store.scan('9780000000002')],
+    ['news', (store) => store.news()],
+    ['markNewsRead', (store) => store.markNewsRead()],
+    ['setNotifyMail', (store) => store.setNotifyMail(true)],
+    ['setNotifyPush', (store) => store.setNotifyPush(false)],
+    ['saveNsfwPreference', (store) => store.saveNsfwPreference('ask')],
+  ])('a 401 from %s ends the session and reaches the caller', async (_name, run) => {
+    const { store, session: s } = newStore({ accessToken: async () => 'a-token-the-server-never-issued' });
+    const error = await run(store).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiErrorType).status).toBe(401);
+    expect(s.expire).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 during a reload ends the session and lands in error', async () => {
+    const { store, session: s } = newStore({ accessToken: async () => 'a-token-the-server-never-issued' });
+    await store.reload();
+    expect(s.expire).toHaveBeenCalled();
+    expect(store.getState().error).toEqual(expect.any(String));
+  });
+});
+
+describe('the cached copy', () => {
+  async function planted(): Promise<CachedCollection> {
+    const marker: CollectionItem = {
+      volume_id: 987654,
+      owned: 9,
+      wishlist: false,
+      read_status: 'read',
+      rating: null,
+      notes: 'nur im Cache',
+      source: 'app',
+    };
+    const { store } = newStore();
+    await store.reload();
+    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    const withMarker = { ...cached, items: [...cached.items, marker] };
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(withMarker));
+    return withMarker;
+  }
+
+  it('is deleted when the user signed out', async () => {
+    await planted();
+    http.log.length = 0;
+    const { store } = newStore({ signedIn: false, signedOut: 'user', accessToken: async () => null });
+    store.activate();
+    await deviceStoreSettled();
+    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(http.log).toEqual([]);
+  });
+
+  it.each([
+    ['expired', 'expired' as const],
+    ['not yet known at start', null],
+  ])(
+    'stays when the session %s, and shows at the next sign-in before the first answer',
+    async (_name, signedOut) => {
+      const cached = await planted();
+      const signedOutStore = newStore({ signedIn: false, signedOut, accessToken: async () => null }).store;
+      signedOutStore.activate();
+      await deviceStoreSettled();
+      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toEqual(cached);
+      expect(signedOutStore.getState().items).toEqual({});
+
+      http.log.length = 0;
+      const { store } = newStore();
+      const seen: { marker: boolean; answered: number }[] = [];
+      store.subscribe(() =>
+        seen.push({
+          marker: store.getState().items[987654] !== undefined,
+          answered: http.log.filter((r) => r.path === '/collection' && r.endedAt !== null).length,
+        }),
+      );
+      store.activate();
+      await waitUntil(
+        () => store.getState().stats !== null && !store.getState().loading,
+        5000,
+        'the first reload',
+      );
+      expect(seen[0]).toEqual({ marker: true, answered: 0 });
+      // The first reload replaces the copy with what the server holds.
+      expect(store.getState().items[987654]).toBeUndefined();
+      expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+    },
+  );
+
+  it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored', async (text) => {
+    await AsyncStorage.setItem(CACHE_KEY, text);
+    const { store } = newStore();
+    const states: number[] = [];
+    store.subscribe(() => states.push(Object.keys(store.getState().items).length));
+    store.activate();
+    await waitUntil(
+      () => store.getState().stats !== null && !store.getState().loading,
+      5000,
+      'the first reload',
+    );
+    expect(store.getState().error).toBeNull();
+    expect(states[0]).toBe(0);
+  });
+});

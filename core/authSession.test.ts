@@ -180,6 +180,15 @@ describe('accessToken', () => {
     },
   );
 
+  it('ends a refused session even when the device store cannot delete the tokens', async () => {
+    useTokenEndpoint([{ status: 400, body: { error: 'invalid_grant' } }]);
+    const { session, store } = await signedInSession(5_000);
+    store.failing.add('delete');
+
+    await expect(session.accessToken()).resolves.toBeNull();
+    expect(session.getState().signedOut).toBe('expired');
+  });
+
   it.each<[string, TokenAnswer]>([
     ['temporarily_unavailable', { status: 503, body: { error: 'temporarily_unavailable' } }],
     ['server_error', { status: 500, body: { error: 'server_error' } }],

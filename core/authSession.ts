@@ -226,6 +226,16 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     await storeTokens(null);
   }
 
+  /** Ends a session that cannot be renewed; callers get no token either way. */
+  async function endExpired(): Promise<null> {
+    try {
+      await expire();
+    } catch {
+      // The session has ended in memory; a copy left on the device is refused again at the next start.
+    }
+    return null;
+  }
+
   async function refresh(used: string, startedIn: number): Promise<string | null> {
     const overtaken = () => epoch !== startedIn;
     let response: TokenResponse;
@@ -233,14 +243,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
       response = await refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery);
     } catch (error) {
       if (overtaken()) return tokens?.accessToken ?? null;
-      if (sessionRejected(error)) {
-        try {
-          await expire();
-        } catch {
-          // The session has ended in memory; a stale copy on the device is rejected again next time.
-        }
-        return null;
-      }
+      if (sessionRejected(error)) return endExpired();
       throw noConnection();
     }
     if (overtaken()) return tokens?.accessToken ?? null;
@@ -258,10 +261,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     const held = tokens;
     if (!held) return null;
     if (held.expiresAt - Date.now() > REFRESH_MARGIN_MS) return held.accessToken;
-    if (!held.refreshToken) {
-      await expire();
-      return null;
-    }
+    if (!held.refreshToken) return endExpired();
     if (!refreshing) {
       const running = refresh(held.refreshToken, epoch).finally(() => {
         if (refreshing === running) refreshing = null;

@@ -1,0 +1,184 @@
+// The language service in the app's own service tree — sign-in session, collection store and
+// LocaleProvider — against the real local shop server. "admin" has the English interface among its
+// features, "lena" does not.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { RunningShop } from '../server/shop';
+import { recordingFetch, signInOverHttp, useFetch, waitUntil } from './collectionTestKit';
+
+// config.ts resolves the server's address when it is first loaded, so the app modules are loaded
+// only after the server has started and the build configuration names it.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
+jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+
+const secureValues = (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+
+let shop: RunningShop;
+let app: {
+  AuthProvider: typeof import('./auth').AuthProvider;
+  CollectionRoot: typeof import('./collection').CollectionRoot;
+  LocaleProvider: typeof import('./i18n').LocaleProvider;
+  useLocale: typeof import('./i18n').useLocale;
+  t: typeof import('./i18n').t;
+  takeReturnToAccount: typeof import('./i18n').takeReturnToAccount;
+  resetLocaleForTests: typeof import('./i18n').resetLocaleForTests;
+};
+let restoreFetch: () => void;
+const http = recordingFetch();
+
+// The profile's answer can be held back, to look at the app while only the cached copy is there.
+let profileGate: Promise<void> | null = null;
+let openProfileGate: () => void = () => undefined;
+async function gatedFetch(input: string, init?: Parameters<typeof http.fetch>[1]) {
+  if (profileGate && new URL(input).pathname.endsWith('/api/v1/me')) await profileGate;
+  return http.fetch(input, init);
+}
+
+beforeAll(async () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the server's address is known */
+  const { startShop } = require('../server/shop') as typeof import('../server/shop');
+  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
+  constants.default.expoConfig = {
+    version: '2.0.0',
+    extra: {
+      environments: {
+        production: { label: 'Produktion', apiUrl: shop.apiUrl, idUrl: shop.idUrl, clientId: 'velmora-app' },
+      },
+      defaultEnvironment: 'production',
+    },
+  };
+  app = { ...require('./auth'), ...require('./collection'), ...require('./i18n') };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreFetch = useFetch(gatedFetch);
+});
+
+afterAll(async () => {
+  restoreFetch?.();
+  await shop?.close();
+});
+
+beforeEach(async () => {
+  http.log.length = 0;
+  profileGate = null;
+  secureValues.clear();
+  await AsyncStorage.clear();
+  app.resetLocaleForTests();
+  jest.restoreAllMocks();
+  jest
+    .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+    .mockReturnValue({ ...new Intl.DateTimeFormat('en-US').resolvedOptions(), locale: 'de-DE' });
+});
+
+async function signInAs(login: string) {
+  const tokens = await signInOverHttp(shop.idUrl, login, shop.demoPassword);
+  secureValues.set('velmora.tokens', JSON.stringify(tokens));
+}
+
+const profileLoads = () => http.log.filter((entry) => entry.path === '/me' && entry.status === 200).length;
+
+/** A screen of the stack: its title goes through `t`, its own state shows whether it was rebuilt. */
+function AccountScreen() {
+  const { setChoice } = app.useLocale();
+  const [visits, setVisits] = useState(0);
+  return (
+    <>
+      <Text>{app.t('Konto')}</Text>
+      <Text>{`visits ${visits}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="visit"
+        onPress={() => setVisits(visits + 1)}
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel="english" onPress={() => setChoice('en')} />
+    </>
+  );
+}
+
+async function startApp() {
+  const { AuthProvider, CollectionRoot, LocaleProvider } = app;
+  const view = await render(
+    <AuthProvider>
+      <CollectionRoot>
+        <LocaleProvider>
+          <AccountScreen />
+        </LocaleProvider>
+      </CollectionRoot>
+    </AuthProvider>,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+async function settle(check: () => boolean, what: string) {
+  await act(async () => waitUntil(check, 5000, what));
+  await act(async () => undefined);
+}
+
+const CACHED = {
+  items: [],
+  follows: [],
+  editions: [],
+  stats: { volumes: 4, editions: 1, read: 1, value: 2796, copies: 4, wishlist: 0 },
+};
+
+it('with a cached collection, stays German and stores "0" until the first reload brings the features', async () => {
+  await AsyncStorage.multiSet([
+    ['velmora.locale', 'en'],
+    ['velmora.english-ui', '1'],
+    ['velmora.collection', JSON.stringify(CACHED)],
+  ]);
+  await signInAs('admin');
+  profileGate = new Promise((resolve) => (openProfileGate = resolve));
+  await startApp();
+  await settle(() => screen.queryByText('Konto') !== null, 'the cached collection to show');
+  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('0');
+
+  await act(async () => openProfileGate());
+  await settle(() => profileLoads() >= 1, 'the first reload');
+  expect(screen.getByText('Account')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
+});
+
+it('keeps German for an account without the English interface, whatever was stored', async () => {
+  await AsyncStorage.multiSet([
+    ['velmora.locale', 'en'],
+    ['velmora.english-ui', '1'],
+  ]);
+  await signInAs('lena');
+  profileGate = new Promise((resolve) => (openProfileGate = resolve));
+  await startApp();
+  // before the first reload the stored flag still counts
+  await settle(() => screen.queryByText('Account') !== null, 'the stored settings to apply');
+  await act(async () => openProfileGate());
+  await settle(() => profileLoads() >= 1, 'the first reload');
+  expect(screen.getByText('Konto')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('0');
+});
+
+it('rebuilds the screens in English when the account chooses it, and asks for the account tab', async () => {
+  await signInAs('admin');
+  await startApp();
+  await settle(() => profileLoads() >= 1, 'the first reload');
+  // "auto" on a German device
+  expect(screen.getByText('Konto')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'visit' }));
+  expect(screen.getByText('visits 1')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'english' }));
+  expect(screen.getByText('Account')).toBeOnTheScreen();
+  expect(screen.getByText('visits 0')).toBeOnTheScreen();
+  expect(app.takeReturnToAccount()).toBe(true);
+  expect(await AsyncStorage.getItem('velmora.locale')).toBe('en');
+});

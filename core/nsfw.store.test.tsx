@@ -1,0 +1,204 @@
+// The cover preference in the app's own service tree — sign-in session, cover service, collection
+// store and NsfwSync — against the real local shop server, signed in as a demo reader.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { RunningShop } from '../server/shop';
+import { recordingFetch, signInOverHttp, useFetch, waitUntil } from './collectionTestKit';
+
+// config.ts resolves the server's address when it is first loaded, so the app modules are loaded
+// only after the server has started and the build configuration names it.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
+jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+
+const secureValues = (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+
+let shop: RunningShop;
+let app: {
+  AuthProvider: typeof import('./auth').AuthProvider;
+  CollectionRoot: typeof import('./collection').CollectionRoot;
+  useCollectionStore: typeof import('./collection').useCollectionStore;
+  useCollectionSelector: typeof import('./collection').useCollectionSelector;
+  NsfwProvider: typeof import('./nsfw').NsfwProvider;
+  NsfwSync: typeof import('./nsfw').NsfwSync;
+  useNsfw: typeof import('./nsfw').useNsfw;
+};
+let restoreFetch: () => void;
+const http = recordingFetch();
+
+beforeAll(async () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the server's address is known */
+  const { startShop } = require('../server/shop') as typeof import('../server/shop');
+  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
+  constants.default.expoConfig = {
+    version: '2.0.0',
+    extra: {
+      environments: {
+        production: { label: 'Produktion', apiUrl: shop.apiUrl, idUrl: shop.idUrl, clientId: 'velmora-app' },
+      },
+      defaultEnvironment: 'production',
+    },
+  };
+  app = { ...require('./auth'), ...require('./collection'), ...require('./nsfw') };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreFetch = useFetch(http.fetch);
+});
+
+afterAll(async () => {
+  restoreFetch?.();
+  await shop?.close();
+});
+
+beforeEach(async () => {
+  http.log.length = 0;
+  secureValues.clear();
+  await AsyncStorage.clear();
+  shop.db.prepare("UPDATE users SET nsfw_preference = 'ask' WHERE login = 'lena'").run();
+});
+
+async function signInAsLena() {
+  const tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
+  secureValues.set('velmora.tokens', JSON.stringify(tokens));
+}
+
+function serverPreference(): string {
+  return (
+    shop.db.prepare("SELECT nsfw_preference FROM users WHERE login = 'lena'").get() as {
+      nsfw_preference: string;
+    }
+  ).nsfw_preference;
+}
+
+const settingsWrites = () =>
+  http.log
+    .filter((entry) => entry.method === 'PUT' && entry.path === '/me/settings')
+    .map((entry) => entry.body);
+
+const profileLoads = () => http.log.filter((entry) => entry.path === '/me' && entry.status === 200).length;
+
+function Controls() {
+  const { preference, setPreference, hidden } = app.useNsfw();
+  const { reload } = app.useCollectionStore();
+  const account = app.useCollectionSelector((state) => state.nsfwPreference);
+  return (
+    <>
+      <Text>{`preference ${preference}`}</Text>
+      <Text>{`account ${account ?? 'unknown'}`}</Text>
+      <Text>{hidden('edition-1') ? 'cover veiled' : 'cover shown'}</Text>
+      {(['ask', 'session', 'always'] as const).map((value) => (
+        <Pressable
+          key={value}
+          accessibilityRole="button"
+          accessibilityLabel={value}
+          onPress={() => setPreference(value)}
+        />
+      ))}
+      <Pressable accessibilityRole="button" accessibilityLabel="reload" onPress={() => void reload()} />
+    </>
+  );
+}
+
+/** The app's services as the root layout nests them. */
+async function startApp() {
+  const { AuthProvider, NsfwProvider, CollectionRoot, NsfwSync } = app;
+  const view = await render(
+    <AuthProvider>
+      <NsfwProvider>
+        <CollectionRoot>
+          <NsfwSync />
+          <Controls />
+        </CollectionRoot>
+      </NsfwProvider>
+    </AuthProvider>,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+async function choose(value: 'ask' | 'session' | 'always' | 'reload') {
+  await fireEvent.press(screen.getByRole('button', { name: value }));
+}
+
+/** Lets the real server answer; the store and the sync react in effects after each answer. */
+async function settle(check: () => boolean, what: string) {
+  await act(async () => waitUntil(check, 5000, what));
+  await act(async () => undefined);
+}
+
+it('signed in, saves "always" as "always" and "session" as "ask" on the server', async () => {
+  await signInAsLena();
+  await startApp();
+  await settle(() => profileLoads() >= 1, 'the first reload');
+
+  await choose('always');
+  await settle(() => serverPreference() === 'always', 'the server to hold "always"');
+  await choose('session');
+  await settle(() => serverPreference() === 'ask', 'the server to hold "ask"');
+
+  expect(settingsWrites()).toEqual(['{"nsfw_preference":"always"}', '{"nsfw_preference":"ask"}']);
+  expect(screen.getByText('preference session')).toBeOnTheScreen();
+  expect(screen.getByText('cover shown')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('ask');
+});
+
+it('adopts an "always" that the server reports after the next reload', async () => {
+  await signInAsLena();
+  await startApp();
+  await settle(() => profileLoads() >= 1, 'the first reload');
+  expect(screen.getByText('preference ask')).toBeOnTheScreen();
+
+  // chosen on another device meanwhile
+  shop.db.prepare("UPDATE users SET nsfw_preference = 'always' WHERE login = 'lena'").run();
+  await choose('reload');
+  await settle(() => profileLoads() >= 2, 'the second reload');
+
+  expect(screen.getByText('preference always')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+  expect(settingsWrites()).toEqual([]);
+});
+
+it("takes the account's value over the device's at the first reload of a start", async () => {
+  shop.db.prepare("UPDATE users SET nsfw_preference = 'always' WHERE login = 'lena'").run();
+  await AsyncStorage.setItem('nsfw.preference', 'ask');
+  await signInAsLena();
+  await startApp();
+  await settle(() => profileLoads() >= 1, 'the first reload');
+  expect(screen.getByText('preference always')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+});
+
+it('signed out, keeps changes on the device and sends nothing', async () => {
+  await startApp();
+  await choose('always');
+  await act(async () => undefined);
+  expect(screen.getByText('preference always')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+  expect(http.log).toEqual([]);
+  expect(screen.getByText('account unknown')).toBeOnTheScreen();
+  expect(serverPreference()).toBe('ask');
+});
+
+it('forgets "session" at a restart while the account keeps "ask"', async () => {
+  await signInAsLena();
+  const first = await startApp();
+  await settle(() => profileLoads() >= 1, 'the first reload');
+  await choose('session');
+  await settle(() => settingsWrites().length === 1, 'the save');
+  await first.unmount();
+
+  await startApp();
+  await settle(() => profileLoads() >= 2, 'the reload after the restart');
+  expect(screen.getByText('preference ask')).toBeOnTheScreen();
+  expect(screen.getByText('cover veiled')).toBeOnTheScreen();
+  expect(serverPreference()).toBe('ask');
+});

@@ -8,7 +8,8 @@ export type ButtonVariant = 'primary' | 'brand' | 'dark' | 'ghost';
 export interface ButtonProps {
   label: string;
   onPress?: () => void;
-  variant?: ButtonVariant;
+  /** Any other name draws the ghost look without its border. */
+  variant?: ButtonVariant | (string & {});
   disabled?: boolean;
   loading?: boolean;
   small?: boolean;

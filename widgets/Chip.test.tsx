@@ -35,6 +35,14 @@ describe('Chip', () => {
     expect(screen.getByText('Offen')).toHaveStyle({ color: caption });
   });
 
+  it('with an icon puts the glyph and one space before the caption', async () => {
+    await render(<Chip label="Neu" icon="sparkles-outline" active />);
+    const caption = screen.getByRole('button', { name: 'Neu' }).children[0] as { children: unknown[] };
+    const texts = caption.children.filter((child) => typeof child === 'string');
+    expect(texts.join('')).toBe(' Neu');
+    expect(caption.children).toHaveLength(3);
+  });
+
   it('runs onPress', async () => {
     const onPress = jest.fn();
     await render(<Chip label="Alle" onPress={onPress} />);

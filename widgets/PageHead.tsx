@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text as NativeText, View } from 'react-native';
+import { Platform, Text as NativeText, View, type TextProps } from 'react-native';
 
 import { makeStyles, radius, usePalette, type Palette, type PaletteName } from '../core/theme';
 import { Text } from './Text';
@@ -33,6 +33,11 @@ export function pageTone(c: Palette, tone: PageTone) {
   };
 }
 
+// iOS reads the language prop; react-native-web puts `lang` on the element for the browser's reader.
+// Android has no per-element language, so TalkBack reads the subtitle with the device's voice.
+const JAPANESE: TextProps =
+  Platform.OS === 'web' ? ({ lang: 'ja' } as TextProps) : { accessibilityLanguage: 'ja' };
+
 const useStyles = makeStyles(() => ({
   block: { borderRadius: radius.lg, padding: 16, gap: 4 },
   bordered: { borderWidth: 1 },
@@ -62,7 +67,7 @@ export function PageHead({ eyebrow, title, ja, tone = 'catalog', children }: Pag
         </Text>
         {ja ? (
           // The platform font carries Japanese; the app's typeface has no kana or kanji.
-          <NativeText style={[s.ja, { color: look.ink }]} accessibilityLanguage="ja">
+          <NativeText style={[s.ja, { color: look.ink }]} {...JAPANESE}>
             {ja}
           </NativeText>
         ) : null}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, watchConsole } from './support';
+import { live, openApp, watchConsole } from './support';
 
 const TABS = [
   { label: 'Sammlung', heading: 'Sammlung', subtitle: '本棚', shot: 'collection' },
@@ -18,15 +18,15 @@ test('the five tabs show their German labels, titles and subtitles', async ({ pa
 
   for (const tab of TABS) {
     await page.getByRole('tab', { name: new RegExp(tab.label) }).click();
-    await expect(page.getByRole('heading', { name: tab.heading }).first()).toBeVisible();
-    if (tab.subtitle) await expect(page.getByText(tab.subtitle, { exact: true })).toBeVisible();
+    await expect(live(page, page.getByRole('heading', { name: tab.heading, level: 1 }))).toHaveCount(1);
+    if (tab.subtitle) await expect(live(page, page.getByText(tab.subtitle, { exact: true }))).toBeVisible();
     await page.screenshot({ path: `test-results/tabs/${tab.shot}.png` });
   }
 
   // The collection and search headers carry the scan button; the mascot sits on the left.
   await page.getByRole('tab', { name: /Suchen/ }).click();
-  await expect(page.getByRole('button', { name: 'Barcode scannen' })).toBeVisible();
-  await expect(page.getByLabel('Velmora').first()).toBeVisible();
+  await expect(live(page, page.getByRole('button', { name: 'Barcode scannen' }))).toBeVisible();
+  await expect(live(page, page.getByRole('img', { name: 'Velmora' }))).toBeVisible();
 
   expect(errors).toEqual([]);
 });
@@ -46,6 +46,6 @@ test('the sign-in redirect lands on the collection tab', async ({ page }) => {
   const errors = watchConsole(page);
   await page.goto('/auth');
   await expect(page).toHaveURL(/\/$/, { timeout: 30_000 });
-  await expect(page.getByRole('heading', { name: 'Sammlung' }).first()).toBeVisible();
+  await expect(live(page, page.getByRole('heading', { name: 'Sammlung', level: 1 }))).toBeVisible();
   expect(errors).toEqual([]);
 });

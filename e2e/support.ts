@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Collects what the page logs as an error, so a journey can insist there was none. */
 export function watchConsole(page: Page): string[] {
@@ -15,4 +15,12 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * Narrows a locator to what the user can reach: inactive tabs stay mounted on the web but are
+ * `inert`, which takes them out of the accessibility tree while Playwright's queries still see them.
+ */
+export function live(page: Page, locator: Locator): Locator {
+  return locator.and(page.locator(':not([inert], [inert] *)'));
 }

@@ -24,9 +24,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     if (!isFaultSettings(parsed)) throw new Error('SHOP_FAULTS enthält keine gültigen Fehlereinstellungen.');
     faults = parsed;
   }
-  const origins = env.SHOP_ALLOWED_ORIGINS
+  const origins: string[] = env.SHOP_ALLOWED_ORIGINS
     ? env.SHOP_ALLOWED_ORIGINS.split(',')
-        .map((o) => o.trim())
+        .map((o: string) => o.trim())
         .filter(Boolean)
     : DEFAULT_ORIGINS;
   return {

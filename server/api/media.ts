@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import type { ShopContext } from '../context';
+import { fail } from '../http/errors';
+import { escapeHtml } from '../http/html';
+import { idParam } from '../http/validate';
+
+const FALLBACK_COLOR = '#64748B';
+
+function svgLines(title: string, maxChars: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of title.split(/\s+/)) {
+    if ((line + ' ' + word).trim().length > maxChars && line) {
+      lines.push(line);
+      line = word;
+    } else line = `${line} ${word}`.trim();
+  }
+  if (line) lines.push(line);
+  return lines.slice(0, 4);
+}
+
+/** A drawn cover: the edition colour as a gradient, the title and a big volume number. */
+export function coverSvg(
+  title: string,
+  number: string | null,
+  color: string | null,
+  publisher: string | null,
+): string {
+  const tint = color && /^#[0-9A-Fa-f]{6}$/.test(color) ? color : FALLBACK_COLOR;
+  const lines = svgLines(title.replace(/\s+\d+$/, ''), 14)
+    .map(
+      (l, i) =>
+        `<text x="20" y="${60 + i * 26}" font-size="22" font-weight="700" fill="#fff">${escapeHtml(l)}</text>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tint}"/><stop offset="1" stop-color="#111827"/></linearGradient></defs>
+<rect width="300" height="420" fill="url(#g)"/><circle cx="240" cy="110" r="70" fill="#fff" fill-opacity="0.12"/>
+${lines}
+${number ? `<text x="280" y="380" font-size="96" font-weight="800" fill="#fff" fill-opacity="0.85" text-anchor="end">${escapeHtml(number)}</text>` : ''}
+<text x="20" y="400" font-size="14" fill="#fff" fill-opacity="0.8">${escapeHtml(publisher ?? 'Velmora')}</text>
+</svg>`;
+}
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
+  const { db } = ctx;
+
+  app.get('/covers/:file', async (request, reply) => {
+    const match = /^(\d+)\.svg$/.exec((request.params as { file: string }).file);
+    if (!match) throw fail.notFound();
+    const row = db
+      .prepare(
+        `SELECT v.title, v.number, v.has_cover, e.color, p.name AS publisher FROM volumes v
+         JOIN editions e ON e.id = v.edition_id LEFT JOIN publishers p ON p.id = e.publisher_id WHERE v.id = ?`,
+      )
+      .get(idParam(match[1])) as
+      | {
+          title: string;
+          number: string | null;
+          has_cover: number;
+          color: string | null;
+          publisher: string | null;
+        }
+      | undefined;
+    if (!row || !row.has_cover) throw fail.notFound();
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(coverSvg(row.title, row.number, row.color, row.publisher));
+  });
+
+  app.get('/community/images/:file', async (request, reply) => {
+    const match = /^(\d+)\.svg$/.exec((request.params as { file: string }).file);
+    if (!match) throw fail.notFound();
+    const row = db
+      .prepare(
+        `SELECT p.title, c.color FROM posts p JOIN categories c ON c.key = p.category_key
+         WHERE p.id = ? AND p.drawn_image = 1 AND p.deleted_at IS NULL`,
+      )
+      .get(idParam(match[1])) as { title: string; color: string } | undefined;
+    if (!row) throw fail.notFound();
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+<rect width="800" height="600" fill="${row.color}"/><circle cx="600" cy="180" r="140" fill="#fff" fill-opacity="0.2"/>
+<circle cx="220" cy="420" r="90" fill="#000" fill-opacity="0.12"/>
+<text x="40" y="560" font-size="36" font-weight="700" fill="#fff">${escapeHtml(row.title)}</text></svg>`;
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  app.get('/uploads/:id', async (request, reply) => {
+    const row = db
+      .prepare(
+        `SELECT i.mime, i.bytes FROM images i JOIN posts p ON p.image_id = i.id
+         WHERE i.id = ? AND p.deleted_at IS NULL`,
+      )
+      .get(idParam((request.params as { id: string }).id)) as { mime: string; bytes: Buffer } | undefined;
+    if (!row) throw fail.notFound();
+    return reply.type(row.mime).header('x-content-type-options', 'nosniff').send(row.bytes);
+  });
+}

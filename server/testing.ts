@@ -1,0 +1,126 @@
+// Helpers for tests that talk to a running shop: the real sign-in flow, done with fetch.
+import { createHash, randomBytes } from 'node:crypto';
+import type { RunningShop } from './shop';
+
+export interface TokenSet {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  token_type: string;
+  scope: string;
+}
+
+export function pkcePair(): { verifier: string; challenge: string } {
+  const verifier = randomBytes(32).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+}
+
+export function authorizeQuery(params: Record<string, string>): string {
+  return new URLSearchParams({
+    response_type: 'code',
+    client_id: 'velmora-app',
+    redirect_uri: 'velmora://auth',
+    scope: 'user:read',
+    state: 'state-1',
+    code_challenge_method: 'S256',
+    ...params,
+  }).toString();
+}
+
+function cookiesOf(response: Response): string {
+  return response.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
+}
+
+/**
+ * Shows the login form, posts the credentials and returns the redirect address (with `code`) and the
+ * browser cookies. `cookie` carries an earlier session, as a browser would.
+ */
+export async function loginAtAuthorize(
+  shop: RunningShop,
+  query: string,
+  credentials: { username: string; password: string } | null,
+  cookie = '',
+): Promise<{ status: number; location: string | null; cookie: string; body: string }> {
+  const form = await fetch(`${shop.idUrl}/oauth/authorize?${query}`, {
+    redirect: 'manual',
+    headers: { cookie },
+  });
+  const formCookie = [cookie, cookiesOf(form)].filter(Boolean).join('; ');
+  const formBody = await form.text();
+  if (form.status !== 200 || credentials === null) {
+    return {
+      status: form.status,
+      location: form.headers.get('location'),
+      cookie: formCookie,
+      body: formBody,
+    };
+  }
+  const csrf = /name="csrf" value="([^"]+)"/.exec(formBody)?.[1] ?? '';
+  const posted = await fetch(`${shop.idUrl}/oauth/authorize?${query}`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: formCookie },
+    body: new URLSearchParams({ ...credentials, csrf }).toString(),
+  });
+  return {
+    status: posted.status,
+    location: posted.headers.get('location'),
+    cookie: [formCookie, cookiesOf(posted)].filter(Boolean).join('; '),
+    body: await posted.text(),
+  };
+}
+
+export async function tokenRequest(shop: RunningShop, fields: Record<string, string>): Promise<Response> {
+  return fetch(`${shop.idUrl}/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** Signs a demo account in through the whole authorization-code flow and returns its tokens. */
+export async function signIn(shop: RunningShop, login: string): Promise<TokenSet> {
+  const { verifier, challenge } = pkcePair();
+  const result = await loginAtAuthorize(shop, authorizeQuery({ code_challenge: challenge }), {
+    username: login,
+    password: shop.demoPassword,
+  });
+  const code = result.location ? new URL(result.location).searchParams.get('code') : null;
+  if (!code) throw new Error(`Anmeldung von ${login} fehlgeschlagen (${result.status})`);
+  const response = await tokenRequest(shop, {
+    grant_type: 'authorization_code',
+    client_id: 'velmora-app',
+    code,
+    redirect_uri: 'velmora://auth',
+    code_verifier: verifier,
+  });
+  if (!response.ok) throw new Error(`Token für ${login} nicht erhalten (${response.status})`);
+  return (await response.json()) as TokenSet;
+}
+
+/** A JSON request against the REST API, optionally with a bearer token. */
+export async function api(
+  shop: RunningShop,
+  path: string,
+  init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { accept: 'application/json', ...init.headers };
+  if (init.body !== undefined) headers['content-type'] = 'application/json';
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const response = await fetch(`${shop.apiUrl}/api/v1${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: the test sees the text
+  }
+  return { status: response.status, body };
+}

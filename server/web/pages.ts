@@ -1,0 +1,513 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ShopContext } from '../context';
+import type { Db } from '../db';
+import type { UserRow } from '../http/bearer';
+import { html, sendPage, type SafeHtml } from '../http/html';
+import { idParam } from '../http/validate';
+import { registerSessionLogin } from '../identity/profile';
+import { csrfToken, csrfValid, sessionUser } from '../identity/sessions';
+import { releaseLabel } from '../records/wording';
+
+type Lang = 'de' | 'en';
+type PageHandler = (request: FastifyRequest, reply: FastifyReply, lang: Lang) => unknown;
+
+const tr = (lang: Lang, de: string, en: string) => (lang === 'en' ? en : de);
+const euro = (cents: number) => `${(cents / 100).toFixed(2).replace('.', ',')} €`;
+
+/** Registers a page at its German address and at the "/en" variant the English app opens. */
+function both(app: FastifyInstance, method: 'GET' | 'POST', path: string, handler: PageHandler) {
+  app.route({ method, url: path, handler: (req, reply) => handler(req, reply, 'de') });
+  app.route({ method, url: `/en${path}`, handler: (req, reply) => handler(req, reply, 'en') });
+}
+
+function prefix(lang: Lang): string {
+  return lang === 'en' ? '/en' : '';
+}
+
+function nav(lang: Lang): SafeHtml {
+  const p = prefix(lang);
+  return html`<nav>
+    <a href="${p}/shop">Shop</a><a href="${p}/account/orders">${tr(lang, 'Bestellungen', 'Orders')}</a
+    ><a href="${p}/legal/tos">${tr(lang, 'AGB', 'Terms')}</a>
+  </nav>`;
+}
+
+function loginHint(lang: Lang, next: string): SafeHtml {
+  return html`<p>${tr(lang, 'Bitte melde dich zuerst an.', 'Please sign in first.')}</p>
+    <p>
+      <a href="/account/login?next=${encodeURIComponent(next)}"
+        >${tr(lang, 'Mit Velmora ID anmelden', 'Sign in with Velmora ID')}</a
+      >
+    </p>`;
+}
+
+const LEGAL: Record<string, { title: [string, string]; body: [string, string] }> = {
+  community: {
+    title: ['Community-Nutzungsbedingungen', 'Community guidelines'],
+    body: [
+      'Sei freundlich. Keine Beleidigungen, keine Werbung, keine Nacktheit. Spoiler und anzügliche Inhalte markierst du als solche. Mit KI erstellte oder bearbeitete Bilder und Texte kennzeichnest du. Teile nur eigene Bilder oder solche, die du teilen darfst.',
+      'Be kind. No insults, no advertising, no nudity. Mark spoilers and suggestive content. Label pictures and texts made or edited with AI. Only share pictures you own or may share.',
+    ],
+  },
+  tos: {
+    title: ['Allgemeine Geschäftsbedingungen', 'Terms of service'],
+    body: [
+      'Diese Bedingungen gelten für alle Bestellungen im Velmora-Shop. Dies ist ein Demo-Shop; es kommt kein Vertrag zustande.',
+      'These terms apply to all orders in the Velmora shop. This is a demo shop; no contract is made.',
+    ],
+  },
+  imprint: {
+    title: ['Impressum', 'Imprint'],
+    body: [
+      'Velmora Demo-Shop, Beispielweg 1, 00000 Musterstadt. Kontakt: hilfe@velmora.example',
+      'Velmora demo shop, Beispielweg 1, 00000 Musterstadt. Contact: hilfe@velmora.example',
+    ],
+  },
+  privacy: {
+    title: ['Datenschutz', 'Privacy'],
+    body: [
+      'Wir speichern deine Sammlung, deine Beiträge und deine Anmeldedaten, um dir den Dienst anzubieten. Passwörter und Anmeldetoken speichern wir nur als Prüfwerte.',
+      'We store your collection, your posts and your sign-in data to provide the service. Passwords and sign-in tokens are stored only as hashes.',
+    ],
+  },
+};
+
+function orderRow(db: Db, number: string, user: UserRow) {
+  return db
+    .prepare('SELECT * FROM orders WHERE number = ? AND user_id = ? AND withdrawn = 0')
+    .get(number, user.id) as
+    { number: string; created_at: string; gross_total: number; status: string; channel: string } | undefined;
+}
+
+export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
+  const { db } = ctx;
+  registerSessionLogin(app, db, '/account/login');
+
+  both(app, 'GET', '/account/age-verification', (request, reply, lang) => {
+    const user = sessionUser(db, request);
+    const title = tr(lang, 'Altersnachweis', 'Age verification');
+    if (!user)
+      return sendPage(
+        reply,
+        200,
+        title,
+        html`<h1>${title}</h1>
+          ${loginHint(lang, `${prefix(lang)}/account/age-verification`)}`,
+        lang,
+      );
+    if (user.age_verified_at) {
+      return sendPage(
+        reply,
+        200,
+        title,
+        html`<h1>${title}</h1>
+          <p role="status">
+            ${tr(lang, 'Dein Alter ist bestätigt. Altersbeschränkte Titel sind jetzt freigeschaltet.', 'Your age is confirmed. Age-restricted titles are now unlocked.')}
+          </p>`,
+        lang,
+      );
+    }
+    return sendPage(
+      reply,
+      200,
+      title,
+      html`<h1>${title}</h1>
+        <p>
+          ${tr(lang, 'Einige Titel dürfen wir nur Erwachsenen zeigen. Bestätige hier, dass du mindestens 18 Jahre alt bist.', 'Some titles may only be shown to adults. Confirm here that you are at least 18 years old.')}
+        </p>
+        <form method="post" action="${prefix(lang)}/account/age-verification">
+          <input type="hidden" name="csrf" value="${csrfToken(request, reply)}" />
+          <label
+            ><input type="checkbox" name="confirm" value="1" required />
+            ${tr(lang, 'Ich bin mindestens 18 Jahre alt.', 'I am at least 18 years old.')}</label
+          >
+          <button type="submit">${tr(lang, 'Bestätigen', 'Confirm')}</button>
+        </form>`,
+      lang,
+    );
+  });
+
+  both(app, 'POST', '/account/age-verification', (request, reply, lang) => {
+    const user = sessionUser(db, request);
+    const title = tr(lang, 'Altersnachweis', 'Age verification');
+    if (!user)
+      return sendPage(
+        reply,
+        401,
+        title,
+        html`<h1>${title}</h1>
+          ${loginHint(lang, `${prefix(lang)}/account/age-verification`)}`,
+        lang,
+      );
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (!csrfValid(request, body.csrf) || body.confirm !== '1') {
+      return sendPage(
+        reply,
+        422,
+        title,
+        html`<h1>${title}</h1>
+          <p class="error" role="alert">
+            ${tr(lang, 'Bitte bestätige dein Alter.', 'Please confirm your age.')}
+          </p>`,
+        lang,
+      );
+    }
+    db.prepare('UPDATE users SET age_verified_at = ? WHERE id = ?').run(new Date().toISOString(), user.id);
+    return sendPage(
+      reply,
+      200,
+      title,
+      html`<h1>${title}</h1>
+        <p role="status">
+          ${tr(lang, 'Danke! Altersbeschränkte Titel sind jetzt freigeschaltet.', 'Thank you! Age-restricted titles are now unlocked.')}
+        </p>`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/account/orders', (request, reply, lang) => {
+    const user = sessionUser(db, request);
+    const title = tr(lang, 'Meine Bestellungen', 'My orders');
+    if (!user)
+      return sendPage(
+        reply,
+        200,
+        title,
+        html`${nav(lang)}
+          <h1>${title}</h1>
+          ${loginHint(lang, `${prefix(lang)}/account/orders`)}`,
+        lang,
+      );
+    const rows = db
+      .prepare(
+        'SELECT number, created_at, gross_total, status FROM orders WHERE user_id = ? AND withdrawn = 0 ORDER BY created_at DESC',
+      )
+      .all(user.id) as Array<{ number: string; created_at: string; gross_total: number; status: string }>;
+    const list = rows.map(
+      (o) =>
+        html`<li>
+          <a href="${prefix(lang)}/account/orders/${encodeURIComponent(o.number)}">${o.number}</a> ·
+          ${o.created_at.slice(0, 10)} · ${euro(o.gross_total)} ·
+          ${(JSON.parse(o.status) as { label: string }).label}
+        </li>`,
+    );
+    return sendPage(
+      reply,
+      200,
+      title,
+      html`${nav(lang)}
+        <h1>${title}</h1>
+        ${
+          rows.length
+            ? html`<ul>
+                ${list}
+              </ul>`
+            : html`<p>${tr(lang, 'Noch keine Bestellungen.', 'No orders yet.')}</p>`
+        }`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/account/orders/:number', (request, reply, lang) => {
+    const user = sessionUser(db, request);
+    const { number } = request.params as { number: string };
+    const title = `${tr(lang, 'Bestellung', 'Order')} ${number}`;
+    if (!user)
+      return sendPage(
+        reply,
+        200,
+        title,
+        html`<h1>${title}</h1>
+          ${loginHint(lang, `${prefix(lang)}/account/orders/${encodeURIComponent(number)}`)}`,
+        lang,
+      );
+    const order = orderRow(db, number, user);
+    if (!order)
+      return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
+    return sendPage(
+      reply,
+      200,
+      title,
+      html`${nav(lang)}
+        <h1>${title}</h1>
+        <p>${tr(lang, 'Status', 'Status')}: ${(JSON.parse(order.status) as { label: string }).label}</p>
+        <p>${tr(lang, 'Summe', 'Total')}: ${euro(order.gross_total)}</p>
+        <h2>${tr(lang, 'Rechnung', 'Invoice')}</h2>
+        <p>
+          ${tr(lang, 'Rechnung und Lieferschein als PDF (Demo).', 'Invoice and delivery note as PDF (demo).')}
+        </p>
+        <h2>${tr(lang, 'Zahlung', 'Payment')}</h2>
+        <p>${tr(lang, 'Bezahlt per Rechnung.', 'Paid by invoice.')}</p>`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/partners', (_request, reply, lang) =>
+    sendPage(
+      reply,
+      200,
+      tr(lang, 'Partnerprogramm', 'Partner programme'),
+      html`${nav(lang)}
+        <h1>${tr(lang, 'Partnerprogramm', 'Partner programme')}</h1>
+        <p>
+          ${tr(lang, 'Empfiehl Velmora und verdiene mit: Für jede Bestellung über deinen Link bekommst du eine Provision.', 'Recommend Velmora and earn: you receive a commission for every order through your link.')}
+        </p>`,
+      lang,
+    ),
+  );
+
+  both(app, 'GET', '/shop', (_request, reply, lang) =>
+    sendPage(
+      reply,
+      200,
+      'Shop',
+      html`${nav(lang)}
+        <h1>Velmora-Shop</h1>
+        <form method="get" action="${prefix(lang)}/shop/search">
+          <label for="q">${tr(lang, 'Suche', 'Search')}</label><input type="text" id="q" name="q" /><button
+            type="submit"
+          >
+            ${tr(lang, 'Suchen', 'Search')}
+          </button>
+        </form>`,
+      lang,
+    ),
+  );
+
+  both(app, 'GET', '/shop/search', (request, reply, lang) => {
+    const q = String((request.query as Record<string, unknown>).q ?? '').slice(0, 200);
+    const rows = db
+      .prepare("SELECT slug, name, price FROM products WHERE name LIKE ? ESCAPE '\\' ORDER BY name LIMIT 100")
+      .all(`%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as Array<{
+      slug: string;
+      name: string;
+      price: number;
+    }>;
+    const list = rows.map(
+      (p) =>
+        html`<li>
+          <a href="${prefix(lang)}/shop/products/${encodeURIComponent(p.slug)}">${p.name}</a> ·
+          ${euro(p.price)}
+        </li>`,
+    );
+    return sendPage(
+      reply,
+      200,
+      tr(lang, 'Suche', 'Search'),
+      html`${nav(lang)}
+        <h1>${tr(lang, 'Suchergebnisse für', 'Results for')} „${q}“</h1>
+        <ul>
+          ${list}
+        </ul>`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/shop/products/:slug', (request, reply, lang) => {
+    const { slug } = request.params as { slug: string };
+    const product = db.prepare('SELECT name, price, stock FROM products WHERE slug = ?').get(slug) as
+      { name: string; price: number; stock: number } | undefined;
+    if (!product)
+      return sendPage(
+        reply,
+        404,
+        tr(lang, 'Nicht gefunden', 'Not found'),
+        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
+        lang,
+      );
+    return sendPage(
+      reply,
+      200,
+      product.name,
+      html`${nav(lang)}
+        <h1>${product.name}</h1>
+        <p>${euro(product.price)}</p>
+        <p>
+          ${product.stock > 0 ? tr(lang, 'Lieferbar', 'In stock') : tr(lang, 'Derzeit nicht vorrätig', 'Currently out of stock')}
+        </p>
+        <button type="button">${tr(lang, 'In den Warenkorb', 'Add to cart')}</button>`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/shop/volumes/:id', (request, reply, lang) => {
+    const id = idParam((request.params as { id: string }).id);
+    const volume = db
+      .prepare('SELECT title, list_price, wholesale_state FROM volumes WHERE id = ?')
+      .get(id) as { title: string; list_price: number | null; wholesale_state: string | null } | undefined;
+    if (!volume)
+      return sendPage(
+        reply,
+        404,
+        tr(lang, 'Nicht gefunden', 'Not found'),
+        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
+        lang,
+      );
+    return sendPage(
+      reply,
+      200,
+      volume.title,
+      html`${nav(lang)}
+        <h1>${volume.title}</h1>
+        ${volume.list_price !== null ? html`<p>${euro(volume.list_price)}</p>` : ''}
+        <p>
+          ${tr(lang, 'Wir bestellen diesen Band beim Großhändler für dich (ein Stück pro Bestellung).', 'We order this volume from our wholesaler for you (one copy per order).')}
+        </p>
+        <button type="button">${tr(lang, 'Bestellen', 'Order')}</button>`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/legal/:doc', (request, reply, lang) => {
+    const doc = LEGAL[(request.params as { doc: string }).doc];
+    if (!doc)
+      return sendPage(
+        reply,
+        404,
+        tr(lang, 'Nicht gefunden', 'Not found'),
+        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
+        lang,
+      );
+    const i = lang === 'en' ? 1 : 0;
+    return sendPage(
+      reply,
+      200,
+      doc.title[i],
+      html`${nav(lang)}
+        <h1>${doc.title[i]}</h1>
+        <p>${doc.body[i]}</p>`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/manga/:slug', (request, reply, lang) => {
+    const { slug } = request.params as { slug: string };
+    const work = db
+      .prepare('SELECT id, title, description FROM works WHERE slug = ? AND withdrawn = 0')
+      .get(slug) as { id: number; title: string; description: string | null } | undefined;
+    if (!work)
+      return sendPage(
+        reply,
+        404,
+        tr(lang, 'Nicht gefunden', 'Not found'),
+        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
+        lang,
+      );
+    const editions = db
+      .prepare('SELECT id, name, abo FROM editions WHERE work_id = ? AND withdrawn = 0 ORDER BY position')
+      .all(work.id) as Array<{ id: number; name: string; abo: number }>;
+    const next = db.prepare(
+      "SELECT number, release_date, release_precision FROM volumes WHERE edition_id = ? AND release_date > date('now') ORDER BY position LIMIT 1",
+    );
+    const sections = editions.map((e) => {
+      const upcoming = next.get(e.id) as
+        { number: string | null; release_date: string; release_precision: string } | undefined;
+      return html`<section id="abo-${e.id}">
+        <h2>${e.name}</h2>
+        ${
+          e.abo
+            ? html`<p>
+                  ${tr(lang, 'Manga-Abo: Jeder neue Band kommt automatisch zu dir.', 'Manga subscription: every new volume comes to you automatically.')}
+                </p>
+                ${
+                  upcoming
+                    ? html`<p>
+                        ${tr(lang, 'Nächster Band', 'Next volume')} ${upcoming.number ?? ''}:
+                        ${releaseLabel(upcoming.release_date, upcoming.release_precision)}
+                      </p>`
+                    : ''
+                }<button type="button">${tr(lang, 'Abo abschließen', 'Subscribe')}</button>`
+            : html`<p class="muted">
+                ${tr(lang, 'Für diese Ausgabe gibt es kein Abo.', 'No subscription for this edition.')}
+              </p>`
+        }
+      </section>`;
+    });
+    return sendPage(
+      reply,
+      200,
+      work.title,
+      html`${nav(lang)}
+        <h1>${work.title}</h1>
+        ${work.description ? html`<p>${work.description}</p>` : ''}${sections}`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/manga/suggest/volume/:id', (request, reply, lang) => {
+    const id = idParam((request.params as { id: string }).id);
+    const volume = db.prepare('SELECT title FROM volumes WHERE id = ?').get(id) as
+      { title: string } | undefined;
+    const title = tr(lang, 'Korrektur vorschlagen', 'Suggest a correction');
+    if (!volume)
+      return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
+    return sendPage(
+      reply,
+      200,
+      title,
+      html`<h1>${title}</h1>
+        <p>${volume.title}</p>
+        <form method="post" action="${prefix(lang)}/manga/suggest/volume/${id}">
+          <input type="hidden" name="csrf" value="${csrfToken(request, reply)}" />
+          <label for="text"
+            >${tr(lang, 'Was stimmt nicht? (Titel, Termin, Cover …)', 'What is wrong? (title, date, cover …)')}</label
+          >
+          <textarea id="text" name="text" rows="5" maxlength="2000" required></textarea>
+          <button type="submit">${tr(lang, 'Senden', 'Send')}</button>
+        </form>`,
+      lang,
+    );
+  });
+
+  both(app, 'POST', '/manga/suggest/volume/:id', (request, reply, lang) => {
+    const id = idParam((request.params as { id: string }).id);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const title = tr(lang, 'Korrektur vorschlagen', 'Suggest a correction');
+    const textValue = typeof body.text === 'string' ? body.text.trim().slice(0, 2000) : '';
+    if (!db.prepare('SELECT 1 FROM volumes WHERE id = ?').get(id)) {
+      return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
+    }
+    if (!csrfValid(request, body.csrf) || textValue.length < 3) {
+      return sendPage(
+        reply,
+        422,
+        title,
+        html`<h1>${title}</h1>
+          <p class="error" role="alert">
+            ${tr(lang, 'Bitte beschreib kurz, was nicht stimmt.', 'Please describe briefly what is wrong.')}
+          </p>`,
+        lang,
+      );
+    }
+    db.prepare('INSERT INTO suggestions (user_id, volume_id, text, created_at) VALUES (?, ?, ?, ?)').run(
+      sessionUser(db, request)?.id ?? null,
+      id,
+      textValue,
+      new Date().toISOString(),
+    );
+    return sendPage(
+      reply,
+      200,
+      title,
+      html`<h1>${title}</h1>
+        <p role="status">
+          ${tr(lang, 'Danke! Wir sehen uns deinen Vorschlag an.', 'Thank you! We will look at your suggestion.')}
+        </p>`,
+      lang,
+    );
+  });
+
+  both(app, 'GET', '/app', (_request, reply, lang) =>
+    sendPage(
+      reply,
+      200,
+      'App',
+      html`<h1>${tr(lang, 'Die Velmora-App', 'The Velmora app')}</h1>
+        <p>
+          ${tr(lang, 'Lade die neueste Android-Version herunter.', 'Download the newest Android version.')}
+        </p>
+        <p><a href="/app/velmora.apk">velmora.apk</a></p>`,
+      lang,
+    ),
+  );
+}

@@ -6,10 +6,13 @@ import type { ApiError as ApiErrorType } from './api';
 import type { CollectionSession, CollectionStore } from './collectionStore';
 import {
   getJson,
+  PLAIN_VOLUMES,
   recordingFetch,
   sendJson,
   signInOverHttp,
+  startShopForApp,
   useFetch,
+  userId,
   waitUntil,
   type SeenRequest,
 } from './collectionTestKit';
@@ -43,27 +46,14 @@ const stores: CollectionStore[] = [];
 const CACHE_KEY = 'velmora.collection';
 
 beforeAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startShop } = require('../server/shop') as typeof import('../server/shop');
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
-  constants.default.expoConfig = {
-    version: '2.0.0',
-    extra: {
-      environments: {
-        production: { label: 'Produktion', apiUrl: shop.apiUrl, idUrl: shop.idUrl, clientId: 'velmora-app' },
-      },
-      defaultEnvironment: 'production',
-      pushConfigured: true,
-    },
-  };
+  shop = await startShopForApp();
   /* eslint-disable @typescript-eslint/no-require-imports */
   ({ createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore'));
   ({ ApiError } = require('./api') as typeof import('./api'));
   /* eslint-enable @typescript-eslint/no-require-imports */
   restoreFetch = useFetch(http.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
-  lenaId = (shop.db.prepare('SELECT id FROM users WHERE login = ?').get('lena') as { id: number }).id;
+  lenaId = userId(shop.db, 'lena');
 });
 
 afterAll(async () => {
@@ -116,10 +106,6 @@ function serverProfile() {
 function keyed<T>(list: T[], key: keyof T): Record<number, T> {
   return Object.fromEntries(list.map((entry) => [entry[key], entry]));
 }
-
-/** Volumes of titles anyone may add: not age-restricted, not withdrawn. */
-const PLAIN_VOLUMES = `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
-  WHERE w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 AND v.isbn IS NOT NULL`;
 
 /** Plain volumes that lena has no entry for. */
 function freeVolumes(count: number): number[] {

@@ -295,3 +295,39 @@ export function memorySecureStore() {
     deleteItem: async (key: string) => void values.delete(key),
   };
 }
+
+/**
+ * Starts the local shop with a fresh seeded in-memory database and names it in the (mocked)
+ * build configuration. The calling test file mocks expo-constants and must load config.ts and
+ * everything that reads it only after this has run.
+ */
+export async function startShopForApp(pushConfigured = true) {
+  // Loaded here, inside the test's module registry, so that the test's mocks apply.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startShop } = require('../server/shop') as typeof import('../server/shop');
+  const shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
+  constants.default.expoConfig = {
+    version: '2.0.0',
+    extra: {
+      environments: {
+        production: { label: 'Produktion', apiUrl: shop.apiUrl, idUrl: shop.idUrl, clientId: 'velmora-app' },
+      },
+      defaultEnvironment: 'production',
+      pushConfigured,
+    },
+  };
+  return shop;
+}
+
+/** Plain volumes (not age-restricted, not withdrawn, with an ISBN), as SQL selecting `id`. */
+export const PLAIN_VOLUMES = `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id
+  JOIN works w ON w.id = e.work_id
+  WHERE w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 AND v.isbn IS NOT NULL`;
+
+export function userId(
+  db: { prepare(sql: string): { get(...args: unknown[]): unknown } },
+  login: string,
+): number {
+  return (db.prepare('SELECT id FROM users WHERE login = ?').get(login) as { id: number }).id;
+}

@@ -1,0 +1,177 @@
+// The collection store inside the app's service tree, with the real sign-in service and the real
+// local shop server: rebuilds on sign-in changes, the cached copy across them, and 401s.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { RunningShop } from '../server/shop';
+import type { Auth } from './auth';
+import {
+  recordingFetch,
+  signInOverHttp,
+  startShopForApp,
+  useFetch,
+  type RealTokens,
+} from './collectionTestKit';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
+jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(),
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
+jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+
+const secureValues = (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+const CACHE_KEY = 'velmora.collection';
+const TOKENS_KEY = 'velmora.tokens';
+
+let shop: RunningShop;
+let app: {
+  AuthProvider: typeof import('./auth').AuthProvider;
+  useAuth: typeof import('./auth').useAuth;
+  CollectionRoot: typeof import('./collection').CollectionRoot;
+  useCollectionSelector: typeof import('./collection').useCollectionSelector;
+};
+let tokens: RealTokens;
+let restoreFetch: () => void;
+const http = recordingFetch();
+
+// The collection's answer can be held back, to look at the app while only the cached copy is there.
+let collectionGate: Promise<void> | null = null;
+let openCollectionGate: () => void = () => undefined;
+async function gatedFetch(input: string, init?: Parameters<typeof http.fetch>[1]) {
+  if (collectionGate && new URL(input).pathname.endsWith('/api/v1/collection')) await collectionGate;
+  return http.fetch(input, init);
+}
+
+beforeAll(async () => {
+  shop = await startShopForApp(false);
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the server's address is known */
+  const auth = require('./auth') as typeof import('./auth');
+  const collection = require('./collection') as typeof import('./collection');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  app = {
+    AuthProvider: auth.AuthProvider,
+    useAuth: auth.useAuth,
+    CollectionRoot: collection.CollectionRoot,
+    useCollectionSelector: collection.useCollectionSelector,
+  };
+  restoreFetch = useFetch(gatedFetch);
+  tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
+});
+
+afterAll(async () => {
+  restoreFetch?.();
+  await shop?.close();
+});
+
+beforeEach(async () => {
+  secureValues.clear();
+  await AsyncStorage.clear();
+  http.log.length = 0;
+});
+
+let auth: Auth;
+let mounts = 0;
+
+/** Something deep inside the store: counts its mounts and shows the store's size. */
+function Probe() {
+  const session = app.useAuth();
+  useEffect(() => {
+    auth = session;
+  });
+  const count = app.useCollectionSelector((s) => Object.keys(s.items).length);
+  const loading = app.useCollectionSelector((s) => s.loading);
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return (
+    <Text>{`${auth.signedIn ? 'angemeldet' : 'abgemeldet'} · ${count} Bände${loading ? ' · lädt' : ''}`}</Text>
+  );
+}
+
+async function renderApp() {
+  mounts = 0;
+  return render(
+    <app.AuthProvider>
+      <app.CollectionRoot>
+        <Probe />
+      </app.CollectionRoot>
+    </app.AuthProvider>,
+  );
+}
+
+function storeTokens(set: RealTokens) {
+  secureValues.set(TOKENS_KEY, JSON.stringify(set));
+}
+
+async function cached(): Promise<{ items: unknown[] } | null> {
+  const text = await AsyncStorage.getItem(CACHE_KEY);
+  return text ? (JSON.parse(text) as { items: unknown[] }) : null;
+}
+
+it('rebuilds the store on expiry, keeps the copy and shows it at the next sign-in', async () => {
+  storeTokens(tokens);
+  const first = await renderApp();
+  await waitFor(() => expect(screen.getByText(/^angemeldet · [1-9]\d* Bände$/)).toBeOnTheScreen());
+  const volumes = Number(/(\d+) Bände/.exec(screen.getByText(/Bände/).props.children as string)![1]);
+  await waitFor(async () => expect((await cached())?.items).toHaveLength(volumes));
+  // Until the stored tokens are read the store exists signed out; then it is rebuilt once.
+  expect(mounts).toBe(2);
+
+  await act(async () => {
+    await auth.expire();
+  });
+  expect(screen.getByText('abgemeldet · 0 Bände')).toBeOnTheScreen();
+  expect(mounts).toBe(3);
+  expect((await cached())?.items).toHaveLength(volumes);
+  await first.unmount();
+
+  // The next start signed in paints the cached copy before the server has answered.
+  storeTokens(tokens);
+  http.log.length = 0;
+  collectionGate = new Promise((resolve) => (openCollectionGate = resolve));
+  await renderApp();
+  await waitFor(() => expect(screen.getByText(`angemeldet · ${volumes} Bände · lädt`)).toBeOnTheScreen());
+  expect(http.log.some((r) => r.path === '/collection')).toBe(false);
+  collectionGate = null;
+  await act(async () => openCollectionGate());
+  await waitFor(() => expect(screen.getByText(`angemeldet · ${volumes} Bände`)).toBeOnTheScreen());
+});
+
+it('deletes the copy when the user signs out, and starts over below the store', async () => {
+  storeTokens(tokens);
+  await renderApp();
+  await waitFor(() => expect(screen.getByText(/^angemeldet · \d+ Bände$/)).toBeOnTheScreen());
+  await waitFor(async () => expect(await cached()).not.toBeNull());
+
+  const mountsSignedIn = mounts;
+  await act(async () => {
+    await auth.signOut();
+  });
+  expect(screen.getByText('abgemeldet · 0 Bände')).toBeOnTheScreen();
+  expect(mounts).toBe(mountsSignedIn + 1);
+  await waitFor(async () => expect(await cached()).toBeNull());
+});
+
+it('ends the session when the server rejects the token, and keeps the copy', async () => {
+  await AsyncStorage.setItem(
+    CACHE_KEY,
+    JSON.stringify({ items: [], follows: [], editions: [], stats: null }),
+  );
+  storeTokens({ accessToken: 'revoked-long-ago', expiresAt: Date.now() + 3600_000 });
+  await renderApp();
+  await waitFor(() => expect(screen.getByText('abgemeldet · 0 Bände')).toBeOnTheScreen());
+  expect(auth.signedOut).toBe('expired');
+  expect(secureValues.has(TOKENS_KEY)).toBe(false);
+  expect(http.log.some((r) => r.authorization === 'Bearer revoked-long-ago' && r.status === 401)).toBe(true);
+  expect(await cached()).not.toBeNull();
+});

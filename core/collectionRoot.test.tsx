@@ -94,7 +94,7 @@ function Probe() {
     mounts += 1;
   }, []);
   return (
-    <Text>{`${auth.signedIn ? 'angemeldet' : 'abgemeldet'} · ${count} Bände${loading ? ' · lädt' : ''}`}</Text>
+    <Text>{`${session.signedIn ? 'angemeldet' : 'abgemeldet'} · ${count} Bände${loading ? ' · lädt' : ''}`}</Text>
   );
 }
 

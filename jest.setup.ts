@@ -4,3 +4,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-notifications announces at import that Expo Go lacks remote push; tests never run in Expo Go.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('was removed from Expo Go')) return;
+  warn(...args);
+};

@@ -51,8 +51,6 @@ type NotificationsMock = Record<
   jest.Mock
 >;
 const notifications = jest.requireMock('expo-notifications') as NotificationsMock;
-// Taken before the tests clear the mocks: the module set it up when it was loaded.
-const handler = notifications.setNotificationHandler.mock.calls[0]?.[0];
 const push = router.push as jest.Mock;
 
 const TOKEN_KEY = 'velmora.push-token.staging';
@@ -239,6 +237,8 @@ describe('unregisterPush', () => {
 
 describe('while the app is open', () => {
   it('shows notifications as silent banners that leave the badge alone', async () => {
+    await render(<PushLinks />);
+    const handler = notifications.setNotificationHandler.mock.calls.at(-1)?.[0];
     await expect(handler.handleNotification(notificationResponse({}).notification)).resolves.toEqual({
       shouldShowBanner: true,
       shouldShowList: true,

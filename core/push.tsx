@@ -27,8 +27,9 @@ function onWeb(): boolean {
   return Platform.OS === 'web';
 }
 
-if (!onWeb()) {
-  // While the app is open a notification still shows, but it must not ring or touch the badge.
+// While the app is open a notification still shows, but it must not ring or touch the badge.
+// Set when the link listener mounts, which the root layout does at start, rather than at import.
+function quietForegroundNotifications() {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
@@ -136,6 +137,7 @@ export function notificationPath(url: unknown): string | null {
 
 function LastTappedNotification() {
   const response = Notifications.useLastNotificationResponse();
+  useEffect(quietForegroundNotifications, []);
   useEffect(() => {
     const path = notificationPath(response?.notification.request.content.data?.url);
     if (path) router.push(path as Href);

@@ -72,7 +72,8 @@ export interface CollectionOperations {
   call: Call;
   reload(): Promise<void>;
   setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
-  follow(editionId: number, status: FollowStatus | null | undefined): Promise<void>;
+  /** No status (null or left out) unfollows. */
+  follow(editionId: number, status?: FollowStatus | null): Promise<void>;
   scan(isbn: string, onlyNew?: boolean): Promise<ScanResult | null>;
   news(): Promise<NewsEntry[]>;
   markNewsRead(): Promise<void>;
@@ -177,10 +178,6 @@ function failureMessage(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
 }
 
-function jsonBody(body: unknown): string {
-  return JSON.stringify(body);
-}
-
 export function createCollectionStore(session: CollectionSession): CollectionStore {
   const { signedIn } = session;
   let state: CollectionState = INITIAL_COLLECTION_STATE;
@@ -262,13 +259,13 @@ export function createCollectionStore(session: CollectionSession): CollectionSto
       () =>
         call<{ data?: CollectionItem | null }>('/collection/volumes/' + volumeId, {
           method: 'PUT',
-          body: jsonBody(given),
+          body: JSON.stringify(given),
         }),
       (response) => update((s) => ({ items: withEntry(s.items, volumeId, response?.data ?? undefined) })),
     );
   }
 
-  function follow(editionId: number, status: FollowStatus | null | undefined): Promise<void> {
+  function follow(editionId: number, status?: FollowStatus | null): Promise<void> {
     return queue.mutate(
       'edition-' + editionId,
       () => {
@@ -292,7 +289,7 @@ export function createCollectionStore(session: CollectionSession): CollectionSto
       () =>
         call('/collection/editions/' + editionId, {
           method: 'PUT',
-          body: jsonBody({ status: status ?? null }),
+          body: JSON.stringify({ status: status ?? null }),
         }),
     );
   }
@@ -303,7 +300,7 @@ export function createCollectionStore(session: CollectionSession): CollectionSto
     try {
       const response = await call<{ data: CollectionItem }>('/collection/scan', {
         method: 'POST',
-        body: jsonBody(onlyNew ? { isbn, only_new: true } : { isbn }),
+        body: JSON.stringify(onlyNew ? { isbn, only_new: true } : { isbn }),
       });
       putItem(response.data);
       void reload();
@@ -312,8 +309,8 @@ export function createCollectionStore(session: CollectionSession): CollectionSto
       if (error instanceof ApiError && error.status === 404) return null;
       const existing = error instanceof ApiError && error.status === 409 ? error.body?.data : null;
       if (existing) {
-        putItem(existing as CollectionItem);
-        return { item: existing as CollectionItem, duplicate: true };
+        putItem(existing);
+        return { item: existing, duplicate: true };
       }
       throw error;
     }
@@ -331,7 +328,7 @@ export function createCollectionStore(session: CollectionSession): CollectionSto
   async function setNotifyMail(on: boolean): Promise<void> {
     update(() => ({ notifyMail: on }));
     try {
-      await call('/me/settings', { method: 'PUT', body: jsonBody({ notify_mail: on }) });
+      await call('/me/settings', { method: 'PUT', body: JSON.stringify({ notify_mail: on }) });
     } catch (error) {
       update(() => ({ notifyMail: !on }));
       throw error;
@@ -342,13 +339,13 @@ export function createCollectionStore(session: CollectionSession): CollectionSto
     const result: PushResult = on ? await registerPush(call) : 'active';
     if (result !== 'active') return result;
     update(() => ({ notifyPush: on }));
-    await call('/me/settings', { method: 'PUT', body: jsonBody({ notify_push: on }) });
+    await call('/me/settings', { method: 'PUT', body: JSON.stringify({ notify_push: on }) });
     return 'active';
   }
 
   async function saveNsfwPreference(value: NsfwPreference): Promise<void> {
     update(() => ({ nsfwPreference: value }));
-    await call('/me/settings', { method: 'PUT', body: jsonBody({ nsfw_preference: value }) });
+    await call('/me/settings', { method: 'PUT', body: JSON.stringify({ nsfw_preference: value }) });
   }
 
   async function showCachedThenReload(): Promise<void> {

@@ -1,0 +1,328 @@
+import { blockShape, categoryShape, postShape } from '../records/shapes';
+import { list, problems } from '../shapes';
+import { MAX_UPLOAD_BYTES, startShop, type RunningShop } from '../shop';
+import { api, signIn } from '../testing';
+
+let shop: RunningShop;
+let lena: string;
+
+beforeAll(async () => {
+  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  lena = (await signIn(shop, 'lena')).access_token;
+});
+afterAll(() => shop.close());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+function png(extra = ''): Buffer {
+  return Buffer.concat([PNG, Buffer.from(extra, 'latin1')]);
+}
+
+async function publish(
+  token: string | null,
+  fields: Record<string, string | string[]>,
+  image?: { bytes: Buffer; type: string; name?: string },
+) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    for (const v of Array.isArray(value) ? value : [value]) form.append(key, v);
+  }
+  if (image)
+    form.append(
+      'image',
+      new Blob([new Uint8Array(image.bytes)], { type: image.type }),
+      image.name ?? 'bild.png',
+    );
+  const response = await fetch(`${shop.apiUrl}/api/v1/community/posts`, {
+    method: 'POST',
+    headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: form,
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+describe('categories', () => {
+  it('answers categories with one staff-only and the report reasons in order', async () => {
+    const { body } = await api(shop, '/community/categories');
+    expect(problems(body.data, list(categoryShape))).toEqual([]);
+    expect(body.data.filter((c: { staff_only: boolean }) => c.staff_only)).toHaveLength(1);
+    expect(Object.keys(body.report_reasons)[0]).toBe('spam');
+    expect(Object.values(body.report_reasons).every((v) => typeof v === 'string')).toBe(true);
+  });
+});
+
+describe('feed', () => {
+  it('pages with a cursor through every post exactly once, newest first', async () => {
+    const seen: number[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const path: string = cursor
+        ? `/community/posts?&cursor=${encodeURIComponent(cursor)}`
+        : '/community/posts?';
+      const { body } = await api(shop, path);
+      expect(problems(body.data, list(postShape))).toEqual([]);
+      seen.push(...body.data.map((p: { id: number }) => p.id));
+      cursor = body.next_cursor;
+      pages += 1;
+    } while (cursor && pages < 20);
+    const expected = (
+      shop.db
+        .prepare('SELECT id FROM posts WHERE deleted_at IS NULL ORDER BY created_at DESC, id DESC')
+        .all() as Array<{ id: number }>
+    ).map((r) => r.id);
+    expect(pages).toBeGreaterThan(1);
+    expect(seen).toEqual(expected);
+  });
+
+  it('filters by several categories', async () => {
+    const { body } = await api(shop, '/community/posts?category[]=fanart&category[]=memes');
+    expect(body.data.length).toBeGreaterThan(0);
+    expect(
+      body.data.every((p: { category: { key: string } }) => ['fanart', 'memes'].includes(p.category.key)),
+    ).toBe(true);
+  });
+
+  it('answers 422 for a cursor it did not make', async () => {
+    expect((await api(shop, '/community/posts?&cursor=kaputt')).status).toBe(422);
+  });
+
+  it('marks own posts and votes for the signed-in reader', async () => {
+    const { body } = await api(shop, '/community/posts?', { token: lena });
+    const lenaId = (shop.db.prepare("SELECT id FROM users WHERE login = 'lena'").get() as { id: number }).id;
+    const mine = new Set(
+      (shop.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(lenaId) as Array<{ id: number }>).map(
+        (r) => r.id,
+      ),
+    );
+    for (const post of body.data) expect(post.mine).toBe(mine.has(post.id));
+  });
+});
+
+describe('votes and deletion', () => {
+  it('counts a vote, changes it and takes it back', async () => {
+    const post = shop.db
+      .prepare('SELECT id FROM posts WHERE deleted_at IS NULL ORDER BY id LIMIT 1')
+      .get() as { id: number };
+    const up = await api(shop, `/community/posts/${post.id}/vote`, {
+      method: 'POST',
+      token: lena,
+      body: { value: 1 },
+    });
+    expect(up.body.data.my_vote).toBe(1);
+    const down = await api(shop, `/community/posts/${post.id}/vote`, {
+      method: 'POST',
+      token: lena,
+      body: { value: -1 },
+    });
+    expect(down.body.data.my_vote).toBe(-1);
+    expect(down.body.data.score).toBe(up.body.data.score - 2);
+    expect(down.body.data.sakura).toBe(up.body.data.sakura - 1);
+    const none = await api(shop, `/community/posts/${post.id}/vote`, {
+      method: 'POST',
+      token: lena,
+      body: { value: 0 },
+    });
+    expect(none.body.data).toEqual({
+      score: up.body.data.score - 1,
+      sakura: up.body.data.sakura - 1,
+      my_vote: 0,
+    });
+  });
+
+  it.each([[{ value: 2 }], [{ value: '1' }], [{}]])('refuses the vote %j with 422', async (body) => {
+    const response = await api(shop, '/community/posts/1/vote', { method: 'POST', token: lena, body });
+    expect(response.status).toBe(422);
+    expect(response.body.errors.value).toHaveLength(1);
+  });
+
+  it('deletes own posts only, then answers 410; unknown posts 404', async () => {
+    const own = (await publish(lena, { category: 'fragen', title: 'Eigene Frage' })).body.data.id;
+    const other = shop.db
+      .prepare("SELECT p.id FROM posts p JOIN users u ON u.id = p.user_id WHERE u.login != 'lena' LIMIT 1")
+      .get() as { id: number };
+    expect((await api(shop, `/community/posts/${other.id}`, { method: 'DELETE', token: lena })).status).toBe(
+      403,
+    );
+    expect((await api(shop, `/community/posts/${own}`, { method: 'DELETE', token: lena })).status).toBe(200);
+    expect((await api(shop, `/community/posts/${own}`, { method: 'DELETE', token: lena })).status).toBe(410);
+    expect((await api(shop, '/community/posts/999999', { method: 'DELETE', token: lena })).status).toBe(404);
+  });
+});
+
+describe('new post upload', () => {
+  it('publishes a post with a picture that the feed then shows', async () => {
+    const result = await publish(
+      lena,
+      {
+        category: 'fanart',
+        title: '  Meine Skizze ',
+        body: 'Bleistift',
+        spoiler: '0',
+        ai: '0',
+        'tags[]': ['skizze', 'fanart'],
+      },
+      { bytes: png(), type: 'image/png' },
+    );
+    expect(result.status).toBe(201);
+    expect(result.body.data.ai_detected).toBe(false);
+    const { body } = await api(shop, '/community/posts?category[]=fanart', { token: lena });
+    const post = body.data.find((p: { id: number }) => p.id === result.body.data.id);
+    expect(post).toMatchObject({ title: 'Meine Skizze', tags: ['skizze', 'fanart'], mine: true, ai: false });
+    const picture = await fetch(post.image_url);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(png())).toBe(true);
+  });
+
+  it.each([
+    ['digitalsourcetype/trainedAlgorithmicMedia'],
+    ['tEXtparameters\u0000Steps: 20'],
+    ['tEXtSoftware\u0000NovelAI'],
+  ])('marks a picture carrying %j as AI-made', async (marker) => {
+    const result = await publish(
+      lena,
+      { category: 'fanart', title: 'KI-Test', ai: '0' },
+      { bytes: png(marker), type: 'image/png' },
+    );
+    expect(result.body.data.ai_detected).toBe(true);
+    const row = shop.db.prepare('SELECT ai FROM posts WHERE id = ?').get(result.body.data.id) as {
+      ai: number;
+    };
+    expect(row.ai).toBe(1);
+  });
+
+  it('rejects a picture over 2 MiB with 413', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]);
+    const result = await publish(
+      lena,
+      { category: 'fanart', title: 'Zu groß' },
+      { bytes: big, type: 'image/png' },
+    );
+    expect(result.status).toBe(413);
+    expect(typeof result.body.message).toBe('string');
+  });
+
+  it('rejects a file that is not a picture, whatever type it claims', async () => {
+    const result = await publish(
+      lena,
+      { category: 'fanart', title: 'Kein Bild' },
+      { bytes: Buffer.from('<script>alert(1)</script>'), type: 'image/png' },
+    );
+    expect(result.status).toBe(422);
+    expect(result.body.errors.image).toEqual(['Das ist kein Bild.']);
+  });
+
+  it.each([
+    [{ title: 'Ohne Kategorie' }, 'category'],
+    [{ category: 'gibtsnicht', title: 'Titel' }, 'category'],
+    [{ category: 'news', title: 'Nur das Team' }, 'category'],
+    [{ category: 'fanart', title: 'ab' }, 'title'],
+    [{ category: 'fanart', title: 'x'.repeat(151) }, 'title'],
+    [{ category: 'fanart', title: 'Titel', spoiler: 'vielleicht' }, 'spoiler'],
+  ])('refuses %j with 422', async (fields, field) => {
+    const result = await publish(lena, fields);
+    expect(result.status).toBe(422);
+    expect(result.body.errors[field]).toHaveLength(1);
+  });
+
+  it('needs a token and a username', async () => {
+    expect((await publish(null, { category: 'fanart', title: 'Titel' })).status).toBe(401);
+    const neu = (await signIn(shop, 'neu')).access_token;
+    expect((await publish(neu, { category: 'fanart', title: 'Titel' })).status).toBe(403);
+  });
+});
+
+describe('reviews, reports and blocks', () => {
+  const volumeId = 7;
+
+  it('creates, replaces and deletes the one review of a user', async () => {
+    const put = (body: unknown) =>
+      api(shop, `/volumes/${volumeId}/review`, { method: 'PUT', token: lena, body });
+    expect((await put({ stars: 4, body: '  Schön  ', spoiler: false })).status).toBe(200);
+    expect((await put({ stars: 2, body: null, spoiler: true })).status).toBe(200);
+    const detail = await api(shop, `/catalog/volumes/${volumeId}`, { token: lena });
+    expect(detail.body.data.my_review).toEqual({ stars: 2, body: null, spoiler: true });
+    expect(detail.body.data.reviews.filter((r: { mine: boolean }) => r.mine)).toHaveLength(1);
+    await api(shop, `/volumes/${volumeId}/review`, { method: 'DELETE', token: lena });
+    expect((await api(shop, `/catalog/volumes/${volumeId}`, { token: lena })).body.data.my_review).toBeNull();
+  });
+
+  it.each([
+    [{ stars: 0, body: null, spoiler: false }],
+    [{ stars: 6 }],
+    [{ stars: 3, body: 5 }],
+    [{ body: 'x' }],
+  ])('refuses the review %j with 422', async (body) => {
+    const response = await api(shop, `/volumes/${volumeId}/review`, { method: 'PUT', token: lena, body });
+    expect(response.status).toBe(422);
+  });
+
+  it('accepts a report and answers a message to show', async () => {
+    const post = shop.db.prepare('SELECT id FROM posts LIMIT 1').get() as { id: number };
+    const response = await api(shop, '/reports', {
+      method: 'POST',
+      token: lena,
+      body: { type: 'post', id: post.id, reason: 'spam', description: 'Das ist Werbung.' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.body.data.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    [{ type: 'user', id: 1, reason: 'spam', description: 'lang genug!' }, 'type'],
+    [{ type: 'post', id: 1, reason: 'langweilig', description: 'lang genug!' }, 'reason'],
+    [{ type: 'post', id: 1, reason: 'spam', description: '  kurz    ' }, 'description'],
+  ])('refuses the report %j with 422', async (body, field) => {
+    const response = await api(shop, '/reports', { method: 'POST', token: lena, body });
+    expect(response.status).toBe(422);
+    expect(response.body.errors[field]).toHaveLength(1);
+  });
+
+  it('blocks the author of a post, hides their posts, and lifts the block', async () => {
+    const admin = (await signIn(shop, 'admin')).access_token;
+    const target = shop.db
+      .prepare(
+        "SELECT p.id, p.user_id FROM posts p JOIN users u ON u.id = p.user_id WHERE u.login LIKE 'member-%' AND p.deleted_at IS NULL LIMIT 1",
+      )
+      .get() as { id: number; user_id: number };
+    const blocked = await api(shop, '/blocks', {
+      method: 'POST',
+      token: admin,
+      body: { type: 'post', id: target.id },
+    });
+    expect(problems(blocked.body.data, blockShape)).toEqual([]);
+    const list1 = await api(shop, '/blocks', { token: admin });
+    expect(list1.body.data.map((b: { id: number }) => b.id)).toContain(blocked.body.data.id);
+    const authorPosts = new Set(
+      (
+        shop.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(target.user_id) as Array<{ id: number }>
+      ).map((r) => r.id),
+    );
+    let cursor: string | null = null;
+    do {
+      const page: { body: { data: Array<{ id: number }>; next_cursor: string | null } } = await api(
+        shop,
+        cursor ? `/community/posts?&cursor=${encodeURIComponent(cursor)}` : '/community/posts?',
+        { token: admin },
+      );
+      expect(page.body.data.some((p) => authorPosts.has(p.id))).toBe(false);
+      cursor = page.body.next_cursor;
+    } while (cursor);
+    expect(
+      (await api(shop, `/blocks/${blocked.body.data.id}`, { method: 'DELETE', token: admin })).status,
+    ).toBe(200);
+    expect(
+      (await api(shop, `/blocks/${blocked.body.data.id}`, { method: 'DELETE', token: admin })).status,
+    ).toBe(404);
+  });
+
+  it('refuses to block oneself', async () => {
+    const own = (await publish(lena, { category: 'fragen', title: 'Noch eine Frage' })).body.data.id;
+    const response = await api(shop, '/blocks', {
+      method: 'POST',
+      token: lena,
+      body: { type: 'post', id: own },
+    });
+    expect(response.status).toBe(422);
+  });
+});

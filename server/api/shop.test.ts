@@ -1,0 +1,126 @@
+import { helpTopicShape, orderShape, orderSummaryShape } from '../records/shapes';
+import { list, problems } from '../shapes';
+import { startShop, type RunningShop } from '../shop';
+import { api, signIn } from '../testing';
+
+let shop: RunningShop;
+let lena: string;
+
+beforeAll(async () => {
+  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  lena = (await signIn(shop, 'lena')).access_token;
+});
+afterAll(() => shop.close());
+
+describe('orders', () => {
+  it('pages through the orders with page information', async () => {
+    const first = await api(shop, '/orders?page=1', { token: lena });
+    expect(first.status).toBe(200);
+    expect(problems(first.body.data, list(orderSummaryShape))).toEqual([]);
+    expect(first.body.meta).toEqual({ current_page: 1, last_page: 3, connected: true });
+    const numbers: string[] = [];
+    for (let page = 1; page <= first.body.meta.last_page; page += 1) {
+      const { body } = await api(shop, `/orders?page=${page}`, { token: lena });
+      numbers.push(...body.data.map((o: { number: string }) => o.number));
+    }
+    expect(new Set(numbers).size).toBe(numbers.length);
+    const visible = shop.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.login = 'lena' AND withdrawn = 0",
+      )
+      .get() as { n: number };
+    expect(numbers).toHaveLength(visible.n);
+  });
+
+  it('covers every channel, tone, icon and step state', async () => {
+    const all: Array<{
+      channel: string;
+      status: { tone: string; icon: string; steps: Array<{ state: string }> };
+    }> = [];
+    for (let page = 1; page <= 3; page += 1)
+      all.push(...(await api(shop, `/orders?page=${page}`, { token: lena })).body.data);
+    expect(new Set(all.map((o) => o.channel))).toEqual(new Set(['web', 'game', 'abo']));
+    expect(new Set(all.map((o) => o.status.tone))).toEqual(
+      new Set(['neutral', 'progress', 'done', 'warn', 'error', 'dim']),
+    );
+    expect(new Set(all.map((o) => o.status.icon))).toEqual(new Set(['box', 'truck', 'check', 'alert']));
+    expect(new Set(all.flatMap((o) => o.status.steps.map((s) => s.state)))).toEqual(
+      new Set(['done', 'current', 'warn', 'estimate', 'upcoming']),
+    );
+  });
+
+  it('answers an order with parcels, tracking and its page', async () => {
+    const { body: listBody } = await api(shop, '/orders?page=1', { token: lena });
+    const shipped = listBody.data.find((o: { status: { icon: string } }) => o.status.icon === 'truck');
+    const { status, body } = await api(shop, `/orders/${encodeURIComponent(shipped.number)}`, {
+      token: lena,
+    });
+    expect(status).toBe(200);
+    expect(problems(body.data, orderShape)).toEqual([]);
+    expect(body.data.parcels[0].tracking.url).toMatch(/^https:\/\//);
+    expect(body.data.velmora_url).toBe(`${shop.apiUrl}/account/orders/${shipped.number}`);
+  });
+
+  it("answers 404 for someone else's order and 410 for a withdrawn one", async () => {
+    const admin = shop.db
+      .prepare("SELECT number FROM orders o JOIN users u ON u.id = o.user_id WHERE u.login = 'admin' LIMIT 1")
+      .get() as { number: string };
+    expect((await api(shop, `/orders/${admin.number}`, { token: lena })).status).toBe(404);
+    const withdrawn = shop.db.prepare('SELECT number FROM orders WHERE withdrawn = 1').get() as {
+      number: string;
+    };
+    expect((await api(shop, `/orders/${withdrawn.number}`, { token: lena })).status).toBe(410);
+  });
+
+  it('says connected false for an account without a shop customer', async () => {
+    const neu = (await signIn(shop, 'neu')).access_token;
+    const { status, body } = await api(shop, '/orders?page=1', { token: neu });
+    expect(status).toBe(200);
+    expect(body).toEqual({ data: [], meta: { current_page: 1, last_page: 1, connected: false } });
+  });
+
+  it('answers 404 where orders are not offered to the app', async () => {
+    const sammler = (await signIn(shop, 'sammler')).access_token;
+    const response = await api(shop, '/orders?page=1', { token: sammler });
+    expect(response.status).toBe(404);
+    expect(response.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('help', () => {
+  it('answers topics with FAQs and the contact address', async () => {
+    const { body } = await api(shop, '/help');
+    expect(problems(body.data, list(helpTopicShape))).toEqual([]);
+    expect(body.data.length).toBeGreaterThan(3);
+    expect(body.contact.email).toMatch(/@/);
+  });
+
+  it.each([
+    ['Versand', (q: string) => q.includes('versand')],
+    ['BENUTZERNAMEN', (q: string) => q.includes('benutzernamen')],
+  ])('searches for %s in questions and answers, ignoring case', async (query, matches) => {
+    const { body } = await api(shop, `/help?q=${encodeURIComponent(query)}`);
+    const faqs = body.data.flatMap((t: { name: string; faqs: Array<{ question: string; answer: string }> }) =>
+      t.faqs.map((f) => `${f.question} ${f.answer} ${t.name}`.toLowerCase()),
+    );
+    expect(faqs.length).toBeGreaterThan(0);
+    expect(faqs.every(matches)).toBe(true);
+  });
+
+  it('answers no topics for a query nothing matches', async () => {
+    const { body } = await api(shop, `/help?q=${encodeURIComponent('Raumschiff')}`);
+    expect(body.data).toEqual([]);
+    expect(body.contact.email).toBeDefined();
+  });
+});
+
+describe('release feed', () => {
+  it('names the newest Android build outside /api/v1, without data wrapper', async () => {
+    const response = await fetch(`${shop.apiUrl}/api/apps/velmora/latest`, {
+      headers: { accept: 'application/json' },
+    });
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+$/), page: `${shop.apiUrl}/app` });
+  });
+});

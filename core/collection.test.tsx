@@ -11,7 +11,7 @@ import {
   useFollow,
   useUnread,
 } from './collection';
-import { createCollectionStore } from './collectionStore';
+import { createCollectionStore, newCollectionItem, type CollectionState } from './collectionStore';
 
 // Push links navigate with the router; nothing here taps a notification or registers for push.
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -23,18 +23,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // These tests are about who re-renders, not about the server. The session hands out no token, so
 // every send fails with "Bitte melde dich an." and its change is undone; `release` decides when.
-function offlineStore() {
+function offlineStore(initial?: Partial<CollectionState>) {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
-  const store = createCollectionStore({
-    signedIn: true,
-    signedOut: null,
-    accessToken: async () => {
-      await gate;
-      return null;
+  const store = createCollectionStore(
+    {
+      signedIn: true,
+      signedOut: null,
+      accessToken: async () => {
+        await gate;
+        return null;
+      },
+      expire: jest.fn(),
     },
-    expire: jest.fn(),
-  });
+    initial,
+  );
   return { store, release: () => act(async () => open()) };
 }
 
@@ -87,7 +90,9 @@ it('throws the fixed message outside the provider', async () => {
 });
 
 it('re-renders only the cells of the volume and the edition that changed', async () => {
-  const { store, release } = offlineStore();
+  const { store, release } = offlineStore({
+    items: { 1: { ...newCollectionItem(1), owned: 1 }, 2: { ...newCollectionItem(2), owned: 2 } },
+  });
   await render(
     <CollectionStoreProvider store={store}>
       <Grid />
@@ -111,7 +116,8 @@ it('re-renders only the cells of the volume and the edition that changed', async
   // The undos after the failed sends again touch volume 1 and edition 7 only.
   await release();
   expect(await outcome).toBe('Bitte melde dich an.');
-  expect(screen.getByText('Band 1: fehlt')).toBeOnTheScreen();
+  expect(screen.getByText('Band 1: 1')).toBeOnTheScreen();
+  expect(screen.getByText('Band 2: 2')).toBeOnTheScreen();
   expect(screen.getByText('Reihe 7: keine')).toBeOnTheScreen();
   expect(renders).toEqual({ 'volume-1': 3, 'volume-2': 1, 'edition-7': 3, badge: 1 });
 });

@@ -178,9 +178,18 @@ function failureMessage(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
 }
 
-export function createCollectionStore(session: CollectionSession): CollectionStore {
+/**
+ * Creates the store of one sign-in. `initial` lays fields over the empty state, for screen tests
+ * and benchmarks that need a filled store without a server.
+ */
+export function createCollectionStore(
+  session: CollectionSession,
+  initial?: Partial<CollectionState>,
+): CollectionStore {
   const { signedIn } = session;
-  let state: CollectionState = INITIAL_COLLECTION_STATE;
+  let state: CollectionState = initial
+    ? { ...INITIAL_COLLECTION_STATE, ...initial }
+    : INITIAL_COLLECTION_STATE;
   const listeners = new Set<() => void>();
   let active = true;
   let started = false;

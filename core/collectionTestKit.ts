@@ -75,7 +75,8 @@ export function recordingFetch() {
     log.push(entry);
     return new Promise<ReturnType<typeof responseOf>>((resolve, reject) => {
       const fail = (message: string) => {
-        entry.endedAt = Date.now();
+        // A socket torn down after the answer arrived must not move the end of the exchange.
+        entry.endedAt ??= Date.now();
         reject(new TypeError('Network request failed: ' + message));
       };
       if (init.signal?.aborted) return fail('aborted');

@@ -43,6 +43,13 @@ let restoreFetch: () => void;
 const http = recordingFetch();
 const stores: CollectionStore[] = [];
 
+// Writes can be held back, to keep a change on its way for as long as a test needs.
+let putGate: Promise<void> | null = null;
+async function gatedFetch(input: string, init?: Parameters<typeof http.fetch>[1]) {
+  if (putGate && init?.method?.toUpperCase() === 'PUT') await putGate;
+  return http.fetch(input, init);
+}
+
 const CACHE_KEY = 'velmora.collection';
 
 beforeAll(async () => {
@@ -51,7 +58,7 @@ beforeAll(async () => {
   ({ createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore'));
   ({ ApiError } = require('./api') as typeof import('./api'));
   /* eslint-enable @typescript-eslint/no-require-imports */
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = useFetch(gatedFetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
@@ -276,8 +283,9 @@ describe('reload', () => {
     const { store } = newStore();
     let change: Promise<void>;
     let reloading: Promise<void>;
+    let release: () => void = () => undefined;
     if (slowPut) {
-      shop.setFaults({ latencyMs: [400, 400], routes: ['/collection/volumes/'] });
+      putGate = new Promise((resolve) => (release = resolve));
       change = store.setVolume(volumeId, { wishlist: true });
       reloading = store.reload();
     } else {
@@ -285,6 +293,8 @@ describe('reload', () => {
       change = store.setVolume(volumeId, { wishlist: true });
     }
     await reloading;
+    putGate = null;
+    release();
     const state = store.getState();
     expect(Object.keys(state.items)).toEqual([String(volumeId)]);
     expect(state.follows).toEqual({});

@@ -14,7 +14,7 @@ function port(value: string | undefined, fallback: number, name: string): number
 }
 
 /** Reads the server's settings from the environment, with the development defaults. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
+export function settingsFromEnv(env: Record<string, string | undefined>): ServerSettings {
   const ttl = env.SHOP_ACCESS_TTL ? Number(env.SHOP_ACCESS_TTL) : 3600;
   if (!Number.isInteger(ttl) || ttl < 1)
     throw new Error('SHOP_ACCESS_TTL muss eine positive Zahl von Sekunden sein.');

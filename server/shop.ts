@@ -56,7 +56,7 @@ function syncDemoPasswords(db: Db, password: string) {
     .prepare(
       `SELECT id, password_hash FROM users WHERE login IN (${DEMO_ACCOUNTS.map(() => '?').join(', ')})`,
     )
-    .all(...DEMO_ACCOUNTS.map((a) => a.login)) as Array<{ id: number; password_hash: string | null }>;
+    .all(...DEMO_ACCOUNTS.map((a) => a.login)) as { id: number; password_hash: string | null }[];
   const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   for (const row of rows) {
     if (!verifyPassword(password, row.password_hash)) update.run(hashPassword(password), row.id);

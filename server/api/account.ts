@@ -47,13 +47,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
     const base = baseUrl(request);
     const entries = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
-      .all(user.id) as Array<{
+      .all(user.id) as {
       id: string;
       kind: string;
       message: string | null;
       created_at: string;
       read_at: string | null;
-    }>;
+    }[];
     const itemsOf = db.prepare(
       `${VOLUME_SELECT.replace('SELECT v.*', 'SELECT ni.type AS news_type, v.*')}
        JOIN notification_items ni ON ni.volume_id = v.id WHERE ni.notification_id = ? ORDER BY ni.position`,
@@ -64,7 +64,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
       created_at: entry.created_at,
       read: entry.read_at !== null,
       message: entry.message,
-      items: (itemsOf.all(entry.id) as Array<VolumeRow & { news_type: string }>).map((v): NewsItem => ({
+      items: (itemsOf.all(entry.id) as (VolumeRow & { news_type: string })[]).map((v): NewsItem => ({
         volume_id: v.id,
         edition_id: v.edition_id,
         title: v.title,
@@ -131,11 +131,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
          JOIN work_genres wg ON wg.work_id = e.work_id JOIN genres g ON g.id = wg.genre_id
          WHERE ci.user_id = ? AND ci.owned > 0 GROUP BY g.id ORDER BY count DESC, g.name LIMIT 6`,
       )
-      .all(user.id) as Array<{ name: string; color: string; count: number }>;
+      .all(user.id) as { name: string; color: string; count: number }[];
     const genreTotal = genreRows.reduce((sum, g) => sum + g.count, 0);
     const statusRows = db
       .prepare('SELECT status, COUNT(*) AS n FROM follows WHERE user_id = ? GROUP BY status')
-      .all(user.id) as Array<{ status: string; n: number }>;
+      .all(user.id) as { status: string; n: number }[];
     const statusCount = (status: string) => statusRows.find((r) => r.status === status)?.n ?? 0;
     const mine = statistics(db, user.id).volumes;
     const collectors = db
@@ -165,7 +165,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
                                 JOIN editions e ON e.id = v.edition_id WHERE ci.user_id = ?)
              ORDER BY w.mal_score DESC, w.id LIMIT 10`,
           )
-          .all(genre, user.id) as Array<{ id: number; slug: string; title: string; explicit: number }>
+          .all(genre, user.id) as { id: number; slug: string; title: string; explicit: number }[]
       ).map((w) => ({
         slug: w.slug,
         title: w.title,

@@ -63,9 +63,9 @@ describe('catalog', () => {
     expect(problems(body.data, editionShape)).toEqual([]);
     const ids = body.data.volumes.map((v: { id: number }) => v.id);
     const expected = (
-      shop.db.prepare('SELECT id FROM volumes WHERE edition_id = 1 ORDER BY position').all() as Array<{
+      shop.db.prepare('SELECT id FROM volumes WHERE edition_id = 1 ORDER BY position').all() as {
         id: number;
-      }>
+      }[]
     ).map((r) => r.id);
     expect(ids).toEqual(expected);
   });
@@ -195,7 +195,7 @@ describe('calendar', () => {
            UNION SELECT v.edition_id FROM collection_items ci JOIN volumes v ON v.id = ci.volume_id
            JOIN users u ON u.id = ci.user_id WHERE u.login = 'lena'`,
           )
-          .all() as Array<{ edition_id: number }>
+          .all() as { edition_id: number }[]
       ).map((r) => r.edition_id),
     );
     expect(mine.body.data.length).toBeGreaterThan(0);

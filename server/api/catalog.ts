@@ -118,7 +118,7 @@ function reviewsOf(db: Db, base: string, volumeId: number, viewer: UserRow | nul
          AND r.user_id NOT IN (SELECT blocked_user_id FROM blocks WHERE user_id = ?)
        ORDER BY r.created_at DESC, r.id DESC`,
     )
-    .all(volumeId, viewer?.id ?? -1, viewer?.id ?? -1) as Array<{
+    .all(volumeId, viewer?.id ?? -1, viewer?.id ?? -1) as {
     id: number;
     user_id: number;
     stars: number;
@@ -128,7 +128,7 @@ function reviewsOf(db: Db, base: string, volumeId: number, viewer: UserRow | nul
     created_at: string;
     username: string | null;
     avatar_url: string | null;
-  }>;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     author: r.username ?? 'Unbekannt',
@@ -164,7 +164,7 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
       `SELECT g.name, g.color FROM work_genres wg JOIN genres g ON g.id = wg.genre_id
        WHERE wg.work_id = ? ORDER BY wg.position`,
     )
-    .all(row.work_id) as Array<{ name: string; color: string }>;
+    .all(row.work_id) as { name: string; color: string }[];
   const rating = db
     .prepare(
       "SELECT AVG(stars) AS average, COUNT(*) AS count FROM reviews WHERE volume_id = ? AND status = 'visible'",
@@ -187,7 +187,7 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
     .all(row.work_id, row.edition_id) as EditionRow[];
   const authorIds = db
     .prepare("SELECT person_id FROM edition_people WHERE edition_id = ? AND role = 'author'")
-    .all(row.edition_id) as Array<{ person_id: number }>;
+    .all(row.edition_id) as { person_id: number }[];
   const creatorWorks = authorIds.length
     ? (db
         .prepare(
@@ -195,7 +195,7 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
            JOIN works w ON w.id = e.work_id
            WHERE ep.person_id = ? AND ep.role = 'author' AND w.id != ? AND w.withdrawn = 0 LIMIT 10`,
         )
-        .all(authorIds[0].person_id, row.work_id) as Array<{ id: number; slug: string; title: string }>)
+        .all(authorIds[0].person_id, row.work_id) as { id: number; slug: string; title: string }[])
     : [];
   const similar = db
     .prepare(
@@ -204,7 +204,7 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
          AND w.id != ? AND w.withdrawn = 0
        ORDER BY w.id LIMIT 10`,
     )
-    .all(row.work_id, row.work_id) as Array<{ id: number; slug: string; title: string }>;
+    .all(row.work_id, row.work_id) as { id: number; slug: string; title: string }[];
   const creatorNames = people.filter((p) => p.role === 'author' || p.role === 'artist').map((p) => p.name);
   const related: Related = {
     editions: otherEditions.map((e) => ({
@@ -325,11 +325,11 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
       .prepare(
         `SELECT w.id, w.slug, w.title FROM works w WHERE ${where} ORDER BY w.title, w.id LIMIT ? OFFSET ?`,
       )
-      .all(q, pattern, pattern, PAGE_SIZE, (page - 1) * PAGE_SIZE) as Array<{
+      .all(q, pattern, pattern, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
       id: number;
       slug: string;
       title: string;
-    }>;
+    }[];
     const base = baseUrl(request);
     const editionsOf = db.prepare(
       `SELECT e.id, e.name, p.name AS publisher FROM editions e LEFT JOIN publishers p ON p.id = e.publisher_id
@@ -341,7 +341,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
       title: w.title,
       cover_url: workCover(db, base, w.id),
       explicit: workExplicit(db, w.id),
-      editions: (editionsOf.all(w.id) as Array<{ id: number; name: string; publisher: string | null }>).map(
+      editions: (editionsOf.all(w.id) as { id: number; name: string; publisher: string | null }[]).map(
         (e) => ({
           id: e.id,
           name: e.name,
@@ -473,7 +473,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
          FROM products pr LEFT JOIN volumes v ON v.id = pr.volume_id LEFT JOIN editions e ON e.id = v.edition_id
          WHERE ${where} ORDER BY pr.stock = 0, pr.name, pr.id LIMIT ?`,
       )
-      .all(q, pattern, PAGE_SIZE) as Array<{
+      .all(q, pattern, PAGE_SIZE) as {
       id: number;
       volume_id: number | null;
       slug: string;
@@ -486,7 +486,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
       series: string | null;
       e_explicit: number | null;
       v_explicit: number | null;
-    }>;
+    }[];
     const base = baseUrl(request);
     const data: ProductHit[] = rows.map((p) => ({
       id: p.id,

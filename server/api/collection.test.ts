@@ -74,12 +74,12 @@ describe('collection reads', () => {
     expect(problems(me.body.data, profileShape)).toEqual([]);
 
     // The figures match the items they are counted from.
-    const items = snapshot.body.data.items as Array<{
+    const items = snapshot.body.data.items as {
       volume_id: number;
       owned: number;
       wishlist: boolean;
       read_status: string;
-    }>;
+    }[];
     const owned = items.filter((i) => i.owned > 0);
     expect(me.body.data.stats.volumes).toBe(owned.length);
     expect(me.body.data.stats.copies).toBe(owned.reduce((sum, i) => sum + i.owned, 0));

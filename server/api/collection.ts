@@ -47,7 +47,7 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ShopContext)
       .all(user.id) as ItemRow[];
     const follows = db
       .prepare('SELECT edition_id, status, notify FROM follows WHERE user_id = ? ORDER BY edition_id')
-      .all(user.id) as Array<{ edition_id: number; status: FollowBody['status'] & string; notify: number }>;
+      .all(user.id) as { edition_id: number; status: FollowBody['status'] & string; notify: number }[];
     return { data: { items: items.map(itemRecord), follows: follows.map(followRecord) } };
   });
 

@@ -69,7 +69,7 @@ describe('feed', () => {
     const expected = (
       shop.db
         .prepare('SELECT id FROM posts WHERE deleted_at IS NULL ORDER BY created_at DESC, id DESC')
-        .all() as Array<{ id: number }>
+        .all() as { id: number }[]
     ).map((r) => r.id);
     expect(pages).toBeGreaterThan(1);
     expect(seen).toEqual(expected);
@@ -91,7 +91,7 @@ describe('feed', () => {
     const { body } = await api(shop, '/community/posts?', { token: lena });
     const lenaId = (shop.db.prepare("SELECT id FROM users WHERE login = 'lena'").get() as { id: number }).id;
     const mine = new Set(
-      (shop.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(lenaId) as Array<{ id: number }>).map(
+      (shop.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(lenaId) as { id: number }[]).map(
         (r) => r.id,
       ),
     );
@@ -294,13 +294,13 @@ describe('reviews, reports and blocks', () => {
     const list1 = await api(shop, '/blocks', { token: admin });
     expect(list1.body.data.map((b: { id: number }) => b.id)).toContain(blocked.body.data.id);
     const authorPosts = new Set(
-      (
-        shop.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(target.user_id) as Array<{ id: number }>
-      ).map((r) => r.id),
+      (shop.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(target.user_id) as { id: number }[]).map(
+        (r) => r.id,
+      ),
     );
     let cursor: string | null = null;
     do {
-      const page: { body: { data: Array<{ id: number }>; next_cursor: string | null } } = await api(
+      const page: { body: { data: { id: number }[]; next_cursor: string | null } } = await api(
         shop,
         cursor ? `/community/posts?&cursor=${encodeURIComponent(cursor)}` : '/community/posts?',
         { token: admin },

@@ -113,11 +113,11 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
   app.get('/api/v1/community/categories', async () => {
     const categories = db
       .prepare('SELECT key, label, color, staff_only FROM categories ORDER BY position')
-      .all() as Array<{ key: string; label: string; color: string; staff_only: number }>;
-    const reasons = db.prepare('SELECT key, label FROM report_reasons ORDER BY position').all() as Array<{
+      .all() as { key: string; label: string; color: string; staff_only: number }[];
+    const reasons = db.prepare('SELECT key, label FROM report_reasons ORDER BY position').all() as {
       key: string;
       label: string;
-    }>;
+    }[];
     const data: Category[] = categories.map((c) => ({ ...c, staff_only: c.staff_only === 1 }));
     return { data, report_reasons: Object.fromEntries(reasons.map((r) => [r.key, r.label])) };
   });
@@ -316,7 +316,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
   app.post('/api/v1/reports', async (request) => {
     const user = requireUser(db, request);
     const lang = language(request);
-    const reasons = (db.prepare('SELECT key FROM report_reasons').all() as Array<{ key: string }>).map(
+    const reasons = (db.prepare('SELECT key FROM report_reasons').all() as { key: string }[]).map(
       (r) => r.key,
     );
     const body = validateBody<ReportBody>(
@@ -357,12 +357,12 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
         `SELECT b.id, u.username, u.avatar_url, b.created_at FROM blocks b JOIN users u ON u.id = b.blocked_user_id
          WHERE b.user_id = ? ORDER BY b.created_at DESC, b.id DESC`,
       )
-      .all(user.id) as Array<{
+      .all(user.id) as {
       id: number;
       username: string | null;
       avatar_url: string | null;
       created_at: string;
-    }>;
+    }[];
     return { data: rows.map(blockRecord) };
   });
 

@@ -33,10 +33,10 @@ describe('orders', () => {
   });
 
   it('covers every channel, tone, icon and step state', async () => {
-    const all: Array<{
+    const all: {
       channel: string;
-      status: { tone: string; icon: string; steps: Array<{ state: string }> };
-    }> = [];
+      status: { tone: string; icon: string; steps: { state: string }[] };
+    }[] = [];
     for (let page = 1; page <= 3; page += 1)
       all.push(...(await api(shop, `/orders?page=${page}`, { token: lena })).body.data);
     expect(new Set(all.map((o) => o.channel))).toEqual(new Set(['web', 'game', 'abo']));
@@ -100,7 +100,7 @@ describe('help', () => {
     ['BENUTZERNAMEN', (q: string) => q.includes('benutzernamen')],
   ])('searches for %s in questions and answers, ignoring case', async (query, matches) => {
     const { body } = await api(shop, `/help?q=${encodeURIComponent(query)}`);
-    const faqs = body.data.flatMap((t: { name: string; faqs: Array<{ question: string; answer: string }> }) =>
+    const faqs = body.data.flatMap((t: { name: string; faqs: { question: string; answer: string }[] }) =>
       t.faqs.map((f) => `${f.question} ${f.answer} ${t.name}`.toLowerCase()),
     );
     expect(faqs.length).toBeGreaterThan(0);

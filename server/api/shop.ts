@@ -27,7 +27,7 @@ interface OrderRow {
 }
 
 type StoredItem = { product_id?: number; name?: string; units: number; gross_total?: number };
-type StoredParcel = Omit<Parcel, 'items'> & { items: Array<{ product_id: number }> };
+type StoredParcel = Omit<Parcel, 'items'> & { items: { product_id: number }[] };
 
 function productLookup(db: Db, base: string) {
   const statement = db.prepare(
@@ -156,11 +156,11 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
       .trim()
       .toLocaleLowerCase('de')
       .slice(0, 200);
-    const topics = db.prepare('SELECT slug, icon, name FROM help_topics ORDER BY position').all() as Array<{
+    const topics = db.prepare('SELECT slug, icon, name FROM help_topics ORDER BY position').all() as {
       slug: string;
       icon: string;
       name: string;
-    }>;
+    }[];
     const faqsOf = db.prepare(
       'SELECT id, question, answer FROM help_faqs WHERE topic_slug = ? ORDER BY position',
     );

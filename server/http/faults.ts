@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export interface FaultSettings {
   latencyMs?: [number, number];
   failureRate?: number;
-  failureKinds?: Array<'500' | 'drop' | 'nonjson'>;
+  failureKinds?: ('500' | 'drop' | 'nonjson')[];
   routes?: string[];
   fixed?: { method?: string; path: string; status: number; body: unknown } | null;
   oauthUnavailable?: boolean;

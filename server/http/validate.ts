@@ -2,8 +2,6 @@ import { fail, type FieldErrors } from './errors';
 import type { Language } from './language';
 
 // A small validator: each rule reads one field and reports German (or English) messages.
-type Check = (value: unknown, present: boolean) => string | null;
-
 const TEXTS = {
   required: ['Dieses Feld wird benötigt.', 'This field is required.'],
   integer: ['Muss eine ganze Zahl sein.', 'Must be a whole number.'],

@@ -230,11 +230,9 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
         if (!row) return { error: 'Unbekannter Code.' };
         if (row.used_at !== null) {
           // A code used twice may have been stolen: whatever it issued stops working.
-          const grants = db
-            .prepare('SELECT id FROM oauth_grants WHERE code_hash = ?')
-            .all(row.code_hash) as Array<{
+          const grants = db.prepare('SELECT id FROM oauth_grants WHERE code_hash = ?').all(row.code_hash) as {
             id: number;
-          }>;
+          }[];
           for (const grant of grants) revokeGrant.run(new Date().toISOString(), grant.id);
           return { error: 'Der Code wurde bereits verwendet.' };
         }

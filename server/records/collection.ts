@@ -89,7 +89,7 @@ export function collectionEditions(db: Db, base: string, userId: number): Collec
        WHERE v.edition_id IN (SELECT edition_id FROM mine)
        ORDER BY e.name, e.id, v.position`,
     )
-    .all(userId, userId, userId, userId) as Array<{
+    .all(userId, userId, userId, userId) as {
     id: number;
     edition_id: number;
     number: string | null;
@@ -101,7 +101,7 @@ export function collectionEditions(db: Db, base: string, userId: number): Collec
     explicit: number;
     publisher: string | null;
     status: CollectionEdition['status'];
-  }>;
+  }[];
   const editions = new Map<number, CollectionEdition>();
   for (const row of rows) {
     let entry = editions.get(row.edition_id);

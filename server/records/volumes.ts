@@ -151,13 +151,13 @@ export const EDITION_SELECT = `
   JOIN works w ON w.id = e.work_id
   LEFT JOIN publishers p ON p.id = e.publisher_id`;
 
-export function peopleOf(db: Db, editionId: number): Array<{ role: string; name: string }> {
+export function peopleOf(db: Db, editionId: number): { role: string; name: string }[] {
   return db
     .prepare(
       `SELECT ep.role, pe.name FROM edition_people ep JOIN people pe ON pe.id = ep.person_id
        WHERE ep.edition_id = ? ORDER BY ep.position`,
     )
-    .all(editionId) as Array<{ role: string; name: string }>;
+    .all(editionId) as { role: string; name: string }[];
 }
 
 /** The edition record; with `volumes` the list is embedded, otherwise only its count. */

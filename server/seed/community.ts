@@ -4,7 +4,7 @@ import type { CatalogFacts } from './catalog';
 import { addDays } from './dates';
 import { Random } from './random';
 
-export const CATEGORIES: ReadonlyArray<[string, string, string, boolean]> = [
+export const CATEGORIES: readonly [string, string, string, boolean][] = [
   ['news', 'Neuigkeiten', '#2563EB', true],
   ['fanart', 'Fan Art', '#DB2777', false],
   ['memes', 'Memes', '#F59E0B', false],
@@ -12,7 +12,7 @@ export const CATEGORIES: ReadonlyArray<[string, string, string, boolean]> = [
   ['fragen', 'Fragen', '#059669', false],
 ];
 
-export const REPORT_REASONS: ReadonlyArray<[string, string]> = [
+export const REPORT_REASONS: readonly [string, string][] = [
   ['spam', 'Spam oder Werbung'],
   ['insult', 'Beleidigung oder Hass'],
   ['spoiler', 'Unmarkierter Spoiler'],
@@ -125,7 +125,7 @@ export function seedCommunity(
     .prepare(
       'SELECT volume_id FROM collection_items WHERE user_id = ? AND owned > 0 ORDER BY volume_id LIMIT 2',
     )
-    .all(accounts.ids.lena) as Array<{ volume_id: number }>;
+    .all(accounts.ids.lena) as { volume_id: number }[];
   lenaVolumes.forEach((row, i) =>
     insertReview.run(
       row.volume_id,

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 
 export const CONTACT_EMAIL = 'hilfe@velmora.example';
 
-const TOPICS: Array<{ slug: string; icon: string; name: string; faqs: Array<[string, string]> }> = [
+const TOPICS: { slug: string; icon: string; name: string; faqs: [string, string][] }[] = [
   {
     slug: 'bestellung',
     icon: 'order',

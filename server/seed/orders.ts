@@ -115,14 +115,14 @@ const CHANNELS = ['web', 'game', 'abo'];
 export function seedOrders(db: Db, random: Random, today: Date, accounts: AccountFacts) {
   const products = db
     .prepare('SELECT id, price FROM products WHERE volume_id IS NOT NULL ORDER BY id LIMIT 400')
-    .all() as Array<{ id: number; price: number }>;
+    .all() as { id: number; price: number }[];
   const insert = db.prepare(
     `INSERT INTO orders (number, user_id, created_at, channel, units, gross_total, shipping_total, status, parcels,
        shipments, items, note, ship_after, withdrawn)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let serial = 10000;
-  const plan: Array<[number, number]> = [
+  const plan: [number, number][] = [
     [accounts.ids.lena, 24],
     [accounts.ids.admin, 6],
   ];

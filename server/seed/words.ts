@@ -90,7 +90,7 @@ export const PUBLISHERS = [
   'Kieselbach Verlag',
 ] as const;
 
-export const GENRES: ReadonlyArray<[string, string]> = [
+export const GENRES: readonly [string, string][] = [
   ['Abenteuer', '#F59E0B'],
   ['Action', '#EF4444'],
   ['Drama', '#8B5CF6'],
@@ -107,7 +107,7 @@ export const GENRES: ReadonlyArray<[string, string]> = [
   ['Kochen', '#D97706'],
 ];
 
-export const EDITION_KINDS: ReadonlyArray<[string, string]> = [
+export const EDITION_KINDS: readonly [string, string][] = [
   ['Einzelband', 'Manga'],
   ['Sammelband', 'Sammelband'],
   ['Deluxe', 'Deluxe-Ausgabe'],
@@ -133,7 +133,7 @@ export const EDITION_COLORS = [
   '#BE123C',
 ] as const;
 
-const SYLLABLES: ReadonlyArray<[string, string]> = [
+const SYLLABLES: readonly [string, string][] = [
   ['ka', 'カ'],
   ['mi', 'ミ'],
   ['to', 'ト'],

@@ -182,7 +182,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
       .prepare(
         'SELECT number, created_at, gross_total, status FROM orders WHERE user_id = ? AND withdrawn = 0 ORDER BY created_at DESC',
       )
-      .all(user.id) as Array<{ number: string; created_at: string; gross_total: number; status: string }>;
+      .all(user.id) as { number: string; created_at: string; gross_total: number; status: string }[];
     const list = rows.map(
       (o) =>
         html`<li>
@@ -278,11 +278,11 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const q = String((request.query as Record<string, unknown>).q ?? '').slice(0, 200);
     const rows = db
       .prepare("SELECT slug, name, price FROM products WHERE name LIKE ? ESCAPE '\\' ORDER BY name LIMIT 100")
-      .all(`%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as Array<{
+      .all(`%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as {
       slug: string;
       name: string;
       price: number;
-    }>;
+    }[];
     const list = rows.map(
       (p) =>
         html`<li>
@@ -395,7 +395,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
       );
     const editions = db
       .prepare('SELECT id, name, abo FROM editions WHERE work_id = ? AND withdrawn = 0 ORDER BY position')
-      .all(work.id) as Array<{ id: number; name: string; abo: number }>;
+      .all(work.id) as { id: number; name: string; abo: number }[];
     const next = db.prepare(
       "SELECT number, release_date, release_precision FROM volumes WHERE edition_id = ? AND release_date > date('now') ORDER BY position LIMIT 1",
     );

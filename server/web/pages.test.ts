@@ -1,0 +1,149 @@
+import { startShop, type RunningShop } from '../shop';
+import { api, loginAtAuthorize, authorizeQuery, pkcePair, signIn } from '../testing';
+
+let shop: RunningShop;
+
+beforeAll(async () => {
+  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+});
+afterAll(() => shop.close());
+
+async function sessionCookie(login: string): Promise<string> {
+  const { cookie } = await loginAtAuthorize(shop, authorizeQuery({ code_challenge: pkcePair().challenge }), {
+    username: login,
+    password: shop.demoPassword,
+  });
+  return cookie;
+}
+
+const slug = () =>
+  (shop.db.prepare('SELECT slug FROM works WHERE withdrawn = 0 LIMIT 1').get() as { slug: string }).slug;
+
+describe('shop pages', () => {
+  it.each([
+    '/account/age-verification',
+    '/account/orders',
+    '/partners',
+    '/shop',
+    '/legal/community',
+    '/legal/tos',
+    '/legal/imprint',
+    '/legal/privacy',
+    '/manga/suggest/volume/1',
+    '/app',
+  ])('%s answers German HTML and an English variant under /en', async (path) => {
+    const german = await fetch(`${shop.apiUrl}${path}`);
+    expect(german.status).toBe(200);
+    expect(german.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await german.text()).toContain('lang="de"');
+    const english = await fetch(`${shop.apiUrl}/en${path}`);
+    expect(english.status).toBe(200);
+    expect(await english.text()).toContain('lang="en"');
+  });
+
+  it('has an abo anchor per edition on the work page', async () => {
+    const work = shop.db
+      .prepare(
+        'SELECT w.slug, e.id FROM works w JOIN editions e ON e.work_id = w.id WHERE e.abo = 1 AND e.withdrawn = 0 AND w.withdrawn = 0 LIMIT 1',
+      )
+      .get() as {
+      slug: string;
+      id: number;
+    };
+    const text = await (await fetch(`${shop.apiUrl}/manga/${work.slug}`)).text();
+    expect(text).toContain(`id="abo-${work.id}"`);
+    expect((await fetch(`${shop.apiUrl}/manga/${slug()}-gibt-es-nicht`)).status).toBe(404);
+  });
+
+  it('escapes what users wrote', async () => {
+    shop.db.prepare("UPDATE products SET name = '<script>alert(1)</script>' WHERE id = 1").run();
+    const product = shop.db.prepare('SELECT slug FROM products WHERE id = 1').get() as { slug: string };
+    const text = await (await fetch(`${shop.apiUrl}/shop/products/${product.slug}`)).text();
+    expect(text).not.toContain('<script>alert(1)</script>');
+    expect(text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+
+  it('shows the signed-in user their orders, and only their own', async () => {
+    const cookie = await sessionCookie('lena');
+    const own = shop.db
+      .prepare(
+        "SELECT number FROM orders o JOIN users u ON u.id = o.user_id WHERE u.login = 'lena' AND withdrawn = 0 LIMIT 1",
+      )
+      .get() as { number: string };
+    const other = shop.db
+      .prepare("SELECT number FROM orders o JOIN users u ON u.id = o.user_id WHERE u.login = 'admin' LIMIT 1")
+      .get() as { number: string };
+    expect(await (await fetch(`${shop.apiUrl}/account/orders`, { headers: { cookie } })).text()).toContain(
+      own.number,
+    );
+    expect((await fetch(`${shop.apiUrl}/account/orders/${own.number}`, { headers: { cookie } })).status).toBe(
+      200,
+    );
+    expect(
+      (await fetch(`${shop.apiUrl}/account/orders/${other.number}`, { headers: { cookie } })).status,
+    ).toBe(404);
+  });
+
+  it('unlocks age-restricted titles once the user confirms the age check', async () => {
+    const restricted = shop.db
+      .prepare(
+        `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE w.age_restricted = 1 AND e.withdrawn = 0 AND w.withdrawn = 0 LIMIT 1`,
+      )
+      .get() as { id: number };
+    const token = (await signIn(shop, 'lena')).access_token;
+    expect((await api(shop, `/catalog/volumes/${restricted.id}`, { token })).status).toBe(403);
+
+    const cookie = await sessionCookie('lena');
+    const form = await (
+      await fetch(`${shop.apiUrl}/account/age-verification`, { headers: { cookie } })
+    ).text();
+    const csrf = /name="csrf" value="([^"]+)"/.exec(form)![1];
+    const post = (fields: Record<string, string>) =>
+      fetch(`${shop.apiUrl}/account/age-verification`, {
+        method: 'POST',
+        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    expect((await post({ confirm: '1' })).status).toBe(422);
+    expect((await post({ csrf, confirm: '1' })).status).toBe(200);
+    expect((await api(shop, `/catalog/volumes/${restricted.id}`, { token })).status).toBe(200);
+  });
+
+  it('takes a correction proposal', async () => {
+    const form = await fetch(`${shop.apiUrl}/manga/suggest/volume/5`);
+    const cookie = form.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())![1];
+    const sent = await fetch(`${shop.apiUrl}/manga/suggest/volume/5`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ csrf, text: 'Das Cover ist falsch.' }).toString(),
+    });
+    expect(sent.status).toBe(200);
+    const row = shop.db.prepare('SELECT text FROM suggestions WHERE volume_id = 5').get() as { text: string };
+    expect(row.text).toBe('Das Cover ist falsch.');
+  });
+
+  it('draws covers tinted by the edition colour, and has none where a volume lacks one', async () => {
+    const volume = shop.db
+      .prepare(
+        'SELECT v.id, e.color FROM volumes v JOIN editions e ON e.id = v.edition_id WHERE v.has_cover = 1 AND e.color IS NOT NULL LIMIT 1',
+      )
+      .get() as { id: number; color: string };
+    const cover = await fetch(`${shop.apiUrl}/covers/${volume.id}.svg`);
+    expect(cover.headers.get('content-type')).toMatch(/image\/svg\+xml/);
+    expect(await cover.text()).toContain(volume.color);
+    const bare = shop.db
+      .prepare(
+        `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE v.has_cover = 0 AND w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 LIMIT 1`,
+      )
+      .get() as { id: number };
+    expect((await fetch(`${shop.apiUrl}/covers/${bare.id}.svg`)).status).toBe(404);
+    const detail = await api(shop, `/catalog/volumes/${bare.id}`);
+    expect(detail.body.data.volume.cover_url).toBeNull();
+  });
+});

@@ -38,7 +38,7 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 run('shop', 'tsx', ['server/main.ts'], {});
-run('app', 'expo', ['start', '--web', '--port', WEB_PORT], { CI: process.env.CI ?? '1', BROWSER: 'none' });
+run('app', 'expo', ['start', '--web', '--port', WEB_PORT], { BROWSER: 'none' });
 process.stdout.write(
   `\nVelmora on the web: http://127.0.0.1:${WEB_PORT}  (the shop prints the demo sign-in below)\n\n`,
 );

@@ -55,16 +55,19 @@ export class FaultController {
       const path = pathOf(request);
       if (path === adminPath) return;
       const { fixed, latencyMs, failureRate, failureKinds } = this.settings;
-      if (fixed && (!fixed.method || fixed.method.toUpperCase() === request.method)) {
-        if (path === fixed.path || path === fullPath(fixed.path)) {
-          return reply.code(fixed.status).send(fixed.body ?? {});
-        }
-      }
-      if (!this.applies(path)) return;
+      const fixedHere =
+        fixed &&
+        (!fixed.method || fixed.method.toUpperCase() === request.method) &&
+        (path === fixed.path || path === fullPath(fixed.path));
+      const applies = this.applies(path);
+      if (!fixedHere && !applies) return;
+      // Latency holds back fixed answers too, so a slow hostile answer can be tested.
       if (latencyMs) {
         const [low, high] = latencyMs;
         await new Promise((resolve) => setTimeout(resolve, low + this.random() * Math.max(0, high - low)));
       }
+      if (fixedHere) return reply.code(fixed.status).send(fixed.body ?? {});
+      if (!applies) return;
       if (failureRate && this.random() < failureRate) {
         const kinds = failureKinds && failureKinds.length > 0 ? failureKinds : ['500' as const];
         const kind = kinds[Math.floor(this.random() * kinds.length)];

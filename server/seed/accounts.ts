@@ -173,7 +173,7 @@ function seedLena(
     });
     if (index < 40) follow.run(userId, editionId, STATUSES[index % STATUSES.length], index % 9 === 4 ? 0 : 1);
   });
-  seedLenaNews(db, random, today, catalog, userId, chosen);
+  seedLenaNews(db, random, today, catalog, userId, chosen.slice(0, 40));
 }
 
 function seedLenaNews(
@@ -189,6 +189,9 @@ function seedLenaNews(
   );
   const insertItem = db.prepare(
     'INSERT INTO notification_items (notification_id, volume_id, type, position) VALUES (?, ?, ?, ?)',
+  );
+  const releaseToday = db.prepare(
+    "UPDATE volumes SET release_date = ?, release_precision = 'day' WHERE id = ?",
   );
   for (let n = 0; n < 8; n += 1) {
     const id = `news-${userId}-${n + 1}`;
@@ -209,12 +212,11 @@ function seedLenaNews(
     const picked = random.sample(editions, random.int(1, 3));
     picked.forEach((editionId, position) => {
       const volumes = catalog.volumeIdsByEdition.get(editionId) ?? [];
-      insertItem.run(
-        id,
-        volumes[volumes.length - 1],
-        position === 0 && n === 0 ? 'released' : 'announced',
-        position,
-      );
+      const volumeId = volumes[volumes.length - 1];
+      const released = position === 0 && n === 0;
+      // "released" news means the volume comes out today, so its date says so.
+      if (released) releaseToday.run(isoDate(today), volumeId);
+      insertItem.run(id, volumeId, released ? 'released' : 'announced', position);
     });
   }
 }

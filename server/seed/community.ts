@@ -72,8 +72,9 @@ export function seedCommunity(
   for (let id = 1; id <= 64; id += 1) {
     const author = id % 8 === 0 ? accounts.ids.lena : random.pick(authors);
     const category = author === accounts.ids.admin ? 'news' : random.pick(CATEGORIES.slice(1))[0];
+    // Every post lies before the day of seeding, so none is dated in the future.
     const created = new Date(
-      addDays(today, -Math.floor((64 - id) / 2)).getTime() + random.int(0, 80000) * 1000,
+      addDays(today, -Math.floor((64 - id) / 2) - 1).getTime() + random.int(0, 80000) * 1000,
     );
     insertPost.run(
       id,

@@ -103,6 +103,31 @@ describe('seed', () => {
     ).toBeNull();
   });
 
+  it('dates nothing in the future that already happened, and "released" news come out today', () => {
+    const now = NOW.toISOString();
+    expect(count(db, 'SELECT COUNT(*) AS n FROM posts WHERE created_at > ?', now)).toBe(0);
+    expect(count(db, 'SELECT COUNT(*) AS n FROM orders WHERE created_at > ?', now)).toBe(0);
+    expect(count(db, 'SELECT COUNT(*) AS n FROM notifications WHERE created_at > ?', now)).toBe(0);
+    const released = db
+      .prepare(
+        "SELECT v.release_date FROM notification_items ni JOIN volumes v ON v.id = ni.volume_id WHERE ni.type = 'released'",
+      )
+      .all() as { release_date: string }[];
+    expect(released.length).toBeGreaterThan(0);
+    expect(released.every((r) => r.release_date === '2026-12-22')).toBe(true);
+  });
+
+  it('sends news only about followed editions', () => {
+    expect(
+      count(
+        db,
+        `SELECT COUNT(*) AS n FROM notification_items ni JOIN notifications n ON n.id = ni.notification_id
+         JOIN volumes v ON v.id = ni.volume_id
+         WHERE v.edition_id NOT IN (SELECT edition_id FROM follows f WHERE f.user_id = n.user_id)`,
+      ),
+    ).toBe(0);
+  });
+
   it('never stores the password itself', () => {
     const hashes = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as {
       password_hash: string;

@@ -2,12 +2,49 @@ import { expect, test } from '@playwright/test';
 
 import { live, openApp, watchConsole } from './support';
 
+// `content` is a text of the tab's own screen, so the journey waits until the screen itself is drawn;
+// screens still to be built show their title as a heading of their own.
 const TABS = [
-  { label: 'Sammlung', heading: 'Sammlung', subtitle: '本棚', shot: 'collection' },
-  { label: 'Für dich', heading: 'Für dich', subtitle: null, shot: 'for-you' },
-  { label: 'Community', heading: 'Community', subtitle: null, shot: 'community' },
-  { label: 'Suchen', heading: 'Suchen', subtitle: '検索', shot: 'search' },
-  { label: 'Konto', heading: 'Konto', subtitle: 'アカウント', shot: 'account' },
+  {
+    label: 'Sammlung',
+    heading: 'Sammlung',
+    subtitle: '本棚',
+    content: 'Deine Manga-Sammlung',
+    ownHeading: false,
+    shot: 'collection',
+  },
+  {
+    label: 'Für dich',
+    heading: 'Für dich',
+    subtitle: null,
+    content: 'Für dich',
+    ownHeading: true,
+    shot: 'for-you',
+  },
+  {
+    label: 'Community',
+    heading: 'Community',
+    subtitle: null,
+    content: 'Community',
+    ownHeading: true,
+    shot: 'community',
+  },
+  {
+    label: 'Suchen',
+    heading: 'Suchen',
+    subtitle: '検索',
+    content: 'Suchen',
+    ownHeading: true,
+    shot: 'search',
+  },
+  {
+    label: 'Konto',
+    heading: 'Konto',
+    subtitle: 'アカウント',
+    content: 'Konto',
+    ownHeading: true,
+    shot: 'account',
+  },
 ];
 
 test('the five tabs show their German labels, titles and subtitles', async ({ page }) => {
@@ -18,8 +55,12 @@ test('the five tabs show their German labels, titles and subtitles', async ({ pa
 
   for (const tab of TABS) {
     await page.getByRole('tab', { name: new RegExp(tab.label) }).click();
-    await expect(live(page, page.getByRole('heading', { name: tab.heading, level: 1 }))).toHaveCount(1);
     if (tab.subtitle) await expect(live(page, page.getByText(tab.subtitle, { exact: true }))).toBeVisible();
+    // The header's title, and the screen's own heading once its code has loaded.
+    await expect(live(page, page.getByRole('heading', { name: tab.heading }))).toHaveCount(
+      tab.ownHeading ? 2 : 1,
+    );
+    await expect(live(page, page.getByText(tab.content, { exact: true })).first()).toBeVisible();
     await page.screenshot({ path: `test-results/tabs/${tab.shot}.png` });
   }
 

@@ -1,4 +1,5 @@
 import { startShop, type RunningShop } from '../shop';
+import { safeNext } from './profile';
 import { api, authorizeQuery, loginAtAuthorize, pkcePair, signIn, tokenRequest } from '../testing';
 
 let shop: RunningShop;
@@ -321,5 +322,37 @@ describe('customer code and profile', () => {
     };
     expect(row.username).toBe('neuling');
     shop.db.prepare("UPDATE users SET username = NULL WHERE login = 'neu'").run();
+  });
+});
+
+describe('session login for the profile page', () => {
+  it('sends a visitor without session to the login and back to the profile', async () => {
+    const first = await fetch(`${shop.idUrl}/settings/profile`, { redirect: 'manual' });
+    expect(first.status).toBe(303);
+    expect(first.headers.get('location')).toBe('/login?next=%2Fsettings%2Fprofile');
+    const form = await fetch(`${shop.idUrl}/login?next=%2Fsettings%2Fprofile`);
+    const cookie = form.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())![1];
+    const login = await fetch(`${shop.idUrl}/login?next=%2Fsettings%2Fprofile`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ csrf, username: 'lena', password: shop.demoPassword }).toString(),
+    });
+    expect(login.status).toBe(303);
+    expect(login.headers.get('location')).toBe('/settings/profile');
+  });
+
+  it.each([
+    ['/settings/profile', '/settings/profile'],
+    ['//evil.example/x', '/'],
+    ['/\\evil.example', '/'],
+    ['https://evil.example', '/'],
+    [undefined, '/'],
+  ])('follows next=%s only on this server', (next, expected) => {
+    expect(safeNext(next, '/')).toBe(expected);
   });
 });

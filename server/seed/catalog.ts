@@ -258,7 +258,7 @@ export function seedCatalog(db: Db, random: Random, today: Date): CatalogFacts {
           random.chance(0.97) ? basePrice : null,
           random.chance(0.85) ? random.int(150, 260) : null,
           random.chance(0.1)
-            ? `Band ${i + 1}: ${random.pick(DESCRIPTION_MIDDLES)}`
+            ? `In Band ${i + 1} ${random.pick(DESCRIPTION_MIDDLES)}`
             : random.chance(0.03)
               ? ''
               : null,

@@ -506,7 +506,9 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
         <p>
           ${tr(lang, 'Lade die neueste Android-Version herunter.', 'Download the newest Android version.')}
         </p>
-        <p><a href="/app/velmora.apk">velmora.apk</a></p>`,
+        <p class="muted">
+          ${tr(lang, 'Im Demo-Shop gibt es keine Datei zum Herunterladen.', 'The demo shop has no file to download.')}
+        </p>`,
       lang,
     ),
   );

@@ -6,12 +6,9 @@ import type { FaultController } from './http/faults';
 export interface ShopContext {
   db: Db;
   faults: FaultController;
-  demoPassword: string;
   accessTtl: number;
   allowedOrigins: string[];
   redirectUris: string[];
-  /** Address of the identity server, known once it listens. */
-  idUrl: () => string;
 }
 
 /** The address the caller used to reach this server, so links work from any host name. */

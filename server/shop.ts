@@ -10,8 +10,9 @@ import type { ShopContext } from './context';
 import { hashPassword, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installCors } from './http/cors';
-import { ApiFailure, installErrorHandler, sendFailure } from './http/errors';
+import { installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
+import { installIdentityErrorHandler } from './identity/errors';
 import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
 import { registerProfileRoutes } from './identity/profile';
 import { DEMO_ACCOUNTS } from './seed/accounts';
@@ -78,15 +79,12 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   else syncDemoPasswords(db, demoPassword);
 
   const faults = new FaultController();
-  let idUrl = '';
   const ctx: ShopContext = {
     db,
     faults,
-    demoPassword,
     accessTtl: options.accessTtl ?? 3600,
     allowedOrigins,
     redirectUris: redirectUrisFor(allowedOrigins),
-    idUrl: () => idUrl,
   };
 
   const api = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES * 2 });
@@ -112,19 +110,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerExtraRoutes(api, ctx);
 
   const id = Fastify({ logger: false });
-  id.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Nicht gefunden.' }));
-  id.setErrorHandler((error, request, reply) => {
-    if (request.url.startsWith('/oauth/token')) {
-      const status = (error as { statusCode?: number }).statusCode ?? 500;
-      return status < 500
-        ? reply.code(400).send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' })
-        : reply.code(500).send({ error: 'server_error', error_description: 'Interner Fehler.' });
-    }
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (error instanceof ApiFailure) return sendFailure(request, reply, error);
-    if (status < 500) return reply.code(status).send({ message: 'Die Anfrage ist ungültig.' });
-    return reply.code(500).send({ message: 'Der Shop hat gerade ein Problem.' });
-  });
+  installIdentityErrorHandler(id);
   installCors(id, allowedOrigins, (path) => path === '/oauth/token' || path === '/api/v1/user/customer-code');
   faults.install(id);
   await id.register(formbody);
@@ -140,7 +126,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     db.close();
     throw error;
   }
-  idUrl = listenUrl(id);
+  const idUrl = listenUrl(id);
 
   return {
     apiUrl: listenUrl(api),

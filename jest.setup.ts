@@ -2,7 +2,7 @@
 
 // The device's key-value store is native; its in-memory twin behaves the same for the app's code.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // expo-notifications announces at import that Expo Go lacks remote push; tests never run in Expo Go.

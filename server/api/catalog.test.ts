@@ -54,7 +54,10 @@ describe('catalog', () => {
     const { status, body } = await api(shop, `/catalog/works/${encodeURIComponent(work.slug)}`);
     expect(status).toBe(200);
     expect(problems(body.data, workShape)).toEqual([]);
-    expect(body.data.editions[0].volumes_count).toBeGreaterThan(0);
+    for (const edition of body.data.editions) {
+      expect(edition.volumes.length).toBe(edition.volumes_count);
+      expect(edition.volumes.length).toBeGreaterThan(0);
+    }
   });
 
   it('answers an edition with its volumes in catalog order', async () => {

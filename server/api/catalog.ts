@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type {
   CatalogCounts,
-  Edition,
   ProductHit,
   Related,
   Review,
@@ -372,13 +371,8 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
       description: work.description,
       description_ai: work.description_ai === 1,
       url: `${base}/manga/${encodeURIComponent(work.slug)}`,
-      editions: editions.map(
-        (e): Edition =>
-          ({
-            ...editionRecord(db, base, e, null),
-            cover_url: editionCover(db, base, e.id),
-          }) as Edition,
-      ),
+      // The work screen draws every edition's volume grid, so the volumes come along.
+      editions: editions.map((e) => editionRecord(db, base, e, volumesOfEdition(db, e.id))),
     };
     return { data };
   });

@@ -160,7 +160,7 @@ export function peopleOf(db: Db, editionId: number): { role: string; name: strin
     .all(editionId) as { role: string; name: string }[];
 }
 
-/** The edition record; with `volumes` the list is embedded, otherwise only its count. */
+/** The edition record with its volume count; with `volumes` the list is embedded as well. */
 export function editionRecord(db: Db, base: string, row: EditionRow, volumes: VolumeRow[] | null): Edition {
   return {
     id: row.id,
@@ -172,9 +172,8 @@ export function editionRecord(db: Db, base: string, row: EditionRow, volumes: Vo
     ongoing: row.ongoing === 1,
     description: row.description,
     description_ai: row.description_ai === 1,
-    ...(volumes
-      ? { volumes: volumes.map((v) => catalogVolume(base, v)) }
-      : { volumes_count: row.volumes_count }),
+    ...(volumes ? { volumes: volumes.map((v) => catalogVolume(base, v)) } : {}),
+    volumes_count: row.volumes_count,
     work: {
       slug: row.w_slug,
       title: row.w_title,

@@ -518,6 +518,15 @@ describe('call and the session', () => {
     expect(s.expire).toHaveBeenCalledTimes(1);
   });
 
+  it('passes on the 401 itself when ending the session fails in the device store', async () => {
+    const expire = jest.fn(() => Promise.reject(new Error('keystore locked')));
+    const { store } = newStore({ accessToken: async () => 'a-token-the-server-never-issued', expire });
+    const error = await store.call('/me').catch((e: unknown) => e);
+    expect(expire).toHaveBeenCalledTimes(1);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiErrorType).status).toBe(401);
+  });
+
   it('a 401 during a reload ends the session and lands in error', async () => {
     const { store, session: s } = newStore({ accessToken: async () => 'a-token-the-server-never-issued' });
     await store.reload();

@@ -214,7 +214,14 @@ export function createCollectionStore(
       return (await request(path, { ...options, token })) as T;
     } catch (error) {
       // A late 401 of a discarded store must not end a session begun since.
-      if (error instanceof ApiError && error.status === 401 && active) await session.expire();
+      if (error instanceof ApiError && error.status === 401 && active) {
+        try {
+          await session.expire();
+        } catch {
+          // The session has ended in memory; the caller is told about the rejected token, not the
+          // device store that could not forget it.
+        }
+      }
       throw error;
     }
   };

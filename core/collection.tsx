@@ -123,17 +123,7 @@ export function useCollectionSelector<T>(
 }
 
 /** Shallow equality for selectors that gather a few fields into a new record or list. */
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
+export { shallowEqual } from './collectionStore';
 
 /** The user's entry for one volume, or undefined when the volume is not in the collection. */
 export function useCollectionItem(volumeId: number): CollectionItem | undefined {

@@ -317,6 +317,24 @@ describe('reload', () => {
     expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(collection);
   });
 
+  it('keeps the very objects of entries that did not change, so their readers do not re-render', async () => {
+    const { store } = newStore();
+    await store.reload();
+    const before = store.getState();
+    const [changed, untouched] = Object.values(before.items);
+    const [follow] = Object.values(before.follows);
+    await sendJson(shop.apiUrl, 'PUT', '/collection/volumes/' + changed.volume_id, token, {
+      notes: 'geändert auf einem anderen Gerät',
+    });
+    await store.reload();
+    const after = store.getState();
+    expect(after.items[changed.volume_id]).toMatchObject({ notes: 'geändert auf einem anderen Gerät' });
+    expect(after.items[untouched.volume_id]).toBe(untouched);
+    expect(after.follows[follow.edition_id]).toBe(follow);
+    expect(after.stats).toBe(before.stats);
+    expect(after.features).toBe(before.features);
+  });
+
   it('keeps the data on a failed reload, shows the message and clears it at the next success', async () => {
     const { store } = newStore();
     await store.reload();

@@ -150,22 +150,58 @@ function withEditionStatus(
   return editions.map((e) => (e.edition_id === editionId ? { ...e, status } : e));
 }
 
-function snapshotFields(snapshot: CachedCollection): Partial<CollectionState> {
+/** Field-by-field equality, for flat records and lists of plain values. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/** The current value when the next one equals it, so selectors over it see no change. */
+function unchangedOr<T>(current: T, next: T): T {
+  return shallowEqual(current, next) ? current : next;
+}
+
+/**
+ * Keyed entries of a reload, where every entry equal to the one already shown stays the very same
+ * object: a reload then re-renders only the rows whose data really changed.
+ */
+function keyedKeeping<T, K extends keyof T>(
+  current: Readonly<Record<number, T>>,
+  list: readonly T[],
+  key: K,
+): Record<number, T> {
+  const next = keyedBy(list, key);
+  for (const id of Object.keys(next)) {
+    const shown = (current as Record<string, T>)[id];
+    const arrived = (next as Record<string, T>)[id];
+    if (shown !== undefined) (next as Record<string, T>)[id] = unchangedOr(shown, arrived);
+  }
+  return next;
+}
+
+function snapshotFields(current: CollectionState, snapshot: CachedCollection): Partial<CollectionState> {
   return {
-    items: keyedBy(snapshot.items ?? [], 'volume_id'),
-    follows: keyedBy(snapshot.follows ?? [], 'edition_id'),
+    items: keyedKeeping(current.items, snapshot.items ?? [], 'volume_id'),
+    follows: keyedKeeping(current.follows, snapshot.follows ?? [], 'edition_id'),
     editions: snapshot.editions ?? [],
-    stats: snapshot.stats ?? null,
+    stats: unchangedOr(current.stats, snapshot.stats ?? null),
   };
 }
 
-function profileFields(me: Profile): Partial<CollectionState> {
+function profileFields(current: CollectionState, me: Profile): Partial<CollectionState> {
   return {
     unread: me.unread_notifications ?? 0,
     notifyMail: me.notify_mail === true,
     username: me.username ?? null,
     isAdmin: me.is_admin === true,
-    features: me.features ?? [],
+    features: unchangedOr<readonly string[]>(current.features, me.features ?? []),
     avatarUrl: me.avatar_url ?? null,
     notifyPush: me.notify_push ?? true,
     nsfwPreference: me.nsfw_preference === 'always' ? 'always' : 'ask',
@@ -244,9 +280,9 @@ export function createCollectionStore(
       };
       // A change started meanwhile, or still on its way, is newer than this answer.
       const stale = queue.generation !== generation || queue.pending > 0;
-      update(() => ({
-        ...(stale ? {} : snapshotFields(snapshot)),
-        ...profileFields(me.data),
+      update((current) => ({
+        ...(stale ? {} : snapshotFields(current, snapshot)),
+        ...profileFields(current, me.data),
         error: null,
       }));
       if (!stale && active) {
@@ -366,7 +402,8 @@ export function createCollectionStore(
 
   async function showCachedThenReload(): Promise<void> {
     const cached = await readCachedCollection();
-    if (cached && !freshDataShown && queue.generation === 0) update(() => snapshotFields(cached));
+    if (cached && !freshDataShown && queue.generation === 0)
+      update((current) => snapshotFields(current, cached));
     await reload();
   }
 

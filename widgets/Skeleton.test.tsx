@@ -14,7 +14,8 @@ import {
 } from './Skeleton';
 
 // Spy before anything renders, so the counts cover every skeleton of this file. The loop itself is
-// held back: a running native-driven animation would take the value out of the test's reach.
+// held back: a running native-driven animation would take the value out of the test's reach. How the
+// pulse survives the last skeleton going away is tested with the real animation in its own file.
 const start = jest.fn();
 const loop = jest
   .spyOn(Animated, 'loop')
@@ -31,16 +32,20 @@ function bars(): Bar[] {
 }
 
 describe('the shared pulse', () => {
-  it('is one animation, started once however many skeletons come and go', async () => {
-    const first = await render(
+  it('is one animation on one value, however many skeletons are on screen', async () => {
+    const { rerender } = await render(
       <>
         <Skeleton width={40} />
         <Skeleton width="50%" />
         <SkeletonLines lines={3} />
       </>,
     );
-    await first.unmount();
-    await render(<SkeletonRows count={2} />);
+    await rerender(
+      <>
+        <Skeleton width={40} />
+        <SkeletonRows count={2} />
+      </>,
+    );
     expect(loop).toHaveBeenCalledTimes(1);
     expect(start).toHaveBeenCalledTimes(1);
     // Up to 1.0 over 700 ms and back to 0.55 over 700 ms, on one value.

@@ -5,22 +5,26 @@ import { makeStyles, radius as radii } from '../core/theme';
 import { useTileGridStyles } from './tileGrid';
 
 // One opacity value pulses every placeholder of the app in step, so a screen full of skeletons
-// costs a single animation. It starts with the first skeleton and runs for the rest of the app run.
+// costs a single animation. It starts with the first skeleton and is never stopped by the app.
 const pulse = new Animated.Value(0.55);
 const pulsing = { opacity: pulse };
-let pulseStarted = false;
+let pulseRunning = false;
 // The web has no native animation driver and would warn; it animates on the JS side instead.
 const nativeDriver = Platform.OS !== 'web';
 
 function startPulse(): void {
-  if (pulseStarted) return;
-  pulseStarted = true;
+  if (pulseRunning) return;
+  pulseRunning = true;
   Animated.loop(
     Animated.sequence([
       Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver: nativeDriver }),
       Animated.timing(pulse, { toValue: 0.55, duration: 700, useNativeDriver: nativeDriver }),
     ]),
-  ).start();
+  ).start(() => {
+    // The loop never ends by itself. Animated stops it once the last view showing the value is gone,
+    // so the next skeleton to appear has to start it again rather than join a pulse that stands still.
+    pulseRunning = false;
+  });
 }
 
 const LOADING = 'Wird geladen';

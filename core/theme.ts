@@ -123,9 +123,19 @@ export const fonts = {
 
 export type FontWeight = keyof typeof fonts;
 
+type FontStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>;
+
+// One style object per weight, so a text drawn again hands the platform the same object.
+const FONT_STYLES = Object.fromEntries(
+  Object.entries(fonts).map(([weight, face]) => [
+    weight,
+    Object.freeze({ fontFamily: face, fontWeight: 'normal' }),
+  ]),
+) as Record<FontWeight, FontStyle>;
+
 /** The face for a weight. The platform weight stays normal so no synthetic bold lands on a bold face. */
-export function font(weight: FontWeight = '500'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: fonts[weight], fontWeight: 'normal' };
+export function font(weight: FontWeight = '500'): FontStyle {
+  return FONT_STYLES[weight];
 }
 
 export const radius = { sm: 8, md: 14, lg: 22 } as const;

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '../core/theme';
@@ -19,7 +20,8 @@ const useStyles = makeStyles((c) => ({
 /** A person as a round picture, or as a tinted disc with the first letter of the name. */
 export function Avatar({ uri, name, size = 24 }: AvatarProps) {
   const s = useStyles();
-  const round = { width: size, height: size, borderRadius: size / 2 };
+  // Kept between renders: avatars sit in the rows of posts, reviews and the blocked-users list.
+  const round = useMemo(() => ({ width: size, height: size, borderRadius: size / 2 }), [size]);
   if (uri) {
     return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors />;
   }

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
 
 import { makeStyles, radius, usePalette, type Palette } from '../core/theme';
@@ -49,7 +50,6 @@ const useStyles = makeStyles(() => ({
     justifyContent: 'center',
   },
   small: { minHeight: 36, paddingHorizontal: 14 },
-  bordered: { borderWidth: 1 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 }));
@@ -69,6 +69,21 @@ export function Button({
 }: ButtonProps) {
   const s = useStyles();
   const look = buttonLook(variant, usePalette());
+  // Kept between renders: a button may sit in a list row, which draws again often.
+  const colours = useMemo(
+    () => ({
+      box:
+        look.border === undefined
+          ? { backgroundColor: look.background }
+          : {
+              backgroundColor: look.background,
+              borderWidth: 1,
+              borderColor: look.border,
+            },
+      caption: { color: look.caption },
+    }),
+    [look.background, look.border, look.caption],
+  );
   const inert = disabled || loading;
   return (
     <Pressable
@@ -81,15 +96,14 @@ export function Button({
       style={({ pressed }) => [
         s.box,
         small && s.small,
-        { backgroundColor: look.background },
-        look.border !== undefined && [s.bordered, { borderColor: look.border }],
+        colours.box,
         disabled ? s.disabled : pressed && !loading && s.pressed,
       ]}
     >
       {loading ? (
         <ActivityIndicator testID="button-spinner" color={look.caption} />
       ) : (
-        <Text weight="800" size={small ? 13 : 15} style={{ color: look.caption }}>
+        <Text weight="800" size={small ? 13 : 15} style={colours.caption}>
           {label}
         </Text>
       )}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 import { makeStyles, usePalette, type Palette } from '../core/theme';
@@ -55,6 +55,14 @@ const useStyles = makeStyles(() => ({
 export function Chip({ label, active = false, onPress, color, tinted = false, icon }: ChipProps) {
   const s = useStyles();
   const look = chipLook(usePalette(), active, color, tinted);
+  // Kept between renders: a chip may sit in a list row, which draws again often.
+  const colours = useMemo(
+    () => ({
+      pill: { backgroundColor: look.background, borderColor: look.border },
+      caption: { color: look.caption },
+    }),
+    [look.background, look.border, look.caption],
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -62,9 +70,9 @@ export function Chip({ label, active = false, onPress, color, tinted = false, ic
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
-      style={[s.pill, { backgroundColor: look.background, borderColor: look.border }]}
+      style={[s.pill, colours.pill]}
     >
-      <Text weight="700" size={12} style={{ color: look.caption }}>
+      <Text weight="700" size={12} style={colours.caption}>
         {icon !== undefined && (
           <>
             <Ionicons name={icon} size={12} color={look.caption} />{' '}

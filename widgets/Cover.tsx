@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../core/i18n';
@@ -80,9 +81,11 @@ export function Cover({
   const { hidden } = useNsfw();
   const veiled = nsfw && hidden(nsfwKey);
   const sizes = veilSizes(width);
+  // Kept between renders: covers sit in the rows of most lists.
+  const box = useMemo(() => ({ width, height: width * 1.4 }), [width]);
 
   return (
-    <View style={[s.box, { width, height: width * 1.4 }, style]}>
+    <View style={[s.box, box, style]}>
       {uri ? (
         <Image
           source={{ uri }}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Text as NativeText, View } from 'react-native';
 
 import { hex, makeStyles, mix, readable, toHex, useTheme, type Palette } from '../core/theme';
@@ -65,76 +66,65 @@ export function CoverPlaceholder({
   const s = useStyles();
   const theme = useTheme();
   const w = width;
-  const h = w * 1.4;
-  const m = w * 0.07;
-  const colors = placeholderColors(theme.colors, theme.dark, color);
-  const publisherSize = Math.max(8, w * 0.06);
-  const spineSize = w * 0.1;
-  const numberSize = w * 0.42;
-  const kanjiSize = w * 0.16;
+  const { background, kanji } = placeholderColors(theme.colors, theme.dark, color);
+  // Everything that follows the width or the tint, built once per width and tint: placeholders sit in
+  // the rows of long lists, which draw again often.
+  const sized = useMemo(() => {
+    const h = w * 1.4;
+    const m = w * 0.07;
+    const publisherSize = Math.max(8, w * 0.06);
+    const spineSize = w * 0.1;
+    const numberSize = w * 0.42;
+    const kanjiSize = w * 0.16;
+    return {
+      background: { backgroundColor: background },
+      publisher: {
+        top: m,
+        left: m,
+        right: w * 0.24,
+        fontSize: publisherSize,
+        letterSpacing: 0.12 * publisherSize,
+      },
+      spine: { top: m, right: m, width: w * 0.15, height: h * 0.58 - m },
+      spineText: {
+        position: 'relative' as const,
+        // Laid out as long as the strip is high, then turned to read top to bottom.
+        width: h * 0.58 - m,
+        fontSize: spineSize,
+        letterSpacing: 0.06 * spineSize,
+        transform: [{ rotate: '90deg' }],
+      },
+      numberRow: { left: m, bottom: m, gap: w * 0.02 },
+      number: { fontSize: numberSize, lineHeight: 0.85 * numberSize },
+      kanji: { color: kanji, fontSize: kanjiSize, lineHeight: 1.1 * kanjiSize },
+    };
+  }, [w, background, kanji]);
 
   return (
     <View
-      style={[s.fill, { backgroundColor: colors.background }]}
+      style={[s.fill, sized.background]}
       accessible
       accessibilityLabel={placeholderLabel(title, number, publisher)}
     >
       {!hideText && publisher && w >= 90 ? (
-        <Text
-          weight="800"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            s.ink,
-            {
-              top: m,
-              left: m,
-              right: w * 0.24,
-              fontSize: publisherSize,
-              letterSpacing: 0.12 * publisherSize,
-            },
-          ]}
-        >
+        <Text weight="800" numberOfLines={1} ellipsizeMode="tail" style={[s.ink, sized.publisher]}>
           {publisher.toUpperCase()}
         </Text>
       ) : null}
       {!hideText && title ? (
-        <View style={[s.spine, { top: m, right: m, width: w * 0.15, height: h * 0.58 - m }]}>
-          <Text
-            weight="800"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[
-              s.ink,
-              {
-                position: 'relative',
-                // Laid out as long as the strip is high, then turned to read top to bottom.
-                width: h * 0.58 - m,
-                fontSize: spineSize,
-                letterSpacing: 0.06 * spineSize,
-                transform: [{ rotate: '90deg' }],
-              },
-            ]}
-          >
+        <View style={[s.spine, sized.spine]}>
+          <Text weight="800" numberOfLines={1} ellipsizeMode="tail" style={[s.ink, sized.spineText]}>
             {title}
           </Text>
         </View>
       ) : null}
       {!hideText && present(number) ? (
-        <View style={[s.numberRow, { left: m, bottom: m, gap: w * 0.02 }]}>
-          <Text
-            weight="800"
-            numberOfLines={1}
-            style={[s.number, { fontSize: numberSize, lineHeight: 0.85 * numberSize }]}
-          >
+        <View style={[s.numberRow, sized.numberRow]}>
+          <Text weight="800" numberOfLines={1} style={[s.number, sized.number]}>
             {String(number)}
           </Text>
           {/* The system font's heaviest weight: the app's typeface has no kanji. */}
-          <NativeText
-            style={[s.kanji, { color: colors.kanji, fontSize: kanjiSize, lineHeight: 1.1 * kanjiSize }]}
-          >
-            巻
-          </NativeText>
+          <NativeText style={[s.kanji, sized.kanji]}>巻</NativeText>
         </View>
       ) : null}
     </View>

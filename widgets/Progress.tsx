@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '../core/theme';
@@ -21,6 +22,9 @@ const useStyles = makeStyles((c) => ({
 
 export function Progress({ value, total }: ProgressProps) {
   const s = useStyles();
+  const percent = progressPercent(value, total);
+  // Kept between renders: progress bars sit in the rows of the collection list.
+  const filled = useMemo(() => ({ width: `${percent}%` as const }), [percent]);
   return (
     <View
       style={s.track}
@@ -28,7 +32,7 @@ export function Progress({ value, total }: ProgressProps) {
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: total, now: value }}
     >
-      <View style={[s.fill, { width: `${progressPercent(value, total)}%` }]} />
+      <View style={[s.fill, filled]} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { font, makeStyles, type FontWeight } from '../core/theme';
@@ -18,7 +19,8 @@ const useStyles = makeStyles((c) => ({
 /** The app's text view: palette colour, Manrope face by weight; a caller style wins over both. */
 export function Text({ weight = '500', muted = false, size = 15, style, ...rest }: TextProps) {
   const s = useStyles();
-  return <NativeText {...rest} style={[muted ? s.muted : s.text, { fontSize: size }, font(weight), style]} />;
+  const sized = useMemo(() => ({ fontSize: size }), [size]);
+  return <NativeText {...rest} style={[muted ? s.muted : s.text, sized, font(weight), style]} />;
 }
 
 /** A screen or card heading, announced as a header. */

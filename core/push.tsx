@@ -2,14 +2,13 @@
 // remembers the registered token per environment, removes it at sign-out, shows notifications
 // quietly while the app is open and opens the app screen a tapped notification links to.
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
 import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { Call } from './collectionStore';
 import { APP_VERSION, PUSH_CONFIGURED, perEnvironment } from './config';
+import * as Notifications from './notifications';
 import * as secureStore from './secureStore';
 
 export type PushResult = 'active' | 'denied' | 'unavailable' | 'failed';
@@ -65,7 +64,7 @@ export async function registerPush(call: Call, ask = true): Promise<PushResult> 
 
   await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
     name: 'Neuigkeiten aus deinen Reihen',
-    importance: AndroidImportance.DEFAULT,
+    importance: Notifications.AndroidImportance.DEFAULT,
     lightColor: '#10B981',
   });
 

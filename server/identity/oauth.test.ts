@@ -99,6 +99,24 @@ describe('authorization endpoint', () => {
     expect(location.searchParams.get('code')).toBeNull();
   });
 
+  it.each(['scope', 'state', 'code_challenge', 'prompt'])(
+    'redirects a request that repeats %s back with invalid_request',
+    async (name) => {
+      const { challenge } = pkcePair();
+      const query = `${authorizeQuery({ code_challenge: challenge, prompt: 'login' })}&${name}=zweimal`;
+      for (const method of ['GET', 'POST']) {
+        const response = await fetch(`${shop.idUrl}/oauth/authorize?${query}`, {
+          method,
+          redirect: 'manual',
+        });
+        expect(response.status).toBe(302);
+        const location = new URL(response.headers.get('location')!);
+        expect(location.searchParams.get('error')).toBe('invalid_request');
+        expect(location.searchParams.get('code')).toBeNull();
+      }
+    },
+  );
+
   it('rejects a login post without the CSRF value', async () => {
     const { challenge } = pkcePair();
     const response = await fetch(

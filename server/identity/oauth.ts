@@ -18,6 +18,20 @@ export function redirectUrisFor(allowedOrigins: string[]): string[] {
 
 type AuthorizeQuery = Record<string, string | undefined>;
 
+/**
+ * The authorize parameters as single texts. A parameter given twice is dropped and reported, so the
+ * request is refused instead of guessing which value was meant.
+ */
+function authorizeParams(raw: unknown): { query: AuthorizeQuery; repeated: boolean } {
+  const query: AuthorizeQuery = {};
+  let repeated = false;
+  for (const [key, value] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
+    if (typeof value === 'string') query[key] = value;
+    else repeated = true;
+  }
+  return { query, repeated };
+}
+
 function withParams(uri: string, params: Record<string, string | undefined>): string {
   const url = new URL(uri);
   for (const [key, value] of Object.entries(params))
@@ -57,11 +71,13 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
   /** Checks the client and redirect first: without them no redirect may happen. */
   function checkAuthorize(
     query: AuthorizeQuery,
+    repeated: boolean,
   ): { fatal: string } | { redirectError: string } | { ok: true } {
     if (query.client_id !== CLIENT_ID) return { fatal: 'Unbekannte Anwendung.' };
     if (!query.redirect_uri || !ctx.redirectUris.includes(query.redirect_uri)) {
       return { fatal: 'Diese Weiterleitungsadresse ist nicht erlaubt.' };
     }
+    if (repeated) return { redirectError: 'invalid_request' };
     if (query.response_type !== 'code') return { redirectError: 'unsupported_response_type' };
     if (!query.code_challenge || !CHALLENGE.test(query.code_challenge))
       return { redirectError: 'invalid_request' };
@@ -109,8 +125,8 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
   }
 
   app.get('/oauth/authorize', async (request, reply) => {
-    const query = request.query as AuthorizeQuery;
-    const check = checkAuthorize(query);
+    const { query, repeated } = authorizeParams(request.query);
+    const check = checkAuthorize(query, repeated);
     const refused = refuse(reply, query, check);
     if (refused) return refused;
     const user = sessionUser(db, request);
@@ -120,8 +136,8 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
   });
 
   app.post('/oauth/authorize', async (request, reply) => {
-    const query = request.query as AuthorizeQuery;
-    const check = checkAuthorize(query);
+    const { query, repeated } = authorizeParams(request.query);
+    const check = checkAuthorize(query, repeated);
     const refused = refuse(reply, query, check);
     if (refused) return refused;
     const body = (request.body ?? {}) as Record<string, unknown>;

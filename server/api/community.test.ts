@@ -202,6 +202,26 @@ describe('new post upload', () => {
     expect(typeof result.body.message).toBe('string');
   });
 
+  it.each([
+    ['far too many tags', 60, 0],
+    ['a second picture', 0, 2],
+  ])('refuses a form with %s as invalid (422), not as too large', async (_name, tagCount, imageCount) => {
+    const form = new FormData();
+    form.append('category', 'fanart');
+    form.append('title', 'Zu viele Teile');
+    for (let i = 0; i < tagCount; i += 1) form.append('tags[]', `tag${i}`);
+    for (let i = 0; i < imageCount; i += 1) {
+      form.append('image', new Blob([new Uint8Array(png())], { type: 'image/png' }), `bild${i}.png`);
+    }
+    const response = await fetch(`${shop.apiUrl}/api/v1/community/posts`, {
+      method: 'POST',
+      headers: { accept: 'application/json', authorization: `Bearer ${lena}` },
+      body: form,
+    });
+    expect(response.status).toBe(422);
+    expect((await response.json()).errors.body).toHaveLength(1);
+  });
+
   it('rejects a file that is not a picture, whatever type it claims', async () => {
     const result = await publish(
       lena,

@@ -33,6 +33,8 @@ export function sendFailure(request: FastifyRequest, reply: FastifyReply, failur
   return reply.code(failure.status).type('application/json; charset=utf-8').send(body);
 }
 
+const FORM_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
 /**
  * Turns every failure into the API's JSON error form. Unreadable bodies count as invalid input
  * (422), not as a server fault.
@@ -41,6 +43,10 @@ export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     if (error instanceof ApiFailure) return sendFailure(request, reply, error);
     const status = (error as FastifyError).statusCode ?? 500;
+    // Too many form fields or files is a malformed form, not a picture that is too large.
+    if (FORM_LIMITS.has((error as FastifyError).code)) {
+      return sendFailure(request, reply, fail.invalid({ body: [message('invalid', language(request))] }));
+    }
     if (status === 413) return sendFailure(request, reply, new ApiFailure(413, 'tooLarge'));
     if (
       status === 415 ||

@@ -87,6 +87,13 @@ describe('devices', () => {
     expect(count()).toBe(0);
   });
 
+  it('registers a device of a build that has no version text', async () => {
+    const body = { token: 'ExponentPushToken[ohne-version]', platform: 'android', app_version: '' };
+    expect((await api(shop, '/devices', { method: 'POST', token: lena, body })).status).toBe(200);
+    const row = shop.db.prepare('SELECT user_id, app_version FROM devices WHERE token = ?').get(body.token);
+    expect(row).toEqual({ user_id: expect.any(Number), app_version: '' });
+  });
+
   it.each([
     [{ platform: 'android', app_version: '2.0.0' }, 'token'],
     [{ token: 't', platform: 'windows', app_version: '2.0.0' }, 'platform'],

@@ -97,7 +97,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
       {
         token: { type: 'text', maxLength: 4096, minLength: 1 },
         platform: { type: 'choice', choices: ['android'] },
-        app_version: { type: 'text', maxLength: 50, minLength: 1 },
+        // A build without a version label sends empty text; that must not cost it its push news.
+        app_version: { type: 'text', maxLength: 50 },
       },
       language(request),
     );

@@ -222,6 +222,23 @@ describe('new post upload', () => {
     expect((await response.json()).errors.body).toHaveLength(1);
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'title=abc'],
+    [
+      'cut off inside a part',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="title"\r\n\r\nabc\r\n',
+    ],
+  ])('answers a form %s with 422', async (_name, contentType, raw) => {
+    const response = await fetch(`${shop.apiUrl}/api/v1/community/posts`, {
+      method: 'POST',
+      headers: { accept: 'application/json', authorization: `Bearer ${lena}`, 'content-type': contentType },
+      body: raw,
+    });
+    expect(response.status).toBe(422);
+    expect((await response.json()).errors.body).toHaveLength(1);
+  });
+
   it('rejects a file that is not a picture, whatever type it claims', async () => {
     const result = await publish(
       lena,

@@ -162,17 +162,23 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     const fields: Record<string, string> = {};
     const tags: string[] = [];
     let image: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image' || image !== null) {
-          await part.toBuffer();
-          continue;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image' || image !== null) {
+            await part.toBuffer();
+            continue;
+          }
+          image = await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          if (part.fieldname === 'tags[]' || part.fieldname === 'tags') tags.push(part.value);
+          else fields[part.fieldname] = part.value;
         }
-        image = await part.toBuffer();
-      } else if (typeof part.value === 'string') {
-        if (part.fieldname === 'tags[]' || part.fieldname === 'tags') tags.push(part.value);
-        else fields[part.fieldname] = part.value;
       }
+    } catch (error) {
+      // A form the parser cannot read (no boundary, cut off) is bad input; size limits keep their status.
+      if ((error as { statusCode?: number }).statusCode !== undefined) throw error;
+      throw fail.invalid({ body: [message('invalid', lang)] });
     }
     const errors: Record<string, string[]> = {};
     const category = db

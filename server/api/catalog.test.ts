@@ -113,6 +113,36 @@ describe('catalog', () => {
     expect(body.data.siblings.some((v: { id: number }) => v.id === 2)).toBe(false);
   });
 
+  it('marks only the related editions the shop has in stock as in the shop', async () => {
+    const stocked = `EXISTS(SELECT 1 FROM products pr JOIN volumes v ON v.id = pr.volume_id
+                            WHERE v.edition_id = e.id AND pr.stock > 0)`;
+    // A volume of a stocked edition whose work also has an edition without stock.
+    const volume = one<{ id: number; edition_id: number; work_id: number }>(
+      `SELECT v.id, v.edition_id, e.work_id FROM volumes v JOIN editions e ON e.id = v.edition_id
+       WHERE e.withdrawn = 0 AND ${stocked}
+         AND EXISTS(SELECT 1 FROM editions e2 WHERE e2.work_id = e.work_id AND e2.id != e.id AND e2.withdrawn = 0
+                      AND NOT EXISTS(SELECT 1 FROM products pr JOIN volumes v2 ON v2.id = pr.volume_id
+                                     WHERE v2.edition_id = e2.id AND pr.stock > 0))
+       ORDER BY v.id LIMIT 1`,
+    );
+    const expected = Object.fromEntries(
+      (
+        shop.db
+          .prepare(
+            `SELECT e.id, ${stocked} AS in_shop FROM editions e
+             WHERE e.work_id = ? AND e.id != ? AND e.withdrawn = 0`,
+          )
+          .all(volume.work_id, volume.edition_id) as { id: number; in_shop: number }[]
+      ).map((e) => [e.id, e.in_shop === 1]),
+    );
+    expect(Object.values(expected)).toContain(false);
+    const { body } = await api(shop, `/catalog/volumes/${volume.id}`);
+    const shown = Object.fromEntries(
+      body.data.related.editions.map((e: { id: number; in_shop: boolean }) => [e.id, e.in_shop]),
+    );
+    expect(shown).toEqual(expected);
+  });
+
   it('gives the signed-in user their own review in the detail', async () => {
     const review = one<{ volume_id: number; stars: number }>(
       "SELECT r.volume_id, r.stars FROM reviews r JOIN users u ON u.id = r.user_id WHERE u.login = 'lena' LIMIT 1",

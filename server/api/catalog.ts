@@ -88,6 +88,17 @@ function workInShop(db: Db, workId: number): boolean {
   );
 }
 
+function editionInShop(db: Db, editionId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM products pr JOIN volumes v ON v.id = pr.volume_id
+         WHERE v.edition_id = ? AND pr.stock > 0 LIMIT 1`,
+      )
+      .get(editionId) !== undefined
+  );
+}
+
 export function workSummary(
   db: Db,
   base: string,
@@ -211,7 +222,7 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
       name: e.name,
       meta: `${e.type_label} · ${e.volumes_count} ${e.volumes_count === 1 ? 'Band' : 'Bände'}`,
       cover_url: editionCover(db, base, e.id),
-      in_shop: true,
+      in_shop: editionInShop(db, e.id),
       explicit: e.explicit === 1,
     })),
     creators: {

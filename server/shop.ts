@@ -10,7 +10,7 @@ import type { ShopContext } from './context';
 import { hashPassword, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installCors } from './http/cors';
-import { installErrorHandler } from './http/errors';
+import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
 import { installIdentityErrorHandler } from './identity/errors';
 import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
@@ -87,7 +87,11 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     redirectUris: redirectUrisFor(allowedOrigins),
   };
 
-  const api = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES * 2 });
+  const api = Fastify({
+    logger: false,
+    bodyLimit: MAX_UPLOAD_BYTES * 2,
+    frameworkErrors: apiFrameworkErrors,
+  });
   installErrorHandler(api);
   installCors(api, allowedOrigins, () => true);
   faults.install(api, '/__faults');

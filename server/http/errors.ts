@@ -54,11 +54,16 @@ export function installErrorHandler(app: FastifyInstance) {
     ) {
       return sendFailure(request, reply, fail.invalid({ body: [message('invalid', language(request))] }));
     }
-    if (status >= 400 && status < 500) {
-      return sendFailure(request, reply, new ApiFailure(status, null, { text: error.message }));
-    }
+    // The framework's own wording is English and technical; the app shows messages to people.
+    if (status >= 400 && status < 500) return sendFailure(request, reply, new ApiFailure(status, 'invalid'));
     request.log.error(error);
     return sendFailure(request, reply, new ApiFailure(500, 'serverError'));
   });
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, fail.notFound()));
+}
+
+/** Failures the framework answers before any route runs, such as a path with broken percent-encoding. */
+export function apiFrameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+  return sendFailure(request, reply, new ApiFailure(status, 'invalid'));
 }

@@ -1,0 +1,37 @@
+import { startShop, type RunningShop } from '../shop';
+import { signIn } from '../testing';
+
+let shop: RunningShop;
+let lena: string;
+
+beforeAll(async () => {
+  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  lena = (await signIn(shop, 'lena')).access_token;
+});
+afterAll(() => shop.close());
+
+const PROTO_FORM = '--x\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nabc\r\n--x--\r\n';
+
+describe('failures the framework finds', () => {
+  it.each([
+    ['a path with broken percent-encoding', 'GET', '/api/v1/catalog/works/%E0%A4%A', undefined, 'de'],
+    ['a bare percent sign in the path, in English', 'GET', '/api/v1/orders/%', undefined, 'en'],
+    ['a form field named like a prototype', 'POST', '/api/v1/community/posts', PROTO_FORM, 'de'],
+  ])('answers %s with 400 and a message of the API', async (_name, method, path, body, lang) => {
+    const response = await fetch(`${shop.apiUrl}${path}`, {
+      method,
+      headers: {
+        accept: 'application/json',
+        'accept-language': lang,
+        authorization: `Bearer ${lena}`,
+        ...(body ? { 'content-type': 'multipart/form-data; boundary=x' } : {}),
+      },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      message:
+        lang === 'en' ? 'Please check your input.' : 'Bitte prüf deine Angaben – etwas passt noch nicht.',
+    });
+  });
+});

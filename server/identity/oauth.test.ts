@@ -44,7 +44,8 @@ describe('authorization endpoint', () => {
 
   it('redirects with code and state after a correct login', async () => {
     const { location } = await codeFor();
-    expect(location.protocol).toBe('velmora:');
+    // The registered address itself, with the answer as its query: velmora://auth?code=…
+    expect(location.href.startsWith('velmora://auth?')).toBe(true);
     expect(location.searchParams.get('state')).toBe('state-1');
     expect(location.searchParams.get('code')).toMatch(/^[A-Za-z0-9_-]{20,}$/);
   });

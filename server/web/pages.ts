@@ -72,6 +72,45 @@ const LEGAL: Record<string, { title: [string, string]; body: [string, string] }>
   },
 };
 
+/** The 404 page; its tab title is the page's own where the route has one. */
+function notFound(reply: FastifyReply, lang: Lang, title = tr(lang, 'Nicht gefunden', 'Not found')) {
+  return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
+}
+
+/** The page a signed-out visitor sees instead, with a sign-in link that comes back to `next`. */
+function signInFirst(
+  reply: FastifyReply,
+  status: number,
+  lang: Lang,
+  title: string,
+  next: string,
+  top: SafeHtml | '' = '',
+) {
+  return sendPage(
+    reply,
+    status,
+    title,
+    html`${top}
+      <h1>${title}</h1>
+      ${loginHint(lang, next)}`,
+    lang,
+  );
+}
+
+/** A page that only says one thing under its heading: a confirmation, or why a form was refused. */
+function notice(reply: FastifyReply, status: number, lang: Lang, title: string, text: string) {
+  const message =
+    status < 400 ? html`<p role="status">${text}</p>` : html`<p class="error" role="alert">${text}</p>`;
+  return sendPage(
+    reply,
+    status,
+    title,
+    html`<h1>${title}</h1>
+      ${message}`,
+    lang,
+  );
+}
+
 function orderRow(db: Db, number: string, user: UserRow) {
   return db
     .prepare('SELECT * FROM orders WHERE number = ? AND user_id = ? AND withdrawn = 0')
@@ -86,25 +125,18 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   both(app, 'GET', '/account/age-verification', (request, reply, lang) => {
     const user = sessionUser(db, request);
     const title = tr(lang, 'Altersnachweis', 'Age verification');
-    if (!user)
-      return sendPage(
-        reply,
-        200,
-        title,
-        html`<h1>${title}</h1>
-          ${loginHint(lang, `${prefix(lang)}/account/age-verification`)}`,
-        lang,
-      );
+    if (!user) return signInFirst(reply, 200, lang, title, `${prefix(lang)}/account/age-verification`);
     if (user.age_verified_at) {
-      return sendPage(
+      return notice(
         reply,
         200,
-        title,
-        html`<h1>${title}</h1>
-          <p role="status">
-            ${tr(lang, 'Dein Alter ist bestätigt. Altersbeschränkte Titel sind jetzt freigeschaltet.', 'Your age is confirmed. Age-restricted titles are now unlocked.')}
-          </p>`,
         lang,
+        title,
+        tr(
+          lang,
+          'Dein Alter ist bestätigt. Altersbeschränkte Titel sind jetzt freigeschaltet.',
+          'Your age is confirmed. Age-restricted titles are now unlocked.',
+        ),
       );
     }
     return sendPage(
@@ -130,54 +162,35 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   both(app, 'POST', '/account/age-verification', (request, reply, lang) => {
     const user = sessionUser(db, request);
     const title = tr(lang, 'Altersnachweis', 'Age verification');
-    if (!user)
-      return sendPage(
-        reply,
-        401,
-        title,
-        html`<h1>${title}</h1>
-          ${loginHint(lang, `${prefix(lang)}/account/age-verification`)}`,
-        lang,
-      );
+    if (!user) return signInFirst(reply, 401, lang, title, `${prefix(lang)}/account/age-verification`);
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (!csrfValid(request, body.csrf) || body.confirm !== '1') {
-      return sendPage(
+      return notice(
         reply,
         422,
-        title,
-        html`<h1>${title}</h1>
-          <p class="error" role="alert">
-            ${tr(lang, 'Bitte bestätige dein Alter.', 'Please confirm your age.')}
-          </p>`,
         lang,
+        title,
+        tr(lang, 'Bitte bestätige dein Alter.', 'Please confirm your age.'),
       );
     }
     db.prepare('UPDATE users SET age_verified_at = ? WHERE id = ?').run(new Date().toISOString(), user.id);
-    return sendPage(
+    return notice(
       reply,
       200,
-      title,
-      html`<h1>${title}</h1>
-        <p role="status">
-          ${tr(lang, 'Danke! Altersbeschränkte Titel sind jetzt freigeschaltet.', 'Thank you! Age-restricted titles are now unlocked.')}
-        </p>`,
       lang,
+      title,
+      tr(
+        lang,
+        'Danke! Altersbeschränkte Titel sind jetzt freigeschaltet.',
+        'Thank you! Age-restricted titles are now unlocked.',
+      ),
     );
   });
 
   both(app, 'GET', '/account/orders', (request, reply, lang) => {
     const user = sessionUser(db, request);
     const title = tr(lang, 'Meine Bestellungen', 'My orders');
-    if (!user)
-      return sendPage(
-        reply,
-        200,
-        title,
-        html`${nav(lang)}
-          <h1>${title}</h1>
-          ${loginHint(lang, `${prefix(lang)}/account/orders`)}`,
-        lang,
-      );
+    if (!user) return signInFirst(reply, 200, lang, title, `${prefix(lang)}/account/orders`, nav(lang));
     const rows = db
       .prepare(
         'SELECT number, created_at, gross_total, status FROM orders WHERE user_id = ? AND withdrawn = 0 ORDER BY created_at DESC',
@@ -213,17 +226,15 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const { number } = request.params as { number: string };
     const title = `${tr(lang, 'Bestellung', 'Order')} ${number}`;
     if (!user)
-      return sendPage(
+      return signInFirst(
         reply,
         200,
-        title,
-        html`<h1>${title}</h1>
-          ${loginHint(lang, `${prefix(lang)}/account/orders/${encodeURIComponent(number)}`)}`,
         lang,
+        title,
+        `${prefix(lang)}/account/orders/${encodeURIComponent(number)}`,
       );
     const order = orderRow(db, number, user);
-    if (!order)
-      return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
+    if (!order) return notFound(reply, lang, title);
     return sendPage(
       reply,
       200,
@@ -307,14 +318,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const { slug } = request.params as { slug: string };
     const product = db.prepare('SELECT name, price, stock FROM products WHERE slug = ?').get(slug) as
       { name: string; price: number; stock: number } | undefined;
-    if (!product)
-      return sendPage(
-        reply,
-        404,
-        tr(lang, 'Nicht gefunden', 'Not found'),
-        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
-        lang,
-      );
+    if (!product) return notFound(reply, lang);
     return sendPage(
       reply,
       200,
@@ -335,14 +339,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const volume = db
       .prepare('SELECT title, list_price, wholesale_state FROM volumes WHERE id = ?')
       .get(id) as { title: string; list_price: number | null; wholesale_state: string | null } | undefined;
-    if (!volume)
-      return sendPage(
-        reply,
-        404,
-        tr(lang, 'Nicht gefunden', 'Not found'),
-        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
-        lang,
-      );
+    if (!volume) return notFound(reply, lang);
     return sendPage(
       reply,
       200,
@@ -360,14 +357,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
 
   both(app, 'GET', '/legal/:doc', (request, reply, lang) => {
     const doc = LEGAL[(request.params as { doc: string }).doc];
-    if (!doc)
-      return sendPage(
-        reply,
-        404,
-        tr(lang, 'Nicht gefunden', 'Not found'),
-        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
-        lang,
-      );
+    if (!doc) return notFound(reply, lang);
     const i = lang === 'en' ? 1 : 0;
     return sendPage(
       reply,
@@ -385,14 +375,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const work = db
       .prepare('SELECT id, title, description FROM works WHERE slug = ? AND withdrawn = 0')
       .get(slug) as { id: number; title: string; description: string | null } | undefined;
-    if (!work)
-      return sendPage(
-        reply,
-        404,
-        tr(lang, 'Nicht gefunden', 'Not found'),
-        html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`,
-        lang,
-      );
+    if (!work) return notFound(reply, lang);
     const editions = db
       .prepare('SELECT id, name, abo FROM editions WHERE work_id = ? AND withdrawn = 0 ORDER BY position')
       .all(work.id) as { id: number; name: string; abo: number }[];
@@ -439,8 +422,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const volume = db.prepare('SELECT title FROM volumes WHERE id = ?').get(id) as
       { title: string } | undefined;
     const title = tr(lang, 'Korrektur vorschlagen', 'Suggest a correction');
-    if (!volume)
-      return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
+    if (!volume) return notFound(reply, lang, title);
     return sendPage(
       reply,
       200,
@@ -465,18 +447,15 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const title = tr(lang, 'Korrektur vorschlagen', 'Suggest a correction');
     const textValue = typeof body.text === 'string' ? body.text.trim().slice(0, 2000) : '';
     if (!db.prepare('SELECT 1 FROM volumes WHERE id = ?').get(id)) {
-      return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
+      return notFound(reply, lang, title);
     }
     if (!csrfValid(request, body.csrf) || textValue.length < 3) {
-      return sendPage(
+      return notice(
         reply,
         422,
-        title,
-        html`<h1>${title}</h1>
-          <p class="error" role="alert">
-            ${tr(lang, 'Bitte beschreib kurz, was nicht stimmt.', 'Please describe briefly what is wrong.')}
-          </p>`,
         lang,
+        title,
+        tr(lang, 'Bitte beschreib kurz, was nicht stimmt.', 'Please describe briefly what is wrong.'),
       );
     }
     db.prepare('INSERT INTO suggestions (user_id, volume_id, text, created_at) VALUES (?, ?, ?, ?)').run(
@@ -485,15 +464,12 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
       textValue,
       new Date().toISOString(),
     );
-    return sendPage(
+    return notice(
       reply,
       200,
-      title,
-      html`<h1>${title}</h1>
-        <p role="status">
-          ${tr(lang, 'Danke! Wir sehen uns deinen Vorschlag an.', 'Thank you! We will look at your suggestion.')}
-        </p>`,
       lang,
+      title,
+      tr(lang, 'Danke! Wir sehen uns deinen Vorschlag an.', 'Thank you! We will look at your suggestion.'),
     );
   });
 

@@ -8,9 +8,12 @@ import { Text } from 'react-native';
 import type { RunningShop } from '../server/shop';
 import type { Auth } from './auth';
 import {
+  gatedFetch,
+  mockedSecureValues,
   recordingFetch,
   signInOverHttp,
   startShopForApp,
+  storeTokens,
   useFetch,
   type RealTokens,
 } from './collectionTestKit';
@@ -29,7 +32,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
 jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
 
-const secureValues = (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+const secureValues = mockedSecureValues();
 const CACHE_KEY = 'velmora.collection';
 const TOKENS_KEY = 'velmora.tokens';
 
@@ -45,12 +48,7 @@ let restoreFetch: () => void;
 const http = recordingFetch();
 
 // The collection's answer can be held back, to look at the app while only the cached copy is there.
-let collectionGate: Promise<void> | null = null;
-let openCollectionGate: () => void = () => undefined;
-async function gatedFetch(input: string, init?: Parameters<typeof http.fetch>[1]) {
-  if (collectionGate && new URL(input).pathname.endsWith('/api/v1/collection')) await collectionGate;
-  return http.fetch(input, init);
-}
+const collectionAnswer = gatedFetch(http.fetch, '/collection');
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
@@ -64,7 +62,7 @@ beforeAll(async () => {
     CollectionRoot: collection.CollectionRoot,
     useCollectionSelector: collection.useCollectionSelector,
   };
-  restoreFetch = useFetch(gatedFetch);
+  restoreFetch = useFetch(collectionAnswer.fetch);
   tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
 });
 
@@ -109,10 +107,6 @@ async function renderApp() {
   );
 }
 
-function storeTokens(set: RealTokens) {
-  secureValues.set(TOKENS_KEY, JSON.stringify(set));
-}
-
 async function cached(): Promise<{ items: unknown[] } | null> {
   const text = await AsyncStorage.getItem(CACHE_KEY);
   return text ? (JSON.parse(text) as { items: unknown[] }) : null;
@@ -138,12 +132,11 @@ it('rebuilds the store on expiry, keeps the copy and shows it at the next sign-i
   // The next start signed in paints the cached copy before the server has answered.
   storeTokens(tokens);
   http.log.length = 0;
-  collectionGate = new Promise((resolve) => (openCollectionGate = resolve));
+  collectionAnswer.hold();
   await renderApp();
   await waitFor(() => expect(screen.getByText(`angemeldet · ${volumes} Bände · lädt`)).toBeOnTheScreen());
   expect(http.log.some((r) => r.path === '/collection')).toBe(false);
-  collectionGate = null;
-  await act(async () => openCollectionGate());
+  await act(async () => collectionAnswer.release());
   await waitFor(() => expect(screen.getByText(`angemeldet · ${volumes} Bände`)).toBeOnTheScreen());
 });
 

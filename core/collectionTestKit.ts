@@ -332,3 +332,58 @@ export function userId(
 ): number {
   return (db.prepare('SELECT id FROM users WHERE login = ?').get(login) as { id: number }).id;
 }
+
+/** Where the sign-in service keeps its tokens in the secure store. */
+const TOKENS_KEY = 'velmora.tokens';
+
+/** The values of the in-memory secure store; the calling test file mocks ./secureStore with it. */
+export function mockedSecureValues(): Map<string, string> {
+  return (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+}
+
+/** Leaves tokens in the mocked secure store, as if the app had signed in before it was started. */
+export function storeTokens(tokens: RealTokens | { accessToken: string; expiresAt: number }) {
+  mockedSecureValues().set(TOKENS_KEY, JSON.stringify(tokens));
+}
+
+/** Signs a demo account in over HTTP and stores its tokens for the next start of the app. */
+export async function storeSignIn(
+  shop: { idUrl: string; demoPassword: string },
+  login: string,
+): Promise<RealTokens> {
+  const tokens = await signInOverHttp(shop.idUrl, login, shop.demoPassword);
+  storeTokens(tokens);
+  return tokens;
+}
+
+/**
+ * Wraps a fetch so that the answers for one API path (e.g. "/me") can be held back, to look at
+ * the app while only its cached copy is there: `hold()` stops them until `release()`.
+ */
+export function gatedFetch(inner: ReturnType<typeof recordingFetch>['fetch'], path: string) {
+  let gate: Promise<void> | null = null;
+  let open: () => void = () => undefined;
+  return {
+    async fetch(input: string, init?: Parameters<typeof inner>[1]) {
+      if (gate && new URL(input).pathname.endsWith('/api/v1' + path)) await gate;
+      return inner(input, init);
+    },
+    hold() {
+      gate = new Promise((resolve) => (open = resolve));
+    },
+    /** Lets the held answers through; later requests pass straight away. */
+    release() {
+      gate = null;
+      open();
+    },
+  };
+}
+
+/** Lets the real server answer until the check passes; the app reacts in effects after each answer. */
+export async function settle(check: () => boolean, what: string) {
+  // Loaded here so that test files which render nothing do not load the testing library.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  await act(async () => waitUntil(check, 5000, what));
+  await act(async () => undefined);
+}

@@ -7,7 +7,15 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { RunningShop } from '../server/shop';
-import { recordingFetch, signInOverHttp, useFetch, waitUntil } from './collectionTestKit';
+import {
+  gatedFetch,
+  mockedSecureValues,
+  recordingFetch,
+  settle,
+  startShopForApp,
+  storeSignIn,
+  useFetch,
+} from './collectionTestKit';
 
 // config.ts resolves the server's address when it is first loaded, so the app modules are loaded
 // only after the server has started and the build configuration names it.
@@ -22,7 +30,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
 jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
 
-const secureValues = (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+const secureValues = mockedSecureValues();
 
 let shop: RunningShop;
 let app: {
@@ -36,32 +44,14 @@ let app: {
 };
 let restoreFetch: () => void;
 const http = recordingFetch();
-
 // The profile's answer can be held back, to look at the app while only the cached copy is there.
-let profileGate: Promise<void> | null = null;
-let openProfileGate: () => void = () => undefined;
-async function gatedFetch(input: string, init?: Parameters<typeof http.fetch>[1]) {
-  if (profileGate && new URL(input).pathname.endsWith('/api/v1/me')) await profileGate;
-  return http.fetch(input, init);
-}
+const profile = gatedFetch(http.fetch, '/me');
 
 beforeAll(async () => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the server's address is known */
-  const { startShop } = require('../server/shop') as typeof import('../server/shop');
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
-  constants.default.expoConfig = {
-    version: '2.0.0',
-    extra: {
-      environments: {
-        production: { label: 'Produktion', apiUrl: shop.apiUrl, idUrl: shop.idUrl, clientId: 'velmora-app' },
-      },
-      defaultEnvironment: 'production',
-    },
-  };
+  shop = await startShopForApp(false);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the server's address is known
   app = { ...require('./auth'), ...require('./collection'), ...require('./i18n') };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  restoreFetch = useFetch(gatedFetch);
+  restoreFetch = useFetch(profile.fetch);
 });
 
 afterAll(async () => {
@@ -71,7 +61,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   http.log.length = 0;
-  profileGate = null;
+  profile.release();
   secureValues.clear();
   await AsyncStorage.clear();
   app.resetLocaleForTests();
@@ -80,11 +70,6 @@ beforeEach(async () => {
     .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
     .mockReturnValue({ ...new Intl.DateTimeFormat('en-US').resolvedOptions(), locale: 'de-DE' });
 });
-
-async function signInAs(login: string) {
-  const tokens = await signInOverHttp(shop.idUrl, login, shop.demoPassword);
-  secureValues.set('velmora.tokens', JSON.stringify(tokens));
-}
 
 const profileLoads = () => http.log.filter((entry) => entry.path === '/me' && entry.status === 200).length;
 
@@ -121,11 +106,6 @@ async function startApp() {
   return view;
 }
 
-async function settle(check: () => boolean, what: string) {
-  await act(async () => waitUntil(check, 5000, what));
-  await act(async () => undefined);
-}
-
 const CACHED = {
   items: [],
   follows: [],
@@ -139,13 +119,13 @@ it('with a cached collection, stays German and stores "0" until the first reload
     ['velmora.english-ui', '1'],
     ['velmora.collection', JSON.stringify(CACHED)],
   ]);
-  await signInAs('admin');
-  profileGate = new Promise((resolve) => (openProfileGate = resolve));
+  await storeSignIn(shop, 'admin');
+  profile.hold();
   await startApp();
   await settle(() => screen.queryByText('Konto') !== null, 'the cached collection to show');
   expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('0');
 
-  await act(async () => openProfileGate());
+  await act(async () => profile.release());
   await settle(() => profileLoads() >= 1, 'the first reload');
   expect(screen.getByText('Account')).toBeOnTheScreen();
   expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
@@ -156,19 +136,19 @@ it('keeps German for an account without the English interface, whatever was stor
     ['velmora.locale', 'en'],
     ['velmora.english-ui', '1'],
   ]);
-  await signInAs('lena');
-  profileGate = new Promise((resolve) => (openProfileGate = resolve));
+  await storeSignIn(shop, 'lena');
+  profile.hold();
   await startApp();
   // before the first reload the stored flag still counts
   await settle(() => screen.queryByText('Account') !== null, 'the stored settings to apply');
-  await act(async () => openProfileGate());
+  await act(async () => profile.release());
   await settle(() => profileLoads() >= 1, 'the first reload');
   expect(screen.getByText('Konto')).toBeOnTheScreen();
   expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('0');
 });
 
 it('rebuilds the screens in English when the account chooses it, and asks for the account tab', async () => {
-  await signInAs('admin');
+  await storeSignIn(shop, 'admin');
   await startApp();
   await settle(() => profileLoads() >= 1, 'the first reload');
   // "auto" on a German device

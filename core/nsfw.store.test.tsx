@@ -5,7 +5,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { RunningShop } from '../server/shop';
-import { recordingFetch, signInOverHttp, useFetch, waitUntil } from './collectionTestKit';
+import {
+  mockedSecureValues,
+  recordingFetch,
+  settle,
+  startShopForApp,
+  storeSignIn,
+  useFetch,
+} from './collectionTestKit';
 
 // config.ts resolves the server's address when it is first loaded, so the app modules are loaded
 // only after the server has started and the build configuration names it.
@@ -20,7 +27,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
 jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
 
-const secureValues = (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+const secureValues = mockedSecureValues();
 
 let shop: RunningShop;
 let app: {
@@ -36,21 +43,9 @@ let restoreFetch: () => void;
 const http = recordingFetch();
 
 beforeAll(async () => {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the server's address is known */
-  const { startShop } = require('../server/shop') as typeof import('../server/shop');
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
-  constants.default.expoConfig = {
-    version: '2.0.0',
-    extra: {
-      environments: {
-        production: { label: 'Produktion', apiUrl: shop.apiUrl, idUrl: shop.idUrl, clientId: 'velmora-app' },
-      },
-      defaultEnvironment: 'production',
-    },
-  };
+  shop = await startShopForApp(false);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the server's address is known
   app = { ...require('./auth'), ...require('./collection'), ...require('./nsfw') };
-  /* eslint-enable @typescript-eslint/no-require-imports */
   restoreFetch = useFetch(http.fetch);
 });
 
@@ -65,11 +60,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   shop.db.prepare("UPDATE users SET nsfw_preference = 'ask' WHERE login = 'lena'").run();
 });
-
-async function signInAsLena() {
-  const tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
-  secureValues.set('velmora.tokens', JSON.stringify(tokens));
-}
 
 function serverPreference(): string {
   return (
@@ -129,14 +119,8 @@ async function choose(value: 'ask' | 'session' | 'always' | 'reload') {
   await fireEvent.press(screen.getByRole('button', { name: value }));
 }
 
-/** Lets the real server answer; the store and the sync react in effects after each answer. */
-async function settle(check: () => boolean, what: string) {
-  await act(async () => waitUntil(check, 5000, what));
-  await act(async () => undefined);
-}
-
 it('signed in, saves "always" as "always" and "session" as "ask" on the server', async () => {
-  await signInAsLena();
+  await storeSignIn(shop, 'lena');
   await startApp();
   await settle(() => profileLoads() >= 1, 'the first reload');
 
@@ -152,7 +136,7 @@ it('signed in, saves "always" as "always" and "session" as "ask" on the server',
 });
 
 it('adopts an "always" that the server reports after the next reload', async () => {
-  await signInAsLena();
+  await storeSignIn(shop, 'lena');
   await startApp();
   await settle(() => profileLoads() >= 1, 'the first reload');
   expect(screen.getByText('preference ask')).toBeOnTheScreen();
@@ -170,7 +154,7 @@ it('adopts an "always" that the server reports after the next reload', async () 
 it("takes the account's value over the device's at the first reload of a start", async () => {
   shop.db.prepare("UPDATE users SET nsfw_preference = 'always' WHERE login = 'lena'").run();
   await AsyncStorage.setItem('nsfw.preference', 'ask');
-  await signInAsLena();
+  await storeSignIn(shop, 'lena');
   await startApp();
   await settle(() => profileLoads() >= 1, 'the first reload');
   expect(screen.getByText('preference always')).toBeOnTheScreen();
@@ -189,7 +173,7 @@ it('signed out, keeps changes on the device and sends nothing', async () => {
 });
 
 it('forgets "session" at a restart while the account keeps "ask"', async () => {
-  await signInAsLena();
+  await storeSignIn(shop, 'lena');
   const first = await startApp();
   await settle(() => profileLoads() >= 1, 'the first reload');
   await choose('session');

@@ -128,3 +128,27 @@ export function replaceGlobalFetch(replacement: unknown) {
     if (previous) Object.defineProperty(globalThis, 'fetch', previous);
   };
 }
+
+/**
+ * A stand-in for expo-constants for tests that never reach a server: the build configuration
+ * names one production environment whose addresses only exist by name.
+ */
+export function exampleConstants() {
+  return {
+    __esModule: true,
+    default: {
+      expoConfig: {
+        extra: {
+          environments: {
+            production: {
+              label: 'Produktion',
+              apiUrl: 'https://shop.example',
+              idUrl: 'https://id.example',
+              clientId: 'app',
+            },
+          },
+        },
+      },
+    },
+  };
+}

@@ -17,23 +17,7 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (...args: unknown[]) => mockBrowser(...args),
   maybeCompleteAuthSession: jest.fn(),
 }));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        environments: {
-          production: {
-            label: 'Produktion',
-            apiUrl: 'https://shop.example',
-            idUrl: 'https://id.example',
-            clientId: 'app',
-          },
-        },
-      },
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('../core/authTestKit').exampleConstants());
 jest.mock('../core/secureStore', () => ({
   getItemSync: (key: string) => mockStore.getItemSync(key),
   getItem: (key: string) => mockStore.getItem(key),

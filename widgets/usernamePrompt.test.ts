@@ -7,23 +7,7 @@ jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(),
 }));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        environments: {
-          production: {
-            label: 'Produktion',
-            apiUrl: 'https://shop.example',
-            idUrl: 'https://id.example',
-            clientId: 'app',
-          },
-        },
-      },
-    },
-  },
-}));
+jest.mock('expo-constants', () => jest.requireActual('../core/authTestKit').exampleConstants());
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 
 let alert: jest.SpyInstance;

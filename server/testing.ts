@@ -1,6 +1,6 @@
 // Helpers for tests that talk to a running shop: the real sign-in flow, done with fetch.
 import { createHash, randomBytes } from 'node:crypto';
-import type { RunningShop } from './shop';
+import { startShop, type RunningShop } from './shop';
 
 export interface TokenSet {
   access_token: string;
@@ -101,19 +101,43 @@ export async function signIn(shop: RunningShop, login: string): Promise<TokenSet
   return (await response.json()) as TokenSet;
 }
 
+/** Starts a fresh shop on an in-memory database and signs one demo account in, for a file's tests. */
+export async function startSignedIn(login: string): Promise<{ shop: RunningShop; token: string }> {
+  const shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  return { shop, token: (await signIn(shop, login)).access_token };
+}
+
+/**
+ * A request against the REST API that sends its body as given (a multipart form, or text that is
+ * not JSON), optionally with a bearer token. Asks for JSON.
+ */
+export function rawApi(
+  shop: RunningShop,
+  path: string,
+  init: {
+    method?: string;
+    body?: string | FormData;
+    token?: string | null;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Response> {
+  const headers: Record<string, string> = { accept: 'application/json', ...init.headers };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  return fetch(`${shop.apiUrl}/api/v1${path}`, { method: init.method ?? 'GET', headers, body: init.body });
+}
+
 /** A JSON request against the REST API, optionally with a bearer token. */
 export async function api(
   shop: RunningShop,
   path: string,
   init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { accept: 'application/json', ...init.headers };
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const response = await fetch(`${shop.apiUrl}/api/v1${path}`, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  const json = init.body !== undefined;
+  const response = await rawApi(shop, path, {
+    method: init.method,
+    token: init.token,
+    headers: json ? { ...init.headers, 'content-type': 'application/json' } : init.headers,
+    body: json ? JSON.stringify(init.body) : undefined,
   });
   const text = await response.text();
   let body: unknown = text;

@@ -1,14 +1,13 @@
 import { forYouShape, newsEntryShape, profileShape } from '../records/shapes';
 import { list, problems } from '../shapes';
-import { startShop, type RunningShop } from '../shop';
-import { api, signIn } from '../testing';
+import type { RunningShop } from '../shop';
+import { api, signIn, startSignedIn } from '../testing';
 
 let shop: RunningShop;
 let lena: string;
 
 beforeAll(async () => {
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  lena = (await signIn(shop, 'lena')).access_token;
+  ({ shop, token: lena } = await startSignedIn('lena'));
 });
 afterAll(() => shop.close());
 

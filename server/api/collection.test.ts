@@ -1,14 +1,13 @@
 import { collectionEditionShape, collectionItemShape, followShape, profileShape } from '../records/shapes';
 import { list, problems } from '../shapes';
-import { startShop, type RunningShop } from '../shop';
-import { api, signIn } from '../testing';
+import type { RunningShop } from '../shop';
+import { api, signIn, startSignedIn } from '../testing';
 
 let shop: RunningShop;
 let token: string;
 
 beforeAll(async () => {
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  token = (await signIn(shop, 'neu')).access_token;
+  ({ shop, token } = await startSignedIn('neu'));
 });
 afterAll(() => shop.close());
 

@@ -1,14 +1,13 @@
 import { blockShape, categoryShape, postShape } from '../records/shapes';
 import { list, problems } from '../shapes';
-import { MAX_UPLOAD_BYTES, startShop, type RunningShop } from '../shop';
-import { api, signIn } from '../testing';
+import { MAX_UPLOAD_BYTES, type RunningShop } from '../shop';
+import { api, rawApi, signIn, startSignedIn } from '../testing';
 
 let shop: RunningShop;
 let lena: string;
 
 beforeAll(async () => {
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  lena = (await signIn(shop, 'lena')).access_token;
+  ({ shop, token: lena } = await startSignedIn('lena'));
 });
 afterAll(() => shop.close());
 
@@ -33,11 +32,7 @@ async function publish(
       new Blob([new Uint8Array(image.bytes)], { type: image.type }),
       image.name ?? 'bild.png',
     );
-  const response = await fetch(`${shop.apiUrl}/api/v1/community/posts`, {
-    method: 'POST',
-    headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: form,
-  });
+  const response = await rawApi(shop, '/community/posts', { method: 'POST', token, body: form });
   return { status: response.status, body: await response.json() };
 }
 
@@ -213,11 +208,7 @@ describe('new post upload', () => {
     for (let i = 0; i < imageCount; i += 1) {
       form.append('image', new Blob([new Uint8Array(png())], { type: 'image/png' }), `bild${i}.png`);
     }
-    const response = await fetch(`${shop.apiUrl}/api/v1/community/posts`, {
-      method: 'POST',
-      headers: { accept: 'application/json', authorization: `Bearer ${lena}` },
-      body: form,
-    });
+    const response = await rawApi(shop, '/community/posts', { method: 'POST', token: lena, body: form });
     expect(response.status).toBe(422);
     expect((await response.json()).errors.body).toHaveLength(1);
   });
@@ -230,9 +221,10 @@ describe('new post upload', () => {
       '--x\r\nContent-Disposition: form-data; name="title"\r\n\r\nabc\r\n',
     ],
   ])('answers a form %s with 422', async (_name, contentType, raw) => {
-    const response = await fetch(`${shop.apiUrl}/api/v1/community/posts`, {
+    const response = await rawApi(shop, '/community/posts', {
       method: 'POST',
-      headers: { accept: 'application/json', authorization: `Bearer ${lena}`, 'content-type': contentType },
+      token: lena,
+      headers: { 'content-type': contentType },
       body: raw,
     });
     expect(response.status).toBe(422);

@@ -1,12 +1,11 @@
-import { startShop, type RunningShop } from '../shop';
-import { signIn } from '../testing';
+import type { RunningShop } from '../shop';
+import { startSignedIn } from '../testing';
 
 let shop: RunningShop;
 let lena: string;
 
 beforeAll(async () => {
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  lena = (await signIn(shop, 'lena')).access_token;
+  ({ shop, token: lena } = await startSignedIn('lena'));
 });
 afterAll(() => shop.close());
 

@@ -1,12 +1,11 @@
-import { startShop, type RunningShop } from '../shop';
-import { api, signIn } from '../testing';
+import type { RunningShop } from '../shop';
+import { api, startSignedIn } from '../testing';
 
 let shop: RunningShop;
 let token: string;
 
 beforeAll(async () => {
-  shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  token = (await signIn(shop, 'lena')).access_token;
+  ({ shop, token } = await startSignedIn('lena'));
 });
 afterAll(() => shop.close());
 afterEach(() => shop.setFaults({}));

@@ -9,6 +9,7 @@ import type { RunningShop } from '../server/shop';
 import type { Auth } from './auth';
 import {
   gatedFetch,
+  mockAppServiceModules,
   mockedSecureValues,
   recordingFetch,
   signInOverHttp,
@@ -18,19 +19,10 @@ import {
   type RealTokens,
 } from './collectionTestKit';
 
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
-jest.mock('expo-web-browser', () => ({
-  openAuthSessionAsync: jest.fn(),
-  maybeCompleteAuthSession: jest.fn(),
-}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
-jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+mockAppServiceModules();
 
 const secureValues = mockedSecureValues();
 const CACHE_KEY = 'velmora.collection';

@@ -333,6 +333,25 @@ export function userId(
   return (db.prepare('SELECT id FROM users WHERE login = ?').get(login) as { id: number }).id;
 }
 
+/**
+ * Mocks the native modules below the app's service tree (sign-in session, collection store,
+ * push): an empty build configuration for startShopForApp to fill, the in-memory secure store,
+ * Node's crypto, a browser that is never opened, the router and the notification modules. Call it
+ * at the top of the test file; the app modules must be loaded only afterwards.
+ */
+export function mockAppServiceModules() {
+  jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+  jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
+  jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+  jest.mock('expo-web-browser', () => ({
+    openAuthSessionAsync: jest.fn(),
+    maybeCompleteAuthSession: jest.fn(),
+  }));
+  jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+  jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
+  jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+}
+
 /** Where the sign-in service keeps its tokens in the secure store. */
 const TOKENS_KEY = 'velmora.tokens';
 

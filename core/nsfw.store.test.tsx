@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { RunningShop } from '../server/shop';
 import {
+  mockAppServiceModules,
   mockedSecureValues,
   recordingFetch,
   settle,
@@ -16,16 +17,7 @@ import {
 
 // config.ts resolves the server's address when it is first loaded, so the app modules are loaded
 // only after the server has started and the build configuration names it.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
-jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
-jest.mock('expo-web-browser', () => ({
-  openAuthSessionAsync: jest.fn(),
-  maybeCompleteAuthSession: jest.fn(),
-}));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
-jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+mockAppServiceModules();
 
 const secureValues = mockedSecureValues();
 

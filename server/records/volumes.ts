@@ -1,8 +1,23 @@
 import type { CatalogVolume, Edition, PublisherRef } from '../../core/records';
 import type { Db } from '../db';
 
+/** The work's and publisher's columns of a joined row, as WORK_COLUMNS selects them. */
+interface WorkColumns {
+  publisher_name: string | null;
+  w_slug: string;
+  w_title: string;
+  w_description: string | null;
+  w_description_ai: number;
+  w_restricted: number;
+  w_withdrawn: number;
+}
+
+/** Selects WorkColumns from `works w` and `publishers p`. */
+const WORK_COLUMNS = `p.name AS publisher_name, w.slug AS w_slug, w.title AS w_title, w.description AS w_description,
+    w.description_ai AS w_description_ai, w.age_restricted AS w_restricted, w.withdrawn AS w_withdrawn`;
+
 /** One volume joined with its edition, work, publisher and shop product. */
-export interface VolumeRow {
+export interface VolumeRow extends WorkColumns {
   id: number;
   edition_id: number;
   number: string | null;
@@ -32,13 +47,6 @@ export interface VolumeRow {
   e_description: string | null;
   e_description_ai: number;
   work_id: number;
-  publisher_name: string | null;
-  w_slug: string;
-  w_title: string;
-  w_description: string | null;
-  w_description_ai: number;
-  w_restricted: number;
-  w_withdrawn: number;
   product_id: number | null;
   product_slug: string | null;
   product_price: number | null;
@@ -50,9 +58,7 @@ export interface VolumeRow {
 export const VOLUME_SELECT = `
   SELECT v.*, e.name AS e_name, e.color AS e_color, e.explicit AS e_explicit, e.type_label AS e_type_label,
     e.ongoing AS e_ongoing, e.withdrawn AS e_withdrawn, e.abo AS e_abo, e.description AS e_description,
-    e.description_ai AS e_description_ai, e.work_id AS work_id, p.name AS publisher_name,
-    w.slug AS w_slug, w.title AS w_title, w.description AS w_description, w.description_ai AS w_description_ai,
-    w.age_restricted AS w_restricted, w.withdrawn AS w_withdrawn,
+    e.description_ai AS e_description_ai, e.work_id AS work_id, ${WORK_COLUMNS},
     pr.id AS product_id, pr.slug AS product_slug, pr.price AS product_price, pr.stock AS product_stock,
     pr.backorder AS product_backorder, pr.restricted_note AS product_note
   FROM volumes v
@@ -121,7 +127,7 @@ export function catalogVolume(base: string, row: VolumeRow, withEdition = true):
   };
 }
 
-export interface EditionRow {
+export interface EditionRow extends WorkColumns {
   id: number;
   work_id: number;
   name: string;
@@ -133,19 +139,11 @@ export interface EditionRow {
   description_ai: number;
   abo: number;
   withdrawn: number;
-  publisher_name: string | null;
-  w_slug: string;
-  w_title: string;
-  w_description: string | null;
-  w_description_ai: number;
-  w_restricted: number;
-  w_withdrawn: number;
   volumes_count: number;
 }
 
 export const EDITION_SELECT = `
-  SELECT e.*, p.name AS publisher_name, w.slug AS w_slug, w.title AS w_title, w.description AS w_description,
-    w.description_ai AS w_description_ai, w.age_restricted AS w_restricted, w.withdrawn AS w_withdrawn,
+  SELECT e.*, ${WORK_COLUMNS},
     (SELECT COUNT(*) FROM volumes v WHERE v.edition_id = e.id) AS volumes_count
   FROM editions e
   JOIN works w ON w.id = e.work_id

@@ -5,6 +5,7 @@ import type { RunningShop } from '../server/shop';
 import type { CollectionStore } from './collectionStore';
 import {
   getJson,
+  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   signInOverHttp,
@@ -22,14 +23,10 @@ import type {
   ReadStatus,
 } from './records';
 
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
-jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+mockAppServiceModules();
 
 const CALLS = 1000;
 const VOLUME_COUNT = 50;

@@ -6,6 +6,7 @@ import type { ApiError as ApiErrorType } from './api';
 import type { CollectionSession, CollectionStore } from './collectionStore';
 import {
   getJson,
+  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   sendJson,
@@ -20,14 +21,10 @@ import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } fr
 
 // config.ts resolves the server's address when it is first loaded, so the modules under test are
 // loaded only after the server has started and the build configuration names it.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
-jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+mockAppServiceModules();
 
 const notifications = jest.requireMock('expo-notifications') as {
   getPermissionsAsync: jest.Mock;

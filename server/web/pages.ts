@@ -72,6 +72,19 @@ const LEGAL: Record<string, { title: [string, string]; body: [string, string] }>
   },
 };
 
+/** A page of the shop with the navigation above its heading; the heading is the title unless given. */
+function navPage(reply: FastifyReply, lang: Lang, title: string, body: SafeHtml, heading = title) {
+  return sendPage(
+    reply,
+    200,
+    title,
+    html`${nav(lang)}
+      <h1>${heading}</h1>
+      ${body}`,
+    lang,
+  );
+}
+
 /** The 404 page; its tab title is the page's own where the route has one. */
 function notFound(reply: FastifyReply, lang: Lang, title = tr(lang, 'Nicht gefunden', 'Not found')) {
   return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
@@ -204,20 +217,15 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
           ${(JSON.parse(o.status) as { label: string }).label}
         </li>`,
     );
-    return sendPage(
+    return navPage(
       reply,
-      200,
-      title,
-      html`${nav(lang)}
-        <h1>${title}</h1>
-        ${
-          rows.length
-            ? html`<ul>
-                ${list}
-              </ul>`
-            : html`<p>${tr(lang, 'Noch keine Bestellungen.', 'No orders yet.')}</p>`
-        }`,
       lang,
+      title,
+      rows.length
+        ? html`<ul>
+            ${list}
+          </ul>`
+        : html`<p>${tr(lang, 'Noch keine Bestellungen.', 'No orders yet.')}</p>`,
     );
   });
 
@@ -235,13 +243,11 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
       );
     const order = orderRow(db, number, user);
     if (!order) return notFound(reply, lang, title);
-    return sendPage(
+    return navPage(
       reply,
-      200,
+      lang,
       title,
-      html`${nav(lang)}
-        <h1>${title}</h1>
-        <p>${tr(lang, 'Status', 'Status')}: ${(JSON.parse(order.status) as { label: string }).label}</p>
+      html`<p>${tr(lang, 'Status', 'Status')}: ${(JSON.parse(order.status) as { label: string }).label}</p>
         <p>${tr(lang, 'Summe', 'Total')}: ${euro(order.gross_total)}</p>
         <h2>${tr(lang, 'Rechnung', 'Invoice')}</h2>
         <p>
@@ -249,39 +255,33 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
         </p>
         <h2>${tr(lang, 'Zahlung', 'Payment')}</h2>
         <p>${tr(lang, 'Bezahlt per Rechnung.', 'Paid by invoice.')}</p>`,
-      lang,
     );
   });
 
   both(app, 'GET', '/partners', (_request, reply, lang) =>
-    sendPage(
+    navPage(
       reply,
-      200,
-      tr(lang, 'Partnerprogramm', 'Partner programme'),
-      html`${nav(lang)}
-        <h1>${tr(lang, 'Partnerprogramm', 'Partner programme')}</h1>
-        <p>
-          ${tr(lang, 'Empfiehl Velmora und verdiene mit: Für jede Bestellung über deinen Link bekommst du eine Provision.', 'Recommend Velmora and earn: you receive a commission for every order through your link.')}
-        </p>`,
       lang,
+      tr(lang, 'Partnerprogramm', 'Partner programme'),
+      html`<p>
+        ${tr(lang, 'Empfiehl Velmora und verdiene mit: Für jede Bestellung über deinen Link bekommst du eine Provision.', 'Recommend Velmora and earn: you receive a commission for every order through your link.')}
+      </p>`,
     ),
   );
 
   both(app, 'GET', '/shop', (_request, reply, lang) =>
-    sendPage(
+    navPage(
       reply,
-      200,
-      'Shop',
-      html`${nav(lang)}
-        <h1>Velmora-Shop</h1>
-        <form method="get" action="${prefix(lang)}/shop/search">
-          <label for="q">${tr(lang, 'Suche', 'Search')}</label><input type="text" id="q" name="q" /><button
-            type="submit"
-          >
-            ${tr(lang, 'Suchen', 'Search')}
-          </button>
-        </form>`,
       lang,
+      'Shop',
+      html`<form method="get" action="${prefix(lang)}/shop/search">
+        <label for="q">${tr(lang, 'Suche', 'Search')}</label><input type="text" id="q" name="q" /><button
+          type="submit"
+        >
+          ${tr(lang, 'Suchen', 'Search')}
+        </button>
+      </form>`,
+      'Velmora-Shop',
     ),
   );
 
@@ -301,16 +301,14 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
           ${euro(p.price)}
         </li>`,
     );
-    return sendPage(
+    return navPage(
       reply,
-      200,
-      tr(lang, 'Suche', 'Search'),
-      html`${nav(lang)}
-        <h1>${tr(lang, 'Suchergebnisse für', 'Results for')} „${q}“</h1>
-        <ul>
-          ${list}
-        </ul>`,
       lang,
+      tr(lang, 'Suche', 'Search'),
+      html`<ul>
+        ${list}
+      </ul>`,
+      `${tr(lang, 'Suchergebnisse für', 'Results for')} „${q}“`,
     );
   });
 
@@ -319,18 +317,15 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const product = db.prepare('SELECT name, price, stock FROM products WHERE slug = ?').get(slug) as
       { name: string; price: number; stock: number } | undefined;
     if (!product) return notFound(reply, lang);
-    return sendPage(
+    return navPage(
       reply,
-      200,
+      lang,
       product.name,
-      html`${nav(lang)}
-        <h1>${product.name}</h1>
-        <p>${euro(product.price)}</p>
+      html`<p>${euro(product.price)}</p>
         <p>
           ${product.stock > 0 ? tr(lang, 'Lieferbar', 'In stock') : tr(lang, 'Derzeit nicht vorrätig', 'Currently out of stock')}
         </p>
         <button type="button">${tr(lang, 'In den Warenkorb', 'Add to cart')}</button>`,
-      lang,
     );
   });
 
@@ -340,18 +335,15 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
       .prepare('SELECT title, list_price, wholesale_state FROM volumes WHERE id = ?')
       .get(id) as { title: string; list_price: number | null; wholesale_state: string | null } | undefined;
     if (!volume) return notFound(reply, lang);
-    return sendPage(
+    return navPage(
       reply,
-      200,
+      lang,
       volume.title,
-      html`${nav(lang)}
-        <h1>${volume.title}</h1>
-        ${volume.list_price !== null ? html`<p>${euro(volume.list_price)}</p>` : ''}
+      html`${volume.list_price !== null ? html`<p>${euro(volume.list_price)}</p>` : ''}
         <p>
           ${tr(lang, 'Wir bestellen diesen Band beim Großhändler für dich (ein Stück pro Bestellung).', 'We order this volume from our wholesaler for you (one copy per order).')}
         </p>
         <button type="button">${tr(lang, 'Bestellen', 'Order')}</button>`,
-      lang,
     );
   });
 
@@ -359,15 +351,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const doc = LEGAL[(request.params as { doc: string }).doc];
     if (!doc) return notFound(reply, lang);
     const i = lang === 'en' ? 1 : 0;
-    return sendPage(
-      reply,
-      200,
-      doc.title[i],
-      html`${nav(lang)}
-        <h1>${doc.title[i]}</h1>
-        <p>${doc.body[i]}</p>`,
-      lang,
-    );
+    return navPage(reply, lang, doc.title[i], html`<p>${doc.body[i]}</p>`);
   });
 
   both(app, 'GET', '/manga/:slug', (request, reply, lang) => {
@@ -406,14 +390,11 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
         }
       </section>`;
     });
-    return sendPage(
+    return navPage(
       reply,
-      200,
-      work.title,
-      html`${nav(lang)}
-        <h1>${work.title}</h1>
-        ${work.description ? html`<p>${work.description}</p>` : ''}${sections}`,
       lang,
+      work.title,
+      html`${work.description ? html`<p>${work.description}</p>` : ''}${sections}`,
     );
   });
 

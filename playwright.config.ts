@@ -1,7 +1,4 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
@@ -18,11 +15,13 @@ function chromiumPath(): string {
   throw new Error('No Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// The build under test is exported against these shop ports (see `npm test`), apart from
-// the ones `npm start` uses, so a running dev server does not get in the way.
-const WEB_PORT = 8790;
-const API_PORT = 8797;
-const ID_PORT = 8798;
+// The build under test is exported against these shop ports (see `scripts/run export-e2e`), apart
+// from the ones `npm start` uses, so a running dev server does not get in the way. E2E_*_PORT move
+// them, so that two checkouts can run their journeys side by side.
+const WEB_PORT = Number(process.env.E2E_WEB_PORT || 8790);
+const API_PORT = Number(process.env.E2E_API_PORT || 8797);
+const ID_PORT = Number(process.env.E2E_ID_PORT || 8798);
+const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +32,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    baseURL: WEB_ORIGIN,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -51,18 +50,19 @@ export default defineConfig({
     {
       // The exported web build, served with the SPA fallback so deep links resolve.
       command: `serve -s dist -l tcp://127.0.0.1:${WEB_PORT} --no-clipboard`,
-      url: `http://127.0.0.1:${WEB_PORT}`,
+      url: WEB_ORIGIN,
       reuseExistingServer: false,
     },
     {
-      // A fresh shop on its own ports and an in-memory database for every run.
+      // A fresh shop on its own ports for every run, its database in memory, so nothing is left behind.
       command: 'tsx server/main.ts',
       url: `http://127.0.0.1:${API_PORT}/api/v1/catalog/stats`,
       reuseExistingServer: false,
       env: {
         SHOP_API_PORT: String(API_PORT),
         SHOP_ID_PORT: String(ID_PORT),
-        SHOP_DATA_DIR: mkdtempSync(join(tmpdir(), 'velmora-e2e-')),
+        SHOP_DATA_DIR: ':memory:',
+        SHOP_ALLOWED_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
       },
     },
   ],

@@ -2,9 +2,9 @@
 // exchange, a REST call with the token, refresh with rotation, and the server's refusals.
 import { startShop, type RunningShop } from '../server/shop';
 import { createAuthSession } from './authSession';
-import { MemoryStore, nodeFetch, replaceGlobalFetch } from './authTestKit';
+import { MemoryStore, nodeFetch, replaceGlobalFetch } from '../testing/authTestKit';
 
-jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (url: string, returnUrl: string) => mockBrowser.open(url, returnUrl),
   maybeCompleteAuthSession: jest.fn(),

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from './auth';
-import { MemoryStore, replaceGlobalFetch, scriptedTokenEndpoint } from './authTestKit';
+import { MemoryStore, replaceGlobalFetch, scriptedTokenEndpoint } from '../testing/authTestKit';
 
-jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (...args: unknown[]) => mockBrowser(...args),
   maybeCompleteAuthSession: jest.fn(),

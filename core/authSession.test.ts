@@ -8,9 +8,9 @@ import {
   s256,
   scriptedTokenEndpoint,
   type TokenAnswer,
-} from './authTestKit';
+} from '../testing/authTestKit';
 
-jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
+jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),
   maybeCompleteAuthSession: jest.fn(),

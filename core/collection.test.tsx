@@ -15,8 +15,8 @@ import { createCollectionStore, newCollectionItem, type CollectionState } from '
 
 // Push links navigate with the router; nothing here taps a notification or registers for push.
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
-jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
+jest.mock('expo-notifications', () => jest.requireActual('../testing/collectionTestKit').fakeNotifications());
+jest.mock('expo-device', () => jest.requireActual('../testing/collectionTestKit').fakeDevice());
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -17,7 +17,7 @@ import {
   storeTokens,
   useFetch,
   type RealTokens,
-} from './collectionTestKit';
+} from '../testing/collectionTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -13,7 +13,7 @@ import {
   useFetch,
   userId,
   waitUntil,
-} from './collectionTestKit';
+} from '../testing/collectionTestKit';
 import type {
   CollectionItem,
   CollectionItemChanges,

@@ -16,7 +16,7 @@ import {
   userId,
   waitUntil,
   type SeenRequest,
-} from './collectionTestKit';
+} from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
 
 // config.ts resolves the server's address when it is first loaded, so the modules under test are

@@ -16,7 +16,7 @@ import {
   startShopForApp,
   storeSignIn,
   useFetch,
-} from './collectionTestKit';
+} from '../testing/collectionTestKit';
 
 // config.ts resolves the server's address when it is first loaded, so the app modules are loaded
 // only after the server has started and the build configuration names it.

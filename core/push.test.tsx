@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
-import { MemoryStore } from './authTestKit';
+import { MemoryStore } from '../testing/authTestKit';
 import type { Call } from './collectionStore';
 import { PushLinks, registerPush, registerPushOnSignIn, unregisterPush } from './push';
 

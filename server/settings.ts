@@ -32,7 +32,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
   return {
     apiPort: port(env.SHOP_API_PORT, 8787, 'SHOP_API_PORT'),
     idPort: port(env.SHOP_ID_PORT, 8788, 'SHOP_ID_PORT'),
-    dataDir: env.SHOP_DATA_DIR || '.data/',
+    // ":memory:" keeps the whole shop in memory, gone with the process (the browser journeys use it).
+    dataDir: env.SHOP_DATA_DIR === ':memory:' ? null : env.SHOP_DATA_DIR || '.data/',
     demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     accessTtl: ttl,
     allowedOrigins: origins,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { settingsFromEnv } from './settings';
 import { startShop } from './shop';
-import { api, signIn } from './testing';
+import { api, signIn } from '../testing/serverTestKit';
 
 describe('startShop with a data directory', () => {
   let dir: string;

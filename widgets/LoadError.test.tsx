@@ -9,7 +9,7 @@ jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(),
 }));
-jest.mock('expo-constants', () => jest.requireActual('../core/authTestKit').exampleConstants());
+jest.mock('expo-constants', () => jest.requireActual('../testing/authTestKit').exampleConstants());
 // `t` lives beside the language service, which reads the collection store; these widgets never do.
 jest.mock('../core/collection', () => ({ useCollection: () => ({}) }));
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;

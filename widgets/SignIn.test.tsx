@@ -7,17 +7,17 @@ import {
   replaceGlobalFetch,
   scriptedTokenEndpoint,
   type TokenAnswer,
-} from '../core/authTestKit';
+} from '../testing/authTestKit';
 import { SignIn } from './SignIn';
 
 // The sign-in runs for real against a scripted identity server: the browser step returns a code,
 // and the token endpoint answers as each test needs.
-jest.mock('expo-crypto', () => jest.requireActual('../core/authTestKit').nodeCryptoModule);
+jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (...args: unknown[]) => mockBrowser(...args),
   maybeCompleteAuthSession: jest.fn(),
 }));
-jest.mock('expo-constants', () => jest.requireActual('../core/authTestKit').exampleConstants());
+jest.mock('expo-constants', () => jest.requireActual('../testing/authTestKit').exampleConstants());
 jest.mock('../core/secureStore', () => ({
   getItemSync: (key: string) => mockStore.getItemSync(key),
   getItem: (key: string) => mockStore.getItem(key),

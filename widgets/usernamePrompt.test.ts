@@ -7,7 +7,7 @@ jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(),
 }));
-jest.mock('expo-constants', () => jest.requireActual('../core/authTestKit').exampleConstants());
+jest.mock('expo-constants', () => jest.requireActual('../testing/authTestKit').exampleConstants());
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 
 let alert: jest.SpyInstance;

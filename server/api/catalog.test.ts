@@ -10,7 +10,7 @@ import {
 } from '../records/shapes';
 import { list, problems } from '../shapes';
 import { startShop, type RunningShop } from '../shop';
-import { api, signIn } from '../testing';
+import { api, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 

@@ -1,7 +1,7 @@
 import { collectionEditionShape, collectionItemShape, followShape, profileShape } from '../records/shapes';
 import { list, problems } from '../shapes';
 import type { RunningShop } from '../shop';
-import { api, signIn, startSignedIn } from '../testing';
+import { api, signIn, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 let token: string;

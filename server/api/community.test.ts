@@ -1,7 +1,7 @@
 import { blockShape, categoryShape, postShape } from '../records/shapes';
 import { list, problems } from '../shapes';
 import { MAX_UPLOAD_BYTES, type RunningShop } from '../shop';
-import { api, rawApi, signIn, startSignedIn } from '../testing';
+import { api, rawApi, signIn, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 let lena: string;

@@ -1,5 +1,5 @@
 import type { RunningShop } from '../shop';
-import { startSignedIn } from '../testing';
+import { startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 let lena: string;

@@ -1,5 +1,5 @@
 import type { RunningShop } from '../shop';
-import { api, startSignedIn } from '../testing';
+import { api, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 let token: string;

@@ -1,5 +1,5 @@
 import { startShop, type RunningShop } from '../shop';
-import { tokenRequest } from '../testing';
+import { tokenRequest } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 

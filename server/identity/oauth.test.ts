@@ -1,6 +1,13 @@
 import { startShop, type RunningShop } from '../shop';
 import { safeNext } from './profile';
-import { api, authorizeQuery, loginAtAuthorize, pkcePair, signIn, tokenRequest } from '../testing';
+import {
+  api,
+  authorizeQuery,
+  loginAtAuthorize,
+  pkcePair,
+  signIn,
+  tokenRequest,
+} from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 

@@ -1,5 +1,5 @@
 import { startShop, type RunningShop } from '../shop';
-import { api, loginAtAuthorize, authorizeQuery, pkcePair, signIn } from '../testing';
+import { api, loginAtAuthorize, authorizeQuery, pkcePair, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 

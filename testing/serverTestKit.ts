@@ -1,6 +1,6 @@
 // Helpers for tests that talk to a running shop: the real sign-in flow, done with fetch.
 import { createHash, randomBytes } from 'node:crypto';
-import { startShop, type RunningShop } from './shop';
+import { startShop, type RunningShop } from '../server/shop';
 
 export interface TokenSet {
   access_token: string;

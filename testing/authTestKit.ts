@@ -4,7 +4,7 @@
 import vm from 'node:vm';
 import { createHash, getRandomValues as nodeRandomValues } from 'node:crypto';
 
-import type { KeyStore } from './authSession';
+import type { KeyStore } from '../core/authSession';
 
 /** A secure key store in memory; `failing` makes the named operations throw. */
 export class MemoryStore implements KeyStore {

@@ -341,7 +341,7 @@ export function userId(
  */
 export function mockAppServiceModules() {
   jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-  jest.mock('./secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
+  jest.mock('../core/secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
   jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
   jest.mock('expo-web-browser', () => ({
     openAuthSessionAsync: jest.fn(),
@@ -357,7 +357,7 @@ const TOKENS_KEY = 'velmora.tokens';
 
 /** The values of the in-memory secure store; the calling test file mocks ./secureStore with it. */
 export function mockedSecureValues(): Map<string, string> {
-  return (jest.requireMock('./secureStore') as { values: Map<string, string> }).values;
+  return (jest.requireMock('../core/secureStore') as { values: Map<string, string> }).values;
 }
 
 /** Leaves tokens in the mocked secure store, as if the app had signed in before it was started. */

@@ -14,6 +14,12 @@ import {
 
 import { type CollectionState, useCollectionSelector } from './collection';
 import { currentLocale, type Locale, setCurrentLocale } from './config';
+import { ACCOUNT_EN } from './texts/account';
+import { CATALOG_EN } from './texts/catalog';
+import { COMMUNITY_EN } from './texts/community';
+import { NAVIGATION_EN } from './texts/navigation';
+import { RELEASES_EN } from './texts/releases';
+import { VOLUME_EN } from './texts/volume';
 
 export { currentLocale, type Locale };
 
@@ -21,6 +27,12 @@ export type LocaleChoice = 'auto' | Locale;
 
 /** German text → English text, for every text the app passes through `t`. Placeholders stay as they are. */
 export const EN: Readonly<Record<string, string>> = {
+  ...NAVIGATION_EN,
+  ...CATALOG_EN,
+  ...VOLUME_EN,
+  ...RELEASES_EN,
+  ...COMMUNITY_EN,
+  ...ACCOUNT_EN,
   'Immer fragen': 'Always ask',
   'Standard – NSFW-Cover bleiben unscharf, bis du sie aufdeckst':
     'Default – NSFW covers stay blurred until you reveal them',

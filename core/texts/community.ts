@@ -1,0 +1,2 @@
+/** German text → English text for the community screens; merged into the app's English dictionary. */
+export const COMMUNITY_EN: Readonly<Record<string, string>> = {};

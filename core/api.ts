@@ -193,9 +193,13 @@ export const catalog = {
   stats: (): Promise<CatalogCounts> => data<CatalogCounts>('/catalog/stats'),
   search: (q: string, page = 1): Promise<WorkSearchResult> =>
     request<WorkSearchResult>('/catalog/works?q=' + encode(q) + '&page=' + page),
-  work: (slug: string): Promise<Work> => data<Work>('/catalog/works/' + encode(slug)),
-  edition: (id: number): Promise<Edition> => data<Edition>('/catalog/editions/' + id),
-  isbn: (isbn: string): Promise<CatalogVolume> => data<CatalogVolume>('/catalog/isbn/' + encode(isbn)),
+  // The token, when signed in, lets the shop open age-restricted titles for a reader who passed its age check.
+  work: (slug: string, token?: string | null): Promise<Work> =>
+    data<Work>('/catalog/works/' + encode(slug), { token }),
+  edition: (id: number, token?: string | null): Promise<Edition> =>
+    data<Edition>('/catalog/editions/' + id, { token }),
+  isbn: (isbn: string, token?: string | null): Promise<CatalogVolume> =>
+    data<CatalogVolume>('/catalog/isbn/' + encode(isbn), { token }),
   /**
    * Volumes released between two dates (YYYY-MM-DD). Only the user's own series need the token,
    * so the calendar of all series never carries it.

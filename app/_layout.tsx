@@ -22,6 +22,11 @@ import { navigationTheme } from '../screens/root/navigationTheme';
 // Keep the splash up until the faces are ready; a platform that refuses is no reason not to start.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// An address opened with no history of its own (a web address, a push link, a velmora:// link) still
+// gets the tabs beneath its screen: the header's back button, the Android back button and a screen's
+// own `router.back()` then all lead to the tabs instead of nowhere.
+export const unstable_settings = { anchor: '(tabs)' };
+
 const faces = {
   Manrope_400Regular,
   Manrope_500Medium,

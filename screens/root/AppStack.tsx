@@ -47,6 +47,7 @@ export function AppStack() {
         name="onboarding"
         options={{ headerShown: false, presentation: 'fullScreenModal', gestureEnabled: false }}
       />
+      <Stack.Screen name="+not-found" options={{ title: t('Seite nicht gefunden') }} />
     </Stack>
   );
 }

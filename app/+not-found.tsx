@@ -1,0 +1,28 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '../core/i18n';
+import { makeStyles } from '../core/theme';
+import { Button } from '../widgets/Button';
+import { EmptyState } from '../widgets/EmptyState';
+
+const useStyles = makeStyles((c) => ({
+  page: { justifyContent: 'center', backgroundColor: c.bg },
+}));
+
+/** An address the app has no screen for: says so in the app's own words and leads back to the collection. */
+export default function NotFoundScreen() {
+  const s = useStyles();
+  const router = useRouter();
+  return (
+    <View style={[StyleSheet.absoluteFill, s.page]}>
+      <EmptyState
+        title={t('Diese Seite gibt es nicht')}
+        text={t('Der Link ist vielleicht veraltet oder falsch geschrieben.')}
+      >
+        {/* Back to the tabs below, or in their place when the address was opened directly. */}
+        <Button label={t('Zur Sammlung')} onPress={() => router.dismissTo('/')} />
+      </EmptyState>
+    </View>
+  );
+}

@@ -2,81 +2,11 @@
 // the card shadow, a per-theme style cache and the colour maths behind tinted placeholders and badges.
 import { StyleSheet, useColorScheme, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
-const light = {
-  bg: '#FAFAFA',
-  card: '#FFFFFF',
-  cardAlt: '#F4F4F5',
-  deep: '#E4E4E7',
-  text: '#18181B',
-  muted: '#52525B',
-  faint: '#D4D4D8',
-  border: '#E4E4E7',
-  placeholder: '#F4F4F5',
-  accent: '#10B981',
-  accentText: '#047857',
-  accentDark: '#047857',
-  accentBg: '#D1FAE5',
-  onAccent: '#022C22',
-  brand: '#AD34FA',
-  brandText: '#8A1FD1',
-  brandDark: '#8A1FD1',
-  brandBg: '#F5E8FF',
-  newsText: '#4338CA',
-  newsBg: 'rgba(67,56,202,0.20)',
-  genresText: '#B45309',
-  genresBg: 'rgba(245,158,11,0.15)',
-  mint: '#047857',
-  mintBg: '#D1FAE5',
-  amber: '#B45309',
-  amberBg: '#FEF3C7',
-  rose: '#BE123C',
-  roseBg: '#FFE4E6',
-  sakura: '#EC4899',
-  sakuraBg: '#FDF2F8',
-  error: '#DC2626',
-  overlayText: '#FFFFFF',
-};
+import { palettes, type Palette } from './palette';
 
-/** Every colour name a widget may ask for. */
-export type PaletteName = keyof typeof light;
-export type Palette = Record<PaletteName, string>;
+export { palettes, type Palette, type PaletteName } from './palette';
 
-const dark: Palette = {
-  bg: '#18181B',
-  card: '#27272A',
-  cardAlt: '#303036',
-  deep: '#09090B',
-  text: '#FAFAFA',
-  muted: '#A1A1AA',
-  faint: '#52525B',
-  border: '#3F3F46',
-  placeholder: '#3F3F46',
-  accent: '#10B981',
-  accentText: '#34D399',
-  accentDark: '#34D399',
-  accentBg: 'rgba(16,185,129,0.18)',
-  onAccent: '#022C22',
-  brand: '#AD34FA',
-  brandText: '#C27AFF',
-  brandDark: '#C27AFF',
-  brandBg: 'rgba(173,52,250,0.22)',
-  newsText: '#818CF8',
-  newsBg: 'rgba(67,56,202,0.20)',
-  genresText: '#FCD34D',
-  genresBg: 'rgba(245,158,11,0.15)',
-  mint: '#34D399',
-  mintBg: 'rgba(16,185,129,0.18)',
-  amber: '#FBBF24',
-  amberBg: 'rgba(251,191,36,0.16)',
-  rose: '#FB7185',
-  roseBg: 'rgba(251,113,133,0.16)',
-  sakura: '#F472B6',
-  sakuraBg: 'rgba(244,114,182,0.16)',
-  error: '#F87171',
-  overlayText: '#FFFFFF',
-};
-
-export const palettes: { light: Palette; dark: Palette } = { light, dark };
+const { light, dark } = palettes;
 
 export interface Theme {
   dark: boolean;

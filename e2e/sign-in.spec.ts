@@ -4,14 +4,28 @@ import { openApp, watchConsole } from './support';
 
 const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
 
-async function signInThroughPopup(page: Page, login: string) {
-  const popupOpened = page.waitForEvent('popup');
+/** Opens Velmora ID's sign-in page in its popup, watching the popup's console from its first moment. */
+async function openSignInPopup(page: Page): Promise<{ popup: Page; popupErrors: string[] }> {
+  let popupErrors: string[] = [];
+  const popupOpened = page.waitForEvent('popup', (popup) => {
+    popupErrors = watchConsole(popup);
+    return true;
+  });
   await page.getByRole('button', { name: 'Mit Velmora ID anmelden' }).click();
   const popup = await popupOpened;
   await expect(popup.getByRole('heading', { name: 'Bei Velmora ID anmelden' })).toBeVisible();
+  return { popup, popupErrors };
+}
+
+async function signInThroughPopup(page: Page, login: string): Promise<string[]> {
+  const { popup, popupErrors } = await openSignInPopup(page);
+  // The favicon and the faces come after the page itself; a missing one would show as a console error.
+  await popup.waitForLoadState('load');
+  await popup.evaluate(() => document.fonts.ready);
   await popup.getByLabel('Benutzername').fill(login);
   await popup.getByLabel('Passwort').fill(PASSWORD);
   await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
+  return popupErrors;
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -29,13 +43,34 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: `test-results/sign-in/card-${colorScheme}.png` });
       expect(errors).toEqual([]);
     });
+
+    test("Velmora ID's sign-in page wears the app's colours and face", async ({ page }) => {
+      await openApp(page);
+      const { popup, popupErrors } = await openSignInPopup(page);
+      await popup.waitForLoadState('load');
+      await popup.evaluate(() => document.fonts.ready);
+      const look = await popup.evaluate(() => ({
+        background: getComputedStyle(document.body).backgroundColor,
+        face: getComputedStyle(document.body).fontFamily,
+        loaded: document.fonts.check('800 16px Manrope') && document.fonts.check('400 16px Manrope'),
+        icon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? null,
+      }));
+      // The app's `bg` of each scheme.
+      expect(look.background).toBe(colorScheme === 'dark' ? 'rgb(24, 24, 27)' : 'rgb(250, 250, 250)');
+      expect(look.face).toMatch(/^Manrope/);
+      expect(look.loaded).toBe(true);
+      expect(look.icon).toMatch(/\/favicon\.png$/);
+      await popup.screenshot({ path: `test-results/sign-in/login-page-${colorScheme}.png` });
+      await popup.close();
+      expect(popupErrors).toEqual([]);
+    });
   });
 }
 
 test('signing in through the Velmora ID popup comes back signed in with the news bell', async ({ page }) => {
   const errors = watchConsole(page);
   await openApp(page);
-  await signInThroughPopup(page, 'lena');
+  const popupErrors = await signInThroughPopup(page, 'lena');
 
   await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Mit Velmora ID anmelden' })).toHaveCount(0);
@@ -47,4 +82,5 @@ test('signing in through the Velmora ID popup comes back signed in with the news
   await page.reload();
   await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 30_000 });
   expect(errors).toEqual([]);
+  expect(popupErrors).toEqual([]);
 });

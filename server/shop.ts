@@ -18,6 +18,7 @@ import { registerProfileRoutes } from './identity/profile';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { seedDatabase } from './seed';
 import { registerExtraRoutes } from './routes';
+import { registerSiteAssets } from './web/siteAssets';
 
 export type { FaultSettings } from './http/faults';
 
@@ -112,6 +113,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerCollectionRoutes(api, ctx);
   registerAccountRoutes(api, ctx);
   registerExtraRoutes(api, ctx);
+  registerSiteAssets(api);
 
   const id = Fastify({ logger: false });
   installIdentityErrorHandler(id);
@@ -120,6 +122,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   await id.register(formbody);
   registerOAuthRoutes(id, ctx);
   registerProfileRoutes(id, ctx);
+  registerSiteAssets(id);
 
   try {
     await api.listen({ port: options.apiPort ?? 0, host });

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { FAVICON_PATH, STYLESHEET_PATH } from '../web/siteAssets';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -35,11 +36,6 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
   return new SafeHtml(out);
 }
 
-const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1f2937;line-height:1.5}
-h1{font-size:1.5rem}label{display:block;margin:.75rem 0 .25rem;font-weight:600}input[type=text],input[type=password],textarea{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}
-button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem;background:#10b981;color:#fff;border:0;border-radius:.5rem}
-.error{color:#b91c1c}.muted{color:#6b7280}nav a{margin-right:1rem}`;
-
 export function page(title: string, body: SafeHtml, lang: 'de' | 'en' = 'de'): string {
   return html`<!doctype html>
     <html lang="${lang}">
@@ -47,9 +43,8 @@ export function page(title: string, body: SafeHtml, lang: 'de' | 'en' = 'de'): s
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title} – Velmora</title>
-        <style>
-          ${new SafeHtml(STYLE)}
-        </style>
+        <link rel="icon" type="image/png" href="${FAVICON_PATH}" />
+        <link rel="stylesheet" href="${STYLESHEET_PATH}" />
       </head>
       <body>
         ${body}
@@ -66,7 +61,10 @@ export function sendPage(
 ) {
   return reply
     .code(status)
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'self'; font-src 'self'; img-src 'self'",
+    )
     .type('text/html; charset=utf-8')
     .send(page(title, body, lang));
 }

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../core/auth';
 import { CollectionRoot } from '../core/collection';
 import { LocaleProvider } from '../core/i18n';
+import { JAPANESE_FACES } from '../core/japaneseFace';
 import { NsfwProvider, NsfwSync } from '../core/nsfw';
 import { PushLinks } from '../core/push';
 import { useTheme } from '../core/theme';
@@ -33,6 +34,7 @@ const faces = {
   Manrope_600SemiBold,
   Manrope_700Bold,
   Manrope_800ExtraBold,
+  ...JAPANESE_FACES,
 };
 
 /** The app's root: waits for the typeface, then nests the app-wide services around the stack. */

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Text as NativeText, View } from 'react-native';
 
+import { japaneseHeavy } from '../core/japaneseFace';
 import { hex, makeStyles, mix, readable, toHex, useTheme, type Palette } from '../core/theme';
 import { Text } from './Text';
 
@@ -48,7 +49,7 @@ const useStyles = makeStyles((c) => ({
   spine: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   numberRow: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
   number: { color: c.text, opacity: 0.62, fontVariant: ['tabular-nums'] },
-  kanji: { fontWeight: '900', opacity: 0.8 },
+  kanji: { ...japaneseHeavy, opacity: 0.8 },
 }));
 
 /**
@@ -123,7 +124,7 @@ export function CoverPlaceholder({
           <Text weight="800" numberOfLines={1} style={[s.number, sized.number]}>
             {String(number)}
           </Text>
-          {/* The system font's heaviest weight: the app's typeface has no kanji. */}
+          {/* The heaviest Japanese face: the app's typeface has no kanji. */}
           <NativeText style={[s.kanji, sized.kanji]}>巻</NativeText>
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import { Platform, Text as NativeText, View } from 'react-native';
 
 import { t } from '../../core/i18n';
+import { japaneseHeavy } from '../../core/japaneseFace';
 import { makeStyles, type PaletteName } from '../../core/theme';
 import { Text } from '../../widgets/Text';
 
@@ -8,7 +9,7 @@ const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   accentText: { color: c.accentText },
   muted: { color: c.muted },
-  subtitle: { fontSize: 13, fontWeight: '900' },
+  subtitle: { fontSize: 13, ...japaneseHeavy },
 }));
 
 // The subtitle is decoration for sighted readers; screen readers hear the title only.

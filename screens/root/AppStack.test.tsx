@@ -1,0 +1,66 @@
+import { Slot } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { BackHandler, Text } from 'react-native';
+
+import { unstable_settings } from '../../app/_layout';
+import { AppStack } from './AppStack';
+
+// Every entry of the stack, as the app declares it, with a stand-in for the screen other parts draw.
+const STACK_ROUTES = [
+  'work/[slug]',
+  'edition/[id]',
+  'auth',
+  'news',
+  'help',
+  'blocks',
+  'customer-code',
+  'scan',
+  'calendar',
+  'orders/index',
+  'orders/[number]',
+  'volume/[id]',
+  'track/[id]',
+  'post/new',
+  'report',
+  'review/[id]',
+  'onboarding',
+  '+not-found',
+];
+
+const routes = {
+  _layout: { default: AppStack, unstable_settings },
+  '(tabs)/_layout': () => <Slot />,
+  '(tabs)/index': () => <Text>Sammlung</Text>,
+  ...Object.fromEntries(STACK_ROUTES.map((route) => [route, () => <Text>{route}</Text>])),
+};
+
+/** Catches what the navigator registers for the system back button, so a test can press it. */
+function systemBackButton(): () => void {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler as () => boolean);
+    return { remove: () => undefined };
+  });
+  return () => {
+    // Like the platform: the newest listener first, until one takes the press.
+    for (const handler of [...handlers].reverse()) if (handler()) return;
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen opened by a link, with no history of its own', () => {
+  it.each(['/volume/1', '/work/frieren', '/news', '/track/7'])(
+    'leaves %s for the tabs on the system back button',
+    async (url) => {
+      const pressBack = systemBackButton();
+      await renderRouter(routes, { initialUrl: url });
+      expect(screen).toHavePathname(url);
+
+      await act(async () => pressBack());
+
+      expect(screen).toHavePathname('/');
+      expect(screen.getByText('Sammlung')).toBeVisible();
+    },
+  );
+});

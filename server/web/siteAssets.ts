@@ -70,7 +70,8 @@ const DAY = 'public, max-age=86400';
 export function registerSiteAssets(app: FastifyInstance) {
   const css = siteStylesheet();
   app.get(STYLESHEET_PATH, (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('cache-control', DAY).send(css),
+    // Asked again on every page, so a changed stylesheet shows at once; it is small.
+    reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(css),
   );
   for (const face of FACES) {
     const file = require.resolve(`@expo-google-fonts/manrope/${face.dir}/${face.file}`);

@@ -61,7 +61,16 @@ const config: ExpoConfig = {
         dark: { backgroundColor: '#14121C' },
       },
     ],
-    ['expo-camera', { cameraPermission: 'Velmora nutzt die Kamera, um ISBN-Barcodes zu scannen.' }],
+    // The camera only reads barcodes, so the app never asks for the microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Velmora nutzt die Kamera, um ISBN-Barcodes zu scannen.',
+        recordAudioAndroid: false,
+      },
+    ],
+    // The picker only picks pictures for posts; videos, and with them the microphone, are never used.
+    ['expo-image-picker', { microphonePermission: false }],
     ['expo-notifications', { defaultChannel: 'collection' }],
   ],
   experiments: { typedRoutes: true },

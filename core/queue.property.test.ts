@@ -1,7 +1,7 @@
 // Random settle orders of several keys' sends, driven by fast-check's scheduler: whatever order the
 // server answers in, one key's sends go out one after another in the order they were made, the newest
 // change of a key is what stays, only the newest change is ever undone, and one reload follows.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createMutationQueue, RELOAD_DELAY } from './queue';
 

@@ -45,7 +45,7 @@ const config: ExpoConfig = {
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     ...(env.VELMORA_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.VELMORA_GOOGLE_SERVICES_FILE } : {}),
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/mascot.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/mascot.png', lang: 'de' },
   plugins: [
     'expo-router',
     'expo-secure-store',

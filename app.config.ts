@@ -45,7 +45,7 @@ const config: ExpoConfig = {
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     ...(env.VELMORA_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.VELMORA_GOOGLE_SERVICES_FILE } : {}),
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/mascot.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/mascot.png', lang: 'de' },
   plugins: [
     'expo-router',
     'expo-secure-store',
@@ -61,7 +61,16 @@ const config: ExpoConfig = {
         dark: { backgroundColor: '#14121C' },
       },
     ],
-    ['expo-camera', { cameraPermission: 'Velmora nutzt die Kamera, um ISBN-Barcodes zu scannen.' }],
+    // The camera only reads barcodes, so the app never asks for the microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Velmora nutzt die Kamera, um ISBN-Barcodes zu scannen.',
+        recordAudioAndroid: false,
+      },
+    ],
+    // The picker only picks pictures for posts; videos, and with them the microphone, are never used.
+    ['expo-image-picker', { microphonePermission: false }],
     ['expo-notifications', { defaultChannel: 'collection' }],
   ],
   experiments: { typedRoutes: true },

@@ -10,6 +10,7 @@ import { Text, View } from 'react-native';
 import { CollectionStoreProvider, useCollection, useCollectionItem } from '../core/collection';
 import { createCollectionStore, type CollectionStore } from '../core/collectionStore';
 import type { CollectionItem } from '../core/records';
+import { report } from './figures';
 
 const CELLS = 1000;
 const TICKS = 40;
@@ -78,12 +79,11 @@ async function measure(Cell: typeof SliceCell): Promise<{ ms: number; renders: n
 it('ticking one volume redraws only its cell', async () => {
   const slice = await measure(SliceCell);
   const whole = await measure(WholeStoreCell);
-  const lines = [
-    `${TICKS} ticks in a grid of ${CELLS} cells`,
-    `  selector per cell:  ${slice.renders} cell renders, ${slice.ms.toFixed(0)} ms`,
-    `  whole store:        ${whole.renders} cell renders, ${whole.ms.toFixed(0)} ms`,
-    `  time ratio whole/selector: ${(whole.ms / slice.ms).toFixed(1)}`,
-  ];
-  process.stdout.write(lines.join('\n') + '\n');
+  report({
+    name: 'Store updates: one tick in a large grid',
+    figure: `${TICKS} ticks in ${CELLS} cells: ${slice.renders} cell renders with a selector per cell, ${whole.renders} reading the whole store; time ratio ${(whole.ms / slice.ms).toFixed(1)}×`,
+    target: 'one cell render per tick with a selector per cell',
+    met: slice.renders <= TICKS,
+  });
   expect(slice.renders).toBeLessThan(whole.renders);
 });

@@ -300,6 +300,11 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   // Before the first read nothing is shown, and the locale stays German for the API client meanwhile.
   if (settings) setCurrentLocale(locale);
 
+  // On the web the page's language follows, so that screen readers speak the texts in the right voice.
+  useEffect(() => {
+    if (settings && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [settings, locale]);
+
   const setChoice = useCallback((next: LocaleChoice) => {
     returnToAccount = true;
     loadedSettings = { choice: next, flag: loadedSettings?.flag ?? false };

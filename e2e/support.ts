@@ -24,3 +24,16 @@ export async function openApp(page: Page): Promise<void> {
 export function live(page: Page, locator: Locator): Locator {
   return locator.and(page.locator(':not([inert], [inert] *)'));
 }
+
+export const DEMO_PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
+
+/** Signs in through the Velmora ID popup from the sign-in card, as a reader does. */
+export async function signIn(page: Page, login: string): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Mit Velmora ID anmelden' }).first().click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Benutzername').fill(login);
+  await popup.getByLabel('Passwort').fill(DEMO_PASSWORD);
+  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
+  await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 15_000 });
+}

@@ -1,0 +1,20 @@
+// The browser benchmarks: the journeys' set-up (the exported build and a fresh in-memory shop on the
+// E2E ports), with benchmark files of their own and room for slow measurements.
+import { resolve } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import journeys from '../playwright.config';
+
+const root = resolve(__dirname, '..');
+const servers = Array.isArray(journeys.webServer) ? journeys.webServer : [journeys.webServer!];
+
+export default defineConfig({
+  ...journeys,
+  testDir: '.',
+  testMatch: /.*\.pw\.ts$/,
+  outputDir: resolve(root, 'test-results/bench'),
+  timeout: 600_000,
+  // The servers' commands name paths from the project's root.
+  webServer: servers.map((server) => ({ ...server, cwd: root })),
+});

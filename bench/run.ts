@@ -1,0 +1,69 @@
+// `npm run bench`: the store benchmarks under Jest, the web build's sizes, and the browser benchmarks
+// against the exported build and a fresh shop; then bench/RESULTS.md from the figures of this run.
+// It fails only when something could not be measured, never because of a figure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { measureBundle } from './bundle';
+import { type Figure, report } from './figures';
+
+const root = resolve(__dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+const figuresFile = join(work, 'figures.jsonl');
+// Ports of their own, so that the benchmarks can run beside the journeys or `npm start`.
+const ports = { E2E_WEB_PORT: '8890', E2E_API_PORT: '8891', E2E_ID_PORT: '8892' };
+const env = { ...process.env, ...ports, BENCH_FIGURES: figuresFile, CI: '1' };
+const unmeasured: string[] = [];
+
+function step(name: string, command: string, args: string[]): boolean {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) unmeasured.push(`${name} (exit ${result.status ?? result.signal})`);
+  return result.status === 0;
+}
+
+try {
+  // --forceExit: a benchmark leaves its sends unanswered, and each keeps its 15 s time-out timer.
+  step('store benchmarks (Jest)', 'jest', ['-c', 'bench/jest.config.js', '--forceExit']);
+  if (step('web export', 'scripts/run', ['export-e2e', '--source-maps'])) {
+    try {
+      for (const figure of measureBundle(join(root, 'dist'))) report(figure);
+    } catch (error) {
+      unmeasured.push(`web bundle (${String(error)})`);
+    }
+    step('browser benchmarks (Playwright)', 'playwright', ['test', '-c', 'bench/playwright.config.ts']);
+  }
+
+  const figures: Figure[] = existsSync(figuresFile)
+    ? readFileSync(figuresFile, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as Figure)
+    : [];
+  const verdict = (f: Figure) => (f.met === null ? '–' : f.met ? 'met' : 'missed');
+  const lines = [
+    '# Benchmark results',
+    '',
+    `One run of \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, on a machine with ${cpus().length} cores.`,
+    'Figures are ratios or counts of this run wherever they can be; absolute times vary from machine to machine.',
+    '',
+    '| benchmark | figure | target | |',
+    '|---|---|---|---|',
+    ...figures.map(
+      (f) => `| ${f.name} | ${f.figure}${f.note ? ` (${f.note})` : ''} | ${f.target} | ${verdict(f)} |`,
+    ),
+    ...(unmeasured.length > 0 ? ['', 'Not measured in this run: ' + unmeasured.join('; ') + '.'] : []),
+    '',
+  ];
+  writeFileSync(join(root, 'bench/RESULTS.md'), lines.join('\n'));
+  console.log(`\nWrote bench/RESULTS.md with ${figures.length} figures.`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (unmeasured.length > 0) {
+  console.error('Could not measure: ' + unmeasured.join('; '));
+  process.exit(1);
+}

@@ -1,0 +1,117 @@
+// axe on every screen in both colour schemes: no serious or critical finding. The one exception is a
+// contrast finding on a colour pair the app's design fixes; those pairs are listed here with their ratio.
+import { AxeBuilder } from '@axe-core/playwright';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+import { openApp, signIn } from './support';
+
+const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
+
+/**
+ * Colour pairs (text on background, as axe reports them) that the design sets and that fall short
+ * of 4.5:1. Anything else that fails contrast fails the sweep.
+ */
+const FIXED_PAIRS: { fg: string; bg: string; ratio: number; where: string }[] = [];
+
+interface Ids {
+  slug: string;
+  editionId: number;
+  volumeId: number;
+  orderNumber: string;
+}
+
+const SCREENS: { name: string; url: (ids: Ids) => string }[] = [
+  { name: 'collection', url: () => '/' },
+  { name: 'for-you', url: () => '/for-you' },
+  { name: 'community', url: () => '/community' },
+  { name: 'search', url: () => '/search' },
+  { name: 'account', url: () => '/account' },
+  { name: 'work', url: (ids) => `/work/${ids.slug}` },
+  { name: 'edition', url: (ids) => `/edition/${ids.editionId}` },
+  { name: 'volume', url: (ids) => `/volume/${ids.volumeId}` },
+  { name: 'track', url: (ids) => `/track/${ids.editionId}` },
+  { name: 'calendar', url: () => '/calendar' },
+  { name: 'news', url: () => '/news' },
+  { name: 'orders', url: () => '/orders' },
+  { name: 'order', url: (ids) => `/orders/${ids.orderNumber}` },
+  { name: 'customer code', url: () => '/customer-code' },
+  { name: 'help', url: () => '/help' },
+  { name: 'blocks', url: () => '/blocks' },
+  { name: 'new post', url: () => '/post/new' },
+  { name: 'review', url: (ids) => `/review/${ids.volumeId}` },
+  { name: 'scan', url: () => '/scan' },
+  { name: 'not found', url: () => '/gibt-es-nicht' },
+];
+
+let ids: Ids;
+let storageState: Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function apiJson<T>(page: Page, path: string): Promise<T> {
+  const stored = await page.evaluate(() => localStorage.getItem('velmora.tokens'));
+  const token = (JSON.parse(stored ?? '{}') as { accessToken: string }).accessToken;
+  const answer = await page.request.get(`${API}/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok(), path).toBe(true);
+  return (await answer.json()) as T;
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage();
+  await openApp(page);
+  await signIn(page, 'admin');
+  const works = await apiJson<{ data: { slug: string }[] }>(page, '/catalog/works?q=a&page=1');
+  const slug = works.data[0].slug;
+  const work = await apiJson<{ data: { editions: { id: number }[] } }>(page, `/catalog/works/${slug}`);
+  const editionId = work.data.editions[0].id;
+  const edition = await apiJson<{ data: { volumes: { id: number }[] } }>(
+    page,
+    `/catalog/editions/${editionId}`,
+  );
+  const orders = await apiJson<{ data: { number: string }[] }>(page, '/orders?page=1');
+  ids = { slug, editionId, volumeId: edition.data.volumes[0].id, orderNumber: orders.data[0].number };
+  storageState = await page.context().storageState();
+  await page.close();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`every screen passes axe in the ${colorScheme} scheme`, async ({ browser }) => {
+    const context = await browser.newContext({
+      storageState,
+      colorScheme,
+      viewport: { width: 412, height: 860 },
+    });
+    const page = await context.newPage();
+    const findings: string[] = [];
+    for (const screen of SCREENS) {
+      await page.goto(screen.url(ids));
+      await page.waitForLoadState('networkidle');
+      const { violations } = await new AxeBuilder({ page }).include('#root').analyze();
+      for (const violation of violations) {
+        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+        for (const node of violation.nodes) {
+          const data = (node.any[0]?.data ?? {}) as {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+          };
+          const fixed =
+            violation.id === 'color-contrast' &&
+            FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor);
+          if (fixed) continue;
+          const pair =
+            violation.id === 'color-contrast'
+              ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`
+              : '';
+          findings.push(
+            `${screen.name}: ${violation.id}${pair} at ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+          );
+        }
+      }
+    }
+    expect(findings, findings.join('\n')).toEqual([]);
+    await context.close();
+  });
+}

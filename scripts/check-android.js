@@ -1,0 +1,133 @@
+#!/usr/bin/env node
+// Generates the Android project the way a release build would, in a throw-away copy of the checkout,
+// and checks what the phone will see of it: the package name, the velmora:// links, the permissions,
+// the notification channel and the config plugins. Nothing is built, so no Android SDK is needed, and
+// the generated android/ folder never lands in the work tree.
+'use strict';
+
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const PACKAGE = 'de.velmora.app';
+const SCHEME = 'velmora';
+const REQUIRED_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'];
+// The camera only reads barcodes; a microphone request would puzzle every reader.
+const UNWANTED_PERMISSIONS = ['android.permission.RECORD_AUDIO'];
+const REQUIRED_PLUGINS = [
+  'expo-router',
+  'expo-secure-store',
+  'expo-font',
+  'expo-splash-screen',
+  'expo-camera',
+  'expo-notifications',
+];
+
+const failures = [];
+function check(ok, message) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${message}`);
+  if (!ok) failures.push(message);
+}
+
+/** Copies what git knows of the checkout (tracked and new, not ignored) and links node_modules. */
+function copyCheckout(target) {
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  for (const file of listed.split('\0').filter(Boolean)) {
+    const from = path.join(root, file);
+    if (!fs.existsSync(from)) continue; // deleted in the work tree but not yet in the index
+    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(target, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function expo(cwd, args) {
+  return execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** The intent filters of the launcher activity, each as the text between its tags. */
+function intentFilters(manifest) {
+  return [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+}
+
+function checkManifest(androidDir) {
+  const manifest = fs.readFileSync(path.join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  const gradle = fs.readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
+  check(gradle.includes(`applicationId '${PACKAGE}'`), `application id is ${PACKAGE}`);
+  check(gradle.includes(`namespace '${PACKAGE}'`), `namespace is ${PACKAGE}`);
+
+  // A permission marked tools:node="remove" is taken out of the merged manifest, whoever asks for it.
+  const permissions = new Set(
+    [...manifest.matchAll(/<uses-permission([^>]*)>/g)]
+      .filter((m) => !m[1].includes('tools:node="remove"'))
+      .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1]),
+  );
+  for (const permission of REQUIRED_PERMISSIONS) check(permissions.has(permission), `asks for ${permission}`);
+  for (const permission of UNWANTED_PERMISSIONS)
+    check(!permissions.has(permission), `does not ask for ${permission}`);
+
+  const schemeFilter = intentFilters(manifest).find((filter) =>
+    filter.includes(`android:scheme="${SCHEME}"`),
+  );
+  check(Boolean(schemeFilter), `an intent filter opens ${SCHEME}:// links`);
+  if (schemeFilter) {
+    for (const part of [
+      'android.intent.action.VIEW',
+      'android.intent.category.DEFAULT',
+      'android.intent.category.BROWSABLE',
+    ]) {
+      check(schemeFilter.includes(part), `the ${SCHEME}:// filter has ${part}`);
+    }
+  }
+  return manifest;
+}
+
+function checkNotifications(manifest, config) {
+  const source = fs.readFileSync(path.join(root, 'core/push.tsx'), 'utf8');
+  const channel = /export const PUSH_CHANNEL = '([^']+)'/.exec(source)?.[1];
+  check(channel === 'collection', 'the app sets up the notification channel "collection"');
+  const fcmDefault = /default_notification_channel_id" android:value="([^"]+)"/.exec(manifest)?.[1];
+  check(fcmDefault === channel, `pushes without a channel land in "${channel}" (manifest: "${fcmDefault}")`);
+  const plugin = config.plugins.find((entry) => Array.isArray(entry) && entry[0] === 'expo-notifications');
+  check(plugin?.[1]?.defaultChannel === channel, 'the notifications plugin names the same channel');
+}
+
+function checkPlugins(config) {
+  const names = config.plugins.map((entry) => (Array.isArray(entry) ? entry[0] : entry));
+  for (const name of REQUIRED_PLUGINS) check(names.includes(name), `config plugin ${name} is applied`);
+  const camera = config.plugins.find((entry) => Array.isArray(entry) && entry[0] === 'expo-camera');
+  check(Boolean(camera?.[1]?.cameraPermission), 'the camera plugin explains why the camera is needed');
+  check(config.scheme === SCHEME, `the app's scheme is ${SCHEME}`);
+  check(config.android?.package === PACKAGE, `the config's Android package is ${PACKAGE}`);
+}
+
+function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-android-'));
+  try {
+    copyCheckout(work);
+    const config = JSON.parse(expo(work, ['config', '--type', 'prebuild', '--json']));
+    expo(work, ['prebuild', '--platform', 'android', '--no-install']);
+    const manifest = checkManifest(path.join(work, 'android'));
+    checkNotifications(manifest, config);
+    checkPlugins(config);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} Android check(s) failed`);
+    process.exit(1);
+  }
+  console.log('\nThe generated Android project is as it should be.');
+}
+
+main();

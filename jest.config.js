@@ -1,9 +1,14 @@
 // Two worlds: the app runs under the Expo preset, the shop server under plain Node.
+// Many suites start a freshly seeded shop, which takes seconds on a busy machine; the time limit
+// is a guard against a hang, not a measure.
+const testTimeout = 30_000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout,
       testMatch: ['<rootDir>/{app,core,widgets,screens}/**/*.test.{ts,tsx}'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
@@ -13,6 +18,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      testTimeout,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],

@@ -1,0 +1,70 @@
+// Helpers for screen tests that drive the real API client and collection store against answers
+// the test hands out one by one: every request waits until the test answers it, so the order in
+// which answers arrive (late, superseded, out of focus) is the test's to choose.
+import type { ReactElement } from 'react';
+
+import { CollectionStoreProvider } from '../core/collection';
+import { createCollectionStore, type CollectionState, type CollectionStore } from '../core/collectionStore';
+
+export interface HeldRequest {
+  method: string;
+  /** Below the API prefix, with the query: "/calendar?from=…". */
+  path: string;
+  authorization: string | undefined;
+  /** Answers with a status and a JSON body. */
+  answer(status: number, body: unknown): Promise<void>;
+  /** Ends the exchange without an answer, as a lost connection does. */
+  drop(): Promise<void>;
+}
+
+/** A fetch whose requests all wait for the test; `calls` lists them in the order they went out. */
+export function heldFetch() {
+  const calls: HeldRequest[] = [];
+  const fetch = (input: string, init: { method?: string; headers?: Record<string, string> } = {}) =>
+    new Promise((resolve, reject) => {
+      const url = new URL(input);
+      const headers = init.headers ?? {};
+      const prefix = url.pathname.indexOf('/api/v1');
+      calls.push({
+        method: (init.method ?? 'GET').toUpperCase(),
+        path: url.pathname.slice(prefix + '/api/v1'.length) + url.search,
+        authorization: Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1],
+        async answer(status, body) {
+          const text = JSON.stringify(body);
+          resolve({ status, ok: status >= 200 && status < 300, text: async () => text });
+        },
+        async drop() {
+          reject(new TypeError('Network request failed'));
+        },
+      });
+    });
+  return { calls, fetch };
+}
+
+/** Puts a fetch in place of the global one; returns the function that restores the old one. */
+export function replaceFetch(replacement: unknown): () => void {
+  const holder = globalThis as { fetch: unknown };
+  const previous = holder.fetch;
+  holder.fetch = replacement;
+  return () => {
+    holder.fetch = previous;
+  };
+}
+
+/** A store of one sign-in with the given token (none: signed out), filled with `initial`. */
+export function testStore(token: string | null, initial?: Partial<CollectionState>): CollectionStore {
+  return createCollectionStore(
+    {
+      signedIn: token !== null,
+      signedOut: token === null ? 'user' : null,
+      accessToken: async () => token,
+      expire: () => undefined,
+    },
+    initial,
+  );
+}
+
+/** The screen inside the given store, as the app's tree would hold it. */
+export function inStore(store: CollectionStore, ui: ReactElement): ReactElement {
+  return <CollectionStoreProvider store={store}>{ui}</CollectionStoreProvider>;
+}

@@ -68,3 +68,24 @@ export function testStore(token: string | null, initial?: Partial<CollectionStat
 export function inStore(store: CollectionStore, ui: ReactElement): ReactElement {
   return <CollectionStoreProvider store={store}>{ui}</CollectionStoreProvider>;
 }
+
+interface HostNode {
+  props: Record<string, unknown>;
+  children: (HostNode | string)[];
+}
+
+/** Pulls the screen's list down: runs the refresh of the first scroll view that offers one. */
+export function pullToRefresh(root: unknown): void {
+  const find = (node: HostNode | string): HostNode | null => {
+    if (typeof node === 'string') return null;
+    if (node.props.refreshControl) return node;
+    for (const child of node.children) {
+      const found = find(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  const scroller = find(root as HostNode);
+  if (!scroller) throw new Error('no list with pull to refresh on the screen');
+  (scroller.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh();
+}

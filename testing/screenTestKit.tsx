@@ -13,7 +13,7 @@ export interface HeldRequest {
   authorization: string | undefined;
   /** Answers with a status and a JSON body. */
   answer(status: number, body: unknown): Promise<void>;
-  /** Ends the exchange without an answer, as a lost connection does. */
+  /** Ends the exchange without an answer, as a lost connection does; nothing once answered. */
   drop(): Promise<void>;
 }
 
@@ -38,7 +38,11 @@ export function heldFetch() {
         },
       });
     });
-  return { calls, fetch };
+  /** Ends every exchange still waiting, so no request's time-out outlives the test. */
+  function dropRest() {
+    for (const call of calls) void call.drop();
+  }
+  return { calls, fetch, dropRest };
 }
 
 /** Puts a fetch in place of the global one; returns the function that restores the old one. */

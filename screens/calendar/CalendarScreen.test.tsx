@@ -39,6 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  held.dropRest();
   restore();
   jest.useRealTimers();
 });

@@ -18,7 +18,8 @@ const useStyles = makeStyles(() => ({
 export function ForYouSkeleton() {
   const s = useStyles();
   return (
-    <View style={s.page} accessible role="progressbar" aria-label="Wird geladen">
+    // The shelf placeholder announces the loading; the rest is only its shape.
+    <View style={s.page}>
       <Skeleton width="40%" height={18} />
       <Card style={s.card}>
         <View style={s.chart}>

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
-import { makeStyles, usePalette } from '../../core/theme';
+import { hex, makeStyles, readable, toHex, usePalette, useTheme } from '../../core/theme';
 import { Text } from '../../widgets/Text';
 import {
   CIRCUMFERENCE,
@@ -29,7 +29,13 @@ const useStyles = makeStyles((c) => ({
 
 function LegendRow({ genre, colour }: { genre: ChartGenre; colour: string }) {
   const s = useStyles();
-  const tint = useMemo(() => ({ color: colour }), [colour]);
+  const { dark, colors } = useTheme();
+  // The figure is text in the genre's colour: a dark genre colour on the dark card (or a pale one on
+  // the light card) is taken just far enough towards white (or black) to stay legible.
+  const tint = useMemo(
+    () => ({ color: toHex(readable(hex(colour), hex(colors.card), dark, 4.5)) }),
+    [colour, colors.card, dark],
+  );
   const bar = useMemo(
     () => ({ width: `${genre.percentage}%` as const, backgroundColor: colour }),
     [genre.percentage, colour],

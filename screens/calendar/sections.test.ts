@@ -1,5 +1,5 @@
 import type { CatalogVolume } from '../../core/records';
-import { buildSections, calendarRange, dayTitle, entryPrice, isCalendarEntry } from './sections';
+import { buildSections, calendarRange, dayTitle, entryPrice, isCalendarEntry, keptEntries } from './sections';
 
 function volume(id: number, release_date: string | null, release_precision?: string | null): CatalogVolume {
   return { id, number: id, title: `Band ${id}`, edition_id: 100 + id, release_date, release_precision };
@@ -93,5 +93,40 @@ describe('entryPrice', () => {
     [{}, null],
   ])('of %j is %s', (fields, price) => {
     expect(entryPrice({ ...volume(1, '2027-03-10'), ...fields })).toBe(price);
+  });
+});
+
+describe('keptEntries', () => {
+  const today = '2027-03-10';
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2027, 2, 10, 9, 0) });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['no answer', undefined],
+    ['no data', {}],
+    ['data that is no list', { data: { id: 1 } }],
+    ['an empty list', { data: [] }],
+  ])('reads %s as no entries', (_, answer) => {
+    expect(keptEntries(answer, today)).toEqual([]);
+  });
+
+  it('keeps only volumes with an id and a date from today on, whatever else the list holds', () => {
+    const kept = keptEntries(
+      {
+        data: [
+          null,
+          'Band 3',
+          { ...volume(1, '2027-03-12'), id: '1' },
+          volume(2, '2027-03-12', 'irgendwann'),
+          volume(3, '2027-03-01'),
+          volume(4, undefined as unknown as null),
+          volume(5, '2027-03-10'),
+        ],
+      },
+      today,
+    );
+    expect(kept.map((entry) => entry.id)).toEqual([2, 5]);
   });
 });

@@ -74,6 +74,19 @@ function readable(day: string, precision: Precision): boolean {
   }
 }
 
+/** Entries of an answer that may be anything: only volumes with an id and a usable release date stay. */
+export function keptEntries(answer: unknown, today?: string): CatalogVolume[] {
+  const data = (answer as { data?: unknown } | null | undefined)?.data;
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (entry): entry is CatalogVolume =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      typeof (entry as CatalogVolume).id === 'number' &&
+      isCalendarEntry(entry as CatalogVolume, today),
+  );
+}
+
 /** "Donnerstag, 5. März" for a day read at noon local time. */
 export function dayTitle(day: string): string {
   const at = calendarDay(day);

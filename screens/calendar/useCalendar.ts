@@ -5,7 +5,7 @@ import { catalog } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { CatalogVolume } from '../../core/records';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
-import { calendarRange, isCalendarEntry } from './sections';
+import { calendarRange, keptEntries } from './sections';
 
 export interface CalendarData {
   mine: boolean;
@@ -22,16 +22,6 @@ export interface CalendarData {
 export function failureText(error: unknown): string {
   const message = (error as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
-}
-
-/** Entries of an answer that may be anything: only records with a usable release date stay. */
-export function keptEntries(answer: unknown, today?: string): CatalogVolume[] {
-  const data = (answer as { data?: unknown } | null | undefined)?.data;
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (entry): entry is CatalogVolume =>
-      typeof entry === 'object' && entry !== null && isCalendarEntry(entry as CatalogVolume, today),
-  );
 }
 
 export function useCalendar(): CalendarData {

@@ -48,7 +48,10 @@ const UpcomingRow = memo(function UpcomingRow({
       onPress={() => router.push(`/edition/${edition.edition_id}`)}
       style={({ pressed }) => [s.row, !first && s.divided, pressed && s.pressed]}
     >
-      <DateBlock iso={edition.next?.release_date ?? ''} precision={edition.next?.release_precision} />
+      <DateBlock
+        iso={typeof edition.next?.release_date === 'string' ? edition.next.release_date : ''}
+        precision={edition.next?.release_precision}
+      />
       <View style={s.texts}>
         <Text weight="800" numberOfLines={1}>
           {name}

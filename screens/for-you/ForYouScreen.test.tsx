@@ -201,6 +201,23 @@ describe('ForYouScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/calendar');
   });
 
+  it('shows a next volume without number, date or publisher as far as it is known', async () => {
+    await open([
+      {
+        edition_id: 9,
+        name: 'Ohne Angaben',
+        explicit: false,
+        owned: 0,
+        total: 0,
+        missing: [],
+        next: { number: null, release_date: null },
+      },
+    ]);
+    await reply(0, 200, { data: payload() });
+    expect(screen.getByRole('link', { name: 'Ohne Angaben, Band ?' })).toBeOnTheScreen();
+    expect(screen.getByText('–')).toBeOnTheScreen();
+  });
+
   it('says when nothing is announced in the user’s series', async () => {
     await open();
     await reply(0, 200, { data: payload() });

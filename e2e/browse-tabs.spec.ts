@@ -17,8 +17,9 @@ const TABS = [
     label: 'Für dich',
     heading: 'Für dich',
     subtitle: null,
-    content: 'Für dich',
-    ownHeading: true,
+    content:
+      'Melde dich an – dann zeigen wir dir deine Statistik, fehlende Bände und Empfehlungen passend zu deiner Sammlung.',
+    ownHeading: false,
     shot: 'for-you',
   },
   {

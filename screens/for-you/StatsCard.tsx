@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+
+import { followStatusLabel } from '../../core/format';
+import { makeStyles, radius, usePalette } from '../../core/theme';
+import { Card } from '../../widgets/Card';
+import { StatTiles } from '../../widgets/StatTiles';
+import { Text } from '../../widgets/Text';
+import { GenreChart } from './GenreChart';
+import { STATUS_TILES, type ForYouView } from './payload';
+
+const useStyles = makeStyles((c) => ({
+  card: { gap: 16 },
+  trophy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: radius.md,
+    backgroundColor: c.accentBg,
+  },
+  trophyText: { flex: 1, color: c.accentText },
+}));
+
+/** The favourite genres, the series per follow status and the rank among all collectors. */
+export function StatsCard({ view }: { view: ForYouView }) {
+  const s = useStyles();
+  const c = usePalette();
+  const tiles = STATUS_TILES.map((key) => ({
+    label: followStatusLabel(key) ?? key,
+    value: view.statuses[key],
+    accent: key === 'completed',
+  }));
+  return (
+    <Card style={s.card}>
+      {view.genres.length > 0 ? (
+        <GenreChart genres={view.genres} />
+      ) : (
+        <Text muted>Sobald du Bände abhakst, siehst du hier deine Lieblingsgenres.</Text>
+      )}
+      <StatTiles stats={tiles} columns={2} />
+      {view.percentile !== null ? (
+        <View style={s.trophy}>
+          <Ionicons name="trophy-outline" size={20} color={c.accentText} />
+          <Text weight="700" style={s.trophyText}>
+            {`Du hast mehr Bände als ${view.percentile} % aller Sammler:innen.`}
+          </Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,81 @@
+// The news list's data. Opening the list marks everything read once the first load has ended,
+// whatever its outcome; the marks on screen keep showing the list as it was loaded.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useCollectionStore } from '../../core/collection';
+import type { NewsEntry, NewsItem } from '../../core/records';
+import { useAnswerGate } from '../../widgets/useAnswerGate';
+
+export interface NewsData {
+  list: NewsEntry[] | null;
+  error: string | null;
+  refreshing: boolean;
+  refresh(): void;
+}
+
+function failureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The news entries of an answer that may be anything: records only, each with a list of records. */
+export function keptNews(answer: unknown): NewsEntry[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(isRecord).map((entry) => {
+    const items = Array.isArray(entry.items) ? entry.items.filter(isRecord) : [];
+    return { ...(entry as unknown as NewsEntry), items: items as unknown as NewsItem[] };
+  });
+}
+
+export function useNews(): NewsData {
+  const { news, markNewsRead } = useCollectionStore();
+  const [list, setList] = useState<NewsEntry[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const open = useRef(true);
+  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+  const gate = useAnswerGate(useCallback(() => void loadRef.current(), []));
+
+  const load = useCallback(async () => {
+    const answer = gate.begin();
+    try {
+      const entries = await news();
+      if (!answer.wanted()) return;
+      setList(keptNews(entries));
+      setError(null);
+    } catch (failure) {
+      if (!answer.wanted()) return;
+      setError(failureText(failure));
+    } finally {
+      if (answer.latest()) setRefreshing(false);
+    }
+  }, [gate, news]);
+
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+
+  useEffect(() => {
+    open.current = true;
+    void loadRef.current().then(() => {
+      // The bell follows once the server has it; a failure leaves every mark as it was.
+      if (open.current) markNewsRead().catch(() => undefined);
+    });
+    return () => {
+      open.current = false;
+    };
+    // Only the opening of the list marks the news read, never a later load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  return { list, error, refreshing, refresh };
+}

@@ -12,7 +12,7 @@ import {
   type TokenResponse,
 } from 'expo-auth-session';
 
-import { ApiError, NO_CONNECTION_MESSAGE } from './api';
+import { ApiError, NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './api';
 
 export interface TokenSet {
   accessToken: string;
@@ -51,6 +51,8 @@ export interface AuthSessionOptions {
   clientId: string;
   discovery: OAuthEndpoints;
   redirectUri: string;
+  /** How long a request to the token endpoint may take; the API client's time-out unless given. */
+  timeoutMs?: number;
 }
 
 export interface AuthSession {
@@ -111,8 +113,26 @@ function noConnection(): ApiError {
   return new ApiError(NO_CONNECTION_MESSAGE, 0);
 }
 
+/** Ends the wait for the token endpoint after `ms` with the no-connection error; a late answer is dropped. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(noConnection()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export function createAuthSession(options: AuthSessionOptions): AuthSession {
   const { store, tokensKey, forceLoginKey, clientId, discovery, redirectUri } = options;
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
 
   let state: AuthState = { ready: false, signedIn: false, signedOut: null };
   let tokens: TokenSet | null = null;
@@ -183,20 +203,25 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
 
     let response: TokenResponse;
     try {
-      response = await exchangeCodeAsync(
-        {
-          clientId,
-          code: result.params.code,
-          redirectUri,
-          extraParams: { code_verifier: request.codeVerifier ?? '' },
-        },
-        discovery,
+      response = await withinTime(
+        exchangeCodeAsync(
+          {
+            clientId,
+            code: result.params.code,
+            redirectUri,
+            extraParams: { code_verifier: request.codeVerifier ?? '' },
+          },
+          discovery,
+        ),
+        timeoutMs,
       );
     } catch (error) {
       // The identity server's refusal is shown as it comes; a lost connection gets the app's own words.
       if (error instanceof TokenError) throw error;
       throw noConnection();
     }
+    // A session in which every call would fail is no sign-in: nothing is stored.
+    if (!response.accessToken) throw noConnection();
     newEpoch();
     setState({ signedOut: null });
     await storeTokens(tokenSetFrom(response));
@@ -240,13 +265,18 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     const overtaken = () => epoch !== startedIn;
     let response: TokenResponse;
     try {
-      response = await refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery);
+      response = await withinTime(
+        refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery),
+        timeoutMs,
+      );
     } catch (error) {
-      if (overtaken()) return tokens?.accessToken ?? null;
+      // A sign-out (and perhaps someone else's sign-in) came first: the caller belongs to a session
+      // that is over, and must not be handed the token of the one in force now.
+      if (overtaken()) return null;
       if (sessionRejected(error)) return endExpired();
       throw noConnection();
     }
-    if (overtaken()) return tokens?.accessToken ?? null;
+    if (overtaken()) return null;
     if (!response.accessToken) throw noConnection();
     const set = tokenSetFrom(response, used);
     try {

@@ -501,6 +501,26 @@ describe('start', () => {
   });
 });
 
+describe('the account of the tokens', () => {
+  it('is kept with the set across a refresh and a restart, and ends with the session', async () => {
+    useTokenEndpoint([FRESH]);
+    const { session, store } = await signedInSession(5_000);
+    expect(session.account()).toBeNull();
+
+    await session.rememberAccount('name:lena');
+    await expect(session.accessToken()).resolves.toBe('new');
+    expect(JSON.parse(store.values.get(TOKENS)!)).toMatchObject({ accessToken: 'new', account: 'name:lena' });
+
+    const restarted = makeSession(store);
+    await restarted.start();
+    expect(restarted.account()).toBe('name:lena');
+    await restarted.signOut();
+    expect(restarted.account()).toBeNull();
+    await restarted.rememberAccount('name:lena');
+    expect(store.values.has(TOKENS)).toBe(false);
+  });
+});
+
 describe('sessionRejected', () => {
   it.each([
     { label: 'invalid_grant', error: new TokenError({ error: 'invalid_grant' }), rejected: true },

@@ -19,6 +19,8 @@ export interface TokenSet {
   refreshToken?: string;
   /** End of validity of `accessToken`, milliseconds since the epoch. */
   expiresAt: number;
+  /** Whose tokens these are, once the collection store has read the profile (see `rememberAccount`). */
+  account?: string;
 }
 
 /** Why nobody is signed in during this run: by the user's wish, or because the session ran out. */
@@ -64,6 +66,10 @@ export interface AuthSession {
   signOut(): Promise<void>;
   expire(): Promise<void>;
   accessToken(): Promise<string | null>;
+  /** The account the held tokens belong to, when the profile has told; nothing otherwise. */
+  account(): string | null;
+  /** Notes whose the held tokens are; kept with them until the session ends. A storage failure is ignored. */
+  rememberAccount(owner: string): Promise<void>;
 }
 
 export const SCOPE = 'user:read';
@@ -99,10 +105,11 @@ export function parseTokenSet(text: string | null): TokenSet | null {
   try {
     const value: unknown = JSON.parse(text);
     if (!value || typeof value !== 'object') return null;
-    const { accessToken, refreshToken, expiresAt } = value as Record<string, unknown>;
+    const { accessToken, refreshToken, expiresAt, account } = value as Record<string, unknown>;
     if (typeof accessToken !== 'string' || typeof expiresAt !== 'number') return null;
     const set: TokenSet = { accessToken, expiresAt };
     if (typeof refreshToken === 'string' && refreshToken) set.refreshToken = refreshToken;
+    if (typeof account === 'string' && account) set.account = account;
     return set;
   } catch {
     return null;
@@ -279,6 +286,8 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     if (overtaken()) return null;
     if (!response.accessToken) throw noConnection();
     const set = tokenSetFrom(response, used);
+    // A renewed set belongs to the same account.
+    if (tokens?.account) set.account = tokens.account;
     try {
       await storeTokens(set);
     } catch {
@@ -301,6 +310,17 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     return refreshing;
   }
 
+  async function rememberAccount(owner: string): Promise<void> {
+    if (!tokens || !owner || tokens.account === owner) return;
+    const set = { ...tokens, account: owner };
+    tokens = set;
+    try {
+      await store.setItem(tokensKey, JSON.stringify(set));
+    } catch {
+      // Only the next start's instant copy of the collection is lost: it waits for the profile.
+    }
+  }
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -312,5 +332,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     signOut,
     expire,
     accessToken,
+    account: () => tokens?.account ?? null,
+    rememberAccount,
   };
 }

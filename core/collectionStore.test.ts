@@ -714,6 +714,43 @@ describe('call and the session', () => {
   });
 });
 
+describe('push registration at the start', () => {
+  it.each([
+    { name: 'a signed-in start registers once', signedIn: true, failing: false, posts: 1 },
+    { name: 'a signed-out start registers nothing', signedIn: false, failing: false, posts: 0 },
+    {
+      name: 'a registration answered with 500 leaves the loading alone',
+      signedIn: true,
+      failing: true,
+      posts: 1,
+    },
+  ])('$name', async ({ signedIn, failing, posts }) => {
+    notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' });
+    if (failing) shop.setFaults({ fixed: { method: 'POST', path: '/devices', status: 500, body: {} } });
+    const { store } = signedIn
+      ? newStore()
+      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null });
+    store.activate();
+
+    if (signedIn) {
+      await waitUntil(
+        () => store.getState().stats !== null && !store.getState().loading,
+        5000,
+        'the first reload',
+      );
+      await waitUntil(() => http.log.some((r) => r.path === '/devices' && r.endedAt !== null), 5000, 'POST');
+      expect(store.getState().error).toBeNull();
+      expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+    } else {
+      await afterReloadDelay();
+      expect(http.log).toEqual([]);
+    }
+    const registrations = http.log.filter((r) => r.method === 'POST' && r.path === '/devices');
+    expect(registrations).toHaveLength(posts);
+    if (posts) expect(registrations[0].status).toBe(failing ? 500 : 200);
+  });
+});
+
 describe('a discarded store', () => {
   it('sends nothing for a call and fails at once, as signed out', async () => {
     const accessToken = jest.fn(async () => token);

@@ -67,9 +67,9 @@ export function Chip({ label, active = false, onPress, color, tinted = false, ic
     <Pressable
       onPress={onPress}
       hitSlop={SLOP}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      role="button"
+      aria-label={label}
+      aria-selected={active}
       style={[s.pill, colours.pill]}
     >
       <Text weight="700" size={12} style={colours.caption}>

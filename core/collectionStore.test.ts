@@ -464,6 +464,23 @@ describe('reload', () => {
     for (const { id } of unreadBefore) unmark.run(id);
   });
 
+  it('keeps a preference whose write is still on its way when a reload reads the old one', async () => {
+    const { store } = newStore();
+    await store.reload();
+    let release: () => void = () => undefined;
+    putGate = new Promise((resolve) => (release = resolve));
+    const saving = store.saveNsfwPreference('always');
+    // The server still holds "ask": the write has not reached it.
+    await store.reload();
+
+    expect(store.getState().nsfwPreference).toBe('always');
+    putGate = null;
+    release();
+    await saving;
+    expect(store.getState().nsfwPreference).toBe('always');
+    await store.saveNsfwPreference('ask');
+  });
+
   it.each([
     ['"session" reads as "ask"', { nsfw_preference: 'session' }, { nsfwPreference: 'ask' }],
     ['"always" stays "always"', { nsfw_preference: 'always' }, { nsfwPreference: 'always' }],

@@ -262,6 +262,8 @@ export function createCollectionStore(
   let newestApplied = 0;
   // Per profile field the app writes: the number of reloads started when it was last written.
   const written: Partial<Record<WrittenField, number>> = {};
+  // Per profile field: writes still on their way, during which no reload's value replaces the written one.
+  const writing: Partial<Record<WrittenField, number>> = {};
   // The cached copy while its account is not yet known: shown once the first profile names its owner.
   let heldCopy: OwnedCollection | null = null;
 
@@ -287,11 +289,21 @@ export function createCollectionStore(
     written[field] = reloadsStarted;
   }
 
+  /** Sends a write of one profile field; while it is on its way, reloads leave the field alone. */
+  async function sendSetting(field: WrittenField, body: Record<string, unknown>): Promise<void> {
+    writing[field] = (writing[field] ?? 0) + 1;
+    try {
+      await call('/me/settings', { method: 'PUT', body: JSON.stringify(body) });
+    } finally {
+      writing[field] = (writing[field] ?? 1) - 1;
+    }
+  }
+
   /** The profile fields of reload `number`, without those the app wrote after it started. */
   function profileOf(current: CollectionState, me: Profile, number: number): Partial<CollectionState> {
     const fields = profileFields(current, me);
     for (const field of Object.keys(written) as WrittenField[]) {
-      if ((written[field] ?? 0) >= number) delete fields[field];
+      if ((written[field] ?? 0) >= number || (writing[field] ?? 0) > 0) delete fields[field];
     }
     return fields;
   }
@@ -457,7 +469,7 @@ export function createCollectionStore(
     wrote('notifyMail');
     update(() => ({ notifyMail: on }));
     try {
-      await call('/me/settings', { method: 'PUT', body: JSON.stringify({ notify_mail: on }) });
+      await sendSetting('notifyMail', { notify_mail: on });
       wrote('notifyMail');
       update(() => ({ notifyMail: on }));
     } catch (error) {
@@ -477,7 +489,7 @@ export function createCollectionStore(
     };
     keep();
     try {
-      await call('/me/settings', { method: 'PUT', body: JSON.stringify({ notify_push: on }) });
+      await sendSetting('notifyPush', { notify_push: on });
     } finally {
       keep();
     }
@@ -491,7 +503,7 @@ export function createCollectionStore(
     };
     keep();
     try {
-      await call('/me/settings', { method: 'PUT', body: JSON.stringify({ nsfw_preference: value }) });
+      await sendSetting('nsfwPreference', { nsfw_preference: value });
     } finally {
       keep();
     }

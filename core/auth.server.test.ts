@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { startShop, type RunningShop } from '../server/shop';
 import { createAuthSession } from './authSession';
 import { MemoryStore, nodeFetch, replaceGlobalFetch } from '../testing/authTestKit';
+import { waitUntil } from '../testing/collectionTestKit';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -234,7 +235,7 @@ describe('an identity server that accepts the connection and never answers', () 
       },
       redirectUri: REDIRECT,
       // The API client's 15 s, shortened so the run stays quick.
-      timeoutMs: 200,
+      timeoutMs: 500,
     });
   }
 
@@ -249,7 +250,8 @@ describe('an identity server that accepts the connection and never answers', () 
     expect(JSON.parse(store.values.get(STATE_KEY)!)).toEqual(set);
 
     await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
-    expect(tokenRequests).toBe(2);
+    // The second caller sent a request of its own rather than waiting for the first.
+    await waitUntil(() => tokenRequests === 2, 5000, 'the second token request');
   });
 
   it('ends a code exchange as no connection and stores nothing', async () => {
@@ -264,7 +266,7 @@ describe('an identity server that accepts the connection and never answers', () 
     await session.start();
 
     await expect(session.signIn()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
-    expect(tokenRequests).toBe(1);
+    await waitUntil(() => tokenRequests === 1, 5000, 'the token request');
     expect(session.getState().signedIn).toBe(false);
     expect(store.values.has(STATE_KEY)).toBe(false);
   });

@@ -11,6 +11,17 @@ module.exports = {
       testTimeout,
       testMatch: ['<rootDir>/{app,core,widgets,screens}/**/*.test.{ts,tsx}'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Tests of what the web build renders run in the web project below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.tsx$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|standard-navigation))',
+      ],
+    },
+    {
+      // The widgets as react-native-web renders them in the browser: the HTML the journeys query.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/widgets/**/*.dom.test.tsx'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|standard-navigation))',
       ],

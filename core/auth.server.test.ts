@@ -1,8 +1,12 @@
 // The sign-in flow end to end against the local identity server: login page, code, PKCE
 // exchange, a REST call with the token, refresh with rotation, and the server's refusals.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startShop, type RunningShop } from '../server/shop';
 import { createAuthSession } from './authSession';
 import { MemoryStore, nodeFetch, replaceGlobalFetch } from '../testing/authTestKit';
+import { waitUntil } from '../testing/collectionTestKit';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -198,4 +202,72 @@ it('makes lena type her password again after signing out, but not after an expir
     [null, false],
   ]);
   expect(session.getState().signedIn).toBe(true);
+});
+
+describe('an identity server that accepts the connection and never answers', () => {
+  let stalled: http.Server;
+  let tokenRequests = 0;
+  const STATE_KEY = 'velmora.tokens';
+
+  beforeEach(async () => {
+    tokenRequests = 0;
+    stalled = http.createServer(() => {
+      tokenRequests += 1;
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterEach(async () => {
+    stalled.closeAllConnections();
+    await new Promise((resolve) => stalled.close(resolve));
+  });
+
+  function stalledSession(store: MemoryStore) {
+    const { port } = stalled.address() as AddressInfo;
+    return createAuthSession({
+      store,
+      tokensKey: STATE_KEY,
+      forceLoginKey: 'velmora.force-login',
+      clientId: 'velmora-app',
+      discovery: {
+        authorizationEndpoint: `http://127.0.0.1:${port}/oauth/authorize`,
+        tokenEndpoint: `http://127.0.0.1:${port}/oauth/token`,
+      },
+      redirectUri: REDIRECT,
+      // The API client's 15 s, shortened so the run stays quick.
+      timeoutMs: 500,
+    });
+  }
+
+  it('ends a token refresh as no connection, keeps the session, and tries afresh next time', async () => {
+    const set = { accessToken: 'old', refreshToken: 'r1', expiresAt: Date.now() + 5_000 };
+    const store = new MemoryStore({ [STATE_KEY]: JSON.stringify(set) });
+    const session = stalledSession(store);
+    await session.start();
+
+    await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+    expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
+    expect(JSON.parse(store.values.get(STATE_KEY)!)).toEqual(set);
+
+    await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+    // The second caller sent a request of its own rather than waiting for the first.
+    await waitUntil(() => tokenRequests === 2, 5000, 'the second token request');
+  });
+
+  it('ends a code exchange as no connection and stores nothing', async () => {
+    mockBrowser = {
+      async open(url: string) {
+        const state = new URL(url).searchParams.get('state');
+        return { type: 'success', url: `${REDIRECT}?code=c1&state=${state}` };
+      },
+    } as unknown as SigningInBrowser;
+    const store = new MemoryStore();
+    const session = stalledSession(store);
+    await session.start();
+
+    await expect(session.signIn()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+    await waitUntil(() => tokenRequests === 1, 5000, 'the token request');
+    expect(session.getState().signedIn).toBe(false);
+    expect(store.values.has(STATE_KEY)).toBe(false);
+  });
 });

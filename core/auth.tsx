@@ -56,6 +56,9 @@ export interface Auth {
   signOut(): Promise<void>;
   expire(): Promise<void>;
   accessToken(): Promise<string | null>;
+  /** The account the held tokens belong to, once known. */
+  account?(): string | null;
+  rememberAccount?(owner: string): Promise<void>;
   redirectUri: string;
   sessionRejected(error: unknown): boolean;
 }
@@ -77,6 +80,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       signOut: session.signOut,
       expire: session.expire,
       accessToken: session.accessToken,
+      account: session.account,
+      rememberAccount: session.rememberAccount,
       redirectUri,
       sessionRejected,
     }),

@@ -1,6 +1,6 @@
 import { TokenError } from 'expo-auth-session';
 
-import { ApiError } from './api';
+import { ApiError, REQUEST_TIMEOUT_MS } from './api';
 import { createAuthSession, sessionRejected, type AuthSession } from './authSession';
 import {
   MemoryStore,
@@ -231,6 +231,67 @@ describe('accessToken', () => {
     expect(session.getState().signedOut).toBe('expired');
   });
 
+  it.each<[string, TokenAnswer]>([
+    ['held refresh succeeds', FRESH],
+    ['held refresh fails', { status: 400, body: { error: 'invalid_grant' } }],
+  ])(
+    'gives nothing to a caller whose refresh a sign-out and a new sign-in overtook: %s',
+    async (_, heldAnswer) => {
+      const endpoint = scriptedTokenEndpoint([
+        heldAnswer,
+        { status: 200, body: { access_token: 'b-token', refresh_token: 'b-refresh', expires_in: 3600 } },
+      ]);
+      let releaseRefresh: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (releaseRefresh = resolve));
+      restoreFetch = replaceGlobalFetch(async (input: string, init?: object) => {
+        const first = endpoint.calls.length === 0;
+        const answer = endpoint.fetch(input, init);
+        if (first) await held;
+        return answer;
+      });
+      const { session, store } = await signedInSession(5_000);
+
+      const waiting = session.accessToken();
+      await jest.advanceTimersByTimeAsync(0);
+      await session.signOut();
+      userSignsIn('code-b');
+      await expect(session.signIn()).resolves.toBe(true);
+      releaseRefresh();
+
+      await expect(waiting).resolves.toBeNull();
+      expect(endpoint.calls.map((call) => call.form.grant_type)).toEqual([
+        'refresh_token',
+        'authorization_code',
+      ]);
+      // The new session is untouched by the old one's late answer.
+      expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
+      expect(JSON.parse(store.values.get(TOKENS)!)).toMatchObject({ accessToken: 'b-token' });
+      await expect(session.accessToken()).resolves.toBe('b-token');
+    },
+  );
+
+  it('gives up on a refresh after the API time-out, keeps the session and lets the next caller try afresh', async () => {
+    const endpoint = useTokenEndpoint([FRESH]);
+    const { session, store } = await signedInSession(5_000);
+    const before = store.values.get(TOKENS);
+    endpoint.hold();
+
+    const stalled = session.accessToken();
+    const outcome = expect(stalled).rejects.toEqual(
+      expect.objectContaining({ status: 0, message: NO_CONNECTION }),
+    );
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await outcome;
+    expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
+    expect(store.values.get(TOKENS)).toBe(before);
+
+    const retry = session.accessToken();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(endpoint.fetch).toHaveBeenCalledTimes(2);
+    endpoint.release();
+    await expect(retry).resolves.toBe('new');
+  });
+
   it('does not bring back a session that was signed out while its refresh was on its way', async () => {
     const endpoint = useTokenEndpoint([FRESH]);
     const { session, store } = await signedInSession(5_000);
@@ -350,6 +411,21 @@ describe('signIn', () => {
     expect(session.getState().signedIn).toBe(false);
   });
 
+  it('fails with the no-connection message and stores nothing when the exchange answers without a token', async () => {
+    useTokenEndpoint([{ status: 200, body: { token_type: 'bearer', refresh_token: 'r9' } }]);
+    userSignsIn();
+    const store = new MemoryStore();
+    const session = makeSession(store);
+    await session.start();
+
+    await expect(session.signIn()).rejects.toEqual(
+      expect.objectContaining({ status: 0, message: NO_CONNECTION }),
+    );
+    expect(session.getState()).toEqual({ ready: true, signedIn: false, signedOut: null });
+    expect(store.values.has(TOKENS)).toBe(false);
+    await expect(session.accessToken()).resolves.toBeNull();
+  });
+
   it('words a lost connection during the exchange as the app does elsewhere', async () => {
     useTokenEndpoint(['offline']);
     userSignsIn();
@@ -422,6 +498,26 @@ describe('start', () => {
 
     expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
     await expect(session.accessToken()).resolves.toBe('old');
+  });
+});
+
+describe('the account of the tokens', () => {
+  it('is kept with the set across a refresh and a restart, and ends with the session', async () => {
+    useTokenEndpoint([FRESH]);
+    const { session, store } = await signedInSession(5_000);
+    expect(session.account()).toBeNull();
+
+    await session.rememberAccount('name:lena');
+    await expect(session.accessToken()).resolves.toBe('new');
+    expect(JSON.parse(store.values.get(TOKENS)!)).toMatchObject({ accessToken: 'new', account: 'name:lena' });
+
+    const restarted = makeSession(store);
+    await restarted.start();
+    expect(restarted.account()).toBe('name:lena');
+    await restarted.signOut();
+    expect(restarted.account()).toBeNull();
+    await restarted.rememberAccount('name:lena');
+    expect(store.values.has(TOKENS)).toBe(false);
   });
 });
 

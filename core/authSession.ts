@@ -12,13 +12,15 @@ import {
   type TokenResponse,
 } from 'expo-auth-session';
 
-import { ApiError, NO_CONNECTION_MESSAGE } from './api';
+import { ApiError, NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './api';
 
 export interface TokenSet {
   accessToken: string;
   refreshToken?: string;
   /** End of validity of `accessToken`, milliseconds since the epoch. */
   expiresAt: number;
+  /** Whose tokens these are, once the collection store has read the profile (see `rememberAccount`). */
+  account?: string;
 }
 
 /** Why nobody is signed in during this run: by the user's wish, or because the session ran out. */
@@ -51,6 +53,8 @@ export interface AuthSessionOptions {
   clientId: string;
   discovery: OAuthEndpoints;
   redirectUri: string;
+  /** How long a request to the token endpoint may take; the API client's time-out unless given. */
+  timeoutMs?: number;
 }
 
 export interface AuthSession {
@@ -62,6 +66,10 @@ export interface AuthSession {
   signOut(): Promise<void>;
   expire(): Promise<void>;
   accessToken(): Promise<string | null>;
+  /** The account the held tokens belong to, when the profile has told; nothing otherwise. */
+  account(): string | null;
+  /** Notes whose the held tokens are; kept with them until the session ends. A storage failure is ignored. */
+  rememberAccount(owner: string): Promise<void>;
 }
 
 export const SCOPE = 'user:read';
@@ -97,10 +105,11 @@ export function parseTokenSet(text: string | null): TokenSet | null {
   try {
     const value: unknown = JSON.parse(text);
     if (!value || typeof value !== 'object') return null;
-    const { accessToken, refreshToken, expiresAt } = value as Record<string, unknown>;
+    const { accessToken, refreshToken, expiresAt, account } = value as Record<string, unknown>;
     if (typeof accessToken !== 'string' || typeof expiresAt !== 'number') return null;
     const set: TokenSet = { accessToken, expiresAt };
     if (typeof refreshToken === 'string' && refreshToken) set.refreshToken = refreshToken;
+    if (typeof account === 'string' && account) set.account = account;
     return set;
   } catch {
     return null;
@@ -111,8 +120,26 @@ function noConnection(): ApiError {
   return new ApiError(NO_CONNECTION_MESSAGE, 0);
 }
 
+/** Ends the wait for the token endpoint after `ms` with the no-connection error; a late answer is dropped. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(noConnection()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 export function createAuthSession(options: AuthSessionOptions): AuthSession {
   const { store, tokensKey, forceLoginKey, clientId, discovery, redirectUri } = options;
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
 
   let state: AuthState = { ready: false, signedIn: false, signedOut: null };
   let tokens: TokenSet | null = null;
@@ -183,20 +210,25 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
 
     let response: TokenResponse;
     try {
-      response = await exchangeCodeAsync(
-        {
-          clientId,
-          code: result.params.code,
-          redirectUri,
-          extraParams: { code_verifier: request.codeVerifier ?? '' },
-        },
-        discovery,
+      response = await withinTime(
+        exchangeCodeAsync(
+          {
+            clientId,
+            code: result.params.code,
+            redirectUri,
+            extraParams: { code_verifier: request.codeVerifier ?? '' },
+          },
+          discovery,
+        ),
+        timeoutMs,
       );
     } catch (error) {
       // The identity server's refusal is shown as it comes; a lost connection gets the app's own words.
       if (error instanceof TokenError) throw error;
       throw noConnection();
     }
+    // A session in which every call would fail is no sign-in: nothing is stored.
+    if (!response.accessToken) throw noConnection();
     newEpoch();
     setState({ signedOut: null });
     await storeTokens(tokenSetFrom(response));
@@ -240,15 +272,22 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     const overtaken = () => epoch !== startedIn;
     let response: TokenResponse;
     try {
-      response = await refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery);
+      response = await withinTime(
+        refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery),
+        timeoutMs,
+      );
     } catch (error) {
-      if (overtaken()) return tokens?.accessToken ?? null;
+      // A sign-out (and perhaps someone else's sign-in) came first: the caller belongs to a session
+      // that is over, and must not be handed the token of the one in force now.
+      if (overtaken()) return null;
       if (sessionRejected(error)) return endExpired();
       throw noConnection();
     }
-    if (overtaken()) return tokens?.accessToken ?? null;
+    if (overtaken()) return null;
     if (!response.accessToken) throw noConnection();
     const set = tokenSetFrom(response, used);
+    // A renewed set belongs to the same account.
+    if (tokens?.account) set.account = tokens.account;
     try {
       await storeTokens(set);
     } catch {
@@ -271,6 +310,17 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     return refreshing;
   }
 
+  async function rememberAccount(owner: string): Promise<void> {
+    if (!tokens || !owner || tokens.account === owner) return;
+    const set = { ...tokens, account: owner };
+    tokens = set;
+    try {
+      await store.setItem(tokensKey, JSON.stringify(set));
+    } catch {
+      // Only the next start's instant copy of the collection is lost: it waits for the profile.
+    }
+  }
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -282,5 +332,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     signOut,
     expire,
     accessToken,
+    account: () => tokens?.account ?? null,
+    rememberAccount,
   };
 }

@@ -57,6 +57,8 @@ function storeFor(auth: Auth): CollectionStore {
     signedOut: auth.signedOut,
     accessToken: auth.accessToken,
     expire: auth.expire,
+    account: auth.account,
+    rememberAccount: auth.rememberAccount,
   };
   return createCollectionStore(session);
 }

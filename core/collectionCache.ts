@@ -1,5 +1,6 @@
 // The cached copy of the collection, kept so the collection shows at once at the next start.
-// One copy per environment; every failure of the device store counts as "nothing cached".
+// One copy per environment, marked with the account it belongs to; every failure of the device
+// store counts as "nothing cached".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { perEnvironment } from './config';
@@ -11,33 +12,41 @@ function cacheKey(): string {
   return perEnvironment(COLLECTION_CACHE_KEY);
 }
 
+/** A cached copy with the account it was written for; a copy without an owner is of nobody known. */
+export interface OwnedCollection extends CachedCollection {
+  owner?: string;
+}
+
 function isRecordList(value: unknown): value is object[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
 }
 
 /** Reads the cached snapshot; nothing when absent, unreadable or not shaped like one. */
-export async function readCachedCollection(): Promise<CachedCollection | null> {
+export async function readCachedCollection(): Promise<OwnedCollection | null> {
   try {
     const text = await AsyncStorage.getItem(cacheKey());
     if (!text) return null;
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const snapshot = parsed as Partial<CachedCollection>;
+    const snapshot = parsed as Partial<OwnedCollection>;
     if (!isRecordList(snapshot.items) || !isRecordList(snapshot.follows)) return null;
-    return {
+    const copy: OwnedCollection = {
       items: snapshot.items,
       follows: snapshot.follows,
       editions: isRecordList(snapshot.editions) ? snapshot.editions : [],
       stats: snapshot.stats ?? null,
     };
+    if (typeof snapshot.owner === 'string' && snapshot.owner) copy.owner = snapshot.owner;
+    return copy;
   } catch {
     return null;
   }
 }
 
-export async function writeCachedCollection(snapshot: CachedCollection): Promise<void> {
+/** Writes the copy; `owner` names the account it belongs to (see the collection store). */
+export async function writeCachedCollection(snapshot: CachedCollection, owner?: string): Promise<void> {
   try {
-    await AsyncStorage.setItem(cacheKey(), JSON.stringify(snapshot));
+    await AsyncStorage.setItem(cacheKey(), JSON.stringify(owner ? { ...snapshot, owner } : snapshot));
   } catch {
     // A full or broken device store only costs the instant start.
   }

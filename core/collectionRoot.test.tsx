@@ -150,7 +150,7 @@ it('deletes the copy when the user signs out, and starts over below the store', 
 it('ends the session when the server rejects the token, and keeps the copy', async () => {
   await AsyncStorage.setItem(
     CACHE_KEY,
-    JSON.stringify({ items: [], follows: [], editions: [], stats: null }),
+    JSON.stringify({ items: [], follows: [], editions: [], stats: null, owner: 'name:lena_liest' }),
   );
   storeTokens({ accessToken: 'revoked-long-ago', expiresAt: Date.now() + 3600_000 });
   await renderApp();

@@ -6,6 +6,7 @@ import type { ApiError as ApiErrorType } from './api';
 import type { CollectionSession, CollectionStore } from './collectionStore';
 import {
   getJson,
+  heldAnswers,
   mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
@@ -46,8 +47,12 @@ async function gatedFetch(input: string, init?: Parameters<typeof http.fetch>[1]
   if (putGate && init?.method?.toUpperCase() === 'PUT') await putGate;
   return http.fetch(input, init);
 }
+// Answers the server has given can be held on their way back, to let an old answer arrive late.
+const answers = heldAnswers(gatedFetch);
 
 const CACHE_KEY = 'velmora.collection';
+/** Whose lena's data is, as the store marks her cached copy. */
+const LENA = 'name:lena_liest';
 
 beforeAll(async () => {
   shop = await startShopForApp();
@@ -55,7 +60,7 @@ beforeAll(async () => {
   ({ createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore'));
   ({ ApiError } = require('./api') as typeof import('./api'));
   /* eslint-enable @typescript-eslint/no-require-imports */
-  restoreFetch = useFetch(gatedFetch);
+  restoreFetch = useFetch(answers.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
@@ -74,8 +79,17 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  answers.release();
+  putGate = null;
   for (const store of stores.splice(0)) store.deactivate();
 });
+
+/** Real time passes; long enough for the store's delayed reload (800 ms) to have been sent. */
+function afterReloadDelay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
+const isGet = (path: string) => (method: string, seen: string) => method === 'GET' && seen === path;
 
 /** The in-memory device store answers within the same turn; one timer tick lets it finish. */
 function deviceStoreSettled(): Promise<void> {
@@ -236,6 +250,75 @@ describe('follow', () => {
     });
   });
 
+  function editionNotFollowed(): number {
+    const row = shop.db
+      .prepare(
+        `SELECT e.id FROM editions e WHERE e.withdrawn = 0
+           AND e.id NOT IN (SELECT edition_id FROM follows WHERE user_id = ?)
+           AND e.id IN (SELECT v.edition_id FROM volumes v JOIN collection_items ci ON ci.volume_id = v.id
+                        WHERE ci.user_id = ?)
+         LIMIT 1`,
+      )
+      .get(lenaId, lenaId) as { id: number } | undefined;
+    if (!row) throw new Error('the seed has no unfollowed edition with a volume of lena');
+    return row.id;
+  }
+
+  it.each([
+    {
+      name: 'a new follow that fails removes the entry, and the editions keep the new status',
+      followed: false,
+      fails: true,
+    },
+    { name: 'a changed follow keeps its notify', followed: true, fails: false },
+  ])('$name', async ({ followed, fails }) => {
+    const editionId = followed ? editionOfLena().edition_id : editionNotFollowed();
+    if (followed)
+      shop.db
+        .prepare('UPDATE follows SET notify = 0 WHERE user_id = ? AND edition_id = ?')
+        .run(lenaId, editionId);
+    const { store } = newStore();
+    await store.reload();
+    const editionStatus = () => store.getState().editions.find((e) => e.edition_id === editionId)?.status;
+    expect(editionStatus()).toBeDefined();
+    if (fails)
+      shop.setFaults({
+        fixed: { method: 'PUT', path: `/collection/editions/${editionId}`, status: 500, body: {} },
+      });
+
+    const done = store.follow(editionId, 'planned');
+    expect(store.getState().follows[editionId]).toEqual({
+      edition_id: editionId,
+      status: 'planned',
+      notify: !followed,
+    });
+    if (fails) {
+      await expect(done).rejects.toMatchObject({ status: 500 });
+      expect(store.getState().follows[editionId]).toBeUndefined();
+    } else {
+      await done;
+      expect(store.getState().follows[editionId]).toMatchObject({ notify: false });
+    }
+    expect(editionStatus()).toBe('planned');
+  });
+
+  it('passes on a 409 without data', async () => {
+    const editionId = editionOfLena().edition_id;
+    const { store } = newStore();
+    shop.setFaults({
+      fixed: {
+        method: 'PUT',
+        path: `/collection/editions/${editionId}`,
+        status: 409,
+        body: { message: 'Schon da' },
+      },
+    });
+    await expect(store.follow(editionId, 'planned')).rejects.toMatchObject({
+      status: 409,
+      message: 'Schon da',
+    });
+  });
+
   it('unfollows with no status, sending null and leaving the editions as they are', async () => {
     const { edition_id: editionId, status: was } = editionOfLena();
     const { store } = newStore();
@@ -269,7 +352,12 @@ describe('reload', () => {
     });
     expect(state.unread).toBeGreaterThan(0);
     const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
-    expect(cached).toEqual({ ...collection, editions: state.editions, stats: profile.stats });
+    expect(cached).toEqual({
+      ...collection,
+      editions: state.editions,
+      stats: profile.stats,
+      owner: 'name:lena_liest',
+    });
   });
 
   it.each([
@@ -312,6 +400,99 @@ describe('reload', () => {
     expect(store.getState().items).toEqual(keyed(collection.items, 'volume_id'));
     expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
     expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(collection);
+  });
+
+  it('keeps a scanned volume when the older start reload answers after the scan’s own reload', async () => {
+    const [volumeId] = freeVolumes(1);
+    const isbn = (shop.db.prepare('SELECT isbn FROM volumes WHERE id = ?').get(volumeId) as { isbn: string })
+      .isbn;
+    const { store } = newStore();
+    answers.hold(isGet('/collection'), 1);
+    const startReload = store.reload();
+    await waitUntil(
+      () => http.log.some((r) => r.path === '/collection' && r.endedAt !== null),
+      5000,
+      'the server to answer the start reload',
+    );
+
+    await store.scan(isbn);
+    await waitUntil(() => store.getState().stats !== null, 5000, 'the scan’s reload');
+    expect(store.getState().items[volumeId]).toBeDefined();
+    answers.release();
+    await startReload;
+
+    expect(store.getState().items[volumeId]).toMatchObject({ volume_id: volumeId, owned: 1 });
+    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    expect(cached.items.some((item) => item.volume_id === volumeId)).toBe(true);
+  });
+
+  it.each<[string, (store: CollectionStore) => Promise<unknown>, Record<string, unknown>]>([
+    ['markNewsRead', (store) => store.markNewsRead(), { unread: 0 }],
+    ['saveNsfwPreference', (store) => store.saveNsfwPreference('always'), { nsfwPreference: 'always' }],
+    ['setNotifyMail', (store) => store.setNotifyMail(false), { notifyMail: false }],
+    ['setNotifyPush', (store) => store.setNotifyPush(false), { notifyPush: false }],
+  ])('a confirmed %s is not undone by an older profile answer', async (_, write, written) => {
+    const unreadBefore = shop.db
+      .prepare('SELECT id FROM notifications WHERE user_id = ? AND read_at IS NULL')
+      .all(lenaId) as { id: number }[];
+    const { store } = newStore();
+    await store.reload();
+    expect(store.getState()).toMatchObject({ nsfwPreference: 'ask', notifyMail: true, notifyPush: true });
+    expect(store.getState().unread).toBeGreaterThan(0);
+
+    answers.hold(isGet('/me'), 1);
+    const older = store.reload();
+    await waitUntil(
+      () => http.log.filter((r) => r.path === '/me' && r.endedAt !== null).length === 2,
+      5000,
+      'the server to answer the older /me',
+    );
+    await write(store);
+    answers.release();
+    await older;
+
+    expect(store.getState()).toMatchObject(written);
+    // A reload that starts after the write takes the server's value, which is the written one.
+    await store.reload();
+    expect(store.getState()).toMatchObject(written);
+
+    // Lena's account as the other tests expect it.
+    shop.db
+      .prepare("UPDATE users SET nsfw_preference = 'ask', notify_mail = 1, notify_push = 1 WHERE id = ?")
+      .run(lenaId);
+    const unmark = shop.db.prepare('UPDATE notifications SET read_at = NULL WHERE id = ?');
+    for (const { id } of unreadBefore) unmark.run(id);
+  });
+
+  it('keeps a preference whose write is still on its way when a reload reads the old one', async () => {
+    const { store } = newStore();
+    await store.reload();
+    let release: () => void = () => undefined;
+    putGate = new Promise((resolve) => (release = resolve));
+    const saving = store.saveNsfwPreference('always');
+    // The server still holds "ask": the write has not reached it.
+    await store.reload();
+
+    expect(store.getState().nsfwPreference).toBe('always');
+    putGate = null;
+    release();
+    await saving;
+    expect(store.getState().nsfwPreference).toBe('always');
+    await store.saveNsfwPreference('ask');
+  });
+
+  it.each([
+    ['"session" reads as "ask"', { nsfw_preference: 'session' }, { nsfwPreference: 'ask' }],
+    ['"always" stays "always"', { nsfw_preference: 'always' }, { nsfwPreference: 'always' }],
+    ['a missing notify_push reads as true', { notify_push: undefined }, { notifyPush: true }],
+    ['a missing unread count reads as 0', { unread_notifications: undefined }, { unread: 0 }],
+    ['missing features read as none', { features: undefined }, { features: [] }],
+  ])('takes the profile with its defaults: %s', async (_, change, expected) => {
+    const profile = { ...(await serverProfile()), ...change };
+    shop.setFaults({ fixed: { method: 'GET', path: '/me', status: 200, body: { data: profile } } });
+    const { store } = newStore();
+    await store.reload();
+    expect(store.getState()).toMatchObject({ ...expected, error: null });
   });
 
   it('keeps the very objects of entries that did not change, so their readers do not re-render', async () => {
@@ -550,6 +731,91 @@ describe('call and the session', () => {
   });
 });
 
+describe('push registration at the start', () => {
+  it.each([
+    { name: 'a signed-in start registers once', signedIn: true, failing: false, posts: 1 },
+    { name: 'a signed-out start registers nothing', signedIn: false, failing: false, posts: 0 },
+    {
+      name: 'a registration answered with 500 leaves the loading alone',
+      signedIn: true,
+      failing: true,
+      posts: 1,
+    },
+  ])('$name', async ({ signedIn, failing, posts }) => {
+    notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' });
+    if (failing) shop.setFaults({ fixed: { method: 'POST', path: '/devices', status: 500, body: {} } });
+    const { store } = signedIn
+      ? newStore()
+      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null });
+    store.activate();
+
+    if (signedIn) {
+      await waitUntil(
+        () => store.getState().stats !== null && !store.getState().loading,
+        5000,
+        'the first reload',
+      );
+      await waitUntil(() => http.log.some((r) => r.path === '/devices' && r.endedAt !== null), 5000, 'POST');
+      expect(store.getState().error).toBeNull();
+      expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+    } else {
+      await afterReloadDelay();
+      expect(http.log).toEqual([]);
+    }
+    const registrations = http.log.filter((r) => r.method === 'POST' && r.path === '/devices');
+    expect(registrations).toHaveLength(posts);
+    if (posts) expect(registrations[0].status).toBe(failing ? 500 : 200);
+  });
+});
+
+describe('a discarded store', () => {
+  it('sends nothing for a call and fails at once, as signed out', async () => {
+    const accessToken = jest.fn(async () => token);
+    const { store } = newStore({ accessToken });
+    store.deactivate();
+
+    const error = await store.call('/me').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: 'Bitte melde dich an.' });
+    expect(accessToken).not.toHaveBeenCalled();
+    expect(http.log).toEqual([]);
+  });
+
+  it.each<[string, (store: CollectionStore, volumeId: number) => Promise<unknown>]>([
+    ['a reload in flight', (store) => store.reload()],
+    ['a setVolume that succeeds', (store, volumeId) => store.setVolume(volumeId, { wishlist: true })],
+    [
+      'a setVolume that fails',
+      (store, volumeId) => {
+        shop.setFaults({
+          fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 500, body: {} },
+        });
+        return store.setVolume(volumeId, { wishlist: true });
+      },
+    ],
+  ])('lets %s answering after it change nothing', async (_, start) => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore();
+    answers.hold(() => true);
+    const running = start(store, volumeId).catch(() => undefined);
+    await waitUntil(
+      () => http.log.length > 0 && http.log.every((r) => r.endedAt !== null),
+      5000,
+      'the server to answer',
+    );
+    store.deactivate();
+    const before = store.getState();
+    const sent = http.log.length;
+    answers.release();
+    await running;
+    await afterReloadDelay();
+
+    expect(store.getState()).toBe(before);
+    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(http.log).toHaveLength(sent);
+  });
+});
+
 describe('the cached copy', () => {
   async function planted(): Promise<CachedCollection> {
     const marker: CollectionItem = {
@@ -582,37 +848,67 @@ describe('the cached copy', () => {
   it.each([
     ['expired', 'expired' as const],
     ['not yet known at start', null],
-  ])(
-    'stays when the session %s, and shows at the next sign-in before the first answer',
-    async (_name, signedOut) => {
-      const cached = await planted();
-      const signedOutStore = newStore({ signedIn: false, signedOut, accessToken: async () => null }).store;
-      signedOutStore.activate();
-      await deviceStoreSettled();
-      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toEqual(cached);
-      expect(signedOutStore.getState().items).toEqual({});
+  ])('stays when the session %s', async (_name, signedOut) => {
+    const cached = await planted();
+    const signedOutStore = newStore({ signedIn: false, signedOut, accessToken: async () => null }).store;
+    signedOutStore.activate();
+    await deviceStoreSettled();
+    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toEqual(cached);
+    expect(signedOutStore.getState().items).toEqual({});
+  });
 
-      http.log.length = 0;
-      const { store } = newStore();
-      const seen: { marker: boolean; answered: number }[] = [];
-      store.subscribe(() =>
-        seen.push({
-          marker: store.getState().items[987654] !== undefined,
-          answered: http.log.filter((r) => r.path === '/collection' && r.endedAt !== null).length,
-        }),
-      );
-      store.activate();
-      await waitUntil(
-        () => store.getState().stats !== null && !store.getState().loading,
-        5000,
-        'the first reload',
-      );
-      expect(seen[0]).toEqual({ marker: true, answered: 0 });
-      // The first reload replaces the copy with what the server holds.
-      expect(store.getState().items[987654]).toBeUndefined();
-      expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
-    },
-  );
+  it('shows at a start with the same account before the first answer, then the server’s state', async () => {
+    await planted();
+    http.log.length = 0;
+    const { store } = newStore({ account: () => LENA });
+    const seen: { marker: boolean; answered: number }[] = [];
+    store.subscribe(() =>
+      seen.push({
+        marker: store.getState().items[987654] !== undefined,
+        answered: http.log.filter((r) => r.path === '/collection' && r.endedAt !== null).length,
+      }),
+    );
+    store.activate();
+    await waitUntil(
+      () => store.getState().stats !== null && !store.getState().loading,
+      5000,
+      'the first reload',
+    );
+    expect(seen[0]).toEqual({ marker: true, answered: 0 });
+    // The first reload replaces the copy with what the server holds.
+    expect(store.getState().items[987654]).toBeUndefined();
+    expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+  });
+
+  it.each([
+    { name: 'lena’s copy, her account known', owner: LENA, account: LENA, shown: true },
+    { name: 'lena’s copy, the account not yet known', owner: LENA, account: null, shown: true },
+    { name: 'mika’s copy, the account not yet known', owner: 'name:mika', account: null, shown: false },
+    { name: 'mika’s copy, lena’s account known', owner: 'name:mika', account: LENA, shown: false },
+    { name: 'a copy without owner', owner: undefined, account: LENA, shown: false },
+  ])('$name: shown $shown while the collection does not load', async ({ owner, account, shown }) => {
+    const planted_ = await planted();
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ ...planted_, owner }));
+    shop.setFaults({ fixed: { method: 'GET', path: '/collection', status: 500, body: {} } });
+    const rememberAccount = jest.fn();
+    const { store } = newStore({ account: () => account, rememberAccount });
+    const markers: boolean[] = [];
+    store.subscribe(() => markers.push(store.getState().items[987654] !== undefined));
+    store.activate();
+
+    if (shown) {
+      await waitUntil(() => store.getState().items[987654] !== undefined, 5000, 'the copy');
+      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject({ owner });
+    } else {
+      await waitUntil(() => store.getState().error !== null, 5000, 'the failed reload');
+      await waitUntil(() => http.log.some((r) => r.path === '/me' && r.endedAt !== null), 5000, '/me');
+      await deviceStoreSettled();
+      expect(markers).not.toContain(true);
+      expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    }
+    await waitUntil(() => !store.getState().loading, 5000, 'the end of the reload');
+    expect(rememberAccount).toHaveBeenCalledWith(LENA);
+  });
 
   it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored', async (text) => {
     await AsyncStorage.setItem(CACHE_KEY, text);

@@ -4,7 +4,12 @@
 // selector over one volume's item returns the very same object until that item changes. Screens
 // subscribe through the hooks in collection.tsx and re-render only for the slice they read.
 import { ApiError, request, type RequestOptions } from './api';
-import { deleteCachedCollection, readCachedCollection, writeCachedCollection } from './collectionCache';
+import {
+  deleteCachedCollection,
+  readCachedCollection,
+  writeCachedCollection,
+  type OwnedCollection,
+} from './collectionCache';
 import { registerPush, registerPushOnSignIn, type PushResult } from './push';
 import { createMutationQueue } from './queue';
 import type {
@@ -88,6 +93,10 @@ export interface CollectionSession {
   signedOut: 'user' | 'expired' | null | undefined;
   accessToken(): Promise<string | null | undefined>;
   expire(): Promise<void> | void;
+  /** The account the session's tokens belong to, once a profile has told (see `rememberAccount`). */
+  account?(): string | null | undefined;
+  /** Notes whose the session's tokens are. */
+  rememberAccount?(owner: string): Promise<void> | void;
 }
 
 export interface CollectionStore extends CollectionOperations {
@@ -195,6 +204,21 @@ function snapshotFields(current: CollectionState, snapshot: CachedCollection): P
   };
 }
 
+/**
+ * Whose a profile is: its id, or its user name when it carries no id; nothing when it has neither.
+ * The prefixes keep user 12 and the user named "12" apart.
+ */
+export function profileOwner(me: Profile | null | undefined): string | null {
+  const id = (me as { id?: unknown } | null | undefined)?.id;
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
+    return 'id:' + String(id);
+  const name = me?.username;
+  return typeof name === 'string' && name !== '' ? 'name:' + name : null;
+}
+
+/** The profile fields the app itself writes; a write newer than a reload wins over its answer. */
+type WrittenField = 'unread' | 'notifyMail' | 'notifyPush' | 'nsfwPreference';
+
 function profileFields(current: CollectionState, me: Profile): Partial<CollectionState> {
   return {
     unread: me.unread_notifications ?? 0,
@@ -232,6 +256,57 @@ export function createCollectionStore(
   let reloadsRunning = 0;
   // A cached copy must never paint over something newer that arrived first.
   let freshDataShown = false;
+  // Reloads are numbered as they start; an answer that started before the one last applied is older
+  // than what is shown, however late it arrives.
+  let reloadsStarted = 0;
+  let newestApplied = 0;
+  // Per profile field the app writes: the number of reloads started when it was last written.
+  const written: Partial<Record<WrittenField, number>> = {};
+  // Per profile field: writes still on their way, during which no reload's value replaces the written one.
+  const writing: Partial<Record<WrittenField, number>> = {};
+  // The cached copy while its account is not yet known: shown once the first profile names its owner.
+  let heldCopy: OwnedCollection | null = null;
+
+  /**
+   * A profile has arrived: the session learns whose its tokens are, and a held copy is shown when it
+   * is the owner's; another account's copy is deleted.
+   */
+  function profileArrived(me: Profile): void {
+    if (!active) return;
+    const owner = profileOwner(me);
+    if (owner) void Promise.resolve(session.rememberAccount?.(owner)).catch(() => undefined);
+    const copy = heldCopy;
+    heldCopy = null;
+    if (!copy) return;
+    if (owner === null || copy.owner !== owner) {
+      void deleteCachedCollection();
+    } else if (!freshDataShown && queue.generation === 0) {
+      update((current) => snapshotFields(current, copy));
+    }
+  }
+
+  function wrote(field: WrittenField): void {
+    written[field] = reloadsStarted;
+  }
+
+  /** Sends a write of one profile field; while it is on its way, reloads leave the field alone. */
+  async function sendSetting(field: WrittenField, body: Record<string, unknown>): Promise<void> {
+    writing[field] = (writing[field] ?? 0) + 1;
+    try {
+      await call('/me/settings', { method: 'PUT', body: JSON.stringify(body) });
+    } finally {
+      writing[field] = (writing[field] ?? 1) - 1;
+    }
+  }
+
+  /** The profile fields of reload `number`, without those the app wrote after it started. */
+  function profileOf(current: CollectionState, me: Profile, number: number): Partial<CollectionState> {
+    const fields = profileFields(current, me);
+    for (const field of Object.keys(written) as WrittenField[]) {
+      if ((written[field] ?? 0) >= number || (writing[field] ?? 0) > 0) delete fields[field];
+    }
+    return fields;
+  }
 
   function update(change: (current: CollectionState) => Partial<CollectionState>): void {
     if (!active) return;
@@ -244,8 +319,10 @@ export function createCollectionStore(
   });
 
   const call: Call = async <T>(path: string, options: CallOptions = {}): Promise<T> => {
+    // A discarded store speaks for a sign-in that is over: it sends nothing, whoever is signed in now.
+    if (!active) throw new ApiError('Bitte melde dich an.', 401);
     const token = await session.accessToken();
-    if (!token) throw new ApiError('Bitte melde dich an.', 401);
+    if (!token || !active) throw new ApiError('Bitte melde dich an.', 401);
     try {
       return (await request(path, { ...options, token })) as T;
     } catch (error) {
@@ -267,27 +344,37 @@ export function createCollectionStore(
     reloadsRunning += 1;
     update(() => ({ loading: true }));
     const generation = queue.generation;
+    reloadsStarted += 1;
+    const number = reloadsStarted;
     try {
+      const profile = call<{ data: Profile }>('/me');
+      profile.then((me) => profileArrived(me.data)).catch(() => undefined);
       const [collection, editions, me] = await Promise.all([
         call<{ data: CollectionSnapshot }>('/collection'),
         call<{ data: CollectionEdition[] }>('/collection/editions'),
-        call<{ data: Profile }>('/me'),
+        profile,
       ]);
       const snapshot: CachedCollection = {
         ...collection.data,
         editions: editions.data,
         stats: me.data.stats,
       };
-      // A change started meanwhile, or still on its way, is newer than this answer.
-      const stale = queue.generation !== generation || queue.pending > 0;
+      // A change started meanwhile, or still on its way, is newer than this answer; so is the
+      // answer of a reload that started later and has already been applied.
+      const stale = queue.generation !== generation || queue.pending > 0 || number < newestApplied;
+      if (!active) return;
+      const owner = profileOwner(me.data);
+      if (!stale) newestApplied = number;
       update((current) => ({
         ...(stale ? {} : snapshotFields(current, snapshot)),
-        ...profileFields(current, me.data),
+        ...profileOf(current, me.data, number),
         error: null,
       }));
       if (!stale && active) {
         freshDataShown = true;
-        await writeCachedCollection(snapshot);
+        // Without an owner the copy could not be told apart from another account's: none is kept.
+        if (owner) await writeCachedCollection(snapshot, owner);
+        else await deleteCachedCollection();
       }
     } catch (error) {
       update(() => ({ error: failureMessage(error) }));
@@ -374,14 +461,19 @@ export function createCollectionStore(
 
   async function markNewsRead(): Promise<void> {
     await call('/notifications/read', { method: 'POST' });
+    wrote('unread');
     update(() => ({ unread: 0 }));
   }
 
   async function setNotifyMail(on: boolean): Promise<void> {
+    wrote('notifyMail');
     update(() => ({ notifyMail: on }));
     try {
-      await call('/me/settings', { method: 'PUT', body: JSON.stringify({ notify_mail: on }) });
+      await sendSetting('notifyMail', { notify_mail: on });
+      wrote('notifyMail');
+      update(() => ({ notifyMail: on }));
     } catch (error) {
+      wrote('notifyMail');
       update(() => ({ notifyMail: !on }));
       throw error;
     }
@@ -390,20 +482,45 @@ export function createCollectionStore(
   async function setNotifyPush(on: boolean): Promise<PushResult> {
     const result: PushResult = on ? await registerPush(call) : 'active';
     if (result !== 'active') return result;
-    update(() => ({ notifyPush: on }));
-    await call('/me/settings', { method: 'PUT', body: JSON.stringify({ notify_push: on }) });
+    // The value stays whatever the send's outcome, so it is written once more after it.
+    const keep = () => {
+      wrote('notifyPush');
+      update(() => ({ notifyPush: on }));
+    };
+    keep();
+    try {
+      await sendSetting('notifyPush', { notify_push: on });
+    } finally {
+      keep();
+    }
     return 'active';
   }
 
   async function saveNsfwPreference(value: NsfwPreference): Promise<void> {
-    update(() => ({ nsfwPreference: value }));
-    await call('/me/settings', { method: 'PUT', body: JSON.stringify({ nsfw_preference: value }) });
+    const keep = () => {
+      wrote('nsfwPreference');
+      update(() => ({ nsfwPreference: value }));
+    };
+    keep();
+    try {
+      await sendSetting('nsfwPreference', { nsfw_preference: value });
+    } finally {
+      keep();
+    }
   }
 
   async function showCachedThenReload(): Promise<void> {
     const cached = await readCachedCollection();
-    if (cached && !freshDataShown && queue.generation === 0)
+    const account = session.account?.() ?? null;
+    if (cached?.owner && !account) {
+      // Whose the tokens are is not known yet (a fresh sign-in): the copy waits for the profile.
+      heldCopy = cached;
+    } else if (cached && cached.owner !== account) {
+      // Another account's copy, or one that does not say whose it is.
+      await deleteCachedCollection();
+    } else if (cached && !freshDataShown && queue.generation === 0 && active) {
       update((current) => snapshotFields(current, cached));
+    }
     await reload();
   }
 

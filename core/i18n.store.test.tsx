@@ -15,6 +15,7 @@ import {
   settle,
   startShopForApp,
   storeSignIn,
+  storeTokens,
   useFetch,
 } from '../testing/collectionTestKit';
 
@@ -103,6 +104,7 @@ const CACHED = {
   follows: [],
   editions: [],
   stats: { volumes: 4, editions: 1, read: 1, value: 2796, copies: 4, wishlist: 0 },
+  owner: 'name:velmora_team',
 };
 
 it('with a cached collection, stays German and stores "0" until the first reload brings the features', async () => {
@@ -111,7 +113,8 @@ it('with a cached collection, stays German and stores "0" until the first reload
     ['velmora.english-ui', '1'],
     ['velmora.collection', JSON.stringify(CACHED)],
   ]);
-  await storeSignIn(shop, 'admin');
+  // A start with the tokens of the account the copy belongs to.
+  storeTokens({ ...(await storeSignIn(shop, 'admin')), account: CACHED.owner });
   profile.hold();
   await startApp();
   await settle(() => screen.queryByText('Konto') !== null, 'the cached collection to show');

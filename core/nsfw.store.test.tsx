@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { RunningShop } from '../server/shop';
 import {
+  heldAnswers,
   mockAppServiceModules,
   mockedSecureValues,
   recordingFetch,
@@ -33,12 +34,13 @@ let app: {
 };
 let restoreFetch: () => void;
 const http = recordingFetch();
+const answers = heldAnswers(http.fetch);
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the server's address is known
   app = { ...require('./auth'), ...require('./collection'), ...require('./nsfw') };
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = useFetch(answers.fetch);
 });
 
 afterAll(async () => {
@@ -72,8 +74,10 @@ function Controls() {
   const { preference, setPreference, hidden } = app.useNsfw();
   const { reload } = app.useCollectionStore();
   const account = app.useCollectionSelector((state) => state.nsfwPreference);
+  const loading = app.useCollectionSelector((state) => state.loading);
   return (
     <>
+      <Text>{loading ? 'store loading' : 'store idle'}</Text>
       <Text>{`preference ${preference}`}</Text>
       <Text>{`account ${account ?? 'unknown'}`}</Text>
       <Text>{hidden('edition-1') ? 'cover veiled' : 'cover shown'}</Text>
@@ -177,4 +181,24 @@ it('forgets "session" at a restart while the account keeps "ask"', async () => {
   expect(screen.getByText('preference ask')).toBeOnTheScreen();
   expect(screen.getByText('cover veiled')).toBeOnTheScreen();
   expect(serverPreference()).toBe('ask');
+});
+
+it('keeps "always" chosen while an older reload is on its way with "ask"', async () => {
+  await storeSignIn(shop, 'lena');
+  await startApp();
+  await settle(() => profileLoads() >= 1, 'the first reload');
+
+  answers.hold((method, path) => method === 'GET' && path === '/me');
+  await choose('reload');
+  await settle(() => profileLoads() >= 2, 'the server to answer the reload');
+  await choose('always');
+  await settle(() => serverPreference() === 'always', 'the save');
+  expect(screen.getByText('store loading')).toBeOnTheScreen();
+  await act(async () => answers.release());
+  await settle(() => screen.queryByText('store idle') !== null, 'the held answer');
+
+  expect(screen.getByText('account always')).toBeOnTheScreen();
+  expect(screen.getByText('preference always')).toBeOnTheScreen();
+  expect(screen.getByText('cover shown')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
 });

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
 import { MemoryStore } from '../testing/authTestKit';
+import { REQUEST_TIMEOUT_MS } from './api';
 import type { Call } from './collectionStore';
 import { PushLinks, registerPush, registerPushOnSignIn, unregisterPush } from './push';
 
@@ -225,6 +226,51 @@ describe('unregisterPush', () => {
     expect(mockStore.values.has(TOKEN_KEY)).toBe(false);
   });
 
+  it('waits for a registration still on its way, then removes it', async () => {
+    const { mock, call } = fakeCall();
+    let answer: () => void = () => undefined;
+    mock.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({}))));
+    const registering = registerPush(call);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mock).toHaveBeenCalledTimes(1);
+
+    const signingOut = unregisterPush(call);
+    answer();
+    await expect(registering).resolves.toBe('active');
+    await signingOut;
+
+    expect(mock.mock.calls.map(([path, options]) => [path, options?.method])).toEqual([
+      ['/devices', 'POST'],
+      ['/devices', 'DELETE'],
+    ]);
+    expect(mockStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('stops waiting for a registration that never ends after the request time-out', async () => {
+    jest.useFakeTimers();
+    let giveUp: () => void = () => undefined;
+    try {
+      const { mock, call } = fakeCall();
+      mock.mockImplementationOnce(
+        () => new Promise((_, reject) => (giveUp = () => reject(new Error('gone')))),
+      );
+      void registerPush(call);
+      await jest.advanceTimersByTimeAsync(0);
+      let done = false;
+      const signingOut = unregisterPush(call).then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await signingOut;
+      expect(done).toBe(true);
+      // Nothing was stored, so there is nothing to remove.
+      expect(mock).toHaveBeenCalledTimes(1);
+    } finally {
+      // The hung registration ends here, so later sign-outs do not wait for it.
+      giveUp();
+      await jest.advanceTimersByTimeAsync(0);
+      jest.useRealTimers();
+    }
+  });
+
   it('never fails, even when the secure store does', async () => {
     mockStore.values.set(TOKEN_KEY, 'device-token');
     mockStore.failing.add('delete');
@@ -254,6 +300,14 @@ describe('PushLinks', () => {
     ['an app link with a query', 'velmora://news?from=push', '/news?from=push'],
     ['a web link', 'https://velmora.example/volume/12', null],
     ['another scheme ending alike', 'notvelmora://volume/12', null],
+    ['a link to a foreign host', 'velmora:///evil.example/login', null],
+    ['a link to a foreign host behind a backslash', 'velmora://\\evil.example/login', null],
+    ['a link with a tab before a slash', 'velmora://\t/evil.example/login', null],
+    [
+      'a link carrying a web address further on',
+      'velmora://volume/12?next=https://x.example',
+      '/volume/12?next=https://x.example',
+    ],
     ['a number', 12, null],
     ['no url', undefined, null],
   ])('follows %s only when it is one of the app’s own', async (_, url, path) => {

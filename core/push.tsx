@@ -6,6 +6,7 @@ import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { REQUEST_TIMEOUT_MS } from './api';
 import type { Call } from './collectionStore';
 import { APP_VERSION, PUSH_CONFIGURED, perEnvironment } from './config';
 import * as Notifications from './notifications';
@@ -53,12 +54,39 @@ async function deviceToken(): Promise<string | null> {
   }
 }
 
+// Registrations still on their way. A sign-out waits for them, or it would look for the stored
+// token before a registration has written it and leave the device registered.
+const registrations = new Set<Promise<unknown>>();
+
 /**
  * Registers this device for push with the shop's server. `ask` allows the system's permission
  * prompt. Failures of the channel set-up or the permission query reach the caller; everything
  * else is folded into the result.
  */
-export async function registerPush(call: Call, ask = true): Promise<PushResult> {
+export function registerPush(call: Call, ask = true): Promise<PushResult> {
+  const running = register(call, ask);
+  const settled = running.then(
+    () => undefined,
+    () => undefined,
+  );
+  registrations.add(settled);
+  void settled.then(() => registrations.delete(settled));
+  return running;
+}
+
+/** Waits for the registrations on their way, for no longer than a request may take. */
+function registrationsSettled(): Promise<void> {
+  if (registrations.size === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, REQUEST_TIMEOUT_MS);
+    void Promise.all(registrations).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+async function register(call: Call, ask: boolean): Promise<PushResult> {
   // An emulator has no push service to speak of; the browser has none at all.
   if (!PUSH_AVAILABLE || onWeb() || !Device.isDevice) return 'unavailable';
 
@@ -108,6 +136,7 @@ export async function registerPushOnSignIn(call: Call): Promise<PushResult> {
 
 /** Removes this device's registration in this environment. Never fails, so sign-out never waits in vain. */
 export async function unregisterPush(call: Call): Promise<void> {
+  await registrationsSettled();
   const key = perEnvironment(PUSH_TOKEN_KEY);
   let token: string | null = null;
   try {
@@ -128,10 +157,17 @@ export async function unregisterPush(call: Call): Promise<void> {
   }
 }
 
+// A second slash or a backslash would make the path a foreign address ("//evil.example/login"),
+// which the router opens in the system browser; control characters are dropped by URL parsers and
+// could bring one in unseen.
+const FOREIGN_PATH = /^[/\\]|[\u0000-\u001F\u007F]/;
+
 /** The app path a notification links to, or null for anything that is not one of the app's own links. */
 export function notificationPath(url: unknown): string | null {
   if (typeof url !== 'string' || !url.startsWith(LINK_SCHEME)) return null;
-  return '/' + url.slice(LINK_SCHEME.length);
+  const rest = url.slice(LINK_SCHEME.length);
+  if (FOREIGN_PATH.test(rest)) return null;
+  return '/' + rest;
 }
 
 function LastTappedNotification() {

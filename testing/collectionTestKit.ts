@@ -361,7 +361,9 @@ export function mockedSecureValues(): Map<string, string> {
 }
 
 /** Leaves tokens in the mocked secure store, as if the app had signed in before it was started. */
-export function storeTokens(tokens: RealTokens | { accessToken: string; expiresAt: number }) {
+export function storeTokens(
+  tokens: (RealTokens | { accessToken: string; expiresAt: number }) & { account?: string },
+) {
   mockedSecureValues().set(TOKENS_KEY, JSON.stringify(tokens));
 }
 
@@ -405,4 +407,45 @@ export async function settle(check: () => boolean, what: string) {
   const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   await act(async () => waitUntil(check, 5000, what));
   await act(async () => undefined);
+}
+
+/**
+ * Wraps a fetch so that answers the server has already given can be held back on their way to the
+ * app: `hold(matches, count)` holds the answers of the next `count` requests it matches (all of
+ * them when no count is given) until `release()`. Unlike `gatedFetch` the server reads its data at
+ * once, so a held answer is an old one.
+ */
+export function heldAnswers(
+  inner: (input: string, init?: PlainInit) => Promise<ReturnType<typeof responseOf>>,
+) {
+  interface Hold {
+    matches: (method: string, path: string) => boolean;
+    remaining: number;
+  }
+  let holds: Hold[] = [];
+  let gate: Promise<void> = Promise.resolve();
+  let open: () => void = () => undefined;
+  return {
+    async fetch(input: string, init?: PlainInit) {
+      const url = new URL(input);
+      const at = url.pathname.indexOf('/api/v1');
+      const path = (at >= 0 ? url.pathname.slice(at + '/api/v1'.length) : url.pathname) + url.search;
+      const method = (init?.method ?? 'GET').toUpperCase();
+      const hold = holds.find((h) => h.remaining > 0 && h.matches(method, path));
+      if (hold) hold.remaining -= 1;
+      const held = hold ? gate : null;
+      const answer = await inner(input, init);
+      if (held) await held;
+      return answer;
+    },
+    hold(matches: (method: string, path: string) => boolean, count = Infinity) {
+      if (holds.length === 0) gate = new Promise((resolve) => (open = resolve));
+      holds.push({ matches, remaining: count });
+    },
+    /** Lets the held answers through; later ones pass straight away. */
+    release() {
+      holds = [];
+      open();
+    },
+  };
 }

@@ -25,8 +25,12 @@ describe('Avatar', () => {
     });
   });
 
-  it('an empty name gives an empty disc of the default size', async () => {
-    await render(<Avatar name="" />);
+  it.each([
+    ['an empty name', ''],
+    ['no name (null from the server)', null],
+    ['a name left out', undefined],
+  ])('%s gives an empty disc of the default size', async (_, name) => {
+    await render(<Avatar name={name} />);
     expect(screen.getByText('').parent).toHaveStyle({ width: 24, height: 24, borderRadius: 12 });
   });
 

@@ -8,7 +8,7 @@ import { Text } from './Text';
 export interface AvatarProps {
   uri?: string | null;
   /** The person's display name; its first character stands in for a missing picture. */
-  name: string;
+  name?: string | null;
   size?: number;
 }
 
@@ -26,7 +26,8 @@ export function Avatar({ uri, name, size = 24 }: AvatarProps) {
     return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors />;
   }
   // Array.from keeps a letter outside the basic plane (an emoji, say) in one piece.
-  const letter = (Array.from(name)[0] ?? '').toUpperCase();
+  // The name comes from the server: without one the disc stays empty.
+  const letter = typeof name === 'string' ? (Array.from(name)[0] ?? '').toUpperCase() : '';
   return (
     <View style={[s.disc, round]}>
       <Text weight="800" size={size / 2} style={s.letter}>

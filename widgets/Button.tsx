@@ -90,9 +90,10 @@ export function Button({
       onPress={onPress}
       disabled={inert}
       hitSlop={small ? SMALL_SLOP : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      role="button"
+      aria-label={accessibilityLabel ?? label}
+      aria-disabled={inert}
+      aria-busy={loading}
       style={({ pressed }) => [
         s.box,
         small && s.small,

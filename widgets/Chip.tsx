@@ -51,7 +51,7 @@ const useStyles = makeStyles(() => ({
   },
 }));
 
-/** A pill-shaped toggle, announced as a button that is selected while active. */
+/** A pill-shaped toggle, announced as a button that is selected (pressed) while active. */
 export function Chip({ label, active = false, onPress, color, tinted = false, icon }: ChipProps) {
   const s = useStyles();
   const look = chipLook(usePalette(), active, color, tinted);
@@ -67,9 +67,11 @@ export function Chip({ label, active = false, onPress, color, tinted = false, ic
     <Pressable
       onPress={onPress}
       hitSlop={SLOP}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      role="button"
+      aria-label={label}
+      aria-selected={active}
+      // A pressed state is what the browser can ask a button for; aria-selected it keeps for tabs.
+      aria-pressed={active}
       style={[s.pill, colours.pill]}
     >
       <Text weight="700" size={12} style={colours.caption}>

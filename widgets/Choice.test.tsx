@@ -26,7 +26,7 @@ describe('Choice', () => {
     expect(onChange).toHaveBeenCalledWith(reported);
   });
 
-  it('announces checkbox and switch states, with the second line as hint', async () => {
+  it('announces checkbox and switch states, and shows the second line', async () => {
     await render(
       <>
         <Choice kind="checkbox" value onChange={jest.fn()} label="Spoiler" />
@@ -38,8 +38,8 @@ describe('Choice', () => {
     expect(checkbox).not.toBeSelected();
     const toggle = screen.getByRole('switch', { name: 'Push' });
     expect(toggle).toBeChecked();
-    expect(toggle).toBeSelected();
-    expect(toggle).toHaveProp('accessibilityHint', 'Bei neuen Bänden');
+    expect(toggle).not.toBeSelected();
+    expect(screen.getByText('Bei neuen Bänden')).toBeOnTheScreen();
   });
 
   it('when disabled ignores presses, is announced disabled and still shows its value', async () => {

@@ -12,7 +12,7 @@ export interface ChoiceProps {
   value: boolean;
   onChange: (value: boolean) => void;
   label: string;
-  /** Second line; also read out as the hint. */
+  /** Second line, shown under the label. */
   sub?: string;
   /** Placed at the right end, before a switch mark. */
   right?: ReactNode;
@@ -116,17 +116,15 @@ export function Choice({
 }: ChoiceProps) {
   const s = useStyles();
   const press = () => onChange(kind === 'radio' ? true : !value);
-  const state =
-    kind === 'checkbox' ? { checked: value, disabled } : { checked: value, selected: value, disabled };
   const markFirst = kind !== 'switch';
   return (
     <Pressable
       onPress={press}
       disabled={disabled}
-      accessibilityRole={kind}
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityHint={sub}
-      accessibilityState={state}
+      role={kind}
+      aria-label={accessibilityLabel ?? label}
+      aria-checked={value}
+      aria-disabled={disabled}
       style={({ pressed }) => [s.row, disabled ? s.disabled : pressed && s.pressed]}
     >
       {markFirst ? <Mark kind={kind} value={value} /> : null}
@@ -152,9 +150,9 @@ export function Toggle({ value, onChange, accessibilityLabel }: ToggleProps) {
     <Pressable
       onPress={() => onChange(!value)}
       hitSlop={TOGGLE_SLOP}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      role="switch"
+      aria-label={accessibilityLabel}
+      aria-checked={value}
     >
       <Mark kind="switch" value={value} />
     </Pressable>

@@ -107,7 +107,7 @@ export function Cover({
         />
       )}
       {veiled ? (
-        <View style={s.veil} accessible accessibilityLabel={t('NSFW – Cover verborgen')}>
+        <View style={s.veil} accessible role="img" aria-label={t('NSFW – Cover verborgen')}>
           {sizes.eye !== null ? (
             <Ionicons name="eye-off-outline" size={sizes.eye} color="#FFFFFF" testID="cover-eye" />
           ) : null}

@@ -105,7 +105,8 @@ export function CoverPlaceholder({
     <View
       style={[s.fill, sized.background]}
       accessible
-      accessibilityLabel={placeholderLabel(title, number, publisher)}
+      role="img"
+      aria-label={placeholderLabel(title, number, publisher)}
     >
       {!hideText && publisher && w >= 90 ? (
         <Text weight="800" numberOfLines={1} ellipsizeMode="tail" style={[s.ink, sized.publisher]}>

@@ -43,8 +43,8 @@ describe('DateBlock', () => {
     expect(screen.getByText(weekday)).toBeTruthy();
   });
 
-  it('shows an empty leaf for a text that is no date', async () => {
-    await render(<DateBlock iso="bald" />);
+  it.each(['bald', null, undefined])('shows an empty leaf for %p, which is no date', async (iso) => {
+    await render(<DateBlock iso={iso} />);
     expect(screen.getByText('–')).toBeTruthy();
   });
 });

@@ -4,8 +4,8 @@ import { makeStyles, radius } from '../core/theme';
 import { Text } from './Text';
 
 export interface DateBlockProps {
-  /** A date text beginning with YYYY-MM-DD. */
-  iso: string;
+  /** A date text beginning with YYYY-MM-DD; anything else (null from the server) shows "–". */
+  iso: string | null | undefined;
   /** Anything but "month" or "year" is a day. */
   precision?: string | null;
 }
@@ -38,7 +38,7 @@ const useStyles = makeStyles((c) => ({
 /** A calendar leaf for a release: weekday, day and month; or month and year; or the year alone. */
 export function DateBlock({ iso, precision }: DateBlockProps) {
   const s = useStyles();
-  const [y, m, d] = iso.slice(0, 10).split('-').map(Number);
+  const [y, m, d] = (typeof iso === 'string' ? iso : '').slice(0, 10).split('-').map(Number);
   // Noon keeps the calendar day whatever the time zone does around midnight.
   const day = new Date(y, m - 1, d, 12);
   if (Number.isNaN(day.getTime())) {

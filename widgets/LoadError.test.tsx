@@ -88,6 +88,15 @@ describe('LoadError', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no connection', new ApiError('Keine Verbindung', 0), 'Keine Verbindung'],
+    ['a refused request', new ApiError('Die Anfrage ist ungültig.', 422), 'Nicht geladen'],
+  ])('without onRetry shows %s with no button', async (_, error, title) => {
+    await render(<LoadError error={error} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });
 
 describe('Restricted', () => {

@@ -28,7 +28,8 @@ export function LoadError({ error, onRetry, notFound }: LoadErrorProps) {
     return <Empty title={notFound ?? t('Nicht gefunden')} text={t('Diese Seite gibt es nicht (mehr).')} />;
   }
 
-  const retry = <Button label={t('Erneut versuchen')} onPress={onRetry} />;
+  // Without something to retry the button would be a dead press: it is left out.
+  const retry = onRetry ? <Button label={t('Erneut versuchen')} onPress={onRetry} /> : null;
 
   if (status === 0 || status >= 500) {
     return (

@@ -9,6 +9,8 @@ describe('Progress', () => {
     [0, 10, 0],
     [1, 8, 13], // 12.5 rounds half up
     [1, 3, 33],
+    [23, 40, 58], // 57.5, an exact half that dividing first would bring out as 57.49999…
+    [29, 200, 15], // 14.5 likewise
     [7, 7, 100],
     [12, 7, 100],
   ])('%i of %i fills %i %%', (value, total, percent) => {

@@ -11,8 +11,9 @@ export interface ProgressProps {
 /** The filled share in whole percent: nothing without a total, never beyond the track. */
 export function progressPercent(value: number, total: number): number {
   if (!total) return 0;
-  // Math.round rounds halves up. A negative count (never sent, but outside input) draws no fill.
-  return Math.max(0, Math.min(100, Math.round((value / total) * 100)));
+  // Multiplied before dividing, so an exact half (23 of 40 is 57.5) stays exact and rounds up;
+  // value / total * 100 gives 57.49999… there. A negative count (outside input) draws no fill.
+  return Math.max(0, Math.min(100, Math.round((value * 100) / total)));
 }
 
 const useStyles = makeStyles((c) => ({
@@ -29,8 +30,10 @@ export function Progress({ value, total }: ProgressProps) {
     <View
       style={s.track}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: total, now: value }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={value}
     >
       <View style={[s.fill, filled]} />
     </View>

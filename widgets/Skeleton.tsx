@@ -128,7 +128,7 @@ function ShelfBody({ count = 4, width = 96, title = true, grid = false }: Skelet
 export function SkeletonShelf(props: SkeletonShelfProps) {
   const s = useStyles();
   return (
-    <View style={s.shelf} accessible accessibilityRole="progressbar" accessibilityLabel={LOADING}>
+    <View style={s.shelf} accessible role="progressbar" aria-label={LOADING} aria-busy>
       <ShelfBody {...props} />
     </View>
   );
@@ -140,7 +140,7 @@ const ROW_LINES: readonly DimensionValue[] = ['75%', '45%'];
 export function SkeletonRows({ count = 5, cover = 64 }: { count?: number; cover?: number }) {
   const s = useStyles();
   return (
-    <View style={s.rows} accessible accessibilityRole="progressbar" accessibilityLabel={LOADING}>
+    <View style={s.rows} accessible role="progressbar" aria-label={LOADING} aria-busy>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={s.rowCard}>
           <SkeletonCover width={cover} />
@@ -178,7 +178,7 @@ const VOLUME_LINE: readonly DimensionValue[] = ['50%'];
 export function SkeletonVolume() {
   const s = useStyles();
   return (
-    <View style={s.page} accessible accessibilityRole="progressbar" accessibilityLabel={LOADING}>
+    <View style={s.page} accessible role="progressbar" aria-label={LOADING} aria-busy>
       <View style={s.centred}>
         <SkeletonCover width={180} />
       </View>
@@ -198,7 +198,7 @@ export function SkeletonVolume() {
 export function SkeletonSeries() {
   const s = useStyles();
   return (
-    <View style={s.page} accessible accessibilityRole="progressbar" accessibilityLabel={LOADING}>
+    <View style={s.page} accessible role="progressbar" aria-label={LOADING} aria-busy>
       <Skeleton width="100%" height={150} radius={radii.lg} />
       {/* The shelf's own announcement would repeat this one. */}
       <View style={s.shelf}>

@@ -35,7 +35,8 @@ export function StatTiles({ stats, columns = 4 }: StatTilesProps) {
           key={stat.label}
           style={[grid.tile, width]}
           accessible
-          accessibilityLabel={`${stat.label}: ${stat.value}`}
+          role="group"
+          aria-label={`${stat.label}: ${stat.value}`}
         >
           <Text
             weight="800"

@@ -2,6 +2,10 @@
 // Many suites start a freshly seeded shop, which takes seconds on a busy machine; the time limit
 // is a guard against a hang, not a measure.
 const testTimeout = 30_000;
+// The app's dependencies that ship untranspiled code.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|standard-navigation))',
+];
 
 module.exports = {
   projects: [
@@ -13,18 +17,14 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // Tests of what the web build renders run in the web project below.
       testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.tsx$'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|standard-navigation))',
-      ],
+      transformIgnorePatterns,
     },
     {
       // The widgets as react-native-web renders them in the browser: the HTML the journeys query.
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/widgets/**/*.dom.test.tsx'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|standard-navigation))',
-      ],
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',

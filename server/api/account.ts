@@ -44,7 +44,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
 
   app.get('/api/v1/notifications', async (request) => {
     const user = requireUser(db, request);
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const entries = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
       .all(user.id) as {
@@ -124,7 +124,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
 
   app.get('/api/v1/for-you', async (request) => {
     const user = requireUser(db, request);
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const genreRows = db
       .prepare(
         `SELECT g.name, g.color, COUNT(DISTINCT ci.volume_id) AS count

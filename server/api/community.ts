@@ -17,6 +17,8 @@ import { idParam, text, validateBody } from '../http/validate';
 import { detectAiSource, imageType } from './aiMarkers';
 
 const PAGE_SIZE = 15;
+/** All text fields of a post together: the body is at most 5,000 characters, the rest is short. */
+export const MAX_FORM_TEXT_BYTES = 64 * 1024;
 const AI_SOURCES = ['ai_generated', 'ai_edited', 'stable_diffusion', 'comfyui', 'novelai'];
 
 interface PostRow {
@@ -147,7 +149,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
         limit: PAGE_SIZE + 1,
       }) as PostRow[];
     const page = rows.slice(0, PAGE_SIZE);
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     return {
       data: page.map((row) => postRecord(base, row, viewer)),
       next_cursor: rows.length > PAGE_SIZE ? encodeCursor(page[page.length - 1]) : null,
@@ -162,6 +164,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     const fields: Record<string, string> = {};
     const tags: string[] = [];
     let image: Buffer | null = null;
+    let textBytes = 0;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
@@ -170,14 +173,20 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
             continue;
           }
           image = await part.toBuffer();
+        } else if (part.valueTruncated) {
+          // The parser cuts a field off at its size limit; a shortened text is never stored.
+          throw new ApiFailure(413, 'formTooLarge');
         } else if (typeof part.value === 'string') {
+          textBytes += Buffer.byteLength(part.value) + part.fieldname.length;
+          if (textBytes > MAX_FORM_TEXT_BYTES) throw new ApiFailure(413, 'formTooLarge');
           if (part.fieldname === 'tags[]' || part.fieldname === 'tags') tags.push(part.value);
           else fields[part.fieldname] = part.value;
         }
       }
     } catch (error) {
       // A form the parser cannot read (no boundary, cut off) is bad input; size limits keep their status.
-      if ((error as { statusCode?: number }).statusCode !== undefined) throw error;
+      if (error instanceof ApiFailure || (error as { statusCode?: number }).statusCode !== undefined)
+        throw error;
       throw fail.invalid({ body: [message('invalid', lang)] });
     }
     const errors: Record<string, string[]> = {};

@@ -3,6 +3,9 @@ import type { ShopContext } from '../context';
 import { fail } from '../http/errors';
 import { escapeHtml } from '../http/html';
 import { idParam } from '../http/validate';
+import { optionalUser } from '../http/bearer';
+import { sessionUser } from '../identity/sessions';
+import { guardTitle } from './guard';
 
 const FALLBACK_COLOR = '#64748B';
 
@@ -50,8 +53,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
     if (!match) throw fail.notFound();
     const row = db
       .prepare(
-        `SELECT v.title, v.number, v.has_cover, e.color, p.name AS publisher FROM volumes v
-         JOIN editions e ON e.id = v.edition_id LEFT JOIN publishers p ON p.id = e.publisher_id WHERE v.id = ?`,
+        `SELECT v.title, v.number, v.has_cover, e.color, p.name AS publisher, w.age_restricted FROM volumes v
+         JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         LEFT JOIN publishers p ON p.id = e.publisher_id WHERE v.id = ?`,
       )
       .get(idParam(match[1])) as
       | {
@@ -60,12 +64,18 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
           has_cover: number;
           color: string | null;
           publisher: string | null;
+          age_restricted: number;
         }
       | undefined;
     if (!row || !row.has_cover) throw fail.notFound();
+    // An age-restricted cover is shown only to a user who passed the age check: the app sends its
+    // token, a browser its session. A withdrawn title keeps its cover: it stays in collections.
+    const restricted = row.age_restricted === 1;
+    if (restricted)
+      guardTitle({ w_restricted: 1, w_withdrawn: 0 }, optionalUser(db, request) ?? sessionUser(db, request));
     return reply
       .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
+      .header('cache-control', restricted ? 'private, max-age=3600' : 'public, max-age=86400')
       .send(coverSvg(row.title, row.number, row.color, row.publisher));
   });
 

@@ -1,6 +1,6 @@
 import { helpTopicShape, orderShape, orderSummaryShape } from '../records/shapes';
 import { list, problems } from '../shapes';
-import type { RunningShop } from '../shop';
+import { startShop, type RunningShop } from '../shop';
 import { api, signIn, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -121,5 +121,76 @@ describe('release feed', () => {
     expect(response.status).toBe(200);
     const body = await response.json();
     expect(body).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+$/), page: `${shop.apiUrl}/app` });
+  });
+});
+
+describe('hardening of the shop answers', () => {
+  it.each(['1e300', '-1', '1.5', '99999999999999999999', 'abc', ''])(
+    'answers page=%s as the first page',
+    async (page) => {
+      const { status, body } = await api(shop, `/orders?page=${page}`, { token: lena });
+      expect(status).toBe(200);
+      expect(body.meta.current_page).toBe(1);
+    },
+  );
+
+  it('leaves an empty step note out', async () => {
+    const { body: list } = await api(shop, '/orders', { token: lena });
+    const steps = list.data.flatMap((o: { status: { steps: object[] } }) => o.status.steps);
+    for (const order of list.data as { number: string }[]) {
+      const { body } = await api(shop, `/orders/${order.number}`, { token: lena });
+      for (const parcel of body.data.parcels) steps.push(...parcel.steps);
+    }
+    expect(steps.length).toBeGreaterThan(0);
+    expect(steps.filter((s: { note?: unknown }) => s.note === '')).toEqual([]);
+    expect(steps.some((s: { note?: unknown }) => typeof s.note === 'string')).toBe(true);
+  });
+
+  it('builds links from the public address, not from the Host header', async () => {
+    const evil = { host: 'evil.example' };
+    const feed = await fetch(`${shop.apiUrl}/api/apps/velmora/latest`, { headers: evil });
+    expect((await feed.json()).page).toBe(`${shop.apiUrl}/app`);
+    const { body } = await api(shop, '/orders', { token: lena, headers: evil });
+    const order = await api(shop, `/orders/${body.data[0].number}`, { token: lena, headers: evil });
+    const links = JSON.stringify([body, order.body]);
+    expect(links).not.toContain('evil.example');
+    expect(order.body.data.velmora_url.startsWith(`${shop.apiUrl}/account/orders/`)).toBe(true);
+  });
+
+  it('uses a configured public address', async () => {
+    const own = await startShop({ dataDir: null, publicUrl: 'https://shop.velmora.example/' });
+    try {
+      const feed = await fetch(`${own.apiUrl}/api/apps/velmora/latest`);
+      expect((await feed.json()).page).toBe('https://shop.velmora.example/app');
+      const { body } = await api(own, '/calendar?from=2026-01-01&to=2026-12-31');
+      expect(body.data[0].cover_url ?? body.data[1].cover_url).toMatch(
+        /^https:\/\/shop\.velmora\.example\/covers\//,
+      );
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('customer code', () => {
+  it.each([
+    ['lena', 200],
+    ['admin', 200],
+    ['sammler', 404],
+    ['neu', 404],
+  ])('is issued to %s only with the feature (%i)', async (login, status) => {
+    const { access_token } = await signIn(shop, login);
+    const response = await fetch(`${shop.idUrl}/api/v1/user/customer-code`, {
+      headers: { authorization: `Bearer ${access_token}`, accept: 'application/json' },
+    });
+    expect(response.status).toBe(status);
+    const body = await response.json();
+    if (status === 404) expect(body.message).toEqual(expect.any(String));
+    const codes = shop.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM customer_codes c JOIN users u ON u.id = c.user_id WHERE u.login = ?',
+      )
+      .get(login) as { n: number };
+    expect(codes.n).toBe(status === 200 ? 1 : 0);
   });
 });

@@ -29,7 +29,7 @@ import {
   type EditionRow,
   type VolumeRow,
 } from '../records/volumes';
-import { isReleased, releaseLabel, wholesaleRecord } from '../records/wording';
+import { avatarUrl, isReleased, releaseLabel, wholesaleRecord } from '../records/wording';
 import { guardTitle } from './guard';
 
 const PAGE_SIZE = 20;
@@ -137,7 +137,7 @@ function reviewsOf(db: Db, base: string, volumeId: number, viewer: UserRow | nul
   return rows.map((r) => ({
     id: r.id,
     author: r.username ?? 'Unbekannt',
-    author_avatar: r.avatar_url,
+    author_avatar: avatarUrl(base, r.avatar_url),
     stars: r.stars,
     created_at: r.created_at,
     body: r.body,
@@ -183,10 +183,8 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
   const people = peopleOf(db, row.edition_id);
   const released = isReleased(row.release_date);
   const restrictedSale = row.product_note !== null;
-  const nextAbo =
-    row.e_abo === 1
-      ? siblingsRows.find((v) => v.release_date !== null && !isReleased(v.release_date))
-      : undefined;
+  // The next volume may have no date yet; the offer still names it.
+  const nextAbo = row.e_abo === 1 ? siblingsRows.find((v) => !isReleased(v.release_date)) : undefined;
   const otherEditions = db
     .prepare(`${EDITION_SELECT} WHERE e.work_id = ? AND e.id != ? AND e.withdrawn = 0 ORDER BY e.position`)
     .all(row.work_id, row.edition_id) as EditionRow[];
@@ -269,13 +267,17 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
       note: row.product_note,
       in_stock: row.product_stock ?? 0,
       product_url: productUrl(base, row.product_slug),
-      wholesale: wholesaleRecord(row.wholesale_state, row.wholesale_text, row.wholesale_checked_at),
+      wholesale:
+        row.wholesale_listed === 0
+          ? null
+          : wholesaleRecord(row.wholesale_state, row.wholesale_text, row.wholesale_checked_at),
       safety: {
         min_age: row.min_age,
         warnings: row.warnings ? (JSON.parse(row.warnings) as string[]) : null,
         manufacturer: publisherParty(row.publisher_name),
         responsible_person: publisherParty(row.publisher_name),
         information: 'Papier und Druckfarben entsprechen den geltenden Vorgaben.',
+        ...(row.safety ? (JSON.parse(row.safety) as object) : {}),
       },
     },
     url: `${base}/shop/volumes/${row.id}`,
@@ -428,7 +430,8 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
     const textOf = state === 'available' ? 'Lieferbar in 2–3 Werktagen' : (row.wholesale_text ?? null);
     const checkedAt = new Date().toISOString();
     db.prepare(
-      'UPDATE volumes SET wholesale_state = ?, wholesale_text = ?, wholesale_checked_at = ? WHERE id = ?',
+      // Once asked, the wholesaler's answer is the volume's wholesale record.
+      'UPDATE volumes SET wholesale_state = ?, wholesale_text = ?, wholesale_checked_at = ?, wholesale_listed = 1 WHERE id = ?',
     ).run(state, textOf, checkedAt, id);
     return { data: wholesaleRecord(state, textOf, checkedAt) };
   });

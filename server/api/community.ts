@@ -15,6 +15,7 @@ import { ApiFailure, fail } from '../http/errors';
 import { language, message, type Language } from '../http/language';
 import { idParam, text, validateBody } from '../http/validate';
 import { detectAiSource, imageType } from './aiMarkers';
+import { avatarUrl } from '../records/wording';
 
 const PAGE_SIZE = 15;
 /** All text fields of a post together: the body is at most 5,000 characters, the rest is short. */
@@ -36,6 +37,7 @@ interface PostRow {
   deleted_at: string | null;
   c_label: string;
   c_color: string;
+  c_staff_only: number;
   username: string | null;
   avatar_url: string | null;
   score: number;
@@ -44,7 +46,7 @@ interface PostRow {
 }
 
 const POST_SELECT = `
-  SELECT p.*, c.label AS c_label, c.color AS c_color, u.username, u.avatar_url,
+  SELECT p.*, c.label AS c_label, c.color AS c_color, c.staff_only AS c_staff_only, u.username, u.avatar_url,
     COALESCE((SELECT SUM(value) FROM votes WHERE post_id = p.id), 0) AS score,
     (SELECT COUNT(*) FROM votes WHERE post_id = p.id AND value = 1) AS sakura,
     (SELECT value FROM votes WHERE post_id = p.id AND user_id = @viewer) AS my_vote
@@ -66,11 +68,12 @@ function postRecord(base: string, row: PostRow, viewer: UserRow | null): Post {
     spoiler: row.spoiler === 1,
     ai: row.ai === 1,
     author: row.username ?? 'Unbekannt',
-    author_avatar: row.avatar_url,
+    author_avatar: avatarUrl(base, row.avatar_url),
     created_at: row.created_at,
     mine: viewer !== null && viewer.id === row.user_id,
     score: row.score,
-    sakura: row.sakura,
+    // The team's announcements collect no sakura, only the net score.
+    ...(row.c_staff_only === 1 ? {} : { sakura: row.sakura }),
     my_vote: (row.my_vote ?? 0) as Post['my_vote'],
   };
 }
@@ -360,7 +363,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     return {
       id: row.id,
       username: row.username ?? 'Unbekannt',
-      avatar_url: row.avatar_url,
+      avatar_url: avatarUrl(baseUrl(ctx), row.avatar_url),
       created_at: row.created_at,
     };
   }

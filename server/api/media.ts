@@ -79,6 +79,21 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
       .send(coverSvg(row.title, row.number, row.color, row.publisher));
   });
 
+  app.get('/avatars/:file', async (request, reply) => {
+    const match = /^(\d+)\.svg$/.exec((request.params as { file: string }).file);
+    if (!match) throw fail.notFound();
+    const row = db
+      .prepare("SELECT username, avatar_url FROM users WHERE id = ? AND avatar_url LIKE '/avatars/%'")
+      .get(idParam(match[1])) as { username: string | null; avatar_url: string } | undefined;
+    if (!row) throw fail.notFound();
+    const initial = (row.username ?? '?').slice(0, 1).toUpperCase();
+    const hue = (Number(match[1]) * 47) % 360;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="48" fill="hsl(${hue}, 55%, 45%)"/>
+<text x="48" y="62" font-size="42" font-weight="700" fill="#fff" text-anchor="middle">${escapeHtml(initial)}</text></svg>`;
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
   app.get('/community/images/:file', async (request, reply) => {
     const match = /^(\d+)\.svg$/.exec((request.params as { file: string }).file);
     if (!match) throw fail.notFound();

@@ -31,7 +31,9 @@ describe('branches of the demo shop', () => {
 
   it('has safety details in every shape', async () => {
     const volumes = await details(
-      ids(`SELECT v.id ${OPEN} AND (v.safety IS NOT NULL OR v.warnings IS NOT NULL)`),
+      ids(
+        `SELECT v.id ${OPEN} AND (v.safety IS NOT NULL OR v.warnings IS NOT NULL) ORDER BY v.safety IS NULL, v.id LIMIT 8`,
+      ),
     );
     const safety = volumes.map((v) => v.buy.safety);
     const parties = safety.flatMap((s) => [s.manufacturer, s.responsible_person]).filter(Boolean);

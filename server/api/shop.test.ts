@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { helpTopicShape, orderShape, orderSummaryShape } from '../records/shapes';
 import { list, problems } from '../shapes';
 import { startShop, type RunningShop } from '../shop';
@@ -147,14 +148,25 @@ describe('hardening of the shop answers', () => {
   });
 
   it('builds links from the public address, not from the Host header', async () => {
-    const evil = { host: 'evil.example' };
-    const feed = await fetch(`${shop.apiUrl}/api/apps/velmora/latest`, { headers: evil });
-    expect((await feed.json()).page).toBe(`${shop.apiUrl}/app`);
-    const { body } = await api(shop, '/orders', { token: lena, headers: evil });
-    const order = await api(shop, `/orders/${body.data[0].number}`, { token: lena, headers: evil });
-    const links = JSON.stringify([body, order.body]);
-    expect(links).not.toContain('evil.example');
-    expect(order.body.data.velmora_url.startsWith(`${shop.apiUrl}/account/orders/`)).toBe(true);
+    // fetch replaces a Host header, so these requests go out as written.
+    const get = (path: string, headers: Record<string, string>) =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get(`${shop.apiUrl}${path}`, { headers: { host: 'evil.example', ...headers } }, (response) => {
+            let text = '';
+            response.on('data', (chunk) => (text += chunk));
+            response.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+    const feed = JSON.parse(await get('/api/apps/velmora/latest', {}));
+    expect(feed.page).toBe(`${shop.apiUrl}/app`);
+    const auth = { authorization: `Bearer ${lena}`, accept: 'application/json' };
+    const list = JSON.parse(await get('/api/v1/orders', auth));
+    const order = JSON.parse(await get(`/api/v1/orders/${list.data[0].number}`, auth));
+    const calendar = await get('/api/v1/calendar?from=2026-01-01&to=2026-12-31', {});
+    expect(JSON.stringify([list, order]) + calendar).not.toContain('evil.example');
+    expect(order.data.velmora_url.startsWith(`${shop.apiUrl}/account/orders/`)).toBe(true);
   });
 
   it('uses a configured public address', async () => {

@@ -29,6 +29,22 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
         .map((o: string) => o.trim())
         .filter(Boolean)
     : DEFAULT_ORIGINS;
+  let publicUrl: string | undefined;
+  if (env.SHOP_PUBLIC_URL) {
+    let url: URL | null = null;
+    try {
+      url = new URL(env.SHOP_PUBLIC_URL);
+    } catch {
+      url = null;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
+      throw new Error(
+        `SHOP_PUBLIC_URL muss eine http- oder https-Adresse sein, nicht "${env.SHOP_PUBLIC_URL}".`,
+      );
+    publicUrl = env.SHOP_PUBLIC_URL.replace(/\/+$/, '');
+  }
+  if (env.SHOP_SECRET !== undefined && env.SHOP_SECRET !== '' && env.SHOP_SECRET.length < 16)
+    throw new Error('SHOP_SECRET muss mindestens 16 Zeichen lang sein.');
   return {
     apiPort: port(env.SHOP_API_PORT, 8787, 'SHOP_API_PORT'),
     idPort: port(env.SHOP_ID_PORT, 8788, 'SHOP_ID_PORT'),
@@ -38,6 +54,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
     accessTtl: ttl,
     allowedOrigins: origins,
     host: env.SHOP_HOST || '127.0.0.1',
+    publicUrl,
+    secret: env.SHOP_SECRET || undefined,
     faults,
   };
 }

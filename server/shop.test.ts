@@ -57,6 +57,8 @@ describe('settingsFromEnv', () => {
       SHOP_ACCESS_TTL: '120',
       SHOP_ALLOWED_ORIGINS: 'http://a.example, http://b.example',
       SHOP_FAULTS: '{"failureRate":0.1}',
+      SHOP_PUBLIC_URL: 'https://shop.velmora.example/',
+      SHOP_SECRET: 'ein-langer-geheimer-schluessel',
     });
     expect(settings).toMatchObject({
       apiPort: 9000,
@@ -66,6 +68,8 @@ describe('settingsFromEnv', () => {
       accessTtl: 120,
       allowedOrigins: ['http://a.example', 'http://b.example'],
       faults: { failureRate: 0.1 },
+      publicUrl: 'https://shop.velmora.example',
+      secret: 'ein-langer-geheimer-schluessel',
     });
   });
 
@@ -73,6 +77,9 @@ describe('settingsFromEnv', () => {
     [{ SHOP_API_PORT: 'achtzig' }, /SHOP_API_PORT/],
     [{ SHOP_ACCESS_TTL: '0' }, /SHOP_ACCESS_TTL/],
     [{ SHOP_FAULTS: '{"failureRate":5}' }, /SHOP_FAULTS/],
+    [{ SHOP_PUBLIC_URL: 'shop.example' }, /SHOP_PUBLIC_URL/],
+    [{ SHOP_PUBLIC_URL: 'ftp://shop.example' }, /SHOP_PUBLIC_URL/],
+    [{ SHOP_SECRET: 'kurz' }, /SHOP_SECRET/],
   ])('refuses %j', (env, pattern) => {
     expect(() => settingsFromEnv(env)).toThrow(pattern);
   });

@@ -7,14 +7,16 @@ import { registerAccountRoutes } from './api/account';
 import { registerCatalogRoutes } from './api/catalog';
 import { registerCollectionRoutes } from './api/collection';
 import type { ShopContext } from './context';
-import { hashPassword, verifyPassword } from './crypto';
+import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installCors } from './http/cors';
 import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
+import { installFormOriginCheck, loopbackHost, trustedOrigin } from './http/origin';
 import { installIdentityErrorHandler } from './identity/errors';
 import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
 import { registerProfileRoutes } from './identity/profile';
+import { LoginThrottle } from './identity/throttle';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { seedDatabase } from './seed';
 import { registerExtraRoutes } from './routes';
@@ -30,6 +32,10 @@ export interface ShopOptions {
   accessTtl?: number;
   allowedOrigins?: string[];
   host?: string;
+  /** The address links point to; the listening address when not given. */
+  publicUrl?: string;
+  /** The key of the form tokens; a random one for each start when not given. */
+  secret?: string;
 }
 
 export interface RunningShop {
@@ -49,6 +55,9 @@ export const DEFAULT_ORIGINS = [
 ];
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+/** Text fields of a form are short: a post's body is at most 5,000 characters. */
+export const MAX_FORM_FIELD_BYTES = 16 * 1024;
+const MAX_FORM_FIELDS = 40;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -67,7 +76,9 @@ function syncDemoPasswords(db: Db, password: string) {
 
 function listenUrl(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  // Bound to every interface, the machine itself is the address that surely reaches it.
+  const name = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  const host = name.includes(':') ? `[${name}]` : name;
   return `http://${host}:${address.port}`;
 }
 
@@ -86,7 +97,11 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     accessTtl: options.accessTtl ?? 3600,
     allowedOrigins,
     redirectUris: redirectUrisFor(allowedOrigins),
+    publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? '',
+    secret: options.secret ?? randomToken(32),
+    logins: new LoginThrottle(),
   };
+  const trusted = () => [ctx.publicUrl, ...allowedOrigins];
 
   const api = Fastify({
     logger: false,
@@ -95,12 +110,29 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   });
   installErrorHandler(api);
   installCors(api, allowedOrigins, () => true);
+  installFormOriginCheck(api, trusted);
   faults.install(api, '/__faults');
   await api.register(formbody);
-  await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40 } });
+  // With one picture, a few fields and their size capped (and all text at most 64 KB together, see
+  // the post route), a form can never grow much beyond the picture.
+  await api.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: MAX_FORM_FIELDS,
+      fieldSize: MAX_FORM_FIELD_BYTES,
+      parts: MAX_FORM_FIELDS + 2,
+    },
+  });
+  // Both servers obey this switch, so only tests on this machine may use it: the caller must be on
+  // loopback and name a loopback host (a rebound DNS name does not), no foreign page may have sent
+  // it, and it must be JSON, which a page of another site cannot post without asking first.
   api.post('/__faults', async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !loopbackHost(request))
       return reply.code(403).send({ message: 'Nur lokal.' });
+    if (!trustedOrigin(request, allowedOrigins)) return reply.code(403).send({ message: 'Nur lokal.' });
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+      return reply.code(415).send({ message: 'Nur JSON.' });
     if (!isFaultSettings(request.body)) {
       return reply
         .code(422)
@@ -118,6 +150,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   const id = Fastify({ logger: false });
   installIdentityErrorHandler(id);
   installCors(id, allowedOrigins, (path) => path === '/oauth/token' || path === '/api/v1/user/customer-code');
+  installFormOriginCheck(id, trusted);
   faults.install(id);
   await id.register(formbody);
   registerOAuthRoutes(id, ctx);
@@ -134,6 +167,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     throw error;
   }
   const idUrl = listenUrl(id);
+  if (!ctx.publicUrl) ctx.publicUrl = listenUrl(api);
 
   return {
     apiUrl: listenUrl(api),

@@ -44,7 +44,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
 
   app.get('/api/v1/notifications', async (request) => {
     const user = requireUser(db, request);
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const entries = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
       .all(user.id) as {
@@ -124,13 +124,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
 
   app.get('/api/v1/for-you', async (request) => {
     const user = requireUser(db, request);
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const genreRows = db
       .prepare(
         `SELECT g.name, g.color, COUNT(DISTINCT ci.volume_id) AS count
          FROM collection_items ci JOIN volumes v ON v.id = ci.volume_id JOIN editions e ON e.id = v.edition_id
          JOIN work_genres wg ON wg.work_id = e.work_id JOIN genres g ON g.id = wg.genre_id
-         WHERE ci.user_id = ? AND ci.owned > 0 GROUP BY g.id ORDER BY count DESC, g.name LIMIT 6`,
+         WHERE ci.user_id = ? AND ci.owned > 0 GROUP BY g.id ORDER BY count DESC, g.name LIMIT 8`,
       )
       .all(user.id) as { name: string; color: string; count: number }[];
     const genreTotal = genreRows.reduce((sum, g) => sum + g.count, 0);
@@ -189,7 +189,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
           planned: statusCount('planned'),
           dropped: statusCount('dropped'),
         },
-        percentile: collectors.total > 1 ? Math.round((collectors.fewer / collectors.total) * 100) : null,
+        // Without a volume of its own there is nothing to compare.
+        percentile:
+          mine > 0 && collectors.total > 1 ? Math.round((collectors.fewer / collectors.total) * 100) : null,
       },
       missing: missing.map((v) => catalogVolume(base, v)),
       recommendations: topGenres.map((genre) => ({

@@ -200,6 +200,65 @@ describe('catalog', () => {
   });
 });
 
+describe('age-restricted titles', () => {
+  const restricted = () =>
+    one<{ slug: string; edition_id: number; volume_id: number; isbn: string }>(
+      `SELECT w.slug, e.id AS edition_id, v.id AS volume_id, v.isbn FROM volumes v
+       JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+       WHERE w.age_restricted = 1 AND e.withdrawn = 0 AND w.withdrawn = 0 AND v.has_cover = 1
+       ORDER BY v.id LIMIT 1`,
+    );
+  const verify = (login: string, at: string | null) =>
+    shop.db.prepare('UPDATE users SET age_verified_at = ? WHERE login = ?').run(at, login);
+
+  it('opens the work, edition, ISBN and volume lookups for a verified adult who sends the token', async () => {
+    const title = restricted();
+    const paths = [
+      `/catalog/works/${encodeURIComponent(title.slug)}`,
+      `/catalog/editions/${title.edition_id}`,
+      `/catalog/isbn/${title.isbn}`,
+      `/catalog/volumes/${title.volume_id}`,
+    ];
+    const { access_token: token } = await signIn(shop, 'neu');
+    const statuses = async (auth?: string) =>
+      Promise.all(paths.map(async (path) => (await api(shop, path, { token: auth })).status));
+    verify('neu', null);
+    expect(await statuses(token)).toEqual([403, 403, 403, 403]);
+    verify('neu', new Date().toISOString());
+    try {
+      expect(await statuses(token)).toEqual([200, 200, 200, 200]);
+      // Signed out nothing changes; a token the server does not know counts as signed out, as on
+      // every public route, so the title stays closed instead of failing with 401.
+      expect(await statuses()).toEqual([403, 403, 403, 403]);
+      expect(await statuses('kein-gueltiges-token')).toEqual([403, 403, 403, 403]);
+    } finally {
+      verify('neu', null);
+    }
+  });
+
+  it('serves the cover only to a verified adult, by token or browser session', async () => {
+    const title = restricted();
+    const cover = (headers: Record<string, string> = {}) =>
+      fetch(`${shop.apiUrl}/covers/${title.volume_id}.svg`, { headers });
+    expect((await cover()).status).toBe(403);
+    const { access_token: token } = await signIn(shop, 'neu');
+    expect((await cover({ authorization: `Bearer ${token}` })).status).toBe(403);
+    verify('neu', new Date().toISOString());
+    try {
+      const shown = await cover({ authorization: `Bearer ${token}` });
+      expect(shown.status).toBe(200);
+      expect(shown.headers.get('cache-control')).toMatch(/^private/);
+    } finally {
+      verify('neu', null);
+    }
+    const open = one<{ id: number }>(
+      `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+       WHERE w.age_restricted = 0 AND v.has_cover = 1 LIMIT 1`,
+    );
+    expect((await fetch(`${shop.apiUrl}/covers/${open.id}.svg`)).status).toBe(200);
+  });
+});
+
 describe('calendar', () => {
   const today = new Date().toISOString().slice(0, 10);
   const in60 = new Date(Date.now() + 60 * 86400000).toISOString().slice(0, 10);
@@ -210,8 +269,61 @@ describe('calendar', () => {
     expect(problems(body.data, list(catalogVolumeShape))).toEqual([]);
     expect(body.data.length).toBeGreaterThan(0);
     const dates = body.data.map((v: { release_date: string }) => v.release_date);
-    expect(dates.every((d: string) => d >= today && d <= in60)).toBe(true);
+    const inRange = (v: { release_date: string; release_precision: string }) => {
+      const end =
+        v.release_precision === 'year'
+          ? `${v.release_date.slice(0, 4)}-12-31`
+          : v.release_precision === 'month'
+            ? new Date(Date.UTC(Number(v.release_date.slice(0, 4)), Number(v.release_date.slice(5, 7)), 0))
+                .toISOString()
+                .slice(0, 10)
+            : v.release_date;
+      return v.release_date <= in60 && end >= today;
+    };
+    expect(body.data.filter((v: never) => !inRange(v))).toEqual([]);
     expect([...dates].sort()).toEqual(dates);
+  });
+
+  it('counts a month or year release as in the range when its period overlaps it', async () => {
+    const [month, year, day] = shop.db
+      .prepare(
+        `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 ORDER BY v.id LIMIT 3`,
+      )
+      .all() as { id: number }[];
+    const date = shop.db.prepare('UPDATE volumes SET release_date = ?, release_precision = ? WHERE id = ?');
+    date.run('2031-12-01', 'month', month.id);
+    date.run('2031-01-01', 'year', year.id);
+    date.run('2031-12-23', 'day', day.id);
+    const ids = async (from: string, to: string) =>
+      (await api(shop, `/calendar?from=${from}&to=${to}`)).body.data.map((v: { id: number }) => v.id);
+    const lateDecember = await ids('2031-12-24', '2032-01-31');
+    expect(lateDecember).toEqual(expect.arrayContaining([month.id, year.id]));
+    expect(lateDecember).not.toContain(day.id);
+    const november = await ids('2031-11-01', '2031-11-30');
+    expect(november).toContain(year.id);
+    expect(november).not.toContain(month.id);
+    expect(await ids('2032-01-01', '2032-02-01')).not.toContain(year.id);
+  });
+
+  it('lists age-restricted volumes only to a user who passed the age check', async () => {
+    const restricted = one<{ id: number; release_date: string }>(
+      `SELECT v.id, v.release_date FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+       WHERE w.age_restricted = 1 AND w.withdrawn = 0 AND e.withdrawn = 0 AND v.release_precision = 'day'
+         AND v.release_date IS NOT NULL ORDER BY v.id LIMIT 1`,
+    );
+    const path = `/calendar?from=${restricted.release_date}&to=${restricted.release_date}`;
+    const listed = async (token?: string) =>
+      (await api(shop, path, { token })).body.data.some((v: { id: number }) => v.id === restricted.id);
+    expect(await listed()).toBe(false);
+    const tokens = await signIn(shop, 'neu');
+    expect(await listed(tokens.access_token)).toBe(false);
+    shop.db.prepare("UPDATE users SET age_verified_at = ? WHERE login = 'neu'").run(new Date().toISOString());
+    try {
+      expect(await listed(tokens.access_token)).toBe(true);
+    } finally {
+      shop.db.prepare("UPDATE users SET age_verified_at = NULL WHERE login = 'neu'").run();
+    }
   });
 
   it('limits mine=1 to the user series and needs the token for it', async () => {

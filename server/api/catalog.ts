@@ -14,7 +14,7 @@ import type { Db } from '../db';
 import { optionalUser, requireUser, type UserRow } from '../http/bearer';
 import { fail } from '../http/errors';
 import { language } from '../http/language';
-import { idParam, isDateText, text } from '../http/validate';
+import { idParam, isDateText, pageParam, text } from '../http/validate';
 import {
   catalogVolume,
   coverUrl,
@@ -29,7 +29,7 @@ import {
   type EditionRow,
   type VolumeRow,
 } from '../records/volumes';
-import { isReleased, releaseLabel, wholesaleRecord } from '../records/wording';
+import { avatarUrl, isReleased, releaseLabel, wholesaleRecord } from '../records/wording';
 import { guardTitle } from './guard';
 
 const PAGE_SIZE = 20;
@@ -41,11 +41,6 @@ function likePattern(q: string): string {
 
 function queryText(value: unknown): string {
   return typeof value === 'string' ? value.trim().slice(0, 200) : '';
-}
-
-function pageNumber(value: unknown): number {
-  const page = typeof value === 'string' ? Number(value) : 1;
-  return Number.isInteger(page) && page >= 1 && page <= 10000 ? page : 1;
 }
 
 export function workCover(db: Db, base: string, workId: number): string | null {
@@ -142,7 +137,7 @@ function reviewsOf(db: Db, base: string, volumeId: number, viewer: UserRow | nul
   return rows.map((r) => ({
     id: r.id,
     author: r.username ?? 'Unbekannt',
-    author_avatar: r.avatar_url,
+    author_avatar: avatarUrl(base, r.avatar_url),
     stars: r.stars,
     created_at: r.created_at,
     body: r.body,
@@ -188,10 +183,8 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
   const people = peopleOf(db, row.edition_id);
   const released = isReleased(row.release_date);
   const restrictedSale = row.product_note !== null;
-  const nextAbo =
-    row.e_abo === 1
-      ? siblingsRows.find((v) => v.release_date !== null && !isReleased(v.release_date))
-      : undefined;
+  // The next volume may have no date yet; the offer still names it.
+  const nextAbo = row.e_abo === 1 ? siblingsRows.find((v) => !isReleased(v.release_date)) : undefined;
   const otherEditions = db
     .prepare(`${EDITION_SELECT} WHERE e.work_id = ? AND e.id != ? AND e.withdrawn = 0 ORDER BY e.position`)
     .all(row.work_id, row.edition_id) as EditionRow[];
@@ -274,13 +267,17 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
       note: row.product_note,
       in_stock: row.product_stock ?? 0,
       product_url: productUrl(base, row.product_slug),
-      wholesale: wholesaleRecord(row.wholesale_state, row.wholesale_text, row.wholesale_checked_at),
+      wholesale:
+        row.wholesale_listed === 0
+          ? null
+          : wholesaleRecord(row.wholesale_state, row.wholesale_text, row.wholesale_checked_at),
       safety: {
         min_age: row.min_age,
         warnings: row.warnings ? (JSON.parse(row.warnings) as string[]) : null,
         manufacturer: publisherParty(row.publisher_name),
         responsible_person: publisherParty(row.publisher_name),
         information: 'Papier und Druckfarben entsprechen den geltenden Vorgaben.',
+        ...(row.safety ? (JSON.parse(row.safety) as object) : {}),
       },
     },
     url: `${base}/shop/volumes/${row.id}`,
@@ -323,7 +320,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
   app.get('/api/v1/catalog/works', async (request) => {
     const query = request.query as Record<string, unknown>;
     const q = queryText(query.q);
-    const page = pageNumber(query.page);
+    const page = pageParam(query.page);
     const where = `w.withdrawn = 0 AND (? = '' OR w.title LIKE ? ESCAPE '\\' OR w.original_title LIKE ? ESCAPE '\\')`;
     const pattern = likePattern(q);
     const total = (
@@ -340,7 +337,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
       slug: string;
       title: string;
     }[];
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const editionsOf = db.prepare(
       `SELECT e.id, e.name, p.name AS publisher FROM editions e LEFT JOIN publishers p ON p.id = e.publisher_id
        WHERE e.work_id = ? AND e.withdrawn = 0 ORDER BY e.position`,
@@ -370,7 +367,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
     const work = db.prepare('SELECT * FROM works WHERE slug = ?').get(slug) as WorkRow | undefined;
     if (!work) throw fail.notFound();
     guardTitle({ w_restricted: work.age_restricted, w_withdrawn: work.withdrawn }, optionalUser(db, request));
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const editions = db
       .prepare(`${EDITION_SELECT} WHERE e.work_id = ? AND e.withdrawn = 0 ORDER BY e.position`)
       .all(work.id) as EditionRow[];
@@ -393,7 +390,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
     const row = db.prepare(`${EDITION_SELECT} WHERE e.id = ?`).get(id) as EditionRow | undefined;
     if (!row) throw fail.notFound();
     guardTitle(row, optionalUser(db, request));
-    return { data: editionRecord(db, baseUrl(request), row, volumesOfEdition(db, id)) };
+    return { data: editionRecord(db, baseUrl(ctx), row, volumesOfEdition(db, id)) };
   });
 
   app.get('/api/v1/catalog/isbn/:isbn', async (request) => {
@@ -402,7 +399,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
       VolumeRow | undefined;
     if (!row) throw fail.notFound();
     guardTitle(row, optionalUser(db, request));
-    const volume = catalogVolume(baseUrl(request), row);
+    const volume = catalogVolume(baseUrl(ctx), row);
     return {
       data: {
         ...volume,
@@ -420,7 +417,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
     if (!row) throw fail.notFound();
     const viewer = optionalUser(db, request);
     guardTitle(row, viewer);
-    return { data: volumeDetail(db, baseUrl(request), row, viewer) };
+    return { data: volumeDetail(db, baseUrl(ctx), row, viewer) };
   });
 
   app.post('/api/v1/catalog/volumes/:id/wholesale-check', async (request) => {
@@ -433,7 +430,8 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
     const textOf = state === 'available' ? 'Lieferbar in 2–3 Werktagen' : (row.wholesale_text ?? null);
     const checkedAt = new Date().toISOString();
     db.prepare(
-      'UPDATE volumes SET wholesale_state = ?, wholesale_text = ?, wholesale_checked_at = ? WHERE id = ?',
+      // Once asked, the wholesaler's answer is the volume's wholesale record.
+      'UPDATE volumes SET wholesale_state = ?, wholesale_text = ?, wholesale_checked_at = ?, wholesale_listed = 1 WHERE id = ?',
     ).run(state, textOf, checkedAt, id);
     return { data: wholesaleRecord(state, textOf, checkedAt) };
   });
@@ -450,18 +448,33 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
     }
     if (Object.keys(errors).length > 0) throw fail.invalid(errors);
     const mine = query.mine === '1';
-    const user = mine ? requireUser(db, request) : null;
+    const user = mine ? requireUser(db, request) : optionalUser(db, request);
+    // A month or year release lies in the range when its period overlaps it; it is stored on the
+    // period's first day, so the first check alone would drop "Dezember" from a range from the 24th.
     const rows = db
       .prepare(
         `${VOLUME_SELECT}
-         WHERE v.release_date BETWEEN ? AND ? AND w.withdrawn = 0 AND e.withdrawn = 0
-           AND (? = 0 OR v.edition_id IN (SELECT edition_id FROM follows WHERE user_id = ?)
+         WHERE v.release_date <= @to AND v.release_date >= date(@from, '-1 year')
+           AND CASE v.release_precision
+                 WHEN 'month' THEN date(substr(v.release_date, 1, 7) || '-01', '+1 month', '-1 day') >= @from
+                 WHEN 'year' THEN substr(v.release_date, 1, 4) || '-12-31' >= @from
+                 ELSE v.release_date >= @from
+               END
+           AND w.withdrawn = 0 AND e.withdrawn = 0
+           AND (w.age_restricted = 0 OR @verified = 1)
+           AND (@mine = 0 OR v.edition_id IN (SELECT edition_id FROM follows WHERE user_id = @user)
                 OR v.edition_id IN (SELECT v2.edition_id FROM collection_items ci JOIN volumes v2 ON v2.id = ci.volume_id
-                                    WHERE ci.user_id = ?))
+                                    WHERE ci.user_id = @user))
          ORDER BY v.release_date, v.id LIMIT 2000`,
       )
-      .all(query.from, query.to, mine ? 1 : 0, user?.id ?? -1, user?.id ?? -1) as VolumeRow[];
-    const base = baseUrl(request);
+      .all({
+        from: query.from,
+        to: query.to,
+        mine: mine ? 1 : 0,
+        user: user?.id ?? -1,
+        verified: user?.age_verified_at ? 1 : 0,
+      }) as VolumeRow[];
+    const base = baseUrl(ctx);
     return { data: rows.map((r) => catalogVolume(base, r)) };
   });
 
@@ -492,7 +505,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
       e_explicit: number | null;
       v_explicit: number | null;
     }[];
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const data: ProductHit[] = rows.map((p) => ({
       id: p.id,
       volume_id: p.volume_id,

@@ -53,7 +53,7 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ShopContext)
 
   app.get('/api/v1/collection/editions', async (request) => {
     const user = requireUser(db, request);
-    return { data: collectionEditions(db, baseUrl(request), user.id) };
+    return { data: collectionEditions(db, baseUrl(ctx), user.id) };
   });
 
   app.put('/api/v1/collection/volumes/:id', async (request) => {

@@ -231,6 +231,21 @@ describe('new post upload', () => {
     expect((await response.json()).errors.body).toHaveLength(1);
   });
 
+  it.each([
+    ['a field over its size limit', 1, 17 * 1024],
+    ['many large fields', 38, 16 * 1024 - 10],
+  ])('refuses %s with 413 and stores nothing', async (_name, count, size) => {
+    const before = shop.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
+    const form = new FormData();
+    form.append('category', 'fanart');
+    form.append('title', 'Zu groß');
+    for (let i = 0; i < count; i += 1) form.append(i === 0 ? 'body' : `feld${i}`, 'x'.repeat(size));
+    const response = await rawApi(shop, '/community/posts', { method: 'POST', token: lena, body: form });
+    expect(response.status).toBe(413);
+    expect((await response.json()).message).toEqual(expect.any(String));
+    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM posts').get()).toEqual(before);
+  });
+
   it('rejects a file that is not a picture, whatever type it claims', async () => {
     const result = await publish(
       lena,

@@ -15,8 +15,11 @@ import { ApiFailure, fail } from '../http/errors';
 import { language, message, type Language } from '../http/language';
 import { idParam, text, validateBody } from '../http/validate';
 import { detectAiSource, imageType } from './aiMarkers';
+import { avatarUrl } from '../records/wording';
 
 const PAGE_SIZE = 15;
+/** All text fields of a post together: the body is at most 5,000 characters, the rest is short. */
+export const MAX_FORM_TEXT_BYTES = 64 * 1024;
 const AI_SOURCES = ['ai_generated', 'ai_edited', 'stable_diffusion', 'comfyui', 'novelai'];
 
 interface PostRow {
@@ -34,6 +37,7 @@ interface PostRow {
   deleted_at: string | null;
   c_label: string;
   c_color: string;
+  c_staff_only: number;
   username: string | null;
   avatar_url: string | null;
   score: number;
@@ -42,7 +46,7 @@ interface PostRow {
 }
 
 const POST_SELECT = `
-  SELECT p.*, c.label AS c_label, c.color AS c_color, u.username, u.avatar_url,
+  SELECT p.*, c.label AS c_label, c.color AS c_color, c.staff_only AS c_staff_only, u.username, u.avatar_url,
     COALESCE((SELECT SUM(value) FROM votes WHERE post_id = p.id), 0) AS score,
     (SELECT COUNT(*) FROM votes WHERE post_id = p.id AND value = 1) AS sakura,
     (SELECT value FROM votes WHERE post_id = p.id AND user_id = @viewer) AS my_vote
@@ -64,11 +68,12 @@ function postRecord(base: string, row: PostRow, viewer: UserRow | null): Post {
     spoiler: row.spoiler === 1,
     ai: row.ai === 1,
     author: row.username ?? 'Unbekannt',
-    author_avatar: row.avatar_url,
+    author_avatar: avatarUrl(base, row.avatar_url),
     created_at: row.created_at,
     mine: viewer !== null && viewer.id === row.user_id,
     score: row.score,
-    sakura: row.sakura,
+    // The team's announcements collect no sakura, only the net score.
+    ...(row.c_staff_only === 1 ? {} : { sakura: row.sakura }),
     my_vote: (row.my_vote ?? 0) as Post['my_vote'],
   };
 }
@@ -147,7 +152,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
         limit: PAGE_SIZE + 1,
       }) as PostRow[];
     const page = rows.slice(0, PAGE_SIZE);
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     return {
       data: page.map((row) => postRecord(base, row, viewer)),
       next_cursor: rows.length > PAGE_SIZE ? encodeCursor(page[page.length - 1]) : null,
@@ -162,6 +167,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     const fields: Record<string, string> = {};
     const tags: string[] = [];
     let image: Buffer | null = null;
+    let textBytes = 0;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
@@ -170,14 +176,20 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
             continue;
           }
           image = await part.toBuffer();
+        } else if (part.valueTruncated) {
+          // The parser cuts a field off at its size limit; a shortened text is never stored.
+          throw new ApiFailure(413, 'formTooLarge');
         } else if (typeof part.value === 'string') {
+          textBytes += Buffer.byteLength(part.value) + part.fieldname.length;
+          if (textBytes > MAX_FORM_TEXT_BYTES) throw new ApiFailure(413, 'formTooLarge');
           if (part.fieldname === 'tags[]' || part.fieldname === 'tags') tags.push(part.value);
           else fields[part.fieldname] = part.value;
         }
       }
     } catch (error) {
       // A form the parser cannot read (no boundary, cut off) is bad input; size limits keep their status.
-      if ((error as { statusCode?: number }).statusCode !== undefined) throw error;
+      if (error instanceof ApiFailure || (error as { statusCode?: number }).statusCode !== undefined)
+        throw error;
       throw fail.invalid({ body: [message('invalid', lang)] });
     }
     const errors: Record<string, string[]> = {};
@@ -351,7 +363,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     return {
       id: row.id,
       username: row.username ?? 'Unbekannt',
-      avatar_url: row.avatar_url,
+      avatar_url: avatarUrl(baseUrl(ctx), row.avatar_url),
       created_at: row.created_at,
     };
   }

@@ -3,6 +3,9 @@ import type { ShopContext } from '../context';
 import { fail } from '../http/errors';
 import { escapeHtml } from '../http/html';
 import { idParam } from '../http/validate';
+import { optionalUser } from '../http/bearer';
+import { sessionUser } from '../identity/sessions';
+import { guardTitle } from './guard';
 
 const FALLBACK_COLOR = '#64748B';
 
@@ -50,8 +53,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
     if (!match) throw fail.notFound();
     const row = db
       .prepare(
-        `SELECT v.title, v.number, v.has_cover, e.color, p.name AS publisher FROM volumes v
-         JOIN editions e ON e.id = v.edition_id LEFT JOIN publishers p ON p.id = e.publisher_id WHERE v.id = ?`,
+        `SELECT v.title, v.number, v.has_cover, e.color, p.name AS publisher, w.age_restricted FROM volumes v
+         JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         LEFT JOIN publishers p ON p.id = e.publisher_id WHERE v.id = ?`,
       )
       .get(idParam(match[1])) as
       | {
@@ -60,13 +64,34 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
           has_cover: number;
           color: string | null;
           publisher: string | null;
+          age_restricted: number;
         }
       | undefined;
     if (!row || !row.has_cover) throw fail.notFound();
+    // An age-restricted cover is shown only to a user who passed the age check: the app sends its
+    // token, a browser its session. A withdrawn title keeps its cover: it stays in collections.
+    const restricted = row.age_restricted === 1;
+    if (restricted)
+      guardTitle({ w_restricted: 1, w_withdrawn: 0 }, optionalUser(db, request) ?? sessionUser(db, request));
     return reply
       .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
+      .header('cache-control', restricted ? 'private, max-age=3600' : 'public, max-age=86400')
       .send(coverSvg(row.title, row.number, row.color, row.publisher));
+  });
+
+  app.get('/avatars/:file', async (request, reply) => {
+    const match = /^(\d+)\.svg$/.exec((request.params as { file: string }).file);
+    if (!match) throw fail.notFound();
+    const row = db
+      .prepare("SELECT username, avatar_url FROM users WHERE id = ? AND avatar_url LIKE '/avatars/%'")
+      .get(idParam(match[1])) as { username: string | null; avatar_url: string } | undefined;
+    if (!row) throw fail.notFound();
+    const initial = (row.username ?? '?').slice(0, 1).toUpperCase();
+    const hue = (Number(match[1]) * 47) % 360;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="48" fill="hsl(${hue}, 55%, 45%)"/>
+<text x="48" y="62" font-size="42" font-weight="700" fill="#fff" text-anchor="middle">${escapeHtml(initial)}</text></svg>`;
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
   app.get('/community/images/:file', async (request, reply) => {

@@ -1,6 +1,7 @@
+import http from 'node:http';
 import { helpTopicShape, orderShape, orderSummaryShape } from '../records/shapes';
 import { list, problems } from '../shapes';
-import type { RunningShop } from '../shop';
+import { startShop, type RunningShop } from '../shop';
 import { api, signIn, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -121,5 +122,87 @@ describe('release feed', () => {
     expect(response.status).toBe(200);
     const body = await response.json();
     expect(body).toEqual({ version: expect.stringMatching(/^\d+\.\d+\.\d+$/), page: `${shop.apiUrl}/app` });
+  });
+});
+
+describe('hardening of the shop answers', () => {
+  it.each(['1e300', '-1', '1.5', '99999999999999999999', 'abc', ''])(
+    'answers page=%s as the first page',
+    async (page) => {
+      const { status, body } = await api(shop, `/orders?page=${page}`, { token: lena });
+      expect(status).toBe(200);
+      expect(body.meta.current_page).toBe(1);
+    },
+  );
+
+  it('leaves an empty step note out', async () => {
+    const { body: list } = await api(shop, '/orders', { token: lena });
+    const steps = list.data.flatMap((o: { status: { steps: object[] } }) => o.status.steps);
+    for (const order of list.data as { number: string }[]) {
+      const { body } = await api(shop, `/orders/${order.number}`, { token: lena });
+      for (const parcel of body.data.parcels) steps.push(...parcel.steps);
+    }
+    expect(steps.length).toBeGreaterThan(0);
+    expect(steps.filter((s: { note?: unknown }) => s.note === '')).toEqual([]);
+    expect(steps.some((s: { note?: unknown }) => typeof s.note === 'string')).toBe(true);
+  });
+
+  it('builds links from the public address, not from the Host header', async () => {
+    // fetch replaces a Host header, so these requests go out as written.
+    const get = (path: string, headers: Record<string, string>) =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get(`${shop.apiUrl}${path}`, { headers: { host: 'evil.example', ...headers } }, (response) => {
+            let text = '';
+            response.on('data', (chunk) => (text += chunk));
+            response.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+    const feed = JSON.parse(await get('/api/apps/velmora/latest', {}));
+    expect(feed.page).toBe(`${shop.apiUrl}/app`);
+    const auth = { authorization: `Bearer ${lena}`, accept: 'application/json' };
+    const list = JSON.parse(await get('/api/v1/orders', auth));
+    const order = JSON.parse(await get(`/api/v1/orders/${list.data[0].number}`, auth));
+    const calendar = await get('/api/v1/calendar?from=2026-01-01&to=2026-12-31', {});
+    expect(JSON.stringify([list, order]) + calendar).not.toContain('evil.example');
+    expect(order.data.velmora_url.startsWith(`${shop.apiUrl}/account/orders/`)).toBe(true);
+  });
+
+  it('uses a configured public address', async () => {
+    const own = await startShop({ dataDir: null, publicUrl: 'https://shop.velmora.example/' });
+    try {
+      const feed = await fetch(`${own.apiUrl}/api/apps/velmora/latest`);
+      expect((await feed.json()).page).toBe('https://shop.velmora.example/app');
+      const { body } = await api(own, '/calendar?from=2026-01-01&to=2026-12-31');
+      expect(body.data[0].cover_url ?? body.data[1].cover_url).toMatch(
+        /^https:\/\/shop\.velmora\.example\/covers\//,
+      );
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('customer code', () => {
+  it.each([
+    ['lena', 200],
+    ['admin', 200],
+    ['sammler', 404],
+    ['neu', 404],
+  ])('is issued to %s only with the feature (%i)', async (login, status) => {
+    const { access_token } = await signIn(shop, login);
+    const response = await fetch(`${shop.idUrl}/api/v1/user/customer-code`, {
+      headers: { authorization: `Bearer ${access_token}`, accept: 'application/json' },
+    });
+    expect(response.status).toBe(status);
+    const body = await response.json();
+    if (status === 404) expect(body.message).toEqual(expect.any(String));
+    const codes = shop.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM customer_codes c JOIN users u ON u.id = c.user_id WHERE u.login = ?',
+      )
+      .get(login) as { n: number };
+    expect(codes.n).toBe(status === 200 ? 1 : 0);
   });
 });

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { HelpTopic, Order, OrderItem, OrderSummary, Parcel, Product } from '../../core/records';
+import type { HelpTopic, Order, OrderItem, OrderSummary, Parcel, Product, Step } from '../../core/records';
 import { baseUrl, type ShopContext } from '../context';
 import type { Db } from '../db';
 import { featuresOf, requireUser } from '../http/bearer';
 import { ApiFailure, fail } from '../http/errors';
+import { pageParam } from '../http/validate';
 import { coverUrl } from '../records/volumes';
 
 const ORDERS_PER_PAGE = 10;
@@ -65,6 +66,18 @@ function productLookup(db: Db, base: string) {
   };
 }
 
+/** A step as the record has it: a step without a note leaves the field out. */
+function stepRecord(step: Step): Step {
+  if (step.note !== '' && step.note !== null) return step;
+  const { note: _note, ...rest } = step;
+  return rest;
+}
+
+function statusRecord(stored: string): OrderSummary['status'] {
+  const status = JSON.parse(stored) as OrderSummary['status'];
+  return { ...status, steps: (status.steps ?? []).map((s) => stepRecord(s as Step)) };
+}
+
 function ordersAllowed(features: string[]) {
   if (!features.includes('order_tracking')) throw new ApiFailure(404, 'ordersUnavailable');
 }
@@ -75,8 +88,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
   app.get('/api/v1/orders', async (request) => {
     const user = requireUser(db, request);
     ordersAllowed(featuresOf(user));
-    const raw = Number((request.query as Record<string, unknown>).page ?? 1);
-    const page = Number.isInteger(raw) && raw >= 1 ? raw : 1;
+    const page = pageParam((request.query as Record<string, unknown>).page);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND withdrawn = 0').get(user.id) as {
         n: number;
@@ -87,7 +99,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
         'SELECT * FROM orders WHERE user_id = ? AND withdrawn = 0 ORDER BY created_at DESC, number DESC LIMIT ? OFFSET ?',
       )
       .all(user.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[];
-    const product = productLookup(db, baseUrl(request));
+    const product = productLookup(db, baseUrl(ctx));
     const data: OrderSummary[] = rows.map((row) => {
       const items = JSON.parse(row.items) as StoredItem[];
       return {
@@ -96,7 +108,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
         units: row.units,
         channel: row.channel,
         gross_total: row.gross_total,
-        status: JSON.parse(row.status) as OrderSummary['status'],
+        status: statusRecord(row.status),
         covers: items.map((item) => product(item.product_id)).filter((p): p is Product => p !== null),
       };
     });
@@ -118,7 +130,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
     // Someone else's order is "not found", so order numbers cannot be probed.
     if (!row || row.user_id !== user.id) throw fail.notFound();
     if (row.withdrawn === 1) throw fail.gone();
-    const base = baseUrl(request);
+    const base = baseUrl(ctx);
     const product = productLookup(db, base);
     const status = JSON.parse(row.status) as Order['status'];
     const items: OrderItem[] = (JSON.parse(row.items) as StoredItem[]).map((item) => {
@@ -132,6 +144,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
     });
     const parcels: Parcel[] = (JSON.parse(row.parcels) as StoredParcel[]).map((parcel) => ({
       ...parcel,
+      steps: (parcel.steps ?? []).map(stepRecord),
       items: parcel.items.map((i) => ({ product: product(i.product_id) })),
     }));
     const data: Order = {
@@ -181,6 +194,6 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
   app.get('/api/apps/velmora/latest', async (request) => {
     const row = db.prepare("SELECT value FROM shop_settings WHERE key = 'latest_app_version'").get() as
       { value: string } | undefined;
-    return { version: row?.value ?? DEFAULT_LATEST_VERSION, page: `${baseUrl(request)}/app` };
+    return { version: row?.value ?? DEFAULT_LATEST_VERSION, page: `${baseUrl(ctx)}/app` };
   });
 }

@@ -1,4 +1,6 @@
-import type { RunningShop } from '../shop';
+import http from 'node:http';
+import os from 'node:os';
+import { startShop, type RunningShop } from '../shop';
 import { api, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -86,4 +88,89 @@ describe('faults', () => {
     expect((await post({})).status).toBe(200);
     expect((await api(shop, '/help')).status).toBe(200);
   });
+
+  it('refuses the switch for a foreign Host, a foreign page or a body that is not JSON', async () => {
+    const fixed = JSON.stringify({
+      fixed: { path: '/oauth/token', status: 200, body: { access_token: 'x' } },
+    });
+    const json = { 'content-type': 'application/json' };
+    const port = new URL(shop.apiUrl).port;
+    expect(
+      (await rawPost(shop.apiUrl, { ...json, host: `rebound.evil.example:${port}` }, fixed)).status,
+    ).toBe(403);
+    expect((await rawPost(shop.apiUrl, { ...json, origin: 'https://evil.example' }, fixed)).status).toBe(403);
+    expect((await rawPost(shop.apiUrl, { ...json, origin: 'null' }, fixed)).status).toBe(403);
+    shop.setFaults({ latencyMs: [0, 1] });
+    // The forms a foreign page can post without asking, empty or not, leave the faults alone.
+    for (const type of [
+      'application/x-www-form-urlencoded',
+      'text/plain',
+      'multipart/form-data; boundary=x',
+    ]) {
+      expect((await rawPost(shop.apiUrl, { 'content-type': type }, '')).status).toBeGreaterThanOrEqual(400);
+    }
+    const current = await rawPost(
+      shop.apiUrl,
+      { ...json, origin: 'http://localhost:8081', host: `localhost:${port}` },
+      '{}',
+    );
+    expect(current).toEqual({ status: 200, body: JSON.stringify({ data: {} }) });
+  });
+
+  it('keeps the faults when a foreign request is refused', async () => {
+    shop.setFaults({ failureRate: 1, routes: ['/help'] });
+    await rawPost(shop.apiUrl, { 'content-type': 'application/x-www-form-urlencoded' }, '');
+    await rawPost(shop.apiUrl, { 'content-type': 'application/json', host: 'evil.example' }, '{}');
+    expect((await api(shop, '/help')).status).toBe(500);
+  });
+
+  it('still takes the JSON a test runner posts, with or without its charset', async () => {
+    for (const type of ['application/json', 'application/json; charset=utf-8']) {
+      const response = await fetch(`${shop.apiUrl}/__faults`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: JSON.stringify({ fixed: { path: '/help', status: 418, body: {} } }),
+      });
+      expect(response.status).toBe(200);
+      expect((await api(shop, '/help')).status).toBe(418);
+      shop.setFaults({});
+    }
+  });
+
+  it('refuses the switch from another address, even with forwarded headers', async () => {
+    const outside = Object.values(os.networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    if (!outside) return;
+    const own = await startShop({ dataDir: null, host: outside });
+    try {
+      const port = new URL(own.apiUrl).port;
+      const response = await rawPost(
+        own.apiUrl,
+        {
+          'content-type': 'application/json',
+          host: `127.0.0.1:${port}`,
+          'x-forwarded-for': '127.0.0.1',
+          forwarded: 'for=127.0.0.1',
+        },
+        JSON.stringify({ failureRate: 1 }),
+      );
+      expect(response.status).toBe(403);
+    } finally {
+      await own.close();
+    }
+  });
 });
+
+/** A POST to the fault switch with exactly these headers (fetch would replace the Host header). */
+function rawPost(base: string, headers: Record<string, string>, body: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const request = http.request(`${base}/__faults`, { method: 'POST', headers }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}

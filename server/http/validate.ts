@@ -90,3 +90,11 @@ export function isDateText(value: unknown): value is string {
   const date = new Date(`${value}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
 }
+
+export const MAX_PAGE = 10000;
+
+/** A `page` query value: a whole number from 1 to MAX_PAGE, anything else is the first page. */
+export function pageParam(value: unknown): number {
+  const page = typeof value === 'string' && /^\d{1,5}$/.test(value) ? Number(value) : 1;
+  return page >= 1 && page <= MAX_PAGE ? page : 1;
+}

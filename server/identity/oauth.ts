@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
 import { randomToken, s256, sha256 } from '../crypto';
 import { html, sendPage, type SafeHtml } from '../http/html';
-import { checkCredentials, csrfToken, csrfValid, sessionUser, startSession } from './sessions';
+import { attemptLogin, csrfToken, csrfValid, sessionUser, startSession, TOO_MANY_ATTEMPTS } from './sessions';
 
 export const CLIENT_ID = 'velmora-app';
 export const SCOPE = 'user:read';
@@ -132,7 +132,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
     const user = sessionUser(db, request);
     if (user && query.prompt !== 'login') return issueCode(reply, query, user.id);
     const action = `/oauth/authorize${queryString(request)}`;
-    return sendPage(reply, 200, 'Anmelden', loginForm(action, csrfToken(request, reply), null));
+    return sendPage(reply, 200, 'Anmelden', loginForm(action, csrfToken(ctx, request, reply), null));
   });
 
   app.post('/oauth/authorize', async (request, reply) => {
@@ -142,32 +142,42 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
     if (refused) return refused;
     const body = (request.body ?? {}) as Record<string, unknown>;
     const action = `/oauth/authorize${queryString(request)}`;
-    if (!csrfValid(request, body.csrf)) {
+    if (!csrfValid(ctx, request, body.csrf)) {
       return sendPage(
         reply,
         403,
         'Anmelden',
         loginForm(
           action,
-          csrfToken(request, reply),
+          csrfToken(ctx, request, reply),
           'Die Sitzung ist abgelaufen. Bitte versuch es noch einmal.',
         ),
       );
     }
-    const user = checkCredentials(db, body.username, body.password);
-    if (!user) {
+    const attempt = attemptLogin(ctx, request, body);
+    if ('waitSeconds' in attempt) {
+      reply.header('retry-after', String(attempt.waitSeconds));
+      return sendPage(
+        reply,
+        429,
+        'Anmelden',
+        loginForm(action, csrfToken(ctx, request, reply), TOO_MANY_ATTEMPTS, String(body.username ?? '')),
+      );
+    }
+    if ('wrong' in attempt) {
       return sendPage(
         reply,
         401,
         'Anmelden',
         loginForm(
           action,
-          csrfToken(request, reply),
+          csrfToken(ctx, request, reply),
           'Benutzername oder Passwort ist falsch.',
           String(body.username ?? ''),
         ),
       );
     }
+    const user = attempt.user;
     startSession(db, reply, user.id);
     return issueCode(reply, query, user.id);
   });

@@ -1,12 +1,15 @@
+import { createHmac } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ShopContext } from '../context';
 import type { Db } from '../db';
-import { randomToken, sameText, sha256, verifyPassword } from '../crypto';
+import { hashPassword, randomToken, sameText, sha256, verifyPassword } from '../crypto';
 import type { UserRow } from '../http/bearer';
 import { readCookie, setCookie } from '../http/cookies';
 
 export const SESSION_COOKIE = 'velmora_session';
 export const CSRF_COOKIE = 'velmora_csrf';
 const SESSION_SECONDS = 7 * 24 * 3600;
+const COOKIE_VALUE = /^[A-Za-z0-9_-]{20,200}$/;
 
 /**
  * Browser sessions of the identity server. Cookies are bound to the host, not the port, so the shop's
@@ -33,6 +36,9 @@ export function startSession(db: Db, reply: FastifyReply, userId: number) {
   setCookie(reply, SESSION_COOKIE, token, SESSION_SECONDS);
 }
 
+// Unknown logins are checked against this hash too, so the answer takes as long as for a real one.
+const DUMMY_HASH = hashPassword(randomToken());
+
 export function checkCredentials(db: Db, login: unknown, password: unknown): UserRow | null {
   if (
     typeof login !== 'string' ||
@@ -44,19 +50,72 @@ export function checkCredentials(db: Db, login: unknown, password: unknown): Use
   }
   const user = db.prepare('SELECT * FROM users WHERE login = ?').get(login.trim()) as
     (UserRow & { password_hash: string | null }) | undefined;
-  return user && verifyPassword(password, user.password_hash) ? user : null;
+  if (!user?.password_hash) {
+    verifyPassword(password, DUMMY_HASH);
+    return null;
+  }
+  return verifyPassword(password, user.password_hash) ? user : null;
 }
 
-/** The CSRF value of this browser (double-submit cookie), created when missing. */
-export function csrfToken(request: FastifyRequest, reply: FastifyReply): string {
+export type LoginAttempt = { user: UserRow } | { wrong: true } | { waitSeconds: number };
+
+/** Checks a login form's credentials, unless this login or address has failed too often lately. */
+export function attemptLogin(
+  ctx: ShopContext,
+  request: FastifyRequest,
+  body: Record<string, unknown>,
+): LoginAttempt {
+  const login = typeof body.username === 'string' ? body.username.slice(0, 100) : '';
+  const address = request.socket.remoteAddress ?? '';
+  const wait = ctx.logins.waitMs(login, address);
+  if (wait > 0) return { waitSeconds: Math.ceil(wait / 1000) };
+  const user = checkCredentials(ctx.db, body.username, body.password);
+  if (!user) {
+    ctx.logins.failed(login, address);
+    return { wrong: true };
+  }
+  ctx.logins.succeeded(login);
+  return { user };
+}
+
+export const TOO_MANY_ATTEMPTS =
+  'Zu viele Anfragen. Bitte warte ein paar Minuten und versuch es dann noch einmal.';
+
+/**
+ * What a form token is bound to: the browser session when there is one, else a random pre-session
+ * id kept in its own cookie (created here when missing).
+ */
+function csrfBinding(request: FastifyRequest, reply: FastifyReply | null): string | null {
+  const session = readCookie(request, SESSION_COOKIE);
+  if (session && COOKIE_VALUE.test(session)) return `session:${session}`;
   const existing = readCookie(request, CSRF_COOKIE);
-  if (existing && /^[A-Za-z0-9_-]{20,}$/.test(existing)) return existing;
-  const token = randomToken(18);
-  setCookie(reply, CSRF_COOKIE, token, 3600 * 24);
-  return token;
+  if (existing && COOKIE_VALUE.test(existing)) return `pre:${existing}`;
+  if (!reply) return null;
+  const id = randomToken(18);
+  setCookie(reply, CSRF_COOKIE, id, 3600 * 24);
+  return `pre:${id}`;
 }
 
-export function csrfValid(request: FastifyRequest, submitted: unknown): boolean {
-  const cookie = readCookie(request, CSRF_COOKIE);
-  return typeof submitted === 'string' && cookie !== null && sameText(cookie, submitted);
+function csrfFor(secret: string, binding: string): string {
+  return createHmac('sha256', secret).update(`csrf\n${binding}`).digest('base64url');
+}
+
+/** The form token of this browser: an HMAC of its session (or pre-session) id with the server's key. */
+export function csrfToken(
+  ctx: Pick<ShopContext, 'secret'>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): string {
+  return csrfFor(ctx.secret, csrfBinding(request, reply)!);
+}
+
+export function csrfValid(
+  ctx: Pick<ShopContext, 'secret'>,
+  request: FastifyRequest,
+  submitted: unknown,
+): boolean {
+  const binding = csrfBinding(request, null);
+  return (
+    typeof submitted === 'string' && binding !== null && sameText(csrfFor(ctx.secret, binding), submitted)
+  );
 }

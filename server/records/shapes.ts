@@ -302,7 +302,7 @@ export const postShape: Shape<Post> = {
   created_at: 'datetime',
   mine: 'bool',
   score: 'int',
-  sakura: 'int',
+  sakura: opt('int'),
   my_vote: oneOf(-1, 0, 1),
 };
 
@@ -372,7 +372,7 @@ export const orderShape: Shape<Order> = {
 
 export const helpTopicShape: Shape<HelpTopic> = {
   slug: 'str',
-  icon: oneOf('order', 'shipping', 'return', 'account', 'app', 'nsfw', 'help'),
+  icon: 'str',
   name: 'str',
   faqs: list({ id: 'int', question: 'str', answer: 'str' }),
 };

@@ -37,6 +37,8 @@ export interface VolumeRow extends WorkColumns {
   wholesale_checked_at: string | null;
   min_age: number | null;
   warnings: string | null;
+  wholesale_listed: number;
+  safety: string | null;
   e_name: string;
   e_color: string | null;
   e_explicit: number;

@@ -52,3 +52,9 @@ export function wholesaleRecord(
     checked_at: checkedAt,
   };
 }
+
+/** Avatars the shop draws itself are stored as a path on this server. */
+export function avatarUrl(base: string, stored: string | null): string | null {
+  if (!stored) return null;
+  return stored.startsWith('/') ? `${base}${stored}` : stored;
+}

@@ -193,6 +193,11 @@ function seedLenaNews(
   const releaseToday = db.prepare(
     "UPDATE volumes SET release_date = ?, release_precision = 'day' WHERE id = ?",
   );
+  const upcomingOf = db.prepare(
+    'SELECT id FROM volumes WHERE edition_id = ? AND (release_date IS NULL OR release_date > ?) ORDER BY position',
+  );
+  const upcoming = (editionId: number) =>
+    (upcomingOf.all(editionId, isoDate(today)) as { id: number }[]).map((r) => r.id);
   for (let n = 0; n < 8; n += 1) {
     const id = `news-${userId}-${n + 1}`;
     const created = addDays(today, -n * 3);
@@ -210,13 +215,26 @@ function seedLenaNews(
       insert.run(id, userId, 'release', null, created.toISOString(), unread ? null : created.toISOString());
     }
     const picked = random.sample(editions, random.int(1, 3));
+    const used = new Set<number>();
     picked.forEach((editionId, position) => {
       const volumes = catalog.volumeIdsByEdition.get(editionId) ?? [];
-      const volumeId = volumes[volumes.length - 1];
       const released = position === 0 && n === 0;
       // "released" news means the volume comes out today, so its date says so.
-      if (released) releaseToday.run(isoDate(today), volumeId);
-      insertItem.run(id, volumeId, released ? 'released' : 'announced', position);
+      if (released) {
+        const volumeId = volumes[volumes.length - 1];
+        releaseToday.run(isoDate(today), volumeId);
+        used.add(volumeId);
+        insertItem.run(id, volumeId, 'released', position);
+        return;
+      }
+      // An announcement is about a volume still to come: this edition's next one, or else the next
+      // one of another followed edition.
+      const volumeId = [editionId, ...editions]
+        .map((e) => upcoming(e).find((v) => !used.has(v)))
+        .find((v) => v !== undefined);
+      if (volumeId === undefined) return;
+      used.add(volumeId);
+      insertItem.run(id, volumeId, 'announced', position);
     });
   }
 }

@@ -64,6 +64,18 @@ const TOPICS: { slug: string; icon: string; name: string; faqs: [string, string]
       ],
     ],
   },
+  {
+    // A topic key the app does not know yet: it must still show the topic with its fallback icon.
+    slug: 'gutscheine',
+    icon: 'gift',
+    name: 'Gutscheine',
+    faqs: [
+      [
+        'Kann ich einen Gutschein in der App einlösen?',
+        'Gutscheine löst du im Velmora-Shop im Warenkorb ein; in der App ist das noch nicht möglich.',
+      ],
+    ],
+  },
 ];
 
 export function seedHelp(db: Db) {

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { seedAccounts } from './accounts';
+import { seedBranches } from './branches';
 import { seedCatalog } from './catalog';
 import { seedCommunity } from './community';
 import { startOfUtcDay } from './dates';
@@ -22,6 +23,7 @@ export function seedDatabase(db: Db, demoPassword: string, now = new Date()): vo
     seedCommunity(db, random, today, catalog, accounts);
     seedOrders(db, random, today, accounts);
     seedHelp(db);
+    seedBranches(db, today, catalog, accounts);
     db.prepare("INSERT INTO shop_settings (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
   })();
 }

@@ -7,7 +7,7 @@ interface StepSeed {
   state: string;
   label: string;
   at?: string;
-  note: string;
+  note?: string;
   text?: string;
   contact: boolean;
 }
@@ -28,7 +28,15 @@ function step(
   note = '',
   extra: Partial<StepSeed> = {},
 ): StepSeed {
-  return { state, label, ...(at ? { at: at.toISOString() } : {}), note, contact: false, ...extra };
+  // A step without a note leaves the field out, as the record has it.
+  return {
+    state,
+    label,
+    ...(at ? { at: at.toISOString() } : {}),
+    ...(note ? { note } : {}),
+    contact: false,
+    ...extra,
+  };
 }
 
 // Every tone, icon and step state the app knows appears at least once.

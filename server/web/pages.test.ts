@@ -147,3 +147,57 @@ describe('shop pages', () => {
     expect(detail.body.data.volume.cover_url).toBeNull();
   });
 });
+
+describe('age-restricted and withdrawn titles on the pages', () => {
+  const restricted = () =>
+    shop.db
+      .prepare(
+        `SELECT w.slug, w.title, v.id AS volume_id FROM volumes v JOIN editions e ON e.id = v.edition_id
+         JOIN works w ON w.id = e.work_id WHERE w.age_restricted = 1 AND w.withdrawn = 0 AND e.withdrawn = 0
+         ORDER BY v.id LIMIT 1`,
+      )
+      .get() as { slug: string; title: string; volume_id: number };
+
+  it('keeps a restricted work and volume closed until the session user passed the age check', async () => {
+    const title = restricted();
+    const pages = [`/manga/${encodeURIComponent(title.slug)}`, `/shop/volumes/${title.volume_id}`];
+    const cookie = await sessionCookie('sammler');
+    for (const path of pages) {
+      for (const headers of [{}, { cookie }] as Record<string, string>[]) {
+        const response = await fetch(`${shop.apiUrl}${path}`, { headers });
+        expect(response.status).toBe(403);
+        const text = await response.text();
+        expect(text).not.toContain(title.title);
+        expect(text).toContain('/account/age-verification');
+      }
+    }
+    shop.db
+      .prepare("UPDATE users SET age_verified_at = ? WHERE login = 'sammler'")
+      .run(new Date().toISOString());
+    try {
+      for (const path of pages) {
+        const response = await fetch(`${shop.apiUrl}${path}`, { headers: { cookie } });
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain(title.title.replace(/&/g, '&amp;'));
+      }
+      const cover = await fetch(`${shop.apiUrl}/covers/${title.volume_id}.svg`, { headers: { cookie } });
+      expect(cover.status).toBe(200);
+    } finally {
+      shop.db.prepare("UPDATE users SET age_verified_at = NULL WHERE login = 'sammler'").run();
+    }
+  });
+
+  it('answers 410 for a withdrawn work and a volume of a withdrawn edition', async () => {
+    const work = shop.db.prepare('SELECT slug FROM works WHERE withdrawn = 1 LIMIT 1').get() as {
+      slug: string;
+    };
+    const volume = shop.db
+      .prepare(
+        'SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id WHERE e.withdrawn = 1 LIMIT 1',
+      )
+      .get() as { id: number };
+    expect((await fetch(`${shop.apiUrl}/manga/${encodeURIComponent(work.slug)}`)).status).toBe(410);
+    expect((await fetch(`${shop.apiUrl}/shop/volumes/${volume.id}`)).status).toBe(410);
+    expect((await api(shop, `/catalog/volumes/${volume.id}`)).status).toBe(410);
+  });
+});

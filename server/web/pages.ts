@@ -7,6 +7,8 @@ import { idParam } from '../http/validate';
 import { registerSessionLogin } from '../identity/profile';
 import { csrfToken, csrfValid, sessionUser } from '../identity/sessions';
 import { releaseLabel } from '../records/wording';
+import { volumeById } from '../records/volumes';
+import { titleAccess } from '../api/guard';
 
 type Lang = 'de' | 'en';
 type PageHandler = (request: FastifyRequest, reply: FastifyReply, lang: Lang) => unknown;
@@ -90,6 +92,45 @@ function notFound(reply: FastifyReply, lang: Lang, title = tr(lang, 'Nicht gefun
   return sendPage(reply, 404, title, html`<h1>${tr(lang, 'Nicht gefunden', 'Not found')}</h1>`, lang);
 }
 
+/**
+ * The page shown instead of a withdrawn title (410) or of an age-restricted one the visitor has not
+ * unlocked (403), as the API answers for the same title; null when the title may be shown.
+ */
+function titleRefused(
+  reply: FastifyReply,
+  lang: Lang,
+  access: ReturnType<typeof titleAccess>,
+): FastifyReply | null {
+  if (access === 'open') return null;
+  if (access === 'gone') {
+    const title = tr(lang, 'Nicht mehr verfügbar', 'No longer available');
+    return sendPage(
+      reply,
+      410,
+      title,
+      html`<h1>${title}</h1>
+        <p>${tr(lang, 'Dieser Titel ist nicht mehr verfügbar.', 'This title is no longer available.')}</p>`,
+      lang,
+    );
+  }
+  const title = tr(lang, 'Altersnachweis nötig', 'Age verification needed');
+  return sendPage(
+    reply,
+    403,
+    title,
+    html`<h1>${title}</h1>
+      <p>
+        ${tr(lang, 'Dieser Titel ist jugendgefährdend. Bitte bestätige dein Alter mit einem Altersnachweis.', 'This title is age-restricted. Please confirm your age first.')}
+      </p>
+      <p>
+        <a href="${prefix(lang)}/account/age-verification"
+          >${tr(lang, 'Zum Altersnachweis', 'Go to age verification')}</a
+        >
+      </p>`,
+    lang,
+  );
+}
+
 /** The page a signed-out visitor sees instead, with a sign-in link that comes back to `next`. */
 function signInFirst(
   reply: FastifyReply,
@@ -133,7 +174,7 @@ function orderRow(db: Db, number: string, user: UserRow) {
 
 export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
-  registerSessionLogin(app, db, '/account/login');
+  registerSessionLogin(app, ctx, '/account/login');
 
   both(app, 'GET', '/account/age-verification', (request, reply, lang) => {
     const user = sessionUser(db, request);
@@ -161,7 +202,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
           ${tr(lang, 'Einige Titel dürfen wir nur Erwachsenen zeigen. Bestätige hier, dass du mindestens 18 Jahre alt bist.', 'Some titles may only be shown to adults. Confirm here that you are at least 18 years old.')}
         </p>
         <form method="post" action="${prefix(lang)}/account/age-verification">
-          <input type="hidden" name="csrf" value="${csrfToken(request, reply)}" />
+          <input type="hidden" name="csrf" value="${csrfToken(ctx, request, reply)}" />
           <label
             ><input type="checkbox" name="confirm" value="1" required />
             ${tr(lang, 'Ich bin mindestens 18 Jahre alt.', 'I am at least 18 years old.')}</label
@@ -177,7 +218,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const title = tr(lang, 'Altersnachweis', 'Age verification');
     if (!user) return signInFirst(reply, 401, lang, title, `${prefix(lang)}/account/age-verification`);
     const body = (request.body ?? {}) as Record<string, unknown>;
-    if (!csrfValid(request, body.csrf) || body.confirm !== '1') {
+    if (!csrfValid(ctx, request, body.csrf) || body.confirm !== '1') {
       return notice(
         reply,
         422,
@@ -331,10 +372,10 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
 
   both(app, 'GET', '/shop/volumes/:id', (request, reply, lang) => {
     const id = idParam((request.params as { id: string }).id);
-    const volume = db
-      .prepare('SELECT title, list_price, wholesale_state FROM volumes WHERE id = ?')
-      .get(id) as { title: string; list_price: number | null; wholesale_state: string | null } | undefined;
+    const volume = volumeById(db, id);
     if (!volume) return notFound(reply, lang);
+    const refused = titleRefused(reply, lang, titleAccess(volume, sessionUser(db, request)));
+    if (refused) return refused;
     return navPage(
       reply,
       lang,
@@ -357,9 +398,17 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   both(app, 'GET', '/manga/:slug', (request, reply, lang) => {
     const { slug } = request.params as { slug: string };
     const work = db
-      .prepare('SELECT id, title, description FROM works WHERE slug = ? AND withdrawn = 0')
-      .get(slug) as { id: number; title: string; description: string | null } | undefined;
+      .prepare('SELECT id, title, description, age_restricted, withdrawn FROM works WHERE slug = ?')
+      .get(slug) as
+      | { id: number; title: string; description: string | null; age_restricted: number; withdrawn: number }
+      | undefined;
     if (!work) return notFound(reply, lang);
+    const access = titleAccess(
+      { w_restricted: work.age_restricted, w_withdrawn: work.withdrawn },
+      sessionUser(db, request),
+    );
+    const refused = titleRefused(reply, lang, access);
+    if (refused) return refused;
     const editions = db
       .prepare('SELECT id, name, abo FROM editions WHERE work_id = ? AND withdrawn = 0 ORDER BY position')
       .all(work.id) as { id: number; name: string; abo: number }[];
@@ -411,7 +460,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
       html`<h1>${title}</h1>
         <p>${volume.title}</p>
         <form method="post" action="${prefix(lang)}/manga/suggest/volume/${id}">
-          <input type="hidden" name="csrf" value="${csrfToken(request, reply)}" />
+          <input type="hidden" name="csrf" value="${csrfToken(ctx, request, reply)}" />
           <label for="text"
             >${tr(lang, 'Was stimmt nicht? (Titel, Termin, Cover …)', 'What is wrong? (title, date, cover …)')}</label
           >
@@ -430,7 +479,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     if (!db.prepare('SELECT 1 FROM volumes WHERE id = ?').get(id)) {
       return notFound(reply, lang, title);
     }
-    if (!csrfValid(request, body.csrf) || textValue.length < 3) {
+    if (!csrfValid(ctx, request, body.csrf) || textValue.length < 3) {
       return notice(
         reply,
         422,

@@ -8,6 +8,7 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',

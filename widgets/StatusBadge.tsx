@@ -114,7 +114,7 @@ export function StatusBadge({ label, tone, icon }: StatusBadgeProps) {
     <View
       style={[s.pill, { backgroundColor: colours.background }]}
       accessible
-      role="text"
+      role="img"
       aria-label={'Status: ' + (label ?? '')}
     >
       {glyph ? <Ionicons name={glyph} size={12} color={colours.foreground} /> : null}

@@ -28,8 +28,11 @@ export function StepBar({ steps }: StepBarProps) {
     <View
       style={s.row}
       accessible
-      role="img"
+      role="progressbar"
       aria-label={'Schritt ' + reachedSteps(steps) + ' von ' + steps.length}
+      aria-valuemin={0}
+      aria-valuemax={steps.length}
+      aria-valuenow={reachedSteps(steps)}
     >
       {steps.map((step, index) => (
         <View

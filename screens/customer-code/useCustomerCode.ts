@@ -55,8 +55,12 @@ export function useCustomerCode({
   const mounted = useRef(true);
   const tokenRef = useRef(accessToken);
   const fetchRef = useRef(fetchCode);
-  tokenRef.current = accessToken;
-  fetchRef.current = fetchCode;
+
+  // Declared before the ticker's effect, so a load started there already uses the newest functions.
+  useEffect(() => {
+    tokenRef.current = accessToken;
+    fetchRef.current = fetchCode;
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -68,6 +72,9 @@ export function useCustomerCode({
   const load = useCallback(() => {
     if (inFlight.current) return;
     inFlight.current = true;
+    // The clock stands still while the screen is away; a code that expired meanwhile must not show
+    // again while its successor loads.
+    setNow(Date.now());
     void (async () => {
       try {
         let token: string | null;
@@ -97,8 +104,6 @@ export function useCustomerCode({
 
   useEffect(() => {
     if (!active) return;
-    // The clock stood still while the screen was away: a code that expired meanwhile must not show.
-    setNow(Date.now());
     load();
     const ticker = setInterval(() => {
       const time = Date.now();

@@ -27,6 +27,14 @@ export async function openApp(page: Page, { firstRun = false } = {}): Promise<vo
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** Lets every page of this test start as a device past the introduction and this version's news. */
+export async function skipFirstRun(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
+    if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', '2.0.0');
+  });
+}
+
 /**
  * Narrows a locator to what the user can reach: inactive tabs stay mounted on the web but are
  * `inert`, which takes them out of the accessibility tree while Playwright's queries still see them.

@@ -1,10 +1,14 @@
 // The script update service as the account tab sees it: whether it runs in this build, which
 // downloaded update is running, and the check that fetches a newer one and restarts on it.
 import * as Updates from 'expo-updates';
+import { Platform } from 'react-native';
 
-/** True when this build can fetch script updates at all; otherwise the check is not offered. */
+/**
+ * True when this build can fetch script updates at all; otherwise the check is not offered. A web page
+ * loads the newest scripts with every visit, so the browser has nothing to check.
+ */
 export function updatesEnabled(): boolean {
-  return Updates.isEnabled === true;
+  return Platform.OS !== 'web' && Updates.isEnabled === true;
 }
 
 /** The first eight characters of the running downloaded update; null on the scripts built in. */

@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+
+import { watchConsole } from './support';
+
+test('a fresh browser profile is introduced once; "Überspringen" on step 2 ends it', async ({ page }) => {
+  const errors = watchConsole(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Track' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByLabel('Schritt 1 von 4')).toBeVisible();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Überspringen' }).click();
+  await expect(page.getByRole('heading', { name: 'Discover' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible();
+  await expect(page.getByText('Was ist neu?')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Track' })).toHaveCount(0);
+  await expect(page.getByText('Was ist neu?')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -6,7 +6,9 @@ import { live, watchConsole } from './support';
 // A German device: the automatic language choice then reads German.
 test.use({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
 
-test('the administrator sees every block and switches the interface to English and back', async ({ page }) => {
+test('the administrator sees every block and switches the interface to English and back', async ({
+  page,
+}) => {
   const errors = watchConsole(page);
   await signedInOnAccountTab(page, 'admin');
   const on = (locator: ReturnType<typeof page.getByRole>) => live(page, locator);

@@ -7,7 +7,7 @@ import { live, watchConsole } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-test('the customer code is a QR code of the server\'s code, and its countdown runs', async ({ page }) => {
+test("the customer code is a QR code of the server's code, and its countdown runs", async ({ page }) => {
   const errors = watchConsole(page);
   await signedInOnAccountTab(page, 'lena');
 

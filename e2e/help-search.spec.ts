@@ -18,7 +18,9 @@ test('searching the help finds the matching questions', async ({ page }) => {
   const question = page.getByRole('button', { name: 'Was ist ein Sammelversand?' });
   await expect(question).toHaveAttribute('aria-expanded', 'false');
   await question.click();
-  await expect(page.getByText('Vorbestellungen schicken wir gesammelt, sobald alle Bände da sind.')).toBeVisible();
+  await expect(
+    page.getByText('Vorbestellungen schicken wir gesammelt, sobald alle Bände da sind.'),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Wie lange dauert der Versand?' })).toHaveCount(0);
 
   await page.getByLabel('Hilfe durchsuchen').fill('Quasselstrippe');

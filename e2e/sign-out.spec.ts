@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 import { signedInOnAccountTab } from './accountJourney';
 import { live, watchConsole } from './support';
 
-test('signing out removes the cached collection, and the next sign-in asks for the password', async ({ page }) => {
+test('signing out removes the cached collection, and the next sign-in asks for the password', async ({
+  page,
+}) => {
   const errors = watchConsole(page);
   await signedInOnAccountTab(page, 'lena');
   await page.getByRole('tab', { name: /Sammlung/ }).click();

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../../core/api';
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import type { Order, OrdersPage } from '../../core/records';
-import OrderScreen from './[number]';
-import OrdersScreen from './index';
+import OrderScreen from '../../app/orders/[number]';
+import OrdersScreen from '../../app/orders/index';
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { HelpResult } from '../core/records';
-import { topicGlyph } from '../screens/help/topicGlyph';
-import HelpScreen from './help';
+import type { HelpResult } from '../../core/records';
+import { topicGlyph } from './topicGlyph';
+import HelpScreen from '../../app/help';
 
 const mockHelp = jest.fn<Promise<HelpResult>, [string]>();
-jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), help: (q: string) => mockHelp(q) }));
+jest.mock('../../core/api', () => ({
+  ...jest.requireActual('../../core/api'),
+  help: (q: string) => mockHelp(q),
+}));
 
 const TOPICS: HelpResult = {
   data: [

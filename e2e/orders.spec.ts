@@ -13,6 +13,7 @@ test('the orders list pages through every order and an order shows both its parc
   await expect(page.getByRole('heading', { name: 'Meine Bestellungen' })).toBeVisible();
   const rows = page.getByRole('link', { name: /^Bestellung VM-\d+, / });
   await expect(rows.first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/orders-list.png` });
   await expect(page.getByRole('link', { name: /^Bestellung VM-10023, / })).toHaveCount(0);
 
   // Scrolling to the end brings the later pages, until the oldest order is there.

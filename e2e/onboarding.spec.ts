@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { SHOTS } from './accountJourney';
 import { watchConsole } from './support';
 
 test('a fresh browser profile is introduced once; "Überspringen" on step 2 ends it', async ({ page }) => {
@@ -18,6 +19,27 @@ test('a fresh browser profile is introduced once; "Überspringen" on step 2 ends
   await page.reload();
   await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('heading', { name: 'Track' })).toHaveCount(0);
+  await expect(page.getByText('Was ist neu?')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('an update greets with its news once', async ({ page }) => {
+  const errors = watchConsole(page);
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
+    if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', '1.9.0');
+  });
+  await page.goto('/');
+  await expect(page.getByText('Was ist neu?')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Die neue Kantaro App')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Alles klar' })).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/whats-new.png` });
+  await page.getByRole('button', { name: 'Alles klar' }).click();
+  await expect(page.getByText('Was ist neu?')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('velmora.seen-version'))).toBe('2.0.0');
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Was ist neu?')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -11,6 +11,9 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  get router() {
+    return mockRouter;
+  },
   useRootNavigationState: () => ({ key: 'root' }),
 }));
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRootNavigationState, useRouter } from 'expo-router';
+import { router, useRootNavigationState } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,6 @@ export interface WhatsNewProps {
  * Sits beside the screen stack and shows nothing unless it has something to show.
  */
 export function WhatsNew({ version = APP_VERSION }: WhatsNewProps) {
-  const router = useRouter();
   const ready = Boolean(useRootNavigationState()?.key);
   const [entry, setEntry] = useState<ChangelogEntry | null>(null);
   const s = useStyles();
@@ -76,7 +75,7 @@ export function WhatsNew({ version = APP_VERSION }: WhatsNewProps) {
     return () => {
       live = false;
     };
-  }, [ready, version, router]);
+  }, [ready, version]);
 
   const close = useCallback(() => {
     setEntry(null);

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { APP_VERSION, ENVIRONMENT, ENVIRONMENTS, IS_PRODUCTION } from '../../core/config';
 import { t } from '../../core/i18n';
@@ -47,7 +46,7 @@ export function AccountFoot() {
 
   return (
     <View style={s.foot}>
-      <Image source={MASCOT} style={s.mascot} accessibilityIgnoresInvertColors />
+      <Image source={MASCOT} style={s.mascot} accessible={false} importantForAccessibility="no" />
       <Text muted size={12} style={s.version}>
         {versionLine()}
       </Text>

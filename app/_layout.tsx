@@ -18,6 +18,7 @@ import { NsfwProvider, NsfwSync } from '../core/nsfw';
 import { PushLinks } from '../core/push';
 import { useTheme } from '../core/theme';
 import { AppStack } from '../screens/root/AppStack';
+import { WhatsNew } from '../screens/onboarding/WhatsNew';
 import { navigationTheme } from '../screens/root/navigationTheme';
 
 // Keep the splash up until the faces are ready; a platform that refuses is no reason not to start.
@@ -59,7 +60,7 @@ export default function RootLayout() {
             <CollectionRoot>
               <NsfwSync />
               <StatusBar style="auto" />
-              {/* The what's-new greeting joins here, before the push links. */}
+              <WhatsNew />
               <PushLinks />
               <LocaleProvider>
                 <AppStack />

@@ -1,6 +1,3 @@
-import { t } from '../core/i18n';
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { Onboarding } from '../screens/onboarding/Onboarding';
 
-export default function OnboardingScreen() {
-  return <PlaceholderScreen title={t('Willkommen')} />;
-}
+export default Onboarding;

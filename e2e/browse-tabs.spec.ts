@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { live, openApp, watchConsole } from './support';
+import { live, openApp, skipFirstRun, watchConsole } from './support';
 
 // `content` is a text of the tab's own screen, so the journey waits until the screen itself is drawn;
 // screens still to be built show their title as a heading of their own.
@@ -42,11 +42,14 @@ const TABS = [
     label: 'Konto',
     heading: 'Konto',
     subtitle: 'アカウント',
-    content: 'Konto',
-    ownHeading: true,
+    content: 'Mehr',
+    ownHeading: false,
     shot: 'account',
   },
 ];
+
+// These journeys look at the screens themselves, past the first-run introduction.
+test.beforeEach(async ({ page }) => skipFirstRun(page));
 
 test('the five tabs show their German labels, titles and subtitles', async ({ page }) => {
   const errors = watchConsole(page);

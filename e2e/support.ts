@@ -10,11 +10,29 @@ export function watchConsole(page: Page): string[] {
   return errors;
 }
 
-/** Opens the app at its start and waits until the web fonts are in and the tab bar stands. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * Opens the app at its start and waits until the web fonts are in and the tab bar stands. The device
+ * counts as past the first-run introduction and the news of this version, unless `firstRun` is set.
+ */
+export async function openApp(page: Page, { firstRun = false } = {}): Promise<void> {
+  if (!firstRun) {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
+      if (!localStorage.getItem('velmora.seen-version'))
+        localStorage.setItem('velmora.seen-version', '2.0.0');
+    });
+  }
   await page.goto('/');
   await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** Lets every page of this test start as a device past the introduction and this version's news. */
+export async function skipFirstRun(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
+    if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', '2.0.0');
+  });
 }
 
 /**

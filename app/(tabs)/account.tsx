@@ -1,6 +1,85 @@
-import { t } from '../../core/i18n';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { ScrollView } from 'react-native';
 
+import { useAuth } from '../../core/auth';
+import { shallowEqual, useCollectionSelector, type CollectionState } from '../../core/collection';
+import { IS_PRODUCTION } from '../../core/config';
+import { money } from '../../core/format';
+import { t } from '../../core/i18n';
+import { makeStyles } from '../../core/theme';
+import { AccountFoot } from '../../screens/account/AccountFoot';
+import { EnvironmentSection } from '../../screens/account/EnvironmentSection';
+import { LanguageSection } from '../../screens/account/LanguageSection';
+import { MoreSection } from '../../screens/account/MoreSection';
+import { NotificationSwitches } from '../../screens/account/NotificationSwitches';
+import { NsfwSection } from '../../screens/account/NsfwSection';
+import { ProfileCard } from '../../screens/account/ProfileCard';
+import { ShopEntries } from '../../screens/account/ShopEntries';
+import { Card } from '../../widgets/Card';
+import { Loading } from '../../widgets/Loading';
+import { SignIn } from '../../widgets/SignIn';
+import { SkeletonTiles } from '../../widgets/Skeleton';
+import { StatTiles } from '../../widgets/StatTiles';
+
+const useStyles = makeStyles(() => ({
+  page: { padding: 16, gap: 24 },
+}));
+
+function selectAccount(s: CollectionState) {
+  return {
+    stats: s.stats,
+    username: s.username,
+    avatarUrl: s.avatarUrl,
+    isAdmin: s.isAdmin,
+    features: s.features,
+    notifyPush: s.notifyPush,
+    notifyMail: s.notifyMail,
+  };
+}
+
+/** The user's home for everything beside the collection: profile, shop, settings and the app itself. */
 export default function AccountScreen() {
-  return <PlaceholderScreen title={t('Konto')} />;
+  const s = useStyles();
+  const { ready, signedIn } = useAuth();
+  const account = useCollectionSelector(selectAccount, shallowEqual);
+  const features = Array.isArray(account.features) ? account.features : [];
+
+  if (!ready) return <Loading />;
+
+  const { stats } = account;
+  return (
+    <ScrollView contentContainerStyle={s.page}>
+      {signedIn ? (
+        <>
+          <ProfileCard username={account.username} avatarUrl={account.avatarUrl} />
+          {stats ? (
+            <StatTiles
+              columns={2}
+              stats={[
+                { label: t('Bände'), value: stats.volumes ?? 0, accent: true },
+                { label: t('Exemplare'), value: stats.copies ?? 0 },
+                { label: t('Wunschliste'), value: stats.wishlist ?? 0 },
+                { label: t('Ladenpreis'), value: money(stats.value) },
+              ]}
+            />
+          ) : (
+            <SkeletonTiles columns={2} />
+          )}
+          <ShopEntries features={features} />
+          <NotificationSwitches notifyPush={account.notifyPush} notifyMail={account.notifyMail} />
+        </>
+      ) : (
+        <Card>
+          <SignIn
+            title={t('Anmelden')}
+            text={t('Mit deiner Velmora ID – demselben Konto wie im Velmora-Shop.')}
+          />
+        </Card>
+      )}
+      <LanguageSection />
+      <NsfwSection />
+      {account.isAdmin || !IS_PRODUCTION ? <EnvironmentSection /> : null}
+      <MoreSection features={features} />
+      <AccountFoot />
+    </ScrollView>
+  );
 }

@@ -150,30 +150,34 @@ export function seedOrders(db: Db, random: Random, today: Date, accounts: Accoun
       const gross = items.reduce((sum, item) => sum + item.gross_total, 0) + shipping;
       const steps = kind.steps(created);
       const trackingNumber = `00340434${serial}${random.int(100, 999)}`;
-      const trackingUrl = `https://paketverfolgung.example/?nr=${trackingNumber}`;
-      const parcels = kind.shipped
-        ? [
-            {
-              id: serial * 10 + 1,
-              title: 'Paket 1',
-              subtitle: `${units} Artikel`,
-              label: kind.label,
-              tone: kind.tone,
-              icon: kind.icon,
-              steps,
-              tracking: {
-                number: trackingNumber,
-                url: trackingUrl,
-                link: 'Sendung verfolgen',
-                text: 'Versand mit Paketdienst Blitzbote',
-              },
-              items: items.map((item) => ({ product_id: item.product_id })),
-            },
-          ]
-        : [];
-      const shipments = kind.shipped
-        ? [{ shipped_at: addDays(created, 1).toISOString(), carrier: 'Blitzbote', tracking_url: trackingUrl }]
-        : [];
+      // The fourth order of each account went out in two parcels, each with its own tracking.
+      const split = kind.shipped && n === 3;
+      const parcelCount = split ? 2 : kind.shipped ? 1 : 0;
+      const parcels = Array.from({ length: parcelCount }, (_, index) => {
+        const number = index === 0 ? trackingNumber : `${trackingNumber}${index + 1}`;
+        const share = split ? (index === 0 ? items.slice(0, 1) : items.slice(1)) : items;
+        return {
+          id: serial * 10 + 1 + index,
+          title: `Paket ${index + 1}`,
+          subtitle: `${share.reduce((sum, item) => sum + item.units, 0)} Artikel`,
+          label: kind.label,
+          tone: kind.tone,
+          icon: kind.icon,
+          steps,
+          tracking: {
+            number,
+            url: `https://paketverfolgung.example/?nr=${number}`,
+            link: 'Sendung verfolgen',
+            text: 'Versand mit Paketdienst Blitzbote',
+          },
+          items: share.map((item) => ({ product_id: item.product_id })),
+        };
+      });
+      const shipments = parcels.map((parcel) => ({
+        shipped_at: addDays(created, 1).toISOString(),
+        carrier: 'Blitzbote',
+        tracking_url: parcel.tracking.url,
+      }));
       insert.run(
         `VM-${serial}`,
         userId,

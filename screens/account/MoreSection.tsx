@@ -1,0 +1,86 @@
+import { useRouter } from 'expo-router';
+
+import { useAuth } from '../../core/auth';
+import { useCollectionStore } from '../../core/collection';
+import { API_URL } from '../../core/config';
+import { t, webPath } from '../../core/i18n';
+import type { IconName } from '../../widgets/Chip';
+import { ListGroup } from '../../widgets/ListGroup';
+import { ListRow } from '../../widgets/ListRow';
+import { openInBrowser } from '../../widgets/openUrl';
+import { Section } from '../../widgets/Section';
+import { confirmAccountDeletion, signOutHere } from './accountActions';
+
+const WEB_LINKS: readonly { label: string; path: string; icon: IconName }[] = [
+  { label: 'Velmora-Shop', path: '/shop', icon: 'bag-handle-outline' },
+  { label: 'Community-Nutzungsbedingungen', path: '/legal/community', icon: 'document-text-outline' },
+  { label: 'AGB', path: '/legal/tos', icon: 'document-text-outline' },
+  { label: 'Impressum', path: '/legal/imprint', icon: 'document-text-outline' },
+  { label: 'Datenschutz', path: '/legal/privacy', icon: 'shield-checkmark-outline' },
+];
+
+function openShopPage(path: string) {
+  void openInBrowser(API_URL + webPath(path));
+}
+
+/** Help, the calendar, the shop's pages and, for a signed-in user, blocks, sign-out and deletion. */
+export function MoreSection({ features }: { features: readonly string[] }) {
+  const router = useRouter();
+  const { signedIn, signOut } = useAuth();
+  const { call } = useCollectionStore();
+  return (
+    <Section title={t('Mehr')}>
+      <ListGroup>
+        <ListRow
+          icon="help-buoy-outline"
+          label={t('Hilfe & häufige Fragen')}
+          onPress={() => router.push('/help')}
+        />
+        <ListRow
+          icon="calendar-outline"
+          label={t('Neuerscheinungen')}
+          onPress={() => router.push('/calendar')}
+        />
+        {features.includes('partner_program') ? (
+          <ListRow
+            icon="megaphone-outline"
+            label={t('Partnerprogramm')}
+            sub={t('Empfiehl Velmora und verdiene mit')}
+            onPress={() => openShopPage('/partners')}
+          />
+        ) : null}
+        {WEB_LINKS.map((link, index) => (
+          <ListRow
+            key={link.path}
+            icon={link.icon}
+            label={t(link.label)}
+            onPress={() => openShopPage(link.path)}
+            last={!signedIn && index === WEB_LINKS.length - 1}
+          />
+        ))}
+        {signedIn ? (
+          <>
+            <ListRow
+              icon="hand-left-outline"
+              label={t('Blockierte Nutzer')}
+              onPress={() => router.push('/blocks')}
+            />
+            <ListRow
+              icon="log-out-outline"
+              label={t('Abmelden')}
+              onPress={() => void signOutHere(call, signOut)}
+            />
+            <ListRow
+              icon="trash-outline"
+              label={t('Konto löschen')}
+              sub={t('In Velmora ID – löscht auch deine Sammlung, Bewertungen und Beiträge')}
+              onPress={confirmAccountDeletion}
+              danger
+              last
+            />
+          </>
+        ) : null}
+      </ListGroup>
+    </Section>
+  );
+}

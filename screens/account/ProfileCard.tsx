@@ -1,0 +1,54 @@
+import { Pressable, View } from 'react-native';
+
+import { t } from '../../core/i18n';
+import { makeStyles } from '../../core/theme';
+import { Avatar } from '../../widgets/Avatar';
+import { Card } from '../../widgets/Card';
+import { Text } from '../../widgets/Text';
+import { openIdProfile } from '../../widgets/usernamePrompt';
+
+const useStyles = makeStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  column: { flex: 1, gap: 4 },
+  link: { color: c.accentText },
+  pressed: { opacity: 0.85 },
+}));
+
+export interface ProfileCardProps {
+  username: string | null;
+  avatarUrl: string | null;
+}
+
+/** The greeting card at the top of the tab; it leads to the profile in Velmora ID. */
+export function ProfileCard({ username, avatarUrl }: ProfileCardProps) {
+  const s = useStyles();
+  const greeting = username ? t('Hallo, :name', { name: username }) : t('Hallo!');
+  return (
+    <Pressable
+      onPress={() => void openIdProfile()}
+      role="button"
+      // The platform hint does not reach the browser, so the hint is read as part of the name.
+      aria-label={greeting + ' · ' + t('Öffnet dein Profil in Velmora ID')}
+      style={({ pressed }) => pressed && s.pressed}
+    >
+      <Card>
+        <View style={s.row}>
+          <Avatar uri={avatarUrl} name={username || '?'} size={64} />
+          <View style={s.column}>
+            <Text weight="800" size={22} numberOfLines={1}>
+              {greeting}
+            </Text>
+            <Text muted size={13}>
+              {username
+                ? t('@:name · so erscheinst du bei Bewertungen und in der Community', { name: username })
+                : t('Leg in Velmora ID einen Benutzernamen fest, um zu bewerten und zu posten')}
+            </Text>
+            <Text size={13} weight="700" style={s.link}>
+              {t('Velmora ID verwalten ›')}
+            </Text>
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}

@@ -1,0 +1,60 @@
+// The customer code comes from the identity server, not from the shop's REST server, so it is fetched
+// here rather than through the API client; it shares only the client's time-out and no-connection text.
+import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from '../../core/api';
+import { ID_URL } from '../../core/config';
+import type { CustomerCode } from '../../core/records';
+
+export const SIGN_IN_FIRST = 'Bitte melde dich an.';
+export const ID_UNAVAILABLE = 'Velmora ID ist gerade nicht erreichbar.';
+export const CODE_NOT_LOADED = 'Der Code konnte nicht geladen werden.';
+
+/** A failed code load with the text the screen shows for it. */
+export class CodeFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CodeFailure';
+  }
+}
+
+function readCode(body: unknown): CustomerCode {
+  const data = (body as { data?: { code?: unknown; ttl?: unknown } } | null)?.data;
+  if (!data || typeof data.code !== 'string' || data.code === '') throw new CodeFailure(CODE_NOT_LOADED);
+  const ttl = Number(data.ttl);
+  if (typeof data.ttl !== 'number' || !Number.isFinite(ttl)) throw new CodeFailure(CODE_NOT_LOADED);
+  return { code: data.code, ttl };
+}
+
+/**
+ * Asks the identity server for a fresh customer code. Without a time-out one stalled answer would keep
+ * the screen's load in flight for good, and every later renewal would wait behind it; so the request
+ * and its body are given up after `timeoutMs`, which counts as no connection.
+ */
+export async function fetchCustomerCode(
+  token: string,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): Promise<CustomerCode> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(ID_URL + '/api/v1/user/customer-code', {
+      headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    throw new CodeFailure(NO_CONNECTION_MESSAGE);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status < 200 || status > 299) throw new CodeFailure(status >= 500 ? ID_UNAVAILABLE : CODE_NOT_LOADED);
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new CodeFailure(CODE_NOT_LOADED);
+  }
+  return readCode(body);
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { help } from '../../core/api';
+import type { HelpResult } from '../../core/records';
+
+/** A query waits this long after the last keystroke before it is sent. */
+export const HELP_SEARCH_DELAY_MS = 300;
+
+export interface HelpSearch {
+  answer: HelpResult | null;
+  failure: string | null;
+  /** True once an answer or a failure has arrived. */
+  settled: boolean;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Keine Verbindung';
+}
+
+/**
+ * Searches the help pages for `query`: at once when it is empty, otherwise 300 ms after the last
+ * change. Only the newest search may change what is shown; earlier answers are dropped.
+ */
+export function useHelpSearch(query: string, search: (q: string) => Promise<HelpResult> = help): HelpSearch {
+  const [answer, setAnswer] = useState<HelpResult | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const current = useRef(0);
+  const searchRef = useRef(search);
+  useEffect(() => {
+    searchRef.current = search;
+  });
+
+  useEffect(() => {
+    const mine = ++current.current;
+    const run = () => {
+      searchRef
+        .current(query.trim())
+        .then((result) => {
+          if (mine !== current.current) return;
+          setAnswer(result);
+          setFailure(null);
+        })
+        .catch((error: unknown) => {
+          if (mine === current.current) setFailure(messageOf(error));
+        });
+    };
+    if (query === '') {
+      run();
+      return () => {
+        current.current += 1;
+      };
+    }
+    const timer = setTimeout(run, HELP_SEARCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      current.current += 1;
+    };
+  }, [query]);
+
+  return { answer, failure, settled: answer !== null || failure !== null };
+}

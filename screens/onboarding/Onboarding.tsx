@@ -1,0 +1,134 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { makeStyles, usePalette } from '../../core/theme';
+import { Button } from '../../widgets/Button';
+import type { IconName } from '../../widgets/Chip';
+import { Text } from '../../widgets/Text';
+import { ONBOARDING_KEY } from './changelog';
+
+interface Step {
+  icon: IconName;
+  title: string;
+  text: string;
+}
+
+export const ONBOARDING_STEPS: readonly Step[] = [
+  {
+    icon: 'barcode-outline',
+    title: 'Track',
+    text: 'Scanne den Barcode deiner Manga oder hake Bände ab – deine Sammlung immer dabei, mit Fortschritt je Reihe.',
+  },
+  {
+    icon: 'sparkles-outline',
+    title: 'Discover',
+    text: 'Für dich: fehlende Bände, Neuerscheinungen deiner Reihen und Empfehlungen aus deinen Lieblingsgenres.',
+  },
+  {
+    icon: 'chatbubbles-outline',
+    title: 'Share',
+    text: 'Teile Fan Art, Memes und Meinungen in der Community – und bewerte Bände für andere Sammler:innen.',
+  },
+  {
+    icon: 'bag-handle-outline',
+    title: 'Velmora-Shop',
+    text: 'Fehlt dir ein Band? Kauf ihn im Velmora-Shop – er landet nach dem Kauf automatisch in deiner Sammlung.',
+  },
+];
+
+const SKIP_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.bg },
+  top: { minHeight: 24, alignItems: 'flex-end' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  circle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: c.accentBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { textAlign: 'center', lineHeight: 25 },
+  bottom: { gap: 20 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.placeholder },
+  current: { width: 24, backgroundColor: c.accent },
+}));
+
+/** The four-step introduction of a new installation. There is no way back to an earlier step. */
+export function Onboarding() {
+  const s = useStyles();
+  const c = usePalette();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+  const [finishing, setFinishing] = useState(false);
+  const step = ONBOARDING_STEPS[index];
+  const last = index === ONBOARDING_STEPS.length - 1;
+
+  const finish = async () => {
+    if (finishing) return;
+    setFinishing(true);
+    try {
+      await AsyncStorage.setItem(ONBOARDING_KEY, '1');
+    } catch {
+      // At worst the introduction shows again at the next start.
+    }
+    // Opened by a link there may be nothing underneath to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  return (
+    <View
+      style={[
+        s.page,
+        {
+          paddingTop: insets.top + 24,
+          paddingBottom: insets.bottom + 24,
+          paddingLeft: insets.left + 24,
+          paddingRight: insets.right + 24,
+        },
+      ]}
+    >
+      <View style={s.top}>
+        {last ? null : (
+          <Pressable onPress={finish} role="button" aria-label="Überspringen" hitSlop={SKIP_SLOP}>
+            <Text weight="700" muted>
+              Überspringen
+            </Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={s.centre}>
+        <View style={s.circle}>
+          <Ionicons name={step.icon} size={72} color={c.accentText} />
+        </View>
+        <Text weight="800" size={32} role="heading">
+          {step.title}
+        </Text>
+        <Text size={17} muted style={s.text}>
+          {step.text}
+        </Text>
+      </View>
+      <View style={s.bottom}>
+        <View style={s.dots} role="img" aria-label={`Schritt ${index + 1} von ${ONBOARDING_STEPS.length}`}>
+          {ONBOARDING_STEPS.map((item, n) => (
+            <View key={item.title} style={[s.dot, n === index && s.current]} />
+          ))}
+        </View>
+        <Button
+          label={last ? "Los geht's" : 'Weiter'}
+          onPress={last ? finish : () => setIndex(index + 1)}
+          disabled={finishing}
+        />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,111 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, useRootNavigationState } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Modal, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_VERSION } from '../../core/config';
+import { makeStyles } from '../../core/theme';
+import { Button } from '../../widgets/Button';
+import { Text } from '../../widgets/Text';
+import { changelogFor, ONBOARDING_KEY, SEEN_VERSION_KEY, type ChangelogEntry } from './changelog';
+
+// Remembering is best effort: at worst the greeting shows once more at the next start.
+async function rememberSeen(version: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(SEEN_VERSION_KEY, version);
+  } catch {
+    // ignored
+  }
+}
+
+const useStyles = makeStyles((c) => ({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  sheet: {
+    backgroundColor: c.card,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    padding: 24,
+    gap: 12,
+  },
+  items: { gap: 6, marginBottom: 8 },
+}));
+
+export interface WhatsNewProps {
+  /** The running build's version text; empty when unknown. */
+  version?: string;
+}
+
+/**
+ * Greets the first start: a new installation gets the introduction, an update the news of its version.
+ * Sits beside the screen stack and shows nothing unless it has something to show.
+ */
+export function WhatsNew({ version = APP_VERSION }: WhatsNewProps) {
+  const ready = Boolean(useRootNavigationState()?.key);
+  const [entry, setEntry] = useState<ChangelogEntry | null>(null);
+  const s = useStyles();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!ready) return;
+    let live = true;
+    void (async () => {
+      let onboarded: string | null | undefined;
+      let seen: string | null | undefined;
+      try {
+        const stored = new Map(await AsyncStorage.multiGet([ONBOARDING_KEY, SEEN_VERSION_KEY]));
+        onboarded = stored.get(ONBOARDING_KEY);
+        seen = stored.get(SEEN_VERSION_KEY);
+      } catch {
+        return;
+      }
+      if (!live) return;
+      if (!onboarded) {
+        // A new user is introduced to the app, not to what changed in it.
+        await rememberSeen(version);
+        if (live) router.push('/onboarding');
+        return;
+      }
+      if (seen === version) return;
+      // Without an entry the seen version stays, so the check repeats until a version brings news.
+      const found = changelogFor(version);
+      if (found) setEntry(found);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [ready, version]);
+
+  const close = useCallback(() => {
+    setEntry(null);
+    void rememberSeen(version);
+  }, [version]);
+
+  if (!entry) return null;
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={close}>
+      <View style={s.backdrop}>
+        <Pressable style={s.fill} onPress={close} role="button" aria-label="Schließen" />
+        <View
+          style={[s.sheet, { paddingBottom: 24 + insets.bottom }]}
+          role="dialog"
+          aria-label="Was ist neu?"
+        >
+          <Text weight="800" size={20} role="heading">
+            Was ist neu?
+          </Text>
+          <Text weight="700">{entry.title}</Text>
+          <View style={s.items}>
+            {entry.items.map((item) => (
+              <Text key={item} size={14}>
+                {'• ' + item}
+              </Text>
+            ))}
+          </View>
+          <Button label="Alles klar" onPress={close} />
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,31 @@
+/** Set to "1" once the introduction was finished or skipped; shared by every environment. */
+export const ONBOARDING_KEY = 'velmora.onboarded';
+/** The version text of the build whose news the user has seen. */
+export const SEEN_VERSION_KEY = 'velmora.seen-version';
+
+export interface ChangelogEntry {
+  version: string;
+  title: string;
+  items: readonly string[];
+}
+
+/** What each version brought, greeted once at the first start after an update to it. */
+export const CHANGELOG: readonly ChangelogEntry[] = [
+  {
+    version: '2.0.0',
+    title: 'Die neue Kantaro App',
+    items: [
+      'Komplett neu gebaut – schneller, mit Hell- und Dunkelmodus',
+      'Anmeldung mit deiner Velmora ID, deine alte Sammlung ist schon da',
+      'Barcode scannen: neue Bände landen sofort in der Sammlung (mit Taschenlampe)',
+      'Für dich: Statistik, fehlende Bände, Empfehlungen und Neuerscheinungen',
+      'Bewertungen, Community-Beiträge und Korrektur-Vorschläge für die Datenbank',
+      'Käufe im Velmora-Shop landen automatisch in deiner Sammlung',
+    ],
+  },
+];
+
+/** The entry of a version, if it has one. */
+export function changelogFor(version: string): ChangelogEntry | undefined {
+  return CHANGELOG.find((entry) => entry.version === version);
+}

@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { money } from '../../core/format';
+import type { OrderItem } from '../../core/records';
+import { makeStyles } from '../../core/theme';
+import { Cover } from '../../widgets/Cover';
+import { Text } from '../../widgets/Text';
+
+const useStyles = makeStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  pressed: { backgroundColor: c.cardAlt },
+  column: { flex: 1, gap: 2 },
+  total: { fontVariant: ['tabular-nums'] },
+}));
+
+/** One ordered article; a catalog volume leads to its page. */
+export function ItemRow({ item }: { item: OrderItem }) {
+  const s = useStyles();
+  const router = useRouter();
+  const product = item.product ?? null;
+  const content: ReactNode = (
+    <>
+      {product ? (
+        <Cover
+          width={40}
+          uri={product.cover_url}
+          label={product.title}
+          number={product.number}
+          color={product.color}
+          publisher={product.publisher}
+          nsfw={product.nsfw === true}
+          nsfwKey={'product-' + product.slug}
+        />
+      ) : null}
+      <View style={s.column}>
+        <Text weight={product ? '800' : '600'} numberOfLines={2}>
+          {item.name}
+        </Text>
+        <Text size={12} muted>
+          {(item.units ?? 0) + ' ×'}
+        </Text>
+      </View>
+      {typeof item.gross_total === 'number' ? (
+        <Text weight="700" style={s.total}>
+          {money(item.gross_total)}
+        </Text>
+      ) : null}
+    </>
+  );
+  const volumeId = product?.volume_id;
+  if (typeof volumeId !== 'number') return <View style={s.row}>{content}</View>;
+  return (
+    <Pressable
+      role="link"
+      aria-label={item.name}
+      onPress={() => router.push({ pathname: '/volume/[id]', params: { id: String(volumeId) } })}
+      style={({ pressed }) => [s.row, pressed && s.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}

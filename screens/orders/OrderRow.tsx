@@ -1,0 +1,80 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { money } from '../../core/format';
+import type { OrderSummary } from '../../core/records';
+import { makeStyles, radius } from '../../core/theme';
+import { Cover } from '../../widgets/Cover';
+import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
+import { StepBar } from '../../widgets/StepBar';
+import { Text } from '../../widgets/Text';
+
+const useStyles = makeStyles((c, theme) => ({
+  card: {
+    backgroundColor: c.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: c.border,
+    padding: 14,
+    gap: 10,
+    ...theme.shadow.card,
+  },
+  pressed: { opacity: 0.85 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  column: { flex: 1, gap: 2 },
+  total: { fontVariant: ['tabular-nums'] },
+  status: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+}));
+
+/** One order of the list: first cover, number, date and articles, total, status and its steps. */
+export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary }) {
+  const s = useStyles();
+  const router = useRouter();
+  const status = order.status ?? { label: '', tone: 'neutral', icon: undefined, steps: [] };
+  const cover = Array.isArray(order.covers) ? order.covers[0] : undefined;
+  const channel = channelName(order.channel);
+  const details =
+    orderDate(order.created_at) + ' · ' + (order.units ?? 0) + ' Artikel' + (channel ? ' · ' + channel : '');
+  return (
+    <Pressable
+      role="link"
+      aria-label={'Bestellung ' + order.number + ', ' + (status.label ?? '')}
+      onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
+      style={({ pressed }) => [s.card, pressed && s.pressed]}
+    >
+      <View style={s.line}>
+        {cover ? (
+          <Cover
+            width={40}
+            uri={cover.cover_url}
+            label={cover.title}
+            number={cover.number}
+            color={cover.color}
+            publisher={cover.publisher}
+            nsfw={cover.nsfw === true}
+            nsfwKey={'product-' + cover.slug}
+          />
+        ) : null}
+        <View style={s.column}>
+          <Text weight="800">{order.number}</Text>
+          <Text size={12} muted>
+            {details}
+          </Text>
+        </View>
+        <Text weight="800" style={s.total}>
+          {money(order.gross_total)}
+        </Text>
+      </View>
+      <View style={s.status}>
+        <StatusBadge label={status.label} tone={status.tone} icon={status.icon} />
+        {status.hint ? (
+          <Text size={12} muted>
+            {status.hint}
+          </Text>
+        ) : null}
+      </View>
+      <StepBar steps={status.steps} />
+    </Pressable>
+  );
+});

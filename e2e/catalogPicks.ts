@@ -18,7 +18,8 @@ const data = async <T>(path: string) => (await apiGet<{ data: T }>(path)).data;
 export async function pickEdition(
   min = 3,
   skip = 0,
-  fits: (detail: VolumeDetail) => boolean = () => true,
+  /** Judges the first `min` volumes of a candidate edition. */
+  fits: (details: VolumeDetail[]) => boolean = () => true,
 ): Promise<{ edition: Edition; volumes: CatalogVolume[]; details: VolumeDetail[] }> {
   const search = await apiGet<WorkSearchResult>('/catalog/works?q=&page=1');
   let seen = 0;
@@ -31,7 +32,7 @@ export async function pickEdition(
       const volumes = edition.volumes ?? [];
       if (volumes.length < min) continue;
       const details = await Promise.all(volumes.slice(0, min).map((v) => volumeDetail(v.id)));
-      if (details.some((d) => !d.details.isbn || d.buy.restricted) || !fits(details[0])) continue;
+      if (details.some((d) => !d.details.isbn || d.buy.restricted) || !fits(details)) continue;
       if (seen++ >= skip) return { edition, volumes, details };
     }
   }

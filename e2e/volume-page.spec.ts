@@ -37,7 +37,7 @@ async function openVolume(page: Page, id: number, title: string) {
 
 /** The first public volume, among the first editions of the catalog, that `fits`. */
 async function findVolume(fits: (d: VolumeDetail) => boolean, skip = 0): Promise<VolumeDetail> {
-  const { details } = await pickEdition(1, skip, fits);
+  const { details } = await pickEdition(1, skip, (d) => fits(d[0]));
   return details[0];
 }
 
@@ -53,7 +53,7 @@ test('a volume page keeps the reader’s copies, read status and wish, pages on 
     void dialog.accept();
   });
   // A first volume of a series with a next one, never checked with the wholesaler and not in stock.
-  const { details } = await pickEdition(2, 0, (d) => {
+  const { details } = await pickEdition(2, 0, ([d]) => {
     const w = d.buy.wholesale;
     return d.buy.in_stock === 0 && !!w && !w.state && !d.buy.restricted && !!d.pager?.next;
   });
@@ -143,12 +143,26 @@ test('the product-safety details show the manufacturer and fold away', async ({ 
   expect(errors).toEqual([]);
 });
 
-test('a volume without a cover picture shows the drawn placeholder', async ({ page }) => {
-  const detail = await findVolume((d) => !d.volume.cover_url);
-  await openApp(page);
-  await openVolume(page, detail.volume.id, titleOf(detail));
-  await page.screenshot({ path: 'test-results/volume/placeholder.png' });
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`volume pages with a cover picture and with a drawn cover, ${colorScheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
+    const drawn = await findVolume((d) => !d.volume.cover_url);
+    const pictured = (await pickEdition(3, 0, (d) => !!d[1].volume.cover_url)).details[1];
+    await openApp(page);
+    await openVolume(page, drawn.volume.id, titleOf(drawn));
+    await expect(page.getByRole('button', { name: 'Cover vergrößern' })).toBeVisible();
+    await page.screenshot({ path: `test-results/volume/placeholder-${colorScheme}.png` });
+    await openVolume(page, pictured.volume.id, titleOf(pictured));
+    await expect(page.getByText(pictured.pager!.index + ' / ' + pictured.pager!.count)).toBeVisible();
+    await page.screenshot({ path: `test-results/volume/cover-${colorScheme}.png` });
+    // The cover viewer shows the whole picture and closes on a tap.
+    await page.getByRole('button', { name: 'Cover vergrößern' }).click();
+    await expect(page.getByRole('button', { name: 'Schließen' })).toBeVisible();
+    await page.screenshot({ path: `test-results/volume/viewer-${colorScheme}.png` });
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.getByRole('button', { name: 'Schließen' })).toHaveCount(0);
+  });
+}
 
 /** The first volume the shop keeps behind its age check, found by asking for one id after another. */
 async function restrictedVolumeId(): Promise<number> {

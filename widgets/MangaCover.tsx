@@ -46,7 +46,8 @@ export interface KanItem {
   kan: boolean;
 }
 
-const LENGTH_FACTOR = [1, 1, 0.78, 0.6, 0.5];
+// 30 × 1, 0.78, 0.6 and 0.5 for one to four characters.
+const SIZE_BY_LENGTH = [30, 30, 23.4, 18, 15];
 
 /**
  * The stacked items of the volume mark and its height, or null when the number is absent or blank.
@@ -61,7 +62,7 @@ export function kanLayout(
   const glyphs = Array.from(text);
   const parts =
     glyphs.length <= 4
-      ? [{ text, size: 30 * LENGTH_FACTOR[glyphs.length], kan: false }]
+      ? [{ text, size: SIZE_BY_LENGTH[glyphs.length], kan: false }]
       : glyphs.map((glyph) => ({ text: glyph, size: 24, kan: false }));
   parts.push({ text: KAN, size: 30, kan: true });
   let running = 4;

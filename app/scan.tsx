@@ -60,6 +60,8 @@ export default function ScanScreen() {
           Haptics.notificationAsync(FEEDBACK[kind]).catch(() => undefined);
         },
       }),
+    // `accessToken` is the session's own function, the same for the whole sign-in, so the reader
+    // (and the card it holds) lives as long as the sign-in does.
     [signedIn, accessToken, store],
   );
   const { result, adding } = useSyncExternalStore(reader.subscribe, reader.getState, reader.getState);

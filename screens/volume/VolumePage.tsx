@@ -19,8 +19,10 @@ import { makeStyles, usePalette } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { Cover } from '../../widgets/Cover';
+import { Description } from '../../widgets/Description';
 import { alertFailure } from '../../widgets/failureAlert';
 import { GenreBadge } from '../../widgets/GenreBadge';
+import { MangaAboLink } from '../../widgets/MangaAboLink';
 import { Fade, FRAME, FRAME_BELOW, FRAME_RADIUS, MangaCover } from '../../widgets/MangaCover';
 import { NsfwSheet } from '../../widgets/NsfwSheet';
 import { openInBrowser } from '../../widgets/openUrl';
@@ -72,17 +74,6 @@ const useStyles = makeStyles((c) => ({
   factBelow: { borderTopWidth: 1, borderTopColor: c.border },
   factLabel: { textTransform: 'uppercase', letterSpacing: 0.8 },
   section: { gap: 10 },
-  aiPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    backgroundColor: c.accentBg,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  aiText: { color: c.accentDark },
-  description: { lineHeight: 21 },
   sheetRow: { flexDirection: 'row', gap: 12, paddingVertical: 8 },
   sheetRowBelow: { borderTopWidth: 1, borderTopColor: c.border },
   sheetLabel: { width: 110 },
@@ -97,24 +88,6 @@ export interface VolumePageProps {
   detail: VolumeDetail;
   onWholesale: (record: Wholesale) => void;
   onAuthorBlocked: (review: Review) => void;
-}
-
-function Description({ text, ai }: { text: string; ai: boolean }) {
-  const s = useStyles();
-  const c = usePalette();
-  return (
-    <View style={s.section}>
-      {ai ? (
-        <View style={s.aiPill} accessible role="img" aria-label="Automatisch erzeugte Beschreibung">
-          <Ionicons name="sparkles-outline" size={12} color={c.accentDark} />
-          <Text size={12} weight="800" style={s.aiText}>
-            {' KI'}
-          </Text>
-        </View>
-      ) : null}
-      <Text style={s.description}>{text}</Text>
-    </View>
-  );
 }
 
 /** Everything of the volume page below the header, drawn from one loaded detail. */
@@ -295,6 +268,12 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
           {!restricted ? <SafetyWarnings safety={detail.buy?.safety} /> : null}
           {!restricted ? <ShopCard detail={detail} onWholesale={onWholesale} /> : null}
           {signedIn ? <CollectionCard volumeId={volume.id} /> : <SignInCard />}
+          <MangaAboLink
+            editionId={volume.edition_id}
+            editionName={title}
+            workSlug={work?.slug}
+            next={detail.abo?.next}
+          />
 
           <View style={s.section}>
             <Text role="heading" weight="800" size={18}>

@@ -119,7 +119,7 @@ describe('VolumeScreen', () => {
 
   it('marks a machine-written description', async () => {
     await show(detail({}, { description: 'Kurz gesagt.', description_ai: true }));
-    expect(screen.getByRole('img', { name: 'Automatisch erzeugte Beschreibung' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Automatisch erzeugte Beschreibung')).toBeOnTheScreen();
   });
 
   it('shows the no-description text when neither the volume nor the work has one', async () => {

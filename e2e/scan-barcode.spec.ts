@@ -21,7 +21,8 @@ const test = base.extend<object, { book: Book }>({
   book: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
     async ({}, use) => {
-      const { edition, details } = await pickEdition(1, 3);
+      // In stock, unlike the volume the volume-page journey files for the same reader.
+      const { edition, details } = await pickEdition(1, 0, ([d]) => d.buy.in_stock > 0);
       const book = { id: details[0].volume.id, isbn: details[0].details.isbn!, edition: edition.name };
       await writeBarcodeVideo(book.isbn, VIDEO);
       await use(book);

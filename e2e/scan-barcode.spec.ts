@@ -92,6 +92,10 @@ test('the scanner files a volume read from the camera and counts, adds and takes
 }) => {
   const errors = watchConsole(page);
   const foreign = watchForeignRequests(page);
+  const readerLoads: string[] = [];
+  page.on('request', (request) => {
+    if (/zxing_reader.*\.wasm$/.test(new URL(request.url()).pathname)) readerLoads.push(request.url());
+  });
   await openApp(page);
   await signIn(page, 'neu');
 
@@ -122,6 +126,9 @@ test('the scanner files a volume read from the camera and counts, adds and takes
   await expect.poll(() => ownedOnShop(page, book.id)).toBe(1);
   await expect(page.getByText('Schon in deiner Sammlung · 1×')).toBeVisible({ timeout: 20_000 });
 
+  // The barcode reader came from the web build itself, and nothing from anywhere else.
+  expect(readerLoads.length).toBeGreaterThan(0);
+  expect(readerLoads.every((url) => url.startsWith(new URL(page.url()).origin + '/'))).toBe(true);
   expect(foreign).toEqual([]);
   expect(errors).toEqual([]);
 });

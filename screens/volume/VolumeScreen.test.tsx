@@ -9,13 +9,17 @@ import type { Review, VolumeDetail } from '../../core/records';
 import VolumeScreen from '../../app/volume/[id]';
 
 const mockShow = jest.fn();
+const mockCheck = jest.fn();
 const mockAuth = { signedIn: true, accessToken: async () => 'token', signIn: jest.fn() };
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 const mockCall = jest.fn();
 
 jest.mock('../../core/api', () => ({
   ...jest.requireActual('../../core/api'),
-  volumes: { show: (...args: unknown[]) => mockShow(...args), checkWholesale: jest.fn() },
+  volumes: {
+    show: (...args: unknown[]) => mockShow(...args),
+    checkWholesale: (...args: unknown[]) => mockCheck(...args),
+  },
 }));
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
@@ -103,6 +107,7 @@ const NO_DESCRIPTION = 'Zu diesem Band gibt es noch keine Beschreibung.';
 
 beforeEach(() => {
   mockShow.mockReset();
+  mockCheck.mockReset();
   mockCall.mockReset();
   mockRouter.replace.mockReset();
 });
@@ -251,5 +256,50 @@ describe('VolumeScreen', () => {
     await show(sparse);
     expect(screen.getByText('Die Reihe in Kürze.')).toBeOnTheScreen();
     expect(screen.getByText('Noch keine Bewertungen – sei die erste Person!')).toBeOnTheScreen();
+  });
+
+  describe('the wholesale check', () => {
+    const unchecked = detail({
+      url: 'https://shop.example/bestellen',
+      buy: {
+        restricted: false,
+        in_stock: 0,
+        wholesale: { state: null, label: 'Nicht geprüft', orderable: false },
+      },
+    });
+
+    it('replaces the record in place: yellow state, its explanation, the date and the order button', async () => {
+      mockCheck.mockResolvedValue({
+        state: 'available',
+        label: 'Sofort lieferbar',
+        orderable: true,
+        checked_at: '2026-12-24T10:00:00Z',
+      });
+      await show(unchecked);
+      await fireEvent.press(screen.getByRole('button', { name: 'Verfügbarkeit prüfen' }));
+      expect(await screen.findByText('Geprüft am 24.12.2026')).toBeOnTheScreen();
+      expect(mockCheck).toHaveBeenCalledWith(501, 'token');
+      expect(
+        screen.getByText(/^Nicht auf Lager, aber unser Großhändler kann ihn sofort liefern/),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Im Velmora-Shop bestellen' })).toBeOnTheScreen();
+    });
+
+    it('tells a failed check and keeps the old record', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const { ApiError } = jest.requireActual('../../core/api') as typeof import('../../core/api');
+      mockCheck.mockRejectedValue(new ApiError('Der Großhändler antwortet gerade nicht.', 503));
+      await show(unchecked);
+      await fireEvent.press(screen.getByRole('button', { name: 'Verfügbarkeit prüfen' }));
+      await act(async () => undefined);
+      expect(alert).toHaveBeenCalledWith(
+        'Nicht geprüft',
+        'Der Großhändler antwortet gerade nicht.',
+        undefined,
+      );
+      expect(screen.getByText(/^Wir haben ihn gerade nicht auf Lager/)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Verfügbarkeit prüfen' })).toBeOnTheScreen();
+      alert.mockRestore();
+    });
   });
 });

@@ -1,0 +1,209 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link, type Href } from 'expo-router';
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { money } from '../core/format';
+import { makeStyles, usePalette, type PaletteName } from '../core/theme';
+import type { IconName } from './Chip';
+import { Cover } from './Cover';
+import { openInBrowser } from './openUrl';
+import { Text } from './Text';
+
+/** One cover of a shelf. */
+export interface ShelfItem {
+  /** Unique within the shelf. */
+  key: string;
+  href: Href;
+  /** Text under the cover, and the cover's label. */
+  title: string;
+  subtitle?: string | null;
+  cover?: string | null;
+  /** Title drawn by the placeholder cover; `title` when absent. */
+  coverTitle?: string | null;
+  /** Volume number drawn by the placeholder cover. */
+  label?: string | null;
+  color?: string | null;
+  publisher?: string | null;
+  nsfw: boolean;
+  nsfwKey: string;
+  badge?: { label: string; buy?: boolean; soft?: boolean } | null;
+  /** The round owned/add button. */
+  collect?: { owned: boolean; onToggle: () => void } | null;
+  /** The round buy button and the price under the title; ignored when `collect` is set. */
+  shop?: { url: string; price: number } | null;
+}
+
+export interface ShelfProps {
+  title: string;
+  items: readonly ShelfItem[];
+  /** Placed at the right end of the title row. */
+  action?: ReactNode;
+  /** Drawn before the title, in the named palette colour. */
+  icon?: { name: IconName; color: PaletteName };
+}
+
+const CELL = 96;
+const BUTTON = 40;
+
+const useStyles = makeStyles((c) => ({
+  shelf: { gap: 10 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+  },
+  headTitle: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexShrink: 1 },
+  title: { flexShrink: 1 },
+  row: { paddingHorizontal: 16, gap: 12 },
+  cell: { width: CELL },
+  coverBox: { width: CELL },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(9,9,11,0.8)',
+  },
+  badgeBuy: { backgroundColor: c.brand },
+  badgeSoft: { backgroundColor: 'rgba(9,9,11,0.6)' },
+  badgeText: { color: '#FFFFFF' },
+  round: {
+    position: 'absolute',
+    right: -4,
+    bottom: -14,
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundOwned: { backgroundColor: c.bg, borderWidth: 2, borderColor: c.accent },
+  roundAdd: { backgroundColor: c.accent, borderWidth: 2, borderColor: c.bg },
+  roundShop: { backgroundColor: c.brand, borderWidth: 2, borderColor: c.bg },
+  name: { marginTop: 6, minHeight: 34, lineHeight: 17 },
+  nameBelowButton: { marginTop: 18 },
+  price: { color: c.brandText },
+}));
+
+const SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+
+/** The round owned/add or buy button on a shelf cover. */
+function RoundButton({ item }: { item: ShelfItem }) {
+  const s = useStyles();
+  const c = usePalette();
+  if (item.collect) {
+    const { owned, onToggle } = item.collect;
+    return (
+      <Pressable
+        role="checkbox"
+        aria-checked={owned}
+        aria-label={item.title + ' – ' + (owned ? 'in deiner Sammlung' : 'in meine Sammlung')}
+        onPress={onToggle}
+        hitSlop={SLOP}
+        style={[s.round, owned ? s.roundOwned : s.roundAdd]}
+      >
+        <Ionicons name={owned ? 'checkmark' : 'add'} size={22} color={owned ? c.accentText : c.onAccent} />
+      </Pressable>
+    );
+  }
+  if (item.shop) {
+    const { url, price } = item.shop;
+    return (
+      <Pressable
+        role="button"
+        aria-label={item.title + ' im Velmora-Shop kaufen, ' + money(price)}
+        onPress={() => void openInBrowser(url)}
+        hitSlop={SLOP}
+        style={[s.round, s.roundShop]}
+      >
+        <Ionicons name="add" size={22} color="#FFFFFF" />
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+/** One cell of a shelf; memoised because shelves redraw whenever their screen does. */
+export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) {
+  const s = useStyles();
+  const hasButton = Boolean(item.collect || item.shop);
+  const label = item.subtitle ? item.title + ', ' + item.subtitle : item.title;
+  return (
+    <View style={s.cell}>
+      <View style={s.coverBox}>
+        <Link href={item.href} asChild>
+          <Pressable role="link" aria-label={label}>
+            <Cover
+              uri={item.cover}
+              label={item.coverTitle ?? item.title}
+              number={item.label}
+              color={item.color}
+              publisher={item.publisher}
+              width={CELL}
+              nsfw={item.nsfw}
+              nsfwKey={item.nsfwKey}
+            />
+          </Pressable>
+        </Link>
+        {item.badge ? (
+          <View
+            pointerEvents="none"
+            style={[s.badge, item.badge.buy ? s.badgeBuy : item.badge.soft ? s.badgeSoft : null]}
+          >
+            <Text weight="800" size={10} style={s.badgeText}>
+              {item.badge.label}
+            </Text>
+          </View>
+        ) : null}
+        <RoundButton item={item} />
+      </View>
+      <Text weight="700" size={13} numberOfLines={2} style={[s.name, hasButton && s.nameBelowButton]}>
+        {item.title}
+      </Text>
+      {item.shop ? (
+        <Text weight="700" size={12} style={s.price}>
+          {money(item.shop.price)}
+        </Text>
+      ) : item.subtitle ? (
+        <Text muted size={12} numberOfLines={1}>
+          {item.subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** A titled, horizontally scrolling row of covers; draws nothing at all without items. */
+export function Shelf({ title, items, action, icon }: ShelfProps) {
+  const s = useStyles();
+  const c = usePalette();
+  if (items.length === 0) return null;
+  return (
+    <View style={s.shelf}>
+      <View style={s.head}>
+        <View style={s.headTitle}>
+          {icon ? <Ionicons name={icon.name} size={16} color={c[icon.color]} /> : null}
+          <Text weight="800" size={18} accessibilityRole="header" style={s.title}>
+            {title}
+          </Text>
+        </View>
+        {action}
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={s.row}
+        keyboardShouldPersistTaps="handled"
+      >
+        {items.map((item) => (
+          <ShelfCell key={item.key} item={item} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}

@@ -36,7 +36,7 @@ describe('Shelf', () => {
     await renderShelf([item({ subtitle: 'egal', shop: { url: 'https://shop.example/p/1', price: 799 } })]);
     expect(screen.getByText('7,99 €')).toBeOnTheScreen();
     expect(screen.queryByText('egal')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Sora 1 im Velmora-Shop kaufen, 7,99 €' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sora 1 im Velmora-Shop kaufen, 7,99 €' }));
     expect(openInBrowser).toHaveBeenCalledWith('https://shop.example/p/1');
   });
 
@@ -49,7 +49,7 @@ describe('Shelf', () => {
       item({ collect: { owned, onToggle }, shop: { url: 'https://shop.example/p/1', price: 1 } }),
     ]);
     const button = screen.getByRole('checkbox', { name, checked: owned });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onToggle).toHaveBeenCalledTimes(1);
     // The collect button takes the place of the buy button.
     expect(screen.queryByRole('button', { name: /kaufen/ })).toBeNull();

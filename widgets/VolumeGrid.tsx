@@ -126,7 +126,8 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
   };
 
   return (
-    <View style={sized}>
+    // One group per volume, so that its owned and wish toggles are told apart by their volume.
+    <View style={sized} role="group" aria-label={'Band ' + (number ?? '–')}>
       <View style={s.cover}>
         <Link href={href} asChild>
           <Pressable role="link" aria-label={'Band ' + (number ?? '') + ' ansehen'}>

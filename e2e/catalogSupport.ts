@@ -50,6 +50,7 @@ export async function apiGet<T>(request: APIRequestContext, path: string, token?
 export interface EditionEntry {
   edition_id: number;
   name: string;
+  explicit: boolean;
   status?: string | null;
   owned: number;
   total: number;

@@ -99,49 +99,52 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
   const next = useMemo(() => asNext(nextVolume(volumes)), [volumes]);
 
   return (
-    <Card style={s.card}>
-      <View style={s.title}>
-        <Text weight="800" size={17}>
-          {name}
+    // A group per edition, so that the volumes of several cards on one page are told apart.
+    <View role="group" aria-label={name}>
+      <Card style={s.card}>
+        <View style={s.title}>
+          <Text weight="800" size={17}>
+            {name}
+          </Text>
+          {edition.explicit === true ? (
+            <View style={s.nsfw}>
+              <Text weight="800" size={10} style={s.nsfwText}>
+                NSFW
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text muted size={13}>
+          {factsLine(edition, volumes.length)}
         </Text>
-        {edition.explicit === true ? (
-          <View style={s.nsfw}>
-            <Text weight="800" size={10} style={s.nsfwText}>
-              NSFW
-            </Text>
-          </View>
+        {peopleLines(edition).map((line) => (
+          <Text key={line} muted size={13}>
+            {line}
+          </Text>
+        ))}
+        {signedIn ? (
+          <>
+            <View style={s.mine}>
+              <OwnedLine volumeIds={volumeIds} />
+              <Link href={{ pathname: '/track/[id]', params: { id: String(edition.id) } }} asChild>
+                <Pressable role="link" aria-label="Bände und Anzahl tracken">
+                  <Text weight="800" size={13} style={s.track}>
+                    Tracken ›
+                  </Text>
+                </Pressable>
+              </Link>
+            </View>
+            <FollowChips editionId={edition.id} />
+          </>
         ) : null}
-      </View>
-      <Text muted size={13}>
-        {factsLine(edition, volumes.length)}
-      </Text>
-      {peopleLines(edition).map((line) => (
-        <Text key={line} muted size={13}>
-          {line}
-        </Text>
-      ))}
-      {signedIn ? (
-        <>
-          <View style={s.mine}>
-            <OwnedLine volumeIds={volumeIds} />
-            <Link href={{ pathname: '/track/[id]', params: { id: String(edition.id) } }} asChild>
-              <Pressable role="link" aria-label="Bände und Anzahl tracken">
-                <Text weight="800" size={13} style={s.track}>
-                  Tracken ›
-                </Text>
-              </Pressable>
-            </Link>
-          </View>
-          <FollowChips editionId={edition.id} />
-        </>
-      ) : null}
-      <MangaAboLink
-        editionId={edition.id}
-        editionName={name}
-        workSlug={workSlug ?? textOf(edition.work?.slug)}
-        next={next}
-      />
-      <VolumeGrid volumes={volumes} edition={gridEdition} signedIn={signedIn} />
-    </Card>
+        <MangaAboLink
+          editionId={edition.id}
+          editionName={name}
+          workSlug={workSlug ?? textOf(edition.work?.slug)}
+          next={next}
+        />
+        <VolumeGrid volumes={volumes} edition={gridEdition} signedIn={signedIn} />
+      </Card>
+    </View>
   );
 }

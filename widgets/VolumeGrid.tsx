@@ -210,7 +210,7 @@ export function VolumeGrid({ volumes, edition, signedIn }: VolumeGridProps) {
   const onLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
   const width = gridWidth === null ? 0 : cellWidth(gridWidth, gridColumns(window.width));
   return (
-    <View style={s.grid} onLayout={onLayout}>
+    <View style={s.grid} onLayout={onLayout} testID="volume-grid">
       {gridWidth !== null
         ? volumes.map((volume) => (
             <VolumeCell key={volume.id} volume={volume} edition={edition} width={width} signedIn={signedIn} />

@@ -145,6 +145,31 @@ describe('the edition card', () => {
   });
 });
 
+describe('an edition with broken fields', () => {
+  it('shows the stand-ins instead of failing', async () => {
+    const broken = {
+      id: 8,
+      name: null,
+      type_label: undefined,
+      explicit: 'yes',
+      ongoing: null,
+      publisher: { name: null },
+      people: [{ role: 'author' }, null, { role: 'artist', name: 'Kona' }],
+      volumes: [null, { id: 81, number: null, release_date: 20200101, shop: null }, { id: 'x' }],
+    } as unknown as Edition;
+    await render(
+      <CollectionStoreProvider store={fakeStore()}>
+        <EditionVolumes edition={broken} />
+      </CollectionStoreProvider>,
+    );
+    await fireEvent(screen.getByTestId('volume-grid'), 'layout', { nativeEvent: { layout: { width: 330 } } });
+    expect(screen.getByText('Verlag unbekannt · 1 Band · abgeschlossen')).toBeOnTheScreen();
+    expect(screen.getByText('Zeichnungen: Kona')).toBeOnTheScreen();
+    expect(screen.getByText('Band –')).toBeOnTheScreen();
+    expect(screen.getByText('Meine Sammlung · 0 von 1')).toBeOnTheScreen();
+  });
+});
+
 describe('the volume grid', () => {
   it.each([
     [700, 3],

@@ -10,7 +10,7 @@ import { makeStyles, usePalette } from '../core/theme';
 import { Cover } from './Cover';
 import { alertFailure } from './failedWrite';
 import { Text } from './Text';
-import { volumeNumberText } from './volumeNumber';
+import { textOf, volumeNumberText } from './volumeNumber';
 
 export const GRID_GAP = 10;
 const BUTTON = 36;
@@ -132,10 +132,10 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
         <Link href={href} asChild>
           <Pressable role="link" aria-label={'Band ' + (number ?? '') + ' ansehen'}>
             <Cover
-              uri={volume.cover_url}
+              uri={textOf(volume.cover_url)}
               label={edition.name}
               number={number}
-              color={volume.color ?? edition.color}
+              color={textOf(volume.color) ?? edition.color}
               publisher={edition.publisher}
               width={width}
               nsfw={edition.explicit}

@@ -10,8 +10,17 @@ const ROLE_LABELS: Record<string, string> = {
   translator: 'Übersetzung',
 };
 
+/**
+ * The edition's volumes that can be shown: entries without an id are left out, and a release date
+ * that is not a text counts as none, so the date helpers never see anything else.
+ */
 export function volumesOf(edition: Edition): CatalogVolume[] {
-  return Array.isArray(edition.volumes) ? edition.volumes.filter((v) => v && typeof v.id === 'number') : [];
+  if (!Array.isArray(edition.volumes)) return [];
+  return edition.volumes
+    .filter((v) => v && typeof v.id === 'number')
+    .map((v) =>
+      v.release_date == null || typeof v.release_date === 'string' ? v : { ...v, release_date: null },
+    );
 }
 
 /** "Verlag · Art · 12 Bände · erscheint noch", with `count` the number of volumes to name. */

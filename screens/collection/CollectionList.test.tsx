@@ -70,6 +70,23 @@ describe('the collection list', () => {
     expect(router.push).toHaveBeenCalledWith('/search');
   });
 
+  it('draws an entry with broken fields with its stand-ins', async () => {
+    const broken = {
+      edition_id: 9,
+      name: null,
+      owned: '3',
+      total: null,
+      missing: null,
+      status: 'unknown',
+      next: { number: null, release_date: '2027-05-01', release_precision: 'month' },
+    } as unknown as CollectionEdition;
+    await renderList(fakeStore({ stats: null, editions: [broken] }));
+    expect(screen.getByRole('link', { name: '–, 0 von 0 Bänden' })).toBeOnTheScreen();
+    expect(screen.getByText('0/0')).toBeOnTheScreen();
+    expect(screen.getByText(' Band – erscheint im Mai 2027')).toBeOnTheScreen();
+    expect(screen.queryByText(/Komplett/)).toBeNull();
+  });
+
   it('shows skeletons while the first load runs, and keeps the rows with the error after a failed one', async () => {
     const store = fakeStore({ loading: true });
     await renderList(store);

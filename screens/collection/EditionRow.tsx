@@ -8,6 +8,7 @@ import { makeStyles, radius, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
+import { textOf } from '../../widgets/volumeNumber';
 import { entryOf, rowView, sameEntry } from './collectionRows';
 
 const useStyles = makeStyles((c, theme) => ({
@@ -49,9 +50,9 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
       <Link href={{ pathname: '/edition/[id]', params: { id: String(editionId) } }} asChild>
         <Pressable role="link" aria-label={view.label} style={s.card}>
           <Cover
-            uri={entry.cover_url}
+            uri={textOf(entry.cover_url)}
             label={view.name}
-            publisher={entry.publisher}
+            publisher={textOf(entry.publisher)}
             width={64}
             nsfw={entry.explicit === true}
             nsfwKey={'edition-' + editionId}

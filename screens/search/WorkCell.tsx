@@ -28,7 +28,7 @@ export const WorkCell = memo(function WorkCell({ work, width }: { work: WorkHit;
       <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
         <Pressable role="link" aria-label={title}>
           <Cover
-            uri={work.cover_url}
+            uri={textOf(work.cover_url)}
             label={title}
             width={width}
             nsfw={work.explicit === true}

@@ -107,7 +107,11 @@ export function createSearchController(sources: SearchSources): SearchController
       } else {
         const found = await sources.works(query);
         if (!current()) return;
-        update({ works: listOf<WorkHit>(found?.data), workTotal: countOf(found?.meta?.total) });
+        update({
+          // A hit without a slug has nowhere to lead.
+          works: listOf<WorkHit>(found?.data).filter((w) => textOf(w?.slug) !== undefined),
+          workTotal: countOf(found?.meta?.total),
+        });
       }
     } catch (error) {
       // The last successful results stay; the error shows only where there are none.

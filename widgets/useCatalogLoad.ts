@@ -15,13 +15,15 @@ export interface CatalogLoad<T> {
  * for an earlier key, or one arriving after the screen has gone, is dropped.
  */
 export function useCatalogLoad<T>(key: string, load: (token: string | null) => Promise<T>): CatalogLoad<T> {
-  const { signedIn, accessToken } = useAuth();
+  const { ready, signedIn, accessToken } = useAuth();
   const [attempt, setAttempt] = useState(0);
   // Each attempt has its own key, so what an earlier key or attempt left behind is not shown.
   const attemptKey = key + '#' + attempt;
   const [state, setState] = useState<{ key: string; data?: T; error?: unknown }>({ key: attemptKey });
 
   useEffect(() => {
+    // Until the session is known, a restricted title would be asked for without the token.
+    if (!ready) return;
     let current = true;
     (async () => {
       const token = signedIn ? await accessToken().catch(() => null) : null;
@@ -39,7 +41,7 @@ export function useCatalogLoad<T>(key: string, load: (token: string | null) => P
     };
     // `load` is rebuilt by every render of its screen; the key names what it loads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attemptKey, signedIn]);
+  }, [attemptKey, ready, signedIn]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const fresh = state.key === attemptKey;

@@ -8,7 +8,7 @@ import { TrackSheet } from './TrackSheet';
 
 jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
 jest.mock('../../core/auth', () => ({
-  useAuth: () => ({ signedIn: true, accessToken: async () => 'token' }),
+  useAuth: () => ({ ready: true, signedIn: true, accessToken: async () => 'token' }),
 }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/api', () => ({ catalog: { edition: jest.fn() } }));

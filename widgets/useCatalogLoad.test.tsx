@@ -37,9 +37,12 @@ describe('useCatalogLoad', () => {
   it('drops the answer of an earlier key', async () => {
     const first = held<string>();
     const answers: Record<string, Promise<string>> = { a: first.promise, b: Promise.resolve('B') };
-    const { result, rerender } = await renderHook(({ key }) => useCatalogLoad(key, () => answers[key]), {
-      initialProps: { key: 'a' },
-    });
+    const { result, rerender } = await renderHook(
+      ({ key }: { key: string }) => useCatalogLoad(key, () => answers[key]),
+      {
+        initialProps: { key: 'a' },
+      },
+    );
     await rerender({ key: 'b' });
     await waitFor(() => expect(result.current.data).toBe('B'));
     await act(async () => first.resolve('A'));

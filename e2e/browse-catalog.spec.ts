@@ -153,6 +153,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, { name: 'collection', scheme });
 
       await page.getByRole('tab', { name: /Suchen/ }).click();
+      await expect(live(page, page.getByText(/^\d+ Werke mit/))).toBeVisible();
+      await shot(page, { name: 'search-intro', scheme });
       await live(page, page.getByLabel('Shop und Manga-Datenbank durchsuchen')).fill('Laternengasse');
       await expect(live(page, page.getByRole('heading', { name: /^In der Manga-Datenbank/ }))).toBeVisible();
       await page.waitForTimeout(600);
@@ -165,6 +167,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.mouse.wheel(0, 700);
       await page.waitForTimeout(400);
       await shot(page, { name: 'edition-grid', scheme });
+
+      await page.getByRole('link', { name: 'Bände und Anzahl tracken' }).click();
+      await expect(page.getByText(/in deiner Sammlung$/)).toBeVisible();
+      await shot(page, { name: 'track', scheme });
+
+      await page.goto('/work/brennende-laternengasse');
+      await expect(page.getByText(/^\d+ Ausgaben · \d+ Bände$/)).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      await shot(page, { name: 'work', scheme });
     });
   });
 }

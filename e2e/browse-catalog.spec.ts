@@ -22,53 +22,56 @@ async function signInToCollection(page: Page): Promise<EditionEntry[]> {
   return (await apiGet<{ data: EditionEntry[] }>(page.request, '/collection/editions', token)).data;
 }
 
-test('the collection tab: sign-in card, then figures, chips with counts and rows; one status filters', async ({
-  page,
-}) => {
-  const errors = watchConsole(page);
-  await openApp(page);
-  await expect(page.getByText('Deine Manga-Sammlung')).toBeVisible();
-  const editions = await signInToCollection(page);
+test.describe('on a tall phone', () => {
+  // Tall enough that every row of the rarest status is built at once.
+  test.use({ viewport: { width: 412, height: 1400 } });
 
-  for (const tile of ['Bände', 'Reihen', 'Gelesen', 'Wert']) {
-    await expect(page.getByText(tile, { exact: true })).toBeVisible();
-  }
-  await expect(page.getByRole('button', { name: 'Alle · ' + editions.length })).toBeVisible();
-  const counts = new Map<string, number>();
-  for (const e of editions) if (e.status) counts.set(e.status, (counts.get(e.status) ?? 0) + 1);
-  for (const [status, count] of counts) {
-    await expect(page.getByRole('button', { name: LABELS[status] + ' · ' + count })).toBeVisible();
-  }
-
-  const first = editions[0];
-  const firstRow = live(
+  test('the collection tab: sign-in card, then figures, chips with counts and rows; one status filters', async ({
     page,
-    page.getByRole('link', {
-      name: `${first.name}, ${first.owned} von ${first.total} ` + (first.total === 1 ? 'Band' : 'Bänden'),
-    }),
-  );
-  await expect(firstRow).toBeVisible();
-  await expect(firstRow.getByRole('progressbar')).toBeVisible();
-  const withMissing = editions.find((e) => e.missing.length > 0)!;
-  await expect(page.getByText(/^Es fehlen /).first()).toBeVisible();
-  expect(withMissing).toBeDefined();
+  }) => {
+    const errors = watchConsole(page);
+    await openApp(page);
+    await expect(page.getByText('Deine Manga-Sammlung')).toBeVisible();
+    const editions = await signInToCollection(page);
 
-  // The rarest status: its rows are few enough to all be built.
-  const [rare, rareCount] = [...counts].sort((a, b) => a[1] - b[1])[0];
-  await page.getByRole('button', { name: LABELS[rare] + ' · ' + rareCount }).click();
-  const rows = live(page, page.getByRole('link', { name: / von \d+ Bänd?e?n?$/ }));
-  await expect(rows).toHaveCount(rareCount);
-  const names = editions.filter((e) => e.status === rare).map((e) => e.name);
-  for (const name of names)
-    await expect(
-      live(
-        page,
-        page.getByRole('link', {
-          name: new RegExp('^' + name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + ', '),
-        }),
-      ).first(),
-    ).toBeVisible();
-  expect(errors).toEqual([]);
+    for (const tile of ['Bände', 'Reihen', 'Gelesen', 'Wert']) {
+      await expect(page.getByText(tile, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Alle · ' + editions.length })).toBeVisible();
+    const counts = new Map<string, number>();
+    for (const e of editions) if (e.status) counts.set(e.status, (counts.get(e.status) ?? 0) + 1);
+    for (const [status, count] of counts) {
+      await expect(page.getByRole('button', { name: LABELS[status] + ' · ' + count })).toBeVisible();
+    }
+
+    const first = editions[0];
+    const firstRow = live(
+      page,
+      page.getByRole('link', {
+        name: `${first.name}, ${first.owned} von ${first.total} ` + (first.total === 1 ? 'Band' : 'Bänden'),
+      }),
+    );
+    await expect(firstRow).toBeVisible();
+    await expect(firstRow.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText(/^Es fehlen /).first()).toBeVisible();
+
+    // The rarest status: its rows are few enough to all be built.
+    const [rare, rareCount] = [...counts].sort((a, b) => a[1] - b[1])[0];
+    await page.getByRole('button', { name: LABELS[rare] + ' · ' + rareCount }).click();
+    const rows = live(page, page.getByRole('link', { name: / von \d+ (Band|Bänden)$/ }));
+    await expect(rows).toHaveCount(rareCount);
+    const names = editions.filter((e) => e.status === rare).map((e) => e.name);
+    for (const name of names)
+      await expect(
+        live(
+          page,
+          page.getByRole('link', {
+            name: new RegExp('^' + name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + ', '),
+          }),
+        ).first(),
+      ).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test('search: a title shows the shop shelf and the works grid, an ISBN exactly its work, nonsense nothing', async ({
@@ -114,7 +117,6 @@ test('search: a title shows the shop shelf and the works grid, an ISBN exactly i
     live(page, page.getByText('Probier einen anderen Titel – oder scanne den Barcode.')),
   ).toBeVisible();
 
-  await live(page, page.getByRole('link', { name: work.title })).count();
   expect(errors).toEqual([]);
 });
 

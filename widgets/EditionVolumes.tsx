@@ -1,6 +1,6 @@
 import { Link } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import {
@@ -28,8 +28,8 @@ const useStyles = makeStyles((c) => ({
   nsfwText: { color: c.rose },
   mine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   track: { color: c.accentText },
-  chips: { gap: 6 },
-  chipScroller: { flexGrow: 0 },
+  // Wrapped rather than scrolled, so that every status is in sight.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 }));
 
 function OwnedLine({ volumeIds }: { volumeIds: readonly number[] }) {
@@ -48,12 +48,7 @@ function FollowChips({ editionId }: { editionId: number }) {
   const follow = useFollow(editionId);
   const store = useCollectionStore();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={s.chipScroller}
-      contentContainerStyle={s.chips}
-    >
+    <View style={s.chips}>
       {FOLLOW_STATUSES.map(({ key, label }) => {
         const active = follow?.status === key;
         return (
@@ -69,7 +64,7 @@ function FollowChips({ editionId }: { editionId: number }) {
           />
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 

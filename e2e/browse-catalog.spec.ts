@@ -120,6 +120,16 @@ test('search: a title shows the shop shelf and the works grid, an ISBN exactly i
   expect(errors).toEqual([]);
 });
 
+test('a reader without editions sees the empty collection with its two ways in', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'neu');
+  await expect(page.getByText('Noch nichts gesammelt')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Alle · 0' })).toBeVisible();
+  await shot(page, { name: 'collection-empty', scheme: 'light' });
+  await live(page, page.getByRole('button', { name: 'Suchen', exact: true })).click();
+  await expect(live(page, page.getByLabel('Shop und Manga-Datenbank durchsuchen'))).toBeVisible();
+});
+
 test('the update banner shows when the feed names a newer build, and "Später" hides it', async ({ page }) => {
   await setFaults(page.request, {
     fixed: {

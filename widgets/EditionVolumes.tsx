@@ -15,7 +15,7 @@ import { makeStyles } from '../core/theme';
 import { Card } from './Card';
 import { Chip } from './Chip';
 import { asNext, factsLine, nextVolume, peopleLines, volumesOf } from './editionFacts';
-import { alertFailure } from './failedWrite';
+import { alertFailure } from './failureAlert';
 import { MangaAboLink } from './MangaAboLink';
 import { Text } from './Text';
 import { VolumeGrid, type GridEdition } from './VolumeGrid';

@@ -8,7 +8,7 @@ import { isUpcoming, releaseShort, wholesaleBadge } from '../core/format';
 import type { CatalogVolume } from '../core/records';
 import { makeStyles, usePalette } from '../core/theme';
 import { Cover } from './Cover';
-import { alertFailure } from './failedWrite';
+import { alertFailure } from './failureAlert';
 import { Text } from './Text';
 import { textOf, volumeNumberText } from './volumeNumber';
 

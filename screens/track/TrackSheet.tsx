@@ -9,7 +9,7 @@ import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Chip } from '../../widgets/Chip';
 import { volumesOf } from '../../widgets/editionFacts';
-import { alertFailure } from '../../widgets/failedWrite';
+import { alertFailure } from '../../widgets/failureAlert';
 import { Loading } from '../../widgets/Loading';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { live, watchConsole } from './support';
+import { live, skipFirstRun, watchConsole } from './support';
 
 const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
+
+// These screens are opened on a device past the first-run introduction, which would cover them.
+test.beforeEach(({ page }) => skipFirstRun(page));
 
 /** The tabs stand and the collection tab is the one in front, at the app's start address. */
 async function expectCollectionTab(page: Page) {

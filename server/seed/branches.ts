@@ -188,7 +188,8 @@ function seedSmallEditions(db: Db, today: Date, catalog: CatalogFacts) {
 function seedOrderGaps(db: Db, accounts: AccountFacts) {
   const rows = db
     .prepare(
-      "SELECT number, parcels, shipments, items FROM orders WHERE user_id = ? AND parcels != '[]' ORDER BY number",
+      // Orders of one parcel: the order with two tracked parcels stays whole for its own screen.
+      'SELECT number, parcels, shipments, items FROM orders WHERE user_id = ? AND json_array_length(parcels) = 1 ORDER BY number',
     )
     .all(accounts.ids.lena) as { number: string; parcels: string; shipments: string; items: string }[];
   const update = db.prepare('UPDATE orders SET parcels = ?, shipments = ?, items = ? WHERE number = ?');

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import {
   reportQuestion,
 } from '../screens/report/reportDraft';
 import { Button } from '../widgets/Button';
+import { closeScreen } from '../widgets/closeScreen';
 import { alertFailure, failureMessage } from '../widgets/failureAlert';
 import { showAlert } from '../widgets/systemAlert';
 import { Text } from '../widgets/Text';
@@ -64,7 +65,7 @@ export default function ReportSheet() {
       });
       const message = answer?.data?.message;
       showAlert('Gemeldet', typeof message === 'string' ? message : undefined);
-      router.back();
+      closeScreen('/community');
     } catch (error) {
       alertFailure('Nicht gesendet', error);
     } finally {

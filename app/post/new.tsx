@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { CropView } from '../../screens/post/CropView';
 import { BODY_MAX, canPublish, postFields, TITLE_MAX } from '../../screens/post/postForm';
 import { usePicture } from '../../screens/post/usePicture';
 import { Button } from '../../widgets/Button';
+import { closeScreen } from '../../widgets/closeScreen';
 import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure, failureMessage } from '../../widgets/failureAlert';
@@ -111,7 +111,7 @@ export default function NewPost() {
           'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
         );
       }
-      router.back();
+      closeScreen('/community');
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) await expire().catch(() => undefined);
       alertFailure('Nicht veröffentlicht', error);

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { useCollectionSelector, useCollectionStore } from '../../core/collection
 import { makeStyles } from '../../core/theme';
 import { draftFrom, REVIEW_MAX, reviewBody } from '../../screens/review/reviewDraft';
 import { Button } from '../../widgets/Button';
+import { closeScreen } from '../../widgets/closeScreen';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure } from '../../widgets/failureAlert';
 import { Stars } from '../../widgets/Stars';
@@ -73,7 +74,7 @@ export default function ReviewSheet() {
         method,
         body: method === 'PUT' ? JSON.stringify(reviewBody(stars, text, spoiler)) : undefined,
       });
-      router.back();
+      closeScreen(`/volume/${volumeId}`);
     } catch (error) {
       alertFailure('Nicht gespeichert', error);
     } finally {

@@ -20,7 +20,7 @@ test('a reader posts a picture marked as AI by its file, sees it on top of the f
   const fixture = 'test-results/community/teehaus-ai.png';
   writeFileSync(
     fixture,
-    pngWithText(800, 600, [['parameters', 'tea house at night, lanterns\nSteps: 28, Sampler: DPM++ 2M']]),
+    pngWithText(600, 800, [['parameters', 'tea house at night, lanterns\nSteps: 28, Sampler: DPM++ 2M']]),
   );
   const title = 'Teehaus bei Nacht ' + Date.now().toString(36);
 
@@ -47,9 +47,22 @@ test('a reader posts a picture marked as AI by its file, sees it on top of the f
   await expect(page.getByRole('button', { name: 'Abbrechen' })).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('Bild zuschneiden')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: 'test-results/community/crop-view.png' });
+
+  // The portrait picture covers the 4:3 frame with room above and below: drag it up by 60.
+  const shown = page.getByRole('img', { name: 'Ausschnitt des Bildes' });
+  const before = (await shown.boundingBox())!;
+  await page.mouse.move(before.x + before.width / 2, 500);
+  await page.mouse.down();
+  await page.mouse.move(before.x + before.width / 2, 470, { steps: 5 });
+  await page.mouse.move(before.x + before.width / 2, 440, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await shown.boundingBox())!.y - before.y)).toBe(-60);
   await page.getByRole('button', { name: 'Zuschneiden' }).click();
 
   await expect(page.getByRole('button', { name: 'Bild entfernen' })).toBeVisible({ timeout: 15_000 });
+  // The preview has the section's shape, 4:3, not the portrait's.
+  const preview = (await page.getByRole('img', { name: 'Bild des Beitrags' }).boundingBox())!;
+  expect(preview.width / preview.height).toBeCloseTo(4 / 3, 1);
   await expect(
     page.getByText('Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.'),
   ).toBeVisible();

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, useWindowDimensions, View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +36,7 @@ const useStyles = makeStyles((c) => ({
   hint: { color: 'rgba(255,255,255,0.7)' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { borderWidth: 2, borderColor: c.accent, borderRadius: 4, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 }));
@@ -55,47 +56,57 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
   const gesture = useRef<Gesture | null>(null);
   const distance = useRef(0);
 
-  const show = (next: CropState) => {
-    current.current = next;
-    setView(next);
-  };
+  // The gesture is built once: a new configuration on every render would end the touch sequence
+  // under the finger, so its callbacks read the frame and the picture through a ref.
+  const sizes = useRef({ frame, picture });
+  useEffect(() => {
+    sizes.current = { frame, picture };
+  }, [frame, picture]);
 
-  const remaining = (all: Touch[], changed: Touch[]) =>
-    all.filter((t) => !changed.some((lifted) => lifted.id === t.id));
-
-  const pan = usePanGesture({
-    runOnJS: true,
-    disableReanimated: true,
-    minDistance: 0,
-    maxPointers: 2,
-    onTouchesDown: (e) => {
-      distance.current = fingerDistance(e.allTouches);
-      gesture.current ??= beginGesture(current.current, distance.current);
-    },
-    onTouchesMove: (e) => {
-      distance.current = fingerDistance(e.allTouches);
-    },
-    onTouchesUp: (e) => {
-      distance.current = fingerDistance(remaining(e.allTouches, e.changedTouches));
-    },
-    onUpdate: (e) => {
-      const started = gesture.current ?? beginGesture(current.current, distance.current);
-      const moved = moveGesture(
-        frame,
-        picture,
-        started,
-        current.current,
-        distance.current,
-        e.translationX,
-        e.translationY,
-      );
-      gesture.current = moved.gesture;
-      show(moved.view);
-    },
-    onFinalize: () => {
-      gesture.current = null;
-    },
-  });
+  const pan = usePanGesture(
+    useMemo(() => {
+      const show = (next: CropState) => {
+        current.current = next;
+        setView(next);
+      };
+      const remaining = (all: Touch[], changed: Touch[]) =>
+        all.filter((t) => !changed.some((lifted) => lifted.id === t.id));
+      return {
+        runOnJS: true,
+        disableReanimated: true,
+        minDistance: 0,
+        maxPointers: 2,
+        onTouchesDown: (e: { allTouches: Touch[] }) => {
+          distance.current = fingerDistance(e.allTouches);
+          gesture.current ??= beginGesture(current.current, distance.current);
+        },
+        onTouchesMove: (e: { allTouches: Touch[] }) => {
+          distance.current = fingerDistance(e.allTouches);
+        },
+        onTouchesUp: (e: { allTouches: Touch[]; changedTouches: Touch[] }) => {
+          distance.current = fingerDistance(remaining(e.allTouches, e.changedTouches));
+        },
+        onUpdate: (e: { translationX: number; translationY: number }) => {
+          const { frame: f, picture: p } = sizes.current;
+          const started = gesture.current ?? beginGesture(current.current, distance.current);
+          const moved = moveGesture(
+            f,
+            p,
+            started,
+            current.current,
+            distance.current,
+            e.translationX,
+            e.translationY,
+          );
+          gesture.current = moved.gesture;
+          show(moved.view);
+        },
+        onFinalize: () => {
+          gesture.current = null;
+        },
+      };
+    }, []),
+  );
 
   const k = coverScale(frame, picture) * view.z;
   const placed = {
@@ -125,16 +136,18 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
           <View style={s.stage}>
             <GestureDetector gesture={pan}>
               <View style={[s.frame, { width: frame.width + 4, height: frame.height + 4 }]}>
-                {/* Placed inside the border, which the frame's size leaves room for. */}
-                <Image
-                  source={{ uri }}
-                  style={placed}
-                  contentFit="fill"
-                  accessible
-                  role="img"
-                  aria-label="Ausschnitt des Bildes"
-                  accessibilityIgnoresInvertColors
-                />
+                {/* Touches go to the frame: in a browser, a pressed picture would start dragging itself. */}
+                <View style={s.fill}>
+                  <Image
+                    source={{ uri }}
+                    style={placed}
+                    contentFit="fill"
+                    accessible
+                    role="img"
+                    aria-label="Ausschnitt des Bildes"
+                    accessibilityIgnoresInvertColors
+                  />
+                </View>
               </View>
             </GestureDetector>
           </View>

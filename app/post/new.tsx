@@ -229,7 +229,8 @@ export default function NewPost() {
       />
       <Button
         label="Veröffentlichen"
-        disabled={!canPublish(category, title)}
+        // Not while the picture is still being prepared: the post would go out without it.
+        disabled={!canPublish(category, title) || picture.preparing}
         loading={sending}
         onPress={() => void send()}
       />

@@ -25,8 +25,8 @@ const TABS = [
     label: 'Community',
     heading: 'Community',
     subtitle: null,
-    content: 'Community',
-    ownHeading: true,
+    content: 'Fan Art',
+    ownHeading: false,
     shot: 'community',
   },
   {

@@ -1,6 +1,114 @@
-import { t } from '../core/i18n';
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
-export default function ReportScreen() {
-  return <PlaceholderScreen title={t('Melden')} />;
+import { community } from '../core/api';
+import { useCollectionStore } from '../core/collection';
+import type { ReportReasons, ReportResult } from '../core/records';
+import { makeStyles } from '../core/theme';
+import { ReasonOption } from '../screens/report/ReasonOption';
+import {
+  canReport,
+  DESCRIPTION_MAX,
+  reasonList,
+  reportBody,
+  reportQuestion,
+} from '../screens/report/reportDraft';
+import { Button } from '../widgets/Button';
+import { closeScreen } from '../widgets/closeScreen';
+import { alertFailure, failureMessage } from '../widgets/failureAlert';
+import { showAlert } from '../widgets/systemAlert';
+import { Text } from '../widgets/Text';
+import { TextField } from '../widgets/TextField';
+
+const useStyles = makeStyles((c) => ({
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  error: { color: c.error },
+  retry: { alignSelf: 'flex-start' },
+  options: { gap: 8 },
+}));
+
+/** Reports a post or a review to the moderators with a reason and a description. */
+export default function ReportSheet() {
+  const s = useStyles();
+  const { type, id } = useLocalSearchParams<{ type?: string; id?: string }>();
+  const { call } = useCollectionStore();
+  const [reasons, setReasons] = useState<ReportReasons>({});
+  const [reasonsError, setReasonsError] = useState<string | null>(null);
+  const [reason, setReason] = useState<string | null>(null);
+  const [description, setDescription] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const loadReasons = useCallback(
+    () =>
+      community.categories().then(
+        (answer) => {
+          setReasons(answer?.report_reasons ?? {});
+          setReasonsError(null);
+        },
+        (error: unknown) => setReasonsError(failureMessage(error)),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void loadReasons();
+  }, [loadReasons]);
+
+  const send = async () => {
+    if (reason === null) return;
+    setSending(true);
+    try {
+      const answer = await call<{ data?: Partial<ReportResult> | null }>('/reports', {
+        method: 'POST',
+        body: JSON.stringify(reportBody(type, id, reason, description)),
+      });
+      const message = answer?.data?.message;
+      showAlert('Gemeldet', typeof message === 'string' ? message : undefined);
+      closeScreen('/community');
+    } catch (error) {
+      alertFailure('Nicht gesendet', error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+      <Text muted>{reportQuestion(type)}</Text>
+      <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
+        {reasonList(reasons).map(([key, label]) => (
+          <ReasonOption key={key} label={label} chosen={key === reason} onChoose={() => setReason(key)} />
+        ))}
+      </View>
+      {reasonsError !== null && (
+        <>
+          <Text size={13} style={s.error}>
+            {'Meldegründe nicht geladen: ' + reasonsError}
+          </Text>
+          <View style={s.retry}>
+            <Button label="Erneut versuchen" variant="ghost" small onPress={() => void loadReasons()} />
+          </View>
+        </>
+      )}
+      <TextField
+        label="Beschreibung"
+        placeholder="Beschreib kurz, was das Problem ist (mind. 10 Zeichen)"
+        value={description}
+        onChangeText={setDescription}
+        maxLength={DESCRIPTION_MAX}
+        multiline
+      />
+      <Button
+        label="Melden"
+        disabled={!canReport(reason, description)}
+        loading={sending}
+        onPress={() => void send()}
+      />
+      <Text muted size={12}>
+        Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann
+        zur Sperrung führen.
+      </Text>
+    </ScrollView>
+  );
 }

@@ -26,8 +26,8 @@ const TABS = [
     label: 'Community',
     heading: 'Community',
     subtitle: null,
-    content: 'Community',
-    ownHeading: true,
+    content: 'Fan Art',
+    ownHeading: false,
     shot: 'community',
   },
   {

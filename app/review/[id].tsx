@@ -1,6 +1,127 @@
-import { t } from '../../core/i18n';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
-export default function ReviewScreen() {
-  return <PlaceholderScreen title={t('Band bewerten')} />;
+import { volumes } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { useCollectionSelector, useCollectionStore } from '../../core/collection';
+import { makeStyles } from '../../core/theme';
+import { draftFrom, REVIEW_MAX, reviewBody } from '../../screens/review/reviewDraft';
+import { Button } from '../../widgets/Button';
+import { closeScreen } from '../../widgets/closeScreen';
+import { Choice } from '../../widgets/Choice';
+import { alertFailure } from '../../widgets/failureAlert';
+import { Stars } from '../../widgets/Stars';
+import { Text } from '../../widgets/Text';
+import { TextField } from '../../widgets/TextField';
+import { openIdProfile } from '../../widgets/usernamePrompt';
+
+const useStyles = makeStyles((c) => ({
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  question: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  amber: { color: c.amber },
+}));
+
+/** Rates a volume with stars, an optional text and a spoiler mark; changes or deletes the rating. */
+export default function ReviewSheet() {
+  const s = useStyles();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const volumeId = Number(id);
+  const { accessToken } = useAuth();
+  const { call } = useCollectionStore();
+  const username = useCollectionSelector((state) => state.username);
+  const [stars, setStars] = useState(0);
+  const [text, setText] = useState('');
+  const [spoiler, setSpoiler] = useState(false);
+  const [existing, setExisting] = useState(false);
+  const [sending, setSending] = useState(false);
+  // Once the user has changed an input, a late answer with the old review no longer overwrites it.
+  const touched = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    touched.current = false;
+    (async () => {
+      try {
+        const detail = await volumes.show(volumeId, await accessToken());
+        const draft = draftFrom(detail?.my_review);
+        if (!live || !draft) return;
+        setExisting(true);
+        if (touched.current) return;
+        setStars(draft.stars);
+        setText(draft.text);
+        setSpoiler(draft.spoiler);
+      } catch {
+        // Without the existing review the sheet works as for a new one.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [volumeId, accessToken]);
+
+  const edit =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      touched.current = true;
+      set(value);
+    };
+
+  const write = async (method: 'PUT' | 'DELETE') => {
+    setSending(true);
+    try {
+      await call(`/volumes/${volumeId}/review`, {
+        method,
+        body: method === 'PUT' ? JSON.stringify(reviewBody(stars, text, spoiler)) : undefined,
+      });
+      closeScreen(`/volume/${volumeId}`);
+    } catch (error) {
+      alertFailure('Nicht gespeichert', error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+      <View style={s.question}>
+        <Text muted>Wie hat dir der Band gefallen?</Text>
+        <Stars value={stars} size={36} onChange={edit(setStars)} />
+      </View>
+      <TextField
+        label="Bewertungstext"
+        placeholder="Erzähl anderen, was du denkst (optional)"
+        value={text}
+        onChangeText={edit(setText)}
+        maxLength={REVIEW_MAX}
+        multiline
+      />
+      <Choice kind="checkbox" value={spoiler} onChange={edit(setSpoiler)} label="Enthält Spoiler" />
+      {username ? (
+        <Text muted size={12}>
+          {'Sichtbar unter deinem Benutzernamen „' +
+            username +
+            '“ aus Velmora ID. Bitte keine Beleidigungen oder Werbung – Bewertungen können gemeldet werden.'}
+        </Text>
+      ) : (
+        <Text size={13} weight="700" style={s.amber} role="link" onPress={() => void openIdProfile()}>
+          Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen ›
+        </Text>
+      )}
+      <Button
+        label={existing ? 'Bewertung aktualisieren' : 'Bewertung veröffentlichen'}
+        disabled={stars === 0 || !username}
+        loading={sending}
+        onPress={() => void write('PUT')}
+      />
+      {existing && (
+        <Button
+          label="Bewertung löschen"
+          variant="ghost"
+          disabled={sending}
+          onPress={() => void write('DELETE')}
+        />
+      )}
+    </ScrollView>
+  );
 }

@@ -1,0 +1,162 @@
+// The feed's state for as long as the tab lives: categories, the filter, the pages of posts.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { community } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { useCollectionStore } from '../../core/collection';
+import type { Category, Post, PostsPage, Vote } from '../../core/records';
+import { failureMessage } from '../../widgets/failureAlert';
+import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
+
+function postsOf(page: PostsPage | null | undefined): Post[] {
+  return Array.isArray(page?.data) ? page.data.filter((p) => p && typeof p.id === 'number') : [];
+}
+
+function cursorOf(page: PostsPage | null | undefined): string | null {
+  return typeof page?.next_cursor === 'string' && page.next_cursor !== '' ? page.next_cursor : null;
+}
+
+export function useFeed() {
+  const { signedIn, accessToken } = useAuth();
+  const { call } = useCollectionStore();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [selected, setSelected] = useState<string[]>([]);
+  const [posts, setPosts] = useState<Post[] | undefined>(undefined);
+  const [cursor, setCursor] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [moreFailed, setMoreFailed] = useState(false);
+  const nextRunning = useRef(false);
+  // Bumped whenever the filter or the sign-in changes: answers for an older query are dropped.
+  const query = useRef(0);
+  const selectionKey = selected.join('\n');
+
+  const loadCategories = useCallback(
+    () =>
+      community.categories().then(
+        (answer) => {
+          if (Array.isArray(answer?.data))
+            setCategories(answer.data.filter((c) => c && typeof c.key === 'string'));
+        },
+        // The chip row stays empty; the feed itself still works.
+        () => undefined,
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void loadCategories();
+  }, [loadCategories]);
+
+  const firstPage = useCallback(async () => {
+    const token = signedIn ? await accessToken().catch(() => null) : null;
+    return community.posts(selected, null, token);
+    // selectionKey stands for the selection's content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectionKey, signedIn, accessToken]);
+
+  useEffect(() => {
+    query.current += 1;
+  }, [selectionKey, signedIn]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      firstPage().then(
+        (page) => {
+          if (!live) return;
+          setPosts(postsOf(page));
+          setCursor(cursorOf(page));
+          setError(null);
+        },
+        (failure: unknown) => {
+          if (!live) return;
+          setPosts((current) => current ?? []);
+          setCursor(null);
+          setError(failureMessage(failure));
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [firstPage]),
+  );
+
+  const refresh = useCallback(async () => {
+    const asked = query.current;
+    setRefreshing(true);
+    if (categories.length === 0) void loadCategories();
+    try {
+      const page = await firstPage();
+      if (asked === query.current) {
+        setPosts(postsOf(page));
+        setCursor(cursorOf(page));
+        setError(null);
+      }
+    } catch (failure) {
+      if (asked === query.current) {
+        setCursor(null);
+        setError(failureMessage(failure));
+        setPosts((current) => current ?? []);
+      }
+    } finally {
+      setRefreshing(false);
+    }
+  }, [categories.length, firstPage, loadCategories]);
+
+  const nextPage = useCallback(async () => {
+    if (!cursor || nextRunning.current) return;
+    const asked = query.current;
+    nextRunning.current = true;
+    setMoreFailed(false);
+    try {
+      const token = signedIn ? await accessToken().catch(() => null) : null;
+      const page = await community.posts(selected, cursor, token);
+      if (asked === query.current) {
+        // A post that moved up between two pages would come twice; the list keys by id.
+        setPosts((current) => {
+          const seen = new Set((current ?? []).map((p) => p.id));
+          return [...(current ?? []), ...postsOf(page).filter((p) => !seen.has(p.id))];
+        });
+        setCursor(cursorOf(page));
+      }
+    } catch {
+      if (asked === query.current) setMoreFailed(true);
+    } finally {
+      nextRunning.current = false;
+    }
+  }, [cursor, selected, signedIn, accessToken]);
+
+  const toggle = useCallback((key: string) => {
+    setSelected((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
+  }, []);
+
+  const update: PostsUpdate = useCallback(
+    (change) => setPosts((current) => (current ? change(current) : current)),
+    [],
+  );
+
+  const actions = useMemo(
+    () => ({
+      vote: (post: Post, value: Vote) => void vote(update, call, post, value),
+      remove: (post: Post) => void remove(update, call, post),
+      blocked: (post: Post) => dropAuthor(update, post.author),
+    }),
+    [update, call],
+  );
+
+  return {
+    categories,
+    selected,
+    selectionKey,
+    toggle,
+    posts,
+    error,
+    refreshing,
+    moreFailed,
+    refresh,
+    nextPage,
+    actions,
+  };
+}

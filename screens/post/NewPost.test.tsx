@@ -1,0 +1,146 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import NewPost from '../../app/post/new';
+import { ApiError } from '../../core/api';
+import { showAlert } from '../../widgets/systemAlert';
+
+// The composer's outside world: the picker, the file system adapter, the shop and the session.
+const mockPick = jest.fn();
+const mockUpload = jest.fn();
+const mockExpire = jest.fn(async () => undefined);
+const mockFiles = new Map<string, Uint8Array>();
+const mockSizes = new Map<string, number>();
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (...args: unknown[]) => mockPick(...args),
+}));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { WEBP: 'webp' } }));
+jest.mock('../../core/fileBytes', () => ({
+  readFileBytes: async (uri: string) => mockFiles.get(uri) ?? new Uint8Array(),
+  rawFileSize: async (uri: string) => mockSizes.get(uri),
+  appendFilePart: async (form: FormData, field: string, part: { uri: string; name: string; type: string }) =>
+    form.append(field, part as unknown as Blob),
+}));
+jest.mock('../../core/api', () => {
+  const actual = jest.requireActual('../../core/api');
+  return {
+    ...actual,
+    community: {
+      categories: async () => ({
+        data: [
+          { key: 'news', label: 'Neuigkeiten', color: '#2563EB', staff_only: true },
+          { key: 'fanart', label: 'Fan Art', color: '#DB2777', staff_only: false },
+        ],
+        report_reasons: {},
+      }),
+    },
+    upload: (...args: unknown[]) => mockUpload(...args),
+  };
+});
+jest.mock('../../core/auth', () => ({
+  useAuth: () => ({ accessToken: async () => 'token-1', expire: mockExpire, signedIn: true }),
+}));
+jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
+
+const AI_GIF = new Uint8Array(Buffer.from('GIF89a…digitalsourcetype/trainedAlgorithmicMedia…', 'latin1'));
+
+function picks(asset: Record<string, unknown>) {
+  mockPick.mockResolvedValueOnce({ canceled: false, assets: [{ width: 400, height: 300, ...asset }] });
+}
+
+beforeEach(() => {
+  jest.mocked(showAlert).mockClear();
+  mockUpload.mockReset();
+  mockExpire.mockClear();
+});
+
+async function open() {
+  await render(<NewPost />);
+  await screen.findByRole('button', { name: 'Fan Art' });
+}
+
+const aiBox = () => screen.getByRole('checkbox', { name: 'Mit KI erstellt oder bearbeitet' });
+
+it('offers only the categories open to everyone', async () => {
+  await open();
+  expect(screen.queryByRole('button', { name: 'Neuigkeiten' })).toBeNull();
+});
+
+it('locks the AI box while the attached picture carries an AI mark, and leaves it checked after', async () => {
+  mockFiles.set('file:///ai.gif', AI_GIF);
+  picks({ uri: 'file:///ai.gif', mimeType: 'image/gif', fileSize: 1000, fileName: 'tanz.gif' });
+  await open();
+  expect(aiBox()).not.toBeChecked();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await screen.findByRole('button', { name: 'Bild entfernen' });
+  expect(aiBox()).toBeChecked();
+  expect(aiBox()).toBeDisabled();
+  expect(screen.getByText(/^Im Bild erkannt:/)).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Bild entfernen' }));
+  expect(aiBox()).toBeChecked();
+  expect(aiBox()).toBeEnabled();
+  expect(screen.getByText(/^Pflicht für KI-generierte/)).toBeOnTheScreen();
+});
+
+it.each([
+  ['exactly 2 MiB', 2097152, true],
+  ['one byte more', 2097153, false],
+  ['an unknown size', undefined, true],
+])('a GIF of %s is %s taken', async (_, size, taken) => {
+  picks({ uri: 'file:///x.gif', mimeType: 'image/gif', fileSize: size });
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await waitFor(() => expect(mockPick).toHaveBeenCalled());
+  if (taken) {
+    await screen.findByRole('button', { name: 'Bild entfernen' });
+    expect(showAlert).not.toHaveBeenCalled();
+  } else {
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('GIF zu groß', 'Ein GIF darf höchstens 2 MB groß sein.'),
+    );
+    expect(screen.getByRole('button', { name: 'Bild hinzufügen' })).toBeOnTheScreen();
+  }
+});
+
+it('publishes only with a category and a title of three characters once trimmed', async () => {
+  await open();
+  const publish = screen.getByRole('button', { name: 'Veröffentlichen' });
+  await fireEvent.changeText(screen.getByLabelText('Titel'), '  ab  ');
+  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  expect(publish).toBeDisabled();
+  await fireEvent.changeText(screen.getByLabelText('Titel'), '  abc ');
+  expect(publish).toBeEnabled();
+});
+
+it('sends the form and, on an expired sign-in, ends the session and keeps the inputs', async () => {
+  mockUpload.mockRejectedValueOnce(
+    new ApiError('Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.', 401),
+  );
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  await fireEvent.changeText(screen.getByLabelText('Titel'), ' Teehaus ');
+  await fireEvent.changeText(screen.getByLabelText('Tags'), '#a, b');
+  await fireEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
+
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith(
+      'Nicht veröffentlicht',
+      'Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.',
+    ),
+  );
+  expect(mockExpire).toHaveBeenCalledTimes(1);
+  const [path, form, token] = mockUpload.mock.calls[0] as [string, FormData, string];
+  expect([path, token]).toEqual(['/community/posts', 'token-1']);
+  expect([...form.entries()]).toEqual([
+    ['category', 'fanart'],
+    ['title', 'Teehaus'],
+    ['spoiler', '0'],
+    ['ai', '0'],
+    ['tags[]', 'a'],
+    ['tags[]', 'b'],
+  ]);
+  expect(screen.getByLabelText('Titel').props.value).toBe(' Teehaus ');
+});

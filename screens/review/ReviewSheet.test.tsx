@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import ReviewSheet from '../../app/review/[id]';
+import { ApiError } from '../../core/api';
+import { showAlert } from '../../widgets/systemAlert';
+import { openIdProfile } from '../../widgets/usernamePrompt';
+
+const mockCall = jest.fn();
+const mockShow = jest.fn();
+let mockUsername: string | null = 'lena_liest';
+const mockStore = { call: (...args: unknown[]) => mockCall(...args) };
+const mockAuth = { accessToken: async () => 'token-1' };
+jest.mock('../../core/collection', () => ({
+  useCollectionStore: () => mockStore,
+  useCollectionSelector: (select: (s: { username: string | null }) => unknown) =>
+    select({ username: mockUsername }),
+}));
+jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
+jest.mock('../../core/api', () => ({
+  ...jest.requireActual('../../core/api'),
+  volumes: { show: (...args: unknown[]) => mockShow(...args) },
+}));
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({ id: '12' }),
+  router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+}));
+jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../widgets/usernamePrompt', () => ({ openIdProfile: jest.fn(async () => undefined) }));
+
+beforeEach(() => {
+  mockCall.mockReset();
+  mockShow.mockReset();
+  mockUsername = 'lena_liest';
+  jest.mocked(router.back).mockClear();
+  jest.mocked(showAlert).mockClear();
+});
+
+it('without a user name keeps the button disabled and leads to the profile page', async () => {
+  mockUsername = null;
+  mockShow.mockResolvedValue({ my_review: null });
+  await render(<ReviewSheet />);
+  await fireEvent.press(screen.getByRole('button', { name: '5 Sterne' }));
+  expect(screen.getByRole('button', { name: 'Bewertung veröffentlichen' })).toBeDisabled();
+  await fireEvent.press(screen.getByText(/hier festlegen ›$/));
+  expect(openIdProfile).toHaveBeenCalled();
+});
+
+it('fills the inputs from the existing review, sends blanks as null and closes', async () => {
+  mockShow.mockResolvedValue({ my_review: { stars: 3, body: 'Gut', spoiler: true } });
+  mockCall.mockResolvedValue({ data: null });
+  await render(<ReviewSheet />);
+  const update = await screen.findByRole('button', { name: 'Bewertung aktualisieren' });
+  expect(mockShow).toHaveBeenCalledWith(12, 'token-1');
+  expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Gut');
+  expect(screen.getByRole('button', { name: 'Bewertung löschen' })).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByLabelText('Bewertungstext'), '   ');
+  await fireEvent.press(update);
+  await waitFor(() => expect(router.back).toHaveBeenCalled());
+  expect(mockCall).toHaveBeenCalledWith('/volumes/12/review', {
+    method: 'PUT',
+    body: JSON.stringify({ stars: 3, body: null, spoiler: true }),
+  });
+});
+
+it('a failed save leaves the sheet open with its inputs', async () => {
+  mockShow.mockRejectedValue(new Error('offline'));
+  mockCall.mockRejectedValue(new ApiError('Fehler 500', 500));
+  await render(<ReviewSheet />);
+  await fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
+  await fireEvent.changeText(screen.getByLabelText('Bewertungstext'), 'Spannend');
+  await fireEvent.press(screen.getByRole('button', { name: 'Bewertung veröffentlichen' }));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Nicht gespeichert', 'Fehler 500'));
+  expect(router.back).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Spannend');
+  expect(screen.getByLabelText('4 von 5 Sternen')).toBeOnTheScreen();
+});

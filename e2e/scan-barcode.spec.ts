@@ -107,7 +107,8 @@ test('the scanner files a volume read from the camera and counts, adds and takes
 
   // The first read adds the volume.
   await expect(page.getByText('Zur Sammlung hinzugefügt')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(book.edition).first()).toBeVisible();
+  // The collection tab beneath lists the new edition too, out of sight; the card's line is the one shown.
+  await expect(page.getByText(book.edition).filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/scan/added.png' });
   expect(await ownedOnShop(page, book.id)).toBe(1);
 

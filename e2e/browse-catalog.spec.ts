@@ -145,6 +145,10 @@ test('the update banner shows when the feed names a newer build, and "Später" h
   await expect(page.getByRole('button', { name: 'Jetzt laden' })).toBeVisible();
   await page.getByRole('button', { name: 'Später' }).click();
   await expect(banner).toHaveCount(0);
+  // The account tab offers the same build: "Später" counts for the screen it was pressed on.
+  await page.getByRole('tab', { name: /Konto/ }).click();
+  await expect(live(page, page.getByText('Neue Version 9.9.9 – jetzt laden'))).toBeVisible();
+  await page.getByRole('tab', { name: /Sammlung/ }).click();
 
   // The same build as the installed one: no banner after the next start.
   await setFaults(page.request, {

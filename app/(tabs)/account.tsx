@@ -19,6 +19,7 @@ import { Loading } from '../../widgets/Loading';
 import { SignIn } from '../../widgets/SignIn';
 import { SkeletonTiles } from '../../widgets/Skeleton';
 import { StatTiles } from '../../widgets/StatTiles';
+import { UpdateBanner } from '../../widgets/UpdateBanner';
 
 const useStyles = makeStyles(() => ({
   page: { padding: 16, gap: 24 },
@@ -48,6 +49,7 @@ export default function AccountScreen() {
   const { stats } = account;
   return (
     <ScrollView contentContainerStyle={s.page}>
+      <UpdateBanner />
       {signedIn ? (
         <>
           <ProfileCard username={account.username} avatarUrl={account.avatarUrl} />

@@ -79,7 +79,7 @@ test('the five tabs show their German labels, titles and subtitles', async ({ pa
 test('deep links open their screens by address', async ({ page }) => {
   const errors = watchConsole(page);
   await page.goto('/volume/1');
-  await expect(page.getByRole('heading', { name: 'Band 1' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Inhalt' })).toBeVisible({ timeout: 30_000 });
 
   await page.goto('/track/1');
   await expect(page.getByText('Tracke deine Mangas').first()).toBeVisible({ timeout: 30_000 });

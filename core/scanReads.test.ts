@@ -1,0 +1,241 @@
+// The scanner's read handling: the read rules on their own, and the card's actions against the real
+// local shop through the real collection store, signed in as a demo reader.
+import type { RunningShop } from '../server/shop';
+import {
+  mockAppServiceModules,
+  PLAIN_VOLUMES,
+  recordingFetch,
+  signInOverHttp,
+  startShopForApp,
+  useFetch,
+  userId,
+  waitUntil,
+} from '../testing/collectionTestKit';
+import type { CollectionStore } from './collectionStore';
+import type { CatalogVolume } from './records';
+import type { HapticKind, ScanReader, ScanReaderDeps } from './scanReads';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+mockAppServiceModules();
+
+let shop: RunningShop;
+let token: string;
+let lenaId: number;
+let modules: {
+  api: typeof import('./api');
+  store: typeof import('./collectionStore');
+  reads: typeof import('./scanReads');
+};
+const stores: CollectionStore[] = [];
+let restoreFetch: () => void = () => undefined;
+
+beforeAll(async () => {
+  shop = await startShopForApp(false);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  modules = {
+    api: require('./api') as typeof import('./api'),
+    store: require('./collectionStore') as typeof import('./collectionStore'),
+    reads: require('./scanReads') as typeof import('./scanReads'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  restoreFetch = useFetch(recordingFetch().fetch);
+  token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
+  lenaId = userId(shop.db, 'lena');
+});
+
+afterAll(async () => {
+  for (const store of stores) store.deactivate();
+  restoreFetch();
+  await shop?.close();
+});
+
+/** Plain volumes with an ISBN that lena does not have, one per call. */
+let taken = 0;
+function freshIsbn(): { id: number; isbn: string } {
+  const row = shop.db
+    .prepare(
+      `SELECT v.id, v.isbn FROM volumes v WHERE v.id IN (${PLAIN_VOLUMES})
+       AND v.id NOT IN (SELECT volume_id FROM collection_items WHERE user_id = ?)
+       ORDER BY v.id LIMIT 1 OFFSET ?`,
+    )
+    .get(lenaId, taken++) as { id: number; isbn: string };
+  return row;
+}
+
+function ownedOnServer(volumeId: number): number {
+  const row = shop.db
+    .prepare('SELECT owned FROM collection_items WHERE user_id = ? AND volume_id = ?')
+    .get(lenaId, volumeId) as { owned: number } | undefined;
+  return row?.owned ?? 0;
+}
+
+interface Rig {
+  reader: ScanReader;
+  store: CollectionStore | null;
+  lookups: string[];
+  haptics: HapticKind[];
+  clock: { now: number };
+}
+
+/** A reader over the real catalog and, when signed in, the real collection store. */
+function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup']): Rig {
+  const store = signedIn
+    ? modules.store.createCollectionStore({
+        signedIn: true,
+        signedOut: null,
+        accessToken: async () => token,
+        expire: () => undefined,
+      })
+    : null;
+  if (store) stores.push(store);
+  const lookups: string[] = [];
+  const haptics: HapticKind[] = [];
+  const clock = { now: 1_000_000 };
+  const reader = modules.reads.createScanReader({
+    signedIn,
+    now: () => clock.now,
+    lookup: (isbn) => {
+      lookups.push(isbn);
+      return lookup ? lookup(isbn) : modules.api.catalog.isbn(isbn, signedIn ? token : null);
+    },
+    owned: (id) => store?.getState().items[id]?.owned ?? 0,
+    scan: (isbn, onlyNew) => store!.scan(isbn, onlyNew),
+    setVolume: (id, changes) => store!.setVolume(id, changes),
+    isRestricted: () => false,
+    haptic: (kind) => haptics.push(kind),
+  });
+  return { reader, store, lookups, haptics, clock };
+}
+
+/** A lookup that answers with a fixed volume, so the read rules run without a server. */
+const someVolume = { id: 1, number: 1, title: 'Band 1', edition_id: 1 } as CatalogVolume;
+const fixedLookup = async () => someVolume;
+
+describe('which reports are read', () => {
+  const ISBN = '9783551234568';
+  it.each([
+    ['12 digits', '978355123456', false],
+    ['14 digits', '97835512345680', false],
+    ['an EAN with a price add-on', '978355123456890000', false],
+    ['an EAN of another product', '4006381333931', false],
+    ['a book ISBN', ISBN, true],
+    ['a book ISBN with hyphens', '978-3-551-23456-8', true],
+    ['the 979 range', '9791234567896', true],
+  ])('%s: looked up = %p', async (_what, raw, read) => {
+    const { reader, lookups } = rig(false, fixedLookup);
+    await reader.read(raw);
+    expect(lookups.length > 0).toBe(read);
+  });
+
+  it('holds the same code while its card shows, and for 5000 ms after the release', async () => {
+    const { reader, lookups, clock } = rig(false, fixedLookup);
+    await reader.read(ISBN);
+    clock.now += 60_000;
+    await reader.read(ISBN);
+    expect(lookups).toHaveLength(1);
+    reader.release();
+    clock.now += 4999;
+    await reader.read(ISBN);
+    expect(lookups).toHaveLength(1);
+    clock.now += 1;
+    await reader.read(ISBN);
+    expect(lookups).toHaveLength(2);
+  });
+
+  it('reads a different code while a card is held, and its result replaces the card', async () => {
+    const other = { ...someVolume, id: 2 };
+    const { reader, lookups } = rig(false, async (isbn) => (isbn === ISBN ? someVolume : other));
+    await reader.read(ISBN);
+    await reader.read('9791234567896');
+    expect(lookups).toEqual([ISBN, '9791234567896']);
+    expect(reader.getState().result).toEqual({ kind: 'found', volume: other });
+  });
+
+  it('drops reads that arrive while one is handled', async () => {
+    let answer: (v: CatalogVolume) => void = () => undefined;
+    const { reader, lookups } = rig(false, () => new Promise((resolve) => (answer = resolve)));
+    const first = reader.read(ISBN);
+    await reader.read('9791234567896');
+    await reader.read(ISBN);
+    answer(someVolume);
+    await first;
+    expect(lookups).toEqual([ISBN]);
+  });
+
+  it('turns failures into their cards, and a failed code waits its 5000 ms too', async () => {
+    const { reader, clock, haptics } = rig(false, async () => {
+      throw new modules.api.ApiError('Der Shop hat gerade ein Problem.', 500);
+    });
+    await reader.read(ISBN);
+    expect(reader.getState().result).toEqual({ kind: 'error', message: 'Der Shop hat gerade ein Problem.' });
+    expect(haptics).toEqual(['error']);
+    reader.release();
+    clock.now += 1000;
+    await reader.read(ISBN);
+    expect(haptics).toEqual(['error']);
+  });
+});
+
+describe('against the shop', () => {
+  it('signed out, shows the volume found and adds nothing', async () => {
+    const { id, isbn } = freshIsbn();
+    const { reader, haptics } = rig(false);
+    await reader.read(isbn);
+    expect(reader.getState().result).toMatchObject({ kind: 'found', volume: { id } });
+    expect(haptics).toEqual(['success']);
+    expect(ownedOnServer(id)).toBe(0);
+  });
+
+  it('gives unknown for an ISBN the catalog does not know', async () => {
+    const { reader, haptics } = rig(true);
+    await reader.read('9790000000001');
+    expect(reader.getState().result).toEqual({ kind: 'unknown', isbn: '9790000000001' });
+    expect(haptics).toEqual(['error']);
+  });
+
+  it('adds a new volume, and undo takes the copy back', async () => {
+    const { id, isbn } = freshIsbn();
+    const { reader, store } = rig(true);
+    await reader.read(isbn);
+    expect(reader.getState().result).toMatchObject({ kind: 'added', owned: 1, volume: { id } });
+    expect(ownedOnServer(id)).toBe(1);
+    reader.undo();
+    expect(reader.getState().result).toBeNull();
+    expect(store!.getState().items[id]?.owned).toBe(0);
+  });
+
+  it('duplicate → "+1 Exemplar" → added with the count → undo back to the old count', async () => {
+    const { id, isbn } = freshIsbn();
+    const { reader, store, haptics } = rig(true);
+    await store!.setVolume(id, { owned: 2 });
+    await reader.read(isbn);
+    expect(reader.getState().result).toEqual(expect.objectContaining({ kind: 'duplicate', owned: 2, isbn }));
+    expect(haptics).toEqual(['warning']);
+
+    await reader.addCopy();
+    expect(reader.getState()).toMatchObject({ adding: false, result: { kind: 'added', owned: 3 } });
+    expect(ownedOnServer(id)).toBe(3);
+
+    reader.undo();
+    expect(store!.getState().items[id]?.owned).toBe(2);
+    await waitUntil(() => ownedOnServer(id) === 2, 5000, 'the undo reaching the shop');
+    await store!.reload();
+    expect(store!.getState().items[id]?.owned).toBe(2);
+  });
+
+  it('shows the server count when a stale store missed that the volume is owned', async () => {
+    const { id, isbn } = freshIsbn();
+    // Another device added two copies; this store has not reloaded since.
+    shop.db
+      .prepare(
+        "INSERT INTO collection_items (user_id, volume_id, owned, updated_at) VALUES (?, ?, 2, '2026-01-01')",
+      )
+      .run(lenaId, id);
+    const { reader } = rig(true);
+    await reader.read(isbn);
+    expect(reader.getState().result).toEqual(expect.objectContaining({ kind: 'duplicate', owned: 2, isbn }));
+    expect(ownedOnServer(id)).toBe(2);
+  });
+});

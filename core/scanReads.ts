@@ -1,0 +1,177 @@
+// The scanner's read handling, apart from the camera and the card: which barcode reports count,
+// what a read turns into, and the actions of the result card. The screen feeds it the camera's
+// reports and draws its state.
+import { ApiError } from './api';
+import type { ScanResult as StoreScanResult } from './collectionStore';
+import type { CatalogVolume, CollectionItemChanges } from './records';
+
+/** The same code is not read again within this time after it was read or its card released. */
+export const SAME_CODE_HOLD_MS = 5000;
+
+/** What the result card shows. */
+export type ScanResult =
+  | { kind: 'found'; volume: CatalogVolume }
+  | { kind: 'added'; volume: CatalogVolume; owned: number }
+  | { kind: 'duplicate'; volume: CatalogVolume; owned: number; isbn: string }
+  | { kind: 'unknown'; isbn: string }
+  | { kind: 'restricted' }
+  | { kind: 'error'; message: string };
+
+export type ScanResultKind = ScanResult['kind'];
+
+export type HapticKind = 'success' | 'warning' | 'error';
+
+export const HAPTIC_OF: Readonly<Record<ScanResultKind, HapticKind>> = {
+  found: 'success',
+  added: 'success',
+  duplicate: 'warning',
+  restricted: 'warning',
+  unknown: 'error',
+  error: 'error',
+};
+
+export interface ScanReaderState {
+  readonly result: ScanResult | null;
+  /** "+1 Exemplar" is on its way. */
+  readonly adding: boolean;
+}
+
+export interface ScanReaderDeps {
+  signedIn: boolean;
+  now(): number;
+  /** The catalog's ISBN lookup. */
+  lookup(isbn: string): Promise<CatalogVolume>;
+  /** Copies of a volume in the user's collection as the store knows it. */
+  owned(volumeId: number): number;
+  scan(isbn: string, onlyNew: boolean): Promise<StoreScanResult | null>;
+  setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
+  /** True for a refusal because the title needs a verified age check. */
+  isRestricted(error: unknown): boolean;
+  haptic(kind: HapticKind): void;
+}
+
+export interface ScanReader {
+  getState(): ScanReaderState;
+  subscribe(listener: () => void): () => void;
+  /** A barcode the camera reported; anything but a new book ISBN is ignored. */
+  read(raw: string): Promise<void>;
+  /** "Weiter scannen", and before leaving for the series. */
+  release(): void;
+  /** "Rückgängig" on an added volume. */
+  undo(): void;
+  /** "+1 Exemplar" on a duplicate. */
+  addCopy(): Promise<void>;
+}
+
+/** The digits of a report when they form an ISBN-13 of the book range, else null. */
+export function bookIsbn(raw: string): string | null {
+  const digits = String(raw).replace(/\D/g, '');
+  return /^97[89]\d{10}$/.test(digits) ? digits : null;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  if (typeof message === 'string' && message !== '') return message;
+  return String(error);
+}
+
+export function createScanReader(deps: ScanReaderDeps): ScanReader {
+  let state: ScanReaderState = { result: null, adding: false };
+  let handling = false;
+  let holding = false;
+  let last: { code: string; at: number } | null = null;
+  const listeners = new Set<() => void>();
+
+  function set(next: Partial<ScanReaderState>) {
+    state = { ...state, ...next };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function show(result: ScanResult) {
+    set({ result });
+    try {
+      deps.haptic(HAPTIC_OF[result.kind]);
+    } catch {
+      // A phone without a vibration motor still shows the card.
+    }
+  }
+
+  function failure(error: unknown, isbn: string): ScanResult {
+    if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
+    if (deps.isRestricted(error)) return { kind: 'restricted' };
+    return { kind: 'error', message: messageOf(error) };
+  }
+
+  async function resultFor(code: string): Promise<ScanResult> {
+    try {
+      const volume = await deps.lookup(code);
+      if (!deps.signedIn) return { kind: 'found', volume };
+      const owned = deps.owned(volume.id);
+      if (owned > 0) return { kind: 'duplicate', volume, owned, isbn: code };
+      const answer = await deps.scan(code, true);
+      if (!answer) return { kind: 'unknown', isbn: code };
+      const count = answer.item.owned;
+      if (answer.duplicate) return { kind: 'duplicate', volume, owned: count, isbn: code };
+      return { kind: 'added', volume, owned: count };
+    } catch (error) {
+      return failure(error, code);
+    }
+  }
+
+  async function read(raw: string): Promise<void> {
+    if (handling) return;
+    const code = bookIsbn(raw);
+    if (!code) return;
+    if (last && last.code === code && (holding || deps.now() - last.at < SAME_CODE_HOLD_MS)) return;
+    handling = true;
+    last = { code, at: deps.now() };
+    try {
+      show(await resultFor(code));
+      holding = true;
+    } finally {
+      handling = false;
+    }
+  }
+
+  function release(): void {
+    holding = false;
+    if (last) last = { ...last, at: deps.now() };
+    set({ result: null });
+  }
+
+  function undo(): void {
+    const result = state.result;
+    if (result?.kind !== 'added') return;
+    deps.setVolume(result.volume.id, { owned: result.owned - 1 }).catch(() => undefined);
+    release();
+  }
+
+  async function addCopy(): Promise<void> {
+    const result = state.result;
+    if (result?.kind !== 'duplicate' || state.adding) return;
+    set({ adding: true });
+    try {
+      const answer = await deps.scan(result.isbn, false);
+      // Another book may have taken the card meanwhile; its card stays.
+      if (answer && state.result === result)
+        show({ kind: 'added', volume: result.volume, owned: answer.item.owned });
+    } catch (error) {
+      if (state.result === result) show({ kind: 'error', message: messageOf(error) });
+    } finally {
+      set({ adding: false });
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    read,
+    release,
+    undo,
+    addCopy,
+  };
+}

@@ -1,0 +1,134 @@
+import { join } from 'node:path';
+
+import { expect, test as base, type Page, type Request } from '@playwright/test';
+
+import { apiGet, pickEdition } from './catalogPicks';
+import { writeBarcodeVideo } from './fakeCamera';
+import { openApp, watchConsole } from './support';
+
+const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
+// Written before the browser starts; test-results is never committed.
+const VIDEO = join(__dirname, '..', 'test-results', 'scan', 'barcode.y4m');
+
+interface Book {
+  id: number;
+  isbn: string;
+  edition: string;
+}
+
+// This file runs in a Chromium of its own whose camera plays a video of a seeded volume's barcode.
+const test = base.extend<object, { book: Book }>({
+  book: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
+    async ({}, use) => {
+      // In stock, unlike the volume the volume-page journey files for the same reader.
+      const { edition, details } = await pickEdition(1, 0, ([d]) => d.buy.in_stock > 0);
+      const book = { id: details[0].volume.id, isbn: details[0].details.isbn!, edition: edition.name };
+      await writeBarcodeVideo(book.isbn, VIDEO);
+      await use(book);
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, book }, use) => {
+      void book; // the video must be on disk before Chromium starts
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${VIDEO}`,
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+async function signIn(page: Page, login: string) {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Mit Velmora ID anmelden' }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Benutzername').fill(login);
+  await popup.getByLabel('Passwort').fill(PASSWORD);
+  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
+  await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Hosts other than this machine that the page or its workers asked for. */
+function watchForeignRequests(page: Page): string[] {
+  const foreign: string[] = [];
+  const check = (request: Request) => {
+    const url = new URL(request.url());
+    if (!['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol)) return;
+    if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') foreign.push(request.url());
+  };
+  page.context().on('request', check);
+  return foreign;
+}
+
+/** The owned count on the shop, read with the page's own sign-in. */
+async function ownedOnShop(page: Page, volumeId: number): Promise<number> {
+  const token = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const value = localStorage.getItem(localStorage.key(i)!) ?? '';
+      if (value.includes('accessToken')) return (JSON.parse(value) as { accessToken: string }).accessToken;
+    }
+    return '';
+  });
+  const { data } = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
+    '/collection',
+    token,
+  );
+  return data.items.find((item) => item.volume_id === volumeId)?.owned ?? 0;
+}
+
+test('the scanner files a volume read from the camera and counts, adds and takes back copies', async ({
+  page,
+  book,
+}) => {
+  const errors = watchConsole(page);
+  const foreign = watchForeignRequests(page);
+  const readerLoads: string[] = [];
+  page.on('request', (request) => {
+    if (/zxing_reader.*\.wasm$/.test(new URL(request.url()).pathname)) readerLoads.push(request.url());
+  });
+  await openApp(page);
+  await signIn(page, 'neu');
+
+  await page.getByRole('button', { name: 'Barcode scannen' }).first().click();
+  // The fake media UI has granted the camera already, so the scanner opens straight onto it.
+  await expect(page.getByRole('button', { name: 'Scanner schließen' })).toBeVisible();
+  const torch = page.getByRole('switch', { name: 'Taschenlampe' });
+  await expect(torch).toHaveAttribute('aria-checked', 'false');
+
+  // The first read adds the volume.
+  await expect(page.getByText('Zur Sammlung hinzugefügt')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(book.edition).first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/scan/added.png' });
+  expect(await ownedOnShop(page, book.id)).toBe(1);
+
+  // Released, the book still in front of the camera is read again only after the hold: then it is a duplicate.
+  await page.getByRole('button', { name: 'Weiter scannen' }).click();
+  await expect(page.getByText('Zur Sammlung hinzugefügt')).toHaveCount(0);
+  await expect(page.getByText('Schon in deiner Sammlung · 1×')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/scan/duplicate.png' });
+
+  await page.getByRole('button', { name: 'Ein weiteres Exemplar hinzufügen' }).click();
+  await expect(page.getByText('2× in deiner Sammlung')).toBeVisible();
+  expect(await ownedOnShop(page, book.id)).toBe(2);
+
+  await page.getByRole('button', { name: 'Rückgängig' }).click();
+  await expect(page.getByText('2× in deiner Sammlung')).toHaveCount(0);
+  await expect.poll(() => ownedOnShop(page, book.id)).toBe(1);
+  await expect(page.getByText('Schon in deiner Sammlung · 1×')).toBeVisible({ timeout: 20_000 });
+
+  // The barcode reader came from the web build itself, and nothing from anywhere else.
+  expect(readerLoads.length).toBeGreaterThan(0);
+  expect(readerLoads.every((url) => url.startsWith(new URL(page.url()).origin + '/'))).toBe(true);
+  expect(foreign).toEqual([]);
+  expect(errors).toEqual([]);
+});

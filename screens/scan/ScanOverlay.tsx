@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { makeStyles, usePalette } from '../../core/theme';
+import { Text } from '../../widgets/Text';
+
+export interface ScanOverlayProps {
+  torch: boolean;
+  onClose: () => void;
+  onTorch: () => void;
+}
+
+const ROUND = 44;
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const useStyles = makeStyles((c) => ({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
+  round: {
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  torchOn: { backgroundColor: c.accent },
+  hintRow: { alignItems: 'center', marginTop: 16, paddingHorizontal: 16 },
+  hint: {
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  hintText: { color: '#FFFFFF', textAlign: 'center' },
+  frame: {
+    position: 'absolute',
+    left: '12%',
+    right: '12%',
+    top: '38%',
+    height: '18%',
+    borderWidth: 3,
+    borderColor: c.accent,
+    borderRadius: 18,
+  },
+}));
+
+/** What lies over the camera picture: the close button, the torch switch, the hint and the aiming frame. */
+export function ScanOverlay({ torch, onClose, onTorch }: ScanOverlayProps) {
+  const s = useStyles();
+  const c = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      {/* Barcodes are read anywhere in the picture, so the frame and the hint take no touches. */}
+      <View style={s.frame} pointerEvents="none" />
+      <View style={[s.fill, { paddingTop: insets.top }]} pointerEvents="box-none">
+        <View style={s.bar} pointerEvents="box-none">
+          <Pressable
+            role="button"
+            aria-label="Scanner schließen"
+            hitSlop={SLOP}
+            style={s.round}
+            onPress={onClose}
+          >
+            <Ionicons name="close" size={24} color="#FFFFFF" />
+          </Pressable>
+          <Pressable
+            role="switch"
+            aria-label="Taschenlampe"
+            aria-checked={torch}
+            hitSlop={SLOP}
+            style={[s.round, torch && s.torchOn]}
+            onPress={onTorch}
+          >
+            <Ionicons
+              name={torch ? 'flashlight' : 'flashlight-outline'}
+              size={22}
+              color={torch ? c.onAccent : '#FFFFFF'}
+            />
+          </Pressable>
+        </View>
+        <View style={s.hintRow} pointerEvents="none">
+          <View style={s.hint}>
+            <Text weight="800" size={14} style={s.hintText}>
+              Barcode (ISBN) auf der Rückseite ins Bild halten
+            </Text>
+          </View>
+        </View>
+      </View>
+    </>
+  );
+}

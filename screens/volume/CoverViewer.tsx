@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import { Modal, Pressable } from 'react-native';
+
+import { makeStyles } from '../../core/theme';
+
+const useStyles = makeStyles(() => ({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', padding: 16 },
+  picture: { flex: 1 },
+}));
+
+/** The cover whole, over a dark backdrop; a tap anywhere or the back action closes it. */
+export function CoverViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  const s = useStyles();
+  return (
+    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable role="button" aria-label="Schließen" style={s.backdrop} onPress={onClose}>
+        {uri ? (
+          <Image source={{ uri }} style={s.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+        ) : null}
+      </Pressable>
+    </Modal>
+  );
+}

@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import type { Pager as PagerRecord, PagerVolume } from '../../core/records';
+import { makeStyles, usePalette } from '../../core/theme';
+import { Cover } from '../../widgets/Cover';
+import { Text } from '../../widgets/Text';
+import { bandLabel } from './volumeRules';
+
+export interface PagerProps {
+  pager: PagerRecord | null | undefined;
+  title: string;
+  color: string | null;
+  nsfw: boolean;
+  nsfwKey: string;
+}
+
+const SIDE = 110;
+
+const useStyles = makeStyles(() => ({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
+  side: { width: SIDE, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  right: { justifyContent: 'flex-end' },
+}));
+
+/** Previous and next volume of the edition; a tap replaces this page rather than stacking another. */
+export function Pager({ pager, title, color, nsfw, nsfwKey }: PagerProps) {
+  const s = useStyles();
+  const c = usePalette();
+  const router = useRouter();
+  if (!pager || (!pager.prev && !pager.next)) return null;
+
+  const side = (volume: PagerVolume | null | undefined, forward: boolean) => {
+    if (!volume) return <View style={s.side} />;
+    const number = volume.number === null || volume.number === undefined ? '' : String(volume.number);
+    const icon = <Ionicons name={forward ? 'chevron-forward' : 'chevron-back'} size={16} color={c.muted} />;
+    const cover = (
+      <Cover
+        width={22}
+        uri={volume.cover_url}
+        number={volume.number}
+        label={title}
+        color={color}
+        nsfw={nsfw}
+        nsfwKey={nsfwKey}
+      />
+    );
+    const text = (
+      <Text size={13} weight="700">
+        {bandLabel(volume.number)}
+      </Text>
+    );
+    return (
+      <Pressable
+        role="link"
+        aria-label={'Band ' + number}
+        style={[s.side, forward && s.right]}
+        onPress={() => router.replace({ pathname: '/volume/[id]', params: { id: String(volume.id) } })}
+      >
+        {forward ? (
+          <>
+            {text}
+            {cover}
+            {icon}
+          </>
+        ) : (
+          <>
+            {icon}
+            {cover}
+            {text}
+          </>
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={s.row}>
+      {side(pager.prev, false)}
+      <Text muted size={13}>
+        {pager.index + ' / ' + pager.count}
+      </Text>
+      {side(pager.next, true)}
+    </View>
+  );
+}

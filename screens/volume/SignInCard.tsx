@@ -1,0 +1,46 @@
+import { useState } from 'react';
+
+import { useAuth } from '../../core/auth';
+import { API_URL } from '../../core/config';
+import { makeStyles } from '../../core/theme';
+import { Button } from '../../widgets/Button';
+import { Card } from '../../widgets/Card';
+import { alertFailure } from '../../widgets/failureAlert';
+import { Text } from '../../widgets/Text';
+
+/** The shop's web domain, as the reader knows it from the address bar. */
+function shopDomain(): string {
+  try {
+    return new URL(API_URL).host.replace(/^www\./, '');
+  } catch {
+    return API_URL;
+  }
+}
+
+const useStyles = makeStyles(() => ({ card: { gap: 10 } }));
+
+/** Signed out, the place of the collection card invites the reader to sign in. */
+export function SignInCard() {
+  const s = useStyles();
+  const { signIn } = useAuth();
+  const [busy, setBusy] = useState(false);
+  const start = async () => {
+    setBusy(true);
+    try {
+      await signIn();
+    } catch (error) {
+      alertFailure('Anmeldung fehlgeschlagen', error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Card style={s.card}>
+      <Text weight="800">Deine Sammlung</Text>
+      <Text muted>
+        {'Hak deine Bände ab und behalte im Blick, was dir fehlt – synchron mit ' + shopDomain() + '.'}
+      </Text>
+      <Button label="Anmelden und sammeln" loading={busy} onPress={() => void start()} />
+    </Card>
+  );
+}

@@ -1,0 +1,69 @@
+// What the volume page says about buying the volume, from the detail's `buy` record alone.
+import type { VolumeDetail, Wholesale } from '../../core/records';
+
+export function isRestricted(detail: VolumeDetail): boolean {
+  return detail.buy?.restricted === true;
+}
+
+export function inStock(detail: VolumeDetail): number {
+  const count = detail.buy?.in_stock;
+  return !isRestricted(detail) && typeof count === 'number' && count > 0 ? count : 0;
+}
+
+export function wholesaleOf(detail: VolumeDetail): Wholesale | null {
+  return isRestricted(detail) ? null : (detail.buy?.wholesale ?? null);
+}
+
+/** The title block's availability pill, or null when none applies. */
+export function availabilityPill(detail: VolumeDetail): { label: string; dot: boolean } | null {
+  const stock = inStock(detail);
+  if (stock > 0) return { label: stock > 5 ? 'Lieferbar' : 'Nur noch ' + stock, dot: true };
+  if (detail.details?.released !== true && !isRestricted(detail)) {
+    return { label: 'Erscheint ' + (detail.details?.release_label ?? ''), dot: false };
+  }
+  return null;
+}
+
+/** The shop card shows when there is something to buy, to check or to wait for. */
+export function hasShopCard(detail: VolumeDetail): boolean {
+  if (isRestricted(detail)) return false;
+  return (
+    inStock(detail) > 0 ||
+    wholesaleOf(detail) !== null ||
+    detail.details?.released !== true ||
+    Boolean(detail.buy?.product_url)
+  );
+}
+
+function stateEmpty(w: Wholesale): boolean {
+  return w.state === null || w.state === undefined || w.state === '';
+}
+
+/** The wholesale block's explanation, by the first rule that matches. */
+export function wholesaleExplanation(w: Wholesale): string {
+  if (stateEmpty(w)) {
+    return 'Wir haben ihn gerade nicht auf Lager. Prüf, ob unser Großhändler ihn sofort liefern kann – dann bestellen wir ihn für dich.';
+  }
+  if (w.orderable) {
+    return 'Nicht auf Lager, aber unser Großhändler kann ihn sofort liefern. Wir bestellen ihn für dich (ein Stück pro Bestellung).';
+  }
+  if (w.state === 'unlisted') {
+    return 'Unser Großhändler führt diesen Titel nicht. Setz ihn auf deine Wunschliste, dann siehst du, wenn wir ihn bekommen.';
+  }
+  const quoted = 'Unser Großhändler meldet „' + (w.text || w.label || '') + '“. ';
+  if (w.state === 'delayed')
+    return quoted + 'Sobald er sofort lieferbar ist, kannst du ihn bei uns bestellen.';
+  return quoted + 'Setz ihn auf deine Wunschliste oder prüf später noch einmal.';
+}
+
+/** The label of the check button. */
+export function checkLabel(w: Wholesale, signedIn: boolean): string {
+  if (!signedIn) return 'Anmelden und prüfen';
+  return stateEmpty(w) ? 'Verfügbarkeit prüfen' : 'Erneut prüfen';
+}
+
+export function wholesaleDot(w: Wholesale, faint: string): string {
+  if (w.state === 'available') return '#FACC15';
+  if (w.state === 'delayed') return 'rgba(250,204,21,0.45)';
+  return faint;
+}

@@ -1,0 +1,69 @@
+// The volume page's related shelves as shelf items.
+import { money, upcomingBadge, wholesaleBadge } from '../../core/format';
+import type { CatalogVolume, RelatedEdition, VolumeDetail, WorkSummary } from '../../core/records';
+import type { ShelfItem } from '../../widgets/Shelf';
+import { coverTitle, isExplicit, nsfwKey, volumeColour } from './volumeRules';
+
+const IN_SHOP = { label: 'Im Shop', buy: true };
+
+export interface SiblingCollect {
+  signedIn: boolean;
+  owned: (volumeId: number) => boolean;
+  toggle: (volumeId: number, owned: boolean) => void;
+}
+
+export function siblingItems(detail: VolumeDetail, collect: SiblingCollect): ShelfItem[] {
+  const siblings = Array.isArray(detail.siblings) ? detail.siblings : [];
+  return siblings.map((v: CatalogVolume) => {
+    const number = v.number === null || v.number === undefined ? null : String(v.number);
+    const offer = v.shop?.available === true ? v.shop : null;
+    const amount = v.price ?? v.list_price;
+    const badge = offer ? IN_SHOP : (upcomingBadge(v) ?? wholesaleBadge(v));
+    const owned = collect.owned(v.id);
+    return {
+      key: String(v.id),
+      href: { pathname: '/volume/[id]', params: { id: String(v.id) } },
+      title: 'Band ' + (number ?? '?'),
+      subtitle: !offer && typeof amount === 'number' && amount !== 0 ? money(amount) : null,
+      cover: v.cover_url,
+      coverTitle: coverTitle(detail),
+      label: number,
+      color: v.color || volumeColour(detail),
+      publisher: detail.details?.publisher,
+      nsfw: typeof v.explicit === 'boolean' ? v.explicit : isExplicit(detail),
+      nsfwKey: nsfwKey(detail),
+      badge,
+      shop: offer ? { url: offer.url, price: offer.price } : null,
+      collect: collect.signedIn ? { owned, onToggle: () => collect.toggle(v.id, owned) } : null,
+    };
+  });
+}
+
+export function editionItems(detail: VolumeDetail): ShelfItem[] {
+  const editions: RelatedEdition[] = detail.related?.editions ?? [];
+  return editions.map((e) => ({
+    key: 'e' + e.id,
+    href: { pathname: '/edition/[id]', params: { id: String(e.id) } },
+    title: e.name,
+    subtitle: e.meta,
+    cover: e.cover_url,
+    coverTitle: e.name,
+    color: volumeColour(detail),
+    nsfw: e.explicit === true,
+    nsfwKey: 'edition-' + e.id,
+    badge: e.in_shop ? IN_SHOP : null,
+  }));
+}
+
+export function workItems(works: readonly WorkSummary[] | null | undefined, prefix: 'c' | 's'): ShelfItem[] {
+  return (works ?? []).map((w) => ({
+    key: prefix + w.slug,
+    href: { pathname: '/work/[slug]', params: { slug: w.slug } },
+    title: w.title,
+    subtitle: w.meta,
+    cover: w.cover_url,
+    nsfw: w.explicit === true,
+    nsfwKey: 'work-' + w.slug,
+    badge: w.in_shop ? IN_SHOP : null,
+  }));
+}

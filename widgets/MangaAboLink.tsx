@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, View } from 'react-native';
+
+import { useCollectionSelector, type CollectionState } from '../core/collection';
+import { API_URL } from '../core/config';
+import { releaseWhen } from '../core/format';
+import type { NextVolume } from '../core/records';
+import { makeStyles, radius, usePalette } from '../core/theme';
+import { openInBrowser } from './openUrl';
+import { Text } from './Text';
+import { textOf, volumeNumberText } from './volumeNumber';
+
+const useStyles = makeStyles((c) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.brand,
+  },
+  body: { flex: 1, gap: 2 },
+  brand: { color: c.brandText },
+}));
+
+const selectAbo = (s: CollectionState) => s.features.includes('manga_abo');
+
+export interface MangaAboLinkProps {
+  editionId: number;
+  editionName: string;
+  workSlug?: string | null;
+  next?: NextVolume | null;
+}
+
+/** The line of the manga subscription, worded for the next volume. */
+export function aboLine(next: NextVolume): string {
+  const date = textOf(next.release_date);
+  return (
+    'Band ' +
+    (volumeNumberText(next.number) ?? '–') +
+    ' erscheint ' +
+    (date ? releaseWhen(date, next.release_precision) : 'bald') +
+    ' – neue Bände kommen automatisch.'
+  );
+}
+
+/** Links to the shop's manga subscription for an edition that still has volumes to come. */
+export function MangaAboLink({ editionId, editionName, workSlug, next }: MangaAboLinkProps) {
+  const s = useStyles();
+  const c = usePalette();
+  const offered = useCollectionSelector(selectAbo);
+  if (!next || !workSlug || !offered) return null;
+  const address = API_URL + '/manga/' + encodeURIComponent(workSlug) + '#abo-' + editionId;
+  return (
+    <Pressable
+      role="link"
+      aria-label={'Manga-Abo für ' + editionName + ' im Velmora-Shop'}
+      onPress={() => void openInBrowser(address)}
+      style={s.row}
+    >
+      <Ionicons name="repeat" size={20} color={c.brandText} />
+      <View style={s.body}>
+        <Text weight="800">Manga-Abo</Text>
+        <Text muted size={12}>
+          {aboLine(next)}
+        </Text>
+      </View>
+      <Text weight="700" size={13} style={s.brand}>
+        Im Shop ›
+      </Text>
+    </Pressable>
+  );
+}

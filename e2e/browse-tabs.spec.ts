@@ -34,8 +34,8 @@ const TABS = [
     label: 'Suchen',
     heading: 'Suchen',
     subtitle: '検索',
-    content: 'Suchen',
-    ownHeading: true,
+    content: 'Shop und Manga-Datenbank',
+    ownHeading: false,
     shot: 'search',
   },
   {

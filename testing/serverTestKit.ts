@@ -148,3 +148,13 @@ export async function api(
   }
   return { status: response.status, body };
 }
+
+/** Sets the version that the shop's release feed names as the newest Android build. */
+export function setLatestAppVersion(shop: RunningShop, version: string): void {
+  shop.db
+    .prepare(
+      `INSERT INTO shop_settings (key, value) VALUES ('latest_app_version', ?)
+       ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    )
+    .run(version);
+}

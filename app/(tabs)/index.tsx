@@ -1,6 +1,6 @@
 import { useAuth } from '../../core/auth';
+import { CollectionList } from '../../screens/collection/CollectionList';
 import { Loading } from '../../widgets/Loading';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
 import { SignIn } from '../../widgets/SignIn';
 
 /** The collection tab: a spinner until the session is known, the sign-in card while signed out. */
@@ -8,5 +8,5 @@ export default function CollectionScreen() {
   const { ready, signedIn } = useAuth();
   if (!ready) return <Loading />;
   if (!signedIn) return <SignIn />;
-  return <PlaceholderScreen title="Sammlung" />;
+  return <CollectionList />;
 }

@@ -1,6 +1,6 @@
-import { t } from '../../core/i18n';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { SearchResults } from '../../screens/search/SearchResults';
 
+/** The search tab: the shop's range and the catalog of works at once, as the user types. */
 export default function SearchScreen() {
-  return <PlaceholderScreen title={t('Suchen')} />;
+  return <SearchResults />;
 }

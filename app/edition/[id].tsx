@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { EditionPage } from '../../screens/edition/EditionPage';
 
+/** One edition of a work with its volumes. */
 export default function EditionScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title={`Ausgabe ${id}`} />;
+  return <EditionPage id={Number(id)} />;
 }

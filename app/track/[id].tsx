@@ -1,6 +1,9 @@
-import { t } from '../../core/i18n';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
+import { TrackSheet } from '../../screens/track/TrackSheet';
+
+/** The sheet that sets the copies of every volume of an edition at once. */
 export default function TrackScreen() {
-  return <PlaceholderScreen title={t('Tracke deine Mangas')} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <TrackSheet editionId={Number(id)} />;
 }

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { WorkPage } from '../../screens/work/WorkPage';
 
+/** A work of the catalog with all of its editions. */
 export default function WorkScreen() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <PlaceholderScreen title={`Werk ${slug}`} />;
+  return <WorkPage slug={String(slug ?? '')} />;
 }

@@ -6,6 +6,7 @@ import { useAuth } from '../../core/auth';
 import type { CatalogVolume } from '../../core/records';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
 import { calendarRange, keptEntries } from './sections';
+import { failureMessage } from '../../widgets/failureAlert';
 
 export interface CalendarData {
   mine: boolean;
@@ -19,11 +20,6 @@ export interface CalendarData {
 }
 
 /** The failure's message; one without a message reads as no connection. */
-export function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
-}
-
 export function useCalendar(): CalendarData {
   const { accessToken } = useAuth();
   const [mine, setMine] = useState(false);
@@ -48,7 +44,7 @@ export function useCalendar(): CalendarData {
       setError(null);
     } catch (failure) {
       if (!answer.wanted()) return;
-      setError(failureText(failure));
+      setError(failureMessage(failure));
     } finally {
       if (answer.latest()) setRefreshing(false);
     }

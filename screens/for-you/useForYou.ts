@@ -5,6 +5,7 @@ import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
 import { forYouView, type ForYouView } from './payload';
+import { failureMessage } from '../../widgets/failureAlert';
 
 export interface ForYouData {
   view: ForYouView | null;
@@ -14,11 +15,6 @@ export interface ForYouData {
   error: string | null;
   refreshing: boolean;
   refresh(): void;
-}
-
-function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
 }
 
 export function useForYou(): ForYouData {
@@ -63,7 +59,7 @@ export function useForYou(): ForYouData {
   return {
     view,
     failure: failure?.error ?? null,
-    error: failure ? failureText(failure.error) : null,
+    error: failure ? failureMessage(failure.error) : null,
     refreshing,
     refresh,
   };

@@ -5,17 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCollectionStore } from '../../core/collection';
 import type { NewsEntry, NewsItem } from '../../core/records';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
+import { failureMessage } from '../../widgets/failureAlert';
 
 export interface NewsData {
   list: NewsEntry[] | null;
   error: string | null;
   refreshing: boolean;
   refresh(): void;
-}
-
-function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -49,7 +45,7 @@ export function useNews(): NewsData {
       setError(null);
     } catch (failure) {
       if (!answer.wanted()) return;
-      setError(failureText(failure));
+      setError(failureMessage(failure));
     } finally {
       if (answer.latest()) setRefreshing(false);
     }

@@ -8,7 +8,9 @@ import { pageParam } from '../http/validate';
 import { coverUrl } from '../records/volumes';
 
 const ORDERS_PER_PAGE = 10;
-export const DEFAULT_LATEST_VERSION = '2.1.0';
+// The app's own version: a fresh shop announces no newer build, so the update banner shows only where
+// a test or the shop's settings name one.
+export const DEFAULT_LATEST_VERSION = '2.0.0';
 
 interface OrderRow {
   number: string;

@@ -1,0 +1,120 @@
+// The check for a newer Android build. Copies installed from a downloaded package are updated by no
+// store, so once per run the app asks the production shop which build is the newest and offers the
+// download when it is newer than the running one.
+import * as Updates from 'expo-updates';
+import { Platform } from 'react-native';
+
+import { APP_VERSION, ENVIRONMENTS, RELEASE_FEED_URL } from './config';
+
+export const RELEASE_FEED_TIMEOUT_MS = 10000;
+export const RELEASE_FEED_PATH = '/api/apps/velmora/latest';
+/** Stands in for the production address when the build's table has no production entry. */
+export const DEFAULT_SHOP_URL = 'https://www.velmora.de';
+
+/** The newest build as the release feed names it. */
+export interface LatestBuild {
+  version: string;
+  page?: string;
+}
+
+function pieces(version: string): number[] {
+  return version.split(/[.+-]/).map((piece) => {
+    const digits = /^\d+/.exec(piece);
+    return digits ? Number(digits[0]) : 0;
+  });
+}
+
+/** 1 when `a` is newer, −1 when `b` is newer, 0 when both name the same version. */
+export function compareVersions(a: string, b: string): -1 | 0 | 1 {
+  const left = pieces(a);
+  const right = pieces(b);
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const x = left[i] ?? 0;
+    const y = right[i] ?? 0;
+    if (x !== y) return x > y ? 1 : -1;
+  }
+  return 0;
+}
+
+/**
+ * The running build's runtime version from the update service. The web has no update service; there
+ * the build's own version stands in, which is what the runtime version follows (policy appVersion).
+ */
+export function installedVersion(): string | undefined {
+  const runtime = Updates.runtimeVersion;
+  if (typeof runtime === 'string' && runtime !== '') return runtime;
+  if (Platform.OS === 'web' && APP_VERSION !== '') return APP_VERSION;
+  return undefined;
+}
+
+/** The channel the build was released on; undefined when there is none. */
+export function releaseChannel(): string | undefined {
+  const channel = Updates.channel;
+  return typeof channel === 'string' && channel !== '' ? channel : undefined;
+}
+
+/** Always the production shop, whatever environment the app is switched to. */
+export function releaseFeedUrl(): string {
+  if (RELEASE_FEED_URL) return RELEASE_FEED_URL;
+  const base = ENVIRONMENTS.production?.apiUrl || DEFAULT_SHOP_URL;
+  return base.replace(/\/+$/, '') + RELEASE_FEED_PATH;
+}
+
+/** The feed's answer as a record, or null when it is not one (it is outside input). */
+export function readLatestBuild(body: unknown): LatestBuild | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+  const { version, page } = body as Record<string, unknown>;
+  if (typeof version !== 'string' || version === '') return null;
+  return typeof page === 'string' && page !== '' ? { version, page } : { version };
+}
+
+export interface BuildLookupOptions {
+  installed: () => string | undefined;
+  channel: () => string | undefined;
+  url: () => string;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+}
+
+/**
+ * The newer-build lookup of one run: the first asker starts the one request, every later one
+ * shares its outcome. It gives the feed's record when that build is newer than the installed one.
+ */
+export function createBuildLookup(options: BuildLookupOptions): () => Promise<LatestBuild | null> {
+  let pending: Promise<LatestBuild | null> | null = null;
+
+  async function ask(): Promise<LatestBuild | null> {
+    const doFetch = options.fetch ?? fetch;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? RELEASE_FEED_TIMEOUT_MS);
+    try {
+      const response = await doFetch(options.url(), {
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      });
+      if (response.status < 200 || response.status > 299) return null;
+      return readLatestBuild(JSON.parse(await response.text()));
+    } catch {
+      // Silent by design: no banner, and no second attempt in this run.
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return async function newerBuild(): Promise<LatestBuild | null> {
+    const installed = options.installed();
+    // Store builds are updated by their store.
+    if (!installed || options.channel()?.startsWith('play')) return null;
+    pending ??= ask();
+    const latest = await pending;
+    return latest && compareVersions(latest.version, installed) > 0 ? latest : null;
+  };
+}
+
+/** The lookup every banner of this run shares. */
+export const newerBuild = createBuildLookup({
+  installed: installedVersion,
+  channel: releaseChannel,
+  url: releaseFeedUrl,
+});

@@ -1,0 +1,68 @@
+// Helpers of the catalog journeys: signing in through the popup, the shop's fault switch, and
+// reading what the shop holds for the signed-in reader.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
+export const API_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_API_PORT || 8797)}`;
+
+export interface FaultSettings {
+  latencyMs?: [number, number];
+  failureRate?: number;
+  routes?: string[];
+  fixed?: { method?: string; path: string; status: number; body: unknown } | null;
+}
+
+/** Sets the shop's faults; an empty record switches them off. */
+export async function setFaults(request: APIRequestContext, faults: FaultSettings): Promise<void> {
+  const response = await request.post(API_ORIGIN + '/__faults', { data: faults });
+  expect(response.ok()).toBe(true);
+}
+
+export async function signIn(page: Page, login = 'lena'): Promise<void> {
+  const button = page.getByRole('button', { name: 'Mit Velmora ID anmelden' });
+  await expect(button).toBeEnabled();
+  const popupOpened = page.waitForEvent('popup');
+  await button.click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Benutzername').fill(login);
+  await popup.getByLabel('Passwort').fill(PASSWORD);
+  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
+}
+
+/** The access token the app keeps in the page's storage. */
+export async function accessToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage).find(([key]) => key.startsWith('velmora.tokens')),
+  );
+  expect(stored).toBeDefined();
+  return (JSON.parse(stored![1]) as { accessToken: string }).accessToken;
+}
+
+/** A JSON GET against the shop's REST API, optionally as the signed-in reader. */
+export async function apiGet<T>(request: APIRequestContext, path: string, token?: string): Promise<T> {
+  const response = await request.get(API_ORIGIN + '/api/v1' + path, {
+    headers: token ? { authorization: 'Bearer ' + token } : {},
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
+
+export interface EditionEntry {
+  edition_id: number;
+  name: string;
+  explicit: boolean;
+  status?: string | null;
+  owned: number;
+  total: number;
+  missing: (string | number | null)[];
+}
+
+export interface ShotOptions {
+  name: string;
+  scheme: 'light' | 'dark';
+}
+
+/** Keeps a picture of the page for looking at by eye. */
+export async function shot(page: Page, { name, scheme }: ShotOptions): Promise<void> {
+  await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/shots/${name}-${scheme}.png` });
+}

@@ -1,0 +1,207 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { accessToken, API_ORIGIN, apiGet, setFaults, signIn, type EditionEntry } from './catalogSupport';
+import { live, openApp, watchConsole } from './support';
+
+interface CatalogEdition {
+  id: number;
+  name: string;
+  explicit: boolean;
+  volumes: { id: number; number: string | null; release_date: string | null }[];
+}
+
+const WORK = 'brennende-laternengasse';
+
+test.afterEach(async ({ request }) => setFaults(request, {}));
+
+async function signedIn(page: Page): Promise<string> {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.getByText('Bände', { exact: true })).toBeVisible({ timeout: 20_000 });
+  return accessToken(page);
+}
+
+async function myEditions(page: Page, token: string): Promise<EditionEntry[]> {
+  return (await apiGet<{ data: EditionEntry[] }>(page.request, '/collection/editions', token)).data;
+}
+
+/** The plain editions of the work that the reader does not collect yet. */
+async function newEditions(page: Page, token: string): Promise<CatalogEdition[]> {
+  const mine = new Set((await myEditions(page, token)).map((e) => e.edition_id));
+  const work = await apiGet<{ data: { editions: CatalogEdition[] } }>(page.request, '/catalog/works/' + WORK);
+  return work.data.editions.filter((e) => !e.explicit && !mine.has(e.id));
+}
+
+/** The value of the checkbox two frames after now. */
+function checkedSoon(box: Locator): Promise<string | null> {
+  return box.evaluate(
+    (el) =>
+      new Promise<string | null>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.getAttribute('aria-checked')))),
+      ),
+  );
+}
+
+function followRequest(page: Page, editionId: number) {
+  return page.waitForRequest(
+    (r) => r.method() === 'PUT' && r.url().endsWith('/api/v1/collection/editions/' + editionId),
+  );
+}
+
+test('work → edition: tick before the server answers, wish, follow and unfollow; the collection follows', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  const token = await signedIn(page);
+  const me = await apiGet<{ data: { stats: { volumes: number } } }>(page.request, '/me', token);
+  const [edition] = await newEditions(page, token);
+  const planned = (await myEditions(page, token)).filter((e) => e.status === 'planned').length;
+
+  await page.getByRole('tab', { name: /Suchen/ }).click();
+  await live(page, page.getByLabel('Shop und Manga-Datenbank durchsuchen')).fill('Brennende Laternengasse');
+  await live(page, page.getByRole('link', { name: 'Brennende Laternengasse', exact: true })).click();
+  const card = page.getByRole('group', { name: edition.name, exact: true });
+  const third = card.getByRole('group', { name: 'Band 3', exact: true });
+  await expect(third).toBeVisible({ timeout: 20_000 });
+
+  await setFaults(page.request, { latencyMs: [1500, 1500], routes: ['/collection/volumes'] });
+  const owned = third.getByRole('checkbox', { name: 'Band 3 – besitze ich' });
+  await expect(owned).toHaveAttribute('aria-checked', 'false');
+  const saved = page.waitForResponse(
+    (r) => r.url().includes('/api/v1/collection/volumes/') && r.request().method() === 'PUT',
+  );
+  await owned.click();
+  expect(await checkedSoon(owned)).toBe('true');
+  // Owning a volume hides its wish toggle.
+  await expect(third.getByRole('checkbox', { name: 'Auf die Wunschliste' })).toHaveCount(0);
+  await saved;
+  await setFaults(page.request, {});
+
+  const wish = card
+    .getByRole('group', { name: 'Band 4', exact: true })
+    .getByRole('checkbox', { name: 'Auf die Wunschliste' });
+  await wish.click();
+  await expect(wish).toHaveAttribute('aria-checked', 'true');
+  await expect(wish).toHaveText(/Wunschliste/);
+
+  const chips = card.getByRole('button', { name: 'Sammle ich', exact: true });
+  let sent = followRequest(page, edition.id);
+  await chips.click();
+  expect((await sent).postDataJSON()).toEqual({ status: 'collecting' });
+  sent = followRequest(page, edition.id);
+  await chips.click();
+  expect((await sent).postDataJSON()).toEqual({ status: null });
+  sent = followRequest(page, edition.id);
+  await card.getByRole('button', { name: 'Geplant', exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual({ status: 'planned' });
+  await (await sent).response();
+
+  await page.goBack();
+  await page.getByRole('tab', { name: /Sammlung/ }).click();
+  await page.getByRole('button', { name: 'Geplant · ' + (planned + 1) }).click();
+  const row = live(
+    page,
+    page.getByRole('link', { name: `${edition.name}, 1 von ${edition.volumes.length} Bänden` }),
+  );
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await expect(live(page, page.getByText(String(me.data.stats.volumes + 1), { exact: true }))).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('with the shop refusing writes, a tick is undone and "Nicht gespeichert" tells the reason', async ({
+  page,
+}) => {
+  const token = await signedIn(page);
+  const entry = (await myEditions(page, token)).find((e) => e.missing.length > 0 && !e.explicit)!;
+  const number = String(entry.missing[0]);
+  await page.goto('/edition/' + entry.edition_id);
+  const cell = page.getByRole('group', { name: 'Band ' + number, exact: true }).first();
+  await expect(cell).toBeVisible({ timeout: 20_000 });
+
+  await setFaults(page.request, { failureRate: 1, routes: ['/collection/volumes'] });
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  const box = cell.getByRole('checkbox', { name: `Band ${number} – besitze ich` });
+  await box.click();
+  await expect.poll(() => alerts).toEqual(['Nicht gespeichert\n\nDer Shop hat gerade ein Problem.']);
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+});
+
+test('the tracking sheet saves several copies of several volumes, and the shop holds exactly those', async ({
+  page,
+}) => {
+  const token = await signedIn(page);
+  const edition = (await newEditions(page, token)).find((e) => e.volumes.length >= 5)!;
+  const [v1, v2, , , v5] = edition.volumes;
+  await page.goto('/edition/' + edition.id);
+  await page.getByRole('link', { name: 'Bände und Anzahl tracken' }).click();
+  await expect(page.getByText(`0 von ${edition.volumes.length} Bänden in deiner Sammlung`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Keine Änderungen' })).toBeVisible();
+
+  const more = (v: { number: string | null }) =>
+    page.getByRole('button', { name: `Band ${v.number}: eins mehr` });
+  await more(v1).click();
+  await more(v1).click();
+  await more(v2).click();
+  await more(v5).click();
+  await more(v5).click();
+  await more(v5).click();
+  await page.getByRole('button', { name: `Band ${v2.number}: eins weniger` }).click();
+  await more(v2).click();
+  await expect(page.getByText(`3 von ${edition.volumes.length} Bänden in deiner Sammlung`)).toBeVisible();
+  await page.getByRole('button', { name: '3 Änderungen speichern' }).click();
+  await expect(page.getByRole('button', { name: /Änderungen speichern$/ })).toHaveCount(0);
+
+  const collection = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
+    page.request,
+    '/collection',
+    token,
+  );
+  const counts = collection.data.items
+    .filter((i) => edition.volumes.some((v) => v.id === i.volume_id) && i.owned > 0)
+    .map((i) => [i.volume_id, i.owned]);
+  expect(counts.sort((a, b) => a[0] - b[0])).toEqual([
+    [v1.id, 2],
+    [v2.id, 1],
+    [v5.id, 3],
+  ]);
+});
+
+test('an explicit edition asks first: "Zurück" leaves, "Inhalt anzeigen" reveals its covers everywhere', async ({
+  page,
+}) => {
+  const token = await signedIn(page);
+  const explicit = (await myEditions(page, token)).find((e) => e.explicit)!;
+  // Paused, so that its row is among the few the filter leaves and is built at once.
+  const put = await page.request.put(`${API_ORIGIN}/api/v1/collection/editions/${explicit.edition_id}`, {
+    headers: { authorization: 'Bearer ' + token },
+    data: { status: 'paused' },
+  });
+  expect(put.ok()).toBe(true);
+  const paused = (await myEditions(page, token)).filter((e) => e.status === 'paused').length;
+  await page.reload();
+  await page.getByRole('button', { name: 'Pausiert · ' + paused }).click({ timeout: 20_000 });
+  const label =
+    `${explicit.name}, ${explicit.owned} von ${explicit.total} ` + (explicit.total === 1 ? 'Band' : 'Bänden');
+  const row = live(page, page.getByRole('link', { name: label }));
+  await expect(row.getByLabel('NSFW – Cover verborgen')).toHaveCount(1);
+
+  await row.click();
+  const show = page.getByRole('button', { name: 'Inhalt anzeigen' });
+  await expect(show).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+  await expect(show).toHaveCount(0);
+  await expect(row).toBeVisible();
+
+  await row.click();
+  await show.click();
+  await expect(show).toHaveCount(0);
+  await expect(page.getByRole('group', { name: /^Band / }).first()).toBeVisible();
+  await expect(page.getByLabel('NSFW – Cover verborgen')).toHaveCount(0);
+  await page.goBack();
+  await expect(row).toBeVisible();
+  await expect(row.getByLabel('NSFW – Cover verborgen')).toHaveCount(0);
+});

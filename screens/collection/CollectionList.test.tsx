@@ -1,0 +1,100 @@
+import '@shopify/flash-list/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CollectionStoreProvider } from '../../core/collection';
+import { NsfwProvider } from '../../core/nsfw';
+import type { CollectionEdition } from '../../core/records';
+import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
+import { CollectionList } from './CollectionList';
+
+jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
+jest.mock('../../core/updates', () => ({ newerBuild: async () => null, installedVersion: () => '2.0.0' }));
+const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+
+function entry(id: number, extra: Partial<CollectionEdition>): CollectionEdition {
+  return {
+    edition_id: id,
+    name: 'Reihe ' + id,
+    explicit: false,
+    owned: 0,
+    total: 2,
+    missing: [1, 2],
+    ...extra,
+  };
+}
+
+const STATS = { volumes: 1234, editions: 3, read: 7, value: 45990, copies: 1300, wishlist: 2 };
+
+async function renderList(store: FakeStore) {
+  await render(
+    <NsfwProvider>
+      <CollectionStoreProvider store={store}>
+        <CollectionList />
+      </CollectionStoreProvider>
+    </NsfwProvider>,
+  );
+}
+
+describe('the collection list', () => {
+  it('shows the figures, the chips with counts and one row per edition, and filters by status', async () => {
+    const store = fakeStore({
+      stats: STATS,
+      editions: [
+        entry(1, { status: 'collecting', owned: 2, total: 2, missing: [] }),
+        entry(2, { status: 'planned' }),
+        entry(3, { status: 'collecting', owned: 1, total: 3, missing: [2, 3] }),
+      ],
+    });
+    await renderList(store);
+    expect(screen.getByText('1234')).toBeOnTheScreen();
+    expect(screen.getByText('459,90 €')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Reihe 1, 2 von 2 Bänden' })).toBeOnTheScreen();
+    expect(screen.getByText('Es fehlen 2, 3')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sammle ich · 2' }));
+    expect(screen.queryByRole('link', { name: /^Reihe 2,/ })).toBeNull();
+    expect(screen.getByRole('link', { name: /^Reihe 3,/ })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('link', { name: /^Reihe 3,/ }));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/edition/[id]', params: { id: '3' } });
+  });
+
+  it('stays on a status that lost its last edition and then shows the empty state', async () => {
+    const store = fakeStore({ stats: STATS, editions: [entry(1, { status: 'paused' }), entry(2, {})] });
+    await renderList(store);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pausiert · 1' }));
+    await act(() => store.set({ editions: [entry(1, { status: 'collecting' }), entry(2, {})] }));
+    expect(screen.queryByRole('button', { name: /^Pausiert/ })).toBeNull();
+    expect(screen.getByText('Noch nichts gesammelt')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Suchen' }));
+    expect(router.push).toHaveBeenCalledWith('/search');
+  });
+
+  it('draws an entry with broken fields with its stand-ins', async () => {
+    const broken = {
+      edition_id: 9,
+      name: null,
+      owned: '3',
+      total: null,
+      missing: null,
+      status: 'unknown',
+      next: { number: null, release_date: '2027-05-01', release_precision: 'month' },
+    } as unknown as CollectionEdition;
+    await renderList(fakeStore({ stats: null, editions: [broken] }));
+    expect(screen.getByRole('link', { name: '–, 0 von 0 Bänden' })).toBeOnTheScreen();
+    expect(screen.getByText('0/0')).toBeOnTheScreen();
+    expect(screen.getByText(' Band – erscheint im Mai 2027')).toBeOnTheScreen();
+    expect(screen.queryByText(/Komplett/)).toBeNull();
+  });
+
+  it('shows skeletons while the first load runs, and keeps the rows with the error after a failed one', async () => {
+    const store = fakeStore({ loading: true });
+    await renderList(store);
+    expect(screen.queryByText('Noch nichts gesammelt')).toBeNull();
+    await act(() =>
+      store.set({ loading: false, stats: STATS, editions: [entry(1, {})], error: 'Keine Verbindung' }),
+    );
+    expect(screen.getByText('Keine Verbindung')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: /^Reihe 1,/ })).toBeOnTheScreen();
+  });
+});

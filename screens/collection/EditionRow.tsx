@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { useCollectionSelector, type CollectionState } from '../../core/collection';
+import { makeStyles, radius, usePalette } from '../../core/theme';
+import { Cover } from '../../widgets/Cover';
+import { Progress } from '../../widgets/Progress';
+import { Text } from '../../widgets/Text';
+import { textOf } from '../../widgets/volumeNumber';
+import { entryOf, rowView, sameEntry } from './collectionRows';
+
+const useStyles = makeStyles((c, theme) => ({
+  row: { paddingHorizontal: 16, paddingBottom: 10 },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    backgroundColor: c.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: c.border,
+    ...theme.shadow.card,
+  },
+  body: { flex: 1, gap: 4 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  bar: { flex: 1 },
+  count: { fontVariant: ['tabular-nums'] },
+  done: { color: c.accentText },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  accent: { color: c.accentText },
+}));
+
+/**
+ * One edition of the collection. It reads only its own entry from the store, so a change of one
+ * edition draws that row again and no other.
+ */
+export const EditionRow = memo(function EditionRow({ editionId }: { editionId: number }) {
+  const entry = useCollectionSelector(
+    useCallback((s: CollectionState) => entryOf(s.editions, editionId), [editionId]),
+    sameEntry,
+  );
+  const s = useStyles();
+  const c = usePalette();
+  if (!entry) return null;
+  const view = rowView(entry);
+  return (
+    <View style={s.row}>
+      <Link href={{ pathname: '/edition/[id]', params: { id: String(editionId) } }} asChild>
+        <Pressable role="link" aria-label={view.label} style={s.card}>
+          <Cover
+            uri={textOf(entry.cover_url)}
+            label={view.name}
+            publisher={textOf(entry.publisher)}
+            width={64}
+            nsfw={entry.explicit === true}
+            nsfwKey={'edition-' + editionId}
+          />
+          <View style={s.body}>
+            <Text weight="800" numberOfLines={2}>
+              {view.name}
+            </Text>
+            {view.meta !== '' ? (
+              <Text muted size={12} numberOfLines={1}>
+                {view.meta}
+              </Text>
+            ) : null}
+            <View style={s.progress}>
+              <View style={s.bar}>
+                <Progress value={view.owned} total={view.total} />
+              </View>
+              <Text weight="800" size={12} style={[s.count, view.complete && s.done]}>
+                {view.owned + '/' + view.total}
+              </Text>
+            </View>
+            {view.missing !== null ? (
+              <Text muted size={12} numberOfLines={1}>
+                {view.missing}
+              </Text>
+            ) : view.showComplete ? (
+              <View style={s.line} aria-label="Komplett">
+                <Ionicons name="checkmark" size={13} color={c.accentText} />
+                <Text weight="700" size={12} style={s.accent}>
+                  {' Komplett'}
+                </Text>
+              </View>
+            ) : null}
+            {view.next !== null ? (
+              <View style={s.line}>
+                <Ionicons name="calendar-outline" size={13} color={c.accentText} />
+                <Text weight="700" size={12} numberOfLines={1} style={s.accent}>
+                  {' ' + view.next}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </Pressable>
+      </Link>
+    </View>
+  );
+});

@@ -1,0 +1,93 @@
+import { Link, useNavigation, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, ScrollView } from 'react-native';
+
+import { catalog } from '../../core/api';
+import { useNsfw } from '../../core/nsfw';
+import type { Edition } from '../../core/records';
+import { makeStyles } from '../../core/theme';
+import { Description } from '../../widgets/Description';
+import { factsLine, volumesOf } from '../../widgets/editionFacts';
+import { EditionVolumes } from '../../widgets/EditionVolumes';
+import { LoadError } from '../../widgets/LoadError';
+import { NsfwSheet } from '../../widgets/NsfwSheet';
+import { PageHead } from '../../widgets/PageHead';
+import { SkeletonSeries } from '../../widgets/Skeleton';
+import { Text } from '../../widgets/Text';
+import { useCatalogLoad } from '../../widgets/useCatalogLoad';
+import { countOf, textOf } from '../../widgets/volumeNumber';
+
+const useStyles = makeStyles((c) => ({
+  page: { padding: 16, gap: 16, paddingBottom: 32 },
+  workLink: { color: c.accentText },
+}));
+
+/** The edition's own description, else the work's; the marker goes with the text shown. */
+export function descriptionOf(edition: Edition): { text?: string | null; ai?: boolean | null } {
+  if (typeof edition.description === 'string') {
+    return edition.description !== ''
+      ? { text: edition.description, ai: edition.description_ai }
+      : { text: edition.description, ai: edition.work?.description_ai };
+  }
+  return { text: edition.work?.description, ai: edition.work?.description_ai };
+}
+
+/** The head line counts the embedded volumes, else the edition's own count. */
+export function headFacts(edition: Edition): string {
+  const count = Array.isArray(edition.volumes) ? volumesOf(edition).length : countOf(edition.volumes_count);
+  return factsLine(edition, count);
+}
+
+function EditionContent({ edition }: { edition: Edition }) {
+  const s = useStyles();
+  const name = textOf(edition.name) ?? '–';
+  const work = edition.work && textOf(edition.work.slug) ? edition.work : null;
+  const description = descriptionOf(edition);
+  return (
+    <ScrollView contentContainerStyle={s.page}>
+      <PageHead eyebrow={'Manga-Datenbank · ' + (textOf(work?.title) ?? 'Ausgabe')} title={name}>
+        <Text muted weight="700" size={13}>
+          {headFacts(edition)}
+        </Text>
+        <Description text={description.text} ai={description.ai} />
+        {work ? (
+          <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
+            <Pressable role="link">
+              <Text weight="700" size={13} style={s.workLink}>
+                {'Alle Ausgaben von „' + (textOf(work.title) ?? '–') + '“ ›'}
+              </Text>
+            </Pressable>
+          </Link>
+        ) : null}
+      </PageHead>
+      <EditionVolumes edition={edition} />
+    </ScrollView>
+  );
+}
+
+/** One edition of the catalog: its head, description and card; explicit ones ask first. */
+export function EditionPage({ id }: { id: number }) {
+  const navigation = useNavigation();
+  const router = useRouter();
+  const nsfw = useNsfw();
+  const { data, error, retry } = useCatalogLoad('edition-' + id, (token) => catalog.edition(id, token));
+  const title = textOf(data?.name);
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  if (error !== undefined) return <LoadError error={error} onRetry={retry} />;
+  if (!data) return <SkeletonSeries />;
+  const key = 'edition-' + id;
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  return (
+    <>
+      <EditionContent edition={data} />
+      <NsfwSheet
+        visible={data.explicit === true && nsfw.hidden(key)}
+        onShow={(forSession) => nsfw.reveal(key, forSession)}
+        onBack={leave}
+      />
+    </>
+  );
+}

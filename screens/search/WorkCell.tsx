@@ -1,0 +1,47 @@
+import { Link } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { WorkHit } from '../../core/records';
+import { makeStyles } from '../../core/theme';
+import { Cover } from '../../widgets/Cover';
+import { Text } from '../../widgets/Text';
+import { textOf } from '../../widgets/volumeNumber';
+
+const useStyles = makeStyles(() => ({
+  cell: { flex: 1, gap: 4, paddingBottom: 14 },
+}));
+
+/** The publishers of a work's editions, or "–" when none is named. */
+export function publishersOf(work: WorkHit): string {
+  const editions = Array.isArray(work.editions) ? work.editions : [];
+  const names = editions.map((e) => textOf(e?.publisher?.name)).filter((n): n is string => n !== undefined);
+  return names.length > 0 ? names.join(', ') : '–';
+}
+
+/** One work of the search results: its cover, title and publishers, leading to the work. */
+export const WorkCell = memo(function WorkCell({ work, width }: { work: WorkHit; width: number }) {
+  const s = useStyles();
+  const title = textOf(work.title) ?? '–';
+  return (
+    <View style={s.cell}>
+      <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
+        <Pressable role="link" aria-label={title}>
+          <Cover
+            uri={textOf(work.cover_url)}
+            label={title}
+            width={width}
+            nsfw={work.explicit === true}
+            nsfwKey={'work-' + work.slug}
+          />
+        </Pressable>
+      </Link>
+      <Text weight="700" size={13} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text muted size={12} numberOfLines={1}>
+        {publishersOf(work)}
+      </Text>
+    </View>
+  );
+});

@@ -1,0 +1,157 @@
+// The search as the user types, outside React so that its timing rules can be tested on their own:
+// 300 ms after the last keystroke, the shop and the catalog at once, and whatever a superseded
+// query still delivers is dropped.
+import type {
+  CatalogVolume,
+  ProductHit,
+  ShopSearchResult,
+  WorkHit,
+  WorkSearchResult,
+} from '../../core/records';
+import { countOf, textOf } from '../../widgets/volumeNumber';
+
+export const SEARCH_DELAY_MS = 300;
+export const MIN_QUERY_LENGTH = 2;
+
+/** 10 to 17 digits or hyphens, optionally one X at the end, and nothing else. */
+export const ISBN_PATTERN = /^[0-9-]{10,17}[xX]?$/;
+
+export function looksLikeIsbn(query: string): boolean {
+  return ISBN_PATTERN.test(query);
+}
+
+export interface SearchSources {
+  shop(query: string): Promise<ShopSearchResult>;
+  works(query: string): Promise<WorkSearchResult>;
+  isbn(query: string): Promise<CatalogVolume>;
+}
+
+export interface SearchState {
+  query: string;
+  works: readonly WorkHit[];
+  workTotal: number;
+  products: readonly ProductHit[];
+  shopTotal: number;
+  shopUrl: string | undefined;
+  busy: boolean;
+  /** From a keystroke until its search has ended: there is no answer for this query yet. */
+  pending: boolean;
+  error: string | undefined;
+}
+
+export const INITIAL_SEARCH: SearchState = {
+  query: '',
+  works: [],
+  workTotal: 0,
+  products: [],
+  shopTotal: 0,
+  shopUrl: undefined,
+  busy: false,
+  pending: false,
+  error: undefined,
+};
+
+function messageOf(error: unknown): string {
+  return textOf((error as { message?: unknown } | null | undefined)?.message) ?? 'Keine Verbindung';
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The one work an ISBN leads to, as a hit of the works grid; none without a work. */
+export function workOfVolume(volume: CatalogVolume | null | undefined): WorkHit[] {
+  const work = volume?.edition?.work as { slug?: unknown; title?: unknown } | null | undefined;
+  const slug = textOf(work?.slug);
+  if (!volume || !slug) return [];
+  return [
+    {
+      id: countOf(volume.id),
+      slug,
+      title: textOf(work?.title) ?? textOf(volume.edition?.name) ?? '–',
+      cover_url: volume.cover_url,
+      explicit: volume.edition?.explicit === true || volume.explicit === true,
+      editions: [{ publisher: volume.edition?.publisher ?? null }],
+    },
+  ];
+}
+
+export interface SearchController {
+  getState(): SearchState;
+  subscribe(listener: () => void): () => void;
+  setQuery(query: string): void;
+  /** Drops everything still on its way; used when the screen goes away. */
+  dispose(): void;
+}
+
+export function createSearchController(sources: SearchSources): SearchController {
+  let state = INITIAL_SEARCH;
+  const listeners = new Set<() => void>();
+  let generation = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function update(change: Partial<SearchState>) {
+    state = { ...state, ...change };
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function run(mine: number, query: string) {
+    const current = () => generation === mine;
+    update({ busy: true });
+    const shopAnswer = sources.shop(query).catch((): ShopSearchResult => ({ data: [], meta: { total: 0 } }));
+    try {
+      if (looksLikeIsbn(query)) {
+        const works = await sources.isbn(query).then(workOfVolume, () => []);
+        if (!current()) return;
+        update({ works, workTotal: works.length });
+      } else {
+        const found = await sources.works(query);
+        if (!current()) return;
+        update({
+          // A hit without a slug has nowhere to lead.
+          works: listOf<WorkHit>(found?.data).filter((w) => textOf(w?.slug) !== undefined),
+          workTotal: countOf(found?.meta?.total),
+        });
+      }
+    } catch (error) {
+      // The last successful results stay; the error shows only where there are none.
+      if (current()) update({ error: messageOf(error), busy: false, pending: false });
+      return;
+    }
+    const shop = await shopAnswer;
+    if (!current()) return;
+    update({
+      products: listOf<ProductHit>(shop?.data),
+      shopTotal: countOf(shop?.meta?.total),
+      shopUrl: textOf(shop?.meta?.url),
+      error: undefined,
+      busy: false,
+      pending: false,
+    });
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setQuery(query) {
+      generation += 1;
+      clearTimeout(timer);
+      const trimmed = query.trim();
+      if (trimmed.length < MIN_QUERY_LENGTH) {
+        update({ query, busy: false, pending: false });
+        return;
+      }
+      update({ query, pending: true });
+      const mine = generation;
+      timer = setTimeout(() => void run(mine, trimmed), SEARCH_DELAY_MS);
+    },
+    dispose() {
+      generation += 1;
+      clearTimeout(timer);
+      listeners.clear();
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import type { ProductHit } from '../../core/records';
+import type { ShelfItem } from '../../widgets/Shelf';
+import { textOf } from '../../widgets/volumeNumber';
+
+/** The shop's hits as shelf items: only products that are a catalog volume, in the shop's order. */
+export function productItems(products: readonly ProductHit[]): ShelfItem[] {
+  const items: ShelfItem[] = [];
+  for (const product of products) {
+    if (typeof product?.volume_id !== 'number') continue;
+    const name = textOf(product.name) ?? '–';
+    const buyable = product.available === true || product.backorder === true;
+    items.push({
+      key: 'p' + product.id,
+      href: { pathname: '/volume/[id]', params: { id: String(product.volume_id) } },
+      title: name,
+      cover: product.cover_url,
+      label: typeof product.volume === 'number' ? String(product.volume) : null,
+      coverTitle: textOf(product.series) ?? name,
+      nsfw: product.explicit === true,
+      nsfwKey: 'product-' + product.id,
+      shop: buyable ? { url: product.url, price: product.price } : null,
+      subtitle: buyable ? null : 'vergriffen',
+      badge: product.backorder === true ? { label: 'Bestellbar' } : null,
+    });
+  }
+  return items;
+}
+
+/** A count with a dot before every group of three digits, as German writes it. */
+export function groupDigits(n: number): string {
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+export function introText(figures: { works: number; volumes: number } | null): string {
+  if (!figures) return 'Alle Werke mit allen Ausgaben und Bänden deutscher Verlage.';
+  return (
+    groupDigits(figures.works) +
+    ' ' +
+    (figures.works === 1 ? 'Werk' : 'Werke') +
+    ' mit ' +
+    groupDigits(figures.volumes) +
+    ' Bänden in allen Ausgaben deutscher Verlage.'
+  );
+}

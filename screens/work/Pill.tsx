@@ -1,0 +1,32 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+
+import { makeStyles, usePalette } from '../../core/theme';
+import type { IconName } from '../../widgets/Chip';
+import { Text } from '../../widgets/Text';
+
+const useStyles = makeStyles((c) => ({
+  pill: {
+    minHeight: 28,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    backgroundColor: c.card,
+  },
+}));
+
+/** A rounded label on the card colour, read out as its text. */
+export function Pill({ text, icon }: { text: string; icon?: IconName }) {
+  const s = useStyles();
+  const c = usePalette();
+  return (
+    <View style={s.pill} accessible aria-label={text}>
+      {icon ? <Ionicons name={icon} size={13} color={c.amber} /> : null}
+      <Text weight="700" size={12}>
+        {text}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import type { Work } from '../../core/records';
+import { countOf } from '../../widgets/volumeNumber';
+
+const JAPANESE = /[\u3040-\u30FF\u3400-\u9FFF]/;
+
+/** Hiragana, Katakana or CJK ideographs anywhere in the text. */
+export function isJapanese(text: string | null | undefined): boolean {
+  return typeof text === 'string' && JAPANESE.test(text);
+}
+
+/** The volumes of all editions: each edition's list when it has one, else its count. */
+export function volumeTotal(work: Work): number {
+  const editions = Array.isArray(work.editions) ? work.editions : [];
+  return editions.reduce(
+    (sum, e) => sum + (Array.isArray(e?.volumes) ? e.volumes.length : countOf(e?.volumes_count)),
+    0,
+  );
+}
+
+/** "2 Ausgaben · 17 Bände". */
+export function countPill(work: Work): string {
+  const editions = Array.isArray(work.editions) ? work.editions.length : 0;
+  const volumes = volumeTotal(work);
+  return (
+    editions +
+    ' ' +
+    (editions === 1 ? 'Ausgabe' : 'Ausgaben') +
+    ' · ' +
+    volumes +
+    ' ' +
+    (volumes === 1 ? 'Band' : 'Bände')
+  );
+}
+
+/** "8,40 auf MyAnimeList", or null without a score. */
+export function scorePill(score: unknown): string | null {
+  if (typeof score !== 'number' || !Number.isFinite(score) || score === 0) return null;
+  return score.toFixed(2).replace('.', ',') + ' auf MyAnimeList';
+}

@@ -1,0 +1,221 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link } from 'expo-router';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { useCollectionItem, useCollectionStore } from '../core/collection';
+import { isUpcoming, releaseShort, wholesaleBadge } from '../core/format';
+import type { CatalogVolume } from '../core/records';
+import { makeStyles, usePalette } from '../core/theme';
+import { Cover } from './Cover';
+import { alertFailure } from './failureAlert';
+import { Text } from './Text';
+import { textOf, volumeNumberText } from './volumeNumber';
+
+export const GRID_GAP = 10;
+const BUTTON = 36;
+const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+
+/** 6 columns on a window wider than 700, else 3. */
+export function gridColumns(windowWidth: number): 3 | 6 {
+  return windowWidth > 700 ? 6 : 3;
+}
+
+export function cellWidth(gridWidth: number, columns: number): number {
+  return Math.floor((gridWidth - GRID_GAP * (columns - 1)) / columns);
+}
+
+const useStyles = makeStyles((c) => ({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  cover: { position: 'relative' },
+  flag: {
+    position: 'absolute',
+    top: 5,
+    left: 5,
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(9,9,11,0.8)',
+  },
+  flagShop: { backgroundColor: c.brand },
+  flagSoft: { backgroundColor: 'rgba(9,9,11,0.6)' },
+  flagText: { color: '#FFFFFF' },
+  owned: {
+    position: 'absolute',
+    right: -4,
+    bottom: -12,
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ownedYes: { backgroundColor: c.bg, borderColor: c.accent },
+  ownedNo: { backgroundColor: c.accent, borderColor: c.card },
+  copies: { color: c.accentText },
+  number: { marginTop: 6 },
+  numberBelowButton: { marginTop: 16 },
+  wish: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
+  wished: { color: c.rose },
+}));
+
+/** The shared looks of the edition's volumes. */
+export interface GridEdition {
+  id: number;
+  name: string;
+  color?: string | null;
+  publisher?: string | null;
+  explicit: boolean;
+}
+
+interface CellProps {
+  volume: CatalogVolume;
+  edition: GridEdition;
+  width: number;
+  signedIn: boolean;
+}
+
+function Flag({ volume }: { volume: CatalogVolume }) {
+  const s = useStyles();
+  if (volume.shop?.available === true) {
+    return (
+      <View pointerEvents="none" style={[s.flag, s.flagShop]}>
+        <Text weight="800" size={10} style={s.flagText}>
+          Im Shop
+        </Text>
+      </View>
+    );
+  }
+  const badge = wholesaleBadge(volume);
+  if (!badge) return null;
+  return (
+    <View pointerEvents="none" style={[s.flag, badge.soft && s.flagSoft]}>
+      <Text weight="800" size={10} style={s.flagText}>
+        {badge.label}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * One volume of the grid. It reads only its own entry from the store, so ticking it draws this
+ * cell again and not the grid.
+ */
+const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }: CellProps) {
+  const s = useStyles();
+  const c = usePalette();
+  const item = useCollectionItem(volume.id);
+  const { setVolume } = useCollectionStore();
+  const sized = useMemo(() => ({ width }), [width]);
+  const number = volumeNumberText(volume.number);
+  const copies = item?.owned ?? 0;
+  const owned = copies > 0;
+  const wished = item?.wishlist === true;
+  const href = { pathname: '/volume/[id]', params: { id: String(volume.id) } } as const;
+
+  const toggleOwned = () => {
+    setVolume(volume.id, { owned: owned ? 0 : 1 }).catch((error: unknown) =>
+      alertFailure('Nicht gespeichert', error),
+    );
+  };
+  const toggleWish = () => {
+    setVolume(volume.id, { wishlist: !wished }).catch((error: unknown) =>
+      alertFailure('Nicht gespeichert', error),
+    );
+  };
+
+  return (
+    // One group per volume, so that its owned and wish toggles are told apart by their volume.
+    <View style={sized} role="group" aria-label={'Band ' + (number ?? '–')}>
+      <View style={s.cover}>
+        <Link href={href} asChild>
+          <Pressable role="link" aria-label={'Band ' + (number ?? '') + ' ansehen'}>
+            <Cover
+              uri={textOf(volume.cover_url)}
+              label={edition.name}
+              number={number}
+              color={textOf(volume.color) ?? edition.color}
+              publisher={edition.publisher}
+              width={width}
+              nsfw={edition.explicit}
+              nsfwKey={'edition-' + edition.id}
+            />
+          </Pressable>
+        </Link>
+        <Flag volume={volume} />
+        {signedIn ? (
+          <Pressable
+            role="checkbox"
+            aria-checked={owned}
+            aria-label={'Band ' + (number ?? '') + ' – besitze ich'}
+            onPress={toggleOwned}
+            hitSlop={SLOP}
+            style={[s.owned, owned ? s.ownedYes : s.ownedNo]}
+          >
+            {owned && copies > 1 ? (
+              <Text weight="800" size={12} style={s.copies}>
+                {copies + '×'}
+              </Text>
+            ) : (
+              <Ionicons
+                name={owned ? 'checkmark' : 'add'}
+                size={20}
+                color={owned ? c.accentText : c.onAccent}
+              />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+      <Link href={href} asChild>
+        <Pressable role="link">
+          <Text weight="800" size={13} style={signedIn ? s.numberBelowButton : s.number}>
+            {'Band ' + (number ?? '–')}
+          </Text>
+        </Pressable>
+      </Link>
+      <Text muted size={11}>
+        {(isUpcoming(volume) ? 'erscheint ' : '') + releaseShort(volume)}
+      </Text>
+      {signedIn && !owned ? (
+        <Pressable
+          role="checkbox"
+          aria-checked={wished}
+          aria-label="Auf die Wunschliste"
+          onPress={toggleWish}
+          hitSlop={SLOP}
+          style={s.wish}
+        >
+          <Ionicons name={wished ? 'heart' : 'heart-outline'} size={13} color={wished ? c.rose : c.muted} />
+          <Text weight="700" size={12} muted={!wished} style={wished ? s.wished : undefined}>
+            {wished ? ' Wunschliste' : ' Wunsch'}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export interface VolumeGridProps {
+  volumes: readonly CatalogVolume[];
+  edition: GridEdition;
+  signedIn: boolean;
+}
+
+/** All volumes of an edition, drawn once the grid knows its own width. */
+export function VolumeGrid({ volumes, edition, signedIn }: VolumeGridProps) {
+  const s = useStyles();
+  const window = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+  const width = gridWidth === null ? 0 : cellWidth(gridWidth, gridColumns(window.width));
+  return (
+    <View style={s.grid} onLayout={onLayout} testID="volume-grid">
+      {gridWidth !== null
+        ? volumes.map((volume) => (
+            <VolumeCell key={volume.id} volume={volume} edition={edition} width={width} signedIn={signedIn} />
+          ))
+        : null}
+    </View>
+  );
+}

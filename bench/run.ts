@@ -14,7 +14,9 @@ const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const figuresFile = join(work, 'figures.jsonl');
 // Ports of their own, so that the benchmarks can run beside the journeys or `npm start`.
 const ports = { E2E_WEB_PORT: '8890', E2E_API_PORT: '8891', E2E_ID_PORT: '8892' };
-const env = { ...process.env, ...ports, BENCH_FIGURES: figuresFile, CI: '1' };
+// The bundle's figures are reported from this process, the others from the steps it starts.
+process.env.BENCH_FIGURES = figuresFile;
+const env = { ...process.env, ...ports, CI: '1' };
 const unmeasured: string[] = [];
 
 function step(name: string, command: string, args: string[]): boolean {

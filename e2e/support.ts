@@ -15,13 +15,7 @@ export function watchConsole(page: Page): string[] {
  * counts as past the first-run introduction and the news of this version, unless `firstRun` is set.
  */
 export async function openApp(page: Page, { firstRun = false } = {}): Promise<void> {
-  if (!firstRun) {
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
-      if (!localStorage.getItem('velmora.seen-version'))
-        localStorage.setItem('velmora.seen-version', '2.0.0');
-    });
-  }
+  if (!firstRun) await skipFirstRun(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);

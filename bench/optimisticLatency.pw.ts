@@ -1,0 +1,62 @@
+// How soon a volume's owned box shows the tick after a click while the shop delays every write by
+// 2 s: measured inside the page from the click to the attribute change, in frames of 16.7 ms.
+import { expect, test } from '@playwright/test';
+
+import { openApp, signIn } from '../e2e/support';
+import { report } from './figures';
+
+const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
+const WRITE_DELAY_MS = 2000;
+const FRAME_MS = 1000 / 60;
+const CLICKS = 5;
+
+test('the owned box ticks before the shop answers', async ({ page, request }) => {
+  await openApp(page);
+  await signIn(page, 'lena');
+  const works = await (await request.get(`${API}/api/v1/catalog/works?q=a&page=1`)).json();
+  const work = await (await request.get(`${API}/api/v1/catalog/works/${works.data[0].slug}`)).json();
+  await page.goto(`/edition/${work.data.editions[0].id}`);
+  const boxes = page.getByRole('checkbox', { name: /– besitze ich$/ });
+  await expect(boxes.first()).toBeVisible({ timeout: 30_000 });
+
+  const faults = await request.post(`${API}/__faults`, {
+    data: { latencyMs: [WRITE_DELAY_MS, WRITE_DELAY_MS], routes: ['/collection/volumes'] },
+  });
+  expect(faults.ok()).toBe(true);
+
+  const delays: number[] = [];
+  for (let index = 0; delays.length < CLICKS && index < (await boxes.count()); index++) {
+    const box = boxes.nth(index);
+    if ((await box.getAttribute('aria-checked')) !== 'false') continue;
+    await box.scrollIntoViewIfNeeded();
+    const handle = await box.elementHandle();
+    // Click and watch in the page itself, so that no round trip to the test runner is counted.
+    const ms = await page.evaluate(
+      (element) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          new MutationObserver((_, observer) => {
+            if (element!.getAttribute('aria-checked') === 'true') {
+              observer.disconnect();
+              resolve(performance.now() - started);
+            }
+          }).observe(element!, { attributes: true, attributeFilter: ['aria-checked'] });
+          (element as HTMLElement).click();
+        }),
+      handle,
+    );
+    delays.push(ms);
+  }
+  await request.post(`${API}/__faults`, { data: {} });
+  expect(delays.length).toBeGreaterThan(0);
+
+  const worst = Math.max(...delays) / FRAME_MS;
+  report({
+    name: 'Optimistic latency',
+    figure: `${worst.toFixed(2)} frames at worst over ${delays.length} clicks (median ${(
+      [...delays].sort((a, b) => a - b)[Math.floor(delays.length / 2)] / FRAME_MS
+    ).toFixed(2)}), the shop answering after ${WRITE_DELAY_MS} ms`,
+    target: '≤ 2 frames',
+    met: worst <= 2,
+  });
+});

@@ -1,21 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 
-import { live, openApp } from './support';
+import { fillSignInPopup, live, openApp } from './support';
 
-export const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
 export const SHOTS = (process.env.TMPDIR ?? 'test-results') + '/account-shots';
 
-/** Fills in the Velmora ID popup that a sign-in button opens. */
+/** Fills in the Velmora ID popup that a sign-in button (by its name) opens. */
 export async function signInThroughPopup(page: Page, login: string, button = 'Mit Velmora ID anmelden') {
-  const signInButton = live(page, page.getByRole('button', { name: button }));
-  await expect(signInButton).toBeEnabled();
-  const popupOpened = page.waitForEvent('popup');
-  await signInButton.click();
-  const popup = await popupOpened;
-  await expect(popup.getByRole('heading', { name: 'Bei Velmora ID anmelden' })).toBeVisible();
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(PASSWORD);
-  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
+  await fillSignInPopup(page, login, live(page, page.getByRole('button', { name: button })));
 }
 
 /** Opens the app on the account tab. */

@@ -2,31 +2,13 @@
 // reading what the shop holds for the signed-in reader.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
-export const API_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_API_PORT || 8797)}`;
+import { API_ORIGIN, fillSignInPopup } from './support';
 
-export interface FaultSettings {
-  latencyMs?: [number, number];
-  failureRate?: number;
-  routes?: string[];
-  fixed?: { method?: string; path: string; status: number; body: unknown } | null;
-}
+export { API_ORIGIN, setFaults, type FaultSettings } from './support';
 
-/** Sets the shop's faults; an empty record switches them off. */
-export async function setFaults(request: APIRequestContext, faults: FaultSettings): Promise<void> {
-  const response = await request.post(API_ORIGIN + '/__faults', { data: faults });
-  expect(response.ok()).toBe(true);
-}
-
+/** Signs in as the demo reader unless another login is named. */
 export async function signIn(page: Page, login = 'lena'): Promise<void> {
-  const button = page.getByRole('button', { name: 'Mit Velmora ID anmelden' });
-  await expect(button).toBeEnabled();
-  const popupOpened = page.waitForEvent('popup');
-  await button.click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(PASSWORD);
-  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
+  await fillSignInPopup(page, login);
 }
 
 /** The access token the app keeps in the page's storage. */

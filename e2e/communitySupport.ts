@@ -1,30 +1,10 @@
 // Helpers of the community journeys: the demo sign-in, the shop's fault switch and its API.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
-const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
+import { API_ORIGIN as API_URL } from './support';
 
-/** Signs in from the collection tab through the Velmora ID popup and waits for the signed-in header. */
-export async function signIn(page: Page, login: string): Promise<void> {
-  const button = page.getByRole('button', { name: 'Mit Velmora ID anmelden' });
-  await expect(button).toBeEnabled({ timeout: 15_000 });
-  const popupOpened = page.waitForEvent('popup');
-  await button.click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(PASSWORD);
-  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
-  await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 15_000 });
-}
-
-/** Sets the shop's faults through its loopback switch; `{}` turns them off. */
-export async function setFaults(
-  request: APIRequestContext,
-  settings: Record<string, unknown>,
-): Promise<void> {
-  const answer = await request.post(API_URL + '/__faults', { data: settings });
-  expect(answer.ok()).toBe(true);
-}
+export { API_URL };
+export { setFaults, signIn } from './support';
 
 /** The signed-in page's access token, as the app keeps it in the browser. */
 export async function tokenOf(page: Page): Promise<string> {

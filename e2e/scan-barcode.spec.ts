@@ -4,9 +4,8 @@ import { expect, test as base, type Page, type Request } from '@playwright/test'
 
 import { apiGet, pickEdition } from './catalogPicks';
 import { writeBarcodeVideo } from './fakeCamera';
-import { openApp, watchConsole } from './support';
+import { openApp, signIn, watchConsole } from './support';
 
-const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
 // Written before the browser starts; test-results is never committed.
 const VIDEO = join(__dirname, '..', 'test-results', 'scan', 'barcode.y4m');
 
@@ -47,16 +46,6 @@ const test = base.extend<object, { book: Book }>({
 });
 
 test.use({ viewport: { width: 412, height: 860 } });
-
-async function signIn(page: Page, login: string) {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Mit Velmora ID anmelden' }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(PASSWORD);
-  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
-  await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 15_000 });
-}
 
 /** Hosts other than this machine that the page or its workers asked for. */
 function watchForeignRequests(page: Page): string[] {

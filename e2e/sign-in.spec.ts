@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, watchConsole } from './support';
-
-const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
+import { DEMO_PASSWORD, openApp, watchConsole } from './support';
 
 /** Opens Velmora ID's sign-in page in its popup, watching the popup's console from its first moment. */
 async function openSignInPopup(page: Page): Promise<{ popup: Page; popupErrors: string[] }> {
@@ -23,7 +21,7 @@ async function signInThroughPopup(page: Page, login: string): Promise<string[]> 
   await popup.waitForLoadState('load');
   await popup.evaluate(() => document.fonts.ready);
   await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(PASSWORD);
+  await popup.getByLabel('Passwort').fill(DEMO_PASSWORD);
   await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
   return popupErrors;
 }

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 /** Collects what the page logs as an error, so a journey can insist there was none. */
 export function watchConsole(page: Page): string[] {
@@ -38,14 +38,41 @@ export function live(page: Page, locator: Locator): Locator {
 }
 
 export const DEMO_PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
+export const API_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_API_PORT || 8797)}`;
 
-/** Signs in through the Velmora ID popup from the sign-in card, as a reader does. */
-export async function signIn(page: Page, login: string): Promise<void> {
+/**
+ * Presses a sign-in button (by default the sign-in card's, on the screen in front) and fills in the
+ * Velmora ID popup it opens, as a reader does; resolves once the popup has closed.
+ */
+export async function fillSignInPopup(page: Page, login: string, button?: Locator): Promise<void> {
+  const signInButton = button ?? live(page, page.getByRole('button', { name: 'Mit Velmora ID anmelden' }));
+  // The sign-in request is prepared asynchronously; the button waits for it.
+  await expect(signInButton).toBeEnabled({ timeout: 15_000 });
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Mit Velmora ID anmelden' }).first().click();
+  await signInButton.click();
   const popup = await popupOpened;
   await popup.getByLabel('Benutzername').fill(login);
   await popup.getByLabel('Passwort').fill(DEMO_PASSWORD);
   await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
-  await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs in through the Velmora ID popup and waits for the signed-in header. */
+export async function signIn(page: Page, login: string): Promise<void> {
+  await fillSignInPopup(page, login);
+  await expect(page.getByRole('button', { name: /^Neuigkeiten/ }).first()).toBeVisible({ timeout: 15_000 });
+}
+
+export interface FaultSettings {
+  latencyMs?: [number, number];
+  failureRate?: number;
+  failureKinds?: ('500' | 'drop' | 'nonjson')[];
+  routes?: string[];
+  fixed?: { method?: string; path: string; status: number; body: unknown } | null;
+  oauthUnavailable?: boolean;
+}
+
+/** Sets the shop's faults through its loopback switch; `{}` switches them off. */
+export async function setFaults(request: APIRequestContext, settings: FaultSettings): Promise<void> {
+  const answer = await request.post(API_ORIGIN + '/__faults', { data: settings });
+  expect(answer.ok(), await answer.text()).toBe(true);
 }

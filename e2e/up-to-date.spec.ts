@@ -3,24 +3,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { getJson, signInOverHttp } from '../testing/collectionTestKit';
-import { live, openApp, watchConsole } from './support';
+import { DEMO_PASSWORD, fillSignInPopup, live, openApp, watchConsole } from './support';
 
-const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
 const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
 const ID_URL = `http://127.0.0.1:${process.env.E2E_ID_PORT || 8798}`;
 const SHOTS = 'test-results/up-to-date';
-
-async function signInThroughPopup(page: Page, login: string) {
-  const popupOpened = page.waitForEvent('popup');
-  const button = live(page, page.getByRole('button', { name: 'Mit Velmora ID anmelden' }));
-  // The sign-in request is prepared asynchronously; the button waits for it.
-  await expect(button).toBeEnabled();
-  await button.click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(PASSWORD);
-  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
-}
 
 /** Every calendar request the page sends, with whether it carried a bearer token. */
 function watchCalendar(page: Page) {
@@ -80,14 +67,14 @@ test('the demo reader sees her figures, narrows the calendar to her series and r
 }) => {
   const errors = watchConsole(page);
   const calendar = watchCalendar(page);
-  const tokens = await signInOverHttp(ID_URL, 'lena', PASSWORD);
+  const tokens = await signInOverHttp(ID_URL, 'lena', DEMO_PASSWORD);
   const series = (
     await getJson<{ data: { name: string }[] }>(API_URL, '/collection/editions', tokens.accessToken)
   ).data.map((edition) => edition.name);
 
   await openApp(page);
   await page.getByRole('tab', { name: /Für dich/ }).click();
-  await signInThroughPopup(page, 'lena');
+  await fillSignInPopup(page, 'lena');
   await expect(page.getByRole('button', { name: /^Neuigkeiten, \d+ ungelesen$/ })).toBeVisible({
     timeout: 15_000,
   });

@@ -1,31 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API_ORIGIN, apiGet, pickEdition } from './catalogPicks';
-import { openApp, watchConsole } from './support';
+import { DEMO_PASSWORD, openApp, setFaults, signIn, watchConsole } from './support';
 import type { VolumeDetail } from '../core/records';
-
-const PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
 
 test.use({ viewport: { width: 412, height: 900 } });
 
-async function signIn(page: Page, login: string) {
+async function signInFromStart(page: Page, login: string) {
   await openApp(page);
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Mit Velmora ID anmelden' }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(PASSWORD);
-  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Anmelden' }).click()]);
-  await expect(page.getByRole('button', { name: /^Neuigkeiten/ })).toBeVisible({ timeout: 15_000 });
-}
-
-async function setFaults(faults: object) {
-  const response = await fetch(API_ORIGIN + '/__faults', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(faults),
-  });
-  expect(response.ok).toBe(true);
+  await signIn(page, login);
 }
 
 async function openVolume(page: Page, id: number, title: string) {
@@ -58,7 +41,7 @@ test('a volume page keeps the reader’s copies, read status and wish, pages on 
     return d.buy.in_stock === 0 && !!w && !w.state && !d.buy.restricted && !!d.pager?.next;
   });
   const [first, second] = details;
-  await signIn(page, 'neu');
+  await signInFromStart(page, 'neu');
   await openVolume(page, first.volume.id, titleOf(first));
   await expect(page.getByText('Nicht in deiner Sammlung')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ein Exemplar weniger' })).toBeDisabled();
@@ -92,7 +75,7 @@ test('a volume page keeps the reader’s copies, read status and wish, pages on 
   });
 
   // A refused write is taken back and told.
-  await setFaults({
+  await setFaults(page.request, {
     fixed: {
       method: 'PUT',
       path: '/collection/volumes/' + first.volume.id,
@@ -104,7 +87,7 @@ test('a volume page keeps the reader’s copies, read status and wish, pages on 
   await expect.poll(() => dialogs.length).toBe(1);
   expect(dialogs[0]).toContain('Nicht gespeichert');
   await expect(page.getByText('In deiner Sammlung (2×)')).toBeVisible();
-  await setFaults({});
+  await setFaults(page.request, {});
 
   // The wholesale check replaces the state in place.
   await expect(page.getByText(/^Wir haben ihn gerade nicht auf Lager/)).toBeVisible();
@@ -177,7 +160,7 @@ async function restrictedVolumeId(): Promise<number> {
 
 test('a restricted title opens after the age check on the shop’s page', async ({ page }) => {
   const id = await restrictedVolumeId();
-  await signIn(page, 'lena');
+  await signInFromStart(page, 'lena');
   await page.goto('/volume/' + id);
   await expect(page.getByRole('heading', { name: 'Nur mit geprüftem Altersnachweis' })).toBeVisible({
     timeout: 30_000,
@@ -188,7 +171,7 @@ test('a restricted title opens after the age check on the shop’s page', async 
   // The shop's own page asks for its sign-in first, then for the confirmation.
   if (await popup.getByLabel('Benutzername').isVisible()) {
     await popup.getByLabel('Benutzername').fill('lena');
-    await popup.getByLabel('Passwort').fill(PASSWORD);
+    await popup.getByLabel('Passwort').fill(DEMO_PASSWORD);
     await popup.getByRole('button', { name: 'Anmelden' }).click();
   }
   await popup.getByLabel('Ich bin mindestens 18 Jahre alt.').check();

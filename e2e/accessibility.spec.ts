@@ -56,8 +56,6 @@ async function apiJson<T>(page: Page, path: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.beforeAll(async ({ browser }) => {
   const page = await browser.newPage();
   await openApp(page);
@@ -76,42 +74,57 @@ test.beforeAll(async ({ browser }) => {
   await page.close();
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`every screen passes axe in the ${colorScheme} scheme`, async ({ browser }) => {
-    const context = await browser.newContext({
-      storageState,
-      colorScheme,
-      viewport: { width: 412, height: 860 },
-    });
-    const page = await context.newPage();
-    const findings: string[] = [];
-    for (const screen of SCREENS) {
-      await page.goto(screen.url(ids));
-      await page.waitForLoadState('networkidle');
-      const { violations } = await new AxeBuilder({ page }).include('#root').analyze();
-      for (const violation of violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        for (const node of violation.nodes) {
-          const data = (node.any[0]?.data ?? {}) as {
-            fgColor?: string;
-            bgColor?: string;
-            contrastRatio?: number;
-          };
-          const fixed =
-            violation.id === 'color-contrast' &&
-            FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor);
-          if (fixed) continue;
-          const pair =
-            violation.id === 'color-contrast'
-              ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`
-              : '';
-          findings.push(
-            `${screen.name}: ${violation.id}${pair} at ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
-          );
-        }
-      }
+/** The serious and critical findings on the page as it stands, less the contrast of fixed pairs. */
+async function findingsOn(page: Page, name: string): Promise<string[]> {
+  const findings: string[] = [];
+  const { violations } = await new AxeBuilder({ page }).include('#root').analyze();
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const data = (node.any[0]?.data ?? {}) as {
+        fgColor?: string;
+        bgColor?: string;
+        contrastRatio?: number;
+      };
+      const fixed =
+        violation.id === 'color-contrast' &&
+        FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor);
+      if (fixed) continue;
+      const pair =
+        violation.id === 'color-contrast'
+          ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`
+          : '';
+      findings.push(
+        `${name}: ${violation.id}${pair} at ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      );
     }
-    expect(findings, findings.join('\n')).toEqual([]);
-    await context.close();
+  }
+  return findings;
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    for (const screen of SCREENS) {
+      test(`the ${screen.name} screen passes axe`, async ({ browser }) => {
+        const context = await browser.newContext({
+          storageState,
+          colorScheme,
+          viewport: { width: 412, height: 860 },
+        });
+        const page = await context.newPage();
+        await page.goto(screen.url(ids));
+        await expect(
+          page
+            .getByRole('tab', { name: /Sammlung/ })
+            .or(page.getByRole('link', { name: /^Zurück/ }))
+            .first(),
+        ).toBeAttached({ timeout: 30_000 });
+        await page.waitForLoadState('networkidle');
+        await page.evaluate(() => document.fonts.ready);
+        const findings = await findingsOn(page, screen.name);
+        expect(findings, findings.join('\n')).toEqual([]);
+        await context.close();
+      });
+    }
   });
 }

@@ -29,15 +29,26 @@ const wrongType = (value: Json): Json =>
 
 interface Hostility {
   name: string;
-  answer(real: Json): { status: number; body: Json };
+  answer(real: Json): { status: number; body: Json; type?: string };
 }
 
 const HOSTILITIES: Hostility[] = [
   {
     name: 'an HTML page with 500',
-    answer: () => ({ status: 500, body: '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>' }),
+    answer: () => ({
+      status: 500,
+      type: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>',
+    }),
   },
-  { name: 'cut-off JSON with 200', answer: () => ({ status: 200, body: '{"data":[{"id":1,"title":"Ber' }) },
+  {
+    name: 'cut-off JSON with 200',
+    answer: () => ({
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      body: '{"data":[{"id":1,"title":"Ber',
+    }),
+  },
   { name: 'every field null', answer: (real) => ({ status: 200, body: mapLeaves(real, () => null) }) },
   { name: 'wrong types', answer: (real) => ({ status: 200, body: mapLeaves(real, wrongType) }) },
 ];
@@ -135,8 +146,6 @@ async function seededIds(request: APIRequestContext, token: string): Promise<Ids
 // Failed requests show as "Failed to load resource" in the console; they are the point of this file.
 const isOwnFault = (text: string) => !text.startsWith('Failed to load resource');
 
-test.describe.configure({ mode: 'serial' });
-
 let ids: Ids;
 let storageState: Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -189,7 +198,7 @@ for (const screen of SCREENS) {
             .click();
         } else {
           await page
-            .getByRole('button', { name: /Zurück|Go back|back/i })
+            .getByRole('link', { name: /^Zurück/ })
             .first()
             .click();
         }

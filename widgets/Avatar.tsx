@@ -23,7 +23,7 @@ export function Avatar({ uri, name, size = 24 }: AvatarProps) {
   // Kept between renders: avatars sit in the rows of posts, reviews and the blocked-users list.
   const round = useMemo(() => ({ width: size, height: size, borderRadius: size / 2 }), [size]);
   if (uri) {
-    return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors />;
+    return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors alt="" />;
   }
   // Array.from keeps a letter outside the basic plane (an emoji, say) in one piece.
   // The name comes from the server: without one the disc stays empty.

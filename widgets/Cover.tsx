@@ -22,6 +22,8 @@ export interface CoverProps {
   nsfw?: boolean;
   /** Key under which a reveal is remembered: "edition-…", "work-…" or "product-…". */
   nsfwKey?: string;
+  /** What the picture shows, for a cover that stands alone; left out, it is decoration beside its title. */
+  alt?: string;
 }
 
 /** Sizes of the veil over a hidden cover; the eye is left out where it would crowd a thumbnail. */
@@ -76,6 +78,7 @@ export function Cover({
   style,
   nsfw = false,
   nsfwKey,
+  alt = '',
 }: CoverProps) {
   const s = useStyles();
   const { hidden } = useNsfw();
@@ -94,6 +97,7 @@ export function Cover({
           transition={150}
           blurRadius={veiled ? sizes.blur : 0}
           accessibilityIgnoresInvertColors
+          alt={alt}
           testID="cover-picture"
         />
       ) : (

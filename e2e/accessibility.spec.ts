@@ -57,7 +57,7 @@ async function apiJson<T>(page: Page, path: string): Promise<T> {
 }
 
 test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ locale: 'de-DE' });
   await openApp(page);
   await signIn(page, 'admin');
   const works = await apiJson<{ data: { slug: string }[] }>(page, '/catalog/works?q=a&page=1');
@@ -109,6 +109,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const context = await browser.newContext({
           storageState,
           colorScheme,
+          locale: 'de-DE',
           viewport: { width: 412, height: 860 },
         });
         const page = await context.newPage();

@@ -53,6 +53,9 @@ const HOSTILITIES: Hostility[] = [
   { name: 'wrong types', answer: (real) => ({ status: 200, body: mapLeaves(real, wrongType) }) },
 ];
 
+/** The day `offset` days from today, as the shop's date queries write it. */
+const isoDay = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
 interface Ids {
   slug: string;
   editionId: number;
@@ -65,6 +68,8 @@ interface Screen {
   /** The app address, and the endpoint whose answer is replaced (below /api/v1 unless it is the identity server's). */
   url(ids: Ids): string;
   endpoint(ids: Ids): string;
+  /** Where a real answer to disguise is read, when the endpoint wants a query. */
+  sample?: string;
   server?: 'id';
   /** A tab screen is left through another tab; a stack screen through its back button. */
   tab?: boolean;
@@ -88,7 +93,12 @@ const SCREENS: Screen[] = [
     url: (ids) => `/volume/${ids.volumeId}`,
     endpoint: (ids) => `/catalog/volumes/${ids.volumeId}`,
   },
-  { name: 'calendar', url: () => '/calendar', endpoint: () => '/calendar' },
+  {
+    name: 'calendar',
+    url: () => '/calendar',
+    endpoint: () => '/calendar',
+    sample: `/calendar?from=${isoDay(-30)}&to=${isoDay(300)}`,
+  },
   { name: 'news', url: () => '/news', endpoint: () => '/notifications' },
   { name: 'orders', url: () => '/orders', endpoint: () => '/orders' },
   {
@@ -150,7 +160,7 @@ let ids: Ids;
 let storageState: Awaited<ReturnType<BrowserContext['storageState']>>;
 
 test.beforeAll(async ({ browser, request }) => {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ locale: 'de-DE' });
   await openApp(page);
   await signIn(page, 'admin');
   const token = await tokenOf(page);
@@ -163,7 +173,7 @@ test.afterEach(async ({ request }) => setFaults(request, {}));
 
 for (const screen of SCREENS) {
   test(`the ${screen.name} screen survives a hostile answer`, async ({ browser, request }) => {
-    const context = await browser.newContext({ storageState });
+    const context = await browser.newContext({ storageState, locale: 'de-DE' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
@@ -174,7 +184,7 @@ for (const screen of SCREENS) {
     const token = await tokenOf(page);
     const base = screen.server === 'id' ? `${ID}/api/v1` : `${API}/api/v1`;
     const path = screen.endpoint(ids);
-    const real = await getJson(request, base + path, token);
+    const real = await getJson(request, base + (screen.sample ?? path), token);
 
     for (const hostility of HOSTILITIES) {
       await test.step(hostility.name, async () => {

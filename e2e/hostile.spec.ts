@@ -199,7 +199,7 @@ for (const screen of SCREENS) {
         if (screen.type) await page.getByRole('searchbox').first().fill(screen.type);
         // The answer is in once the app has had its chance to draw it.
         await page.waitForLoadState('networkidle');
-        await expect(page.locator('#root')).not.toBeEmpty();
+        await expect(page.locator('#root'), errors.join('\n')).not.toBeEmpty();
         await setFaults(request, {});
         if (screen.tab) {
           await page

@@ -86,12 +86,14 @@ export function Cover({
   const sizes = veilSizes(width);
   // Kept between renders: covers sit in the rows of most lists.
   const box = useMemo(() => ({ width, height: width * 1.4 }), [width]);
+  // The address comes from the server: anything but text draws the placeholder.
+  const picture = typeof uri === 'string' && uri !== '' ? uri : null;
 
   return (
     <View style={[s.box, box, style]}>
-      {uri ? (
+      {picture ? (
         <Image
-          source={{ uri }}
+          source={{ uri: picture }}
           style={s.fill}
           contentFit="cover"
           transition={150}

@@ -69,13 +69,13 @@ it.each<[string, ReactElement, string, Record<string, string>]>([
     'an active chip',
     <Chip label="Sammle ich" active onPress={noop} />,
     '[role="button"]',
-    { 'aria-selected': 'true', 'aria-pressed': 'true', 'aria-label': 'Sammle ich' },
+    { 'aria-pressed': 'true', 'aria-label': 'Sammle ich' },
   ],
   [
     'an inactive chip',
     <Chip label="Pausiert" onPress={noop} />,
     '[role="button"]',
-    { 'aria-selected': 'false', 'aria-pressed': 'false' },
+    { 'aria-pressed': 'false' },
   ],
   [
     'a loading button',

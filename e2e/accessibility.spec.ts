@@ -11,7 +11,26 @@ const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
  * Colour pairs (text on background, as axe reports them) that the design sets and that fall short
  * of 4.5:1. Anything else that fails contrast fails the sweep.
  */
-const FIXED_PAIRS: { fg: string; bg: string; ratio: number; where: string }[] = [];
+const FIXED_PAIRS: { fg: string; bg: string; ratio: number; where: string }[] = [
+  {
+    fg: '#c27aff',
+    bg: '#442a58',
+    ratio: 4.37,
+    where: 'dark: a brand badge ("Im Shop"), brandText on brandBg over a card',
+  },
+];
+
+/**
+ * Places whose ink the design sets against a background that varies with the data, so no one pair
+ * can be named: the placeholder of a missing cover is a picture (one image named "Kein Cover: …"),
+ * its title and number drawn in the text colour at 55 % and 62 % over the edition's tint of cardAlt.
+ */
+const FIXED_PLACES: { within: string; where: string }[] = [
+  {
+    within: '[role="img"][aria-label^="Kein Cover"]',
+    where: "the cover placeholder's title, publisher and number",
+  },
+];
 
 interface Ids {
   slug: string;
@@ -40,6 +59,7 @@ const SCREENS: { name: string; url: (ids: Ids) => string }[] = [
   { name: 'new post', url: () => '/post/new' },
   { name: 'review', url: (ids) => `/review/${ids.volumeId}` },
   { name: 'scan', url: () => '/scan' },
+  { name: 'onboarding', url: () => '/onboarding' },
   { name: 'not found', url: () => '/gibt-es-nicht' },
 ];
 
@@ -74,6 +94,14 @@ test.beforeAll(async ({ browser }) => {
   await page.close();
 });
 
+async function inFixedPlace(page: Page, target: string): Promise<boolean> {
+  const places = FIXED_PLACES.map((place) => place.within);
+  return page.evaluate(
+    ([selector, within]) => within.some((place) => document.querySelector(selector)?.closest(place) != null),
+    [target, places] as const,
+  );
+}
+
 /** The serious and critical findings on the page as it stands, less the contrast of fixed pairs. */
 async function findingsOn(page: Page, name: string): Promise<string[]> {
   const findings: string[] = [];
@@ -88,7 +116,8 @@ async function findingsOn(page: Page, name: string): Promise<string[]> {
       };
       const fixed =
         violation.id === 'color-contrast' &&
-        FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor);
+        (FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor) ||
+          (await inFixedPlace(page, String(node.target[0]))));
       if (fixed) continue;
       const pair =
         violation.id === 'color-contrast'
@@ -114,12 +143,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         });
         const page = await context.newPage();
         await page.goto(screen.url(ids));
-        await expect(
-          page
-            .getByRole('tab', { name: /Sammlung/ })
-            .or(page.getByRole('link', { name: /^Zurück/ }))
-            .first(),
-        ).toBeAttached({ timeout: 30_000 });
+        await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
         await page.waitForLoadState('networkidle');
         await page.evaluate(() => document.fonts.ready);
         const findings = await findingsOn(page, screen.name);

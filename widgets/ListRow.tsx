@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 import { makeStyles, usePalette } from '../core/theme';
 import type { IconName } from './Chip';
 import { Text } from './Text';
+import { InLabel } from './InLabel';
 
 export interface ListRowProps {
   /** Glyph in a tinted square at the left. */
@@ -92,7 +93,7 @@ export function ListRow({
       accessibilityLabel={label}
       style={({ pressed }) => [s.row, !last && s.divider, pressed && s.pressed]}
     >
-      {content}
+      <InLabel>{content}</InLabel>
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import { DateBlock } from '../../widgets/DateBlock';
 import { Section } from '../../widgets/Section';
 import { Text } from '../../widgets/Text';
 import { nextReleases } from './upcoming';
+import { InLabel } from '../../widgets/InLabel';
 
 const useStyles = makeStyles((c) => ({
   card: { paddingVertical: 4 },
@@ -48,19 +49,21 @@ const UpcomingRow = memo(function UpcomingRow({
       onPress={() => router.push(`/edition/${edition.edition_id}`)}
       style={({ pressed }) => [s.row, !first && s.divided, pressed && s.pressed]}
     >
-      <DateBlock
-        iso={typeof edition.next?.release_date === 'string' ? edition.next.release_date : ''}
-        precision={edition.next?.release_precision}
-      />
-      <View style={s.texts}>
-        <Text weight="800" numberOfLines={1}>
-          {name}
-        </Text>
-        <Text size={13} muted numberOfLines={1}>
-          {line}
-        </Text>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={c.muted} />
+      <InLabel>
+        <DateBlock
+          iso={typeof edition.next?.release_date === 'string' ? edition.next.release_date : ''}
+          precision={edition.next?.release_precision}
+        />
+        <View style={s.texts}>
+          <Text weight="800" numberOfLines={1}>
+            {name}
+          </Text>
+          <Text size={13} muted numberOfLines={1}>
+            {line}
+          </Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={c.muted} />
+      </InLabel>
     </Pressable>
   );
 });

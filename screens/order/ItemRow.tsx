@@ -7,6 +7,7 @@ import type { OrderItem } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
+import { InLabel } from '../../widgets/InLabel';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
@@ -58,7 +59,7 @@ export function ItemRow({ item }: { item: OrderItem }) {
       onPress={() => router.push({ pathname: '/volume/[id]', params: { id: String(volumeId) } })}
       style={({ pressed }) => [s.row, pressed && s.pressed]}
     >
-      {content}
+      <InLabel>{content}</InLabel>
     </Pressable>
   );
 }

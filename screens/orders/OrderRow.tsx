@@ -9,6 +9,7 @@ import { Cover } from '../../widgets/Cover';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { StepBar } from '../../widgets/StepBar';
 import { Text } from '../../widgets/Text';
+import { InLabel } from '../../widgets/InLabel';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -43,38 +44,40 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
-      <View style={s.line}>
-        {cover ? (
-          <Cover
-            width={40}
-            uri={cover.cover_url}
-            label={cover.title}
-            number={cover.number}
-            color={cover.color}
-            publisher={cover.publisher}
-            nsfw={cover.nsfw === true}
-            nsfwKey={'product-' + cover.slug}
-          />
-        ) : null}
-        <View style={s.column}>
-          <Text weight="800">{order.number}</Text>
-          <Text size={12} muted>
-            {details}
+      <InLabel>
+        <View style={s.line}>
+          {cover ? (
+            <Cover
+              width={40}
+              uri={cover.cover_url}
+              label={cover.title}
+              number={cover.number}
+              color={cover.color}
+              publisher={cover.publisher}
+              nsfw={cover.nsfw === true}
+              nsfwKey={'product-' + cover.slug}
+            />
+          ) : null}
+          <View style={s.column}>
+            <Text weight="800">{order.number}</Text>
+            <Text size={12} muted>
+              {details}
+            </Text>
+          </View>
+          <Text weight="800" style={s.total}>
+            {money(order.gross_total)}
           </Text>
         </View>
-        <Text weight="800" style={s.total}>
-          {money(order.gross_total)}
-        </Text>
-      </View>
-      <View style={s.status}>
-        <StatusBadge label={status.label} tone={status.tone} icon={status.icon} />
-        {status.hint ? (
-          <Text size={12} muted>
-            {status.hint}
-          </Text>
-        ) : null}
-      </View>
-      <StepBar steps={status.steps} />
+        <View style={s.status}>
+          <StatusBadge label={status.label} tone={status.tone} icon={status.icon} />
+          {status.hint ? (
+            <Text size={12} muted>
+              {status.hint}
+            </Text>
+          ) : null}
+        </View>
+        <StepBar steps={status.steps} />
+      </InLabel>
     </Pressable>
   );
 });

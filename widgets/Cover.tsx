@@ -99,7 +99,8 @@ export function Cover({
           transition={150}
           blurRadius={veiled ? sizes.blur : 0}
           accessibilityIgnoresInvertColors
-          alt={alt}
+          // The web build reads the label, not alt, while the picture fades in.
+          accessibilityLabel={alt}
           testID="cover-picture"
         />
       ) : (

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCollectionItem } from '../../core/collection';
 import { money } from '../../core/format';
@@ -10,7 +10,7 @@ import { Badge } from '../../widgets/Badge';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
 import { entryPrice } from './sections';
-import { InLabel } from '../../widgets/InLabel';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -59,43 +59,41 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
     .join(', ');
 
   return (
-    <Pressable
+    <LabelledPressable
       role="link"
       aria-label={label}
       onPress={() => router.push(`/volume/${entry.id}`)}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
-      <InLabel>
-        <Cover
-          width={48}
-          uri={entry.cover_url}
-          label={entry.edition?.name || entry.title}
-          number={entry.number}
-          color={entry.color || entry.edition?.color}
-          publisher={publisher}
-          nsfw={entry.explicit === true}
-          nsfwKey={`edition-${entry.edition_id}`}
-        />
-        <View style={s.texts}>
-          <Text weight="800" numberOfLines={2}>
-            {title}
-          </Text>
-          <Text size={13} muted numberOfLines={1}>
-            {publisher ?? 'Verlag unbekannt'}
-          </Text>
-          {wished || inShop ? (
-            <View style={s.badges}>
-              {wished ? <Badge label="Wunschliste" icon="heart" tone="rose" /> : null}
-              {inShop ? <Badge label="Im Shop" tone="brand" /> : null}
-            </View>
-          ) : null}
-        </View>
-        {price !== null ? (
-          <Text weight="800" size={14} style={inShop ? s.shopPrice : s.price}>
-            {money(price)}
-          </Text>
+      <Cover
+        width={48}
+        uri={entry.cover_url}
+        label={entry.edition?.name || entry.title}
+        number={entry.number}
+        color={entry.color || entry.edition?.color}
+        publisher={publisher}
+        nsfw={entry.explicit === true}
+        nsfwKey={`edition-${entry.edition_id}`}
+      />
+      <View style={s.texts}>
+        <Text weight="800" numberOfLines={2}>
+          {title}
+        </Text>
+        <Text size={13} muted numberOfLines={1}>
+          {publisher ?? 'Verlag unbekannt'}
+        </Text>
+        {wished || inShop ? (
+          <View style={s.badges}>
+            {wished ? <Badge label="Wunschliste" icon="heart" tone="rose" /> : null}
+            {inShop ? <Badge label="Im Shop" tone="brand" /> : null}
+          </View>
         ) : null}
-      </InLabel>
-    </Pressable>
+      </View>
+      {price !== null ? (
+        <Text weight="800" size={14} style={inShop ? s.shopPrice : s.price}>
+          {money(price)}
+        </Text>
+      ) : null}
+    </LabelledPressable>
   );
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { shallowEqual, useCollectionSelector, type CollectionState } from '../../core/collection';
 import type { CollectionEdition } from '../../core/records';
@@ -11,7 +11,7 @@ import { DateBlock } from '../../widgets/DateBlock';
 import { Section } from '../../widgets/Section';
 import { Text } from '../../widgets/Text';
 import { nextReleases } from './upcoming';
-import { InLabel } from '../../widgets/InLabel';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c) => ({
   card: { paddingVertical: 4 },
@@ -43,28 +43,26 @@ const UpcomingRow = memo(function UpcomingRow({
   const name = typeof edition.name === 'string' ? edition.name : '';
   const line = volumeLine(edition);
   return (
-    <Pressable
+    <LabelledPressable
       role="link"
       aria-label={`${name}, ${line}`}
       onPress={() => router.push(`/edition/${edition.edition_id}`)}
       style={({ pressed }) => [s.row, !first && s.divided, pressed && s.pressed]}
     >
-      <InLabel>
-        <DateBlock
-          iso={typeof edition.next?.release_date === 'string' ? edition.next.release_date : ''}
-          precision={edition.next?.release_precision}
-        />
-        <View style={s.texts}>
-          <Text weight="800" numberOfLines={1}>
-            {name}
-          </Text>
-          <Text size={13} muted numberOfLines={1}>
-            {line}
-          </Text>
-        </View>
-        <Ionicons name="chevron-forward" size={18} color={c.muted} />
-      </InLabel>
-    </Pressable>
+      <DateBlock
+        iso={typeof edition.next?.release_date === 'string' ? edition.next.release_date : ''}
+        precision={edition.next?.release_precision}
+      />
+      <View style={s.texts}>
+        <Text weight="800" numberOfLines={1}>
+          {name}
+        </Text>
+        <Text size={13} muted numberOfLines={1}>
+          {line}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={c.muted} />
+    </LabelledPressable>
   );
 });
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { money } from '../../core/format';
 import type { OrderSummary } from '../../core/records';
@@ -9,7 +9,7 @@ import { Cover } from '../../widgets/Cover';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { StepBar } from '../../widgets/StepBar';
 import { Text } from '../../widgets/Text';
-import { InLabel } from '../../widgets/InLabel';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -38,46 +38,44 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
   const details =
     orderDate(order.created_at) + ' · ' + (order.units ?? 0) + ' Artikel' + (channel ? ' · ' + channel : '');
   return (
-    <Pressable
+    <LabelledPressable
       role="link"
       aria-label={'Bestellung ' + order.number + ', ' + (status.label ?? '')}
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
-      <InLabel>
-        <View style={s.line}>
-          {cover ? (
-            <Cover
-              width={40}
-              uri={cover.cover_url}
-              label={cover.title}
-              number={cover.number}
-              color={cover.color}
-              publisher={cover.publisher}
-              nsfw={cover.nsfw === true}
-              nsfwKey={'product-' + cover.slug}
-            />
-          ) : null}
-          <View style={s.column}>
-            <Text weight="800">{order.number}</Text>
-            <Text size={12} muted>
-              {details}
-            </Text>
-          </View>
-          <Text weight="800" style={s.total}>
-            {money(order.gross_total)}
+      <View style={s.line}>
+        {cover ? (
+          <Cover
+            width={40}
+            uri={cover.cover_url}
+            label={cover.title}
+            number={cover.number}
+            color={cover.color}
+            publisher={cover.publisher}
+            nsfw={cover.nsfw === true}
+            nsfwKey={'product-' + cover.slug}
+          />
+        ) : null}
+        <View style={s.column}>
+          <Text weight="800">{order.number}</Text>
+          <Text size={12} muted>
+            {details}
           </Text>
         </View>
-        <View style={s.status}>
-          <StatusBadge label={status.label} tone={status.tone} icon={status.icon} />
-          {status.hint ? (
-            <Text size={12} muted>
-              {status.hint}
-            </Text>
-          ) : null}
-        </View>
-        <StepBar steps={status.steps} />
-      </InLabel>
-    </Pressable>
+        <Text weight="800" style={s.total}>
+          {money(order.gross_total)}
+        </Text>
+      </View>
+      <View style={s.status}>
+        <StatusBadge label={status.label} tone={status.tone} icon={status.icon} />
+        {status.hint ? (
+          <Text size={12} muted>
+            {status.hint}
+          </Text>
+        ) : null}
+      </View>
+      <StepBar steps={status.steps} />
+    </LabelledPressable>
   );
 });

@@ -176,7 +176,7 @@ for (const screen of SCREENS) {
     const context = await browser.newContext({ storageState, locale: 'de-DE' });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && isOwnFault(message.text())) errors.push(message.text());
     });

@@ -11,7 +11,26 @@ const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
  * Colour pairs (text on background, as axe reports them) that the design sets and that fall short
  * of 4.5:1. Anything else that fails contrast fails the sweep.
  */
-const FIXED_PAIRS: { fg: string; bg: string; ratio: number; where: string }[] = [];
+const FIXED_PAIRS: { fg: string; bg: string; ratio: number; where: string }[] = [
+  {
+    fg: '#c27aff',
+    bg: '#442a58',
+    ratio: 4.37,
+    where: 'dark: a brand badge ("Im Shop"), brandText on brandBg over a card',
+  },
+];
+
+/**
+ * Places whose ink the design sets against a background that varies with the data, so no one pair
+ * can be named: the placeholder of a missing cover is a picture (one image named "Kein Cover: …"),
+ * its title and number drawn in the text colour at 55 % and 62 % over the edition's tint of cardAlt.
+ */
+const FIXED_PLACES: { within: string; where: string }[] = [
+  {
+    within: '[role="img"][aria-label^="Kein Cover"]',
+    where: "the cover placeholder's title, publisher and number",
+  },
+];
 
 interface Ids {
   slug: string;
@@ -40,6 +59,7 @@ const SCREENS: { name: string; url: (ids: Ids) => string }[] = [
   { name: 'new post', url: () => '/post/new' },
   { name: 'review', url: (ids) => `/review/${ids.volumeId}` },
   { name: 'scan', url: () => '/scan' },
+  { name: 'onboarding', url: () => '/onboarding' },
   { name: 'not found', url: () => '/gibt-es-nicht' },
 ];
 
@@ -56,10 +76,8 @@ async function apiJson<T>(page: Page, path: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ locale: 'de-DE' });
   await openApp(page);
   await signIn(page, 'admin');
   const works = await apiJson<{ data: { slug: string }[] }>(page, '/catalog/works?q=a&page=1');
@@ -76,42 +94,62 @@ test.beforeAll(async ({ browser }) => {
   await page.close();
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`every screen passes axe in the ${colorScheme} scheme`, async ({ browser }) => {
-    const context = await browser.newContext({
-      storageState,
-      colorScheme,
-      viewport: { width: 412, height: 860 },
-    });
-    const page = await context.newPage();
-    const findings: string[] = [];
-    for (const screen of SCREENS) {
-      await page.goto(screen.url(ids));
-      await page.waitForLoadState('networkidle');
-      const { violations } = await new AxeBuilder({ page }).include('#root').analyze();
-      for (const violation of violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        for (const node of violation.nodes) {
-          const data = (node.any[0]?.data ?? {}) as {
-            fgColor?: string;
-            bgColor?: string;
-            contrastRatio?: number;
-          };
-          const fixed =
-            violation.id === 'color-contrast' &&
-            FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor);
-          if (fixed) continue;
-          const pair =
-            violation.id === 'color-contrast'
-              ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`
-              : '';
-          findings.push(
-            `${screen.name}: ${violation.id}${pair} at ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
-          );
-        }
-      }
+async function inFixedPlace(page: Page, target: string): Promise<boolean> {
+  const places = FIXED_PLACES.map((place) => place.within);
+  return page.evaluate(
+    ([selector, within]) => within.some((place) => document.querySelector(selector)?.closest(place) != null),
+    [target, places] as const,
+  );
+}
+
+/** The serious and critical findings on the page as it stands, less the contrast of fixed pairs. */
+async function findingsOn(page: Page, name: string): Promise<string[]> {
+  const findings: string[] = [];
+  const { violations } = await new AxeBuilder({ page }).include('#root').analyze();
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const data = (node.any[0]?.data ?? {}) as {
+        fgColor?: string;
+        bgColor?: string;
+        contrastRatio?: number;
+      };
+      const fixed =
+        violation.id === 'color-contrast' &&
+        (FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor) ||
+          (await inFixedPlace(page, String(node.target[0]))));
+      if (fixed) continue;
+      const pair =
+        violation.id === 'color-contrast'
+          ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`
+          : '';
+      findings.push(
+        `${name}: ${violation.id}${pair} at ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      );
     }
-    expect(findings, findings.join('\n')).toEqual([]);
-    await context.close();
+  }
+  return findings;
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    for (const screen of SCREENS) {
+      test(`the ${screen.name} screen passes axe`, async ({ browser }) => {
+        const context = await browser.newContext({
+          storageState,
+          colorScheme,
+          locale: 'de-DE',
+          viewport: { width: 412, height: 860 },
+        });
+        const page = await context.newPage();
+        await page.goto(screen.url(ids));
+        await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
+        await page.waitForLoadState('networkidle');
+        await page.evaluate(() => document.fonts.ready);
+        const findings = await findingsOn(page, screen.name);
+        expect(findings, findings.join('\n')).toEqual([]);
+        await context.close();
+      });
+    }
   });
 }

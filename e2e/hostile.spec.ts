@@ -29,18 +29,32 @@ const wrongType = (value: Json): Json =>
 
 interface Hostility {
   name: string;
-  answer(real: Json): { status: number; body: Json };
+  answer(real: Json): { status: number; body: Json; type?: string };
 }
 
 const HOSTILITIES: Hostility[] = [
   {
     name: 'an HTML page with 500',
-    answer: () => ({ status: 500, body: '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>' }),
+    answer: () => ({
+      status: 500,
+      type: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>',
+    }),
   },
-  { name: 'cut-off JSON with 200', answer: () => ({ status: 200, body: '{"data":[{"id":1,"title":"Ber' }) },
+  {
+    name: 'cut-off JSON with 200',
+    answer: () => ({
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      body: '{"data":[{"id":1,"title":"Ber',
+    }),
+  },
   { name: 'every field null', answer: (real) => ({ status: 200, body: mapLeaves(real, () => null) }) },
   { name: 'wrong types', answer: (real) => ({ status: 200, body: mapLeaves(real, wrongType) }) },
 ];
+
+/** The day `offset` days from today, as the shop's date queries write it. */
+const isoDay = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
 interface Ids {
   slug: string;
@@ -54,6 +68,8 @@ interface Screen {
   /** The app address, and the endpoint whose answer is replaced (below /api/v1 unless it is the identity server's). */
   url(ids: Ids): string;
   endpoint(ids: Ids): string;
+  /** Where a real answer to disguise is read, when the endpoint wants a query. */
+  sample?: string;
   server?: 'id';
   /** A tab screen is left through another tab; a stack screen through its back button. */
   tab?: boolean;
@@ -77,7 +93,12 @@ const SCREENS: Screen[] = [
     url: (ids) => `/volume/${ids.volumeId}`,
     endpoint: (ids) => `/catalog/volumes/${ids.volumeId}`,
   },
-  { name: 'calendar', url: () => '/calendar', endpoint: () => '/calendar' },
+  {
+    name: 'calendar',
+    url: () => '/calendar',
+    endpoint: () => '/calendar',
+    sample: `/calendar?from=${isoDay(-30)}&to=${isoDay(300)}`,
+  },
   { name: 'news', url: () => '/news', endpoint: () => '/notifications' },
   { name: 'orders', url: () => '/orders', endpoint: () => '/orders' },
   {
@@ -135,13 +156,11 @@ async function seededIds(request: APIRequestContext, token: string): Promise<Ids
 // Failed requests show as "Failed to load resource" in the console; they are the point of this file.
 const isOwnFault = (text: string) => !text.startsWith('Failed to load resource');
 
-test.describe.configure({ mode: 'serial' });
-
 let ids: Ids;
 let storageState: Awaited<ReturnType<BrowserContext['storageState']>>;
 
 test.beforeAll(async ({ browser, request }) => {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ locale: 'de-DE' });
   await openApp(page);
   await signIn(page, 'admin');
   const token = await tokenOf(page);
@@ -154,10 +173,10 @@ test.afterEach(async ({ request }) => setFaults(request, {}));
 
 for (const screen of SCREENS) {
   test(`the ${screen.name} screen survives a hostile answer`, async ({ browser, request }) => {
-    const context = await browser.newContext({ storageState });
+    const context = await browser.newContext({ storageState, locale: 'de-DE' });
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && isOwnFault(message.text())) errors.push(message.text());
     });
@@ -165,7 +184,7 @@ for (const screen of SCREENS) {
     const token = await tokenOf(page);
     const base = screen.server === 'id' ? `${ID}/api/v1` : `${API}/api/v1`;
     const path = screen.endpoint(ids);
-    const real = await getJson(request, base + path, token);
+    const real = await getJson(request, base + (screen.sample ?? path), token);
 
     for (const hostility of HOSTILITIES) {
       await test.step(hostility.name, async () => {
@@ -180,7 +199,7 @@ for (const screen of SCREENS) {
         if (screen.type) await page.getByRole('searchbox').first().fill(screen.type);
         // The answer is in once the app has had its chance to draw it.
         await page.waitForLoadState('networkidle');
-        await expect(page.locator('#root')).not.toBeEmpty();
+        await expect(page.locator('#root'), errors.join('\n')).not.toBeEmpty();
         await setFaults(request, {});
         if (screen.tab) {
           await page
@@ -189,7 +208,7 @@ for (const screen of SCREENS) {
             .click();
         } else {
           await page
-            .getByRole('button', { name: /Zurück|Go back|back/i })
+            .getByRole('link', { name: /^Zurück/ })
             .first()
             .click();
         }

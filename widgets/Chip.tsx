@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { Platform, Pressable } from 'react-native';
 
 import { makeStyles, usePalette, type Palette } from '../core/theme';
 import { Text } from './Text';
@@ -69,8 +69,9 @@ export function Chip({ label, active = false, onPress, color, tinted = false, ic
       hitSlop={SLOP}
       role="button"
       aria-label={label}
-      aria-selected={active}
-      // A pressed state is what the browser can ask a button for; aria-selected it keeps for tabs.
+      // Native announces the state as selected; the browser allows that only on tabs and options,
+      // and asks a button whether it is pressed.
+      aria-selected={Platform.OS === 'web' ? undefined : active}
       aria-pressed={active}
       style={[s.pill, colours.pill]}
     >

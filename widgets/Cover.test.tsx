@@ -87,6 +87,13 @@ describe('Cover', () => {
     expect(screen.getByTestId('cover-picture')).toHaveProp('blurRadius', 0);
   });
 
+  it('takes an address that is not text for no picture, drawing the placeholder', async () => {
+    const uri = 42 as unknown as string;
+    await renderCovers(<Cover uri={uri} label="Berserk" number={3} width={80} />);
+    expect(screen.queryByTestId('cover-picture')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Kein Cover: Berserk, Band 3' })).toBeTruthy();
+  });
+
   it('revealing a key unveils every cover of it, and only those', async () => {
     await renderCovers(
       <>

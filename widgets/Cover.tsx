@@ -22,6 +22,8 @@ export interface CoverProps {
   nsfw?: boolean;
   /** Key under which a reveal is remembered: "edition-…", "work-…" or "product-…". */
   nsfwKey?: string;
+  /** What the picture shows, for a cover that stands alone; left out, it is decoration beside its title. */
+  alt?: string;
 }
 
 /** Sizes of the veil over a hidden cover; the eye is left out where it would crowd a thumbnail. */
@@ -76,6 +78,7 @@ export function Cover({
   style,
   nsfw = false,
   nsfwKey,
+  alt = '',
 }: CoverProps) {
   const s = useStyles();
   const { hidden } = useNsfw();
@@ -83,17 +86,21 @@ export function Cover({
   const sizes = veilSizes(width);
   // Kept between renders: covers sit in the rows of most lists.
   const box = useMemo(() => ({ width, height: width * 1.4 }), [width]);
+  // The address comes from the server: anything but text draws the placeholder.
+  const picture = typeof uri === 'string' && uri !== '' ? uri : null;
 
   return (
     <View style={[s.box, box, style]}>
-      {uri ? (
+      {picture ? (
         <Image
-          source={{ uri }}
+          source={{ uri: picture }}
           style={s.fill}
           contentFit="cover"
           transition={150}
           blurRadius={veiled ? sizes.blur : 0}
           accessibilityIgnoresInvertColors
+          // The web build reads the label, not alt, while the picture fades in.
+          accessibilityLabel={alt}
           testID="cover-picture"
         />
       ) : (

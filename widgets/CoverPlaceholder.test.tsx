@@ -49,6 +49,18 @@ describe('CoverPlaceholder', () => {
     expect(placeholderLabel(title, number, publisher)).toBe(label);
   });
 
+  it('draws fields of the wrong kind from the server as absent, never failing', async () => {
+    const wrong = { title: 42, number: 'viele', color: 7, publisher: 42 } as unknown as {
+      title: string;
+      number: string;
+      color: string;
+      publisher: string;
+    };
+    await render(<CoverPlaceholder {...wrong} width={120} />);
+    expect(screen.getByLabelText('Kein Cover: unbekannt, Band viele')).toBeOnTheScreen();
+    expect(screen.queryByText('42')).toBeNull();
+  });
+
   it('without a colour uses cardAlt and the muted ink', () => {
     expect(placeholderColors(palettes.light, false)).toEqual({
       background: '#f4f4f5',

@@ -19,7 +19,7 @@ export interface CoverPlaceholderProps {
 /** The placeholder's background and the colour of its "巻", tinted towards the edition's colour. */
 export function placeholderColors(c: Palette, dark: boolean, color?: string | null) {
   const base = hex(c.cardAlt);
-  if (!color) return { background: toHex(base), kanji: c.muted };
+  if (typeof color !== 'string' || !color) return { background: toHex(base), kanji: c.muted };
   const tint = hex(color);
   const background = mix(base, tint, dark ? 0.22 : 0.16);
   return { background: toHex(background), kanji: toHex(readable(tint, background, dark, 3)) };
@@ -28,6 +28,11 @@ export function placeholderColors(c: Palette, dark: boolean, color?: string | nu
 function present(value: string | number | null | undefined): value is string | number {
   return value !== undefined && value !== null && String(value) !== '';
 }
+
+// The fields come from the server: a value of the wrong kind counts as none.
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const numberOrNull = (value: unknown): string | number | null =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 
 /** What a screen reader says for a cover without picture; German in both languages. */
 export function placeholderLabel(
@@ -57,13 +62,17 @@ const useStyles = makeStyles((c) => ({
  * the spine and the volume number with "巻" in the corner. Proportions follow the width.
  */
 export function CoverPlaceholder({
-  title,
-  number,
-  color,
-  publisher,
+  title: rawTitle,
+  number: rawNumber,
+  color: rawColor,
+  publisher: rawPublisher,
   width,
   hideText = false,
 }: CoverPlaceholderProps) {
+  const title = textOrNull(rawTitle);
+  const number = numberOrNull(rawNumber);
+  const color = textOrNull(rawColor);
+  const publisher = textOrNull(rawPublisher);
   const s = useStyles();
   const theme = useTheme();
   const w = width;

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles, usePalette } from '../core/theme';
 import type { IconName } from './Chip';
 import { Text } from './Text';
+import { LabelledPressable } from './LabelledPressable';
 
 export interface ListRowProps {
   /** Glyph in a tinted square at the left. */
@@ -86,13 +87,13 @@ export function ListRow({
   );
   if (!onPress) return <View style={[s.row, !last && s.divider]}>{content}</View>;
   return (
-    <Pressable
+    <LabelledPressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       style={({ pressed }) => [s.row, !last && s.divider, pressed && s.pressed]}
     >
       {content}
-    </Pressable>
+    </LabelledPressable>
   );
 }

@@ -9,6 +9,7 @@ import { Chip } from './Chip';
 import { Choice, Toggle } from './Choice';
 import { Cover } from './Cover';
 import { CoverPlaceholder } from './CoverPlaceholder';
+import { ListRow } from './ListRow';
 import { Progress } from './Progress';
 import { SkeletonRows } from './Skeleton';
 import { StatTiles } from './StatTiles';
@@ -69,13 +70,13 @@ it.each<[string, ReactElement, string, Record<string, string>]>([
     'an active chip',
     <Chip label="Sammle ich" active onPress={noop} />,
     '[role="button"]',
-    { 'aria-selected': 'true', 'aria-pressed': 'true', 'aria-label': 'Sammle ich' },
+    { 'aria-pressed': 'true', 'aria-label': 'Sammle ich' },
   ],
   [
     'an inactive chip',
     <Chip label="Pausiert" onPress={noop} />,
     '[role="button"]',
-    { 'aria-selected': 'false', 'aria-pressed': 'false' },
+    { 'aria-pressed': 'false' },
   ],
   [
     'a loading button',
@@ -115,4 +116,17 @@ it.each<[string, ReactElement, string, Record<string, string>]>([
   ],
 ])('%s carries its state', (_, element, selector, expected) => {
   expect(attributesOf(element, selector)).toMatchObject(expected);
+});
+
+it('names a labelled row by its label alone, its lines lying beside the button for the eye only', () => {
+  const host = document.createElement('div');
+  host.innerHTML = renderToStaticMarkup(
+    <ListRow label="Meine Bestellungen" sub="Lieferstatus und Sendungsverfolgung" onPress={noop} />,
+  );
+  const button = host.querySelector('[role="button"]');
+  expect(button?.getAttribute('aria-label')).toBe('Meine Bestellungen');
+  // A visible text inside the button that its name leaves out is what assistive tech trips over.
+  expect(button?.textContent).toBe('');
+  const lines = host.querySelector('[aria-hidden="true"]');
+  expect(lines?.textContent).toContain('Lieferstatus und Sendungsverfolgung');
 });

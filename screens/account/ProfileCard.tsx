@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
@@ -6,6 +6,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { Card } from '../../widgets/Card';
 import { Text } from '../../widgets/Text';
 import { openIdProfile } from '../../widgets/usernamePrompt';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
@@ -24,7 +25,7 @@ export function ProfileCard({ username, avatarUrl }: ProfileCardProps) {
   const s = useStyles();
   const greeting = username ? t('Hallo, :name', { name: username }) : t('Hallo!');
   return (
-    <Pressable
+    <LabelledPressable
       onPress={() => void openIdProfile()}
       role="button"
       // The platform hint does not reach the browser, so the hint is read as part of the name.
@@ -49,6 +50,6 @@ export function ProfileCard({ username, avatarUrl }: ProfileCardProps) {
           </View>
         </View>
       </Card>
-    </Pressable>
+    </LabelledPressable>
   );
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useCollectionItem } from '../../core/collection';
 import { money } from '../../core/format';
@@ -10,6 +10,7 @@ import { Badge } from '../../widgets/Badge';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
 import { entryPrice } from './sections';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -58,7 +59,7 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
     .join(', ');
 
   return (
-    <Pressable
+    <LabelledPressable
       role="link"
       aria-label={label}
       onPress={() => router.push(`/volume/${entry.id}`)}
@@ -93,6 +94,6 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
           {money(price)}
         </Text>
       ) : null}
-    </Pressable>
+    </LabelledPressable>
   );
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { shallowEqual, useCollectionSelector, type CollectionState } from '../../core/collection';
 import type { CollectionEdition } from '../../core/records';
@@ -11,6 +11,7 @@ import { DateBlock } from '../../widgets/DateBlock';
 import { Section } from '../../widgets/Section';
 import { Text } from '../../widgets/Text';
 import { nextReleases } from './upcoming';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c) => ({
   card: { paddingVertical: 4 },
@@ -42,7 +43,7 @@ const UpcomingRow = memo(function UpcomingRow({
   const name = typeof edition.name === 'string' ? edition.name : '';
   const line = volumeLine(edition);
   return (
-    <Pressable
+    <LabelledPressable
       role="link"
       aria-label={`${name}, ${line}`}
       onPress={() => router.push(`/edition/${edition.edition_id}`)}
@@ -61,7 +62,7 @@ const UpcomingRow = memo(function UpcomingRow({
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={c.muted} />
-    </Pressable>
+    </LabelledPressable>
   );
 });
 

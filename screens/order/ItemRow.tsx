@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { money } from '../../core/format';
 import type { OrderItem } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
@@ -52,13 +53,13 @@ export function ItemRow({ item }: { item: OrderItem }) {
   const volumeId = product?.volume_id;
   if (typeof volumeId !== 'number') return <View style={s.row}>{content}</View>;
   return (
-    <Pressable
+    <LabelledPressable
       role="link"
       aria-label={item.name}
       onPress={() => router.push({ pathname: '/volume/[id]', params: { id: String(volumeId) } })}
       style={({ pressed }) => [s.row, pressed && s.pressed]}
     >
       {content}
-    </Pressable>
+    </LabelledPressable>
   );
 }

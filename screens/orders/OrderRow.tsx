@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { money } from '../../core/format';
 import type { OrderSummary } from '../../core/records';
@@ -9,6 +9,7 @@ import { Cover } from '../../widgets/Cover';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { StepBar } from '../../widgets/StepBar';
 import { Text } from '../../widgets/Text';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -37,7 +38,7 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
   const details =
     orderDate(order.created_at) + ' · ' + (order.units ?? 0) + ' Artikel' + (channel ? ' · ' + channel : '');
   return (
-    <Pressable
+    <LabelledPressable
       role="link"
       aria-label={'Bestellung ' + order.number + ', ' + (status.label ?? '')}
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
@@ -75,6 +76,6 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
         ) : null}
       </View>
       <StepBar steps={status.steps} />
-    </Pressable>
+    </LabelledPressable>
   );
 });

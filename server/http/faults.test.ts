@@ -24,6 +24,20 @@ describe('faults', () => {
     expect(post.status).not.toBe(418);
   });
 
+  it('sends a fixed answer as written, under the content type it names', async () => {
+    shop.setFaults({
+      fixed: {
+        path: '/help',
+        status: 200,
+        body: '{"data":[{"id":1',
+        type: 'application/json; charset=utf-8',
+      },
+    });
+    const response = await fetch(`${shop.apiUrl}/api/v1/help`);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.text()).toBe('{"data":[{"id":1');
+  });
+
   it('can fix the release feed outside /api/v1', async () => {
     shop.setFaults({ fixed: { path: '/api/apps/velmora/latest', status: 200, body: { version: '9.9.9' } } });
     const response = await fetch(`${shop.apiUrl}/api/apps/velmora/latest`);

@@ -5,7 +5,8 @@ export interface FaultSettings {
   failureRate?: number;
   failureKinds?: ('500' | 'drop' | 'nonjson')[];
   routes?: string[];
-  fixed?: { method?: string; path: string; status: number; body: unknown } | null;
+  /** `type` sets the answer's content type, so a page can be sent as HTML and cut-off text as JSON. */
+  fixed?: { method?: string; path: string; status: number; body: unknown; type?: string } | null;
   oauthUnavailable?: boolean;
 }
 
@@ -66,7 +67,10 @@ export class FaultController {
         const [low, high] = latencyMs;
         await new Promise((resolve) => setTimeout(resolve, low + this.random() * Math.max(0, high - low)));
       }
-      if (fixedHere) return reply.code(fixed.status).send(fixed.body ?? {});
+      if (fixedHere) {
+        if (fixed.type) reply.type(fixed.type);
+        return reply.code(fixed.status).send(fixed.body ?? {});
+      }
       if (!applies) return;
       if (failureRate && this.random() < failureRate) {
         const kinds = failureKinds && failureKinds.length > 0 ? failureKinds : ['500' as const];
@@ -114,7 +118,9 @@ export function isFaultSettings(value: unknown): value is FaultSettings {
       Number.isInteger(fixed.status) &&
       fixed.status >= 100 &&
       fixed.status <= 599 &&
-      (fixed.method === undefined || typeof fixed.method === 'string'));
+      (fixed.method === undefined || typeof fixed.method === 'string') &&
+      (fixed.type === undefined ||
+        (typeof fixed.type === 'string' && /^[\w.+-]+\/[\w.+-]+(;.*)?$/.test(fixed.type))));
   const oauthOk = f.oauthUnavailable === undefined || typeof f.oauthUnavailable === 'boolean';
   return latencyOk && rateOk && kindsOk && routesOk && fixedOk && oauthOk;
 }

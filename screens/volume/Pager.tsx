@@ -79,7 +79,9 @@ export function Pager({ pager, title, color, nsfw, nsfwKey }: PagerProps) {
     <View style={s.row}>
       {side(pager.prev, false)}
       <Text muted size={13}>
-        {pager.index + ' / ' + pager.count}
+        {typeof pager.index === 'number' && typeof pager.count === 'number'
+          ? pager.index + ' / ' + pager.count
+          : ''}
       </Text>
       {side(pager.next, true)}
     </View>

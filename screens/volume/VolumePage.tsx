@@ -109,7 +109,8 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
   const restricted = isRestricted(detail);
   const d = detail.details ?? ({} as VolumeDetail['details']);
   const work = volume.edition?.work ?? null;
-  const genres = Array.isArray(detail.genres) ? detail.genres : [];
+  // A genre without a name would be an empty pill.
+  const genres = Array.isArray(detail.genres) ? detail.genres.filter((g) => g?.name) : [];
   const reviews = Array.isArray(detail.reviews) ? detail.reviews : [];
   const creators = Array.isArray(d.creators) ? d.creators.filter(Boolean) : [];
   const pill = availabilityPill(detail);
@@ -355,7 +356,8 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
             title={'Andere Ausgaben von „' + (work?.title || title) + '“'}
             items={editionItems(detail)}
           />
-          {detail.related?.creators ? (
+          {/* Without the creators' names the shelf would have no title to stand under. */}
+          {detail.related?.creators?.names ? (
             <Shelf
               title={'Mehr von ' + detail.related.creators.names}
               items={workItems(detail.related.creators.works, 'c')}

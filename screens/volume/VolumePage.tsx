@@ -22,6 +22,7 @@ import { Cover } from '../../widgets/Cover';
 import { Description } from '../../widgets/Description';
 import { alertFailure } from '../../widgets/failureAlert';
 import { GenreBadge } from '../../widgets/GenreBadge';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 import { MangaAboLink } from '../../widgets/MangaAboLink';
 import { Fade, FRAME, FRAME_BELOW, FRAME_RADIUS, MangaCover } from '../../widgets/MangaCover';
 import { NsfwSheet } from '../../widgets/NsfwSheet';
@@ -145,6 +146,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
     else router.replace('/');
   };
 
+  const coverButtonStyle = () => s.coverButton;
   const total = typeof d.total === 'number' && d.total !== 0 ? d.total : null;
 
   return (
@@ -157,6 +159,9 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
               style={[s.fill, { opacity: 0.5 }]}
               contentFit="cover"
               blurRadius={40}
+              // A blurred wash behind the page: decoration, the cover below is the picture.
+              accessibilityLabel=""
+              alt=""
             />
           ) : (
             <View style={[s.fill, { backgroundColor: colour ?? c.accent, opacity: 0.25 }]} />
@@ -166,10 +171,10 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
 
         <View style={s.main}>
           <View style={s.coverBlock}>
-            <Pressable
+            <LabelledPressable
               role="button"
               aria-label={coverHidden ? 'Cover verborgen (NSFW)' : 'Cover vergrößern'}
-              style={s.coverButton}
+              style={coverButtonStyle}
               onPress={() => {
                 if (volume.cover_url && !coverHidden) setViewerOpen(true);
               }}
@@ -187,7 +192,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
                   style={{ borderRadius: FRAME_RADIUS - FRAME, borderWidth: 0 }}
                 />
               </MangaCover>
-            </Pressable>
+            </LabelledPressable>
             {explicit && !coverHidden ? (
               <Pressable role="button" onPress={() => hide(key)}>
                 <Text muted size={12} weight="800">

@@ -18,6 +18,7 @@ import { NsfwProvider, NsfwSync } from '../core/nsfw';
 import { PushLinks } from '../core/push';
 import { useTheme } from '../core/theme';
 import { AppStack } from '../screens/root/AppStack';
+import { AlertHost } from '../widgets/AlertHost';
 import { WhatsNew } from '../screens/onboarding/WhatsNew';
 import { navigationTheme } from '../screens/root/navigationTheme';
 
@@ -68,6 +69,8 @@ export default function RootLayout() {
             </CollectionRoot>
           </NsfwProvider>
         </AuthProvider>
+        {/* Above every screen and sheet, and kept while the signed-in state rebuilds the store. */}
+        <AlertHost />
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -434,8 +434,11 @@ export function createCollectionStore(
   }
 
   async function scan(isbn: string, onlyNew = false): Promise<ScanResult | null> {
-    const putItem = (item: CollectionItem) =>
-      update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
+    // An answer without a usable item changes nothing here; the reload after it brings the truth.
+    const putItem = (item: CollectionItem | null | undefined) => {
+      if (item && typeof item.volume_id === 'number')
+        update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
+    };
     try {
       const response = await call<{ data: CollectionItem }>('/collection/scan', {
         method: 'POST',

@@ -249,3 +249,16 @@ describe('constants', () => {
     expect(followStatusLabel('gone')).toBeUndefined();
   });
 });
+
+describe('a release date that is not text', () => {
+  // The shop's records are outside input: a number or a record where the date belongs is no date.
+  it.each([42, { year: 2026 }, ['2026-03-05']])('reads %p as undated', (value) => {
+    const v = { release_date: value as unknown as string, release_precision: 'day' };
+    expect(isUpcoming(v)).toBe(false);
+    expect(releaseShort(v)).toBe('–');
+    expect(upcomingSortKey(v)).toBe('9999-99-99');
+    expect(upcomingBadge(v)).toBeNull();
+    expect(releaseLabel(v)).toBe('neu angekündigt');
+    expect(date(value as unknown as string)).toBe('–');
+  });
+});

@@ -57,8 +57,12 @@ export function localToday(): string {
   return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
+// A date from the server that is not text (a number, a record) counts as no date at all.
+const dateText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 // DD.MM.YYYY from the text's own digits, so a stored date is never shifted by a time zone.
-function dateForm(text: string | null | undefined): string {
+function dateForm(value: string | null | undefined): string {
+  const text = dateText(value);
   if (!text) return DASH;
   const [year = '', month = '', day = ''] = text.slice(0, 10).split('-');
   return `${day}.${month}.${year}`;
@@ -66,8 +70,8 @@ function dateForm(text: string | null | undefined): string {
 
 /** Whether the release still lies ahead; a day-exact release due today no longer does. */
 export function isUpcoming(v: Release): boolean {
-  if (!v.release_date) return false;
-  const release = v.release_date.slice(0, 10);
+  const release = dateText(v.release_date).slice(0, 10);
+  if (!release) return false;
   const today = localToday();
   switch (precisionOf(v.release_precision)) {
     case 'month':
@@ -81,8 +85,9 @@ export function isUpcoming(v: Release): boolean {
 
 /** "05.03.2026" (or "05.03." in mode "day"), "03/2026" for a month, "2026" for a year. */
 export function releaseShort(v: Release, mode: 'date' | 'day' = 'date'): string {
-  if (!v.release_date) return DASH;
-  const [year = '', month = ''] = v.release_date.slice(0, 10).split('-');
+  const text = dateText(v.release_date);
+  if (!text) return DASH;
+  const [year = '', month = ''] = text.slice(0, 10).split('-');
   switch (precisionOf(v.release_precision)) {
     case 'month':
       return `${month}/${year}`;
@@ -97,7 +102,7 @@ export function releaseShort(v: Release, mode: 'date' | 'day' = 'date'): string 
 
 /** The release for use after a verb: "im März 2026", "2026" or "am 05.03.2026". */
 export function releaseWhen(date: string | null | undefined, precision?: string | null): string {
-  const [year = '', month = ''] = (date ?? '').slice(0, 10).split('-');
+  const [year = '', month = ''] = dateText(date).slice(0, 10).split('-');
   switch (precisionOf(precision)) {
     case 'month':
       // A month outside 01–12 keeps its digits rather than printing "undefined".
@@ -112,7 +117,8 @@ export function releaseWhen(date: string | null | undefined, precision?: string 
 /** The sentence of a news entry. */
 export function releaseLabel(entry: Release & { type?: string | null }): string {
   if (entry.type === 'released') return 'erscheint heute';
-  if (entry.release_date) return `erscheint ${releaseWhen(entry.release_date, entry.release_precision)}`;
+  if (dateText(entry.release_date))
+    return `erscheint ${releaseWhen(entry.release_date, entry.release_precision)}`;
   return 'neu angekündigt';
 }
 
@@ -121,14 +127,15 @@ export function releaseLabel(entry: Release & { type?: string | null }): string 
  * release after every date and month of its year, undated releases last.
  */
 export function upcomingSortKey(v: Release): string {
-  if (!v.release_date) return '9999-99-99';
+  const text = dateText(v.release_date);
+  if (!text) return '9999-99-99';
   switch (precisionOf(v.release_precision)) {
     case 'month':
-      return `${v.release_date.slice(0, 7)}-99`;
+      return `${text.slice(0, 7)}-99`;
     case 'year':
-      return `${v.release_date.slice(0, 4)}-99`;
+      return `${text.slice(0, 4)}-99`;
     default:
-      return v.release_date.slice(0, 10);
+      return text.slice(0, 10);
   }
 }
 

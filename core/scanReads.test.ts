@@ -150,7 +150,7 @@ describe('which reports are read', () => {
     await reader.read(ISBN);
     await reader.read('9791234567896');
     expect(lookups).toEqual([ISBN, '9791234567896']);
-    expect(reader.getState().result).toEqual({ kind: 'found', volume: other });
+    expect(reader.getState().result).toMatchObject({ kind: 'found', volume: { id: 2 } });
   });
 
   it('drops reads that arrive while one is handled', async () => {
@@ -237,5 +237,90 @@ describe('against the shop', () => {
     await reader.read(isbn);
     expect(reader.getState().result).toEqual(expect.objectContaining({ kind: 'duplicate', owned: 2, isbn }));
     expect(ownedOnServer(id)).toBe(2);
+  });
+});
+
+describe('a hostile shop', () => {
+  type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+  const mapLeaves = (value: Json, leaf: (value: Json) => Json): Json =>
+    Array.isArray(value)
+      ? value.map((item) => mapLeaves(item, leaf))
+      : value !== null && typeof value === 'object'
+        ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapLeaves(item, leaf)]))
+        : leaf(value);
+  const wrongType = (value: Json): Json =>
+    typeof value === 'number'
+      ? 'viele'
+      : typeof value === 'string'
+        ? 42
+        : typeof value === 'boolean'
+          ? 'ja'
+          : 7;
+  const json = { 'Content-Type': 'application/json; charset=utf-8' };
+  const ANSWERS: [string, (real: Json) => Response][] = [
+    [
+      'an HTML page with 500',
+      () =>
+        new Response('<!doctype html><html><body><h1>Bad Gateway</h1></body></html>', {
+          status: 500,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }),
+    ],
+    [
+      'cut-off JSON with 200',
+      () => new Response('{"data":{"id":1,"title":"Ber', { status: 200, headers: json }),
+    ],
+    ['every field null', (real) => Response.json({ data: mapLeaves(real, () => null) }, { headers: json })],
+    ['wrong types', (real) => Response.json({ data: mapLeaves(real, wrongType) }, { headers: json })],
+  ];
+
+  // Not a hook: it swaps the global fetch for the length of one test.
+  const replaceFetch = useFetch;
+
+  /** Answers `path` with `answer` of the real answer; everything else goes to the shop. */
+  function answering(path: string, answer: (real: Json) => Response) {
+    const passOn = globalThis.fetch;
+    return replaceFetch(async (input: string | URL | Request, init?: RequestInit) => {
+      const url = String(typeof input === 'object' && 'url' in input ? input.url : input);
+      if (!url.includes(path)) return passOn(input, init);
+      const real = (await (await passOn(input, init)).json()) as { data: Json };
+      return answer(real.data);
+    });
+  }
+
+  it.each(ANSWERS)('a lookup answered with %s ends on an error card', async (_what, answer) => {
+    const { isbn } = freshIsbn();
+    const restore = answering('/catalog/isbn/', answer);
+    try {
+      const { reader, haptics } = rig(false);
+      await reader.read(isbn);
+      const result = reader.getState().result;
+      expect(result?.kind).toBe('error');
+      expect(result?.kind === 'error' && typeof result.message === 'string' && result.message !== '').toBe(
+        true,
+      );
+      expect(haptics).toEqual(['error']);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each(ANSWERS)('a first scan answered with %s shows an error or the added copy', async (what, answer) => {
+    const { id, isbn } = freshIsbn();
+    const restore = answering('/collection/scan', answer);
+    try {
+      const { reader, store } = rig(true);
+      await reader.read(isbn);
+      const result = reader.getState().result;
+      if (what.startsWith('every') || what.startsWith('wrong')) {
+        // The shop filed the copy; its answer only fails to say so in words the app reads.
+        expect(result).toMatchObject({ kind: 'added', owned: 1, volume: { id } });
+        expect(Object.keys(store!.getState().items).every((key) => /^\d+$/.test(key))).toBe(true);
+      } else {
+        expect(result?.kind).toBe('error');
+      }
+    } finally {
+      restore();
+    }
   });
 });

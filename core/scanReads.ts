@@ -69,6 +69,51 @@ export function bookIsbn(raw: string): string | null {
   return /^97[89]\d{10}$/.test(digits) ? digits : null;
 }
 
+/** Told when the shop's answer to a lookup holds no volume the card could show or file. */
+export const UNREADABLE_ANSWER = 'Die Antwort des Shops ist unvollständig.';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+const flagOf = (value: unknown) => (typeof value === 'boolean' ? value : null);
+const idOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/**
+ * The looked-up volume in the types the card reads (outside input: a wrong-typed field becomes
+ * null); null when it has no id, since such a volume can be neither filed nor opened.
+ */
+export function readScanVolume(raw: unknown): CatalogVolume | null {
+  if (!isRecord(raw) || idOf(raw.id) === null) return null;
+  const edition = isRecord(raw.edition) ? raw.edition : null;
+  const publisher = edition && isRecord(edition.publisher) ? edition.publisher : null;
+  const work = edition && isRecord(edition.work) ? edition.work : null;
+  const slug = textOf(work?.slug);
+  return {
+    id: raw.id as number,
+    number: typeof raw.number === 'number' || typeof raw.number === 'string' ? raw.number : null,
+    title: textOf(raw.title) ?? '',
+    cover_url: textOf(raw.cover_url),
+    color: textOf(raw.color),
+    explicit: flagOf(raw.explicit),
+    edition_id: idOf(raw.edition_id) as number,
+    edition: edition
+      ? {
+          name: textOf(edition.name) ?? '',
+          color: textOf(edition.color),
+          explicit: edition.explicit === true,
+          publisher: publisher ? { name: textOf(publisher.name) ?? '' } : null,
+          work: slug ? { slug } : null,
+        }
+      : null,
+  } as CatalogVolume;
+}
+
+/** Copies in an item from the shop, or `fallback` when the item does not say. */
+function ownedIn(item: unknown, fallback: number): number {
+  const owned = isRecord(item) ? item.owned : null;
+  return typeof owned === 'number' && Number.isInteger(owned) && owned >= 0 ? owned : fallback;
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message;
   const message = (error as { message?: unknown } | null | undefined)?.message;
@@ -105,13 +150,15 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
 
   async function resultFor(code: string): Promise<ScanResult> {
     try {
-      const volume = await deps.lookup(code);
+      const volume = readScanVolume(await deps.lookup(code));
+      if (!volume) return { kind: 'error', message: UNREADABLE_ANSWER };
       if (!deps.signedIn) return { kind: 'found', volume };
       const owned = deps.owned(volume.id);
       if (owned > 0) return { kind: 'duplicate', volume, owned, isbn: code };
       const answer = await deps.scan(code, true);
       if (!answer) return { kind: 'unknown', isbn: code };
-      const count = answer.item.owned;
+      // Asked for a first copy, the shop has filed at least one.
+      const count = ownedIn(answer.item, 1);
       if (answer.duplicate) return { kind: 'duplicate', volume, owned: count, isbn: code };
       return { kind: 'added', volume, owned: count };
     } catch (error) {
@@ -155,7 +202,7 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
       const answer = await deps.scan(result.isbn, false);
       // Another book may have taken the card meanwhile; its card stays.
       if (answer && state.result === result)
-        show({ kind: 'added', volume: result.volume, owned: answer.item.owned });
+        show({ kind: 'added', volume: result.volume, owned: ownedIn(answer.item, result.owned + 1) });
     } catch (error) {
       if (state.result === result) show({ kind: 'error', message: messageOf(error) });
     } finally {

@@ -1,3 +1,4 @@
+import { acceptAlerts } from './alerts';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { accessToken, API_ORIGIN, apiGet, setFaults, signIn, type EditionEntry } from './catalogSupport';
@@ -119,11 +120,7 @@ test('with the shop refusing writes, a tick is undone and "Nicht gespeichert" te
   await expect(cell).toBeVisible({ timeout: 20_000 });
 
   await setFaults(page.request, { failureRate: 1, routes: ['/collection/volumes'] });
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = await acceptAlerts(page);
   const box = cell.getByRole('checkbox', { name: `Band ${number} – besitze ich` });
   await box.click();
   await expect.poll(() => alerts).toEqual(['Nicht gespeichert\n\nDer Shop hat gerade ein Problem.']);

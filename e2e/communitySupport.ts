@@ -1,4 +1,5 @@
 // Helpers of the community journeys: the demo sign-in, the shop's fault switch and its API.
+import { acceptAlerts } from './alerts';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API_ORIGIN as API_URL } from './support';
@@ -33,12 +34,7 @@ export async function apiGet<T>(request: APIRequestContext, path: string, token?
   return (await answer.json()) as T;
 }
 
-/** Takes the browser's OK/Cancel dialogs, which stand in for system alerts, and records their texts. */
-export function acceptDialogs(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => {
-    texts.push(dialog.message());
-    void dialog.accept();
-  });
-  return texts;
+/** Takes the app's alerts with their first choice, as a user confirming each one, and records their texts. */
+export function acceptDialogs(page: Page): Promise<string[]> {
+  return acceptAlerts(page);
 }

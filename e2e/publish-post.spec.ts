@@ -14,7 +14,7 @@ test('a reader posts a picture marked as AI by its file, sees it on top of the f
   request,
 }) => {
   const errors = watchConsole(page);
-  const dialogs = acceptDialogs(page);
+  const dialogs = await acceptDialogs(page);
   // A Stable Diffusion picture: its parameters chunk carries the sampling steps.
   mkdirSync('test-results/community', { recursive: true });
   const fixture = 'test-results/community/teehaus-ai.png';

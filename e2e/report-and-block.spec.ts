@@ -8,7 +8,7 @@ test.use({ viewport: { width: 412, height: 860 } });
 
 test('a reader reports a post, blocks its author and lifts the block again', async ({ page, request }) => {
   const errors = watchConsole(page);
-  const dialogs = acceptDialogs(page);
+  const dialogs = await acceptDialogs(page);
   const reports: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/v1/reports') && r.method() === 'POST') reports.push(r.postData() ?? '');

@@ -1,3 +1,4 @@
+import { acceptAlerts } from './alerts';
 import { expect, test } from '@playwright/test';
 
 import type { VolumeDetail } from '../core/records';
@@ -13,11 +14,7 @@ test('a reader writes a review of a volume, changes it and deletes it', async ({
   page.on('request', (r) => {
     if (r.url().endsWith('/review')) saves.push(r.method());
   });
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  const dialogs = await acceptAlerts(page);
   await openApp(page);
   await signIn(page, 'lena');
   const token = await tokenOf(page);

@@ -1,6 +1,8 @@
+import { acceptAlerts, alertDialog, answerAlert } from './alerts';
 import { expect, test, type Page } from '@playwright/test';
 
 import { API_ORIGIN, apiGet, pickEdition } from './catalogPicks';
+import { tokenOf } from './communitySupport';
 import { DEMO_PASSWORD, openApp, setFaults, signIn, watchConsole } from './support';
 import type { VolumeDetail } from '../core/records';
 
@@ -30,11 +32,7 @@ test('a volume page keeps the reader’s copies, read status and wish, pages on 
   page,
 }) => {
   const errors = watchConsole(page);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = await acceptAlerts(page);
   // A first volume of a series with a next one, never checked with the wholesaler and not in stock.
   const { details } = await pickEdition(2, 0, ([d]) => {
     const w = d.buy.wholesale;
@@ -185,4 +183,61 @@ test('a restricted title opens after the age check on the shop’s page', async 
   await expect(
     page.getByText('Bewertungen stammen von Sammler:innen und werden nicht vorab geprüft.'),
   ).toBeVisible();
+});
+
+test('a review’s menu reports or blocks its author, and blocking takes all their reviews off the page', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  // A volume with reviews by someone else than the collector who blocks.
+  let detail: VolumeDetail | undefined;
+  for (let id = 1; id < 400 && !detail; id++) {
+    const found = await apiGet<{ data: VolumeDetail }>('/catalog/volumes/' + id).catch(() => null);
+    if (found?.data.reviews.some((r) => r.author && r.author !== 'regalwand')) detail = found.data;
+  }
+  expect(detail, 'a reviewed volume in the seed').toBeDefined();
+  const author = detail!.reviews.find((r) => r.author !== 'regalwand')!.author;
+  const menus = page.getByRole('button', { name: 'Bewertung melden oder Person blockieren' });
+
+  await signInFromStart(page, 'sammler');
+  await openVolume(page, detail!.volume.id, titleOf(detail!));
+  await expect(page.getByText(author, { exact: true }).first()).toBeVisible();
+
+  // The menu offers its three choices; Escape leaves it without doing anything.
+  await menus.first().click();
+  const menu = alertDialog(page, 'Bewertung');
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('button')).toHaveText(['Melden', author + ' blockieren', 'Abbrechen']);
+  await page.screenshot({ path: 'test-results/volume/review-menu.png' });
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+
+  // Cancelling the confirmation sends nothing.
+  const blocks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/blocks') && r.method() === 'POST') blocks.push(r.postData() ?? '');
+  });
+  await menus.first().click();
+  await answerAlert(page, 'Bewertung', author + ' blockieren');
+  await answerAlert(page, author + ' blockieren?', 'Abbrechen');
+  expect(blocks).toEqual([]);
+  await expect(page.getByText(author, { exact: true }).first()).toBeVisible();
+
+  await menus.first().click();
+  await answerAlert(page, 'Bewertung', author + ' blockieren');
+  await answerAlert(page, author + ' blockieren?', 'Blockieren');
+  await expect(page.getByText(author, { exact: true })).toHaveCount(0);
+  expect(blocks).toHaveLength(1);
+
+  // The block is released again, so that other journeys find the author's reviews as seeded.
+  const token = await tokenOf(page);
+  const listed = await apiGet<{ data: { id: number; username: string }[] }>('/blocks', token);
+  for (const block of listed.data.filter((b) => b.username === author)) {
+    const response = await fetch(`${API_ORIGIN}/api/v1/blocks/${block.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer ' + token },
+    });
+    expect(response.ok).toBe(true);
+  }
+  expect(errors).toEqual([]);
 });

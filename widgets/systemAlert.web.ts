@@ -1,19 +1,11 @@
-// The browser's own dialogs stand in for system alerts: one button is a notice, a cancel button and
-// one other become a confirmation whose "OK" runs the other button.
+// The browser's own dialogs offer only OK and Cancel, so the web build shows system alerts in a dialog
+// of the app's own (AlertHost), with every choice the phone would offer.
 import type { AlertButton } from 'react-native';
+
+import { enqueueAlert } from './alertQueue';
 
 export type { AlertButton };
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const text = message ? title + '\n\n' + message : title;
-  const cancel = buttons?.find((b) => b.style === 'cancel');
-  const action = buttons?.find((b) => b.style !== 'cancel');
-  if (!cancel || !action) {
-    window.alert(text);
-    action?.onPress?.();
-    cancel?.onPress?.();
-    return;
-  }
-  if (window.confirm(text + '\n\n' + (action.text ?? 'OK') + '?')) action.onPress?.();
-  else cancel.onPress?.();
+  enqueueAlert(title, message, buttons);
 }

@@ -5,6 +5,7 @@ import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Review, VolumeDetail, Wholesale } from '../../core/records';
 import { VolumePage } from '../../screens/volume/VolumePage';
+import { readDetail } from '../../screens/volume/readDetail';
 import { coverTitle } from '../../screens/volume/volumeRules';
 import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
@@ -27,7 +28,7 @@ export default function VolumeScreen() {
           const token = signedIn ? await accessToken() : null;
           const loaded = await volumes.show(id, token);
           if (!current) return;
-          setDetail(loaded);
+          setDetail(readDetail(loaded));
           setError(null);
         } catch (failure) {
           if (current) setError(failure);

@@ -15,7 +15,15 @@ export function CoverViewer({ uri, onClose }: { uri: string | null; onClose: () 
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable role="button" aria-label="Schließen" style={s.backdrop} onPress={onClose}>
         {uri ? (
-          <Image source={{ uri }} style={s.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri }}
+            style={s.picture}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+            // The whole overlay is the button that closes it; the picture adds no name of its own.
+            accessibilityLabel=""
+            alt=""
+          />
         ) : null}
       </Pressable>
     </Modal>

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Pager as PagerRecord, PagerVolume } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 import { Text } from '../../widgets/Text';
 import { bandLabel } from './volumeRules';
 
@@ -52,10 +53,10 @@ export function Pager({ pager, title, color, nsfw, nsfwKey }: PagerProps) {
       </Text>
     );
     return (
-      <Pressable
+      <LabelledPressable
         role="link"
         aria-label={'Band ' + number}
-        style={[s.side, forward && s.right]}
+        style={() => [s.side, forward && s.right]}
         onPress={() => router.replace({ pathname: '/volume/[id]', params: { id: String(volume.id) } })}
       >
         {forward ? (
@@ -71,7 +72,7 @@ export function Pager({ pager, title, color, nsfw, nsfwKey }: PagerProps) {
             {text}
           </>
         )}
-      </Pressable>
+      </LabelledPressable>
     );
   };
 
@@ -79,7 +80,9 @@ export function Pager({ pager, title, color, nsfw, nsfwKey }: PagerProps) {
     <View style={s.row}>
       {side(pager.prev, false)}
       <Text muted size={13}>
-        {pager.index + ' / ' + pager.count}
+        {typeof pager.index === 'number' && typeof pager.count === 'number'
+          ? pager.index + ' / ' + pager.count
+          : ''}
       </Text>
       {side(pager.next, true)}
     </View>

@@ -20,6 +20,7 @@ import {
   wholesaleExplanation,
   wholesaleOf,
 } from './availability';
+import { readWholesale } from './readDetail';
 import { StatusPill } from './StatusPill';
 
 const useStyles = makeStyles((c) => ({
@@ -65,7 +66,10 @@ function WholesaleBlock({ detail, wholesale, onChecked }: WholesaleBlockProps) {
       if (!signedIn && !(await signIn())) return;
       const token = await accessToken();
       if (!token) throw new Error('Bitte melde dich an.');
-      onChecked(await volumes.checkWholesale(detail.volume.id, token));
+      const record = readWholesale(await volumes.checkWholesale(detail.volume.id, token));
+      // An answer that is no wholesale record at all tells nothing; the old state stays.
+      if (!record) throw new Error('Der Shop hat keine Auskunft geschickt.');
+      onChecked(record);
     } catch (error) {
       alertFailure('Nicht geprüft', error);
     } finally {

@@ -22,6 +22,7 @@ import { Cover } from '../../widgets/Cover';
 import { Description } from '../../widgets/Description';
 import { alertFailure } from '../../widgets/failureAlert';
 import { GenreBadge } from '../../widgets/GenreBadge';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
 import { MangaAboLink } from '../../widgets/MangaAboLink';
 import { Fade, FRAME, FRAME_BELOW, FRAME_RADIUS, MangaCover } from '../../widgets/MangaCover';
 import { NsfwSheet } from '../../widgets/NsfwSheet';
@@ -109,7 +110,8 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
   const restricted = isRestricted(detail);
   const d = detail.details ?? ({} as VolumeDetail['details']);
   const work = volume.edition?.work ?? null;
-  const genres = Array.isArray(detail.genres) ? detail.genres : [];
+  // A genre without a name would be an empty pill.
+  const genres = Array.isArray(detail.genres) ? detail.genres.filter((g) => g?.name) : [];
   const reviews = Array.isArray(detail.reviews) ? detail.reviews : [];
   const creators = Array.isArray(d.creators) ? d.creators.filter(Boolean) : [];
   const pill = availabilityPill(detail);
@@ -144,6 +146,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
     else router.replace('/');
   };
 
+  const coverButtonStyle = () => s.coverButton;
   const total = typeof d.total === 'number' && d.total !== 0 ? d.total : null;
 
   return (
@@ -156,6 +159,9 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
               style={[s.fill, { opacity: 0.5 }]}
               contentFit="cover"
               blurRadius={40}
+              // A blurred wash behind the page: decoration, the cover below is the picture.
+              accessibilityLabel=""
+              alt=""
             />
           ) : (
             <View style={[s.fill, { backgroundColor: colour ?? c.accent, opacity: 0.25 }]} />
@@ -165,10 +171,10 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
 
         <View style={s.main}>
           <View style={s.coverBlock}>
-            <Pressable
+            <LabelledPressable
               role="button"
               aria-label={coverHidden ? 'Cover verborgen (NSFW)' : 'Cover vergrößern'}
-              style={s.coverButton}
+              style={coverButtonStyle}
               onPress={() => {
                 if (volume.cover_url && !coverHidden) setViewerOpen(true);
               }}
@@ -186,7 +192,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
                   style={{ borderRadius: FRAME_RADIUS - FRAME, borderWidth: 0 }}
                 />
               </MangaCover>
-            </Pressable>
+            </LabelledPressable>
             {explicit && !coverHidden ? (
               <Pressable role="button" onPress={() => hide(key)}>
                 <Text muted size={12} weight="800">
@@ -355,7 +361,8 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
             title={'Andere Ausgaben von „' + (work?.title || title) + '“'}
             items={editionItems(detail)}
           />
-          {detail.related?.creators ? (
+          {/* Without the creators' names the shelf would have no title to stand under. */}
+          {detail.related?.creators?.names ? (
             <Shelf
               title={'Mehr von ' + detail.related.creators.names}
               items={workItems(detail.related.creators.works, 'c')}

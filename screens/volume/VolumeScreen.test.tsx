@@ -258,6 +258,178 @@ describe('VolumeScreen', () => {
     expect(screen.getByText('Noch keine Bewertungen – sei die erste Person!')).toBeOnTheScreen();
   });
 
+  describe('a hostile shop', () => {
+    type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+    const mapLeaves = (value: Json, leaf: (value: Json) => Json): Json =>
+      Array.isArray(value)
+        ? value.map((item) => mapLeaves(item, leaf))
+        : value !== null && typeof value === 'object'
+          ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapLeaves(item, leaf)]))
+          : leaf(value);
+    const wrongType = (value: Json): Json =>
+      typeof value === 'number'
+        ? 'viele'
+        : typeof value === 'string'
+          ? 42
+          : typeof value === 'boolean'
+            ? 'ja'
+            : 7;
+    const party = {
+      name: 'Tintenfuchs',
+      trade_name: 'Tintenfuchs GmbH',
+      address: 'Papiergasse 7',
+      email: 'a@b.example',
+      url: 'www.b.example',
+    };
+    // Every field the page reads, filled as the shop fills them.
+    const full = detail(
+      {
+        details: {
+          eyebrow: 'Manga',
+          number: '1',
+          total: 12,
+          ongoing: true,
+          released: false,
+          release_label: '08.08.2027',
+          pages: 160,
+          publisher: 'Tintenfuchs',
+          isbn: '9783100687098',
+          price: 750,
+          creators: ['Nomoko Harasu'],
+        },
+        genres: [{ name: 'Fantasy', color: '#6366F1' }],
+        buy: {
+          restricted: false,
+          note: 'Nur im Laden',
+          in_stock: 3,
+          product_url: 'https://shop.example/p/1',
+          wholesale: {
+            state: 'delayed',
+            label: 'Später',
+            text: 'In zwei Wochen',
+            orderable: false,
+            checked_at: '2026-11-29T08:00:00Z',
+          },
+          safety: {
+            min_age: 12,
+            warnings: ['Kleinteile'],
+            manufacturer: party,
+            responsible_person: party,
+            information: 'Geprüft.',
+          },
+        },
+        url: 'https://shop.example/v/1',
+        pager: {
+          prev: { id: 500, number: '0', cover_url: 'https://c.example/0.jpg' },
+          next: { id: 502, number: '2', cover_url: null },
+          index: 2,
+          count: 12,
+        },
+        rating: { average: 4.5, count: 2 },
+        people: [{ role: 'author', name: 'Nomoko Harasu' }],
+        abo: { next: { number: '12', release_date: '2027-02-21', release_precision: 'day' } },
+        my_review: review({ id: 9, mine: true, status: 'pending' }),
+        reviews: [review({ id: 9, mine: true, status: 'pending' }), review({ id: 10, spoiler: true })],
+        siblings: [
+          {
+            id: 502,
+            number: '2',
+            title: 'Band 2',
+            cover_url: null,
+            color: '#E11D48',
+            explicit: null,
+            release_date: '2027-11-20',
+            release_precision: 'day',
+            wholesale_state: 'available',
+            shop: { available: false, url: 'https://shop.example/p/2', price: 750 },
+            price: 750,
+            list_price: null,
+            edition_id: 77,
+          },
+        ],
+        related: {
+          editions: [
+            {
+              id: 207,
+              name: 'Farbausgabe',
+              meta: '9 Bände',
+              cover_url: 'https://c.example/1.jpg',
+              in_shop: true,
+              explicit: false,
+            },
+          ],
+          creators: {
+            names: 'Nomoko Harasu',
+            works: [
+              {
+                slug: 'melodie',
+                title: 'Melodie',
+                meta: '9 Bände',
+                cover_url: null,
+                in_shop: true,
+                explicit: true,
+              },
+            ],
+          },
+          similar: [
+            {
+              slug: 'saga',
+              title: 'Saga',
+              meta: '38 Bände',
+              cover_url: null,
+              in_shop: false,
+              explicit: false,
+            },
+          ],
+        },
+      } as unknown as Partial<VolumeDetail>,
+      { cover_url: 'https://c.example/1.jpg', color: '#E11D48', explicit: false, description: 'Ein Anfang.' },
+    );
+
+    it.each([
+      ['every field null', () => null],
+      ['wrong types', wrongType],
+    ])('draws the page from a record with %s', async (_what, leaf) => {
+      const hostile = mapLeaves(full as unknown as Json, leaf) as unknown as VolumeDetail;
+      await show(hostile);
+      expect(screen.getByText('Inhalt')).toBeOnTheScreen();
+      expect(screen.getByText(NO_DESCRIPTION)).toBeOnTheScreen();
+      // No fallback prints the value it stands for.
+      expect(screen.queryByText(/null|undefined|NaN|\[object/)).toBeNull();
+      expect(screen.queryByText('Erscheint')).toBeNull();
+    });
+
+    it.each([
+      ['every field null', () => null],
+      ['wrong types', wrongType],
+    ])('keeps the page when the wholesale check answers with %s', async (_what, leaf) => {
+      const unchecked = detail({
+        buy: {
+          restricted: false,
+          in_stock: 0,
+          wholesale: { state: null, label: 'Nicht geprüft', orderable: false },
+        },
+      });
+      mockCheck.mockResolvedValue(
+        mapLeaves(
+          {
+            state: 'available',
+            label: 'Sofort',
+            text: 'Jetzt',
+            orderable: true,
+            checked_at: '2026-12-24T10:00:00Z',
+          },
+          leaf,
+        ),
+      );
+      await show(unchecked);
+      await fireEvent.press(screen.getByRole('button', { name: 'Verfügbarkeit prüfen' }));
+      await act(async () => undefined);
+      expect(screen.getByText('Inhalt')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: /prüfen$/ })).toBeOnTheScreen();
+    });
+  });
+
   describe('the wholesale check', () => {
     const unchecked = detail({
       url: 'https://shop.example/bestellen',

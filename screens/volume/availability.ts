@@ -18,8 +18,10 @@ export function wholesaleOf(detail: VolumeDetail): Wholesale | null {
 export function availabilityPill(detail: VolumeDetail): { label: string; dot: boolean } | null {
   const stock = inStock(detail);
   if (stock > 0) return { label: stock > 5 ? 'Lieferbar' : 'Nur noch ' + stock, dot: true };
-  if (detail.details?.released !== true && !isRestricted(detail)) {
-    return { label: 'Erscheint ' + (detail.details?.release_label ?? ''), dot: false };
+  const when = detail.details?.release_label;
+  // Without a date the pill would say only "Erscheint", which tells nothing.
+  if (detail.details?.released !== true && !isRestricted(detail) && typeof when === 'string' && when !== '') {
+    return { label: 'Erscheint ' + when, dot: false };
   }
   return null;
 }

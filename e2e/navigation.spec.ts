@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { live, watchConsole } from './support';
+import { live, skipFirstRun, watchConsole } from './support';
+
+// These pages are opened by their address on a device long past the first-run introduction.
+test.beforeEach(({ page }) => skipFirstRun(page));
 
 const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
 

@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { openApp, signIn } from './support';
+import { live, openApp, signIn } from './support';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
 
@@ -39,20 +39,50 @@ interface Ids {
   orderNumber: string;
 }
 
-const SCREENS: { name: string; url: (ids: Ids) => string }[] = [
+type Role = Parameters<Page['getByRole']>[0];
+
+/** A screen, and the pressables on it that a reader must find by their role and name. */
+const SCREENS: { name: string; url: (ids: Ids) => string; named?: [Role, string | RegExp][] }[] = [
   { name: 'collection', url: () => '/' },
-  { name: 'for-you', url: () => '/for-you' },
+  { name: 'for-you', url: () => '/for-you', named: [['link', 'Kalender ›']] },
   { name: 'community', url: () => '/community' },
   { name: 'search', url: () => '/search' },
-  { name: 'account', url: () => '/account' },
+  {
+    name: 'account',
+    url: () => '/account',
+    named: [
+      ['button', 'Meine Bestellungen'],
+      ['button', 'An der Kasse vorzeigen'],
+      ['button', 'Abmelden'],
+    ],
+  },
   { name: 'work', url: (ids) => `/work/${ids.slug}` },
   { name: 'edition', url: (ids) => `/edition/${ids.editionId}` },
   { name: 'volume', url: (ids) => `/volume/${ids.volumeId}` },
   { name: 'track', url: (ids) => `/track/${ids.editionId}` },
-  { name: 'calendar', url: () => '/calendar' },
-  { name: 'news', url: () => '/news' },
-  { name: 'orders', url: () => '/orders' },
-  { name: 'order', url: (ids) => `/orders/${ids.orderNumber}` },
+  {
+    name: 'calendar',
+    url: () => '/calendar',
+    named: [
+      ['link', /^Zurück/],
+      ['button', 'Alle Neuerscheinungen'],
+      ['button', 'Meine Reihen'],
+    ],
+  },
+  { name: 'news', url: () => '/news', named: [['link', /^Zurück/]] },
+  {
+    name: 'orders',
+    url: () => '/orders',
+    named: [
+      ['link', /^Zurück/],
+      ['link', /^Bestellung VM-\d+, /],
+    ],
+  },
+  {
+    name: 'order',
+    url: (ids) => `/orders/${ids.orderNumber}`,
+    named: [['link', /^Zurück/]],
+  },
   { name: 'customer code', url: () => '/customer-code' },
   { name: 'help', url: () => '/help' },
   { name: 'blocks', url: () => '/blocks' },
@@ -60,7 +90,7 @@ const SCREENS: { name: string; url: (ids: Ids) => string }[] = [
   { name: 'review', url: (ids) => `/review/${ids.volumeId}` },
   { name: 'scan', url: () => '/scan' },
   { name: 'onboarding', url: () => '/onboarding' },
-  { name: 'not found', url: () => '/gibt-es-nicht' },
+  { name: 'not found', url: () => '/gibt-es-nicht', named: [['button', 'Zur Sammlung']] },
 ];
 
 let ids: Ids;
@@ -147,7 +177,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.waitForLoadState('networkidle');
         await page.evaluate(() => document.fonts.ready);
         const findings = await findingsOn(page, screen.name);
-        expect(findings, findings.join('\n')).toEqual([]);
+        expect.soft(findings, findings.join('\n')).toEqual([]);
+        for (const [role, name] of screen.named ?? []) {
+          await expect(live(page, page.getByRole(role, { name })).first(), `${role} ${name}`).toBeVisible();
+        }
         await context.close();
       });
     }

@@ -22,8 +22,19 @@ export function Avatar({ uri, name, size = 24 }: AvatarProps) {
   const s = useStyles();
   // Kept between renders: avatars sit in the rows of posts, reviews and the blocked-users list.
   const round = useMemo(() => ({ width: size, height: size, borderRadius: size / 2 }), [size]);
-  if (uri) {
-    return <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors />;
+  // The address comes from the server: anything but text draws the disc.
+  if (typeof uri === 'string' && uri !== '') {
+    // The picture stands beside the name, so it goes without one of its own: the web view writes
+    // accessibilityLabel as its <img>'s alt (its `alt` prop reaches only the placeholder).
+    return (
+      <Image
+        source={{ uri }}
+        style={round}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel=""
+      />
+    );
   }
   // Array.from keeps a letter outside the basic plane (an emoji, say) in one piece.
   // The name comes from the server: without one the disc stays empty.

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { Platform, Pressable } from 'react-native';
 
 import { makeStyles, usePalette, type Palette } from '../core/theme';
 import { Text } from './Text';
@@ -17,6 +17,8 @@ export interface ChipProps {
   icon?: IconName;
 }
 
+const HEX = /^#[0-9a-fA-F]{6}$/;
+
 interface ChipLook {
   background: string;
   border: string;
@@ -27,7 +29,9 @@ interface ChipLook {
  * An active chip is filled with its colour. Its caption is `onAccent` on the app's green and the
  * page background on any other fill (a chip row uses the text colour as its fill).
  */
-export function chipLook(c: Palette, active: boolean, color: string | undefined, tinted: boolean): ChipLook {
+export function chipLook(c: Palette, active: boolean, given: string | undefined, tinted: boolean): ChipLook {
+  // Category colours come from the server: one that is not #RRGGBB counts as none given.
+  const color = typeof given === 'string' && HEX.test(given) ? given : undefined;
   const own = color ?? c.accent;
   if (active) {
     const onAccent = own.toLowerCase() === c.accent.toLowerCase();
@@ -69,8 +73,9 @@ export function Chip({ label, active = false, onPress, color, tinted = false, ic
       hitSlop={SLOP}
       role="button"
       aria-label={label}
-      aria-selected={active}
-      // A pressed state is what the browser can ask a button for; aria-selected it keeps for tabs.
+      // Native announces the state as selected; the browser allows that only on tabs and options,
+      // and asks a button whether it is pressed.
+      aria-selected={Platform.OS === 'web' ? undefined : active}
       aria-pressed={active}
       style={[s.pill, colours.pill]}
     >

@@ -11,6 +11,7 @@ import { Cover } from './Cover';
 import { CoverPlaceholder } from './CoverPlaceholder';
 import { Progress } from './Progress';
 import { SkeletonRows } from './Skeleton';
+import { Stars } from './Stars';
 import { StatTiles } from './StatTiles';
 
 // react-dom ships no types of its own here; this is the one function the table needs.
@@ -69,13 +70,13 @@ it.each<[string, ReactElement, string, Record<string, string>]>([
     'an active chip',
     <Chip label="Sammle ich" active onPress={noop} />,
     '[role="button"]',
-    { 'aria-selected': 'true', 'aria-pressed': 'true', 'aria-label': 'Sammle ich' },
+    { 'aria-pressed': 'true', 'aria-label': 'Sammle ich' },
   ],
   [
     'an inactive chip',
     <Chip label="Pausiert" onPress={noop} />,
     '[role="button"]',
-    { 'aria-selected': 'false', 'aria-pressed': 'false' },
+    { 'aria-pressed': 'false' },
   ],
   [
     'a loading button',
@@ -107,6 +108,14 @@ it.each<[string, ReactElement, string, Record<string, string>]>([
     '[aria-label="Bände: 12"]',
     { role: 'group' },
   ],
+  [
+    // A browser allows no buttons inside a slider.
+    'the star input',
+    <Stars value={3} onChange={noop} />,
+    '[aria-label="3 von 5 Sternen"]',
+    { role: 'group' },
+  ],
+  ['a star of the input', <Stars value={3} onChange={noop} />, '[aria-label="4 Sterne"]', { role: 'button' }],
   [
     'a skeleton',
     <SkeletonRows count={1} />,

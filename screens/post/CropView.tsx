@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CropRect } from '../../core/imagePrep';
 import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
+import { pictureName } from '../../widgets/pictureName';
 import { Text } from '../../widgets/Text';
 import {
   beginGesture,
@@ -145,6 +146,7 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
                     accessible
                     role="img"
                     aria-label="Ausschnitt des Bildes"
+                    accessibilityLabel={pictureName('Ausschnitt des Bildes')}
                     accessibilityIgnoresInvertColors
                   />
                 </View>

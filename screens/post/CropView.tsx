@@ -125,6 +125,8 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
       statusBarTranslucent
       presentationStyle="fullScreen"
       onRequestClose={onCancel}
+      // The browser draws the view as a dialog, which needs a name of its own.
+      aria-label="Bild zuschneiden"
     >
       <GestureHandlerRootView style={s.root}>
         <View style={[s.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>

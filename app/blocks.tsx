@@ -15,8 +15,21 @@ const useStyles = makeStyles(() => ({
   head: { marginBottom: 14, lineHeight: 21 },
 }));
 
+/** A block with an integer id, its other fields read as their fallbacks; without an id, none. */
+function readBlock(raw: unknown): Block | null {
+  if (raw === null || typeof raw !== 'object') return null;
+  const b = raw as Record<string, unknown>;
+  if (!Number.isInteger(b.id)) return null;
+  return {
+    id: b.id as number,
+    username: typeof b.username === 'string' ? b.username : '',
+    avatar_url: typeof b.avatar_url === 'string' && b.avatar_url !== '' ? b.avatar_url : null,
+    created_at: typeof b.created_at === 'string' ? b.created_at : '',
+  };
+}
+
 function blocksOf(answer: { data?: unknown } | null | undefined): Block[] {
-  return Array.isArray(answer?.data) ? answer.data.filter((b: Block) => b && typeof b.id === 'number') : [];
+  return Array.isArray(answer?.data) ? answer.data.map(readBlock).filter((b): b is Block => b !== null) : [];
 }
 
 /** The people the user has blocked, each with "Freigeben". */

@@ -70,8 +70,11 @@ test('a reader reports a post, blocks its author and lifts the block again', asy
   const hidden = await apiGet<PostsPage>(request, '/community/posts?', token);
   expect(hidden.data.some((p) => p.author === author)).toBe(false);
 
-  // The blocked-users screen lists them; "Freigeben" lifts the block at once.
-  await page.goto('/blocks');
+  // The account tab's row leads to the blocked-users screen, which lists them; "Freigeben" lifts
+  // the block at once.
+  await page.getByRole('tab', { name: /Konto/ }).click();
+  await live(page, page.getByRole('button', { name: 'Blockierte Nutzer', exact: true })).click();
+  await expect(page).toHaveURL(/\/blocks$/);
   const row = live(page, page.getByText('@' + author, { exact: true })).locator('xpath=../..');
   await expect(row).toBeVisible({ timeout: 30_000 });
   await expect(row.getByText(/^blockiert /)).toBeVisible();

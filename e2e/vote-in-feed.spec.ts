@@ -59,7 +59,7 @@ test('the demo reader filters the feed by two categories, pages to its end and v
   const count = row.getByRole('img', { name: / Sakura$/ });
   const down = row.getByRole('button', { name: 'Gefällt mir nicht' });
   const before = Number((await count.getAttribute('aria-label'))!.split(' ')[0]);
-  const startedUp = (await sakura.getAttribute('aria-selected')) === 'true';
+  const startedUp = (await sakura.getAttribute('aria-pressed')) === 'true';
 
   await setFaults(request, { latencyMs: [1500, 1500], routes: ['/community/posts/'] });
   let answered = 0;
@@ -73,15 +73,15 @@ test('the demo reader filters the feed by two categories, pages to its end and v
   // The new count is there before the shop has answered.
   expect(answered).toBe(0);
   await expect.poll(() => answered).toBe(1);
-  await expect(sakura).toHaveAttribute('aria-selected', startedUp ? 'false' : 'true');
+  await expect(sakura).toHaveAttribute('aria-pressed', startedUp ? 'false' : 'true');
 
   await down.click();
   const downCount = startedUp ? upCount : upCount - 1;
   await expect(count).toHaveAttribute('aria-label', downCount + ' Sakura');
-  await expect(down).toHaveAttribute('aria-selected', 'true');
+  await expect(down).toHaveAttribute('aria-pressed', 'true');
   expect(answered).toBe(1);
   await expect.poll(() => answered).toBe(2);
-  await expect(sakura).toHaveAttribute('aria-selected', 'false');
+  await expect(sakura).toHaveAttribute('aria-pressed', 'false');
   await expect(count).toHaveAttribute('aria-label', downCount + ' Sakura');
 
   // Scroll on until the page without a further cursor has come in: the end of the feed.

@@ -38,4 +38,9 @@ describe('Avatar', () => {
     await render(<Avatar name="lena" uri="https://img.example/lena.webp" size={32} />);
     expect(screen.queryByText('L')).toBeNull();
   });
+
+  it('takes a picture address that is not text for none, showing the letter', async () => {
+    await render(<Avatar name="lena" uri={42 as unknown as string} />);
+    expect(screen.getByText('L')).toBeOnTheScreen();
+  });
 });

@@ -24,8 +24,16 @@ export function Avatar({ uri, name, size = 24 }: AvatarProps) {
   const round = useMemo(() => ({ width: size, height: size, borderRadius: size / 2 }), [size]);
   // The address comes from the server: anything but text draws the disc.
   if (typeof uri === 'string' && uri !== '') {
+    // The picture stands beside the name, so it goes without one of its own: the web view writes
+    // accessibilityLabel as its <img>'s alt (its `alt` prop reaches only the placeholder).
     return (
-      <Image source={{ uri }} style={round} contentFit="cover" accessibilityIgnoresInvertColors alt="" />
+      <Image
+        source={{ uri }}
+        style={round}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel=""
+      />
     );
   }
   // Array.from keeps a letter outside the basic plane (an emoji, say) in one piece.

@@ -11,6 +11,7 @@ describe('Chip', () => {
     ['the accent colour written in lower case', '#10b981', '#10b981', c.onAccent],
     ['the text colour of a chip row', c.text, c.text, c.bg],
     ['a series colour', '#3366CC', '#3366CC', c.bg],
+    ['a colour from the server that is a number', 42 as unknown as string, c.accent, c.onAccent],
   ])('active in %s is filled with it and captioned accordingly', async (_, color, fill, caption) => {
     await render(<Chip label="Gelesen" active color={color} />);
     const chip = screen.getByRole('button', { name: 'Gelesen', selected: true });
@@ -27,6 +28,7 @@ describe('Chip', () => {
     ['tinted with a colour', { tinted: true, color: '#3366CC' }, '#3366CC26', 'transparent', '#3366CC'],
     ['tinted without a colour', { tinted: true }, c.card, c.border, c.text],
     ['a colour without tint', { color: '#3366CC' }, c.card, c.border, c.text],
+    ['tinted with a colour that is not #RRGGBB', { tinted: true, color: 'rot' }, c.card, c.border, c.text],
   ])('inactive and %s', async (_, props, background, border, caption) => {
     await render(<Chip label="Offen" {...props} />);
     const chip = screen.getByRole('button', { name: 'Offen' });

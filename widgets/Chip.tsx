@@ -17,6 +17,8 @@ export interface ChipProps {
   icon?: IconName;
 }
 
+const HEX = /^#[0-9a-fA-F]{6}$/;
+
 interface ChipLook {
   background: string;
   border: string;
@@ -27,7 +29,9 @@ interface ChipLook {
  * An active chip is filled with its colour. Its caption is `onAccent` on the app's green and the
  * page background on any other fill (a chip row uses the text colour as its fill).
  */
-export function chipLook(c: Palette, active: boolean, color: string | undefined, tinted: boolean): ChipLook {
+export function chipLook(c: Palette, active: boolean, given: string | undefined, tinted: boolean): ChipLook {
+  // Category colours come from the server: one that is not #RRGGBB counts as none given.
+  const color = typeof given === 'string' && HEX.test(given) ? given : undefined;
   const own = color ?? c.accent;
   if (active) {
     const onAccent = own.toLowerCase() === c.accent.toLowerCase();

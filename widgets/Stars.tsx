@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { makeStyles, usePalette } from '../core/theme';
 
@@ -13,6 +13,15 @@ export interface StarsProps {
 
 const POSITIONS = [1, 2, 3, 4, 5] as const;
 const TOUCH_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+
+/**
+ * The phone announces the input row as adjustable, with its value. A browser allows no buttons
+ * inside a slider, so there the row is a labelled group around the five star buttons.
+ */
+const INPUT_ROLE = (value: number) =>
+  Platform.OS === 'web'
+    ? ({ role: 'group' } as const)
+    : ({ role: 'slider', 'aria-valuemin': 0, 'aria-valuemax': 5, 'aria-valuenow': value } as const);
 
 const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 1 },
@@ -43,14 +52,7 @@ export function Stars({ value, size = 16, onChange }: StarsProps) {
   }
   return (
     // Not `accessible`: that would fold the five star buttons into the row on the phone.
-    <View
-      style={s.input}
-      role="slider"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={5}
-      aria-valuenow={shown}
-    >
+    <View style={s.input} aria-label={label} {...INPUT_ROLE(shown)}>
       {POSITIONS.map((p) => (
         <Pressable
           key={p}

@@ -12,6 +12,7 @@ import { CoverPlaceholder } from './CoverPlaceholder';
 import { ListRow } from './ListRow';
 import { Progress } from './Progress';
 import { SkeletonRows } from './Skeleton';
+import { Stars } from './Stars';
 import { StatTiles } from './StatTiles';
 
 // react-dom ships no types of its own here; this is the one function the table needs.
@@ -108,6 +109,14 @@ it.each<[string, ReactElement, string, Record<string, string>]>([
     '[aria-label="Bände: 12"]',
     { role: 'group' },
   ],
+  [
+    // A browser allows no buttons inside a slider.
+    'the star input',
+    <Stars value={3} onChange={noop} />,
+    '[aria-label="3 von 5 Sternen"]',
+    { role: 'group' },
+  ],
+  ['a star of the input', <Stars value={3} onChange={noop} />, '[aria-label="4 Sterne"]', { role: 'button' }],
   [
     'a skeleton',
     <SkeletonRows count={1} />,

@@ -9,6 +9,7 @@ import { API_URL } from '../../core/config';
 import { appendFilePart } from '../../core/fileBytes';
 import type { Category, PostResult } from '../../core/records';
 import { makeStyles } from '../../core/theme';
+import { readCategories } from '../../screens/community/postRecord';
 import { CropView } from '../../screens/post/CropView';
 import { BODY_MAX, canPublish, postFields, TITLE_MAX } from '../../screens/post/postForm';
 import { usePicture } from '../../screens/post/usePicture';
@@ -18,6 +19,7 @@ import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure, failureMessage } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
+import { pictureName } from '../../widgets/pictureName';
 import { showAlert } from '../../widgets/systemAlert';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
@@ -47,9 +49,7 @@ const useStyles = makeStyles((c) => ({
 
 /** Categories the user may post in, in the server's order. */
 function postable(list: unknown): Category[] {
-  return Array.isArray(list)
-    ? list.filter((c: Category) => c && typeof c.key === 'string' && c.staff_only !== true)
-    : [];
+  return readCategories(list).filter((c) => !c.staff_only);
 }
 
 /** The composer of a new community post. */
@@ -176,6 +176,7 @@ export default function NewPost() {
             accessible
             role="img"
             aria-label="Bild des Beitrags"
+            accessibilityLabel={pictureName('Bild des Beitrags')}
             accessibilityIgnoresInvertColors
           />
           <Pressable onPress={picture.removeImage} role="button" aria-label="Bild entfernen" style={s.remove}>

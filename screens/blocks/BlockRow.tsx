@@ -36,7 +36,7 @@ export const BlockRow = memo(function BlockRow({ block, onRelease }: BlockRowPro
     <View style={s.card}>
       <Avatar uri={block.avatar_url} name={name} size={40} />
       <View style={s.texts}>
-        <Text weight="800">{'@' + name}</Text>
+        <Text weight="800">{name ? '@' + name : '–'}</Text>
         <Text muted size={12}>
           {'blockiert ' + ago(block.created_at)}
         </Text>

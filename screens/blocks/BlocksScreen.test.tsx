@@ -55,3 +55,18 @@ it('tells a failed load in the empty state', async () => {
   expect(await screen.findByText('Nicht geladen')).toBeOnTheScreen();
   expect(screen.getByText('Bitte melde dich an.')).toBeOnTheScreen();
 });
+
+it('shows a block whose fields are of the wrong type with the fallbacks, and skips one without id', async () => {
+  mockCall.mockResolvedValueOnce({
+    data: [
+      { id: 5, username: 42, avatar_url: 7, created_at: null },
+      { id: 'sechs', username: 'ohne-id', created_at: anHourAndAHalfAgo() },
+      null,
+    ],
+  });
+  await render(<BlocksScreen />);
+  expect(await screen.findByText('–')).toBeOnTheScreen();
+  expect(screen.getByText('blockiert –')).toBeOnTheScreen();
+  expect(screen.queryByText('@ohne-id')).toBeNull();
+  expect(screen.getAllByRole('button', { name: 'Freigeben' })).toHaveLength(1);
+});

@@ -55,7 +55,7 @@ export function useCardMenu(id: number, title: string, label: string, choices: (
 
   const panel =
     inline && open ? (
-      <View style={s.panel} role="menu" aria-label={title}>
+      <View style={s.panel} role="group" aria-label={title}>
         {choices().map((choice) => (
           <Button
             key={choice.text}

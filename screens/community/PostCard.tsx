@@ -3,7 +3,7 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
@@ -12,6 +12,7 @@ import type { Post, Vote } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { Avatar } from '../../widgets/Avatar';
 import { confirmBlock } from '../../widgets/confirmBlock';
+import { pictureName } from '../../widgets/pictureName';
 import { Text } from '../../widgets/Text';
 import { useCardMenu, type MenuChoice } from './CardMenu';
 import { sakuraCount } from './feed';
@@ -25,6 +26,10 @@ export interface PostCardProps {
 }
 
 const HEX = /^#[0-9a-fA-F]{6}$/;
+
+// The phone announces a chosen vote as selected; the browser allows that state only on tabs and
+// options, and asks a button whether it is pressed.
+const SELECTED_STATE = Platform.OS !== 'web';
 
 const useStyles = makeStyles((c) => ({
   card: {
@@ -98,7 +103,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
                 router.push({ pathname: '/report', params: { type: 'post', id: String(post.id) } }),
             },
             {
-              text: author + ' blockieren',
+              // A post without its author's name still names whom the block is for.
+              text: (author || 'Person') + ' blockieren',
               style: 'destructive',
               onPress: () => confirmBlock(call, 'post', post.id, author, () => onBlocked(post)),
             },
@@ -118,11 +124,13 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
   return (
     <View style={s.card}>
       <View style={s.head}>
-        <View style={[s.pill, tint.pill]}>
-          <Text weight="800" size={12} style={tint.label}>
-            {post.category?.label ?? ''}
-          </Text>
-        </View>
+        {post.category?.label ? (
+          <View style={[s.pill, tint.pill]}>
+            <Text weight="800" size={12} style={tint.label}>
+              {post.category.label}
+            </Text>
+          </View>
+        ) : null}
         {post.ai === true && (
           <View style={s.aiPill} role="img" aria-label="Mit KI erstellt oder bearbeitet">
             <Text weight="800" size={12} style={s.aiText}>
@@ -132,7 +140,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
         )}
         <Avatar uri={post.author_avatar} name={author} />
         <Text muted size={12} numberOfLines={1} style={s.byline}>
-          {author + ' · ' + ago(post.created_at)}
+          {author ? author + ' · ' + ago(post.created_at) : ago(post.created_at)}
         </Text>
         {signedIn && menu.button}
       </View>
@@ -155,6 +163,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
               accessible
               role="img"
               aria-label={'Bild: ' + post.title}
+              accessibilityLabel={pictureName('Bild: ' + post.title)}
             />
           ) : null}
         </>
@@ -187,7 +196,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           onPress={() => voteFor(1)}
           role="button"
           aria-label="Sakura geben"
-          aria-selected={sakuraOn}
+          aria-selected={SELECTED_STATE ? sakuraOn : undefined}
+          aria-pressed={sakuraOn}
           style={[s.round, sakuraOn ? s.sakuraOn : s.sakuraOff]}
         >
           {sakuraOn ? (
@@ -200,7 +210,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           onPress={() => voteFor(-1)}
           role="button"
           aria-label="Gefällt mir nicht"
-          aria-selected={downOn}
+          aria-selected={SELECTED_STATE ? downOn : undefined}
+          aria-pressed={downOn}
           style={[s.round, downOn ? s.downOn : s.downOff]}
         >
           <FallingPetalIcon color={downOn ? c.bg : c.muted} />

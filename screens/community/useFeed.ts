@@ -8,9 +8,10 @@ import { useCollectionStore } from '../../core/collection';
 import type { Category, Post, PostsPage, Vote } from '../../core/records';
 import { failureMessage } from '../../widgets/failureAlert';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
+import { readCategories, readPosts } from './postRecord';
 
 function postsOf(page: PostsPage | null | undefined): Post[] {
-  return Array.isArray(page?.data) ? page.data.filter((p) => p && typeof p.id === 'number') : [];
+  return readPosts(page?.data);
 }
 
 function cursorOf(page: PostsPage | null | undefined): string | null {
@@ -36,8 +37,7 @@ export function useFeed() {
     () =>
       community.categories().then(
         (answer) => {
-          if (Array.isArray(answer?.data))
-            setCategories(answer.data.filter((c) => c && typeof c.key === 'string'));
+          if (Array.isArray(answer?.data)) setCategories(readCategories(answer.data));
         },
         // The chip row stays empty; the feed itself still works.
         () => undefined,

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CropRect } from '../../core/imagePrep';
 import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
+import { pictureName } from '../../widgets/pictureName';
 import { Text } from '../../widgets/Text';
 import {
   beginGesture,
@@ -124,6 +125,8 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
       statusBarTranslucent
       presentationStyle="fullScreen"
       onRequestClose={onCancel}
+      // The browser draws the view as a dialog, which needs a name of its own.
+      aria-label="Bild zuschneiden"
     >
       <GestureHandlerRootView style={s.root}>
         <View style={[s.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
@@ -145,6 +148,7 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
                     accessible
                     role="img"
                     aria-label="Ausschnitt des Bildes"
+                    accessibilityLabel={pictureName('Ausschnitt des Bildes')}
                     accessibilityIgnoresInvertColors
                   />
                 </View>

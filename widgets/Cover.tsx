@@ -94,6 +94,8 @@ export function Cover({
           transition={150}
           blurRadius={veiled ? sizes.blur : 0}
           accessibilityIgnoresInvertColors
+          // The picture is named by its title, like the drawn placeholder.
+          alt={label ?? ''}
           testID="cover-picture"
         />
       ) : (

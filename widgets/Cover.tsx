@@ -95,7 +95,7 @@ export function Cover({
           blurRadius={veiled ? sizes.blur : 0}
           accessibilityIgnoresInvertColors
           // The picture is named by its title, like the drawn placeholder.
-          alt={label ?? ''}
+          accessibilityLabel={label ?? ''}
           testID="cover-picture"
         />
       ) : (

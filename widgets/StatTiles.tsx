@@ -41,6 +41,8 @@ export function fittedSize(text: string, width: number | undefined, size = VALUE
 const useStyles = makeStyles((c) => ({
   value: { color: c.text, fontVariant: ['tabular-nums'] },
   accentValue: { color: c.accentText, fontVariant: ['tabular-nums'] },
+  // A shrunk value keeps the line of the full size, so that the labels of a row stay level.
+  shrunk: { lineHeight: 30 },
 }));
 
 function Tile({ stat, width }: { stat: StatTile; width: object }) {
@@ -66,7 +68,7 @@ function Tile({ stat, width }: { stat: StatTile; width: object }) {
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={SHRINK_FLOOR}
-        style={stat.accent ? s.accentValue : s.value}
+        style={[stat.accent ? s.accentValue : s.value, size < VALUE_SIZE && s.shrunk]}
       >
         {text}
       </Text>

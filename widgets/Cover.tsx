@@ -94,8 +94,6 @@ export function Cover({
           transition={150}
           blurRadius={veiled ? sizes.blur : 0}
           accessibilityIgnoresInvertColors
-          // The picture is named by its title, like the drawn placeholder.
-          accessibilityLabel={label ?? ''}
           testID="cover-picture"
         />
       ) : (

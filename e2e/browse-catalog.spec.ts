@@ -52,7 +52,12 @@ test.describe('on a tall phone', () => {
       }),
     );
     await expect(firstRow).toBeVisible();
-    await expect(firstRow.getByRole('progressbar')).toBeVisible();
+    // The row's lines lie beneath its link, which already says how far the edition has come.
+    await expect(
+      page
+        .getByRole('progressbar', { name: `${first.owned} von ${first.total}`, includeHidden: true })
+        .first(),
+    ).toBeVisible();
     await expect(page.getByText(/^Es fehlen /).first()).toBeVisible();
 
     // The rarest status: its rows are few enough to all be built.

@@ -184,7 +184,9 @@ test('an explicit edition asks first: "Zurück" leaves, "Inhalt anzeigen" reveal
   const label =
     `${explicit.name}, ${explicit.owned} von ${explicit.total} ` + (explicit.total === 1 ? 'Band' : 'Bänden');
   const row = live(page, page.getByRole('link', { name: label }));
-  await expect(row.getByLabel('NSFW – Cover verborgen')).toHaveCount(1);
+  // The row's cover lies beneath its link, in the same frame.
+  const rowCover = row.locator('xpath=..').getByLabel('NSFW – Cover verborgen');
+  await expect(rowCover).toHaveCount(1);
 
   await row.click();
   const show = page.getByRole('button', { name: 'Inhalt anzeigen' });
@@ -200,5 +202,5 @@ test('an explicit edition asks first: "Zurück" leaves, "Inhalt anzeigen" reveal
   await expect(page.getByLabel('NSFW – Cover verborgen')).toHaveCount(0);
   await page.goBack();
   await expect(row).toBeVisible();
-  await expect(row.getByLabel('NSFW – Cover verborgen')).toHaveCount(0);
+  await expect(rowCover).toHaveCount(0);
 });

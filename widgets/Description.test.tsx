@@ -14,4 +14,10 @@ describe('Description', () => {
     expect(screen.queryByLabelText('Automatisch erzeugte Beschreibung')).toBeNull();
     expect(screen.toJSON()).toBeNull();
   });
+
+  it.each([['ja'], [1], [null], [false]])('leaves the marker off for the flag %p', async (ai) => {
+    await render(<Description text="Ein Wächter erwacht." ai={ai as boolean} />);
+    expect(screen.getByText('Ein Wächter erwacht.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Automatisch erzeugte Beschreibung')).toBeNull();
+  });
 });

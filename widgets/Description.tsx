@@ -32,7 +32,8 @@ export function Description({ text, ai }: DescriptionProps) {
   if (typeof text !== 'string' || text === '') return null;
   return (
     <View style={s.block}>
-      {ai ? (
+      {/* Only a true flag marks the text; the server's data may hold anything here. */}
+      {ai === true ? (
         <View style={s.pill} accessible aria-label="Automatisch erzeugte Beschreibung">
           <Ionicons name="sparkles-outline" size={11} color={c.accentDark} />
           <Text weight="800" size={11} style={s.pillText}>

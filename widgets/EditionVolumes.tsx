@@ -85,7 +85,7 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
     () => ({
       id: edition.id,
       name,
-      color: edition.color,
+      color: textOf(edition.color),
       publisher: textOf(edition.publisher?.name),
       explicit: edition.explicit === true,
     }),

@@ -4,6 +4,9 @@ import { CollectionStoreProvider } from '../core/collection';
 import { fakeStore } from '../testing/catalogTestKit';
 import { MangaAboLink } from './MangaAboLink';
 
+// The lines lie beneath the link that sums them up, hidden from assistive technology.
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('../core/config', () => ({ API_URL: 'https://shop.example' }));
 jest.mock('./openUrl', () => ({ openInBrowser: jest.fn(async () => true) }));
 const { openInBrowser } = jest.requireMock('./openUrl') as { openInBrowser: jest.Mock };
@@ -22,7 +25,7 @@ describe('the manga subscription link', () => {
   it('names the next volume and opens the subscription in the shop', async () => {
     await renderLink({});
     expect(
-      screen.getByText('Band 4 erscheint im März 2027 – neue Bände kommen automatisch.'),
+      screen.getByText('Band 4 erscheint im März 2027 – neue Bände kommen automatisch.', HIDDEN),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: 'Manga-Abo für Sora im Velmora-Shop' }));
     expect(openInBrowser).toHaveBeenCalledWith('https://shop.example/manga/sora#abo-7');
@@ -30,7 +33,9 @@ describe('the manga subscription link', () => {
 
   it('says "bald" without a release date and "Band –" without a number', async () => {
     await renderLink({ next: { number: null, release_date: null } });
-    expect(screen.getByText('Band – erscheint bald – neue Bände kommen automatisch.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Band – erscheint bald – neue Bände kommen automatisch.', HIDDEN),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -20,6 +20,8 @@ const useStyles = makeStyles((c) => ({
     borderWidth: 1,
     borderColor: c.brand,
   },
+  frame: { position: 'relative' },
+  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.md },
   body: { flex: 1, gap: 2 },
   brand: { color: c.brandText },
 }));
@@ -53,22 +55,26 @@ export function MangaAboLink({ editionId, editionName, workSlug, next }: MangaAb
   if (!next || !workSlug || !offered) return null;
   const address = API_URL + '/manga/' + encodeURIComponent(workSlug) + '#abo-' + editionId;
   return (
-    <Pressable
-      role="link"
-      aria-label={'Manga-Abo für ' + editionName + ' im Velmora-Shop'}
-      onPress={() => void openInBrowser(address)}
-      style={s.row}
-    >
-      <Ionicons name="repeat" size={20} color={c.brandText} />
-      <View style={s.body}>
-        <Text weight="800">Manga-Abo</Text>
-        <Text muted size={12}>
-          {aboLine(next)}
+    // The row is drawn beneath its link, so that the link is announced by its label alone.
+    <View style={s.frame}>
+      <View style={s.row} aria-hidden>
+        <Ionicons name="repeat" size={20} color={c.brandText} />
+        <View style={s.body}>
+          <Text weight="800">Manga-Abo</Text>
+          <Text muted size={12}>
+            {aboLine(next)}
+          </Text>
+        </View>
+        <Text weight="700" size={13} style={s.brand}>
+          Im Shop ›
         </Text>
       </View>
-      <Text weight="700" size={13} style={s.brand}>
-        Im Shop ›
-      </Text>
-    </Pressable>
+      <Pressable
+        role="link"
+        aria-label={'Manga-Abo für ' + editionName + ' im Velmora-Shop'}
+        onPress={() => void openInBrowser(address)}
+        style={s.press}
+      />
+    </View>
   );
 }

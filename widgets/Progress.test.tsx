@@ -25,6 +25,7 @@ describe('Progress', () => {
     await render(<Progress value={value} total={total} />);
     const bar = screen.getByRole('progressbar');
     expect(bar).toHaveAccessibilityValue({ min: 0, max: total, now: value });
+    expect(screen.getByRole('progressbar', { name: value + ' von ' + total })).toBe(bar);
     expect(bar).toHaveStyle({ height: 8 });
     expect(bar.children[0]).toHaveStyle({ width });
   });

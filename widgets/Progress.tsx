@@ -6,6 +6,8 @@ import { makeStyles } from '../core/theme';
 export interface ProgressProps {
   value: number;
   total: number;
+  /** What the bar measures; "3 von 12" when not given. */
+  label?: string;
 }
 
 /** The filled share in whole percent: nothing without a total, never beyond the track. */
@@ -21,7 +23,7 @@ const useStyles = makeStyles((c) => ({
   fill: { height: '100%', borderRadius: 999, backgroundColor: c.accent },
 }));
 
-export function Progress({ value, total }: ProgressProps) {
+export function Progress({ value, total, label }: ProgressProps) {
   const s = useStyles();
   const percent = progressPercent(value, total);
   // Kept between renders: progress bars sit in the rows of the collection list.
@@ -31,6 +33,8 @@ export function Progress({ value, total }: ProgressProps) {
       style={s.track}
       accessible
       role="progressbar"
+      // A progress bar needs a name of its own to be told apart from the others of a list.
+      aria-label={label ?? value + ' von ' + total}
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={value}

@@ -44,6 +44,8 @@ export function SearchField({ value, onChangeText, placeholder, label, busy = fa
         accessibilityLabel={label}
         autoCorrect={false}
         returnKeyType="search"
+        // A search field to the browser too: it is announced as a searchbox.
+        inputMode="search"
         clearButtonMode="while-editing"
         style={s.input}
       />

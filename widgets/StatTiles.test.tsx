@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { palettes } from '../core/theme';
-import { StatTiles } from './StatTiles';
+import { fittedSize, StatTiles } from './StatTiles';
 
 const STATS = [
   { label: 'Bände', value: 412, accent: true },
@@ -31,5 +31,14 @@ describe('StatTiles', () => {
         minWidth: 72,
       });
     }
+  });
+
+  it.each([
+    ['412', 65, 22], // fits at full size
+    ['12.345,67 €', 65, 9.5], // a long sum shrinks until it fits on the tile
+    ['219.345.678,00 €', 65, 9], // never below 9
+    ['219,00 €', undefined, 22], // not yet measured
+  ])('sizes %p on a tile %p wide at %p', (text, width, size) => {
+    expect(fittedSize(text, width)).toBe(size);
   });
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
-import { Pressable, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { useCollectionItem, useCollectionStore } from '../core/collection';
 import { isUpcoming, releaseShort, wholesaleBadge } from '../core/format';
@@ -129,19 +129,26 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
     // One group per volume, so that its owned and wish toggles are told apart by their volume.
     <View style={sized} role="group" aria-label={'Band ' + (number ?? '–')}>
       <View style={s.cover}>
+        {/* The link lies over the cover rather than around it, so that it is announced by its
+            label alone and not by the words drawn on a placeholder cover. */}
+        <View aria-hidden>
+          <Cover
+            uri={textOf(volume.cover_url)}
+            label={edition.name}
+            number={number}
+            color={textOf(volume.color) ?? edition.color}
+            publisher={edition.publisher}
+            width={width}
+            nsfw={edition.explicit}
+            nsfwKey={'edition-' + edition.id}
+          />
+        </View>
         <Link href={href} asChild>
-          <Pressable role="link" aria-label={'Band ' + (number ?? '') + ' ansehen'}>
-            <Cover
-              uri={textOf(volume.cover_url)}
-              label={edition.name}
-              number={number}
-              color={textOf(volume.color) ?? edition.color}
-              publisher={edition.publisher}
-              width={width}
-              nsfw={edition.explicit}
-              nsfwKey={'edition-' + edition.id}
-            />
-          </Pressable>
+          <Pressable
+            role="link"
+            aria-label={'Band ' + (number ?? '') + ' ansehen'}
+            style={StyleSheet.absoluteFill}
+          />
         </Link>
         <Flag volume={volume} />
         {signedIn ? (

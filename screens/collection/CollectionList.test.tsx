@@ -7,6 +7,9 @@ import type { CollectionEdition } from '../../core/records';
 import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
 import { CollectionList } from './CollectionList';
 
+// The lines lie beneath the link that sums them up, hidden from assistive technology.
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
 jest.mock('../../core/updates', () => ({ newerBuild: async () => null, installedVersion: () => '2.0.0' }));
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
@@ -49,7 +52,7 @@ describe('the collection list', () => {
     expect(screen.getByText('1234')).toBeOnTheScreen();
     expect(screen.getByText('459,90 €')).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'Reihe 1, 2 von 2 Bänden' })).toBeOnTheScreen();
-    expect(screen.getByText('Es fehlen 2, 3')).toBeOnTheScreen();
+    expect(screen.getByText('Es fehlen 2, 3', HIDDEN)).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sammle ich · 2' }));
     expect(screen.queryByRole('link', { name: /^Reihe 2,/ })).toBeNull();
@@ -82,9 +85,9 @@ describe('the collection list', () => {
     } as unknown as CollectionEdition;
     await renderList(fakeStore({ stats: null, editions: [broken] }));
     expect(screen.getByRole('link', { name: '–, 0 von 0 Bänden' })).toBeOnTheScreen();
-    expect(screen.getByText('0/0')).toBeOnTheScreen();
-    expect(screen.getByText(' Band – erscheint im Mai 2027')).toBeOnTheScreen();
-    expect(screen.queryByText(/Komplett/)).toBeNull();
+    expect(screen.getByText('0/0', HIDDEN)).toBeOnTheScreen();
+    expect(screen.getByText(' Band – erscheint im Mai 2027', HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByText(/Komplett/, HIDDEN)).toBeNull();
   });
 
   it('shows skeletons while the first load runs, and keeps the rows with the error after a failed one', async () => {

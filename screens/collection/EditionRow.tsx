@@ -13,6 +13,8 @@ import { entryOf, rowView, sameEntry } from './collectionRows';
 
 const useStyles = makeStyles((c, theme) => ({
   row: { paddingHorizontal: 16, paddingBottom: 10 },
+  frame: { position: 'relative' },
+  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.lg },
   card: {
     flexDirection: 'row',
     gap: 12,
@@ -47,8 +49,10 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
   const view = rowView(entry);
   return (
     <View style={s.row}>
-      <Link href={{ pathname: '/edition/[id]', params: { id: String(editionId) } }} asChild>
-        <Pressable role="link" aria-label={view.label} style={s.card}>
+      {/* The card is drawn beneath its link rather than inside it: the link is announced by its
+          short label, and the lines it sums up are not read out a second time. */}
+      <View style={s.frame}>
+        <View style={s.card} aria-hidden>
           <Cover
             uri={textOf(entry.cover_url)}
             label={view.name}
@@ -95,8 +99,11 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
               </View>
             ) : null}
           </View>
-        </Pressable>
-      </Link>
+        </View>
+        <Link href={{ pathname: '/edition/[id]', params: { id: String(editionId) } }} asChild>
+          <Pressable role="link" aria-label={view.label} style={s.press} />
+        </Link>
+      </View>
     </View>
   );
 });

@@ -61,7 +61,12 @@ export function TrackSheet({ editionId }: { editionId: number }) {
   if (!edition) return <Loading />;
 
   const name = textOf(edition.name) ?? '–';
-  const rowEdition = { id: edition.id, name, color: edition.color, explicit: edition.explicit === true };
+  const rowEdition = {
+    id: edition.id,
+    name,
+    color: textOf(edition.color),
+    explicit: edition.explicit === true,
+  };
   const n = volumes.length;
   const k = volumes.filter((v) => shownCount(pending, items, v.id) > 0).length;
   const released = volumes.filter((v) => !isUpcoming(v)).length;

@@ -76,6 +76,12 @@ describe('the work page', () => {
     },
   );
 
+  it('draws the editions that are records and skips the rest', async () => {
+    await renderWork({ editions: [null, 'kaputt', WORK.editions[0]] as unknown as Work['editions'] });
+    expect(screen.getByText('Sora – Taschenbuch')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 Ausgabe · 3 Bände')).toBeOnTheScreen();
+  });
+
   it('shows the load failure with a retry', async () => {
     catalog.work.mockRejectedValueOnce(new Error('kaputt'));
     await render(

@@ -16,7 +16,7 @@ import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { textOf } from '../../widgets/volumeNumber';
 import { Pill } from './Pill';
-import { countPill, isJapanese, scorePill } from './workFacts';
+import { countPill, editionsOf, isJapanese, scorePill } from './workFacts';
 
 const useStyles = makeStyles(() => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
@@ -29,7 +29,7 @@ function WorkContent({ work }: { work: Work }) {
   const original = textOf(work.original_title);
   const japanese = isJapanese(original);
   const score = scorePill(work.mal_score);
-  const editions = Array.isArray(work.editions) ? work.editions : [];
+  const editions = editionsOf(work);
   return (
     <ScrollView contentContainerStyle={s.page}>
       <PageHead eyebrow="Manga-Datenbank · Werk" title={title} ja={japanese ? original : null}>
@@ -45,7 +45,7 @@ function WorkContent({ work }: { work: Work }) {
         <Description text={work.description} ai={work.description_ai} />
       </PageHead>
       {editions.map((edition) => (
-        <EditionVolumes key={edition.id} edition={edition} workSlug={work.slug} />
+        <EditionVolumes key={edition.id} edition={edition} workSlug={textOf(work.slug)} />
       ))}
       <Button label="Im Velmora-Shop ansehen" variant="ghost" onPress={() => void openInBrowser(work.url)} />
     </ScrollView>

@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
+import { palettes } from '../core/palette';
 import { live, openApp, signIn } from './support';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
@@ -31,6 +32,33 @@ const FIXED_PLACES: { within: string; where: string }[] = [
     where: "the cover placeholder's title, publisher and number",
   },
 ];
+
+/**
+ * The community's categories bring their own colours from the shop, and the design sets how they are
+ * drawn: a category's label in its colour on a wash of that colour (alpha byte "26") over a surface,
+ * and an active category chip filled with the colour under a caption in the page background. Their
+ * contrast is the colour's, whatever the pair; the pairs measured are listed in the closing notes.
+ */
+let categoryColours: string[] = [];
+
+const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const near = (a: number[], b: number[]) => a.every((value, i) => Math.abs(value - b[i]) <= 2);
+const SURFACES = [palettes.light, palettes.dark].flatMap((p) => [p.bg, p.card, p.cardAlt]);
+const PAGE_BACKGROUNDS = [palettes.light.bg, palettes.dark.bg].map((hex) => hex.toLowerCase());
+
+function categoryInk(fg: string, bg: string): boolean {
+  const colour = categoryColours.find((c) => c === fg.toLowerCase() || c === bg.toLowerCase());
+  if (!colour) return false;
+  if (bg.toLowerCase() === colour) return PAGE_BACKGROUNDS.includes(fg.toLowerCase());
+  const ink = channels(colour);
+  const wash = 0x26 / 255;
+  return SURFACES.some((surface) =>
+    near(
+      channels(surface).map((base, i) => base + (ink[i] - base) * wash),
+      channels(bg),
+    ),
+  );
+}
 
 interface Ids {
   slug: string;
@@ -88,6 +116,7 @@ const SCREENS: { name: string; url: (ids: Ids) => string; named?: [Role, string 
   { name: 'blocks', url: () => '/blocks' },
   { name: 'new post', url: () => '/post/new' },
   { name: 'review', url: (ids) => `/review/${ids.volumeId}` },
+  { name: 'report', url: () => '/report?type=post&id=1' },
   { name: 'scan', url: () => '/scan' },
   { name: 'onboarding', url: () => '/onboarding' },
   { name: 'not found', url: () => '/gibt-es-nicht', named: [['button', 'Zur Sammlung']] },
@@ -119,6 +148,10 @@ test.beforeAll(async ({ browser }) => {
     `/catalog/editions/${editionId}`,
   );
   const orders = await apiJson<{ data: { number: string }[] }>(page, '/orders?page=1');
+  const categories = await apiJson<{ data: { color?: string }[] }>(page, '/community/categories');
+  categoryColours = categories.data.flatMap((c) =>
+    typeof c.color === 'string' ? [c.color.toLowerCase()] : [],
+  );
   ids = { slug, editionId, volumeId: edition.data.volumes[0].id, orderNumber: orders.data[0].number };
   storageState = await page.context().storageState();
   await page.close();
@@ -147,6 +180,7 @@ async function findingsOn(page: Page, name: string): Promise<string[]> {
       const fixed =
         violation.id === 'color-contrast' &&
         (FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor) ||
+          categoryInk(String(data.fgColor), String(data.bgColor)) ||
           (await inFixedPlace(page, String(node.target[0]))));
       if (fixed) continue;
       const pair =

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Link, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { money } from '../core/format';
 import { makeStyles, usePalette, type PaletteName } from '../core/theme';
 import type { IconName } from './Chip';
 import { Cover } from './Cover';
+import { LabelledPressable } from './LabelledPressable';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
 
@@ -91,6 +92,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 const SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+const noStyle = () => null;
 
 /** The round owned/add or buy button on a shelf cover. */
 function RoundButton({ item }: { item: ShelfItem }) {
@@ -136,20 +138,24 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
   return (
     <View style={s.cell}>
       <View style={s.coverBox}>
-        <Link href={item.href} asChild>
-          <Pressable role="link" aria-label={label}>
-            <Cover
-              uri={item.cover}
-              label={item.coverTitle ?? item.title}
-              number={item.label}
-              color={item.color}
-              publisher={item.publisher}
-              width={CELL}
-              nsfw={item.nsfw}
-              nsfwKey={item.nsfwKey}
-            />
-          </Pressable>
-        </Link>
+        {/* Named by the title, while a drawn placeholder shows more: the link lies over the cover. */}
+        <LabelledPressable
+          role="link"
+          aria-label={label}
+          onPress={() => router.push(item.href)}
+          style={noStyle}
+        >
+          <Cover
+            uri={item.cover}
+            label={item.coverTitle ?? item.title}
+            number={item.label}
+            color={item.color}
+            publisher={item.publisher}
+            width={CELL}
+            nsfw={item.nsfw}
+            nsfwKey={item.nsfwKey}
+          />
+        </LabelledPressable>
         {item.badge ? (
           <View
             pointerEvents="none"

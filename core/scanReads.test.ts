@@ -14,6 +14,7 @@ import {
 import type { CollectionStore } from './collectionStore';
 import type { CatalogVolume } from './records';
 import type { HapticKind, ScanReader, ScanReaderDeps } from './scanReads';
+import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -241,21 +242,6 @@ describe('against the shop', () => {
 });
 
 describe('a hostile shop', () => {
-  type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-  const mapLeaves = (value: Json, leaf: (value: Json) => Json): Json =>
-    Array.isArray(value)
-      ? value.map((item) => mapLeaves(item, leaf))
-      : value !== null && typeof value === 'object'
-        ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapLeaves(item, leaf)]))
-        : leaf(value);
-  const wrongType = (value: Json): Json =>
-    typeof value === 'number'
-      ? 'viele'
-      : typeof value === 'string'
-        ? 42
-        : typeof value === 'boolean'
-          ? 'ja'
-          : 7;
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
   const ANSWERS: [string, (real: Json) => Response][] = [
     [

@@ -4,28 +4,10 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { openApp, signIn } from './support';
+import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
 const ID = `http://127.0.0.1:${process.env.E2E_ID_PORT || 8798}`;
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** Every leaf of a real answer replaced, keeping its lists and records. */
-function mapLeaves(value: Json, leaf: (value: Json) => Json): Json {
-  if (Array.isArray(value)) return value.map((item) => mapLeaves(item, leaf));
-  if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapLeaves(item, leaf)]));
-  return leaf(value);
-}
-
-const wrongType = (value: Json): Json =>
-  typeof value === 'number'
-    ? 'viele'
-    : typeof value === 'string'
-      ? 42
-      : typeof value === 'boolean'
-        ? 'ja'
-        : 7;
 
 interface Hostility {
   name: string;

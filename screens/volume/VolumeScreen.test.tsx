@@ -7,6 +7,7 @@ import { createCollectionStore } from '../../core/collectionStore';
 import { NsfwProvider } from '../../core/nsfw';
 import type { Review, VolumeDetail } from '../../core/records';
 import VolumeScreen from '../../app/volume/[id]';
+import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
 
 const mockShow = jest.fn();
 const mockCheck = jest.fn();
@@ -259,21 +260,6 @@ describe('VolumeScreen', () => {
   });
 
   describe('a hostile shop', () => {
-    type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-    const mapLeaves = (value: Json, leaf: (value: Json) => Json): Json =>
-      Array.isArray(value)
-        ? value.map((item) => mapLeaves(item, leaf))
-        : value !== null && typeof value === 'object'
-          ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapLeaves(item, leaf)]))
-          : leaf(value);
-    const wrongType = (value: Json): Json =>
-      typeof value === 'number'
-        ? 'viele'
-        : typeof value === 'string'
-          ? 42
-          : typeof value === 'boolean'
-            ? 'ja'
-            : 7;
     const party = {
       name: 'Tintenfuchs',
       trade_name: 'Tintenfuchs GmbH',

@@ -1,7 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { ApiError, community, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
@@ -10,7 +8,7 @@ import { appendFilePart } from '../../core/fileBytes';
 import type { Category, PostResult } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { readCategories } from '../../screens/community/postRecord';
-import { CropView } from '../../screens/post/CropView';
+import { PictureField } from '../../screens/post/PictureField';
 import { BODY_MAX, canPublish, postFields, TITLE_MAX } from '../../screens/post/postForm';
 import { usePicture } from '../../screens/post/usePicture';
 import { Button } from '../../widgets/Button';
@@ -19,7 +17,6 @@ import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure, failureMessage } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
-import { pictureName } from '../../widgets/pictureName';
 import { showAlert } from '../../widgets/systemAlert';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
@@ -31,18 +28,6 @@ const useStyles = makeStyles((c) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: c.error },
   retry: { alignSelf: 'flex-start' },
-  preview: { width: '100%', maxHeight: 420, borderRadius: 10, backgroundColor: c.cardAlt },
-  remove: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   terms: { lineHeight: 19 },
   link: { color: c.accentText, textDecorationLine: 'underline' },
 }));
@@ -161,46 +146,7 @@ export default function NewPost() {
         multiline
       />
 
-      {prepared ? (
-        <View>
-          <Image
-            source={{ uri: prepared.uri }}
-            style={[
-              s.preview,
-              {
-                aspectRatio:
-                  prepared.width > 0 && prepared.height > 0 ? prepared.width / prepared.height : 4 / 3,
-              },
-            ]}
-            contentFit="contain"
-            accessible
-            role="img"
-            aria-label="Bild des Beitrags"
-            accessibilityLabel={pictureName('Bild des Beitrags')}
-            accessibilityIgnoresInvertColors
-          />
-          <Pressable onPress={picture.removeImage} role="button" aria-label="Bild entfernen" style={s.remove}>
-            <Ionicons name="close" size={18} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      ) : (
-        <Button
-          label="Bild hinzufügen"
-          variant="ghost"
-          loading={picture.preparing}
-          onPress={() => void picture.pick()}
-        />
-      )}
-
-      {picture.picked && (
-        <CropView
-          uri={picture.picked.uri}
-          width={picture.picked.width}
-          height={picture.picked.height}
-          onDone={(crop) => void picture.cropped(crop)}
-          onCancel={picture.cancelCrop}
-        />
-      )}
+      <PictureField picture={picture} />
 
       <TextField
         label="Tags"

@@ -15,9 +15,6 @@ import {
 } from '../testing/collectionTestKit';
 import { report } from './figures';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 mockAppServiceModules();
 
 const CHANGES = 10;

@@ -1,8 +1,8 @@
 import { acceptAlerts } from './alerts';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { accessToken, API_ORIGIN, apiGet, setFaults, signIn, type EditionEntry } from './catalogSupport';
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 interface CatalogEdition {
   id: number;

@@ -38,9 +38,18 @@ export interface ShopOptions {
   secret?: string;
 }
 
+/** One route a server answers, as registered. */
+export interface ShopRoute {
+  server: 'api' | 'id';
+  method: string;
+  url: string;
+}
+
 export interface RunningShop {
   apiUrl: string;
   idUrl: string;
+  /** Every route of both servers, so checks that must hold for all of them can walk them. */
+  routes: ShopRoute[];
   demoPassword: string;
   setFaults(f: FaultSettings): void;
   db: Database.Database;
@@ -108,6 +117,14 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     bodyLimit: MAX_UPLOAD_BYTES * 2,
     frameworkErrors: apiFrameworkErrors,
   });
+  const routes: ShopRoute[] = [];
+  const listRoutes = (app: FastifyInstance, server: ShopRoute['server']) =>
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ server, method, url: route.url });
+      }
+    });
+  listRoutes(api, 'api');
   installErrorHandler(api);
   installCors(api, allowedOrigins, () => true);
   installFormOriginCheck(api, trusted);
@@ -148,6 +165,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerSiteAssets(api);
 
   const id = Fastify({ logger: false });
+  listRoutes(id, 'id');
   installIdentityErrorHandler(id);
   installCors(id, allowedOrigins, (path) => path === '/oauth/token' || path === '/api/v1/user/customer-code');
   installFormOriginCheck(id, trusted);
@@ -172,6 +190,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   return {
     apiUrl: listenUrl(api),
     idUrl,
+    routes,
     demoPassword,
     setFaults: (f) => faults.set(f),
     db,

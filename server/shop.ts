@@ -14,7 +14,7 @@ import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
 import { installFormOriginCheck, loopbackHost, trustedOrigin } from './http/origin';
 import { installIdentityErrorHandler } from './identity/errors';
-import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
+import { REFRESH_GRACE_MS, registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
 import { registerProfileRoutes } from './identity/profile';
 import { LoginThrottle } from './identity/throttle';
 import { DEMO_ACCOUNTS } from './seed/accounts';
@@ -30,6 +30,8 @@ export interface ShopOptions {
   dataDir?: string | null;
   demoPassword?: string;
   accessTtl?: number;
+  /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
+  refreshGraceMs?: number;
   allowedOrigins?: string[];
   host?: string;
   /** The address links point to; the listening address when not given. */
@@ -104,6 +106,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     db,
     faults,
     accessTtl: options.accessTtl ?? 3600,
+    refreshGraceMs: options.refreshGraceMs ?? REFRESH_GRACE_MS,
     allowedOrigins,
     redirectUris: redirectUrisFor(allowedOrigins),
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? '',

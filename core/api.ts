@@ -30,12 +30,15 @@ export class ApiError extends Error {
   readonly status: number;
   /** The failed response's JSON body; an empty record when it was not JSON; undefined without a response. */
   readonly body: ErrorBody | undefined;
+  /** Milliseconds the server asked to wait before trying again (`Retry-After`), when it said. */
+  readonly retryAfterMs: number | undefined;
 
-  constructor(message: string, status: number, body?: ErrorBody) {
+  constructor(message: string, status: number, body?: ErrorBody, retryAfterMs?: number) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.retryAfterMs = retryAfterMs;
   }
 }
 
@@ -94,13 +97,14 @@ async function exchange(
   init: RequestInit,
   timeoutMs: number,
   callerSignal: AbortSignal | undefined,
-): Promise<{ status: number; ok: boolean; text: string }> {
+): Promise<{ status: number; ok: boolean; text: string; retryAfter: string | null }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: callerSignal ?? controller.signal });
     const text = await response.text();
-    return { status: response.status, ok: response.ok, text };
+    const retryAfter = response.headers?.get?.('retry-after') ?? null;
+    return { status: response.status, ok: response.ok, text, retryAfter };
   } catch {
     throw new ApiError(NO_CONNECTION_MESSAGE, 0);
   } finally {
@@ -136,7 +140,21 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     return JSON.parse(answer.text) as T;
   }
   const errorBody = parseRecord(answer.text);
-  throw new ApiError(messageOf(errorBody) ?? 'Fehler ' + answer.status, answer.status, errorBody);
+  throw new ApiError(
+    messageOf(errorBody) ?? 'Fehler ' + answer.status,
+    answer.status,
+    errorBody,
+    retryAfterMs(answer.retryAfter),
+  );
+}
+
+/** `Retry-After` in seconds or as an HTTP date, as milliseconds from now; nothing when unreadable. */
+export function retryAfterMs(value: string | null, now: number = Date.now()): number | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  const seconds = Number(value);
+  if (Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
+  const date = Date.parse(value);
+  return Number.isNaN(date) ? undefined : Math.max(0, date - now);
 }
 
 /** The message of a failed upload, worded for the person who picked the picture. */

@@ -334,6 +334,82 @@ describe('follow', () => {
   });
 });
 
+describe('the outbox kept on the device', () => {
+  const item = (volumeId: number, wishlist: boolean) => ({
+    volume_id: volumeId,
+    owned: 0,
+    wishlist,
+    read_status: 'unread',
+    rating: null,
+    notes: null,
+    source: 'app',
+  });
+  const record = (volumeId: number, owner: string | null) => ({
+    key: 'volume-' + volumeId,
+    owner,
+    sends: [{ id: 'kept-' + volumeId, body: { wishlist: true } }],
+    wanted: item(volumeId, true),
+  });
+
+  it('shows and sends the owner’s kept changes at start, and keeps another’s or nobody’s untouched', async () => {
+    const [mine, theirs, nobodys] = freeVolumes(3);
+    const kept = {
+      mine: JSON.stringify(record(mine, LENA)),
+      theirs: JSON.stringify(record(theirs, 'name:someone_else')),
+      nobodys: JSON.stringify(record(nobodys, null)),
+    };
+    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + mine, kept.mine);
+    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + theirs, kept.theirs);
+    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + nobodys, kept.nobodys);
+    const { store } = newStore({ account: () => LENA });
+    store.activate();
+    await waitUntil(() => store.getState().items[mine] !== undefined, 5000, 'the kept change');
+    expect(store.getState().items[mine]).toMatchObject({ wishlist: true });
+    await waitUntil(
+      () => puts(`/collection/volumes/${mine}`).some((r) => r.endedAt !== null),
+      5000,
+      'the kept change to be sent',
+    );
+    await waitUntil(() => !store.getState().loading && store.getState().stats !== null, 5000, 'the reload');
+    const server = keyed((await serverCollection()).items, 'volume_id');
+    expect(server[mine]).toMatchObject({ wishlist: true });
+    // The others are neither sent nor shown, and wait on the device for their owner.
+    expect([server[theirs], server[nobodys]]).toEqual([undefined, undefined]);
+    expect([store.getState().items[theirs], store.getState().items[nobodys]]).toEqual([undefined, undefined]);
+    expect(puts(`/collection/volumes/${theirs}`)).toEqual([]);
+    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
+    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + nobodys)).toBe(kept.nobodys);
+    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + mine)).toBeNull();
+    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + theirs);
+    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + nobodys);
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['a time-out', 0],
+    ['a failing shop', 500],
+    ['an overloaded shop', 503],
+    ['too many requests', 429],
+  ])('keeps a change through %s, marks it waiting, and sends it again', async (_name, status) => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore({ account: () => LENA });
+    await store.reload();
+    if (status === 0) putGate = Promise.reject(new TypeError('Network request failed'));
+    else
+      shop.setFaults({ fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status, body: {} } });
+    putGate?.catch(() => undefined);
+    await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
+    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().unsent).toEqual(['volume-' + volumeId]);
+    expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
+    putGate = null;
+    shop.setFaults({});
+    await waitUntil(() => store.getState().unsent.length === 0, 5000, 'the next try');
+    expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({ wishlist: true });
+    expect(await outboxKeys()).toEqual([]);
+  });
+});
+
 describe('reload', () => {
   it('fills the store from the three endpoints and writes the cache', async () => {
     const { store } = newStore();

@@ -268,7 +268,7 @@ export function passingFailure(error: unknown): number | false {
   if (!(error instanceof ApiError)) return 0;
   const { status } = error;
   if (status === 0 || status === 401 || status === 408 || status === 429 || status >= 500)
-    return error.retryAfterMs ?? 0;
+    return error.retryAfter !== undefined ? error.retryAfter * 1000 : 0;
   return false;
 }
 

@@ -14,6 +14,11 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+// The connectivity signal is native; its test twin reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // jest-expo stands in for expo-notifications' native modules as iOS has them; Android's channel
 // managers it lacks, and the package asks for them as soon as it is imported there.
 if (Platform.OS === 'android') {

@@ -10,6 +10,10 @@ const SHOTS = (process.env.TMPDIR ?? 'test-results') + '/transfer-shots';
 test('lena exports her collection, neu imports it with a preview and takes it back with one undo', async ({
   browser,
 }) => {
+  // Two readers sign in one after the other, each in a browser of their own, and the import writes
+  // and takes back a whole collection: three times the usual time, for a machine busy with the
+  // journeys of the other workers.
+  test.slow();
   const lenaContext = await browser.newContext({ acceptDownloads: true });
   const lena = await lenaContext.newPage();
   const lenaErrors = watchConsole(lena);

@@ -71,7 +71,6 @@ export default function ScanScreen() {
   const [shelfMode, setShelfMode] = useState(false);
   // The web camera keeps the handler it started with, so the handler reads the mode through a ref.
   const shelfModeNow = useRef(false);
-  shelfModeNow.current = shelfMode && signedIn;
   const shelf = useMemo(
     () =>
       createShelfScanner({
@@ -140,6 +139,7 @@ export default function ScanScreen() {
         shelfMode={signedIn ? shelfMode : null}
         onShelfMode={(on) => {
           reader.release();
+          shelfModeNow.current = on;
           setShelfMode(on);
         }}
       />

@@ -1,13 +1,14 @@
 import { join } from 'node:path';
 
-import { expect, test as base, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { apiGet, pickEdition } from './catalogPicks';
 import { writeShelfVideo } from './fakeCamera';
-import { openApp, signIn, watchConsole } from './support';
+import { PARALLEL_INDEX } from './shopPorts';
+import { expect, openApp, signIn, test as base, watchConsole } from './support';
 
-// Written before the browser starts; test-results is never committed.
-const VIDEO = join(__dirname, '..', 'test-results', 'scan', 'shelf.y4m');
+// Written before the browser starts, one for each worker; test-results is never committed.
+const VIDEO = join(__dirname, '..', 'test-results', 'scan', `shelf-${PARALLEL_INDEX}.y4m`);
 
 interface Book {
   id: number;
@@ -20,8 +21,8 @@ interface Book {
 // the first one once more.
 const test = base.extend<object, { books: Book[] }>({
   books: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
-    async ({}, use) => {
+    async ({ workerShop }, use) => {
+      void workerShop; // the volumes are looked up in this worker's shop
       // Another edition than the single-scan journey files for the same reader.
       const { edition, details } = await pickEdition(3, 4);
       const books = details.map((d) => ({

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { catalog } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useCollectionStore } from '../core/collection';
+import { watchConnectivity } from '../core/connectivity';
 import { createScanReader, type HapticKind } from '../core/scanReads';
 import { createShelfScanner } from '../core/shelfScan';
 import { makeStyles } from '../core/theme';
@@ -89,7 +90,13 @@ export default function ScanScreen() {
       }),
     [accessToken, store],
   );
-  useEffect(() => () => shelf.dispose(), [shelf]);
+  useEffect(() => {
+    const stop = watchConnectivity({ online: shelf.retry, front: shelf.retry });
+    return () => {
+      stop();
+      shelf.dispose();
+    };
+  }, [shelf]);
 
   const onBarcode = useCallback(
     (scanned: BarcodeScanningResult) => {

@@ -79,7 +79,7 @@ it('counts a book once while it stays in the picture, and again after it has lef
 
 it.each([
   ['skip', ['4100 present'], [], 1],
-  ['copy', ['4100 copy'], ['copy ' + A], 2],
+  ['copy', ['4100 copy'], ['set 1 owned=2'], 2],
 ] as const)('with the rule "%s", a book already owned gives %j', async (rule, states, sent, owned) => {
   const t = setup({ 1: 1 });
   t.shelf.setRule(rule);

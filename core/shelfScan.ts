@@ -73,6 +73,8 @@ export interface ShelfScanner {
   setRule(rule: DuplicateRule): void;
   undo(lineId: number): void;
   summary(): ShelfSummary;
+  /** The connection is back: reads kept offline go now rather than at the next timer. */
+  retry(): void;
   /** Stops the offline retry; the lines stay. */
   dispose(): void;
 }
@@ -121,19 +123,22 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
     try {
       const volume = readScanVolume(await deps.lookup(line.isbn));
       if (!volume) throw new Error('Die Antwort des Shops ist unvollständig.');
+      // One more copy is set as a count rather than added, so a send repeated after a lost answer
+      // cannot count it twice.
+      const oneMore = async (owned: number): Promise<Partial<ShelfLine>> => {
+        await deps.setVolume(volume.id, { owned: owned + 1 });
+        return { state: 'copy', volume, owned: owned + 1 };
+      };
       const before = deps.owned(volume.id);
-      if (before > 0 && state.rule === 'skip') {
-        outcome = { state: 'present', volume, owned: before };
+      if (before > 0) {
+        outcome = state.rule === 'skip' ? { state: 'present', volume, owned: before } : await oneMore(before);
       } else {
-        const answer = await deps.scan(line.isbn, before === 0);
+        const answer = await deps.scan(line.isbn, true);
         if (!answer) outcome = { state: 'unknown', volume };
-        else if (answer.duplicate && state.rule === 'skip')
-          outcome = { state: 'present', volume, owned: answer.item.owned };
-        else if (answer.duplicate) {
-          // The shop knew the book before the app did: one more copy, as the rule says.
-          const more = await deps.scan(line.isbn, false);
-          outcome = { state: 'copy', volume, owned: more?.item.owned ?? null };
-        } else outcome = { state: before === 0 ? 'new' : 'copy', volume, owned: answer.item.owned };
+        else if (!answer.duplicate) outcome = { state: 'new', volume, owned: answer.item.owned };
+        // The shop knew the book before the app did.
+        else if (state.rule === 'skip') outcome = { state: 'present', volume, owned: answer.item.owned };
+        else outcome = await oneMore(answer.item.owned);
       }
     } catch (error) {
       if (error instanceof ApiError && error.status === 0) outcome = { state: 'offline' };
@@ -213,6 +218,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
         .setVolume(volumeId, { owned })
         .catch((error: unknown) => put(lineId, { state: 'error', message: messageOf(error) }));
     },
+    retry: retryOffline,
     summary() {
       const count = (...states: ShelfLineState[]) =>
         state.lines.filter((l) => states.includes(l.state)).length;

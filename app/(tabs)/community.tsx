@@ -92,8 +92,8 @@ export default function CommunityScreen() {
         <SkeletonRows count={3} cover={56} />
       ) : (
         <FlashList
-          // A new filter starts a new list at its top.
-          key={feed.selectionKey}
+          // A new filter, and the first page after publishing, start a new list at its top.
+          key={feed.selectionKey + '#' + feed.fromTop}
           data={posts}
           keyExtractor={(post) => String(post.id)}
           renderItem={renderItem}

@@ -8,6 +8,7 @@ import { useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
 import type { Category, PostResult } from '../../core/records';
 import { makeStyles } from '../../core/theme';
+import { showFeedFromTop } from '../../screens/community/feedTop';
 import { readCategories } from '../../screens/community/postRecord';
 import { PictureField } from '../../screens/post/PictureField';
 import {
@@ -107,6 +108,7 @@ export default function NewPost() {
         );
       }
       discard();
+      showFeedFromTop();
       closeScreen('/community');
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) await expire().catch(() => undefined);

@@ -116,6 +116,16 @@ export function parseTokenSet(text: string | null): TokenSet | null {
   }
 }
 
+/**
+ * A request whose connection failed on the way (fetch's own error), as opposed to an answer of the
+ * token endpoint, readable or not, or the app's own time-out (after which a second wait would only
+ * double the reader's).
+ */
+function answerLost(error: unknown): boolean {
+  // By name: the fetch of another realm (a test's, a polyfill's) throws its own TypeError.
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError';
+}
+
 function noConnection(): ApiError {
   return new ApiError(NO_CONNECTION_MESSAGE, 0);
 }
@@ -270,18 +280,23 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
 
   async function refresh(used: string, startedIn: number): Promise<string | null> {
     const overtaken = () => epoch !== startedIn;
-    let response: TokenResponse;
-    try {
-      response = await withinTime(
-        refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery),
-        timeoutMs,
-      );
-    } catch (error) {
-      // A sign-out (and perhaps someone else's sign-in) came first: the caller belongs to a session
-      // that is over, and must not be handed the token of the one in force now.
-      if (overtaken()) return null;
-      if (sessionRejected(error)) return endExpired();
-      throw noConnection();
+    let response: TokenResponse | undefined;
+    for (let attempt = 1; !response; attempt += 1) {
+      try {
+        response = await withinTime(
+          refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery),
+          timeoutMs,
+        );
+      } catch (error) {
+        // A sign-out (and perhaps someone else's sign-in) came first: the caller belongs to a session
+        // that is over, and must not be handed the token of the one in force now.
+        if (overtaken()) return null;
+        if (sessionRejected(error)) return endExpired();
+        // The connection broke after the request went out, so the server may have rotated the token
+        // already. Asked again at once with the same token, it answers with a successor.
+        if (attempt === 1 && answerLost(error)) continue;
+        throw noConnection();
+      }
     }
     if (overtaken()) return null;
     if (!response.accessToken) throw noConnection();

@@ -7,6 +7,7 @@ import { money } from '../../core/format';
 import { t } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
 import { AccountFoot } from '../../screens/account/AccountFoot';
+import { CollectionFileRows } from '../../screens/account/CollectionFileRows';
 import { EnvironmentSection } from '../../screens/account/EnvironmentSection';
 import { LanguageSection } from '../../screens/account/LanguageSection';
 import { MoreSection } from '../../screens/account/MoreSection';
@@ -77,6 +78,7 @@ export default function AccountScreen() {
             notifyMail={account.notifyMail}
             known={account.profileKnown}
           />
+          <CollectionFileRows />
         </>
       ) : (
         <Card>

@@ -8,6 +8,11 @@ export const CLIENT_ID = 'velmora-app';
 export const SCOPE = 'user:read';
 const CODE_TTL_MS = 60_000;
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+/**
+ * How long a rotated refresh token may come back from the app and still get a successor: an answer
+ * lost on the way, or an app closed while it travelled, leaves the app holding the spent token.
+ */
+export const REFRESH_GRACE_MS = 30_000;
 const VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
 const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
@@ -302,12 +307,16 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
         | undefined;
       if (!row) return { error: 'Unbekanntes Token.' };
       if (row.revoked_at !== null) return { error: 'Die Anmeldung wurde beendet.' };
+      if (row.expires_at <= Date.now()) return { error: 'Das Token ist abgelaufen.' };
+      if (row.spent_at !== null && Date.now() - row.spent_at <= ctx.refreshGraceMs) {
+        // The answer to its rotation moments ago was most likely lost: the app gets a successor.
+        return { tokens: issueTokens(row.grant_id, row.user_id) };
+      }
       if (row.spent_at !== null) {
-        // A spent refresh token came back: the chain may be stolen, so it ends for everyone.
+        // A spent refresh token came back long after: the chain may be stolen, so it ends for everyone.
         revokeGrant.run(new Date().toISOString(), row.grant_id);
         return { error: 'Das Token wurde bereits verwendet.' };
       }
-      if (row.expires_at <= Date.now()) return { error: 'Das Token ist abgelaufen.' };
       db.prepare('UPDATE oauth_tokens SET spent_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
       return { tokens: issueTokens(row.grant_id, row.user_id) };
     })();

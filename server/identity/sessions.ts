@@ -59,7 +59,7 @@ export function checkCredentials(db: Db, login: unknown, password: unknown): Use
 
 export type LoginAttempt = { user: UserRow } | { wrong: true } | { waitSeconds: number };
 
-/** Checks a login form's credentials, unless this login or address has failed too often lately. */
+/** Checks a login form's credentials, unless this login has failed too often lately from this address. */
 export function attemptLogin(
   ctx: ShopContext,
   request: FastifyRequest,
@@ -74,7 +74,7 @@ export function attemptLogin(
     ctx.logins.failed(login, address);
     return { wrong: true };
   }
-  ctx.logins.succeeded(login);
+  ctx.logins.succeeded(login, address);
   return { user };
 }
 

@@ -80,6 +80,7 @@ function appSession(store: MemoryStore, idUrl: string, tokenBase = idUrl) {
     discovery: {
       authorizationEndpoint: idUrl + '/oauth/authorize',
       tokenEndpoint: tokenBase + '/oauth/token',
+      revocationEndpoint: tokenBase + '/oauth/revoke',
     },
     redirectUri: REDIRECT,
   });
@@ -212,6 +213,37 @@ it('makes lena type her password again after signing out, but not after an expir
   expect(session.getState().signedIn).toBe(true);
 });
 
+it('ends the sign-in on the server when lena signs out: her tokens and the browser session', async () => {
+  const { session, store, shop } = await startSignedOut(3600);
+  await session.signIn();
+  const held = storedSet(store);
+  const cookie = [...mockBrowser.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  const profilePage = async () =>
+    (await nodeFetch(shop.idUrl + '/settings/profile', { headers: { cookie } })).text();
+  expect(await profilePage()).toContain('lena_liest');
+
+  await session.signOut();
+
+  expect(session.getState()).toEqual({ ready: true, signedIn: false, signedOut: 'user' });
+  await expect(me(shop, held.accessToken)).resolves.toMatchObject({ status: 401 });
+  const refreshed = await nodeFetch(shop.idUrl + '/oauth/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: held.refreshToken,
+      client_id: 'velmora-app',
+    }).toString(),
+  });
+  await expect(refreshed.json()).resolves.toMatchObject({ error: 'invalid_grant' });
+  // The next person at the same browser sees nothing of her.
+  const after = await profilePage();
+  expect(after).not.toContain('lena_liest');
+  expect(after).toContain('Bei Velmora ID anmelden');
+  const orders = await (await nodeFetch(shop.apiUrl + '/account/orders', { headers: { cookie } })).text();
+  expect(orders).toContain('Bitte melde dich zuerst an.');
+});
+
 describe('a refresh answer lost after the server rotated the token', () => {
   let proxy: LossyProxy;
 
@@ -284,6 +316,7 @@ describe('an identity server that accepts the connection and never answers', () 
       discovery: {
         authorizationEndpoint: `http://127.0.0.1:${port}/oauth/authorize`,
         tokenEndpoint: `http://127.0.0.1:${port}/oauth/token`,
+        revocationEndpoint: `http://127.0.0.1:${port}/oauth/revoke`,
       },
       redirectUri: REDIRECT,
       // The API client's 15 s, shortened so the run stays quick.
@@ -304,6 +337,18 @@ describe('an identity server that accepts the connection and never answers', () 
     await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
     // The second caller sent a request of its own rather than waiting for the first.
     await waitUntil(() => tokenRequests === 2, 5000, 'the second token request');
+  });
+
+  it('signs out within the time-out when the identity server never answers the revocation', async () => {
+    const set = { accessToken: 'old', refreshToken: 'r1', expiresAt: Date.now() + 3_600_000 };
+    const store = new MemoryStore({ [STATE_KEY]: JSON.stringify(set) });
+    const session = stalledSession(store);
+    await session.start();
+
+    await session.signOut();
+    await waitUntil(() => tokenRequests === 1, 5000, 'the revocation request');
+    expect(session.getState()).toEqual({ ready: true, signedIn: false, signedOut: 'user' });
+    expect(store.values.has(STATE_KEY)).toBe(false);
   });
 
   it('ends a code exchange as no connection and stores nothing', async () => {

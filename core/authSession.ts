@@ -7,8 +7,10 @@ import {
   Prompt,
   ResponseType,
   TokenError,
+  TokenTypeHint,
   exchangeCodeAsync,
   refreshAsync,
+  revokeAsync,
   type TokenResponse,
 } from 'expo-auth-session';
 
@@ -42,6 +44,8 @@ export interface KeyStore {
 export interface OAuthEndpoints {
   authorizationEndpoint: string;
   tokenEndpoint: string;
+  /** Where a sign-out ends the sign-in on the server (token revocation); skipped when not given. */
+  revocationEndpoint?: string;
 }
 
 export interface AuthSessionOptions {
@@ -250,7 +254,24 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     return true;
   }
 
+  /**
+   * Asks the identity server to end the sign-in of `set`: its tokens stop working, and so does the
+   * browser session it came through. A failure is ignored and the wait is bounded by the time-out:
+   * the app has signed out either way.
+   */
+  async function revoke(set: TokenSet | null) {
+    const token = set?.refreshToken ?? set?.accessToken;
+    if (!token || !discovery.revocationEndpoint) return;
+    const tokenTypeHint = set?.refreshToken ? TokenTypeHint.RefreshToken : TokenTypeHint.AccessToken;
+    try {
+      await withinTime(revokeAsync({ clientId, token, tokenTypeHint }, discovery), timeoutMs);
+    } catch {
+      // Unreachable or refused: the tokens run out on their own.
+    }
+  }
+
   async function signOut() {
+    const ending = tokens;
     try {
       await store.setItem(forceLoginKey, '1');
     } catch {
@@ -258,7 +279,12 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     }
     newEpoch();
     setState({ signedOut: 'user' });
-    await storeTokens(null);
+    const revoked = revoke(ending);
+    try {
+      await storeTokens(null);
+    } finally {
+      await revoked;
+    }
   }
 
   async function expire() {

@@ -170,7 +170,9 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   const id = Fastify({ logger: false });
   listRoutes(id, 'id');
   installIdentityErrorHandler(id);
-  installCors(id, allowedOrigins, (path) => path === '/oauth/token' || path === '/api/v1/user/customer-code');
+  installCors(id, allowedOrigins, (path) =>
+    ['/oauth/token', '/oauth/revoke', '/api/v1/user/customer-code'].includes(path),
+  );
   installFormOriginCheck(id, trusted);
   faults.install(id);
   await id.register(formbody);

@@ -182,6 +182,7 @@ const ROUTES: Record<string, Case[] | typeof NAMES_NO_TITLE> = {
   'id GET /oauth/authorize': NAMES_NO_TITLE,
   'id POST /oauth/authorize': NAMES_NO_TITLE,
   'id POST /oauth/token': NAMES_NO_TITLE,
+  'id POST /oauth/revoke': NAMES_NO_TITLE,
   'id GET /login': NAMES_NO_TITLE,
   'id POST /login': NAMES_NO_TITLE,
   'id GET /api/v1/user/customer-code': NAMES_NO_TITLE,

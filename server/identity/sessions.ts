@@ -26,7 +26,14 @@ export function sessionUser(db: Db, request: FastifyRequest): UserRow | null {
   return row ?? null;
 }
 
-export function startSession(db: Db, reply: FastifyReply, userId: number) {
+/** The stored form of this browser's session cookie, when it sends one. */
+export function sessionHash(request: FastifyRequest): string | null {
+  const token = readCookie(request, SESSION_COOKIE);
+  return token ? sha256(token) : null;
+}
+
+/** Starts a browser session and answers its stored form. */
+export function startSession(db: Db, reply: FastifyReply, userId: number): string {
   const token = randomToken();
   db.prepare('INSERT INTO web_sessions (session_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     sha256(token),
@@ -34,6 +41,7 @@ export function startSession(db: Db, reply: FastifyReply, userId: number) {
     Date.now() + SESSION_SECONDS * 1000,
   );
   setCookie(reply, SESSION_COOKIE, token, SESSION_SECONDS);
+  return sha256(token);
 }
 
 // Unknown logins are checked against this hash too, so the answer takes as long as for a real one.

@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { alertDialog, answerAlert } from './alerts';
 import { pickEdition } from './catalogPicks';
-import { DEMO_PASSWORD, fillSignInPopup, live, openApp, signIn, watchConsole } from './support';
+import { DEMO_PASSWORD, expect, fillSignInPopup, live, openApp, signIn, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -20,7 +18,8 @@ test('a wholesale check started signed out keeps its answer through the reload t
   // The reload the sign-in starts answers late, after the check, with the record from before it.
   await page.route(detailPath, async (route) => {
     if (route.request().headers()['authorization']) await new Promise((r) => setTimeout(r, 1500));
-    await route.continue();
+    // On to the worker's shop, which the context's own route leads to.
+    await route.fallback();
   });
 
   await openApp(page);
@@ -60,7 +59,7 @@ test('a post refused for an expired sign-in stays a draft through the sign-in an
 
   let refused = false;
   await page.route('**/api/v1/community/posts', async (route) => {
-    if (route.request().method() !== 'POST' || refused) return route.continue();
+    if (route.request().method() !== 'POST' || refused) return route.fallback();
     refused = true;
     await route.fulfill({
       status: 401,

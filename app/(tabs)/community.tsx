@@ -16,6 +16,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { askForUsername } from '../../widgets/usernamePrompt';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1 },
@@ -108,11 +109,14 @@ export default function CommunityScreen() {
             />
           }
           ListHeaderComponent={
-            feed.error && posts.length > 0 ? (
-              <Text muted size={13} style={s.notice}>
-                {'Nicht aktualisiert: ' + feed.error}
-              </Text>
-            ) : null
+            <>
+              <RefreshAction refreshing={feed.refreshing} onRefresh={() => void feed.refresh()} />
+              {feed.error && posts.length > 0 ? (
+                <Text muted size={13} style={s.notice}>
+                  {'Nicht aktualisiert: ' + feed.error}
+                </Text>
+              ) : null}
+            </>
           }
           ListEmptyComponent={
             feed.error ? (

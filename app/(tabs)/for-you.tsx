@@ -12,6 +12,7 @@ import { Section } from '../../widgets/Section';
 import { Shelf } from '../../widgets/Shelf';
 import { SignIn } from '../../widgets/SignIn';
 import { Text } from '../../widgets/Text';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles((c) => ({
   page: { paddingVertical: 16, gap: 24 },
@@ -60,6 +61,7 @@ function ForYouPage() {
 
   return (
     <ScrollView contentContainerStyle={s.page} refreshControl={refreshControl}>
+      <RefreshAction refreshing={refreshing} onRefresh={refresh} />
       {error !== null ? <Text style={s.error}>{error}</Text> : null}
       <Section title="Deine Statistik" style={s.inset}>
         <StatsCard view={view} />

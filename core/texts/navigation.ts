@@ -4,4 +4,5 @@ export const NAVIGATION_EN: Readonly<Record<string, string>> = {
   'Diese Seite gibt es nicht': 'This page does not exist',
   'Der Link ist vielleicht veraltet oder falsch geschrieben.': 'The link may be out of date or mistyped.',
   'Zur Sammlung': 'Go to the collection',
+  Aktualisieren: 'Refresh',
 };

@@ -100,10 +100,11 @@ it('offers report, block and cancel for others’ posts, and delete for own ones
 });
 
 it('opens the same alert "Beitrag" in the web build, with no panel inside the card', async () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
+  const web = jest.replaceProperty(Platform, 'OS', 'web');
   await renderCard().view;
   await fireEvent.press(screen.getByRole('button', { name: 'Beitrag melden oder Person blockieren' }));
   expect(jest.mocked(showAlert).mock.calls.at(-1)?.[0]).toBe('Beitrag');
   expect(screen.queryByRole('button', { name: 'Melden' })).toBeNull();
   expect(screen.queryByRole('group', { name: 'Beitrag' })).toBeNull();
+  web.restore();
 });

@@ -2,6 +2,7 @@
 // the card shadow, a per-theme style cache and the colour maths behind tinted placeholders and badges.
 import { StyleSheet, useColorScheme, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
+import { withJapanese } from './japaneseFace';
 import { palettes, type Palette } from './palette';
 
 export { palettes, type Palette, type PaletteName } from './palette';
@@ -43,12 +44,14 @@ export function usePalette(): Palette {
   return useTheme().colors;
 }
 
+// Manrope has no kana or kanji: a catalog title or a "1巻" in running text takes them from the
+// Japanese faces behind it.
 export const fonts = {
-  '400': 'Manrope_400Regular',
-  '500': 'Manrope_500Medium',
-  '600': 'Manrope_600SemiBold',
-  '700': 'Manrope_700Bold',
-  '800': 'Manrope_800ExtraBold',
+  '400': withJapanese('Manrope_400Regular'),
+  '500': withJapanese('Manrope_500Medium'),
+  '600': withJapanese('Manrope_600SemiBold'),
+  '700': withJapanese('Manrope_700Bold'),
+  '800': withJapanese('Manrope_800ExtraBold'),
 } as const;
 
 export type FontWeight = keyof typeof fonts;

@@ -164,3 +164,20 @@ export function readable(colour: Rgb, background: Rgb, lighten: boolean, minimum
   } while (contrast(candidate, background) < minimum && share <= 1.001);
   return candidate;
 }
+
+/** Whether a palette is a dark one, told by its page background. */
+export function isDarkPalette(c: Palette): boolean {
+  return lum(hex(c.bg)) < 0.5;
+}
+
+/**
+ * The ink of a text in a colour of its own (a community category's) drawn on a wash of that colour
+ * (`alpha` of it over each of `surfaces`): the hue stays, the colour moves towards white in the dark
+ * scheme and towards black in the light one until it reads at 4.5:1 on the wash over every surface.
+ */
+export function inkOnWash(colour: string, alpha: number, surfaces: string[], dark: boolean): string {
+  const own = hex(colour);
+  let ink = own;
+  for (const surface of surfaces) ink = readable(ink, mix(hex(surface), own, alpha), dark, 4.5);
+  return ink === own ? colour : toHex(ink);
+}

@@ -132,8 +132,8 @@ export function SearchResults({ sources = SOURCES }: { sources?: SearchSources }
       </View>
       {waiting ? (
         <View style={s.loading}>
-          <SkeletonShelf />
-          <SkeletonShelf grid count={6} width={104} />
+          <SkeletonShelf inset />
+          <SkeletonShelf inset grid count={6} width={cellWidth} />
         </View>
       ) : (
         <FlatList

@@ -1,11 +1,9 @@
 // axe on every screen in both colour schemes: no serious or critical finding, contrast included, with
 // no exception: the community's own category colours and the drawn covers' inks read at 4.5:1 too.
 import { AxeBuilder } from '@axe-core/playwright';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
-import { live, openApp, signIn } from './support';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
+import { API_ORIGIN, expect, live, openApp, signIn, test } from './support';
 
 interface Ids {
   slug: string;
@@ -75,7 +73,7 @@ let storageState: Awaited<ReturnType<BrowserContext['storageState']>>;
 async function apiJson<T>(page: Page, path: string): Promise<T> {
   const stored = await page.evaluate(() => localStorage.getItem('velmora.tokens'));
   const token = (JSON.parse(stored ?? '{}') as { accessToken: string }).accessToken;
-  const answer = await page.request.get(`${API}/api/v1${path}`, {
+  const answer = await page.request.get(`${API_ORIGIN}/api/v1${path}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(answer.ok(), path).toBe(true);

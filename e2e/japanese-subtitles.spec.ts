@@ -1,8 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { apiGet } from './catalogPicks';
 import { renderedFaces } from './renderedFaces';
-import { live, openApp, signIn, watchConsole } from './support';
+import { expect, live, openApp, signIn, test, watchConsole } from './support';
 
 // The face the web build ships for the app's Japanese texts, cut down to their characters.
 const FACE = 'NotoSansJP_900Black';

@@ -9,7 +9,9 @@ import { registerCollectionRoutes } from './api/collection';
 import type { ShopContext } from './context';
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
+import { installCookiePolicy } from './http/cookies';
 import { installCors } from './http/cors';
+import { installNoSniff } from './http/nosniff';
 import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
 import { installFormOriginCheck, loopbackHost, trustedOrigin } from './http/origin';
@@ -127,7 +129,10 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
         if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ server, method, url: route.url });
       }
     });
+  const secureCookies = ctx.publicUrl.startsWith('https:');
   listRoutes(api, 'api');
+  installNoSniff(api);
+  installCookiePolicy(api, secureCookies);
   installErrorHandler(api);
   installCors(api, allowedOrigins, () => true);
   installFormOriginCheck(api, trusted);
@@ -169,6 +174,8 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
 
   const id = Fastify({ logger: false });
   listRoutes(id, 'id');
+  installNoSniff(id);
+  installCookiePolicy(id, secureCookies);
   installIdentityErrorHandler(id);
   installCors(id, allowedOrigins, (path) =>
     ['/oauth/token', '/oauth/revoke', '/api/v1/user/customer-code'].includes(path),

@@ -12,6 +12,12 @@ import { openDatabase, type Db } from './db';
 import { installCookiePolicy } from './http/cookies';
 import { installCors } from './http/cors';
 import { installNoSniff } from './http/nosniff';
+import {
+  installRequestDeadline,
+  installSignInBeforeBody,
+  MAX_BODY_BYTES,
+  REQUEST_DEADLINE_MS,
+} from './http/limits';
 import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
 import { installFormOriginCheck, loopbackHost, trustedOrigin } from './http/origin';
@@ -32,6 +38,8 @@ export interface ShopOptions {
   dataDir?: string | null;
   demoPassword?: string;
   accessTtl?: number;
+  /** How long one request may take, headers to answer; 30 s unless given. */
+  requestDeadlineMs?: number;
   /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
   refreshGraceMs?: number;
   allowedOrigins?: string[];
@@ -119,7 +127,9 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
 
   const api = Fastify({
     logger: false,
-    bodyLimit: MAX_UPLOAD_BYTES * 2,
+    // JSON and plain forms; a form with a picture streams under its own limits below.
+    bodyLimit: MAX_BODY_BYTES,
+    connectionTimeout: REQUEST_DEADLINE_MS,
     frameworkErrors: apiFrameworkErrors,
   });
   const routes: ShopRoute[] = [];
@@ -133,6 +143,8 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   listRoutes(api, 'api');
   installNoSniff(api);
   installCookiePolicy(api, secureCookies);
+  installRequestDeadline(api, options.requestDeadlineMs ?? REQUEST_DEADLINE_MS);
+  installSignInBeforeBody(api, db, (url) => url === '/api/v1/catalog/volumes/:id/wholesale-check');
   installErrorHandler(api);
   installCors(api, allowedOrigins, () => true);
   installFormOriginCheck(api, trusted);
@@ -172,10 +184,11 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerExtraRoutes(api, ctx);
   registerSiteAssets(api);
 
-  const id = Fastify({ logger: false });
+  const id = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, connectionTimeout: REQUEST_DEADLINE_MS });
   listRoutes(id, 'id');
   installNoSniff(id);
   installCookiePolicy(id, secureCookies);
+  installRequestDeadline(id, options.requestDeadlineMs ?? REQUEST_DEADLINE_MS);
   installIdentityErrorHandler(id);
   installCors(id, allowedOrigins, (path) =>
     ['/oauth/token', '/oauth/revoke', '/api/v1/user/customer-code'].includes(path),

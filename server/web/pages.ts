@@ -4,6 +4,8 @@ import type { Db } from '../db';
 import type { UserRow } from '../http/bearer';
 import { html, sendPage, type SafeHtml } from '../http/html';
 import { idParam } from '../http/validate';
+import { RateLimit } from '../http/limits';
+import { sourceOf } from '../identity/throttle';
 import { registerSessionLogin } from '../identity/profile';
 import { csrfToken, csrfValid, sessionUser } from '../identity/sessions';
 import { releaseLabel } from '../records/wording';
@@ -180,8 +182,12 @@ function orderRow(db: Db, number: string, user: UserRow) {
     { number: string; created_at: string; gross_total: number; status: string; channel: string } | undefined;
 }
 
+/** Suggestions without a sign-in from one source: enough for a reader, too few to flood the list. */
+export const ANONYMOUS_SUGGESTIONS = { max: 5, windowMs: 60 * 60_000 };
+
 export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
+  const anonymousSuggestions = new RateLimit(ANONYMOUS_SUGGESTIONS.max, ANONYMOUS_SUGGESTIONS.windowMs);
   registerSessionLogin(app, ctx, '/account/login');
 
   both(app, 'GET', '/account/age-verification', (request, reply, lang) => {
@@ -508,8 +514,22 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
         tr(lang, 'Bitte beschreib kurz, was nicht stimmt.', 'Please describe briefly what is wrong.'),
       );
     }
+    const author = sessionUser(db, request);
+    if (!author && !anonymousSuggestions.take(sourceOf(request.socket.remoteAddress ?? ''))) {
+      return notice(
+        reply,
+        429,
+        lang,
+        title,
+        tr(
+          lang,
+          'Zu viele Vorschläge in kurzer Zeit. Bitte versuch es später noch einmal.',
+          'Too many suggestions in a short time. Please try again later.',
+        ),
+      );
+    }
     db.prepare('INSERT INTO suggestions (user_id, volume_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-      sessionUser(db, request)?.id ?? null,
+      author?.id ?? null,
       id,
       textValue,
       new Date().toISOString(),

@@ -41,7 +41,15 @@ const useStyles = makeStyles((c) => ({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  signedOut: { position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center' },
+  // A bar of its own below the feed: over the cards it would sit on their pictures and titles.
+  signedOut: {
+    backgroundColor: c.card,
+    borderTopWidth: 1,
+    borderTopColor: c.border,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+  },
 }));
 
 /** The community feed: filter chips, the posts with their votes, and the button for a new post. */
@@ -89,7 +97,7 @@ export default function CommunityScreen() {
       </ScrollView>
 
       {posts === undefined ? (
-        <SkeletonRows count={3} cover={56} />
+        <SkeletonRows count={3} cover={56} inset />
       ) : (
         <FlashList
           // A new filter starts a new list at its top.

@@ -15,7 +15,8 @@ import { EditionRow } from './EditionRow';
 const useStyles = makeStyles(() => ({
   empty: { paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
-  button: { flex: 1 },
+  // Each as wide as its caption needs, sharing what is left: "Barcode scannen" never wraps.
+  button: { flexGrow: 1 },
   end: { height: 16 },
 }));
 
@@ -26,7 +27,7 @@ function NothingCollected() {
   const s = useStyles();
   const router = useRouter();
   const loading = useCollectionSelector(selectLoading);
-  if (loading) return <SkeletonRows count={5} />;
+  if (loading) return <SkeletonRows count={5} inset />;
   return (
     <View style={s.empty}>
       <EmptyState

@@ -57,7 +57,7 @@ const useStyles = makeStyles((c) => ({
   text: { textAlign: 'center', lineHeight: 25 },
   bottom: { gap: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.placeholder },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.mark },
   current: { width: 24, backgroundColor: c.accent },
 }));
 

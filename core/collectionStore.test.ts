@@ -408,6 +408,23 @@ describe('the outbox kept on the device', () => {
     expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({ wishlist: true });
     expect(await outboxKeys()).toEqual([]);
   });
+  it('a change refused on a later try is undone to what the shop holds and announced once', async () => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore({ account: () => LENA });
+    await store.reload();
+    const refusals: unknown[] = [];
+    store.subscribeRefusals((error) => refusals.push(error));
+    const path = `/collection/volumes/${volumeId}`;
+    shop.setFaults({ fixed: { method: 'PUT', path, status: 503, body: {} } });
+    await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
+    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    shop.setFaults({ fixed: { method: 'PUT', path, status: 422, body: { message: 'Geht nicht.' } } });
+    await waitUntil(() => refusals.length > 0, 5000, 'the refusal');
+    expect(refusals).toEqual([expect.objectContaining({ status: 422, message: 'Geht nicht.' })]);
+    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(store.getState().unsent).toEqual([]);
+    expect(await outboxKeys()).toEqual([]);
+  });
 });
 
 describe('reload', () => {
@@ -436,6 +453,7 @@ describe('reload', () => {
       editions: state.editions,
       stats: profile.stats,
       owner: 'name:lena_liest',
+      profile,
     });
   });
 
@@ -1029,6 +1047,24 @@ describe('the cached copy', () => {
     }
     await waitUntil(() => !store.getState().loading, 5000, 'the end of the reload');
     expect(rememberAccount).toHaveBeenCalledWith(LENA);
+  });
+
+  it.each([
+    { name: 'lena’s copy, her account known', owner: LENA, account: LENA, known: true },
+    { name: 'mika’s copy, lena’s account known', owner: 'name:mika', account: LENA, known: false },
+  ])('$name: its profile stands in while /me does not answer: $known', async ({ owner, account, known }) => {
+    const planted_ = await planted();
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ ...planted_, owner }));
+    shop.setFaults({ fixed: { method: 'GET', path: '/me', status: 500, body: {} } });
+    const { store } = newStore({ account: () => account });
+    expect(store.getState().profileKnown).toBe(false);
+    store.activate();
+    await waitUntil(() => store.getState().error !== null, 5000, 'the failed reload');
+    expect(store.getState()).toMatchObject(
+      known
+        ? { profileKnown: true, username: 'lena_liest', notifyMail: true }
+        : { profileKnown: false, username: null, notifyMail: false },
+    );
   });
 
   it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored', async (text) => {

@@ -50,6 +50,8 @@ export interface CollectionState {
   readonly avatarUrl: string | null;
   readonly notifyPush: boolean;
   readonly nsfwPreference: NsfwPreference | null;
+  /** Whether the profile fields are the reader's: from `/me`, or from the owner's cached copy. */
+  readonly profileKnown: boolean;
   /** True while a reload runs. */
   readonly loading: boolean;
   /** Message of the last failed reload; cleared by the next successful one. */
@@ -74,6 +76,7 @@ export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
   avatarUrl: null,
   notifyPush: true,
   nsfwPreference: null,
+  profileKnown: false,
   loading: false,
   error: null,
   unsent: [],
@@ -124,6 +127,11 @@ export interface CollectionStore extends CollectionOperations {
   getState(): CollectionState;
   /** Calls the listener after every change of the state; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Calls the listener with the error of every change the server refused after its caller had been
+   * told it waits (or that was kept from an earlier start): no one else would announce it.
+   */
+  subscribeRefusals(listener: (error: unknown) => void): () => void;
   /** Runs the start of the store once (cached copy, first reload, push registration). */
   activate(): void;
   /**
@@ -249,6 +257,7 @@ function profileFields(current: CollectionState, me: Profile): Partial<Collectio
     avatarUrl: me.avatar_url ?? null,
     notifyPush: me.notify_push ?? true,
     nsfwPreference: me.nsfw_preference === 'always' ? 'always' : 'ask',
+    profileKnown: true,
   };
 }
 
@@ -304,6 +313,7 @@ export function createCollectionStore(
     ? { ...INITIAL_COLLECTION_STATE, ...initial }
     : INITIAL_COLLECTION_STATE;
   const listeners = new Set<() => void>();
+  const refusalListeners = new Set<(error: unknown) => void>();
   let active = true;
   let started = false;
   let reloadsRunning = 0;
@@ -546,6 +556,9 @@ export function createCollectionStore(
       retryLongestMs: retryLongest,
       onWaitingChange: () => markUnsent(queue.waitingKeys()),
       onKeySettled: keySettled,
+      onLateRefusal: (_key, error) => {
+        if (active) for (const listener of [...refusalListeners]) listener(error);
+      },
     },
   );
 
@@ -610,7 +623,7 @@ export function createCollectionStore(
       if (!stale && active) {
         freshDataShown = true;
         // Without an owner the copy could not be told apart from another account's: none is kept.
-        if (owner) await writeCachedCollection(snapshot, owner);
+        if (owner) await writeCachedCollection(snapshot, owner, me.data);
         else await deleteCachedCollection();
       }
     } catch (error) {
@@ -793,7 +806,13 @@ export function createCollectionStore(
       // Another account's copy, or one that does not say whose it is.
       await deleteCachedCollection();
     } else if (cached && !freshDataShown && queue.generation === 0 && active) {
-      update((current) => withOutbox(snapshotFields(current, cached)));
+      // The owner's profile of the last run stands in until `/me` answers; without one, the
+      // account tab shows placeholders rather than a stranger's defaults.
+      const { profile } = cached;
+      update((current) => ({
+        ...withOutbox(snapshotFields(current, cached)),
+        ...(profile && !current.profileKnown ? profileFields(current, profile) : {}),
+      }));
     }
     if (account) await restoreOutbox(account);
     await reload();
@@ -847,6 +866,12 @@ export function createCollectionStore(
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    subscribeRefusals(listener) {
+      refusalListeners.add(listener);
+      return () => {
+        refusalListeners.delete(listener);
+      };
     },
     activate,
     deactivate,

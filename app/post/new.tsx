@@ -18,6 +18,7 @@ import { Choice } from '../../widgets/Choice';
 import { alertFailure, failureMessage } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { showAlert } from '../../widgets/systemAlert';
+import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 
@@ -107,18 +108,23 @@ export default function NewPost() {
 
   return (
     <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-      <View style={s.chips}>
-        {categories.map((entry) => (
-          <Chip
-            key={entry.key}
-            label={entry.label}
-            color={entry.color}
-            tinted
-            active={entry.key === category}
-            onPress={() => setCategory(entry.key)}
-          />
-        ))}
-      </View>
+      {/* The categories arrive after the form: their place is held so the fields do not move. */}
+      {categories.length === 0 && categoriesError === null ? (
+        <SkeletonChips />
+      ) : (
+        <View style={s.chips}>
+          {categories.map((entry) => (
+            <Chip
+              key={entry.key}
+              label={entry.label}
+              color={entry.color}
+              tinted
+              active={entry.key === category}
+              onPress={() => setCategory(entry.key)}
+            />
+          ))}
+        </View>
+      )}
       {categoriesError !== null && (
         <>
           <Text size={13} style={s.error}>

@@ -16,6 +16,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { askForUsername } from '../../widgets/usernamePrompt';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1 },
@@ -100,8 +101,8 @@ export default function CommunityScreen() {
         <SkeletonRows count={3} cover={56} inset />
       ) : (
         <FlashList
-          // A new filter starts a new list at its top.
-          key={feed.selectionKey}
+          // A new filter, and the first page after publishing, start a new list at its top.
+          key={feed.selectionKey + '#' + feed.fromTop}
           data={posts}
           keyExtractor={(post) => String(post.id)}
           renderItem={renderItem}
@@ -116,11 +117,14 @@ export default function CommunityScreen() {
             />
           }
           ListHeaderComponent={
-            feed.error && posts.length > 0 ? (
-              <Text muted size={13} style={s.notice}>
-                {'Nicht aktualisiert: ' + feed.error}
-              </Text>
-            ) : null
+            <>
+              <RefreshAction refreshing={feed.refreshing} onRefresh={() => void feed.refresh()} />
+              {feed.error && posts.length > 0 ? (
+                <Text muted size={13} style={s.notice}>
+                  {'Nicht aktualisiert: ' + feed.error}
+                </Text>
+              ) : null}
+            </>
           }
           ListEmptyComponent={
             feed.error ? (

@@ -11,6 +11,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { CollectionHead } from './CollectionHead';
 import { filterEditions, filterOptions, type CollectionFilter } from './collectionRows';
 import { EditionRow } from './EditionRow';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles(() => ({
   empty: { paddingHorizontal: 16 },
@@ -72,7 +73,12 @@ export function CollectionList() {
       data={ids}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      ListHeaderComponent={<CollectionHead options={options} filter={filter} onFilter={setFilter} />}
+      ListHeaderComponent={
+        <>
+          <RefreshAction refreshing={loading} onRefresh={refresh} />
+          <CollectionHead options={options} filter={filter} onFilter={setFilter} />
+        </>
+      }
       ListEmptyComponent={NothingCollected}
       ListFooterComponent={<View style={s.end} />}
       refreshing={loading}

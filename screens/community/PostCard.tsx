@@ -92,7 +92,6 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
   const author = typeof post.author === 'string' ? post.author : '';
 
   const menu = useCardMenu(
-    post.id,
     'Beitrag',
     post.mine ? 'Beitrag löschen' : 'Beitrag melden oder Person blockieren',
     (): MenuChoice[] =>
@@ -147,9 +146,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
         <Text muted size={12} numberOfLines={1} style={s.byline}>
           {author ? author + ' · ' + ago(post.created_at) : ago(post.created_at)}
         </Text>
-        {signedIn && menu.button}
+        {signedIn && menu}
       </View>
-      {signedIn && menu.panel}
 
       <Text weight="800" size={17}>
         {post.title}

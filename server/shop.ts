@@ -38,7 +38,7 @@ export interface ShopOptions {
   dataDir?: string | null;
   demoPassword?: string;
   accessTtl?: number;
-  /** How long one request may take, headers to answer; 30 s unless given. */
+  /** How long a request's body may take to arrive; 30 s unless given. */
   requestDeadlineMs?: number;
   /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
   refreshGraceMs?: number;
@@ -129,7 +129,6 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     logger: false,
     // JSON and plain forms; a form with a picture streams under its own limits below.
     bodyLimit: MAX_BODY_BYTES,
-    connectionTimeout: REQUEST_DEADLINE_MS,
     frameworkErrors: apiFrameworkErrors,
   });
   const routes: ShopRoute[] = [];
@@ -184,7 +183,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerExtraRoutes(api, ctx);
   registerSiteAssets(api);
 
-  const id = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, connectionTimeout: REQUEST_DEADLINE_MS });
+  const id = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   listRoutes(id, 'id');
   installNoSniff(id);
   installCookiePolicy(id, secureCookies);

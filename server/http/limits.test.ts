@@ -44,6 +44,15 @@ describe('slow and oversized requests', () => {
     expect(answer).toBe('');
   });
 
+  it('lets an answer take longer than the deadline once the request is in', async () => {
+    shop.setFaults({ latencyMs: [800, 800], routes: ['/api/v1/catalog/stats'] });
+    try {
+      expect((await rawApi(shop, '/catalog/stats')).status).toBe(200);
+    } finally {
+      shop.setFaults({});
+    }
+  });
+
   it('refuses a write without a token before reading its body', async () => {
     const response = await rawApi(shop, '/me/settings', {
       method: 'PUT',

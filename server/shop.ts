@@ -79,8 +79,6 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 /** Text fields of a form are short: a post's body is at most 5,000 characters. */
 export const MAX_FORM_FIELD_BYTES = 16 * 1024;
 const MAX_FORM_FIELDS = 40;
-/** The loopback fault switch takes fixed answers as large as the shop's own longest lists. */
-const MAX_FAULTS_BYTES = 4 * 1024 * 1024;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -165,8 +163,8 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   // Both servers obey this switch, so only tests on this machine may use it: the caller must be on
   // loopback and name a loopback host (a rebound DNS name does not), no foreign page may have sent
   // it, and it must be JSON, which a page of another site cannot post without asking first.
-  // A fixed answer stands in for a real one, which may be larger than anything a reader posts.
-  api.post('/__faults', { bodyLimit: MAX_FAULTS_BYTES }, async (request, reply) => {
+  // A fixed answer for a test may be a whole catalog page, larger than any reader's body.
+  api.post('/__faults', { bodyLimit: MAX_UPLOAD_BYTES * 2 }, async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !loopbackHost(request))
       return reply.code(403).send({ message: 'Nur lokal.' });
     if (!trustedOrigin(request, allowedOrigins)) return reply.code(403).send({ message: 'Nur lokal.' });

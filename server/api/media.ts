@@ -12,6 +12,9 @@ import { guardTitle } from './guard';
 const FALLBACK_COLOR = '#64748B';
 const WHITE = hex('#FFFFFF');
 const BLACK = hex('#000000');
+// The title's first baseline: low enough that a flag the app lays over the cover's top corner
+// ("Im Shop", about a sixth of the cover's height on a grid cell) leaves the title clear.
+const TITLE_TOP = 100;
 // The pale disc over the top right, which the title may run into.
 const DISC_ALPHA = 0.12;
 
@@ -53,7 +56,7 @@ export function coverSvg(
   const lines = svgLines(title.replace(/\s+\d+$/, ''), 14)
     .map(
       (l, i) =>
-        `<text x="20" y="${60 + i * 26}" font-size="22" font-weight="700" fill="#fff">${escapeHtml(l)}</text>`,
+        `<text x="20" y="${TITLE_TOP + i * 26}" font-size="22" font-weight="700" fill="#fff">${escapeHtml(l)}</text>`,
     )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">

@@ -9,6 +9,7 @@ import { registerCollectionRoutes } from './api/collection';
 import type { ShopContext } from './context';
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
+import { installCompression } from './http/compression';
 import { installCors } from './http/cors';
 import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
@@ -109,6 +110,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     frameworkErrors: apiFrameworkErrors,
   });
   installErrorHandler(api);
+  await installCompression(api);
   installCors(api, allowedOrigins, () => true);
   installFormOriginCheck(api, trusted);
   faults.install(api, '/__faults');

@@ -72,6 +72,8 @@ const config: ExpoConfig = {
     // The picker only picks pictures for posts; videos, and with them the microphone, are never used.
     ['expo-image-picker', { microphonePermission: false }],
     ['expo-notifications', { defaultChannel: 'collection' }],
+    // An exported collection is handed to the system's share sheet.
+    'expo-sharing',
   ],
   experiments: { typedRoutes: true },
   extra: {

@@ -199,6 +199,23 @@ describe('request', () => {
     expect(error.body?.data).toEqual(item);
   });
 
+  it.each([
+    ['seconds', '7', 7],
+    ['no header', undefined, undefined],
+    ['nonsense', 'bald', undefined],
+  ])('hands on how long a 429 asks to wait (%s)', async (_name, header, seconds) => {
+    reply = (_, res) => {
+      res.writeHead(429, {
+        'Content-Type': 'application/json',
+        ...(header ? { 'Retry-After': header } : {}),
+      });
+      res.end(JSON.stringify({ message: 'Zu viele Anfragen.' }));
+    };
+    const error = await failure(api.request('/collection/volumes/3', { method: 'PUT', body: '{}' }));
+    expect(error.status).toBe(429);
+    expect(error.retryAfter).toBe(seconds);
+  });
+
   it('fails a success that is not JSON with the parser’s error, not an ApiError', async () => {
     reply = page(200, 'hello');
     const error = await failure(api.request('/me'));

@@ -30,12 +30,15 @@ export class ApiError extends Error {
   readonly status: number;
   /** The failed response's JSON body; an empty record when it was not JSON; undefined without a response. */
   readonly body: ErrorBody | undefined;
+  /** Seconds the server asked to wait before the next try (its Retry-After), when it said so. */
+  readonly retryAfter: number | undefined;
 
-  constructor(message: string, status: number, body?: ErrorBody) {
+  constructor(message: string, status: number, body?: ErrorBody, retryAfter?: number) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.retryAfter = retryAfter;
   }
 }
 
@@ -85,6 +88,15 @@ function messageOf(body: ErrorBody): string | undefined {
   return typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
 }
 
+/** Retry-After in seconds, given as a number of seconds or as an HTTP date. */
+function retryAfterOf(response: Response): number | undefined {
+  const value = response.headers?.get?.('retry-after');
+  if (!value) return undefined;
+  if (/^\d+$/.test(value.trim())) return Number(value.trim());
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - Date.now()) / 1000));
+}
+
 /**
  * Sends the exchange and reads the whole answer under one timer, so that a server that stalls
  * halfway through its body still ends in the no-connection error.
@@ -94,13 +106,13 @@ async function exchange(
   init: RequestInit,
   timeoutMs: number,
   callerSignal: AbortSignal | undefined,
-): Promise<{ status: number; ok: boolean; text: string }> {
+): Promise<{ status: number; ok: boolean; text: string; retryAfter: number | undefined }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: callerSignal ?? controller.signal });
     const text = await response.text();
-    return { status: response.status, ok: response.ok, text };
+    return { status: response.status, ok: response.ok, text, retryAfter: retryAfterOf(response) };
   } catch {
     throw new ApiError(NO_CONNECTION_MESSAGE, 0);
   } finally {
@@ -136,7 +148,12 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     return JSON.parse(answer.text) as T;
   }
   const errorBody = parseRecord(answer.text);
-  throw new ApiError(messageOf(errorBody) ?? 'Fehler ' + answer.status, answer.status, errorBody);
+  throw new ApiError(
+    messageOf(errorBody) ?? 'Fehler ' + answer.status,
+    answer.status,
+    errorBody,
+    answer.retryAfter,
+  );
 }
 
 /** The message of a failed upload, worded for the person who picked the picture. */

@@ -7,6 +7,7 @@ import { startShop, type RunningShop } from '../server/shop';
 import { createAuthSession } from './authSession';
 import { MemoryStore, nodeFetch, replaceGlobalFetch } from '../testing/authTestKit';
 import { waitUntil } from '../testing/collectionTestKit';
+import { startLossyProxy, type LossyProxy } from '../testing/lossyProxy';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -69,23 +70,29 @@ let mockBrowser: SigningInBrowser;
 let current: RunningShop | null = null;
 let restoreFetch: () => void;
 
-async function startSignedOut(accessTtl: number) {
-  const running = await startShop({ apiPort: 0, idPort: 0, dataDir: null, accessTtl });
-  current = running;
-  mockBrowser = new SigningInBrowser();
-  mockBrowser.password = running.demoPassword;
-  const store = new MemoryStore();
-  const session = createAuthSession({
+/** A session of the app on `store`, whose token requests go to `tokenBase`. */
+function appSession(store: MemoryStore, idUrl: string, tokenBase = idUrl) {
+  return createAuthSession({
     store,
     tokensKey: 'velmora.tokens',
     forceLoginKey: 'velmora.force-login',
     clientId: 'velmora-app',
     discovery: {
-      authorizationEndpoint: running.idUrl + '/oauth/authorize',
-      tokenEndpoint: running.idUrl + '/oauth/token',
+      authorizationEndpoint: idUrl + '/oauth/authorize',
+      tokenEndpoint: tokenBase + '/oauth/token',
+      revocationEndpoint: tokenBase + '/oauth/revoke',
     },
     redirectUri: REDIRECT,
   });
+}
+
+async function startSignedOut(accessTtl: number, refreshGraceMs?: number) {
+  const running = await startShop({ apiPort: 0, idPort: 0, dataDir: null, accessTtl, refreshGraceMs });
+  current = running;
+  mockBrowser = new SigningInBrowser();
+  mockBrowser.password = running.demoPassword;
+  const store = new MemoryStore();
+  const session = appSession(store, running.idUrl);
   await session.start();
   return { session, store, shop: running };
 }
@@ -121,7 +128,7 @@ afterEach(async () => {
 
 it('signs lena in with PKCE, calls the API, and refreshes with rotation', async () => {
   // Tokens that live 30 s are always due: every accessToken() below has to refresh.
-  const { session, store, shop } = await startSignedOut(30);
+  const { session, store, shop } = await startSignedOut(30, 100);
 
   await expect(session.signIn()).resolves.toBe(true);
 
@@ -144,7 +151,9 @@ it('signs lena in with PKCE, calls the API, and refreshes with rotation', async 
   expect(second.refreshToken).not.toBe(first.refreshToken);
   await expect(me(shop, second.accessToken)).resolves.toMatchObject({ status: 200 });
 
-  // The first refresh token is spent: replayed, the server refuses it and ends the whole chain.
+  // The first refresh token is spent: replayed after the grace window, the server refuses it and
+  // ends the whole chain.
+  await new Promise((resolve) => setTimeout(resolve, 200));
   const replay = await nodeFetch(shop.idUrl + '/oauth/token', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -204,6 +213,81 @@ it('makes lena type her password again after signing out, but not after an expir
   expect(session.getState().signedIn).toBe(true);
 });
 
+it('ends the sign-in on the server when lena signs out: her tokens and the browser session', async () => {
+  const { session, store, shop } = await startSignedOut(3600);
+  await session.signIn();
+  const held = storedSet(store);
+  const cookie = [...mockBrowser.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  const profilePage = async () =>
+    (await nodeFetch(shop.idUrl + '/settings/profile', { headers: { cookie } })).text();
+  expect(await profilePage()).toContain('lena_liest');
+
+  await session.signOut();
+
+  expect(session.getState()).toEqual({ ready: true, signedIn: false, signedOut: 'user' });
+  await expect(me(shop, held.accessToken)).resolves.toMatchObject({ status: 401 });
+  const refreshed = await nodeFetch(shop.idUrl + '/oauth/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: held.refreshToken,
+      client_id: 'velmora-app',
+    }).toString(),
+  });
+  await expect(refreshed.json()).resolves.toMatchObject({ error: 'invalid_grant' });
+  // The next person at the same browser sees nothing of her.
+  const after = await profilePage();
+  expect(after).not.toContain('lena_liest');
+  expect(after).toContain('Bei Velmora ID anmelden');
+  const orders = await (await nodeFetch(shop.apiUrl + '/account/orders', { headers: { cookie } })).text();
+  expect(orders).toContain('Bitte melde dich zuerst an.');
+});
+
+describe('a refresh answer lost after the server rotated the token', () => {
+  let proxy: LossyProxy;
+
+  afterEach(() => proxy.close());
+
+  async function signedInBehindProxy() {
+    const { store, shop } = await startSignedOut(30);
+    proxy = await startLossyProxy(shop.idUrl);
+    const session = appSession(store, shop.idUrl, proxy.url);
+    await session.start();
+    await session.signIn();
+    return { session, store, shop };
+  }
+
+  it('is asked again with the same token, and lena stays signed in', async () => {
+    const { session, store, shop } = await signedInBehindProxy();
+    const before = storedSet(store);
+    proxy.loseRefreshAnswers(1);
+
+    const token = await session.accessToken();
+    expect(proxy.refreshes).toBe(2);
+    expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
+    await expect(me(shop, token!)).resolves.toMatchObject({ status: 200 });
+    expect(storedSet(store).refreshToken).not.toBe(before.refreshToken);
+    // The chain goes on: the next refresh works with what was stored.
+    const next = await session.accessToken();
+    await expect(me(shop, next!)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('keeps the sign-in when the app is reloaded while the answer was on its way', async () => {
+    const { session, store, shop } = await signedInBehindProxy();
+    // Every try of the running app loses its answer; then the app is closed and started again.
+    proxy.loseRefreshAnswers(Infinity);
+    await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
+    proxy.loseRefreshAnswers(0);
+
+    const reloaded = appSession(store, shop.idUrl, proxy.url);
+    await reloaded.start();
+    const token = await reloaded.accessToken();
+    expect(reloaded.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
+    await expect(me(shop, token!)).resolves.toMatchObject({ status: 200 });
+  });
+});
+
 describe('an identity server that accepts the connection and never answers', () => {
   let stalled: http.Server;
   let tokenRequests = 0;
@@ -232,6 +316,7 @@ describe('an identity server that accepts the connection and never answers', () 
       discovery: {
         authorizationEndpoint: `http://127.0.0.1:${port}/oauth/authorize`,
         tokenEndpoint: `http://127.0.0.1:${port}/oauth/token`,
+        revocationEndpoint: `http://127.0.0.1:${port}/oauth/revoke`,
       },
       redirectUri: REDIRECT,
       // The API client's 15 s, shortened so the run stays quick.
@@ -252,6 +337,18 @@ describe('an identity server that accepts the connection and never answers', () 
     await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
     // The second caller sent a request of its own rather than waiting for the first.
     await waitUntil(() => tokenRequests === 2, 5000, 'the second token request');
+  });
+
+  it('signs out within the time-out when the identity server never answers the revocation', async () => {
+    const set = { accessToken: 'old', refreshToken: 'r1', expiresAt: Date.now() + 3_600_000 };
+    const store = new MemoryStore({ [STATE_KEY]: JSON.stringify(set) });
+    const session = stalledSession(store);
+    await session.start();
+
+    await session.signOut();
+    await waitUntil(() => tokenRequests === 1, 5000, 'the revocation request');
+    expect(session.getState()).toEqual({ ready: true, signedIn: false, signedOut: 'user' });
+    expect(store.values.has(STATE_KEY)).toBe(false);
   });
 
   it('ends a code exchange as no connection and stores nothing', async () => {

@@ -168,6 +168,8 @@ describe('environments', () => {
     expect(endpoint.calls.map((call) => [call.url, call.form.client_id])).toEqual([
       ['https://id.example/oauth/token', 'app'],
       ['https://id.test/oauth/token', 'app-staging'],
+      // The sign-out ends the sign-in at its own environment's identity server only.
+      ['https://id.test/oauth/revoke', 'app-staging'],
     ]);
     expect(JSON.parse(mockStore.values.get('velmora.tokens')!).accessToken).toBe('access-prod');
     expect(mockStore.values.has('velmora.tokens.staging')).toBe(false);

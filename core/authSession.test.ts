@@ -189,29 +189,35 @@ describe('accessToken', () => {
     expect(session.getState().signedOut).toBe('expired');
   });
 
-  it.each<[string, TokenAnswer]>([
-    ['temporarily_unavailable', { status: 503, body: { error: 'temporarily_unavailable' } }],
-    ['server_error', { status: 500, body: { error: 'server_error' } }],
-    ['no network', 'offline'],
-    ['a page that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }],
-    ['an answer without an access token', { status: 200, body: { token_type: 'bearer' } }],
-  ])('keeps the session after a refresh failing with %s, and tries again next time', async (_, failure) => {
-    const endpoint = useTokenEndpoint([failure, FRESH]);
-    const { session, store } = await signedInSession(5_000);
-    const before = store.values.get(TOKENS);
+  // A connection that broke may have lost an answer the server already gave, so it is asked again at
+  // once with the same token; any answer that came is taken as it is.
+  it.each<[string, TokenAnswer, number]>([
+    ['temporarily_unavailable', { status: 503, body: { error: 'temporarily_unavailable' } }, 1],
+    ['server_error', { status: 500, body: { error: 'server_error' } }, 1],
+    ['no network', 'offline', 2],
+    ['a page that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, 1],
+    ['an answer without an access token', { status: 200, body: { token_type: 'bearer' } }, 1],
+  ])(
+    'keeps the session after a refresh failing with %s, and tries again next time',
+    async (_, failure, tries) => {
+      const endpoint = useTokenEndpoint([...Array<TokenAnswer>(tries).fill(failure), FRESH]);
+      const { session, store } = await signedInSession(5_000);
+      const before = store.values.get(TOKENS);
 
-    const attempts = [session.accessToken(), session.accessToken()];
-    for (const attempt of attempts) {
-      await expect(attempt).rejects.toEqual(expect.objectContaining({ status: 0, message: NO_CONNECTION }));
-      await expect(attempt).rejects.toBeInstanceOf(ApiError);
-    }
-    expect(endpoint.fetch).toHaveBeenCalledTimes(1);
-    expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
-    expect(store.values.get(TOKENS)).toBe(before);
+      const attempts = [session.accessToken(), session.accessToken()];
+      for (const attempt of attempts) {
+        await expect(attempt).rejects.toEqual(expect.objectContaining({ status: 0, message: NO_CONNECTION }));
+        await expect(attempt).rejects.toBeInstanceOf(ApiError);
+      }
+      expect(endpoint.fetch).toHaveBeenCalledTimes(tries);
+      expect(new Set(endpoint.calls.map((call) => call.form.refresh_token)).size).toBe(1);
+      expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
+      expect(store.values.get(TOKENS)).toBe(before);
 
-    await expect(session.accessToken()).resolves.toBe('new');
-    expect(endpoint.fetch).toHaveBeenCalledTimes(2);
-  });
+      await expect(session.accessToken()).resolves.toBe('new');
+      expect(endpoint.fetch).toHaveBeenCalledTimes(tries + 1);
+    },
+  );
 
   it('reports a refreshed set that cannot be stored as a passing failure', async () => {
     useTokenEndpoint([FRESH]);

@@ -7,8 +7,10 @@ import {
   Prompt,
   ResponseType,
   TokenError,
+  TokenTypeHint,
   exchangeCodeAsync,
   refreshAsync,
+  revokeAsync,
   type TokenResponse,
 } from 'expo-auth-session';
 
@@ -42,6 +44,8 @@ export interface KeyStore {
 export interface OAuthEndpoints {
   authorizationEndpoint: string;
   tokenEndpoint: string;
+  /** Where a sign-out ends the sign-in on the server (token revocation); skipped when not given. */
+  revocationEndpoint?: string;
 }
 
 export interface AuthSessionOptions {
@@ -114,6 +118,16 @@ export function parseTokenSet(text: string | null): TokenSet | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A request whose connection failed on the way (fetch's own error), as opposed to an answer of the
+ * token endpoint, readable or not, or the app's own time-out (after which a second wait would only
+ * double the reader's).
+ */
+function answerLost(error: unknown): boolean {
+  // By name: the fetch of another realm (a test's, a polyfill's) throws its own TypeError.
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError';
 }
 
 function noConnection(): ApiError {
@@ -240,7 +254,24 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     return true;
   }
 
+  /**
+   * Asks the identity server to end the sign-in of `set`: its tokens stop working, and so does the
+   * browser session it came through. A failure is ignored and the wait is bounded by the time-out:
+   * the app has signed out either way.
+   */
+  async function revoke(set: TokenSet | null) {
+    const token = set?.refreshToken ?? set?.accessToken;
+    if (!token || !discovery.revocationEndpoint) return;
+    const tokenTypeHint = set?.refreshToken ? TokenTypeHint.RefreshToken : TokenTypeHint.AccessToken;
+    try {
+      await withinTime(revokeAsync({ clientId, token, tokenTypeHint }, discovery), timeoutMs);
+    } catch {
+      // Unreachable or refused: the tokens run out on their own.
+    }
+  }
+
   async function signOut() {
+    const ending = tokens;
     try {
       await store.setItem(forceLoginKey, '1');
     } catch {
@@ -248,7 +279,12 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     }
     newEpoch();
     setState({ signedOut: 'user' });
-    await storeTokens(null);
+    const revoked = revoke(ending);
+    try {
+      await storeTokens(null);
+    } finally {
+      await revoked;
+    }
   }
 
   async function expire() {
@@ -270,18 +306,23 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
 
   async function refresh(used: string, startedIn: number): Promise<string | null> {
     const overtaken = () => epoch !== startedIn;
-    let response: TokenResponse;
-    try {
-      response = await withinTime(
-        refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery),
-        timeoutMs,
-      );
-    } catch (error) {
-      // A sign-out (and perhaps someone else's sign-in) came first: the caller belongs to a session
-      // that is over, and must not be handed the token of the one in force now.
-      if (overtaken()) return null;
-      if (sessionRejected(error)) return endExpired();
-      throw noConnection();
+    let response: TokenResponse | undefined;
+    for (let attempt = 1; !response; attempt += 1) {
+      try {
+        response = await withinTime(
+          refreshAsync({ clientId, refreshToken: used, scopes: [SCOPE] }, discovery),
+          timeoutMs,
+        );
+      } catch (error) {
+        // A sign-out (and perhaps someone else's sign-in) came first: the caller belongs to a session
+        // that is over, and must not be handed the token of the one in force now.
+        if (overtaken()) return null;
+        if (sessionRejected(error)) return endExpired();
+        // The connection broke after the request went out, so the server may have rotated the token
+        // already. Asked again at once with the same token, it answers with a successor.
+        if (attempt === 1 && answerLost(error)) continue;
+        throw noConnection();
+      }
     }
     if (overtaken()) return null;
     if (!response.accessToken) throw noConnection();

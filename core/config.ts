@@ -35,6 +35,7 @@ export interface BuildExtra {
 export interface Discovery {
   authorizationEndpoint: string;
   tokenEndpoint: string;
+  revocationEndpoint: string;
 }
 
 export interface ResolvedEnvironment {
@@ -98,6 +99,7 @@ export function resolveEnvironment(
     discovery: {
       authorizationEndpoint: entry.idUrl + '/oauth/authorize',
       tokenEndpoint: entry.idUrl + '/oauth/token',
+      revocationEndpoint: entry.idUrl + '/oauth/revoke',
     },
   };
 }

@@ -308,6 +308,8 @@ export interface CatalogVolume extends Release {
   id: number;
   number: VolumeNumber;
   title: string;
+  /** The ISBN-13; a shop that leaves it out is asked per volume where the app needs it. */
+  isbn?: string | null;
   cover_url?: string | null;
   color?: HexColor | null;
   /** Null takes the edition's flag. */

@@ -7,6 +7,8 @@ export interface ShopContext {
   db: Db;
   faults: FaultController;
   accessTtl: number;
+  /** How long after its rotation a refresh token still gets a successor, in milliseconds. */
+  refreshGraceMs: number;
   allowedOrigins: string[];
   redirectUris: string[];
   /**

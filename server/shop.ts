@@ -15,7 +15,7 @@ import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
 import { installFormOriginCheck, loopbackHost, trustedOrigin } from './http/origin';
 import { installIdentityErrorHandler } from './identity/errors';
-import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
+import { REFRESH_GRACE_MS, registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
 import { registerProfileRoutes } from './identity/profile';
 import { LoginThrottle } from './identity/throttle';
 import { DEMO_ACCOUNTS } from './seed/accounts';
@@ -31,6 +31,8 @@ export interface ShopOptions {
   dataDir?: string | null;
   demoPassword?: string;
   accessTtl?: number;
+  /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
+  refreshGraceMs?: number;
   allowedOrigins?: string[];
   host?: string;
   /** The address links point to; the listening address when not given. */
@@ -39,9 +41,18 @@ export interface ShopOptions {
   secret?: string;
 }
 
+/** One route a server answers, as registered. */
+export interface ShopRoute {
+  server: 'api' | 'id';
+  method: string;
+  url: string;
+}
+
 export interface RunningShop {
   apiUrl: string;
   idUrl: string;
+  /** Every route of both servers, so checks that must hold for all of them can walk them. */
+  routes: ShopRoute[];
   demoPassword: string;
   setFaults(f: FaultSettings): void;
   db: Database.Database;
@@ -96,6 +107,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     db,
     faults,
     accessTtl: options.accessTtl ?? 3600,
+    refreshGraceMs: options.refreshGraceMs ?? REFRESH_GRACE_MS,
     allowedOrigins,
     redirectUris: redirectUrisFor(allowedOrigins),
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? '',
@@ -109,6 +121,14 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     bodyLimit: MAX_UPLOAD_BYTES * 2,
     frameworkErrors: apiFrameworkErrors,
   });
+  const routes: ShopRoute[] = [];
+  const listRoutes = (app: FastifyInstance, server: ShopRoute['server']) =>
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ server, method, url: route.url });
+      }
+    });
+  listRoutes(api, 'api');
   installErrorHandler(api);
   await installCompression(api);
   installCors(api, allowedOrigins, () => true);
@@ -150,8 +170,11 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerSiteAssets(api);
 
   const id = Fastify({ logger: false });
+  listRoutes(id, 'id');
   installIdentityErrorHandler(id);
-  installCors(id, allowedOrigins, (path) => path === '/oauth/token' || path === '/api/v1/user/customer-code');
+  installCors(id, allowedOrigins, (path) =>
+    ['/oauth/token', '/oauth/revoke', '/api/v1/user/customer-code'].includes(path),
+  );
   installFormOriginCheck(id, trusted);
   faults.install(id);
   await id.register(formbody);
@@ -174,6 +197,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   return {
     apiUrl: listenUrl(api),
     idUrl,
+    routes,
     demoPassword,
     setFaults: (f) => faults.set(f),
     db,

@@ -158,3 +158,22 @@ export function setLatestAppVersion(shop: RunningShop, version: string): void {
     )
     .run(version);
 }
+
+/** The cookies of a browser in which a demo account signed in at the identity server. */
+export async function sessionCookie(shop: RunningShop, login: string): Promise<string> {
+  const { cookie } = await loginAtAuthorize(shop, authorizeQuery({ code_challenge: pkcePair().challenge }), {
+    username: login,
+    password: shop.demoPassword,
+  });
+  return cookie;
+}
+
+/** A form token for the browser with these cookies, from a page that always has a form. */
+export async function formToken(
+  shop: RunningShop,
+  cookie: string,
+): Promise<{ csrf: string; cookie: string }> {
+  const page = await fetch(`${shop.apiUrl}/account/login?next=/`, { headers: { cookie } });
+  const csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+  return { csrf, cookie: [cookie, cookiesOf(page)].filter(Boolean).join('; ') };
+}

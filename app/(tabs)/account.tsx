@@ -7,6 +7,7 @@ import { money } from '../../core/format';
 import { t } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
 import { AccountFoot } from '../../screens/account/AccountFoot';
+import { CollectionFileRows } from '../../screens/account/CollectionFileRows';
 import { EnvironmentSection } from '../../screens/account/EnvironmentSection';
 import { LanguageSection } from '../../screens/account/LanguageSection';
 import { MoreSection } from '../../screens/account/MoreSection';
@@ -68,6 +69,7 @@ export default function AccountScreen() {
           )}
           <ShopEntries features={features} />
           <NotificationSwitches notifyPush={account.notifyPush} notifyMail={account.notifyMail} />
+          <CollectionFileRows />
         </>
       ) : (
         <Card>

@@ -36,6 +36,8 @@ export function AppStack() {
       <Stack.Screen name="help" options={{ title: t('Hilfe') }} />
       <Stack.Screen name="blocks" options={{ title: t('Blockierte Nutzer') }} />
       <Stack.Screen name="customer-code" options={{ title: t('An der Kasse vorzeigen') }} />
+      <Stack.Screen name="export" options={{ title: t('Sammlung exportieren') }} />
+      <Stack.Screen name="import" options={{ title: t('Sammlung importieren') }} />
       <Stack.Screen
         name="scan"
         options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}

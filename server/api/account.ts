@@ -8,6 +8,7 @@ import { text, validateBody } from '../http/validate';
 import { profile, statistics } from '../records/collection';
 import { catalogVolume, coverUrl, productUrl, VOLUME_SELECT, type VolumeRow } from '../records/volumes';
 import { workCover } from './catalog';
+import { openTitles } from './guard';
 
 const SETTINGS = ['notify_mail', 'notify_push', 'nsfw_preference'] as const;
 
@@ -56,7 +57,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
     }[];
     const itemsOf = db.prepare(
       `${VOLUME_SELECT.replace('SELECT v.*', 'SELECT ni.type AS news_type, v.*')}
-       JOIN notification_items ni ON ni.volume_id = v.id WHERE ni.notification_id = ? ORDER BY ni.position`,
+       JOIN notification_items ni ON ni.volume_id = v.id WHERE ni.notification_id = ? AND ${openTitles(user)}
+       ORDER BY ni.position`,
     );
     const data: NewsEntry[] = entries.map((entry) => ({
       id: entry.id,
@@ -151,7 +153,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
         `${VOLUME_SELECT}
          WHERE v.edition_id IN (SELECT edition_id FROM follows WHERE user_id = ? AND status IN ('collecting', 'planned'))
            AND v.id NOT IN (SELECT volume_id FROM collection_items WHERE user_id = ? AND owned > 0)
-           AND e.withdrawn = 0 AND w.withdrawn = 0
+           AND e.withdrawn = 0 AND w.withdrawn = 0 AND ${openTitles(user)}
          ORDER BY v.release_date DESC, v.id LIMIT 20`,
       )
       .all(user.id, user.id) as VolumeRow[];
@@ -161,7 +163,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
           .prepare(
             `SELECT w.id, w.slug, w.title, (SELECT MAX(explicit) FROM editions WHERE work_id = w.id) AS explicit
              FROM works w JOIN work_genres wg ON wg.work_id = w.id JOIN genres g ON g.id = wg.genre_id
-             WHERE g.name = ? AND w.withdrawn = 0 AND w.age_restricted = 0
+             WHERE g.name = ? AND w.withdrawn = 0 AND ${openTitles(user)}
                AND w.id NOT IN (SELECT e.work_id FROM collection_items ci JOIN volumes v ON v.id = ci.volume_id
                                 JOIN editions e ON e.id = v.edition_id WHERE ci.user_id = ?)
              ORDER BY w.mal_score DESC, w.id LIMIT 10`,

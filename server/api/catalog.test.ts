@@ -36,7 +36,7 @@ describe('catalog', () => {
     expect(body.data.length).toBeGreaterThan(0);
     expect(body.data.every((w: { title: string }) => w.title.includes('Mondblüte'))).toBe(true);
     const expected = one<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM works WHERE withdrawn = 0 AND (title LIKE '%Mondblüte%' OR original_title LIKE '%Mondblüte%')",
+      "SELECT COUNT(*) AS n FROM works WHERE withdrawn = 0 AND age_restricted = 0 AND (title LIKE '%Mondblüte%' OR original_title LIKE '%Mondblüte%')",
     ).n;
     expect(body.meta.total).toBe(expected);
   });

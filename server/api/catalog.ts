@@ -30,7 +30,7 @@ import {
   type VolumeRow,
 } from '../records/volumes';
 import { avatarUrl, isReleased, releaseLabel, wholesaleRecord } from '../records/wording';
-import { guardTitle } from './guard';
+import { guardTitle, openTitles } from './guard';
 
 const PAGE_SIZE = 20;
 const CALENDAR_MAX_DAYS = 400;
@@ -196,7 +196,8 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
         .prepare(
           `SELECT DISTINCT w.id, w.slug, w.title FROM edition_people ep JOIN editions e ON e.id = ep.edition_id
            JOIN works w ON w.id = e.work_id
-           WHERE ep.person_id = ? AND ep.role = 'author' AND w.id != ? AND w.withdrawn = 0 LIMIT 10`,
+           WHERE ep.person_id = ? AND ep.role = 'author' AND w.id != ? AND w.withdrawn = 0
+             AND ${openTitles(viewer)} LIMIT 10`,
         )
         .all(authorIds[0].person_id, row.work_id) as { id: number; slug: string; title: string }[])
     : [];
@@ -204,7 +205,7 @@ function volumeDetail(db: Db, base: string, row: VolumeRow, viewer: UserRow | nu
     .prepare(
       `SELECT DISTINCT w.id, w.slug, w.title FROM work_genres wg JOIN works w ON w.id = wg.work_id
        WHERE wg.genre_id = (SELECT genre_id FROM work_genres WHERE work_id = ? ORDER BY position LIMIT 1)
-         AND w.id != ? AND w.withdrawn = 0
+         AND w.id != ? AND w.withdrawn = 0 AND ${openTitles(viewer)}
        ORDER BY w.id LIMIT 10`,
     )
     .all(row.work_id, row.work_id) as { id: number; slug: string; title: string }[];
@@ -321,7 +322,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
     const query = request.query as Record<string, unknown>;
     const q = queryText(query.q);
     const page = pageParam(query.page);
-    const where = `w.withdrawn = 0 AND (? = '' OR w.title LIKE ? ESCAPE '\\' OR w.original_title LIKE ? ESCAPE '\\')`;
+    const where = `w.withdrawn = 0 AND ${openTitles(optionalUser(db, request))} AND (? = '' OR w.title LIKE ? ESCAPE '\\' OR w.original_title LIKE ? ESCAPE '\\')`;
     const pattern = likePattern(q);
     const total = (
       db.prepare(`SELECT COUNT(*) AS n FROM works w WHERE ${where}`).get(q, pattern, pattern) as {
@@ -461,7 +462,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
                  ELSE v.release_date >= @from
                END
            AND w.withdrawn = 0 AND e.withdrawn = 0
-           AND (w.age_restricted = 0 OR @verified = 1)
+           AND ${openTitles(user)}
            AND (@mine = 0 OR v.edition_id IN (SELECT edition_id FROM follows WHERE user_id = @user)
                 OR v.edition_id IN (SELECT v2.edition_id FROM collection_items ci JOIN volumes v2 ON v2.id = ci.volume_id
                                     WHERE ci.user_id = @user))
@@ -472,7 +473,6 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
         to: query.to,
         mine: mine ? 1 : 0,
         user: user?.id ?? -1,
-        verified: user?.age_verified_at ? 1 : 0,
       }) as VolumeRow[];
     const base = baseUrl(ctx);
     return { data: rows.map((r) => catalogVolume(base, r)) };
@@ -481,14 +481,16 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
   app.get('/api/v1/shop/search', async (request) => {
     const q = queryText((request.query as Record<string, unknown>).q);
     const pattern = likePattern(q);
-    const where = `(? = '' OR pr.name LIKE ? ESCAPE '\\')`;
+    const where = `(? = '' OR pr.name LIKE ? ESCAPE '\\') AND ${openTitles(optionalUser(db, request))}`;
+    const from = `products pr LEFT JOIN volumes v ON v.id = pr.volume_id LEFT JOIN editions e ON e.id = v.edition_id
+         LEFT JOIN works w ON w.id = e.work_id`;
     const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM products pr WHERE ${where}`).get(q, pattern) as { n: number }
+      db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(q, pattern) as { n: number }
     ).n;
     const rows = db
       .prepare(
         `SELECT pr.*, v.number AS v_number, v.has_cover, e.name AS series, e.explicit AS e_explicit, v.explicit AS v_explicit
-         FROM products pr LEFT JOIN volumes v ON v.id = pr.volume_id LEFT JOIN editions e ON e.id = v.edition_id
+         FROM ${from}
          WHERE ${where} ORDER BY pr.stock = 0, pr.name, pr.id LIMIT ?`,
       )
       .all(q, pattern, PAGE_SIZE) as {

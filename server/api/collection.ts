@@ -7,7 +7,7 @@ import { language } from '../http/language';
 import { idParam, validateBody } from '../http/validate';
 import { collectionEditions, followRecord, itemOf, itemRecord, type ItemRow } from '../records/collection';
 import { VOLUME_SELECT, type VolumeRow } from '../records/volumes';
-import { guardTitle } from './guard';
+import { guardTitle, guardWrite, openTitles } from './guard';
 
 const FOLLOW_STATUSES = ['planned', 'collecting', 'completed', 'paused', 'dropped'] as const;
 const ITEM_FIELDS = ['owned', 'wishlist', 'read_status', 'rating', 'notes'] as const;
@@ -32,7 +32,6 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ShopContext)
        read_status = @read_status, rating = @rating, notes = @notes, updated_at = @updated_at`,
   );
   const deleteItem = db.prepare('DELETE FROM collection_items WHERE user_id = ? AND volume_id = ?');
-  const volumeExists = db.prepare('SELECT 1 FROM volumes WHERE id = ?');
 
   function save(userId: number, item: ItemRow) {
     upsertItem.run({ user_id: userId, ...item, updated_at: new Date().toISOString() });
@@ -42,18 +41,23 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ShopContext)
     const user = requireUser(db, request);
     const items = db
       .prepare(
-        'SELECT volume_id, owned, wishlist, read_status, rating, notes, source FROM collection_items WHERE user_id = ? ORDER BY volume_id',
+        `SELECT ci.volume_id, ci.owned, ci.wishlist, ci.read_status, ci.rating, ci.notes, ci.source
+         FROM collection_items ci JOIN volumes v ON v.id = ci.volume_id JOIN editions e ON e.id = v.edition_id
+         JOIN works w ON w.id = e.work_id WHERE ci.user_id = ? AND ${openTitles(user)} ORDER BY ci.volume_id`,
       )
       .all(user.id) as ItemRow[];
     const follows = db
-      .prepare('SELECT edition_id, status, notify FROM follows WHERE user_id = ? ORDER BY edition_id')
+      .prepare(
+        `SELECT f.edition_id, f.status, f.notify FROM follows f JOIN editions e ON e.id = f.edition_id
+         JOIN works w ON w.id = e.work_id WHERE f.user_id = ? AND ${openTitles(user)} ORDER BY f.edition_id`,
+      )
       .all(user.id) as { edition_id: number; status: FollowBody['status'] & string; notify: number }[];
     return { data: { items: items.map(itemRecord), follows: follows.map(followRecord) } };
   });
 
   app.get('/api/v1/collection/editions', async (request) => {
     const user = requireUser(db, request);
-    return { data: collectionEditions(db, baseUrl(ctx), user.id) };
+    return { data: collectionEditions(db, baseUrl(ctx), user) };
   });
 
   app.put('/api/v1/collection/volumes/:id', async (request) => {
@@ -74,7 +78,7 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ShopContext)
     if (!ITEM_FIELDS.some((field) => field in changes)) {
       throw fail.invalid({ owned: [lang === 'en' ? 'Nothing to change.' : 'Es wurde nichts geändert.'] });
     }
-    if (!volumeExists.get(volumeId)) throw fail.notFound();
+    guardWrite(db, 'volume', volumeId, user);
     return db.transaction(() => {
       const previous = itemOf(db, user.id, volumeId);
       const item: ItemRow = previous
@@ -112,7 +116,7 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ShopContext)
       { status: { type: 'choice', nullable: true, choices: FOLLOW_STATUSES } },
       language(request),
     );
-    if (!db.prepare('SELECT 1 FROM editions WHERE id = ?').get(editionId)) throw fail.notFound();
+    guardWrite(db, 'edition', editionId, user);
     if (body.status === null) {
       db.prepare('DELETE FROM follows WHERE user_id = ? AND edition_id = ?').run(user.id, editionId);
       return {};

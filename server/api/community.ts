@@ -15,6 +15,7 @@ import { ApiFailure, fail } from '../http/errors';
 import { language, message, type Language } from '../http/language';
 import { idParam, text, validateBody } from '../http/validate';
 import { detectAiSource, imageType } from './aiMarkers';
+import { guardWrite } from './guard';
 import { avatarUrl } from '../records/wording';
 
 const PAGE_SIZE = 15;
@@ -303,7 +304,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       },
       language(request),
     );
-    if (!db.prepare('SELECT 1 FROM volumes WHERE id = ?').get(volumeId)) throw fail.notFound();
+    guardWrite(db, 'volume', volumeId, user);
     const reviewText = typeof body.body === 'string' && body.body.trim() !== '' ? body.body.trim() : null;
     db.prepare(
       `INSERT INTO reviews (volume_id, user_id, stars, body, spoiler, status, created_at)
@@ -317,6 +318,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
   app.delete('/api/v1/volumes/:id/review', async (request) => {
     const user = requireUser(db, request);
     const volumeId = idParam((request.params as { id: string }).id);
+    guardWrite(db, 'volume', volumeId, user);
     db.prepare('DELETE FROM reviews WHERE volume_id = ? AND user_id = ?').run(volumeId, user.id);
     return { data: null };
   });

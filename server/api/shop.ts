@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { HelpTopic, Order, OrderItem, OrderSummary, Parcel, Product, Step } from '../../core/records';
 import { baseUrl, type ShopContext } from '../context';
 import type { Db } from '../db';
-import { featuresOf, requireUser } from '../http/bearer';
+import { featuresOf, requireUser, type UserRow } from '../http/bearer';
 import { ApiFailure, fail } from '../http/errors';
 import { pageParam } from '../http/validate';
 import { coverUrl } from '../records/volumes';
+import { seesRestricted } from './guard';
 
 const ORDERS_PER_PAGE = 10;
 // The app's own version: a fresh shop announces no newer build, so the update banner shows only where
@@ -32,14 +33,25 @@ interface OrderRow {
 type StoredItem = { product_id?: number; name?: string; units: number; gross_total?: number };
 type StoredParcel = Omit<Parcel, 'items'> & { items: { product_id: number }[] };
 
-function productLookup(db: Db, base: string) {
+/** What an order shows of an article that is an age-restricted title, to a reader without the check. */
+const HIDDEN_ARTICLE = 'Artikel';
+
+/**
+ * The products of a viewer's orders. An age-restricted title stays an anonymous article for a
+ * viewer without the age check: `hidden` tells it apart from a product that no longer exists.
+ */
+function productLookup(db: Db, base: string, viewer: UserRow) {
   const statement = db.prepare(
     `SELECT pr.id, pr.slug, pr.name, pr.volume_id, v.number, v.has_cover, e.color, e.explicit AS e_explicit,
-       v.explicit AS v_explicit, pb.name AS publisher
+       v.explicit AS v_explicit, pb.name AS publisher, w.age_restricted
      FROM products pr LEFT JOIN volumes v ON v.id = pr.volume_id LEFT JOIN editions e ON e.id = v.edition_id
-     LEFT JOIN publishers pb ON pb.id = e.publisher_id WHERE pr.id = ?`,
+     LEFT JOIN works w ON w.id = e.work_id LEFT JOIN publishers pb ON pb.id = e.publisher_id WHERE pr.id = ?`,
   );
-  return (id: number | undefined): Product | null => {
+  const hidden = (id: number | undefined) =>
+    id !== undefined &&
+    !seesRestricted(viewer) &&
+    (statement.get(id) as { age_restricted: number | null } | undefined)?.age_restricted === 1;
+  const lookup = (id: number | undefined): Product | null => {
     if (id === undefined) return null;
     const row = statement.get(id) as
       | {
@@ -54,7 +66,7 @@ function productLookup(db: Db, base: string) {
           publisher: string | null;
         }
       | undefined;
-    if (!row) return null;
+    if (!row || hidden(id)) return null;
     return {
       cover_url: row.volume_id !== null ? coverUrl(base, row.volume_id, row.has_cover ?? 0) : null,
       title: row.name,
@@ -66,6 +78,7 @@ function productLookup(db: Db, base: string) {
       volume_id: row.volume_id,
     };
   };
+  return Object.assign(lookup, { hidden });
 }
 
 /** A step as the record has it: a step without a note leaves the field out. */
@@ -101,7 +114,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
         'SELECT * FROM orders WHERE user_id = ? AND withdrawn = 0 ORDER BY created_at DESC, number DESC LIMIT ? OFFSET ?',
       )
       .all(user.id, ORDERS_PER_PAGE, (page - 1) * ORDERS_PER_PAGE) as OrderRow[];
-    const product = productLookup(db, baseUrl(ctx));
+    const product = productLookup(db, baseUrl(ctx), user);
     const data: OrderSummary[] = rows.map((row) => {
       const items = JSON.parse(row.items) as StoredItem[];
       return {
@@ -133,12 +146,12 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
     if (!row || row.user_id !== user.id) throw fail.notFound();
     if (row.withdrawn === 1) throw fail.gone();
     const base = baseUrl(ctx);
-    const product = productLookup(db, base);
+    const product = productLookup(db, base, user);
     const status = JSON.parse(row.status) as Order['status'];
     const items: OrderItem[] = (JSON.parse(row.items) as StoredItem[]).map((item) => {
       const p = product(item.product_id);
       return {
-        name: p?.title ?? item.name ?? 'Artikel',
+        name: product.hidden(item.product_id) ? HIDDEN_ARTICLE : (p?.title ?? item.name ?? 'Artikel'),
         units: item.units,
         gross_total: item.gross_total,
         product: p,

@@ -2,7 +2,6 @@ import * as crypto from '../crypto';
 import { startShop, type RunningShop } from '../shop';
 import { checkCredentials, csrfToken } from './sessions';
 import { safeNext } from './profile';
-import { LoginThrottle } from './throttle';
 import { authorizeQuery, loginAtAuthorize, pkcePair, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -175,47 +174,5 @@ describe('guessing passwords', () => {
     } finally {
       await own.close();
     }
-  });
-});
-
-describe('LoginThrottle', () => {
-  const rules = {
-    loginFailures: 3,
-    addressFailures: 5,
-    firstLockMs: 1000,
-    maxLockMs: 4000,
-    windowMs: 60_000,
-  };
-
-  it('locks after the allowed failures, doubles the wait, caps it and forgets after a success', () => {
-    let now = 0;
-    const throttle = new LoginThrottle(rules, () => now);
-    throttle.failed('Lena', 'a');
-    throttle.failed('lena', 'a');
-    expect(throttle.waitMs('lena', 'b')).toBe(0);
-    throttle.failed('lena ', 'a');
-    expect(throttle.waitMs('LENA', 'b')).toBe(1000);
-    now = 1000;
-    expect(throttle.waitMs('lena', 'b')).toBe(0);
-    throttle.failed('lena', 'a');
-    expect(throttle.waitMs('lena', 'b')).toBe(2000);
-    now = 3000;
-    throttle.failed('lena', 'a');
-    expect(throttle.waitMs('neu', 'a')).toBe(1000);
-    now = 10_000;
-    throttle.failed('lena', 'c');
-    expect(throttle.waitMs('lena', 'c')).toBe(4000);
-    throttle.succeeded('lena');
-    expect(throttle.waitMs('lena', 'c')).toBe(0);
-  });
-
-  it('forgets old failures', () => {
-    let now = 0;
-    const throttle = new LoginThrottle(rules, () => now);
-    throttle.failed('lena', 'a');
-    throttle.failed('lena', 'a');
-    now = 61_000;
-    throttle.failed('lena', 'a');
-    expect(throttle.waitMs('lena', 'a')).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { startShop, type RunningShop } from '../shop';
 import { safeNext } from './profile';
+import { startLossyProxy } from '../../testing/lossyProxy';
 import {
   api,
   authorizeQuery,
@@ -10,6 +11,19 @@ import {
 } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
+
+function revoke(fields: Record<string, string>) {
+  return fetch(`${shop.idUrl}/oauth/revoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ client_id: 'velmora-app', ...fields }).toString(),
+  });
+}
+/** Closed after each test: shops and proxies a test started for itself. */
+const afterEvery: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(afterEvery.splice(0).map((close) => close()));
+});
 
 beforeAll(async () => {
   shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
@@ -228,10 +242,12 @@ describe('token endpoint', () => {
     expect((await response.json()).error).toBe('invalid_grant');
   });
 
-  it('rotates refresh tokens, and a spent one revokes the chain', async () => {
-    const tokens = await signIn(shop, 'lena');
+  it('rotates refresh tokens, and a spent one back after the grace window revokes the chain', async () => {
+    const own = await startShop({ apiPort: 0, idPort: 0, dataDir: null, refreshGraceMs: 100 });
+    afterEvery.push(() => own.close());
+    const tokens = await signIn(own, 'lena');
     const refresh = (token: string) =>
-      tokenRequest(shop, {
+      tokenRequest(own, {
         grant_type: 'refresh_token',
         client_id: 'velmora-app',
         refresh_token: token,
@@ -239,13 +255,91 @@ describe('token endpoint', () => {
       });
     const rotated = await (await refresh(tokens.refresh_token)).json();
     expect(rotated.refresh_token).not.toBe(tokens.refresh_token);
-    expect((await api(shop, '/me', { token: rotated.access_token })).status).toBe(200);
+    expect((await api(own, '/me', { token: rotated.access_token })).status).toBe(200);
 
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const replay = await refresh(tokens.refresh_token);
     expect(replay.status).toBe(400);
     expect((await replay.json()).error).toBe('invalid_grant');
-    expect((await api(shop, '/me', { token: rotated.access_token })).status).toBe(401);
+    expect((await api(own, '/me', { token: rotated.access_token })).status).toBe(401);
     expect((await (await refresh(rotated.refresh_token)).json()).error).toBe('invalid_grant');
+  });
+
+  it.each(['refresh_token', 'access_token'] as const)(
+    'revokes a whole sign-in by its %s, with the browser session it came through',
+    async (kind) => {
+      const { verifier, challenge } = pkcePair();
+      const login = await loginAtAuthorize(shop, authorizeQuery({ code_challenge: challenge }), {
+        username: 'lena',
+        password: shop.demoPassword,
+      });
+      const code = new URL(login.location!).searchParams.get('code')!;
+      const tokens = await (await exchange(code, verifier)).json();
+      const profile = async () =>
+        (await fetch(`${shop.idUrl}/settings/profile`, { headers: { cookie: login.cookie } })).text();
+      expect(await profile()).toContain('lena_liest');
+
+      const revoked = await revoke({ token: tokens[kind], token_type_hint: kind });
+      expect(revoked.status).toBe(200);
+      expect(revoked.headers.get('cache-control')).toBe('no-store');
+
+      expect((await api(shop, '/me', { token: tokens.access_token })).status).toBe(401);
+      const refreshed = await tokenRequest(shop, {
+        grant_type: 'refresh_token',
+        client_id: 'velmora-app',
+        refresh_token: tokens.refresh_token,
+      });
+      expect((await refreshed.json()).error).toBe('invalid_grant');
+      expect(await profile()).not.toContain('lena_liest');
+      // Revoking again, or a token nobody knows, is answered the same way.
+      expect((await revoke({ token: tokens[kind] })).status).toBe(200);
+      expect((await revoke({ token: 'gibt-es-nicht' })).status).toBe(200);
+    },
+  );
+
+  it.each([
+    [{ client_id: 'velmora-app' }, 400, 'invalid_request'],
+    [{ token: 'x' }, 401, 'invalid_client'],
+    [{ token: 'x', client_id: 'velmora-app', token_type_hint: 'id_token' }, 400, 'unsupported_token_type'],
+  ])('refuses the revocation %j with %i %s', async (fields, status, error) => {
+    const response = await fetch(`${shop.idUrl}/oauth/revoke`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields as Record<string, string>).toString(),
+    });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error, error_description: expect.any(String) });
+  });
+
+  it('gives a successor to a refresh token whose rotation answer was lost', async () => {
+    const proxy = await startLossyProxy(shop.idUrl);
+    afterEvery.push(() => proxy.close());
+    const tokens = await signIn(shop, 'lena');
+    const fields = {
+      grant_type: 'refresh_token',
+      client_id: 'velmora-app',
+      refresh_token: tokens.refresh_token,
+    };
+    const refreshVia = (base: string) =>
+      fetch(`${base}/oauth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    proxy.loseRefreshAnswers(1);
+    await expect(refreshVia(proxy.url)).rejects.toThrow();
+    expect(proxy.refreshes).toBe(1);
+
+    const again = await refreshVia(proxy.url);
+    expect(again.status).toBe(200);
+    const successor = await again.json();
+    expect(successor.refresh_token).not.toBe(tokens.refresh_token);
+    expect((await api(shop, '/me', { token: successor.access_token })).status).toBe(200);
+    // The successor goes on rotating as any refresh token does.
+    const next = await (
+      await tokenRequest(shop, { ...fields, refresh_token: successor.refresh_token })
+    ).json();
+    expect((await api(shop, '/me', { token: next.access_token })).status).toBe(200);
   });
 
   it.each([

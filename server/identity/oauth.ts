@@ -2,12 +2,25 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
 import { randomToken, s256, sha256 } from '../crypto';
 import { html, sendPage, type SafeHtml } from '../http/html';
-import { attemptLogin, csrfToken, csrfValid, sessionUser, startSession, TOO_MANY_ATTEMPTS } from './sessions';
+import {
+  attemptLogin,
+  csrfToken,
+  csrfValid,
+  sessionHash,
+  sessionUser,
+  startSession,
+  TOO_MANY_ATTEMPTS,
+} from './sessions';
 
 export const CLIENT_ID = 'velmora-app';
 export const SCOPE = 'user:read';
 const CODE_TTL_MS = 60_000;
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
+/**
+ * How long a rotated refresh token may come back from the app and still get a successor: an answer
+ * lost on the way, or an app closed while it travelled, leaves the app holding the spent token.
+ */
+export const REFRESH_GRACE_MS = 30_000;
 const VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
 const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
@@ -88,11 +101,12 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
     return { ok: true };
   }
 
-  function issueCode(reply: FastifyReply, query: AuthorizeQuery, userId: number) {
+  /** `session`: the browser session the sign-in came through, ended with the sign-in. */
+  function issueCode(reply: FastifyReply, query: AuthorizeQuery, userId: number, session: string | null) {
     const code = randomToken();
     db.prepare(
-      `INSERT INTO oauth_codes (code_hash, user_id, client_id, redirect_uri, challenge, scope, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO oauth_codes (code_hash, user_id, client_id, redirect_uri, challenge, scope, expires_at, session_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       sha256(code),
       userId,
@@ -101,6 +115,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
       query.code_challenge,
       SCOPE,
       Date.now() + CODE_TTL_MS,
+      session,
     );
     return reply.redirect(withParams(query.redirect_uri!, { code, state: query.state }), 302);
   }
@@ -130,7 +145,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
     const refused = refuse(reply, query, check);
     if (refused) return refused;
     const user = sessionUser(db, request);
-    if (user && query.prompt !== 'login') return issueCode(reply, query, user.id);
+    if (user && query.prompt !== 'login') return issueCode(reply, query, user.id, sessionHash(request));
     const action = `/oauth/authorize${queryString(request)}`;
     return sendPage(reply, 200, 'Anmelden', loginForm(action, csrfToken(ctx, request, reply), null));
   });
@@ -178,8 +193,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
       );
     }
     const user = attempt.user;
-    startSession(db, reply, user.id);
-    return issueCode(reply, query, user.id);
+    return issueCode(reply, query, user.id, startSession(db, reply, user.id));
   });
 
   function tokenError(reply: FastifyReply, status: number, error: string, description: string) {
@@ -209,6 +223,35 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
   const revokeGrant = db.prepare(
     'UPDATE oauth_grants SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
   );
+
+  const grantOfToken = db.prepare(
+    `SELECT t.grant_id, g.session_hash FROM oauth_tokens t JOIN oauth_grants g ON g.id = t.grant_id
+     WHERE t.token_hash = ?`,
+  );
+  const endSession = db.prepare('DELETE FROM web_sessions WHERE session_hash = ?');
+
+  // Token revocation (RFC 7009). Either token of a sign-in ends all of it: the grant's access and
+  // refresh tokens, and the browser session it came through, so the next person at that browser
+  // finds nobody signed in. An unknown token is answered like a known one, so nothing can be probed.
+  app.post('/oauth/revoke', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    if (!token) return tokenError(reply, 400, 'invalid_request', 'token fehlt.');
+    if (body.client_id !== CLIENT_ID)
+      return tokenError(reply, 401, 'invalid_client', 'Unbekannte Anwendung.');
+    const hint = body.token_type_hint;
+    if (hint !== undefined && hint !== 'refresh_token' && hint !== 'access_token') {
+      return tokenError(reply, 400, 'unsupported_token_type', 'Diese Art von Token gibt es hier nicht.');
+    }
+    db.transaction(() => {
+      const row = grantOfToken.get(sha256(token)) as
+        { grant_id: number; session_hash: string | null } | undefined;
+      if (!row) return;
+      revokeGrant.run(new Date().toISOString(), row.grant_id);
+      if (row.session_hash) endSession.run(row.session_hash);
+    })();
+    return reply.code(200).header('cache-control', 'no-store').send();
+  });
 
   app.post('/oauth/token', async (request, reply) => {
     if (faults.oauthUnavailable) {
@@ -251,6 +294,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
               challenge: string;
               expires_at: number;
               used_at: number | null;
+              session_hash: string | null;
             }
           | undefined;
         if (!row) return { error: 'Unbekannter Code.' };
@@ -271,8 +315,10 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
           return { error: 'Der code_verifier passt nicht.' };
         }
         const grant = db
-          .prepare('INSERT INTO oauth_grants (user_id, code_hash, created_at) VALUES (?, ?, ?)')
-          .run(row.user_id, row.code_hash, new Date().toISOString());
+          .prepare(
+            'INSERT INTO oauth_grants (user_id, code_hash, created_at, session_hash) VALUES (?, ?, ?, ?)',
+          )
+          .run(row.user_id, row.code_hash, new Date().toISOString(), row.session_hash);
         return { tokens: issueTokens(Number(grant.lastInsertRowid), row.user_id) };
       })();
       if ('error' in result) return tokenError(reply, 400, 'invalid_grant', result.error as string);
@@ -302,12 +348,16 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
         | undefined;
       if (!row) return { error: 'Unbekanntes Token.' };
       if (row.revoked_at !== null) return { error: 'Die Anmeldung wurde beendet.' };
+      if (row.expires_at <= Date.now()) return { error: 'Das Token ist abgelaufen.' };
+      if (row.spent_at !== null && Date.now() - row.spent_at <= ctx.refreshGraceMs) {
+        // The answer to its rotation moments ago was most likely lost: the app gets a successor.
+        return { tokens: issueTokens(row.grant_id, row.user_id) };
+      }
       if (row.spent_at !== null) {
-        // A spent refresh token came back: the chain may be stolen, so it ends for everyone.
+        // A spent refresh token came back long after: the chain may be stolen, so it ends for everyone.
         revokeGrant.run(new Date().toISOString(), row.grant_id);
         return { error: 'Das Token wurde bereits verwendet.' };
       }
-      if (row.expires_at <= Date.now()) return { error: 'Das Token ist abgelaufen.' };
       db.prepare('UPDATE oauth_tokens SET spent_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
       return { tokens: issueTokens(row.grant_id, row.user_id) };
     })();

@@ -26,7 +26,14 @@ export function sessionUser(db: Db, request: FastifyRequest): UserRow | null {
   return row ?? null;
 }
 
-export function startSession(db: Db, reply: FastifyReply, userId: number) {
+/** The stored form of this browser's session cookie, when it sends one. */
+export function sessionHash(request: FastifyRequest): string | null {
+  const token = readCookie(request, SESSION_COOKIE);
+  return token ? sha256(token) : null;
+}
+
+/** Starts a browser session and answers its stored form. */
+export function startSession(db: Db, reply: FastifyReply, userId: number): string {
   const token = randomToken();
   db.prepare('INSERT INTO web_sessions (session_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     sha256(token),
@@ -34,6 +41,7 @@ export function startSession(db: Db, reply: FastifyReply, userId: number) {
     Date.now() + SESSION_SECONDS * 1000,
   );
   setCookie(reply, SESSION_COOKIE, token, SESSION_SECONDS);
+  return sha256(token);
 }
 
 // Unknown logins are checked against this hash too, so the answer takes as long as for a real one.
@@ -59,7 +67,7 @@ export function checkCredentials(db: Db, login: unknown, password: unknown): Use
 
 export type LoginAttempt = { user: UserRow } | { wrong: true } | { waitSeconds: number };
 
-/** Checks a login form's credentials, unless this login or address has failed too often lately. */
+/** Checks a login form's credentials, unless this login has failed too often lately from this address. */
 export function attemptLogin(
   ctx: ShopContext,
   request: FastifyRequest,
@@ -74,7 +82,7 @@ export function attemptLogin(
     ctx.logins.failed(login, address);
     return { wrong: true };
   }
-  ctx.logins.succeeded(login);
+  ctx.logins.succeeded(login, address);
   return { user };
 }
 

@@ -1,23 +1,38 @@
+import { isIPv6 } from 'node:net';
+
 /**
- * Counts wrong passwords per login and per address. After a few in a row the key is locked for a
- * while, and every further failure doubles the wait, so guessing a password becomes slow. Addresses
- * get more room than logins: several people may sign in from one address.
+ * Slows down guessing passwords without letting a stranger lock a reader out.
+ *
+ * Wrong passwords count per login and source address: after a few in a row that pair waits, and
+ * every further failure doubles the wait up to a cap. A source that fails for many logins waits as
+ * a whole. A login that fails from many sources counts as under attack: from then on each source
+ * that has failed for it waits after its first failure, so spreading the guesses over many
+ * addresses buys one guess per address. A source that has not failed is never made to wait, so the
+ * reader signs in from her own address whatever others send.
  */
 export interface ThrottleRules {
-  loginFailures: number;
-  addressFailures: number;
+  /** Wrong passwords for one login from one source before that pair waits. */
+  pairFailures: number;
+  /** Wrong passwords from one source, over all logins, before the source waits as a whole. */
+  sourceFailures: number;
+  /** Wrong passwords for one login, from all sources, from which on it counts as under attack. */
+  attackFailures: number;
   firstLockMs: number;
   maxLockMs: number;
   /** Failures older than this are forgotten. */
   windowMs: number;
+  /** How many logins, sources and pairs are remembered at once. */
+  maxEntries: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleRules = {
-  loginFailures: 5,
-  addressFailures: 15,
+  pairFailures: 5,
+  sourceFailures: 15,
+  attackFailures: 10,
   firstLockMs: 30_000,
   maxLockMs: 15 * 60_000,
   windowMs: 30 * 60_000,
+  maxEntries: 10_000,
 };
 
 interface Entry {
@@ -26,7 +41,25 @@ interface Entry {
   lockedUntil: number;
 }
 
-const MAX_ENTRIES = 10_000;
+/**
+ * The source a request counts for. One IPv6 subscriber usually holds a whole /64, so its addresses
+ * count as one source; an IPv4 address seen through an IPv6 socket is that IPv4 address.
+ */
+export function sourceOf(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...front, ...Array(8 - front.length - back.length).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
@@ -36,11 +69,10 @@ export class LoginThrottle {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private keys(login: string, address: string): [string, number][] {
-    return [
-      [`login:${login.trim().toLowerCase()}`, this.rules.loginFailures],
-      [`address:${address}`, this.rules.addressFailures],
-    ];
+  private keys(login: string, address: string) {
+    const name = login.trim().toLowerCase();
+    const source = sourceOf(address);
+    return { login: `login:${name}`, source: `source:${source}`, pair: `pair:${name}\n${source}` };
   }
 
   private entry(key: string): Entry | undefined {
@@ -55,30 +87,59 @@ export class LoginThrottle {
   /** Milliseconds until this login may be tried again from this address; 0 when it may now. */
   waitMs(login: string, address: string): number {
     const now = this.now();
-    return Math.max(
-      0,
-      ...this.keys(login, address).map(([key]) => (this.entry(key)?.lockedUntil ?? 0) - now),
-    );
+    const keys = this.keys(login, address);
+    // The login's own entry never locks: it only makes the pairs stricter.
+    return Math.max(0, ...[keys.pair, keys.source].map((key) => (this.entry(key)?.lockedUntil ?? 0) - now));
   }
 
   failed(login: string, address: string) {
     const now = this.now();
-    for (const [key, allowed] of this.keys(login, address)) {
-      const entry = this.entry(key) ?? { failures: 0, lastAt: now, lockedUntil: 0 };
-      entry.failures += 1;
-      entry.lastAt = now;
-      if (entry.failures >= allowed) {
-        const lock = this.rules.firstLockMs * 2 ** (entry.failures - allowed);
-        entry.lockedUntil = now + Math.min(lock, this.rules.maxLockMs);
-      }
-      this.entries.delete(key);
-      this.entries.set(key, entry);
-    }
-    // Oldest entries go first, so a flood of made-up logins cannot grow the table without end.
-    while (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+    const keys = this.keys(login, address);
+    const attacked = this.count(keys.login, Infinity, now).failures >= this.rules.attackFailures;
+    this.count(keys.pair, attacked ? 1 : this.rules.pairFailures, now);
+    this.count(keys.source, this.rules.sourceFailures, now);
+    this.trim(now);
   }
 
-  succeeded(login: string) {
-    this.entries.delete(this.keys(login, '')[0][0]);
+  /** The right password ends the pair's run of failures; the login's and the source's stay. */
+  succeeded(login: string, address: string) {
+    this.entries.delete(this.keys(login, address).pair);
+  }
+
+  private count(key: string, allowed: number, now: number): Entry {
+    const entry = this.entry(key) ?? { failures: 0, lastAt: now, lockedUntil: 0 };
+    entry.failures += 1;
+    entry.lastAt = now;
+    if (entry.failures >= allowed) {
+      const lock = this.rules.firstLockMs * 2 ** (entry.failures - allowed);
+      entry.lockedUntil = now + Math.min(lock, this.rules.maxLockMs);
+    }
+    // Kept in the order of their last failure, so the oldest are found first.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  /**
+   * Keeps the table bounded against a flood of made-up logins and addresses. The oldest entry
+   * without a lock goes first; only when every entry holds one does the lock that ends first go, so
+   * a flood cannot free the lock it was sent to free.
+   */
+  private trim(now: number) {
+    while (this.entries.size > this.rules.maxEntries) {
+      let victim: string | undefined;
+      let soonest = Infinity;
+      for (const [key, entry] of this.entries) {
+        if (entry.lockedUntil <= now) {
+          victim = key;
+          break;
+        }
+        if (entry.lockedUntil < soonest) {
+          soonest = entry.lockedUntil;
+          victim = key;
+        }
+      }
+      this.entries.delete(victim!);
+    }
   }
 }

@@ -1,6 +1,7 @@
 import type { CollectionEdition, CollectionItem, Follow, Profile, Statistics } from '../../core/records';
 import type { Db } from '../db';
 import { featuresOf, type UserRow } from '../http/bearer';
+import { openTitles } from '../api/guard';
 import { coverUrl } from './volumes';
 import { isReleased } from './wording';
 
@@ -72,7 +73,8 @@ export function profile(db: Db, user: UserRow): Profile {
 }
 
 /** Every edition the user has an entry or a follow for, with progress, in one pass over the volumes. */
-export function collectionEditions(db: Db, base: string, userId: number): CollectionEdition[] {
+export function collectionEditions(db: Db, base: string, user: UserRow): CollectionEdition[] {
+  const userId = user.id;
   const rows = db
     .prepare(
       `WITH mine AS (
@@ -83,10 +85,11 @@ export function collectionEditions(db: Db, base: string, userId: number): Collec
          COALESCE(ci.owned, 0) AS owned, e.name, e.explicit, p.name AS publisher, f.status
        FROM volumes v
        JOIN editions e ON e.id = v.edition_id
+       JOIN works w ON w.id = e.work_id
        LEFT JOIN publishers p ON p.id = e.publisher_id
        LEFT JOIN collection_items ci ON ci.volume_id = v.id AND ci.user_id = ?
        LEFT JOIN follows f ON f.edition_id = e.id AND f.user_id = ?
-       WHERE v.edition_id IN (SELECT edition_id FROM mine)
+       WHERE v.edition_id IN (SELECT edition_id FROM mine) AND ${openTitles(user)}
        ORDER BY e.name, e.id, v.position`,
     )
     .all(userId, userId, userId, userId) as {

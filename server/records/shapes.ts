@@ -79,6 +79,7 @@ export const catalogVolumeShape: Shape<CatalogVolume> = {
   id: 'int',
   number: volumeNumber,
   title: 'str',
+  isbn: opt('str'),
   cover_url: opt('str'),
   color: opt('hex'),
   explicit: opt('bool'),

@@ -106,6 +106,8 @@ export function catalogVolume(base: string, row: VolumeRow, withEdition = true):
     id: row.id,
     number: row.number,
     title: row.title,
+    // Lets the app write the ISBNs of a whole edition into an export without a request per volume.
+    isbn: row.isbn,
     cover_url: coverUrl(base, row.id, row.has_cover),
     color: row.e_color,
     explicit: row.explicit === null ? null : row.explicit === 1,

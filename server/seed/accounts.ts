@@ -248,14 +248,16 @@ function seedCollector(db: Db, random: Random, catalog: CatalogFacts, userId: nu
     if (editions >= 1000 && items >= 10500) break;
     editions += 1;
     const volumes = catalog.volumeIdsByEdition.get(editionId) ?? [];
+    // The collector has not passed the age check, so the shop would not have let him store a
+    // restricted title. The draws still happen, so the rest of the seed stays as it was.
+    const allowed = !catalog.restrictedEditionIds.has(editionId);
     for (const volumeId of volumes) {
-      writeItem(userId, volumeId, {
-        owned: random.chance(0.05) ? 2 : 1,
-        read: random.pick(['read', 'read', 'unread']),
-      });
+      const item = { owned: random.chance(0.05) ? 2 : 1, read: random.pick(['read', 'read', 'unread']) };
+      if (allowed) writeItem(userId, volumeId, item);
       items += 1;
     }
-    follow.run(userId, editionId, random.pick(STATUSES));
+    const status = random.pick(STATUSES);
+    if (allowed) follow.run(userId, editionId, status);
   }
 }
 

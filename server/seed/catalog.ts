@@ -63,6 +63,7 @@ export interface CatalogFacts {
   editionIds: number[];
   volumeIdsByEdition: Map<number, number[]>;
   restrictedWorkIds: Set<number>;
+  restrictedEditionIds: Set<number>;
   explicitEditionIds: Set<number>;
   withdrawnEditionIds: Set<number>;
 }
@@ -128,6 +129,7 @@ export function seedCatalog(db: Db, random: Random, today: Date): CatalogFacts {
     editionIds: [],
     volumeIdsByEdition: new Map(),
     restrictedWorkIds: new Set(),
+    restrictedEditionIds: new Set(),
     explicitEditionIds: new Set(),
     withdrawnEditionIds: new Set(),
   };
@@ -190,6 +192,7 @@ export function seedCatalog(db: Db, random: Random, today: Date): CatalogFacts {
       const editionWithdrawn = editionId % 401 === 77;
       const ongoing = random.chance(0.35);
       if (explicit) facts.explicitEditionIds.add(editionId);
+      if (restricted) facts.restrictedEditionIds.add(editionId);
       if (editionWithdrawn) facts.withdrawnEditionIds.add(editionId);
       insertEdition.run(
         editionId,

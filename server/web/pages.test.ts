@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { startShop, type RunningShop } from '../shop';
-import { api, loginAtAuthorize, authorizeQuery, pkcePair, signIn } from '../../testing/serverTestKit';
+import { api, sessionCookie as browserSession, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
 
@@ -9,13 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-async function sessionCookie(login: string): Promise<string> {
-  const { cookie } = await loginAtAuthorize(shop, authorizeQuery({ code_challenge: pkcePair().challenge }), {
-    username: login,
-    password: shop.demoPassword,
-  });
-  return cookie;
-}
+const sessionCookie = (login: string) => browserSession(shop, login);
 
 const slug = () =>
   (shop.db.prepare('SELECT slug FROM works WHERE withdrawn = 0 LIMIT 1').get() as { slug: string }).slug;

@@ -8,7 +8,7 @@ import { registerSessionLogin } from '../identity/profile';
 import { csrfToken, csrfValid, sessionUser } from '../identity/sessions';
 import { releaseLabel } from '../records/wording';
 import { volumeById } from '../records/volumes';
-import { titleAccess } from '../api/guard';
+import { openTitles, titleAccess } from '../api/guard';
 
 type Lang = 'de' | 'en';
 type PageHandler = (request: FastifyRequest, reply: FastifyReply, lang: Lang) => unknown;
@@ -129,6 +129,11 @@ function titleRefused(
       </p>`,
     lang,
   );
+}
+
+/** A correction may be suggested for a withdrawn title too (it stays in collections), not for a restricted one. */
+function restrictedOnly(volume: Parameters<typeof titleAccess>[0], user: UserRow | null) {
+  return titleAccess({ w_restricted: volume.w_restricted, w_withdrawn: 0 }, user);
 }
 
 /** The page a signed-out visitor sees instead, with a sign-in link that comes back to `next`. */
@@ -329,7 +334,11 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   both(app, 'GET', '/shop/search', (request, reply, lang) => {
     const q = String((request.query as Record<string, unknown>).q ?? '').slice(0, 200);
     const rows = db
-      .prepare("SELECT slug, name, price FROM products WHERE name LIKE ? ESCAPE '\\' ORDER BY name LIMIT 100")
+      .prepare(
+        `SELECT pr.slug, pr.name, pr.price FROM products pr LEFT JOIN volumes v ON v.id = pr.volume_id
+         LEFT JOIN editions e ON e.id = v.edition_id LEFT JOIN works w ON w.id = e.work_id
+         WHERE pr.name LIKE ? ESCAPE '\\' AND ${openTitles(sessionUser(db, request))} ORDER BY pr.name LIMIT 100`,
+      )
       .all(`%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as {
       slug: string;
       name: string;
@@ -355,9 +364,15 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
 
   both(app, 'GET', '/shop/products/:slug', (request, reply, lang) => {
     const { slug } = request.params as { slug: string };
-    const product = db.prepare('SELECT name, price, stock FROM products WHERE slug = ?').get(slug) as
-      { name: string; price: number; stock: number } | undefined;
+    const product = db
+      .prepare('SELECT name, price, stock, volume_id FROM products WHERE slug = ?')
+      .get(slug) as { name: string; price: number; stock: number; volume_id: number | null } | undefined;
     if (!product) return notFound(reply, lang);
+    const volume = product.volume_id === null ? undefined : volumeById(db, product.volume_id);
+    if (volume) {
+      const refused = titleRefused(reply, lang, titleAccess(volume, sessionUser(db, request)));
+      if (refused) return refused;
+    }
     return navPage(
       reply,
       lang,
@@ -449,10 +464,11 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
 
   both(app, 'GET', '/manga/suggest/volume/:id', (request, reply, lang) => {
     const id = idParam((request.params as { id: string }).id);
-    const volume = db.prepare('SELECT title FROM volumes WHERE id = ?').get(id) as
-      { title: string } | undefined;
+    const volume = volumeById(db, id);
     const title = tr(lang, 'Korrektur vorschlagen', 'Suggest a correction');
     if (!volume) return notFound(reply, lang, title);
+    const refused = titleRefused(reply, lang, restrictedOnly(volume, sessionUser(db, request)));
+    if (refused) return refused;
     return sendPage(
       reply,
       200,
@@ -476,9 +492,10 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const title = tr(lang, 'Korrektur vorschlagen', 'Suggest a correction');
     const textValue = typeof body.text === 'string' ? body.text.trim().slice(0, 2000) : '';
-    if (!db.prepare('SELECT 1 FROM volumes WHERE id = ?').get(id)) {
-      return notFound(reply, lang, title);
-    }
+    const volume = volumeById(db, id);
+    if (!volume) return notFound(reply, lang, title);
+    const refused = titleRefused(reply, lang, restrictedOnly(volume, sessionUser(db, request)));
+    if (refused) return refused;
     if (!csrfValid(ctx, request, body.csrf) || textValue.length < 3) {
       return notice(
         reply,

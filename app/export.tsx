@@ -1,0 +1,3 @@
+import { ExportScreen } from '../screens/transfer/ExportScreen';
+
+export default ExportScreen;

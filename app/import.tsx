@@ -1,0 +1,3 @@
+import { ImportScreen } from '../screens/transfer/ImportScreen';
+
+export default ImportScreen;

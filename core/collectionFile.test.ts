@@ -1,0 +1,247 @@
+import {
+  BINARY_FILE,
+  BROKEN_JSON,
+  collectionCsv,
+  collectionJson,
+  COLLECTION_FORMAT,
+  COLLECTION_FORMAT_VERSION,
+  csvCell,
+  EMPTY_FILE,
+  isbnOf,
+  MAX_IMPORT_BYTES,
+  NEWER_FORMAT,
+  NO_ISBN_COLUMN,
+  parseCsv,
+  readCollectionFile,
+  rowsOfTable,
+  TOO_LARGE,
+  type CollectionFile,
+  type ImportRow,
+} from './collectionFile';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+const withBom = (bytes: Uint8Array) => Uint8Array.from([0xef, 0xbb, 0xbf, ...bytes]);
+const utf16le = (text: string) =>
+  Uint8Array.from([0xff, 0xfe, ...[...text].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8])]);
+
+function rowsOf(bytes: Uint8Array): { rows: ImportRow[]; unreadable: number[]; kind: string } {
+  const outcome = readCollectionFile(bytes);
+  if (!outcome.ok) throw new Error('refused: ' + outcome.message);
+  return outcome.file;
+}
+
+describe('isbnOf', () => {
+  it.each([
+    ['9783161484100', '9783161484100'],
+    ['978-3-16-148410-0', '9783161484100'],
+    [' 978 3 16 148410 0 ', '9783161484100'],
+    ['="9783161484100"', '9783161484100'],
+    ['ISBN 978-3-16-148410-0', '9783161484100'],
+    ['3-16-148410-X', '9783161484100'],
+    ['080442957x', '9780804429573'],
+    ['9791000000015', '9791000000015'],
+    ['9783161484101', null], // wrong check digit
+    ['3-16-148410-1', null],
+    ['4006381333931', null], // an EAN, but not a book's
+    ['9.78316E+12', null], // a spreadsheet turned it into a number
+    ['', null],
+    ['Band 3', null],
+  ])('%j → %j', (cell, isbn) => {
+    expect(isbnOf(cell)).toBe(isbn);
+  });
+});
+
+describe('parseCsv', () => {
+  it('reads quoted fields with separators, quotes and line breaks, and counts lines', () => {
+    const text =
+      'isbn,notes\r\n9783161484100,"eins, zwei"\r\n9780804429573,"erste Zeile\nzweite ""Zeile"""\n9780439420891,x\n';
+    expect(parseCsv(text)).toEqual([
+      { line: 1, cells: ['isbn', 'notes'] },
+      { line: 2, cells: ['9783161484100', 'eins, zwei'] },
+      { line: 3, cells: ['9780804429573', 'erste Zeile\nzweite "Zeile"'] },
+      { line: 5, cells: ['9780439420891', 'x'] },
+    ]);
+  });
+});
+
+describe('readCollectionFile: other trackers', () => {
+  it.each<[string, Uint8Array, Partial<ImportRow>[], number[]]>([
+    [
+      'comma, header ISBN, copies and read status',
+      utf8('Title,ISBN,Copies,Status\nA,978-3-16-148410-0,2,gelesen\nB,3-16-148410-X,1,ungelesen\n'),
+      [
+        { line: 2, isbn: '9783161484100', owned: 2, read_status: 'read' },
+        { line: 3, isbn: '9783161484100', owned: 1, read_status: 'unread' },
+      ],
+      [],
+    ],
+    [
+      'semicolon and a byte-order mark',
+      withBom(utf8('Titel;EAN;Anzahl\nA;9780804429573;3\n')),
+      [{ line: 2, isbn: '9780804429573', owned: 3 }],
+      [],
+    ],
+    [
+      'Latin-1 text around the ISBNs',
+      latin1('Titel;ISBN;Lesestatus\nMädchen;9780439420891;am Lesen\nÜbel;kaputt;gelesen\n'),
+      [{ line: 2, isbn: '9780439420891', read_status: 'reading' }],
+      [3],
+    ],
+    [
+      'UTF-16 with its mark, tab separated',
+      utf16le('ISBN\tAnzahl\n9783161484100\t1\n'),
+      [{ line: 2, isbn: '9783161484100', owned: 1 }],
+      [],
+    ],
+    [
+      'spreadsheet-wrapped ISBN-13 and ISBN-10 side by side, one of them empty',
+      utf8(
+        'Title,ISBN,ISBN13,Exclusive Shelf\nA,="",="9783161484100",read\nB,="080442957X",="",currently-reading\n',
+      ),
+      [
+        { line: 2, isbn: '9783161484100', read_status: 'read' },
+        { line: 3, isbn: '9780804429573', read_status: 'reading' },
+      ],
+      [],
+    ],
+    [
+      'no header row: the column with ISBNs is found by its content',
+      utf8('Band 1,9783161484100\nBand 2,9780804429573\nBand 3,-\n'),
+      [
+        { line: 1, isbn: '9783161484100' },
+        { line: 2, isbn: '9780804429573' },
+      ],
+      [3],
+    ],
+    [
+      'a quoted title over two lines keeps the line numbers of what follows',
+      utf8('isbn,title\n9783161484100,"Teil\neins"\nnix,zwei\n'),
+      [{ line: 2, isbn: '9783161484100' }],
+      [4],
+    ],
+  ])('%s', (_name, bytes, rows, unreadable) => {
+    const file = rowsOf(bytes);
+    expect(file.kind).toBe('foreign');
+    expect(file.rows).toEqual(rows);
+    expect(file.unreadable).toEqual(unreadable);
+  });
+
+  it('takes the ISBNs from another column when the reader chooses it', () => {
+    const outcome = readCollectionFile(utf8('alt,neu\n9783161484100,9780804429573\n'));
+    if (!outcome.ok || !outcome.file.table) throw new Error('no table');
+    expect(outcome.file.isbnColumn).toBe(0);
+    expect(rowsOfTable(outcome.file.table, 1).rows).toEqual([{ line: 2, isbn: '9780804429573' }]);
+  });
+});
+
+describe('readCollectionFile: bad input writes nothing and says why', () => {
+  it.each([
+    ['an empty file', new Uint8Array(0), EMPTY_FILE],
+    ['only blanks and a mark', withBom(utf8(' \r\n \n')), EMPTY_FILE],
+    [
+      'a picture',
+      Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
+      BINARY_FILE,
+    ],
+    ['a table without ISBNs', utf8('Titel;Band\nA;1\nB;2\n'), NO_ISBN_COLUMN],
+    ['a broken JSON file', utf8('{"format": "velmora-collection", "volumes": ['), BROKEN_JSON],
+    ['JSON of something else', utf8('{"hello": 1}'), BROKEN_JSON],
+    [
+      'JSON of a newer app',
+      utf8(JSON.stringify({ format: COLLECTION_FORMAT, version: 99, volumes: [] })),
+      NEWER_FORMAT,
+    ],
+    ['a file over the size limit', new Uint8Array(MAX_IMPORT_BYTES + 1).fill(0x41), TOO_LARGE],
+  ])('%s', (_name, bytes, message) => {
+    expect(readCollectionFile(bytes)).toEqual({ ok: false, message });
+  });
+});
+
+const SAMPLE: CollectionFile = {
+  format: COLLECTION_FORMAT,
+  version: COLLECTION_FORMAT_VERSION,
+  exported_at: '2026-12-24T10:00:00.000Z',
+  volumes: [
+    {
+      volume_id: 12,
+      isbn: '9783161484100',
+      title: 'Band, mit "Komma"',
+      number: 3,
+      edition_id: 4,
+      edition: 'Sakura – Deluxe',
+      owned: 2,
+      wishlist: false,
+      read_status: 'reading',
+      rating: 4.5,
+      notes: '=HYPERLINK("http://example.invalid")\nzweite Zeile',
+    },
+    {
+      volume_id: 13,
+      isbn: null,
+      title: '@wunsch',
+      number: null,
+      edition_id: null,
+      edition: null,
+      owned: 0,
+      wishlist: true,
+      read_status: 'unread',
+      rating: null,
+      notes: null,
+    },
+  ],
+  editions: [{ edition_id: 4, name: 'Sakura – Deluxe', status: 'collecting', notify: true }],
+};
+
+describe('our own files', () => {
+  const expected: ImportRow[] = [
+    {
+      line: 2,
+      volumeId: 12,
+      isbn: '9783161484100',
+      owned: 2,
+      wishlist: false,
+      read_status: 'reading',
+      rating: 4.5,
+      notes: '=HYPERLINK("http://example.invalid")\nzweite Zeile',
+    },
+    { line: 4, volumeId: 13, owned: 0, wishlist: true, read_status: 'unread', rating: null, notes: null },
+  ];
+
+  it('reads back every field of its CSV, through a spreadsheet-safe cell', () => {
+    const csv = collectionCsv(SAMPLE);
+    // The formula and the leading "@" are written as harmless text.
+    expect(csv).toContain(`"'=HYPERLINK(""http://example.invalid"")\nzweite Zeile"`);
+    expect(csv).toContain(`"'@wunsch"`);
+    const file = rowsOf(utf8(csv));
+    expect(file.kind).toBe('csv');
+    expect(file.rows).toEqual(expected);
+    expect(readCollectionFile(utf8(csv))).toMatchObject({
+      file: { follows: [{ edition_id: 4, status: 'collecting' }] },
+    });
+  });
+
+  it('reads back every field of its JSON, with the follows', () => {
+    const outcome = readCollectionFile(utf8(collectionJson(SAMPLE)));
+    expect(outcome).toEqual({
+      ok: true,
+      file: {
+        kind: 'json',
+        rows: expected.map((row, i) => ({ ...row, line: i + 1 })),
+        follows: [{ edition_id: 4, status: 'collecting' }],
+        unreadable: [],
+      },
+    });
+  });
+
+  it.each([
+    ['=1+1', `"'=1+1"`],
+    ['+49 170', `"'+49 170"`],
+    ['-3', `"'-3"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['harmlos', 'harmlos'],
+    [-3, '-3'],
+  ])('csvCell(%j) is %s', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});

@@ -1,0 +1,115 @@
+// The round trip against the real local shop: lena's collection exported and brought into the
+// empty account neu, field by field; brought in again with "leave as they are", nothing changes;
+// the undo empties neu again; and the CSV export brings the same collection back.
+import type { RunningShop } from '../server/shop';
+import {
+  getJson,
+  mockAppServiceModules,
+  recordingFetch,
+  signInOverHttp,
+  startShopForApp,
+  useFetch,
+} from '../testing/collectionTestKit';
+import type { CollectionSnapshot } from './records';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+mockAppServiceModules();
+
+let shop: RunningShop;
+let restoreFetch: () => void;
+const http = recordingFetch();
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  shop = await startShopForApp(false);
+  restoreFetch = useFetch(http.fetch);
+  for (const login of ['lena', 'neu'])
+    tokens[login] = (await signInOverHttp(shop.idUrl, login, shop.demoPassword)).accessToken;
+});
+
+afterAll(async () => {
+  restoreFetch?.();
+  await shop?.close();
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the shop knows its port */
+const load = () => ({
+  store: require('./collectionStore') as typeof import('./collectionStore'),
+  file: require('./collectionFile') as typeof import('./collectionFile'),
+  exporter: require('./collectionExport') as typeof import('./collectionExport'),
+  importer: require('./collectionImport') as typeof import('./collectionImport'),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+async function storeOf(login: string) {
+  const store = load().store.createCollectionStore({
+    signedIn: true,
+    signedOut: null,
+    accessToken: async () => tokens[login],
+    expire: async () => undefined,
+  });
+  await store.reload();
+  return store;
+}
+
+/** What the shop holds for an account, without where each entry came from. */
+async function holding(login: string) {
+  const { data } = await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', tokens[login]);
+  return {
+    items: data.items.map(({ source: _source, ...fields }) => fields),
+    follows: data.follows.map(({ edition_id, status }) => ({ edition_id, status })),
+  };
+}
+
+async function importInto(
+  store: Awaited<ReturnType<typeof storeOf>>,
+  bytes: Uint8Array,
+  mode: 'add' | 'leave',
+) {
+  const { file, importer } = load();
+  const read = file.readCollectionFile(bytes);
+  if (!read.ok) throw new Error(read.message);
+  const preview = await importer.previewImport(read.file, store);
+  const job = importer.startImport(preview, mode, store);
+  await job.finished;
+  return { preview, job };
+}
+
+it('takes lena’s collection to neu and back out, and leaves it alone the second time', async () => {
+  const { file, exporter } = load();
+  const lena = await storeOf('lena');
+  const exported = await exporter.gatherCollection(lena);
+  const original = await holding('lena');
+  expect(original.items.length).toBeGreaterThan(5);
+  expect(exported.volumes.every((v) => v.isbn !== null && v.title !== null && v.edition !== null)).toBe(true);
+
+  const neu = await storeOf('neu');
+  expect((await holding('neu')).items).toEqual([]);
+  const json = new TextEncoder().encode(file.collectionJson(exported));
+  const first = await importInto(neu, json, 'add');
+  expect(first.job.getState()).toMatchObject({ phase: 'done', failed: [] });
+  expect(await holding('neu')).toEqual(original);
+
+  const again = await importInto(neu, json, 'leave');
+  expect(again.preview.fresh).toEqual([]);
+  expect(again.preview.present).toHaveLength(original.items.length);
+  expect(again.job.getState()).toMatchObject({ phase: 'done', changed: 0 });
+  expect(await holding('neu')).toEqual(original);
+
+  await first.job.undo();
+  expect(first.job.getState()).toMatchObject({ phase: 'undone', keptByReader: 0 });
+  expect(await holding('neu')).toEqual({ items: [], follows: [] });
+
+  const csv = new TextEncoder().encode(file.collectionCsv(exported));
+  await neu.reload();
+  const fromCsv = await importInto(neu, csv, 'add');
+  expect(fromCsv.job.getState()).toMatchObject({ phase: 'done', failed: [] });
+  const back = await holding('neu');
+  expect(back.items).toEqual(original.items);
+  // The CSV carries the status of editions that hold volumes; the JSON every follow.
+  expect(back.follows).toEqual(
+    original.follows.filter((f) => back.follows.some((b) => b.edition_id === f.edition_id)),
+  );
+});

@@ -1,0 +1,144 @@
+import { ApiError } from './api';
+import type { ReadFile } from './collectionFile';
+import { INITIAL_COLLECTION_STATE, type CollectionState } from './collectionStore';
+import { previewImport, startImport, type ImportDeps } from './collectionImport';
+import type { CollectionItem, CollectionItemChanges } from './records';
+
+const ISBN = { a: '9783161484100', b: '9780804429573', c: '9780439420891', gone: '9791000000015' };
+const VOLUME_OF: Record<string, number> = { [ISBN.a]: 1, [ISBN.b]: 2, [ISBN.c]: 3 };
+
+/** A collection held in memory, written the way the shop writes it. */
+function memoryShop(items: CollectionItem[] = []) {
+  let state: CollectionState = {
+    ...INITIAL_COLLECTION_STATE,
+    items: Object.fromEntries(items.map((item) => [item.volume_id, item])),
+  };
+  const sent: [number, CollectionItemChanges][] = [];
+  const deps: ImportDeps = {
+    getState: () => state,
+    call: (async (path: string) => {
+      const isbn = path.replace('/catalog/isbn/', '');
+      if (isbn === ISBN.gone) throw new ApiError('Nicht gefunden', 404);
+      return { data: { id: VOLUME_OF[isbn] } };
+    }) as ImportDeps['call'],
+    async setVolume(id, changes) {
+      sent.push([id, changes]);
+      const next = {
+        ...(state.items[id] ?? {
+          volume_id: id,
+          owned: 0,
+          wishlist: false,
+          read_status: 'unread',
+          source: 'app',
+        }),
+        ...changes,
+      } as CollectionItem;
+      const empty =
+        next.owned === 0 && !next.wishlist && next.read_status === 'unread' && !next.rating && !next.notes;
+      const map = { ...state.items };
+      if (empty) delete map[id];
+      else map[id] = next;
+      state = { ...state, items: map };
+    },
+    async follow() {},
+  };
+  return {
+    deps,
+    sent,
+    items: () => state.items,
+    change: (id: number, changes: CollectionItemChanges) => deps.setVolume(id, changes),
+  };
+}
+
+const file = (rows: ReadFile['rows']): ReadFile => ({ kind: 'foreign', rows, follows: [], unreadable: [7] });
+const item = (volume_id: number, owned: number): CollectionItem => ({
+  volume_id,
+  owned,
+  wishlist: false,
+  read_status: 'unread',
+  rating: null,
+  notes: null,
+  source: 'app',
+});
+
+it('sorts the rows into new, present, unknown, repeated and unreadable, with their lines', async () => {
+  const shop = memoryShop([item(2, 1)]);
+  const preview = await previewImport(
+    file([
+      { line: 2, isbn: ISBN.a },
+      { line: 3, isbn: ISBN.b, owned: 2 },
+      { line: 4, isbn: ISBN.gone },
+      { line: 5, isbn: ISBN.a },
+      { line: 6, volumeId: 1 },
+    ]),
+    shop.deps,
+  );
+  expect(preview.fresh.map((r) => r.line)).toEqual([2]);
+  expect(preview.present.map((r) => r.line)).toEqual([3]);
+  expect(preview.unknown).toEqual([4]);
+  expect(preview.repeated).toEqual([5, 6]);
+  expect(preview.unreadable).toEqual([7]);
+  expect(shop.sent).toEqual([]);
+});
+
+it.each([
+  ['leave', { 1: 1, 2: 1 }],
+  ['add', { 1: 1, 2: 3 }],
+] as const)('with "%s", rows already in the collection end as %j copies', async (mode, owned) => {
+  const shop = memoryShop([item(2, 1)]);
+  const preview = await previewImport(
+    file([
+      { line: 2, isbn: ISBN.a },
+      { line: 3, isbn: ISBN.b, owned: 2 },
+    ]),
+    shop.deps,
+  );
+  await startImport(preview, mode, shop.deps).finished;
+  expect(Object.fromEntries(Object.values(shop.items()).map((i) => [i.volume_id, i.owned]))).toEqual(owned);
+});
+
+it('undoes the whole import, except what the reader has changed since', async () => {
+  const shop = memoryShop([item(2, 1)]);
+  const preview = await previewImport(
+    file([
+      { line: 2, isbn: ISBN.a, read_status: 'read' },
+      { line: 3, isbn: ISBN.b, owned: 2 },
+      { line: 4, isbn: ISBN.c },
+    ]),
+    shop.deps,
+  );
+  const job = startImport(preview, 'add', shop.deps);
+  await job.finished;
+  expect(job.getState()).toMatchObject({ phase: 'done', changed: 3 });
+  await shop.change(3, { read_status: 'reading' });
+  await job.undo();
+  expect(job.getState()).toMatchObject({ phase: 'undone', keptByReader: 1 });
+  expect(shop.items()).toEqual({
+    2: item(2, 1),
+    3: { volume_id: 3, owned: 1, wishlist: false, read_status: 'reading', source: 'app' },
+  });
+});
+
+it('writes the rows that went through and reports the line of one the shop refused', async () => {
+  const shop = memoryShop();
+  const setVolume = shop.deps.setVolume;
+  shop.deps.setVolume = async (id, changes) => {
+    if (id === 2) throw new ApiError('Dieser Band ist nicht verfügbar.', 422);
+    return setVolume(id, changes);
+  };
+  const preview = await previewImport(
+    file([
+      { line: 2, isbn: ISBN.a },
+      { line: 3, isbn: ISBN.b },
+    ]),
+    shop.deps,
+  );
+  const job = startImport(preview, 'add', shop.deps);
+  await job.finished;
+  expect(job.getState()).toMatchObject({
+    phase: 'done',
+    changed: 1,
+    failed: [{ line: 3, message: 'Dieser Band ist nicht verfügbar.' }],
+  });
+  expect(Object.keys(shop.items())).toEqual(['1']);
+});

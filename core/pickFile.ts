@@ -1,0 +1,36 @@
+// Picking a collection file: the system's document picker on the phone, the file chooser on the web.
+import * as DocumentPicker from 'expo-document-picker';
+
+import { readFileBytes } from './fileBytes';
+
+export interface PickedFile {
+  name: string;
+  /** The size the picker reports, when it does. */
+  size: number | null;
+  bytes(): Promise<Uint8Array>;
+}
+
+/** Null when the reader closed the picker without choosing. */
+export async function pickCollectionFile(): Promise<PickedFile | null> {
+  const result = await DocumentPicker.getDocumentAsync({
+    // Spreadsheets and trackers label CSV files in many ways; the reader decides what is in them.
+    type: [
+      'text/csv',
+      'text/comma-separated-values',
+      'application/json',
+      'text/plain',
+      'application/vnd.ms-excel',
+      '*/*',
+    ],
+    multiple: false,
+    copyToCacheDirectory: true,
+    base64: false,
+  });
+  const asset = result.canceled ? null : result.assets?.[0];
+  if (!asset) return null;
+  return {
+    name: asset.name,
+    size: typeof asset.size === 'number' ? asset.size : null,
+    bytes: () => readFileBytes(asset.uri),
+  };
+}

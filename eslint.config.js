@@ -17,6 +17,27 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A journey takes `test` and `expect` from e2e/support, whose `test` starts the worker's own shop
+    // and routes the app's requests to it; Playwright's own `test` would reach no shop at all.
+    files: ['e2e/**/*.ts', 'bench/**/*.pw.ts'],
+    ignores: ['e2e/workerShop.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message:
+                "Import test and expect from e2e/support: each worker's journeys talk to its own shop.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Plain Node scripts and tool configs.
     files: ['scripts/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },

@@ -11,3 +11,8 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('was removed from Expo Go')) return;
   warn(...args);
 };
+
+// The connectivity signal is native; its test twin reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

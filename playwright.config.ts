@@ -1,6 +1,9 @@
 import { execSync } from 'node:child_process';
+import { cpus } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
+
+import { WEB_ORIGIN, WEB_PORT } from './e2e/shopPorts';
 
 // The journeys drive Debian's Chromium from PATH; Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -15,19 +18,15 @@ function chromiumPath(): string {
   throw new Error('No Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// The build under test is exported against these shop ports (see `scripts/run export-e2e`), apart
-// from the ones `npm start` uses, so a running dev server does not get in the way. E2E_*_PORT move
-// them, so that two checkouts can run their journeys side by side.
-const WEB_PORT = Number(process.env.E2E_WEB_PORT || 8790);
-const API_PORT = Number(process.env.E2E_API_PORT || 8797);
-const ID_PORT = Number(process.env.E2E_ID_PORT || 8798);
-const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+// Every worker brings a shop of its own (see e2e/workerShop.ts), so the journeys run side by side;
+// E2E_WORKERS sets how many (one each core by default).
+const WORKERS = Number(process.env.E2E_WORKERS) || cpus().length;
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -46,24 +45,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: [
-    {
-      // The exported web build, served with the SPA fallback so deep links resolve.
-      command: `serve -s dist -l tcp://127.0.0.1:${WEB_PORT} --no-clipboard`,
-      url: WEB_ORIGIN,
-      reuseExistingServer: false,
-    },
-    {
-      // A fresh shop on its own ports for every run, its database in memory, so nothing is left behind.
-      command: 'tsx server/main.ts',
-      url: `http://127.0.0.1:${API_PORT}/api/v1/catalog/stats`,
-      reuseExistingServer: false,
-      env: {
-        SHOP_API_PORT: String(API_PORT),
-        SHOP_ID_PORT: String(ID_PORT),
-        SHOP_DATA_DIR: ':memory:',
-        SHOP_ALLOWED_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
-      },
-    },
-  ],
+  webServer: {
+    // The exported web build, served with the SPA fallback so deep links resolve. The shops are the
+    // workers' own.
+    command: `serve -s dist -l tcp://127.0.0.1:${WEB_PORT} --no-clipboard`,
+    url: WEB_ORIGIN,
+    reuseExistingServer: false,
+  },
 });

@@ -1,12 +1,11 @@
 // How the collection tab's start grows with the collection: a cached copy of 10, 100, 1,000 and 5,000
 // editions, the time from navigation to the first row on screen as a ratio to 10 editions, and the
 // long frames while scrolling to the end of 5,000.
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { openApp, signIn } from '../e2e/support';
+import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
 import { report } from './figures';
 
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
 const CACHE_KEY = 'velmora.collection';
 const SIZES = [10, 100, 1000, 5000];
 const TARGETS: Record<number, number> = { 1000: 1.3, 5000: 1.6 };
@@ -61,7 +60,7 @@ test('the collection tab starts about as fast with 5,000 editions as with 10', a
     .toBeGreaterThan(0);
   const real = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))!) as Cached;
   expect(real.editions.length).toBeGreaterThanOrEqual(1000);
-  await request.post(`${API}/__faults`, {
+  await request.post(`${API_ORIGIN}/__faults`, {
     data: { latencyMs: [120_000, 120_000], routes: ['/collection', '/me'] },
   });
 
@@ -124,6 +123,6 @@ test('the collection tab starts about as fast with 5,000 editions as with 10', a
       met: null,
     });
   } finally {
-    await request.post(`${API}/__faults`, { data: {} });
+    await request.post(`${API_ORIGIN}/__faults`, { data: {} });
   }
 });

@@ -1,11 +1,9 @@
 // How soon a volume's owned box shows the tick after a click while the shop delays every write by
 // 2 s: measured inside the page from the click to the attribute change, in frames of 16.7 ms.
-import { expect, test } from '@playwright/test';
 
-import { openApp, signIn } from '../e2e/support';
+import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
 import { report } from './figures';
 
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
 const WRITE_DELAY_MS = 2000;
 const FRAME_MS = 1000 / 60;
 const CLICKS = 5;
@@ -13,13 +11,13 @@ const CLICKS = 5;
 test('the owned box ticks before the shop answers', async ({ page, request }) => {
   await openApp(page);
   await signIn(page, 'lena');
-  const works = await (await request.get(`${API}/api/v1/catalog/works?q=a&page=1`)).json();
-  const work = await (await request.get(`${API}/api/v1/catalog/works/${works.data[0].slug}`)).json();
+  const works = await (await request.get(`${API_ORIGIN}/api/v1/catalog/works?q=a&page=1`)).json();
+  const work = await (await request.get(`${API_ORIGIN}/api/v1/catalog/works/${works.data[0].slug}`)).json();
   await page.goto(`/edition/${work.data.editions[0].id}`);
   const boxes = page.getByRole('checkbox', { name: /– besitze ich$/ });
   await expect(boxes.first()).toBeVisible({ timeout: 30_000 });
 
-  const faults = await request.post(`${API}/__faults`, {
+  const faults = await request.post(`${API_ORIGIN}/__faults`, {
     data: { latencyMs: [WRITE_DELAY_MS, WRITE_DELAY_MS], routes: ['/collection/volumes'] },
   });
   expect(faults.ok()).toBe(true);
@@ -47,7 +45,7 @@ test('the owned box ticks before the shop answers', async ({ page, request }) =>
     );
     delays.push(ms);
   }
-  await request.post(`${API}/__faults`, { data: {} });
+  await request.post(`${API_ORIGIN}/__faults`, { data: {} });
   expect(delays.length).toBeGreaterThan(0);
 
   const worst = Math.max(...delays) / FRAME_MS;

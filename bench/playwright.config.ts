@@ -1,5 +1,5 @@
-// The browser benchmarks: the journeys' set-up (the exported build and a fresh in-memory shop on the
-// E2E ports), with benchmark files of their own and room for slow measurements.
+// The browser benchmarks: the journeys' set-up (the exported build, and a fresh in-memory shop that
+// the worker starts), with benchmark files of their own and room for slow measurements.
 import { resolve } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
@@ -15,6 +15,9 @@ export default defineConfig({
   testMatch: /.*\.pw\.ts$/,
   outputDir: resolve(root, 'test-results/bench'),
   timeout: 600_000,
+  // One at a time: a benchmark measures alone.
+  fullyParallel: false,
+  workers: 1,
   // The servers' commands name paths from the project's root.
   webServer: servers.map((server) => ({ ...server, cwd: root })),
 });

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { measureBundle } from './bundle';
 import { type Figure, report } from './figures';
+import { measureTestSuite } from './testSuite';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -26,46 +27,60 @@ function step(name: string, command: string, args: string[]): boolean {
   return result.status === 0;
 }
 
-try {
-  // --forceExit: a benchmark leaves its sends unanswered, and each keeps its 15 s time-out timer.
-  step('store benchmarks (Jest)', 'jest', ['-c', 'bench/jest.config.js', '--forceExit']);
-  if (step('web export', 'scripts/run', ['export-e2e', '--source-maps'])) {
-    try {
-      for (const figure of measureBundle(join(root, 'dist'))) report(figure);
-    } catch (error) {
-      unmeasured.push(`web bundle (${String(error)})`);
+async function main(): Promise<void> {
+  try {
+    // --forceExit: a benchmark leaves its sends unanswered, and each keeps its 15 s time-out timer.
+    step('store benchmarks (Jest)', 'jest', ['-c', 'bench/jest.config.js', '--forceExit']);
+    if (step('web export', 'scripts/run', ['export-e2e', '--source-maps'])) {
+      try {
+        for (const figure of measureBundle(join(root, 'dist'))) report(figure);
+      } catch (error) {
+        unmeasured.push(`web bundle (${String(error)})`);
+      }
+      step('browser benchmarks (Playwright)', 'playwright', ['test', '-c', 'bench/playwright.config.ts']);
     }
-    step('browser benchmarks (Playwright)', 'playwright', ['test', '-c', 'bench/playwright.config.ts']);
+    // Last, for `npm test` exports the journeys' build again, without the source maps measured above.
+    console.log('\n== test suite (npm test, then its journeys with one worker)');
+    try {
+      // Without BENCH_FIGURES: the suite's own tests report nothing into this run's figures.
+      const suiteEnv: NodeJS.ProcessEnv = { ...env };
+      delete suiteEnv.BENCH_FIGURES;
+      for (const figure of await measureTestSuite(root, suiteEnv)) report(figure);
+    } catch (error) {
+      unmeasured.push(`test suite (${String(error)})`);
+    }
+
+    const figures: Figure[] = existsSync(figuresFile)
+      ? readFileSync(figuresFile, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as Figure)
+      : [];
+    const verdict = (f: Figure) => (f.met === null ? '–' : f.met ? 'met' : 'missed');
+    const lines = [
+      '# Benchmark results',
+      '',
+      `One run of \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, on a machine with ${cpus().length} cores.`,
+      'Figures are ratios or counts of this run wherever they can be; absolute times vary from machine to machine.',
+      '',
+      '| benchmark | figure | target | |',
+      '|---|---|---|---|',
+      ...figures.map(
+        (f) => `| ${f.name} | ${f.figure}${f.note ? ` (${f.note})` : ''} | ${f.target} | ${verdict(f)} |`,
+      ),
+      ...(unmeasured.length > 0 ? ['', 'Not measured in this run: ' + unmeasured.join('; ') + '.'] : []),
+      '',
+    ];
+    writeFileSync(join(root, 'bench/RESULTS.md'), lines.join('\n'));
+    console.log(`\nWrote bench/RESULTS.md with ${figures.length} figures.`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 
-  const figures: Figure[] = existsSync(figuresFile)
-    ? readFileSync(figuresFile, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as Figure)
-    : [];
-  const verdict = (f: Figure) => (f.met === null ? '–' : f.met ? 'met' : 'missed');
-  const lines = [
-    '# Benchmark results',
-    '',
-    `One run of \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, on a machine with ${cpus().length} cores.`,
-    'Figures are ratios or counts of this run wherever they can be; absolute times vary from machine to machine.',
-    '',
-    '| benchmark | figure | target | |',
-    '|---|---|---|---|',
-    ...figures.map(
-      (f) => `| ${f.name} | ${f.figure}${f.note ? ` (${f.note})` : ''} | ${f.target} | ${verdict(f)} |`,
-    ),
-    ...(unmeasured.length > 0 ? ['', 'Not measured in this run: ' + unmeasured.join('; ') + '.'] : []),
-    '',
-  ];
-  writeFileSync(join(root, 'bench/RESULTS.md'), lines.join('\n'));
-  console.log(`\nWrote bench/RESULTS.md with ${figures.length} figures.`);
-} finally {
-  rmSync(work, { recursive: true, force: true });
+  if (unmeasured.length > 0) {
+    console.error('Could not measure: ' + unmeasured.join('; '));
+    process.exit(1);
+  }
 }
 
-if (unmeasured.length > 0) {
-  console.error('Could not measure: ' + unmeasured.join('; '));
-  process.exit(1);
-}
+void main();

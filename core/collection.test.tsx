@@ -2,6 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
+import { ApiError } from './api';
 import {
   CollectionStoreProvider,
   shallowEqual,
@@ -21,9 +22,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// These tests are about who re-renders, not about the server. The session hands out no token, so
-// every send fails with "Bitte melde dich an." and its change is undone; `release` decides when.
-function offlineStore(initial?: Partial<CollectionState>) {
+// These tests are about who re-renders, not about the server. The session refuses every token, so
+// every send is refused with "Nicht erlaubt" and its change is undone; `release` decides when.
+function refusingStore(initial?: Partial<CollectionState>) {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   const store = createCollectionStore(
@@ -32,7 +33,7 @@ function offlineStore(initial?: Partial<CollectionState>) {
       signedOut: null,
       accessToken: async () => {
         await gate;
-        return null;
+        throw new ApiError('Nicht erlaubt', 403);
       },
       expire: jest.fn(),
     },
@@ -90,7 +91,7 @@ it('throws the fixed message outside the provider', async () => {
 });
 
 it('re-renders only the cells of the volume and the edition that changed', async () => {
-  const { store, release } = offlineStore({
+  const { store, release } = refusingStore({
     items: { 1: { ...newCollectionItem(1), owned: 1 }, 2: { ...newCollectionItem(2), owned: 2 } },
   });
   await render(
@@ -115,7 +116,7 @@ it('re-renders only the cells of the volume and the edition that changed', async
 
   // The undos after the failed sends again touch volume 1 and edition 7 only.
   await release();
-  expect(await outcome).toBe('Bitte melde dich an.');
+  expect(await outcome).toBe('Nicht erlaubt');
   expect(screen.getByText('Band 1: 1')).toBeOnTheScreen();
   expect(screen.getByText('Band 2: 2')).toBeOnTheScreen();
   expect(screen.getByText('Reihe 7: keine')).toBeOnTheScreen();
@@ -123,7 +124,7 @@ it('re-renders only the cells of the volume and the edition that changed', async
 });
 
 it('keeps an equal selection with shallowEqual, and re-renders when it really changes', async () => {
-  const { store, release } = offlineStore();
+  const { store, release } = refusingStore();
   function Summary() {
     const counts = useCollectionSelector(
       (s) => ({ volumes: Object.keys(s.items).length, loading: s.loading }),
@@ -149,13 +150,13 @@ it('keeps an equal selection with shallowEqual, and re-renders when it really ch
 
   await release();
   expect(await failures).toEqual(['failed', 'failed']);
-  // The second undid to the first's optimistic state: still one volume, still no re-render.
-  expect(screen.getByText('1 Bände')).toBeOnTheScreen();
-  expect(renders.summary).toBe(2);
+  // Both refused: back to what the server holds, no volume, with one re-render for it.
+  expect(screen.getByText('0 Bände')).toBeOnTheScreen();
+  expect(renders.summary).toBe(3);
 });
 
 it('useCollection gives fields and operations together', async () => {
-  const { store, release } = offlineStore();
+  const { store, release } = refusingStore();
   const { result } = await renderHook(() => useCollection(), {
     wrapper: ({ children }) => <CollectionStoreProvider store={store}>{children}</CollectionStoreProvider>,
   });

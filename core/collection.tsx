@@ -161,6 +161,7 @@ export function useCollection(): CollectionService {
       setNotifyMail: store.setNotifyMail,
       setNotifyPush: store.setNotifyPush,
       saveNsfwPreference: store.saveNsfwPreference,
+      discardUnsent: store.discardUnsent,
     }),
     [state, store],
   );

@@ -1,6 +1,9 @@
-// A fault soak of the collection store against the real local shop server: a burst of random
-// volume and follow changes while the server fails 30 % of the requests and answers late. It is
-// bounded in count and time and ends by itself.
+// Fault soaks of the collection store against the real local shop server. The first makes 1,000
+// random volume and follow changes while 30 % of the requests fail in every way a phone meets
+// (no connection, time-outs, answers lost after the server acted, 5xx, 429, refusals), with
+// offline windows, and kills the app at random moments: the store is dropped and built again from
+// the device's storage. The second lets reloads fail while the server changes behind the app's
+// back. Both are bounded in count and time and end by themselves.
 import type { RunningShop } from '../server/shop';
 import type { CollectionStore } from './collectionStore';
 import {
@@ -8,6 +11,7 @@ import {
   mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
+  sendJson,
   signInOverHttp,
   startShopForApp,
   useFetch,
@@ -22,6 +26,8 @@ import type {
   FollowStatus,
   ReadStatus,
 } from './records';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -63,25 +69,6 @@ function generator(seed: number) {
   return { next, below, pick };
 }
 
-type Entry = CollectionItem | Follow | undefined;
-
-interface Made {
-  index: number;
-  key: string;
-  path: string;
-  body: string;
-  kind: 'volume' | 'edition';
-  id: number;
-  changes?: CollectionItemChanges;
-  status?: FollowStatus | null;
-  before: Entry;
-  optimistic: Entry;
-  outcome?: 'ok' | 'failed';
-  /** Set at failure: whether the store then showed what the rule demands. */
-  failureRuleHeld?: boolean;
-  superseded?: boolean;
-}
-
 const READ: readonly ReadStatus[] = ['unread', 'reading', 'read'];
 const STATUSES: readonly (FollowStatus | null)[] = [
   'planned',
@@ -105,27 +92,78 @@ function randomChanges(random: ReturnType<typeof generator>): CollectionItemChan
   return changes;
 }
 
-/** What the server must hold for one volume after the accepted changes, applied in call order. */
-function serverItemAfter(
-  seed: CollectionItem | undefined,
-  id: number,
-  accepted: Made[],
-): CollectionItem | undefined {
+const keyed = <T>(list: T[], key: keyof T): Record<number, T> =>
+  Object.fromEntries(list.map((entry) => [entry[key], entry]));
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Why a request failed, chosen for each request the app makes. */
+type Fault = 'offline' | 'lost-answer' | 'timeout' | '500' | '503' | '429' | 'refused';
+const FAULTS: readonly Exclude<Fault, 'offline' | 'refused'>[] = [
+  'lost-answer',
+  'timeout',
+  '500',
+  '503',
+  '429',
+];
+
+/** A change whose notes say so is refused by the shop every time it is sent. */
+const REFUSED_NOTE = 'abgelehnt';
+
+function syntheticAnswer(status: number, body: unknown, headers: Record<string, string> = {}) {
+  const text = JSON.stringify(body);
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    statusText: '',
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+    text: async () => text,
+    json: async () => body,
+  };
+}
+
+/**
+ * The network between app and shop: offline windows, faults at a rate, and for every request a
+ * note of how it ended. A lost answer reaches the shop, which acts on it, and never comes back.
+ */
+function faultyNetwork(random: ReturnType<typeof generator>) {
+  const settings = { offline: false, rate: 0, gets: true, puts: true };
+  const seen: { method: string; path: string; body?: string; fault: Fault | null }[] = [];
+  const fetch = async (input: string, init: { method?: string; body?: string } = {}) => {
+    const method = (init.method ?? 'GET').toUpperCase();
+    const path = new URL(input).pathname.replace(/^.*\/api\/v1/, '');
+    const record = { method, path, body: init.body, fault: null as Fault | null };
+    seen.push(record);
+    const applies = method === 'GET' ? settings.gets : settings.puts;
+    if (settings.offline && applies) {
+      record.fault = 'offline';
+      throw new TypeError('Network request failed: offline');
+    }
+    if (method === 'PUT' && init.body?.includes(REFUSED_NOTE)) {
+      record.fault = 'refused';
+      return syntheticAnswer(422, { message: 'Ungültige Notiz' });
+    }
+    if (!applies || random.next() >= settings.rate) return http.fetch(input, init);
+    const fault = random.pick(FAULTS);
+    record.fault = fault;
+    if (fault === 'lost-answer') {
+      await http.fetch(input, init);
+      throw new TypeError('Network request failed: connection reset');
+    }
+    // The client's own timer ends a hung request with the same error as a lost connection.
+    if (fault === 'timeout') throw new TypeError('Network request failed: aborted');
+    if (fault === '429')
+      return syntheticAnswer(429, { message: 'Zu viele Anfragen' }, { 'retry-after': '0' });
+    return syntheticAnswer(Number(fault), { message: 'Fehler' });
+  };
+  return { settings, seen, fetch };
+}
+
+/** What the shop holds for one volume after the accepted changes, applied in call order. */
+function volumeAfter(seed: CollectionItem | undefined, id: number, accepted: CollectionItemChanges[]) {
   let item = seed;
-  for (const made of accepted) {
-    const changes = made.changes!;
-    const next: CollectionItem = {
-      ...(item ?? {
-        volume_id: id,
-        owned: 0,
-        wishlist: false,
-        read_status: 'unread',
-        rating: null,
-        notes: null,
-        source: 'app',
-      }),
-      ...changes,
-    };
+  for (const changes of accepted) {
+    const next: CollectionItem = { ...(item ?? newItem(id)), ...changes };
     if (changes.owned !== undefined && changes.owned > 0) next.wishlist = false;
     const empty =
       next.owned === 0 &&
@@ -138,24 +176,27 @@ function serverItemAfter(
   return item;
 }
 
-function serverFollowAfter(seed: Follow | undefined, id: number, accepted: Made[]): Follow | undefined {
+function followAfter(seed: Follow | undefined, id: number, accepted: (FollowStatus | null)[]) {
   let follow = seed;
-  for (const made of accepted) {
-    follow = made.status
-      ? { edition_id: id, status: made.status, notify: follow?.notify ?? true }
-      : undefined;
-  }
+  for (const status of accepted)
+    follow = status ? { edition_id: id, status, notify: follow?.notify ?? true } : undefined;
   return follow;
 }
 
-const keyed = <T>(list: T[], key: keyof T): Record<number, T> =>
-  Object.fromEntries(list.map((entry) => [entry[key], entry]));
+function newItem(id: number): CollectionItem {
+  return {
+    volume_id: id,
+    owned: 0,
+    wishlist: false,
+    read_status: 'unread',
+    rating: null,
+    notes: null,
+    source: 'app',
+  };
+}
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-it('keeps store and server in step through 1,000 changes under faults', async () => {
-  const seed = Date.now() % 100000;
-  const random = generator(seed);
+/** Volumes and editions of lena's to change: half of them in her collection already. */
+function soakKeys() {
   const lena = userId(shop.db, 'lena');
   const owned = shop.db
     .prepare(
@@ -175,144 +216,210 @@ it('keeps store and server in step through 1,000 changes under faults', async ()
       'SELECT id FROM editions WHERE withdrawn = 0 AND id NOT IN (SELECT edition_id FROM follows WHERE user_id = ?) LIMIT ?',
     )
     .all(lena, EDITION_COUNT - followed.length) as { id: number }[];
-  const volumes = [...owned, ...free].map((r) => r.id);
-  const editions = [...followed, ...unfollowed].map((r) => r.id);
-  expect([volumes.length, editions.length]).toEqual([VOLUME_COUNT, EDITION_COUNT]);
+  return {
+    volumes: [...owned, ...free].map((r) => r.id),
+    editions: [...followed, ...unfollowed].map((r) => r.id),
+  };
+}
 
-  // Jest fails the test on any unhandled rejection, so none of the calls may leave one behind.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore');
-  const store: CollectionStore = createCollectionStore({
+/** A session like the sign-in service's: it learns whose its tokens are from the first profile. */
+function soakSession() {
+  let account: string | null = null;
+  return {
     signedIn: true,
     signedOut: null,
     accessToken: async () => token,
     expire: async () => undefined,
-  });
-  await store.reload();
+    account: () => account,
+    rememberAccount: (owner: string) => {
+      account = owner;
+    },
+  };
+}
+
+/** Swaps the app's fetch; not a React hook, whatever its name says. */
+const installFetch = useFetch;
+
+const outboxKeys = async () =>
+  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('velmora.outbox:'));
+
+/**
+ * Runs `CALLS` random changes through stores that are killed and rebuilt now and then, and waits
+ * until everything has settled on a healthy network. Gives what was asked and the last store.
+ */
+async function soak(durable: boolean, seed: number) {
+  const random = generator(seed);
+  const network = faultyNetwork(random);
+  restoreFetch?.();
+  restoreFetch = installFetch(network.fetch);
+  const { volumes, editions } = soakKeys();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore');
+  const session = soakSession();
+  const build = () => {
+    const store = createCollectionStore(session, undefined, { retryFirstMs: 5, retryLongestMs: 80, durable });
+    store.activate();
+    return store;
+  };
+  let store: CollectionStore = build();
+  await waitUntil(() => session.account() !== null && !store.getState().loading, 5000, 'the first reload');
   const start = await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token);
-  const seedItems = keyed(start.data.items, 'volume_id');
-  const seedFollows = keyed(start.data.follows, 'edition_id');
+  const volumeChanges = new Map<number, CollectionItemChanges[]>();
+  const followChanges = new Map<number, (FollowStatus | null)[]>();
+  let kills = 0;
 
-  const entry = (kind: Made['kind'], id: number): Entry =>
-    kind === 'volume' ? store.getState().items[id] : store.getState().follows[id];
-  const made: Made[] = [];
-  const byKey = new Map<string, Made[]>();
-  const settled: Promise<void>[] = [];
-
-  function change() {
-    const kind = random.next() < 0.75 ? 'volume' : 'edition';
-    const id = kind === 'volume' ? random.pick(volumes) : random.pick(editions);
-    const key = `${kind}-${id}`;
-    const before = entry(kind, id);
-    const record: Made = {
-      index: made.length,
-      key,
-      kind,
-      id,
-      before,
-      optimistic: undefined,
-      path: '',
-      body: '',
-    };
-    let promise: Promise<void>;
-    if (kind === 'volume') {
-      record.changes = randomChanges(random);
-      record.path = `/collection/volumes/${id}`;
-      record.body = JSON.stringify(record.changes);
-      promise = store.setVolume(id, record.changes);
-    } else {
-      record.status = random.pick(STATUSES);
-      record.path = `/collection/editions/${id}`;
-      record.body = JSON.stringify({ status: record.status });
-      promise = store.follow(id, record.status);
-    }
-    record.optimistic = entry(kind, id);
-    made.push(record);
-    byKey.set(key, [...(byKey.get(key) ?? []), record]);
-    settled.push(
-      promise.then(
-        () => {
-          record.outcome = 'ok';
-        },
-        () => {
-          record.outcome = 'failed';
-          const ofKey = byKey.get(key)!;
-          const newest = ofKey[ofKey.length - 1];
-          record.superseded = newest !== record;
-          // Undone back to what was shown before it, or left at the newer change's state.
-          const expected = record.superseded ? newest.optimistic : record.before;
-          record.failureRuleHeld = JSON.stringify(entry(kind, id)) === JSON.stringify(expected);
-        },
-      ),
-    );
-  }
-
-  shop.setFaults({ failureRate: 0.3, latencyMs: [0, 12], failureKinds: ['500', 'drop', 'nonjson'] });
-  let batch = 0;
-  while (made.length < CALLS) {
-    // Now and then a pull to refresh in the middle of it all; the changes after it make it stale.
-    if (batch % 10 === 5) void store.reload();
+  network.settings.rate = 0.3;
+  for (let made = 0; made < CALLS;) {
     const size = 1 + random.below(8);
-    for (let i = 0; i < size && made.length < CALLS; i += 1) change();
-    batch += 1;
+    for (let i = 0; i < size && made < CALLS; i += 1, made += 1) {
+      if (random.next() < 0.75) {
+        const id = random.pick(volumes);
+        const changes = randomChanges(random);
+        // Every change carries its number, so each write the shop accepted names its change.
+        changes.notes = (random.next() < 0.03 ? REFUSED_NOTE : 'c') + made;
+        volumeChanges.set(id, [...(volumeChanges.get(id) ?? []), changes]);
+        store.setVolume(id, changes).catch(() => undefined);
+      } else {
+        const id = random.pick(editions);
+        const status = random.pick(STATUSES);
+        followChanges.set(id, [...(followChanges.get(id) ?? []), status]);
+        store.follow(id, status).catch(() => undefined);
+      }
+    }
+    if (random.next() < 0.04) network.settings.offline = !network.settings.offline;
+    if (random.next() < 0.03) {
+      // The app is killed, requests on their way included; it starts again from the device.
+      store.deactivate();
+      kills += 1;
+      await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'the killed app’s requests');
+      store = build();
+    }
     await sleep(random.below(6));
   }
-  await Promise.all(settled);
-  shop.setFaults({});
-  const lastSettled = Date.now();
-
-  // The store reloads by itself 800 ms after the last change settled; this is that reload's
-  // request, and the store is done once no reload runs any more.
+  network.settings.offline = false;
+  network.settings.rate = 0;
   await waitUntil(
-    () =>
-      http.log.some((r) => r.method === 'GET' && r.path === '/collection' && r.startedAt >= lastSettled) &&
-      !store.getState().loading,
-    5000,
-    'the delayed reload (seed ' + seed + ')',
+    () => store.getState().unsent.length === 0 && !store.getState().loading,
+    20000,
+    'the outbox to empty (seed ' + seed + ')',
   );
-  expect(store.getState().error).toBeNull();
+  // The delayed reload after the last send, and nothing on its way any more.
+  await sleep(1000);
+  await waitUntil(
+    () => !store.getState().loading && http.log.every((r) => r.endedAt !== null),
+    5000,
+    'quiet',
+  );
+  return { store, volumeChanges, followChanges, start: start.data, volumes, editions, kills, network };
+}
 
-  // The store holds exactly what the server holds.
+it('loses no change through 1,000 changes, 30 % faults, offline windows and kills', async () => {
+  const seed = Date.now() % 100000;
+  const run = await soak(true, seed);
+  const { store, network } = run;
   const after = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
+  const seedItems = keyed(run.start.items, 'volume_id');
+  const seedFollows = keyed(run.start.follows, 'edition_id');
+
+  // The shop holds every key's newest change that it did not refuse.
+  const refused = (c: CollectionItemChanges) => c.notes?.startsWith(REFUSED_NOTE) === true;
+  for (const id of run.volumes) {
+    const accepted = (run.volumeChanges.get(id) ?? []).filter((c) => !refused(c));
+    expect({ seed, id, item: keyed(after.items, 'volume_id')[id] }).toEqual({
+      seed,
+      id,
+      item: volumeAfter(seedItems[id], id, accepted),
+    });
+  }
+  for (const id of run.editions) {
+    expect({ seed, id, follow: keyed(after.follows, 'edition_id')[id] }).toEqual({
+      seed,
+      id,
+      follow: followAfter(seedFollows[id], id, run.followChanges.get(id) ?? []),
+    });
+  }
+  // The app shows exactly what the shop holds, and nothing waits any more.
   expect(store.getState().items).toEqual(keyed(after.items, 'volume_id'));
   expect(store.getState().follows).toEqual(keyed(after.follows, 'edition_id'));
+  expect(store.getState().unsent).toEqual([]);
+  expect(await outboxKeys()).toEqual([]);
 
-  // Each key's requests went out one after another, in the order of the calls.
-  for (const [key, calls] of byKey) {
-    const sent = http.log.filter((r) => r.method === 'PUT' && r.path === calls[0].path);
-    expect({ key, bodies: sent.map((r) => JSON.parse(r.body!)) }).toEqual({
-      key,
-      bodies: calls.map((c) => JSON.parse(c.body)),
-    });
-    for (let i = 1; i < sent.length; i += 1) {
-      expect(sent[i].startedAt).toBeGreaterThanOrEqual(sent[i - 1].endedAt!);
-    }
+  // No volume's writes reached the shop out of order: the changes it acted on, named by their
+  // number, never go back (a write sent again after a lost answer may repeat the same one).
+  for (const id of run.volumes) {
+    const acted = http.log
+      .filter((r) => r.method === 'PUT' && r.path === `/collection/volumes/${id}` && r.status === 200)
+      .sort((a, b) => a.endedAt! - b.endedAt!)
+      .map((r) => Number((JSON.parse(r.body!) as { notes: string }).notes.slice(1)));
+    expect({ id, acted }).toEqual({ id, acted: [...acted].sort((a, b) => a - b) });
   }
 
-  // The server applied each key's accepted writes in call order.
-  for (const id of volumes) {
-    const accepted = (byKey.get(`volume-${id}`) ?? []).filter((c) => c.outcome === 'ok');
-    expect({ id, item: keyed(after.items, 'volume_id')[id] }).toEqual({
-      id,
-      item: serverItemAfter(seedItems[id], id, accepted),
-    });
-  }
-  for (const id of editions) {
-    const accepted = (byKey.get(`edition-${id}`) ?? []).filter((c) => c.outcome === 'ok');
-    expect({ id, follow: keyed(after.follows, 'edition_id')[id] }).toEqual({
-      id,
-      follow: serverFollowAfter(seedFollows[id], id, accepted),
-    });
-  }
-
-  // Every failed call was undone, or left alone because a newer change of its key was pending.
-  const failed = made.filter((c) => c.outcome === 'failed');
-  expect(failed.filter((c) => !c.failureRuleHeld).map((c) => c.index)).toEqual([]);
-  expect(made.every((c) => c.outcome !== undefined)).toBe(true);
-  // The faults really bit, and both branches of the failure rule were exercised.
-  expect(failed.length).toBeGreaterThan(CALLS * 0.15);
-  expect(failed.some((c) => c.superseded)).toBe(true);
-  expect(failed.some((c) => !c.superseded)).toBe(true);
-
+  // Every kind of fault bit, offline windows and kills happened, and the shop refused some.
+  const kinds = new Set(network.seen.map((r) => r.fault));
+  expect([...FAULTS, 'offline', 'refused'].filter((kind) => !kinds.has(kind as Fault))).toEqual([]);
+  expect(network.seen.filter((r) => r.fault !== null).length).toBeGreaterThan(CALLS * 0.2);
+  expect(run.kills).toBeGreaterThan(0);
   store.deactivate();
-}, 30000);
+}, 120000);
+
+it('without the outbox on the device, the same soak loses changes', async () => {
+  // The proof that the soak above can fail: changes that only lived in memory die with the app.
+  const run = await soak(false, 4242);
+  const after = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
+  const refused = (c: CollectionItemChanges) => c.notes?.startsWith(REFUSED_NOTE) === true;
+  const seedItems = keyed(run.start.items, 'volume_id');
+  const lost = run.volumes.filter(
+    (id) =>
+      JSON.stringify(keyed(after.items, 'volume_id')[id]) !==
+      JSON.stringify(
+        volumeAfter(
+          seedItems[id],
+          id,
+          (run.volumeChanges.get(id) ?? []).filter((c) => !refused(c)),
+        ),
+      ),
+  );
+  expect(run.kills).toBeGreaterThan(0);
+  expect(lost.length).toBeGreaterThan(0);
+  run.store.deactivate();
+}, 120000);
+
+it('returns to the shop’s state when reloads keep failing and the shop changes behind its back', async () => {
+  const random = generator(7);
+  const network = faultyNetwork(random);
+  restoreFetch?.();
+  restoreFetch = installFetch(network.fetch);
+  const { volumes } = soakKeys();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore');
+  const store = createCollectionStore(soakSession(), undefined, { retryFirstMs: 5, retryLongestMs: 80 });
+  store.activate();
+  await waitUntil(
+    () => !store.getState().loading && store.getState().stats !== null,
+    5000,
+    'the first reload',
+  );
+
+  // Only reloads fail, most of them; another device of lena's changes volumes meanwhile.
+  network.settings.puts = false;
+  network.settings.rate = 0.7;
+  for (let round = 0; round < 40; round += 1) {
+    const id = random.pick(volumes);
+    await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${id}`, token, { owned: random.below(4) });
+    if (round % 4 === 0) void store.reload();
+    if (round % 3 === 0)
+      store.setVolume(random.pick(volumes), { rating: random.pick([1, 2, 3]) }).catch(() => undefined);
+    await sleep(random.below(20));
+  }
+  expect(network.seen.some((r) => r.method === 'GET' && r.fault !== null)).toBe(true);
+  network.settings.rate = 0;
+  const target = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
+  // No one asks for a reload now: the store tries the failed one again by itself.
+  await waitUntil(
+    () => JSON.stringify(store.getState().items) === JSON.stringify(keyed(target.items, 'volume_id')),
+    10000,
+    'the app to show the shop’s state',
+  );
+  expect(store.getState().error).toBeNull();
+  store.deactivate();
+}, 60000);

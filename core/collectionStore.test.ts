@@ -51,6 +51,9 @@ async function gatedFetch(input: string, init?: Parameters<typeof http.fetch>[1]
 const answers = heldAnswers(gatedFetch);
 
 const CACHE_KEY = 'velmora.collection';
+const OUTBOX_PREFIX = 'velmora.outbox:';
+const outboxKeys = async () =>
+  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(OUTBOX_PREFIX));
 /** Whose lena's data is, as the store marks her cached copy. */
 const LENA = 'name:lena_liest';
 
@@ -186,7 +189,7 @@ describe('setVolume', () => {
     },
   );
 
-  it('removes the entry when the answer carries no item, and undoes a failed change', async () => {
+  it('removes the entry when the answer carries no item, and undoes a refused change', async () => {
     const [volumeId] = freeVolumes(1);
     await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });
     const { store } = newStore();
@@ -194,11 +197,11 @@ describe('setVolume', () => {
     const before = store.getState().items[volumeId];
 
     shop.setFaults({
-      fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 500, body: {} },
+      fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 422, body: {} },
     });
     const failed = store.setVolume(volumeId, { owned: 4 });
     expect(store.getState().items[volumeId]).toMatchObject({ owned: 4, wishlist: false });
-    await expect(failed).rejects.toMatchObject({ status: 500, message: 'Fehler 500' });
+    await expect(failed).rejects.toMatchObject({ status: 422, message: 'Fehler 422' });
     expect(store.getState().items[volumeId]).toBe(before);
 
     shop.setFaults({});
@@ -216,7 +219,7 @@ describe('follow', () => {
       .get(lenaId) as { edition_id: number; status: string };
   }
 
-  it('sets the status on the follow and its editions, and undoes it on failure', async () => {
+  it('sets the status on the follow and its editions, and undoes it when refused', async () => {
     const { edition_id: editionId, status: was } = editionOfLena();
     const next = was === 'paused' ? 'dropped' : 'paused';
     const { store } = newStore();
@@ -228,14 +231,14 @@ describe('follow', () => {
       fixed: {
         method: 'PUT',
         path: `/collection/editions/${editionId}`,
-        status: 503,
-        body: { message: 'Gleich wieder da.' },
+        status: 403,
+        body: { message: 'Nicht erlaubt.' },
       },
     });
     const failed = store.follow(editionId, next);
     expect(store.getState().follows[editionId]).toMatchObject({ status: next });
     expect(editionStatus()).toBe(next);
-    await expect(failed).rejects.toMatchObject({ status: 503, message: 'Gleich wieder da.' });
+    await expect(failed).rejects.toMatchObject({ status: 403, message: 'Nicht erlaubt.' });
     expect(store.getState().follows[editionId]).toMatchObject({ status: was });
     expect(editionStatus()).toBe(was);
 
@@ -266,7 +269,7 @@ describe('follow', () => {
 
   it.each([
     {
-      name: 'a new follow that fails removes the entry, and the editions keep the new status',
+      name: 'a new follow that is refused removes the entry, and the editions keep the new status',
       followed: false,
       fails: true,
     },
@@ -283,7 +286,7 @@ describe('follow', () => {
     expect(editionStatus()).toBeDefined();
     if (fails)
       shop.setFaults({
-        fixed: { method: 'PUT', path: `/collection/editions/${editionId}`, status: 500, body: {} },
+        fixed: { method: 'PUT', path: `/collection/editions/${editionId}`, status: 400, body: {} },
       });
 
     const done = store.follow(editionId, 'planned');
@@ -293,7 +296,7 @@ describe('follow', () => {
       notify: !followed,
     });
     if (fails) {
-      await expect(done).rejects.toMatchObject({ status: 500 });
+      await expect(done).rejects.toMatchObject({ status: 400 });
       expect(store.getState().follows[editionId]).toBeUndefined();
     } else {
       await done;
@@ -331,6 +334,82 @@ describe('follow', () => {
   });
 });
 
+describe('the outbox kept on the device', () => {
+  const item = (volumeId: number, wishlist: boolean) => ({
+    volume_id: volumeId,
+    owned: 0,
+    wishlist,
+    read_status: 'unread',
+    rating: null,
+    notes: null,
+    source: 'app',
+  });
+  const record = (volumeId: number, owner: string | null) => ({
+    key: 'volume-' + volumeId,
+    owner,
+    sends: [{ id: 'kept-' + volumeId, body: { wishlist: true } }],
+    wanted: item(volumeId, true),
+  });
+
+  it('shows and sends the owner’s kept changes at start, and keeps another’s or nobody’s untouched', async () => {
+    const [mine, theirs, nobodys] = freeVolumes(3);
+    const kept = {
+      mine: JSON.stringify(record(mine, LENA)),
+      theirs: JSON.stringify(record(theirs, 'name:someone_else')),
+      nobodys: JSON.stringify(record(nobodys, null)),
+    };
+    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + mine, kept.mine);
+    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + theirs, kept.theirs);
+    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + nobodys, kept.nobodys);
+    const { store } = newStore({ account: () => LENA });
+    store.activate();
+    await waitUntil(() => store.getState().items[mine] !== undefined, 5000, 'the kept change');
+    expect(store.getState().items[mine]).toMatchObject({ wishlist: true });
+    await waitUntil(
+      () => puts(`/collection/volumes/${mine}`).some((r) => r.endedAt !== null),
+      5000,
+      'the kept change to be sent',
+    );
+    await waitUntil(() => !store.getState().loading && store.getState().stats !== null, 5000, 'the reload');
+    const server = keyed((await serverCollection()).items, 'volume_id');
+    expect(server[mine]).toMatchObject({ wishlist: true });
+    // The others are neither sent nor shown, and wait on the device for their owner.
+    expect([server[theirs], server[nobodys]]).toEqual([undefined, undefined]);
+    expect([store.getState().items[theirs], store.getState().items[nobodys]]).toEqual([undefined, undefined]);
+    expect(puts(`/collection/volumes/${theirs}`)).toEqual([]);
+    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
+    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + nobodys)).toBe(kept.nobodys);
+    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + mine)).toBeNull();
+    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + theirs);
+    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + nobodys);
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['a time-out', 0],
+    ['a failing shop', 500],
+    ['an overloaded shop', 503],
+    ['too many requests', 429],
+  ])('keeps a change through %s, marks it waiting, and sends it again', async (_name, status) => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore({ account: () => LENA });
+    await store.reload();
+    if (status === 0) putGate = Promise.reject(new TypeError('Network request failed'));
+    else
+      shop.setFaults({ fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status, body: {} } });
+    putGate?.catch(() => undefined);
+    await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
+    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().unsent).toEqual(['volume-' + volumeId]);
+    expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
+    putGate = null;
+    shop.setFaults({});
+    await waitUntil(() => store.getState().unsent.length === 0, 5000, 'the next try');
+    expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({ wishlist: true });
+    expect(await outboxKeys()).toEqual([]);
+  });
+});
+
 describe('reload', () => {
   it('fills the store from the three endpoints and writes the cache', async () => {
     const { store } = newStore();
@@ -360,46 +439,79 @@ describe('reload', () => {
     });
   });
 
-  it.each([
-    { name: 'a change started during the reload', slowPut: false },
-    { name: 'a change still on its way when the reload answers', slowPut: true },
-  ])('$name: drops the collection, keeps the profile, writes no cache', async ({ slowPut }) => {
+  it.each([{ name: 'a change started during the reload', slowPut: false }])(
+    '$name: drops the collection, keeps the profile, writes no cache',
+    async ({ slowPut }) => {
+      const [volumeId] = freeVolumes(1);
+      const { store } = newStore();
+      let change: Promise<void>;
+      let reloading: Promise<void>;
+      let release: () => void = () => undefined;
+      if (slowPut) {
+        putGate = new Promise((resolve) => (release = resolve));
+        change = store.setVolume(volumeId, { wishlist: true });
+        reloading = store.reload();
+      } else {
+        reloading = store.reload();
+        change = store.setVolume(volumeId, { wishlist: true });
+      }
+      await reloading;
+      putGate = null;
+      release();
+      const state = store.getState();
+      expect(Object.keys(state.items)).toEqual([String(volumeId)]);
+      expect(state.follows).toEqual({});
+      expect(state.editions).toEqual([]);
+      expect(state.stats).toBeNull();
+      expect(state).toMatchObject({ username: 'lena_liest', notifyMail: true, loading: false, error: null });
+      expect(state.unread).toBeGreaterThan(0);
+      expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+
+      // 800 ms after the change settled the store reloads on its own and shows the final state.
+      await change;
+      await waitUntil(
+        () => store.getState().stats !== null && !store.getState().loading,
+        5000,
+        'the delayed reload',
+      );
+      const collection = await serverCollection();
+      expect(store.getState().items).toEqual(keyed(collection.items, 'volume_id'));
+      expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(collection);
+    },
+  );
+
+  it('a change still on its way when the reload answers: shows the server’s state with the change over it', async () => {
     const [volumeId] = freeVolumes(1);
     const { store } = newStore();
-    let change: Promise<void>;
-    let reloading: Promise<void>;
     let release: () => void = () => undefined;
-    if (slowPut) {
-      putGate = new Promise((resolve) => (release = resolve));
-      change = store.setVolume(volumeId, { wishlist: true });
-      reloading = store.reload();
-    } else {
-      reloading = store.reload();
-      change = store.setVolume(volumeId, { wishlist: true });
-    }
-    await reloading;
+    putGate = new Promise((resolve) => (release = resolve));
+    const change = store.setVolume(volumeId, { wishlist: true });
+    await store.reload();
     putGate = null;
+    const before = await serverCollection();
+    // The server's collection, and the change that is still on its way laid over it.
+    expect(store.getState().items).toEqual({
+      ...keyed(before.items, 'volume_id'),
+      [volumeId]: {
+        volume_id: volumeId,
+        owned: 0,
+        wishlist: true,
+        read_status: 'unread',
+        rating: null,
+        notes: null,
+        source: 'app',
+      },
+    });
+    expect(store.getState().stats).not.toBeNull();
+    // The cache holds what the server holds; the change lives in the outbox until it is confirmed.
+    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(before);
+    expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
     release();
-    const state = store.getState();
-    expect(Object.keys(state.items)).toEqual([String(volumeId)]);
-    expect(state.follows).toEqual({});
-    expect(state.editions).toEqual([]);
-    expect(state.stats).toBeNull();
-    expect(state).toMatchObject({ username: 'lena_liest', notifyMail: true, loading: false, error: null });
-    expect(state.unread).toBeGreaterThan(0);
-    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
-
-    // 800 ms after the change settled the store reloads on its own and shows the final state.
     await change;
-    await waitUntil(
-      () => store.getState().stats !== null && !store.getState().loading,
-      5000,
-      'the delayed reload',
-    );
-    const collection = await serverCollection();
-    expect(store.getState().items).toEqual(keyed(collection.items, 'volume_id'));
+    await waitUntil(() => !store.getState().loading, 5000, 'the reload');
+    expect(await outboxKeys()).toEqual([]);
     expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
-    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(collection);
   });
 
   it('keeps a scanned volume when the older start reload answers after the scan’s own reload', async () => {
@@ -698,8 +810,6 @@ describe('call and the session', () => {
 
   it.each<[string, (store: CollectionStore) => Promise<unknown>]>([
     ['call', (store) => store.call('/for-you')],
-    ['setVolume', (store) => store.setVolume(1, { owned: 1 })],
-    ['follow', (store) => store.follow(1, 'planned')],
     ['scan', (store) => store.scan('9780000000002')],
     ['news', (store) => store.news()],
     ['markNewsRead', (store) => store.markNewsRead()],
@@ -712,6 +822,17 @@ describe('call and the session', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiErrorType).status).toBe(401);
     expect(s.expire).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (store: CollectionStore) => Promise<unknown>]>([
+    ['setVolume', (store) => store.setVolume(1, { owned: 1 })],
+    ['follow', (store) => store.follow(1, 'planned')],
+  ])('a 401 from %s ends the session and keeps the change for the next sign-in', async (_name, run) => {
+    const { store, session: s } = newStore({ accessToken: async () => 'a-token-the-server-never-issued' });
+    await expect(run(store)).resolves.toBeUndefined();
+    expect(s.expire).toHaveBeenCalledTimes(1);
+    expect(store.getState().unsent).toHaveLength(1);
+    store.deactivate();
   });
 
   it('passes on the 401 itself when ending the session fails in the device store', async () => {
@@ -785,10 +906,10 @@ describe('a discarded store', () => {
     ['a reload in flight', (store) => store.reload()],
     ['a setVolume that succeeds', (store, volumeId) => store.setVolume(volumeId, { wishlist: true })],
     [
-      'a setVolume that fails',
+      'a setVolume that is refused',
       (store, volumeId) => {
         shop.setFaults({
-          fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 500, body: {} },
+          fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 422, body: {} },
         });
         return store.setVolume(volumeId, { wishlist: true });
       },

@@ -10,8 +10,17 @@ import {
   writeCachedCollection,
   type OwnedCollection,
 } from './collectionCache';
+import { watchConnectivity } from './connectivity';
+import {
+  isOutboxStorageKey,
+  readOutbox,
+  removeOutboxRecord,
+  saveOutboxRecord,
+  type OutboxRecord,
+} from './outbox';
+import { watchOtherTabs } from './otherTabs';
 import { registerPush, registerPushOnSignIn, type PushResult } from './push';
-import { createMutationQueue } from './queue';
+import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './queue';
 import type {
   CachedCollection,
   CollectionEdition,
@@ -45,6 +54,11 @@ export interface CollectionState {
   readonly loading: boolean;
   /** Message of the last failed reload; cleared by the next successful one. */
   readonly error: string | null;
+  /**
+   * Keys ("volume-12", "edition-3") of changes the server has not confirmed yet that wait for the
+   * connection: sent once in vain, or kept from an earlier start. Each is still shown as chosen.
+   */
+  readonly unsent: readonly string[];
 }
 
 export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
@@ -62,6 +76,7 @@ export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
   nsfwPreference: null,
   loading: false,
   error: null,
+  unsent: [],
 });
 
 /** Options of `call`: those of `request` except the token, which `call` adds itself. */
@@ -85,6 +100,11 @@ export interface CollectionOperations {
   setNotifyMail(on: boolean): Promise<void>;
   setNotifyPush(on: boolean): Promise<PushResult>;
   saveNsfwPreference(value: NsfwPreference): Promise<void>;
+  /**
+   * Gives up changes that wait for the connection: the one of `key`, or all of them. What the
+   * server last confirmed shows again, and nothing of them is sent any more.
+   */
+  discardUnsent(key?: string): void;
 }
 
 /** What the store needs of the sign-in session. */
@@ -239,13 +259,46 @@ function failureMessage(error: unknown): string {
 }
 
 /**
+ * Whether a failed write may pass: the least pause before it goes again, or false for a refusal.
+ * No answer (lost connection, time-out), an overloaded or failing server, and an answer that could
+ * not be read leave the outcome open, and a change that sets a value may safely be sent again. A
+ * 401 keeps the change too: the session ends, and the change waits for its owner's next sign-in.
+ */
+export function passingFailure(error: unknown): number | false {
+  if (!(error instanceof ApiError)) return 0;
+  const { status } = error;
+  if (status === 0 || status === 401 || status === 408 || status === 429 || status >= 500)
+    return error.retryAfter !== undefined ? error.retryAfter * 1000 : 0;
+  return false;
+}
+
+/** Tunables of the store; tests shorten the pauses. */
+export interface CollectionStoreOptions {
+  retryFirstMs?: number;
+  retryLongestMs?: number;
+  /** Without the outbox on the device, changes live in memory only (a soak shows what that costs). */
+  durable?: boolean;
+}
+
+type KeyKind = 'volume' | 'edition';
+
+function parseKey(key: string): { kind: KeyKind; id: number } {
+  const [kind, id] = key.split('-');
+  return { kind: kind === 'edition' ? 'edition' : 'volume', id: Number(id) };
+}
+
+/**
  * Creates the store of one sign-in. `initial` lays fields over the empty state, for screen tests
  * and benchmarks that need a filled store without a server.
  */
 export function createCollectionStore(
   session: CollectionSession,
   initial?: Partial<CollectionState>,
+  options: CollectionStoreOptions = {},
 ): CollectionStore {
+  const durable = options.durable ?? true;
+  const retryFirst = options.retryFirstMs ?? RETRY_FIRST_MS;
+  const retryLongest = options.retryLongestMs ?? RETRY_LONGEST_MS;
   const { signedIn } = session;
   let state: CollectionState = initial
     ? { ...INITIAL_COLLECTION_STATE, ...initial }
@@ -266,6 +319,164 @@ export function createCollectionStore(
   const writing: Partial<Record<WrittenField, number>> = {};
   // The cached copy while its account is not yet known: shown once the first profile names its owner.
   let heldCopy: OwnedCollection | null = null;
+  // The outbox in memory: per key, the record the device store holds too.
+  const records = new Map<string, OutboxRecord>();
+  let knownOwner: string | null = null;
+  let outboxRestored = false;
+  // Failed reloads in a row, and the timer of the next try.
+  let reloadFailures = 0;
+  let reloadRetry: ReturnType<typeof setTimeout> | null = null;
+  let stopWatching: (() => void) | null = null;
+  let writeCount = 0;
+
+  function owner(): string | null {
+    return knownOwner ?? session.account?.() ?? null;
+  }
+
+  function persist(record: OutboxRecord): Promise<void> {
+    return durable ? saveOutboxRecord(record) : Promise.resolve();
+  }
+
+  /** Notes a write in the outbox; the promise settles once the device holds it. */
+  function remember(
+    key: string,
+    id: string,
+    body: Record<string, unknown>,
+    wanted: unknown,
+    shownBefore: unknown,
+  ) {
+    const record = records.get(key) ?? { key, owner: owner(), sends: [], wanted, base: shownBefore };
+    record.sends = [...record.sends, { id, body }];
+    record.wanted = wanted;
+    if (record.owner === null) record.owner = owner();
+    records.set(key, record);
+    return persist(record);
+  }
+
+  /**
+   * One write of the key has its answer: accepted (its answer is what a later refusal returns to)
+   * or refused. Either way it is not sent again.
+   */
+  function answered(key: string, id: string, confirmed?: { value: unknown }): void {
+    const record = records.get(key);
+    if (!record || !active) return;
+    if (confirmed) record.base = confirmed.value;
+    record.sends = record.sends.filter((send) => send.id !== id);
+    void persist(record);
+  }
+
+  /** The key's last open change has settled: its record is done. */
+  function keySettled(key: string): void {
+    if (!active) return;
+    records.delete(key);
+    if (durable) void removeOutboxRecord(key);
+    if (state.unsent.includes(key)) update((s) => ({ unsent: s.unsent.filter((k) => k !== key) }));
+  }
+
+  function markUnsent(keys: readonly string[]): void {
+    const added = keys.filter((key) => records.has(key) && !state.unsent.includes(key));
+    if (added.length > 0) update((s) => ({ unsent: [...s.unsent, ...added] }));
+  }
+
+  /** Shows one key's value: a volume's item or an edition's follow; nothing removes the entry. */
+  function show(key: string, value: unknown): void {
+    const { kind, id } = parseKey(key);
+    if (kind === 'volume') {
+      update((s) => ({ items: withEntry(s.items, id, value as CollectionItem | undefined) }));
+    } else {
+      const follow = value as Follow | undefined;
+      update((s) => ({
+        follows: withEntry(s.follows, id, follow),
+        editions: follow ? withEditionStatus(s.editions, id, follow.status) : s.editions,
+      }));
+    }
+  }
+
+  /** What is still on its way, laid over a snapshot: the collection is the server's plus the outbox. */
+  function withOutbox(fields: Partial<CollectionState>): Partial<CollectionState> {
+    if (records.size === 0 || !fields.items) return fields;
+    let items = fields.items;
+    let follows = fields.follows ?? state.follows;
+    let editions = fields.editions ?? state.editions;
+    for (const record of records.values()) {
+      const { kind, id } = parseKey(record.key);
+      if (kind === 'volume') {
+        const wanted = record.wanted as CollectionItem | undefined;
+        if (items[id] !== wanted) items = withEntry(items, id, unchangedOr(items[id], wanted));
+      } else {
+        const wanted = record.wanted as Follow | undefined;
+        follows = withEntry(follows, id, wanted ? unchangedOr(follows[id], wanted) : undefined);
+        if (wanted) editions = withEditionStatus(editions, id, wanted.status);
+      }
+    }
+    return { ...fields, items, follows, editions };
+  }
+
+  /** Sends one key's record again, as kept on the device from an earlier start or sign-in. */
+  function resend(record: OutboxRecord): void {
+    const { kind } = parseKey(record.key);
+    records.set(record.key, record);
+    for (const send of record.sends) {
+      queue
+        .mutate(
+          record.key,
+          () => {
+            show(record.key, record.wanted);
+            return () => show(record.key, record.base);
+          },
+          () => sendWrite(record.key, send.id, send.body),
+          kind === 'volume'
+            ? (response: { data?: CollectionItem | null } | null) =>
+                show(record.key, response?.data ?? undefined)
+            : undefined,
+        )
+        .catch(() => undefined);
+    }
+    markUnsent([record.key]);
+  }
+
+  /** The owner's records kept on the device, shown over what is shown and sent in key order. */
+  async function restoreOutbox(account: string): Promise<void> {
+    if (!durable || outboxRestored) return;
+    outboxRestored = true;
+    const kept = await readOutbox();
+    if (!active) return;
+    for (const record of kept) {
+      // Another account's changes, or changes of nobody known, wait on the device for their owner.
+      if (record.owner === account && !records.has(record.key)) resend(record);
+    }
+  }
+
+  /** One write of a key through `call`; an accepted answer becomes the key's confirmed value. */
+  async function sendWrite(key: string, writeId: string, body: Record<string, unknown>) {
+    const { kind, id } = parseKey(key);
+    const path = (kind === 'volume' ? '/collection/volumes/' : '/collection/editions/') + id;
+    let response: { data?: CollectionItem | null } | null;
+    try {
+      response = await call<{ data?: CollectionItem | null } | null>(path, {
+        method: 'PUT',
+        body: JSON.stringify(body),
+      });
+    } catch (error) {
+      if (passingFailure(error) === false) answered(key, writeId);
+      throw error;
+    }
+    if (kind === 'volume') answered(key, writeId, { value: response?.data ?? undefined });
+    else {
+      const status = body.status as FollowStatus | null;
+      const before = records.get(key)?.base as Follow | undefined;
+      answered(key, writeId, {
+        value: status ? { edition_id: id, status, notify: before?.notify ?? true } : undefined,
+      });
+    }
+    return response;
+  }
+
+  /** Tells apart the writes of all stores and starts, so an answer settles exactly its own write. */
+  function writeId(): string {
+    writeCount += 1;
+    return Date.now().toString(36) + '.' + Math.random().toString(36).slice(2, 8) + '.' + writeCount;
+  }
 
   /**
    * A profile has arrived: the session learns whose its tokens are, and a held copy is shown when it
@@ -275,6 +486,17 @@ export function createCollectionStore(
     if (!active) return;
     const owner = profileOwner(me);
     if (owner) void Promise.resolve(session.rememberAccount?.(owner)).catch(() => undefined);
+    if (owner && knownOwner === null) {
+      knownOwner = owner;
+      // Changes made before the profile said whose they are belong to this sign-in.
+      for (const record of records.values()) {
+        if (record.owner === null) {
+          record.owner = owner;
+          void persist(record);
+        }
+      }
+      void restoreOutbox(owner);
+    }
     const copy = heldCopy;
     heldCopy = null;
     if (!copy) return;
@@ -314,9 +536,18 @@ export function createCollectionStore(
     for (const listener of [...listeners]) listener();
   }
 
-  const queue = createMutationQueue(() => {
-    void reload();
-  });
+  const queue = createMutationQueue(
+    () => {
+      void reload();
+    },
+    {
+      passing: passingFailure,
+      retryFirstMs: retryFirst,
+      retryLongestMs: retryLongest,
+      onWaitingChange: () => markUnsent(queue.waitingKeys()),
+      onKeySettled: keySettled,
+    },
+  );
 
   const call: Call = async <T>(path: string, options: CallOptions = {}): Promise<T> => {
     // A discarded store speaks for a sign-in that is over: it sends nothing, whoever is signed in now.
@@ -343,7 +574,10 @@ export function createCollectionStore(
     if (!signedIn || !active) return;
     reloadsRunning += 1;
     update(() => ({ loading: true }));
+    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    reloadRetry = null;
     const generation = queue.generation;
+    const acceptedBefore = queue.accepted;
     reloadsStarted += 1;
     const number = reloadsStarted;
     try {
@@ -361,15 +595,18 @@ export function createCollectionStore(
       };
       // A change started meanwhile, or still on its way, is newer than this answer; so is the
       // answer of a reload that started later and has already been applied.
-      const stale = queue.generation !== generation || queue.pending > 0 || number < newestApplied;
+      // Changes still waiting are laid over the answer instead: they are in the outbox.
+      const stale =
+        queue.generation !== generation || queue.accepted !== acceptedBefore || number < newestApplied;
       if (!active) return;
       const owner = profileOwner(me.data);
       if (!stale) newestApplied = number;
       update((current) => ({
-        ...(stale ? {} : snapshotFields(current, snapshot)),
+        ...(stale ? {} : withOutbox(snapshotFields(current, snapshot))),
         ...profileOf(current, me.data, number),
         error: null,
       }));
+      reloadFailures = 0;
       if (!stale && active) {
         freshDataShown = true;
         // Without an owner the copy could not be told apart from another account's: none is kept.
@@ -378,46 +615,69 @@ export function createCollectionStore(
       }
     } catch (error) {
       update(() => ({ error: failureMessage(error) }));
+      retryReloadLater();
     } finally {
       reloadsRunning -= 1;
       update(() => ({ loading: reloadsRunning > 0 }));
     }
   }
 
+  /** A failed reload is tried again, after pauses that grow like those of the changes. */
+  function retryReloadLater(): void {
+    if (!active || !signedIn) return;
+    reloadFailures += 1;
+    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    const pause = Math.min(retryLongest, retryFirst * 2 ** (reloadFailures - 1));
+    reloadRetry = setTimeout(() => {
+      reloadRetry = null;
+      void reload();
+    }, pause);
+  }
+
   function setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void> {
     const given = givenChanges(changes);
+    const key = 'volume-' + volumeId;
+    const id = writeId();
+    // The send waits until the device holds the change, so a kill after it leaves cannot lose it.
+    let stored: Promise<void> = Promise.resolve();
     return queue.mutate(
-      'volume-' + volumeId,
+      key,
       () => {
         const previous = state.items[volumeId];
         const next: CollectionItem = { ...(previous ?? newCollectionItem(volumeId)), ...given };
         if (given.owned !== undefined && given.owned > 0) next.wishlist = false;
         update((s) => ({ items: withEntry(s.items, volumeId, next) }));
+        stored = remember(key, id, { ...given }, next, previous);
         return () => update((s) => ({ items: withEntry(s.items, volumeId, previous) }));
       },
-      () =>
-        call<{ data?: CollectionItem | null }>('/collection/volumes/' + volumeId, {
-          method: 'PUT',
-          body: JSON.stringify(given),
-        }),
+      async () => {
+        await stored;
+        return sendWrite(key, id, { ...given });
+      },
       (response) => update((s) => ({ items: withEntry(s.items, volumeId, response?.data ?? undefined) })),
     );
   }
 
   function follow(editionId: number, status?: FollowStatus | null): Promise<void> {
+    const key = 'edition-' + editionId;
+    const id = writeId();
+    let stored: Promise<void> = Promise.resolve();
     return queue.mutate(
-      'edition-' + editionId,
+      key,
       () => {
         const previous = state.follows[editionId];
+        let next: Follow | undefined;
         if (status) {
-          const next: Follow = { edition_id: editionId, notify: previous?.notify ?? true, status };
+          next = { edition_id: editionId, notify: previous?.notify ?? true, status };
+          const shown = next;
           update((s) => ({
-            follows: withEntry(s.follows, editionId, next),
+            follows: withEntry(s.follows, editionId, shown),
             editions: withEditionStatus(s.editions, editionId, status),
           }));
         } else {
           update((s) => ({ follows: withEntry(s.follows, editionId, undefined) }));
         }
+        stored = remember(key, id, { status: status ?? null }, next, previous);
         return () =>
           update((s) => ({
             follows: withEntry(s.follows, editionId, previous),
@@ -425,12 +685,23 @@ export function createCollectionStore(
             editions: previous ? withEditionStatus(s.editions, editionId, previous.status) : s.editions,
           }));
       },
-      () =>
-        call('/collection/editions/' + editionId, {
-          method: 'PUT',
-          body: JSON.stringify({ status: status ?? null }),
-        }),
+      async () => {
+        await stored;
+        return sendWrite(key, id, { status: status ?? null });
+      },
     );
+  }
+
+  function discardUnsent(key?: string): void {
+    const keys = key === undefined ? [...records.keys()] : records.has(key) ? [key] : [];
+    for (const each of keys) {
+      const record = records.get(each)!;
+      queue.discard(each);
+      records.delete(each);
+      if (durable) void removeOutboxRecord(each);
+      show(each, record.base);
+    }
+    if (keys.length > 0) update((s) => ({ unsent: s.unsent.filter((k) => !keys.includes(k)) }));
   }
 
   async function scan(isbn: string, onlyNew = false): Promise<ScanResult | null> {
@@ -522,8 +793,9 @@ export function createCollectionStore(
       // Another account's copy, or one that does not say whose it is.
       await deleteCachedCollection();
     } else if (cached && !freshDataShown && queue.generation === 0 && active) {
-      update((current) => snapshotFields(current, cached));
+      update((current) => withOutbox(snapshotFields(current, cached)));
     }
+    if (account) await restoreOutbox(account);
     await reload();
   }
 
@@ -538,14 +810,33 @@ export function createCollectionStore(
     if (signedIn) {
       void showCachedThenReload();
       registerPushOnSignIn(call).catch(() => undefined);
+      startWatching();
     } else if (session.signedOut === 'user') {
       // After an expiry the copy stays, to be shown again at the next sign-in.
       void deleteCachedCollection();
     }
   }
 
+  /** The connection's return sends what waits and reloads; so do the front and another tab's change. */
+  function startWatching(): void {
+    const online = () => {
+      queue.retryNow();
+      void reload();
+    };
+    const stopNet = watchConnectivity({ online, front: () => void reload() });
+    const stopTabs = watchOtherTabs(isOutboxStorageKey, () => queue.scheduleReload());
+    stopWatching = () => {
+      stopNet();
+      stopTabs();
+    };
+  }
+
   function deactivate(): void {
     active = false;
+    stopWatching?.();
+    stopWatching = null;
+    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    reloadRetry = null;
     // The flag already keeps late answers out; the queue goes unless the store is revived at once.
     disposal = setTimeout(() => queue.dispose(), 0);
   }
@@ -569,5 +860,6 @@ export function createCollectionStore(
     setNotifyMail,
     setNotifyPush,
     saveNsfwPreference,
+    discardUnsent,
   };
 }

@@ -113,7 +113,7 @@ describe('one key', () => {
     expect(h.state.has('volume-1')).toBe(expected !== undefined);
   });
 
-  it('undoes two failed changes back to the first optimistic state only', async () => {
+  it('undoes two refused changes back to what was there before both, not to the first one', async () => {
     const h = harness();
     h.state.set('volume-1', 'before');
     const first = h.change('volume-1', 'one');
@@ -122,7 +122,7 @@ describe('one key', () => {
     await flush();
     second.answer.reject(new Error('b'));
     await flush();
-    expect(h.state.get('volume-1')).toBe('one');
+    expect(h.state.get('volume-1')).toBe('before');
     await jest.advanceTimersByTimeAsync(RELOAD_DELAY);
     // The reload is what brings the server's state back.
     expect(h.reload).toHaveBeenCalledTimes(1);
@@ -264,5 +264,127 @@ describe('dispose', () => {
     expect(h.state.get('volume-2')).toBe('two');
     await jest.advanceTimersByTimeAsync(RELOAD_DELAY * 2);
     expect(h.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures that pass', () => {
+  /** A queue whose failures with a number in `least` pass; each send answers from `answers`. */
+  function passingHarness(answers: (() => Promise<string>)[]) {
+    const state = new Map<string, string>([['volume-1', 'before']]);
+    const reload = jest.fn();
+    const settledKeys: string[] = [];
+    const queue = createMutationQueue(reload, {
+      passing: (error) => (error instanceof Passing ? error.least : false),
+      onKeySettled: (key) => settledKeys.push(key),
+    });
+    const sentAt: number[] = [];
+    let attempt = 0;
+    const send = () => {
+      sentAt.push(Date.now());
+      const answer = answers[Math.min(attempt, answers.length - 1)];
+      attempt += 1;
+      return answer();
+    };
+    const change = (value: string) =>
+      queue
+        .mutate(
+          'volume-1',
+          () => {
+            const before = state.get('volume-1')!;
+            state.set('volume-1', value);
+            return () => state.set('volume-1', before);
+          },
+          send,
+          (fromServer: string) => state.set('volume-1', fromServer),
+        )
+        .then(
+          () => 'ok',
+          (error: unknown) => error,
+        );
+    return { state, reload, queue, sentAt, change, settledKeys };
+  }
+  class Passing extends Error {
+    constructor(readonly least = 0) {
+      super('passing');
+    }
+  }
+  const fail =
+    (least = 0) =>
+    () =>
+      Promise.reject(new Passing(least));
+  const succeed = () => Promise.resolve('server');
+
+  it('keeps the change, tells the caller, and sends again after pauses that grow', async () => {
+    const h = passingHarness([fail(), fail(), fail(), succeed]);
+    const start = Date.now();
+    const outcome = h.change('one');
+    expect(await outcome).toBe('ok');
+    // Still shown as chosen, still open, and waiting for its next try.
+    expect(h.state.get('volume-1')).toBe('one');
+    expect(h.queue.pending).toBe(1);
+    expect(h.queue.waitingKeys()).toEqual(['volume-1']);
+    await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    expect(h.sentAt.map((at) => at - start)).toEqual([0, 1000, 3000, 7000]);
+    expect(h.state.get('volume-1')).toBe('server');
+    expect(h.queue.pending).toBe(0);
+    expect(h.settledKeys).toEqual(['volume-1']);
+  });
+
+  it('waits at least as long as the server asked', async () => {
+    const h = passingHarness([fail(5000), succeed]);
+    const start = Date.now();
+    void h.change('one');
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(h.sentAt).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.sentAt.map((at) => at - start)).toEqual([0, 5000]);
+  });
+
+  it('sends at once when told the connection is back, and no reload runs before', async () => {
+    const h = passingHarness([fail(), fail(), fail(), succeed]);
+    void h.change('one');
+    await jest.advanceTimersByTimeAsync(1000 + 2000);
+    expect(h.sentAt).toHaveLength(3);
+    // The delayed reload is not held back by a change that only waits.
+    expect(h.reload).toHaveBeenCalled();
+    h.queue.retryNow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.sentAt).toHaveLength(4);
+    expect(h.state.get('volume-1')).toBe('server');
+  });
+
+  it('refused after a passing failure: back to what was there before', async () => {
+    const h = passingHarness([fail(), () => Promise.reject(new Error('422'))]);
+    void h.change('one');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.state.get('volume-1')).toBe('before');
+    expect(h.queue.pending).toBe(0);
+  });
+
+  it('a refusal after an accepted change returns to the accepted answer', async () => {
+    const answers = [succeed, () => Promise.reject(new Error('422'))];
+    const h = passingHarness(answers);
+    void h.change('one');
+    const second = h.change('two');
+    expect(await second).toEqual(new Error('422'));
+    expect(h.state.get('volume-1')).toBe('server');
+  });
+
+  it('gives up a discarded change, and a discarded queue, without touching the state', async () => {
+    const h = passingHarness([fail()]);
+    void h.change('one');
+    await jest.advanceTimersByTimeAsync(0);
+    h.queue.discard('volume-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.queue.pending).toBe(0);
+    expect(h.state.get('volume-1')).toBe('one');
+    expect(h.sentAt).toHaveLength(1);
+
+    void h.change('two');
+    await jest.advanceTimersByTimeAsync(0);
+    h.queue.dispose();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(h.sentAt).toHaveLength(2);
+    expect(h.state.get('volume-1')).toBe('two');
   });
 });

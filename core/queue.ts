@@ -9,15 +9,37 @@
 /** Delay between the last settled change and the store's reload. */
 export const RELOAD_DELAY = 800;
 
+/** First pause before a send that failed in passing is tried again; it doubles up to the longest. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_LONGEST_MS = 30000;
+
 /** Undoes exactly the local change its apply step made. */
 export type Undo = () => void;
 
+/**
+ * Tells a failure that passes (no connection, a time-out, an overloaded server) from a refusal:
+ * the least pause in milliseconds before the same request may go again, or false for a refusal.
+ */
+export type PassingFailure = (error: unknown) => number | false;
+
+export interface QueueOptions {
+  delay?: number;
+  /** Without it every failure is a refusal and undone at once. */
+  passing?: PassingFailure;
+  retryFirstMs?: number;
+  retryLongestMs?: number;
+  /** Called whenever the set of keys waiting to be sent again changes. */
+  onWaitingChange?: () => void;
+  /** Called when the last open change of a key has settled, however it ended. */
+  onKeySettled?: (key: string) => void;
+}
+
 export interface MutationQueue {
   /**
-   * Applies a change locally, sends it behind the key's earlier sends and
-   * settles with the request: resolves when it succeeded, rejects with the
-   * request's error after undoing the change (unless a newer change of the
-   * same key was started meanwhile).
+   * Applies a change locally, sends it behind the key's earlier sends and settles with the
+   * request: resolves when it succeeded, or when it failed in passing and stays to be sent again;
+   * rejects with the request's error after undoing the change when the server refused it (unless
+   * a newer change of the same key was started meanwhile).
    */
   mutate<T>(
     key: string,
@@ -27,11 +49,22 @@ export interface MutationQueue {
   ): Promise<void>;
   /** (Re)starts the delayed reload. */
   scheduleReload(): void;
+  /** Sends everything that waits for its next try now (the connection has come back). */
+  retryNow(): void;
+  /**
+   * Gives up the open changes of a key: they are not sent again, and their outcome changes nothing
+   * locally. A request already on its way still arrives.
+   */
+  discard(key: string): void;
+  /** Keys whose change failed in passing and waits for its next try. */
+  waitingKeys(): string[];
   /** Mutations started and not yet settled. */
   readonly pending: number;
   /** Raised by one at the start of every mutation; never lowered. */
   readonly generation: number;
-  /** Cancels the delayed reload; answers still on their way touch nothing. */
+  /** Raised by one whenever the server accepts a send; a reload begun before it is out of date. */
+  readonly accepted: number;
+  /** Cancels the delayed reload and the pauses; answers still on their way touch nothing. */
   dispose(): void;
 }
 
@@ -42,7 +75,20 @@ interface KeyState {
   open: number;
   /** Settles when the key's last started send has settled. */
   tail: Promise<void>;
+  /**
+   * Brings the key back to what the server last confirmed: the undo of the run's first change, or
+   * the latest accepted answer laid in again. A refusal of the newest change calls it, so an
+   * earlier failed change's optimistic value is never what a refusal returns to.
+   */
+  restore: Undo | null;
+  /** Changes numbered up to this one were discarded by the reader. */
+  discardedUpTo: number;
+  /** The undo of each open change, by number. */
+  undos: Map<number, Undo>;
 }
+
+/** The stand-in error of a send the reader discarded or a queue that was discarded. */
+class GivenUp extends Error {}
 
 /** Starts a send without letting a synchronous throw escape the queue. */
 function startSend<T>(send: () => Promise<T>): Promise<T> {
@@ -53,10 +99,19 @@ function startSend<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createMutationQueue(reload: () => void, delay: number = RELOAD_DELAY): MutationQueue {
+export function createMutationQueue(reload: () => void, options: QueueOptions | number = {}): MutationQueue {
+  const settings: QueueOptions = typeof options === 'number' ? { delay: options } : options;
+  const delay = settings.delay ?? RELOAD_DELAY;
+  const retryFirst = settings.retryFirstMs ?? RETRY_FIRST_MS;
+  const retryLongest = settings.retryLongestMs ?? RETRY_LONGEST_MS;
   const keys = new Map<string, KeyState>();
+  // Pauses of sends waiting for their next try, each with the wake-up that ends it early.
+  const pauses = new Map<number, { key: string; wake: () => void }>();
+  let pauseNumber = 0;
   let pending = 0;
+  let sending = 0;
   let generation = 0;
+  let accepted = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
 
@@ -65,9 +120,54 @@ export function createMutationQueue(reload: () => void, delay: number = RELOAD_D
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;
-      // Still-pending changes will schedule again when the last one settles.
-      if (pending === 0 && !disposed) reload();
+      // A request on its way schedules again when it settles; sends that only wait for their next
+      // try do not hold the reload back, or an offline hour would freeze the collection.
+      if (sending === 0 && !disposed) reload();
     }, delay);
+  }
+
+  function pause(key: string, ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const number = (pauseNumber += 1);
+      const end = () => {
+        clearTimeout(wait);
+        pauses.delete(number);
+        settings.onWaitingChange?.();
+        resolve();
+      };
+      const wait = setTimeout(end, ms);
+      pauses.set(number, { key, wake: end });
+      settings.onWaitingChange?.();
+    });
+  }
+
+  /** One send, tried again after failures that pass, with pauses that grow up to the longest. */
+  async function sendUntilSettled<T>(
+    key: string,
+    state: KeyState,
+    number: number,
+    send: () => Promise<T>,
+    failedInPassing: () => void,
+  ): Promise<T> {
+    for (let failures = 0; ; failures += 1) {
+      if (disposed || number <= state.discardedUpTo) throw new GivenUp();
+      let least: number | false | undefined;
+      sending += 1;
+      try {
+        return await startSend(send);
+      } catch (error) {
+        least = settings.passing?.(error);
+        if (least === false || least === undefined) throw error;
+      } finally {
+        sending -= 1;
+      }
+      if (disposed || number <= state.discardedUpTo) throw new GivenUp();
+      failedInPassing();
+      // The reader may wait long for this one; meanwhile the collection still follows the server.
+      scheduleReload();
+      const grown = Math.min(retryLongest, retryFirst * 2 ** failures);
+      await pause(key, Math.max(least, grown));
+    }
   }
 
   async function mutate<T>(
@@ -77,7 +177,14 @@ export function createMutationQueue(reload: () => void, delay: number = RELOAD_D
     result?: (value: T) => void,
   ): Promise<void> {
     const previous = keys.get(key);
-    const state: KeyState = previous ?? { newest: 0, open: 0, tail: Promise.resolve() };
+    const state: KeyState = previous ?? {
+      newest: 0,
+      open: 0,
+      tail: Promise.resolve(),
+      restore: null,
+      discardedUpTo: 0,
+      undos: new Map(),
+    };
     const number = state.newest + 1;
     state.newest = number;
     state.open += 1;
@@ -92,53 +199,102 @@ export function createMutationQueue(reload: () => void, delay: number = RELOAD_D
       settle();
       throw error;
     }
+    if (state.restore === null) state.restore = undo;
+    state.undos.set(number, undo);
 
-    // Without an earlier send still open the request goes out right away;
-    // otherwise it waits for that one, whatever its outcome.
-    const sending = previous ? state.tail.then(() => startSend(send)) : startSend(send);
-    state.tail = sending.then(
+    // The caller hears of the change once: when it is accepted, refused, or left to be sent again.
+    let tell: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+    const told = new Promise<void>((resolve, reject) => {
+      tell = { resolve, reject };
+    });
+    const answerCaller = (error?: unknown) => {
+      if (!tell) return;
+      const caller = tell;
+      tell = null;
+      if (error === undefined) caller.resolve();
+      else caller.reject(error);
+    };
+
+    const go = () => sendUntilSettled(key, state, number, send, () => answerCaller());
+    // Without an earlier send still open the request goes out right away; otherwise it waits for
+    // that one, whatever its outcome.
+    const sent = previous ? state.tail.then(go) : go();
+    state.tail = sent.then(
       () => undefined,
       () => undefined,
     );
 
     function settle(): void {
+      state.undos.delete(number);
       state.open -= 1;
-      if (state.open === 0 && keys.get(key) === state) keys.delete(key);
+      if (state.open === 0 && keys.get(key) === state) {
+        keys.delete(key);
+        if (!disposed) settings.onKeySettled?.(key);
+      }
       pending -= 1;
       scheduleReload();
     }
 
-    let value: T;
-    try {
-      value = await sending;
-    } catch (error) {
-      try {
-        if (!disposed && state.newest === number) undo();
-      } finally {
-        settle();
-      }
-      throw error;
-    }
-    try {
-      if (!disposed && state.newest === number && result) result(value);
-    } finally {
-      settle();
-    }
+    sent.then(
+      (value) => {
+        try {
+          if (disposed || number <= state.discardedUpTo) return;
+          accepted += 1;
+          if (state.newest === number) {
+            result?.(value);
+          } else {
+            // The server's answer is the state a later refusal returns to; without one, the state
+            // this change showed, which the server has now taken over.
+            const shownAfter = state.undos.get(number + 1);
+            state.restore = result ? () => result(value) : (shownAfter ?? state.restore);
+          }
+        } finally {
+          settle();
+          answerCaller();
+        }
+      },
+      (error: unknown) => {
+        try {
+          if (!(error instanceof GivenUp) && !disposed && state.newest === number) state.restore?.();
+        } finally {
+          settle();
+          answerCaller(error instanceof GivenUp ? undefined : error);
+        }
+      },
+    );
+    return told;
   }
 
   return {
     mutate,
     scheduleReload,
+    retryNow() {
+      for (const { wake } of [...pauses.values()]) wake();
+    },
+    discard(key) {
+      const state = keys.get(key);
+      if (!state) return;
+      state.discardedUpTo = state.newest;
+      for (const entry of [...pauses.values()]) if (entry.key === key) entry.wake();
+    },
+    waitingKeys() {
+      return [...new Set([...pauses.values()].map((entry) => entry.key))];
+    },
     get pending() {
       return pending;
     },
     get generation() {
       return generation;
     },
+    get accepted() {
+      return accepted;
+    },
     dispose() {
       disposed = true;
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      // Sends waiting for their next try give up; what they carry stays wherever the store keeps it.
+      for (const { wake } of [...pauses.values()]) wake();
     },
   };
 }

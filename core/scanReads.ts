@@ -199,10 +199,12 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
     if (result?.kind !== 'duplicate' || state.adding) return;
     set({ adding: true });
     try {
-      const answer = await deps.scan(result.isbn, false);
+      // One more than the count the card shows, as a set rather than an add: sent again after an
+      // answer that got lost, it cannot count the copy twice.
+      const owned = result.owned + 1;
+      await deps.setVolume(result.volume.id, { owned });
       // Another book may have taken the card meanwhile; its card stays.
-      if (answer && state.result === result)
-        show({ kind: 'added', volume: result.volume, owned: ownedIn(answer.item, result.owned + 1) });
+      if (state.result === result) show({ kind: 'added', volume: result.volume, owned });
     } catch (error) {
       if (state.result === result) show({ kind: 'error', message: messageOf(error) });
     } finally {

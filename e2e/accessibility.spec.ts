@@ -1,12 +1,10 @@
 // axe on every screen in both colour schemes: no serious or critical finding. The one exception is a
 // contrast finding on a colour pair the app's design fixes; those pairs are listed here with their ratio.
 import { AxeBuilder } from '@axe-core/playwright';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
 import { palettes } from '../core/palette';
-import { live, openApp, signIn } from './support';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
+import { API_ORIGIN, expect, live, openApp, signIn, test } from './support';
 
 /**
  * Colour pairs (text on background, as axe reports them) that the design sets and that fall short
@@ -128,7 +126,7 @@ let storageState: Awaited<ReturnType<BrowserContext['storageState']>>;
 async function apiJson<T>(page: Page, path: string): Promise<T> {
   const stored = await page.evaluate(() => localStorage.getItem('velmora.tokens'));
   const token = (JSON.parse(stored ?? '{}') as { accessToken: string }).accessToken;
-  const answer = await page.request.get(`${API}/api/v1${path}`, {
+  const answer = await page.request.get(`${API_ORIGIN}/api/v1${path}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(answer.ok(), path).toBe(true);

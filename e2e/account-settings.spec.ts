@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { SHOTS, signedInOnAccountTab } from './accountJourney';
-import { live, watchConsole } from './support';
+import { expect, live, test, watchConsole } from './support';
 
 // A German device: the automatic language choice then reads German.
 test.use({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });

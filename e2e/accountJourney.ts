@@ -1,6 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { fillSignInPopup, live, openApp } from './support';
+import { expect, fillSignInPopup, live, openApp } from './support';
 
 export const SHOTS = (process.env.TMPDIR ?? 'test-results') + '/account-shots';
 

@@ -1,6 +1,7 @@
 // The web build shows system alerts in a dialog of its own (testID "system-alert"). These helpers
 // answer it as a user would.
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect } from './support';
 
 const ALERT = '[data-testid="system-alert"][role="dialog"]';
 

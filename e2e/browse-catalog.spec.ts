@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { accessToken, apiGet, setFaults, shot, signIn, type EditionEntry } from './catalogSupport';
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 const LABELS: Record<string, string> = {
   planned: 'Geplant',

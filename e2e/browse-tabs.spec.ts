@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { live, openApp, skipFirstRun, watchConsole } from './support';
+import { expect, live, openApp, skipFirstRun, test, watchConsole } from './support';
 
 // `content` is a text of the tab's own screen, so the journey waits until the screen itself is drawn;
 // screens still to be built show their title as a heading of their own.

@@ -1,8 +1,9 @@
 // Journeys look their volumes up in the running shop's public catalog, so they follow the seed
 // instead of hard-coding its identifiers.
 import type { CatalogVolume, Edition, VolumeDetail, Work, WorkSearchResult } from '../core/records';
+import { API_ORIGIN } from './workerShop';
 
-export const API_ORIGIN = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
+export { API_ORIGIN };
 
 export async function apiGet<T>(path: string, token?: string): Promise<T> {
   const response = await fetch(API_ORIGIN + '/api/v1' + path, {

@@ -1,8 +1,8 @@
 // Helpers of the catalog journeys: signing in through the popup, the shop's fault switch, and
 // reading what the shop holds for the signed-in reader.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN, fillSignInPopup } from './support';
+import { API_ORIGIN, expect, fillSignInPopup } from './support';
 
 export { API_ORIGIN, setFaults, type FaultSettings } from './support';
 

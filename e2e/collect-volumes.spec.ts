@@ -1,8 +1,8 @@
 import { acceptAlerts } from './alerts';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { accessToken, API_ORIGIN, apiGet, setFaults, signIn, type EditionEntry } from './catalogSupport';
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 interface CatalogEdition {
   id: number;
@@ -152,15 +152,19 @@ test('the tracking sheet saves several copies of several volumes, and the shop h
   await page.getByRole('button', { name: '3 Änderungen speichern' }).click();
   await expect(page.getByRole('button', { name: /Änderungen speichern$/ })).toHaveCount(0);
 
-  const collection = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
-    page.request,
-    '/collection',
-    token,
-  );
-  const counts = collection.data.items
-    .filter((i) => edition.volumes.some((v) => v.id === i.volume_id) && i.owned > 0)
-    .map((i) => [i.volume_id, i.owned]);
-  expect(counts.sort((a, b) => a[0] - b[0])).toEqual([
+  // The sheet hands its changes to the send queue, which may still be sending when the button goes.
+  const shopCounts = async () => {
+    const collection = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
+      page.request,
+      '/collection',
+      token,
+    );
+    return collection.data.items
+      .filter((i) => edition.volumes.some((v) => v.id === i.volume_id) && i.owned > 0)
+      .map((i) => [i.volume_id, i.owned])
+      .sort((a, b) => a[0] - b[0]);
+  };
+  await expect.poll(shopCounts, { message: 'the copies the shop holds', timeout: 15_000 }).toEqual([
     [v1.id, 2],
     [v2.id, 1],
     [v5.id, 3],

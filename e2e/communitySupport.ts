@@ -1,8 +1,8 @@
 // Helpers of the community journeys: the demo sign-in, the shop's fault switch and its API.
 import { acceptAlerts } from './alerts';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN as API_URL } from './support';
+import { API_ORIGIN as API_URL, expect } from './support';
 
 export { API_URL };
 export { setFaults, signIn } from './support';

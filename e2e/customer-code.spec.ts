@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { SHOTS, signedInOnAccountTab } from './accountJourney';
-import { live, watchConsole } from './support';
+import { expect, live, test, watchConsole } from './support';
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} scheme`, () => {

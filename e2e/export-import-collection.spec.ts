@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
-
 import { signedInOnAccountTab } from './accountJourney';
-import { live, watchConsole } from './support';
+import { expect, live, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
 

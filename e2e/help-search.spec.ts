@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { openAccountTab } from './accountJourney';
-import { live, watchConsole } from './support';
+import { expect, live, test, watchConsole } from './support';
 
 test('searching the help finds the matching questions', async ({ page }) => {
   const errors = watchConsole(page);

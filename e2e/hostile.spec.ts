@@ -1,13 +1,10 @@
 // A hostile shop: every screen that loads data gets its endpoint answered with an HTML error page, cut-off
 // JSON, the right shape with every field null, and the wrong types. The screen must show its error state
 // or its fallbacks, never an uncaught exception, and the app must stay usable: back, and another tab.
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { openApp, signIn } from './support';
+import { API_ORIGIN, expect, ID_ORIGIN, openApp, signIn, test } from './support';
 import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
-const ID = `http://127.0.0.1:${process.env.E2E_ID_PORT || 8798}`;
 
 interface Hostility {
   name: string;
@@ -94,7 +91,7 @@ const SCREENS: Screen[] = [
 ];
 
 async function setFaults(request: APIRequestContext, settings: object) {
-  const answer = await request.post(`${API}/__faults`, { data: settings });
+  const answer = await request.post(`${API_ORIGIN}/__faults`, { data: settings });
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
@@ -116,22 +113,22 @@ async function seededIds(request: APIRequestContext, token: string): Promise<Ids
   type Listed = { data: { id?: number; slug?: string; number?: string }[] };
   const works = (await getJson(
     request,
-    `${API}/api/v1/catalog/works?q=a&page=1`,
+    `${API_ORIGIN}/api/v1/catalog/works?q=a&page=1`,
     token,
   )) as unknown as Listed;
   const slug = works.data[0].slug!;
-  const work = (await getJson(request, `${API}/api/v1/catalog/works/${slug}`, token)) as unknown as {
+  const work = (await getJson(request, `${API_ORIGIN}/api/v1/catalog/works/${slug}`, token)) as unknown as {
     data: { editions: { id: number }[] };
   };
   const editionId = work.data.editions[0].id;
   const edition = (await getJson(
     request,
-    `${API}/api/v1/catalog/editions/${editionId}`,
+    `${API_ORIGIN}/api/v1/catalog/editions/${editionId}`,
     token,
   )) as unknown as {
     data: { volumes: { id: number }[] };
   };
-  const orders = (await getJson(request, `${API}/api/v1/orders?page=1`, token)) as unknown as Listed;
+  const orders = (await getJson(request, `${API_ORIGIN}/api/v1/orders?page=1`, token)) as unknown as Listed;
   return { slug, editionId, volumeId: edition.data.volumes[0].id, orderNumber: orders.data[0].number! };
 }
 
@@ -164,7 +161,7 @@ for (const screen of SCREENS) {
     });
     await openApp(page);
     const token = await tokenOf(page);
-    const base = screen.server === 'id' ? `${ID}/api/v1` : `${API}/api/v1`;
+    const base = screen.server === 'id' ? `${ID_ORIGIN}/api/v1` : `${API_ORIGIN}/api/v1`;
     const path = screen.endpoint(ids);
     const real = await getJson(request, base + (screen.sample ?? path), token);
 

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 // The face the web build ships for the app's Japanese texts, cut down to their characters.
 const FACE = 'NotoSansJP_900Black';

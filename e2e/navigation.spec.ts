@@ -1,8 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { live, skipFirstRun, watchConsole } from './support';
-
-const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
+import { API_ORIGIN, expect, live, skipFirstRun, test, watchConsole } from './support';
 
 // These screens are opened on a device past the first-run introduction, which would cover them.
 test.beforeEach(({ page }) => skipFirstRun(page));
@@ -17,7 +15,7 @@ async function expectCollectionTab(page: Page) {
 test.describe('a screen opened by its address, with no history of its own', () => {
   test('goes back to the tabs from its header', async ({ page, request }) => {
     const errors = watchConsole(page);
-    const works = await request.get(`${API_URL}/api/v1/catalog/works`);
+    const works = await request.get(`${API_ORIGIN}/api/v1/catalog/works`);
     expect(works.ok()).toBe(true);
     const slug = (await works.json()).data[0].slug as string;
 

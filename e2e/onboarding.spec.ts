@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { SHOTS } from './accountJourney';
-import { watchConsole } from './support';
+import { expect, test, watchConsole } from './support';
 
 test('a fresh browser profile is introduced once; "Überspringen" on step 2 ends it', async ({ page }) => {
   const errors = watchConsole(page);

@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { SHOTS, signedInOnAccountTab } from './accountJourney';
-import { live, watchConsole } from './support';
+import { expect, live, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 

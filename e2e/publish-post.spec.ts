@@ -1,11 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
-
 import type { PostsPage } from '../core/records';
 import { pngWithText } from '../testing/pngFixtures';
 import { acceptDialogs, apiGet, signIn, tokenOf } from './communitySupport';
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 412, height: 860 } });
 

@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import type { Block, PostsPage } from '../core/records';
 import { acceptDialogs, apiGet, signIn, tokenOf } from './communitySupport';
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 412, height: 860 } });
 

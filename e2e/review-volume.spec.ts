@@ -1,9 +1,8 @@
 import { acceptAlerts } from './alerts';
-import { expect, test } from '@playwright/test';
 
 import type { VolumeDetail } from '../core/records';
 import { apiGet, setFaults, signIn, tokenOf } from './communitySupport';
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 412, height: 860 } });
 test.afterEach(async ({ request }) => setFaults(request, {}));

@@ -1,13 +1,14 @@
 import { join } from 'node:path';
 
-import { expect, test as base, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
 import { apiGet, pickEdition } from './catalogPicks';
 import { writeBarcodeVideo } from './fakeCamera';
-import { openApp, signIn, watchConsole } from './support';
+import { PARALLEL_INDEX } from './shopPorts';
+import { expect, openApp, signIn, test as base, watchConsole } from './support';
 
-// Written before the browser starts; test-results is never committed.
-const VIDEO = join(__dirname, '..', 'test-results', 'scan', 'barcode.y4m');
+// Written before the browser starts, one for each worker; test-results is never committed.
+const VIDEO = join(__dirname, '..', 'test-results', 'scan', `barcode-${PARALLEL_INDEX}.y4m`);
 
 interface Book {
   id: number;
@@ -18,8 +19,8 @@ interface Book {
 // This file runs in a Chromium of its own whose camera plays a video of a seeded volume's barcode.
 const test = base.extend<object, { book: Book }>({
   book: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
-    async ({}, use) => {
+    async ({ workerShop }, use) => {
+      void workerShop; // the volume is looked up in this worker's shop
       // In stock, unlike the volume the volume-page journey files for the same reader.
       const { edition, details } = await pickEdition(1, 0, ([d]) => d.buy.in_stock > 0);
       const book = { id: details[0].volume.id, isbn: details[0].details.isbn!, edition: edition.name };

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, openApp, watchConsole } from './support';
+import { DEMO_PASSWORD, expect, openApp, test, watchConsole } from './support';
 
 /** Opens Velmora ID's sign-in page in its popup, watching the popup's console from its first moment. */
 async function openSignInPopup(page: Page): Promise<{ popup: Page; popupErrors: string[] }> {

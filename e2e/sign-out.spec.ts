@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { signedInOnAccountTab } from './accountJourney';
-import { live, watchConsole } from './support';
+import { expect, live, test, watchConsole } from './support';
 
 test('signing out removes the cached collection, and the next sign-in asks for the password', async ({
   page,

@@ -1,4 +1,9 @@
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { API_ORIGIN, expect } from './workerShop';
+
+// Journeys take `test` and `expect` from here: `test` starts the worker's shop and routes to it.
+export { API_ORIGIN, expect, ID_ORIGIN, test } from './workerShop';
 
 /** Collects what the page logs as an error, so a journey can insist there was none. */
 export function watchConsole(page: Page): string[] {
@@ -38,7 +43,6 @@ export function live(page: Page, locator: Locator): Locator {
 }
 
 export const DEMO_PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
-export const API_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_API_PORT || 8797)}`;
 
 /**
  * Presses a sign-in button (by default the sign-in card's, on the screen in front) and fills in the

@@ -1,12 +1,20 @@
 // The "keep me up to date" screens: the For-you tab, the release calendar and the news list.
 // This file runs after the sign-in journeys on purpose: it marks the demo reader's news read.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
 import { getJson, signInOverHttp } from '../testing/collectionTestKit';
-import { DEMO_PASSWORD, fillSignInPopup, live, openApp, watchConsole } from './support';
+import {
+  API_ORIGIN,
+  DEMO_PASSWORD,
+  expect,
+  ID_ORIGIN,
+  fillSignInPopup,
+  live,
+  openApp,
+  test,
+  watchConsole,
+} from './support';
 
-const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT || 8797}`;
-const ID_URL = `http://127.0.0.1:${process.env.E2E_ID_PORT || 8798}`;
 const SHOTS = 'test-results/up-to-date';
 
 /** Every calendar request the page sends, with whether it carried a bearer token. */
@@ -67,9 +75,9 @@ test('the demo reader sees her figures, narrows the calendar to her series and r
 }) => {
   const errors = watchConsole(page);
   const calendar = watchCalendar(page);
-  const tokens = await signInOverHttp(ID_URL, 'lena', DEMO_PASSWORD);
+  const tokens = await signInOverHttp(ID_ORIGIN, 'lena', DEMO_PASSWORD);
   const series = (
-    await getJson<{ data: { name: string }[] }>(API_URL, '/collection/editions', tokens.accessToken)
+    await getJson<{ data: { name: string }[] }>(API_ORIGIN, '/collection/editions', tokens.accessToken)
   ).data.map((edition) => edition.name);
 
   await openApp(page);
@@ -122,8 +130,8 @@ test('the demo reader sees her figures, narrows the calendar to her series and r
   await expect
     .poll(
       async () =>
-        (await getJson<{ data: { unread_notifications: number } }>(API_URL, '/me', tokens.accessToken)).data
-          .unread_notifications,
+        (await getJson<{ data: { unread_notifications: number } }>(API_ORIGIN, '/me', tokens.accessToken))
+          .data.unread_notifications,
       { message: 'the news read on the server' },
     )
     .toBe(0);

@@ -1,9 +1,9 @@
 import { acceptAlerts, alertDialog, answerAlert } from './alerts';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { API_ORIGIN, apiGet, pickEdition } from './catalogPicks';
 import { tokenOf } from './communitySupport';
-import { DEMO_PASSWORD, openApp, setFaults, signIn, watchConsole } from './support';
+import { DEMO_PASSWORD, expect, openApp, setFaults, signIn, test, watchConsole } from './support';
 import type { VolumeDetail } from '../core/records';
 
 test.use({ viewport: { width: 412, height: 900 } });

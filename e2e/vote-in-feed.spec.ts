@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import type { PostsPage } from '../core/records';
 import { apiGet, setFaults, signIn, tokenOf } from './communitySupport';
-import { live, openApp, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 412, height: 860 } });
 test.afterEach(async ({ request }) => setFaults(request, {}));

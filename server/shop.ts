@@ -10,7 +10,15 @@ import type { ShopContext } from './context';
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installCompression } from './http/compression';
+import { installCookiePolicy } from './http/cookies';
 import { installCors } from './http/cors';
+import { installNoSniff } from './http/nosniff';
+import {
+  installRequestDeadline,
+  installSignInBeforeBody,
+  MAX_BODY_BYTES,
+  REQUEST_DEADLINE_MS,
+} from './http/limits';
 import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
 import { installFormOriginCheck, loopbackHost, trustedOrigin } from './http/origin';
@@ -31,6 +39,8 @@ export interface ShopOptions {
   dataDir?: string | null;
   demoPassword?: string;
   accessTtl?: number;
+  /** How long one request may take, headers to answer; 30 s unless given. */
+  requestDeadlineMs?: number;
   /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
   refreshGraceMs?: number;
   allowedOrigins?: string[];
@@ -118,7 +128,9 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
 
   const api = Fastify({
     logger: false,
-    bodyLimit: MAX_UPLOAD_BYTES * 2,
+    // JSON and plain forms; a form with a picture streams under its own limits below.
+    bodyLimit: MAX_BODY_BYTES,
+    connectionTimeout: REQUEST_DEADLINE_MS,
     frameworkErrors: apiFrameworkErrors,
   });
   const routes: ShopRoute[] = [];
@@ -128,7 +140,12 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
         if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ server, method, url: route.url });
       }
     });
+  const secureCookies = ctx.publicUrl.startsWith('https:');
   listRoutes(api, 'api');
+  installNoSniff(api);
+  installCookiePolicy(api, secureCookies);
+  installRequestDeadline(api, options.requestDeadlineMs ?? REQUEST_DEADLINE_MS);
+  installSignInBeforeBody(api, db, (url) => url === '/api/v1/catalog/volumes/:id/wholesale-check');
   installErrorHandler(api);
   await installCompression(api);
   installCors(api, allowedOrigins, () => true);
@@ -169,8 +186,11 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerExtraRoutes(api, ctx);
   registerSiteAssets(api);
 
-  const id = Fastify({ logger: false });
+  const id = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, connectionTimeout: REQUEST_DEADLINE_MS });
   listRoutes(id, 'id');
+  installNoSniff(id);
+  installCookiePolicy(id, secureCookies);
+  installRequestDeadline(id, options.requestDeadlineMs ?? REQUEST_DEADLINE_MS);
   installIdentityErrorHandler(id);
   installCors(id, allowedOrigins, (path) =>
     ['/oauth/token', '/oauth/revoke', '/api/v1/user/customer-code'].includes(path),

@@ -71,5 +71,6 @@ export function fakeStore(initial: Partial<CollectionState> = {}, signedIn = tru
     setNotifyMail: unexpected,
     setNotifyPush: unexpected,
     saveNsfwPreference: unexpected,
+    discardUnsent: jest.fn(),
   } as FakeStore;
 }

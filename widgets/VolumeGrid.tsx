@@ -10,6 +10,7 @@ import { makeStyles, usePalette } from '../core/theme';
 import { Cover } from './Cover';
 import { alertFailure } from './failureAlert';
 import { Text } from './Text';
+import { useUnsent } from './UnsentChanges';
 import { textOf, volumeNumberText } from './volumeNumber';
 
 export const GRID_GAP = 10;
@@ -40,6 +41,15 @@ const useStyles = makeStyles((c) => ({
   flagShop: { backgroundColor: c.brand },
   flagSoft: { backgroundColor: 'rgba(9,9,11,0.6)' },
   flagText: { color: '#FFFFFF' },
+  // A change of this volume waits for the connection.
+  unsent: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    borderRadius: 999,
+    padding: 3,
+    backgroundColor: c.muted,
+  },
   owned: {
     position: 'absolute',
     right: -4,
@@ -106,6 +116,7 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
   const s = useStyles();
   const c = usePalette();
   const item = useCollectionItem(volume.id);
+  const unsent = useUnsent('volume-' + volume.id);
   const { setVolume } = useCollectionStore();
   const sized = useMemo(() => ({ width }), [width]);
   const number = volumeNumberText(volume.number);
@@ -151,6 +162,11 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
           />
         </Link>
         <Flag volume={volume} />
+        {unsent ? (
+          <View style={s.unsent} role="img" aria-label="Wartet auf Verbindung">
+            <Ionicons name="cloud-offline-outline" size={14} color={c.onAccent} />
+          </View>
+        ) : null}
         {signedIn ? (
           <Pressable
             role="checkbox"

@@ -9,7 +9,7 @@ import { ListGroup } from '../../widgets/ListGroup';
 import { ListRow } from '../../widgets/ListRow';
 import { openInBrowser } from '../../widgets/openUrl';
 import { Section } from '../../widgets/Section';
-import { confirmAccountDeletion, signOutHere } from './accountActions';
+import { confirmAccountDeletion, confirmSignOut, signOutHere } from './accountActions';
 
 const WEB_LINKS: readonly { label: string; path: string; icon: IconName }[] = [
   { label: 'Velmora-Shop', path: '/shop', icon: 'bag-handle-outline' },
@@ -27,7 +27,8 @@ function openShopPage(path: string) {
 export function MoreSection({ features }: { features: readonly string[] }) {
   const router = useRouter();
   const { signedIn, signOut } = useAuth();
-  const { call } = useCollectionStore();
+  const store = useCollectionStore();
+  const { call } = store;
   return (
     <Section title={t('Mehr')}>
       <ListGroup>
@@ -68,7 +69,13 @@ export function MoreSection({ features }: { features: readonly string[] }) {
             <ListRow
               icon="log-out-outline"
               label={t('Abmelden')}
-              onPress={() => void signOutHere(call, signOut)}
+              onPress={() =>
+                confirmSignOut(
+                  store.getState().unsent.length,
+                  () => store.discardUnsent(),
+                  () => signOutHere(call, signOut),
+                )
+              }
             />
             <ListRow
               icon="trash-outline"

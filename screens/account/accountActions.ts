@@ -9,6 +9,7 @@ import type { PushResult } from '../../core/push';
 import { unregisterPush } from '../../core/push';
 import { openInBrowser } from '../../widgets/openUrl';
 import { showAlert } from '../../widgets/systemAlert';
+import { unsentLine } from '../../widgets/UnsentChanges';
 import { fetchAndApplyUpdate } from './scriptUpdates';
 
 function messageOf(error: unknown): string {
@@ -77,6 +78,37 @@ export async function signOutHere(call: Call, signOut: () => Promise<void>): Pro
     // Signing out never waits on the server.
   }
   await signOut();
+}
+
+/**
+ * Signing out gives up the changes that still wait for the connection (they belong to this sign-in
+ * and are not sent for anyone else), so the reader is asked first when there are any.
+ */
+export function confirmSignOut(
+  unsent: number,
+  discardUnsent: () => void,
+  signOutNow: () => Promise<void>,
+): void {
+  if (unsent === 0) {
+    void signOutNow();
+    return;
+  }
+  showAlert(
+    'Abmelden und Änderungen verwerfen?',
+    unsentLine(unsent) +
+      '. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert.',
+    [
+      { text: 'Angemeldet bleiben', style: 'cancel' },
+      {
+        text: 'Abmelden',
+        style: 'destructive',
+        onPress: () => {
+          discardUnsent();
+          void signOutNow();
+        },
+      },
+    ],
+  );
 }
 
 /** The account lives in Velmora ID, so deleting it happens there; the app only leads the way. */

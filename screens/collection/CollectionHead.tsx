@@ -7,6 +7,7 @@ import { ChipRow, type ChipOption } from '../../widgets/ChipRow';
 import { SkeletonTiles } from '../../widgets/Skeleton';
 import { StatTiles } from '../../widgets/StatTiles';
 import { Text } from '../../widgets/Text';
+import { UnsentChanges } from '../../widgets/UnsentChanges';
 import { UpdateBanner } from '../../widgets/UpdateBanner';
 import { countOf } from '../../widgets/volumeNumber';
 import type { CollectionFilter } from './collectionRows';
@@ -26,7 +27,7 @@ export interface CollectionHeadProps {
   onFilter: (filter: CollectionFilter) => void;
 }
 
-/** The banner, the last load failure, the key figures and the status filter above the rows. */
+/** The banner, the last load failure, the changes that wait, the key figures and the status filter above the rows. */
 export function CollectionHead({ options, filter, onFilter }: CollectionHeadProps) {
   const s = useStyles();
   const stats = useCollectionSelector(selectStats);
@@ -36,6 +37,7 @@ export function CollectionHead({ options, filter, onFilter }: CollectionHeadProp
     <View style={s.head}>
       <UpdateBanner />
       {error ? <Text style={s.error}>{error}</Text> : null}
+      <UnsentChanges />
       {stats ? (
         <StatTiles
           stats={[

@@ -1,4 +1,16 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyReply {
+    /** Whether this server's cookies are sent only over https. */
+    secureCookies: boolean;
+  }
+}
+
+/** Marks this server's cookies Secure when it is reached over https (its public address). */
+export function installCookiePolicy(app: FastifyInstance, secure: boolean) {
+  app.decorateReply('secureCookies', secure);
+}
 
 export function readCookie(request: FastifyRequest, name: string): string | null {
   const header = request.headers.cookie;
@@ -18,7 +30,8 @@ export function readCookie(request: FastifyRequest, name: string): string | null
 }
 
 export function setCookie(reply: FastifyReply, name: string, value: string, maxAgeSeconds: number) {
-  const cookie = `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}`;
+  const secure = reply.secureCookies ? '; Secure' : '';
+  const cookie = `${name}=${encodeURIComponent(value)}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure}`;
   const existing = reply.getHeader('set-cookie');
   const list = Array.isArray(existing) ? existing : existing ? [String(existing)] : [];
   reply.header('set-cookie', [...list, cookie]);

@@ -47,7 +47,11 @@ export function installErrorHandler(app: FastifyInstance) {
     if (FORM_LIMITS.has((error as FastifyError).code)) {
       return sendFailure(request, reply, fail.invalid({ body: [message('invalid', language(request))] }));
     }
-    if (status === 413) return sendFailure(request, reply, new ApiFailure(413, 'tooLarge'));
+    if (status === 413) {
+      // Only a form carries a picture; any other body that is too large is simply too large.
+      const form = /^multipart\//i.test(request.headers['content-type'] ?? '');
+      return sendFailure(request, reply, new ApiFailure(413, form ? 'tooLarge' : 'bodyTooLarge'));
+    }
     if (
       status === 415 ||
       (status >= 400 && status < 500 && (error as FastifyError).code?.startsWith('FST_ERR_CTP'))

@@ -59,12 +59,16 @@ export function sendPage(
   body: SafeHtml,
   lang: 'de' | 'en' = 'de',
 ) {
+  // No page may be framed (a framing page could make two clicks confirm an age for its visitor), and
+  // none is kept in a cache: pages carry form tokens, orders, the profile, or vary with the session.
   return reply
     .code(status)
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'self'; font-src 'self'; img-src 'self'",
+      "default-src 'none'; style-src 'self'; font-src 'self'; img-src 'self'; frame-ancestors 'none'",
     )
+    .header('x-frame-options', 'DENY')
+    .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(page(title, body, lang));
 }

@@ -33,6 +33,7 @@ const MESSAGES = {
   unknownIsbn: ['Diese ISBN kennen wir noch nicht.', 'We do not know this ISBN yet.'],
   duplicate: ['Dieser Band ist schon in deiner Sammlung.', 'This volume is already in your collection.'],
   tooLarge: ['Das Bild ist zu groß (höchstens 2 MB).', 'The picture is too large (2 MB at most).'],
+  bodyTooLarge: ['Die Anfrage ist zu groß.', 'The request is too large.'],
   formTooLarge: ['Der Beitrag ist zu groß.', 'The post is too large.'],
   notAnImage: ['Das ist kein Bild.', 'This is not a picture.'],
   required: ['Dieses Feld wird benötigt.', 'This field is required.'],

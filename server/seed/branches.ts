@@ -192,7 +192,11 @@ function seedOrderGaps(db: Db, accounts: AccountFacts) {
       'SELECT number, parcels, shipments, items FROM orders WHERE user_id = ? AND json_array_length(parcels) = 1 ORDER BY number',
     )
     .all(accounts.ids.lena) as { number: string; parcels: string; shipments: string; items: string }[];
-  const update = db.prepare('UPDATE orders SET parcels = ?, shipments = ?, items = ? WHERE number = ?');
+  const update = db.prepare(
+    // An added article adds to the order's units and total.
+    `UPDATE orders SET parcels = ?, shipments = ?, items = ?, units = units + ?, gross_total = gross_total + ?
+     WHERE number = ?`,
+  );
   const merch = db
     .prepare('SELECT id, price FROM products WHERE volume_id IS NULL ORDER BY id LIMIT 1')
     .get() as {
@@ -215,7 +219,15 @@ function seedOrderGaps(db: Db, accounts: AccountFacts) {
       items.push({ product_id: merch.id, units: 1, gross_total: merch.price });
       parcels[0].items.push({ product_id: merch.id });
     }
-    update.run(JSON.stringify(parcels), JSON.stringify(shipments), JSON.stringify(items), row.number);
+    const added = i === 2 ? merch.price : 0;
+    update.run(
+      JSON.stringify(parcels),
+      JSON.stringify(shipments),
+      JSON.stringify(items),
+      added ? 1 : 0,
+      added,
+      row.number,
+    );
   });
 }
 

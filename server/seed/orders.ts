@@ -189,10 +189,8 @@ export function seedOrders(db: Db, random: Random, today: Date, accounts: Accoun
         JSON.stringify({ label: kind.label, tone: kind.tone, icon: kind.icon, hint: kind.hint, steps }),
         JSON.stringify(parcels),
         JSON.stringify(shipments),
-        JSON.stringify([
-          ...items,
-          ...(shipping > 0 ? [{ name: 'Versand', units: 1, gross_total: shipping }] : []),
-        ]),
+        // Shipping is the order's own line (`shipping_total`), never an article.
+        JSON.stringify(items),
         kind.label === 'Vorbestellt'
           ? 'Wir schicken alles zusammen, sobald der letzte Band erschienen ist.'
           : null,

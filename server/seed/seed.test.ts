@@ -128,6 +128,32 @@ describe('seed', () => {
     ).toBe(0);
   });
 
+  it('totals every order as its articles plus shipping, and never lists shipping as an article', () => {
+    const orders = db
+      .prepare('SELECT number, units, gross_total, shipping_total, items FROM orders')
+      .all() as {
+      number: string;
+      units: number;
+      gross_total: number;
+      shipping_total: number;
+      items: string;
+    }[];
+    expect(orders.length).toBeGreaterThan(0);
+    const wrong = orders.flatMap((order) => {
+      const items = JSON.parse(order.items) as { product_id?: number; units: number; gross_total: number }[];
+      const articles = items.reduce((sum, item) => sum + item.gross_total, 0);
+      const units = items.reduce((sum, item) => sum + item.units, 0);
+      const problems: string[] = [];
+      if (order.gross_total !== articles + order.shipping_total)
+        problems.push(`${order.number}: ${order.gross_total} ≠ ${articles} + ${order.shipping_total}`);
+      if (order.units !== units) problems.push(`${order.number}: ${order.units} units ≠ ${units}`);
+      if (items.some((item) => item.product_id === undefined))
+        problems.push(`${order.number}: an article that is no product`);
+      return problems;
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('never stores the password itself', () => {
     const hashes = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as {
       password_hash: string;

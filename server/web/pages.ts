@@ -4,6 +4,8 @@ import type { Db } from '../db';
 import type { UserRow } from '../http/bearer';
 import { html, sendPage, type SafeHtml } from '../http/html';
 import { idParam } from '../http/validate';
+import { RateLimit } from '../http/limits';
+import { sourceOf } from '../identity/throttle';
 import { registerSessionLogin } from '../identity/profile';
 import { csrfToken, csrfValid, sessionUser } from '../identity/sessions';
 import { releaseLabel } from '../records/wording';
@@ -43,36 +45,39 @@ function loginHint(lang: Lang, next: string): SafeHtml {
     </p>`;
 }
 
-const LEGAL: Record<string, { title: [string, string]; body: [string, string] }> = {
-  community: {
-    title: ['Community-Nutzungsbedingungen', 'Community guidelines'],
-    body: [
-      'Sei freundlich. Keine Beleidigungen, keine Werbung, keine Nacktheit. Spoiler und anzügliche Inhalte markierst du als solche. Mit KI erstellte oder bearbeitete Bilder und Texte kennzeichnest du. Teile nur eigene Bilder oder solche, die du teilen darfst.',
-      'Be kind. No insults, no advertising, no nudity. Mark spoilers and suggestive content. Label pictures and texts made or edited with AI. Only share pictures you own or may share.',
-    ],
-  },
-  tos: {
-    title: ['Allgemeine Geschäftsbedingungen', 'Terms of service'],
-    body: [
-      'Diese Bedingungen gelten für alle Bestellungen im Velmora-Shop. Dies ist ein Demo-Shop; es kommt kein Vertrag zustande.',
-      'These terms apply to all orders in the Velmora shop. This is a demo shop; no contract is made.',
-    ],
-  },
-  imprint: {
-    title: ['Impressum', 'Imprint'],
-    body: [
-      'Velmora Demo-Shop, Beispielweg 1, 00000 Musterstadt. Kontakt: hilfe@velmora.example',
-      'Velmora demo shop, Beispielweg 1, 00000 Musterstadt. Contact: hilfe@velmora.example',
-    ],
-  },
-  privacy: {
-    title: ['Datenschutz', 'Privacy'],
-    body: [
-      'Wir speichern deine Sammlung, deine Beiträge und deine Anmeldedaten, um dir den Dienst anzubieten. Passwörter und Anmeldetoken speichern wir nur als Prüfwerte.',
-      'We store your collection, your posts and your sign-in data to provide the service. Passwords and sign-in tokens are stored only as hashes.',
-    ],
-  },
-};
+// A Map, so that a document named like an object's own property ("constructor") is simply unknown.
+const LEGAL = new Map<string, { title: [string, string]; body: [string, string] }>(
+  Object.entries({
+    community: {
+      title: ['Community-Nutzungsbedingungen', 'Community guidelines'],
+      body: [
+        'Sei freundlich. Keine Beleidigungen, keine Werbung, keine Nacktheit. Spoiler und anzügliche Inhalte markierst du als solche. Mit KI erstellte oder bearbeitete Bilder und Texte kennzeichnest du. Teile nur eigene Bilder oder solche, die du teilen darfst.',
+        'Be kind. No insults, no advertising, no nudity. Mark spoilers and suggestive content. Label pictures and texts made or edited with AI. Only share pictures you own or may share.',
+      ],
+    },
+    tos: {
+      title: ['Allgemeine Geschäftsbedingungen', 'Terms of service'],
+      body: [
+        'Diese Bedingungen gelten für alle Bestellungen im Velmora-Shop. Dies ist ein Demo-Shop; es kommt kein Vertrag zustande.',
+        'These terms apply to all orders in the Velmora shop. This is a demo shop; no contract is made.',
+      ],
+    },
+    imprint: {
+      title: ['Impressum', 'Imprint'],
+      body: [
+        'Velmora Demo-Shop, Beispielweg 1, 00000 Musterstadt. Kontakt: hilfe@velmora.example',
+        'Velmora demo shop, Beispielweg 1, 00000 Musterstadt. Contact: hilfe@velmora.example',
+      ],
+    },
+    privacy: {
+      title: ['Datenschutz', 'Privacy'],
+      body: [
+        'Wir speichern deine Sammlung, deine Beiträge und deine Anmeldedaten, um dir den Dienst anzubieten. Passwörter und Anmeldetoken speichern wir nur als Prüfwerte.',
+        'We store your collection, your posts and your sign-in data to provide the service. Passwords and sign-in tokens are stored only as hashes.',
+      ],
+    },
+  }),
+);
 
 /** A page of the shop with the navigation above its heading; the heading is the title unless given. */
 function navPage(reply: FastifyReply, lang: Lang, title: string, body: SafeHtml, heading = title) {
@@ -177,8 +182,12 @@ function orderRow(db: Db, number: string, user: UserRow) {
     { number: string; created_at: string; gross_total: number; status: string; channel: string } | undefined;
 }
 
+/** Suggestions without a sign-in from one source: enough for a reader, too few to flood the list. */
+export const ANONYMOUS_SUGGESTIONS = { max: 5, windowMs: 60 * 60_000 };
+
 export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
+  const anonymousSuggestions = new RateLimit(ANONYMOUS_SUGGESTIONS.max, ANONYMOUS_SUGGESTIONS.windowMs);
   registerSessionLogin(app, ctx, '/account/login');
 
   both(app, 'GET', '/account/age-verification', (request, reply, lang) => {
@@ -404,7 +413,7 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
   });
 
   both(app, 'GET', '/legal/:doc', (request, reply, lang) => {
-    const doc = LEGAL[(request.params as { doc: string }).doc];
+    const doc = LEGAL.get((request.params as { doc: string }).doc);
     if (!doc) return notFound(reply, lang);
     const i = lang === 'en' ? 1 : 0;
     return navPage(reply, lang, doc.title[i], html`<p>${doc.body[i]}</p>`);
@@ -505,8 +514,22 @@ export function registerWebPages(app: FastifyInstance, ctx: ShopContext) {
         tr(lang, 'Bitte beschreib kurz, was nicht stimmt.', 'Please describe briefly what is wrong.'),
       );
     }
+    const author = sessionUser(db, request);
+    if (!author && !anonymousSuggestions.take(sourceOf(request.socket.remoteAddress ?? ''))) {
+      return notice(
+        reply,
+        429,
+        lang,
+        title,
+        tr(
+          lang,
+          'Zu viele Vorschläge in kurzer Zeit. Bitte versuch es später noch einmal.',
+          'Too many suggestions in a short time. Please try again later.',
+        ),
+      );
+    }
     db.prepare('INSERT INTO suggestions (user_id, volume_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-      sessionUser(db, request)?.id ?? null,
+      author?.id ?? null,
       id,
       textValue,
       new Date().toISOString(),

@@ -18,6 +18,7 @@ import { NsfwProvider, NsfwSync } from '../core/nsfw';
 import { PushLinks } from '../core/push';
 import { useTheme } from '../core/theme';
 import { AppStack } from '../screens/root/AppStack';
+import { LateRefusals } from '../widgets/LateRefusals';
 import { AlertHost } from '../widgets/AlertHost';
 import { WhatsNew } from '../screens/onboarding/WhatsNew';
 import { navigationTheme } from '../screens/root/navigationTheme';
@@ -60,6 +61,7 @@ export default function RootLayout() {
           <NsfwProvider>
             <CollectionRoot>
               <NsfwSync />
+              <LateRefusals />
               <StatusBar style="auto" />
               <WhatsNew />
               <PushLinks />

@@ -2,18 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import * as Haptics from 'expo-haptics';
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalog } from '../core/api';
 import { useAuth } from '../core/auth';
 import { useCollectionStore } from '../core/collection';
+import { watchConnectivity } from '../core/connectivity';
 import { createScanReader, type HapticKind } from '../core/scanReads';
+import { createShelfScanner } from '../core/shelfScan';
 import { makeStyles } from '../core/theme';
 import { prepareBarcodeReader } from '../screens/scan/barcodeReader';
 import { ResultCard } from '../screens/scan/ResultCard';
 import { ScanOverlay } from '../screens/scan/ScanOverlay';
+import { ShelfPanel } from '../screens/scan/ShelfPanel';
 import { Button } from '../widgets/Button';
 import { Empty } from '../widgets/Empty';
 import { isRestricted } from '../widgets/Restricted';
@@ -65,10 +68,43 @@ export default function ScanScreen() {
     [signedIn, accessToken, store],
   );
   const { result, adding } = useSyncExternalStore(reader.subscribe, reader.getState, reader.getState);
+  // The shelf mode files every read at once; it needs a collection to file into.
+  const [shelfMode, setShelfMode] = useState(false);
+  // The web camera keeps the handler it started with, so the handler reads the mode through a ref.
+  const shelfModeNow = useRef(false);
+  const shelf = useMemo(
+    () =>
+      createShelfScanner({
+        now: Date.now,
+        lookup: async (isbn) => catalog.isbn(isbn, await accessToken()),
+        owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
+        scan: store.scan,
+        setVolume: store.setVolume,
+        isRestricted,
+        // A short tap per book; the line in the list tells what happened.
+        haptic: (kind) => {
+          const done =
+            kind === 'success' ? Haptics.selectionAsync() : Haptics.notificationAsync(FEEDBACK[kind]);
+          done.catch(() => undefined);
+        },
+      }),
+    [accessToken, store],
+  );
+  useEffect(() => {
+    const stop = watchConnectivity({ online: shelf.retry, front: shelf.retry });
+    return () => {
+      stop();
+      shelf.dispose();
+    };
+  }, [shelf]);
 
   const onBarcode = useCallback(
-    (scanned: BarcodeScanningResult) => void reader.read(String(scanned.data ?? '')),
-    [reader],
+    (scanned: BarcodeScanningResult) => {
+      const code = String(scanned.data ?? '');
+      if (shelfModeNow.current) shelf.read(code);
+      else void reader.read(code);
+    },
+    [reader, shelf],
   );
   const close = () => router.back();
 
@@ -103,8 +139,19 @@ export default function ScanScreen() {
           onBarcodeScanned={onBarcode}
         />
       ) : null}
-      <ScanOverlay torch={torch} onClose={close} onTorch={() => setTorch((on) => !on)} />
-      {result ? (
+      <ScanOverlay
+        torch={torch}
+        onClose={close}
+        onTorch={() => setTorch((on) => !on)}
+        shelfMode={signedIn ? shelfMode : null}
+        onShelfMode={(on) => {
+          reader.release();
+          shelfModeNow.current = on;
+          setShelfMode(on);
+        }}
+      />
+      {shelfMode && signedIn ? <ShelfPanel shelf={shelf} onClose={close} /> : null}
+      {result && !shelfMode ? (
         <ResultCard
           result={result}
           adding={adding}

@@ -408,6 +408,23 @@ describe('the outbox kept on the device', () => {
     expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({ wishlist: true });
     expect(await outboxKeys()).toEqual([]);
   });
+  it('a change refused on a later try is undone to what the shop holds and announced once', async () => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore({ account: () => LENA });
+    await store.reload();
+    const refusals: unknown[] = [];
+    store.subscribeRefusals((error) => refusals.push(error));
+    const path = `/collection/volumes/${volumeId}`;
+    shop.setFaults({ fixed: { method: 'PUT', path, status: 503, body: {} } });
+    await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
+    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    shop.setFaults({ fixed: { method: 'PUT', path, status: 422, body: { message: 'Geht nicht.' } } });
+    await waitUntil(() => refusals.length > 0, 5000, 'the refusal');
+    expect(refusals).toEqual([expect.objectContaining({ status: 422, message: 'Geht nicht.' })]);
+    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(store.getState().unsent).toEqual([]);
+    expect(await outboxKeys()).toEqual([]);
+  });
 });
 
 describe('reload', () => {

@@ -124,6 +124,11 @@ export interface CollectionStore extends CollectionOperations {
   getState(): CollectionState;
   /** Calls the listener after every change of the state; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Calls the listener with the error of every change the server refused after its caller had been
+   * told it waits (or that was kept from an earlier start): no one else would announce it.
+   */
+  subscribeRefusals(listener: (error: unknown) => void): () => void;
   /** Runs the start of the store once (cached copy, first reload, push registration). */
   activate(): void;
   /**
@@ -304,6 +309,7 @@ export function createCollectionStore(
     ? { ...INITIAL_COLLECTION_STATE, ...initial }
     : INITIAL_COLLECTION_STATE;
   const listeners = new Set<() => void>();
+  const refusalListeners = new Set<(error: unknown) => void>();
   let active = true;
   let started = false;
   let reloadsRunning = 0;
@@ -546,6 +552,9 @@ export function createCollectionStore(
       retryLongestMs: retryLongest,
       onWaitingChange: () => markUnsent(queue.waitingKeys()),
       onKeySettled: keySettled,
+      onLateRefusal: (_key, error) => {
+        if (active) for (const listener of [...refusalListeners]) listener(error);
+      },
     },
   );
 
@@ -847,6 +856,12 @@ export function createCollectionStore(
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    subscribeRefusals(listener) {
+      refusalListeners.add(listener);
+      return () => {
+        refusalListeners.delete(listener);
+      };
     },
     activate,
     deactivate,

@@ -32,6 +32,11 @@ export interface QueueOptions {
   onWaitingChange?: () => void;
   /** Called when the last open change of a key has settled, however it ended. */
   onKeySettled?: (key: string) => void;
+  /**
+   * Called for a refusal that no caller hears of any more: the caller was told the change waits,
+   * and the server refused it on a later try.
+   */
+  onLateRefusal?: (key: string, error: unknown) => void;
 }
 
 export interface MutationQueue {
@@ -207,15 +212,19 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
     const told = new Promise<void>((resolve, reject) => {
       tell = { resolve, reject };
     });
-    const answerCaller = (error?: unknown) => {
-      if (!tell) return;
+    const answerCaller = (error?: unknown): boolean => {
+      if (!tell) return false;
       const caller = tell;
       tell = null;
       if (error === undefined) caller.resolve();
       else caller.reject(error);
+      return true;
     };
 
-    const go = () => sendUntilSettled(key, state, number, send, () => answerCaller());
+    const go = () =>
+      sendUntilSettled(key, state, number, send, () => {
+        answerCaller();
+      });
     // Without an earlier send still open the request goes out right away; otherwise it waits for
     // that one, whatever its outcome.
     const sent = previous ? state.tail.then(go) : go();
@@ -258,7 +267,9 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
           if (!(error instanceof GivenUp) && !disposed && state.newest === number) state.restore?.();
         } finally {
           settle();
-          answerCaller(error instanceof GivenUp ? undefined : error);
+          const refusal = !(error instanceof GivenUp);
+          if (!answerCaller(refusal ? error : undefined) && refusal && !disposed)
+            settings.onLateRefusal?.(key, error);
         }
       },
     );

@@ -119,11 +119,23 @@ test('with the shop refusing writes, a tick is undone and "Nicht gespeichert" te
   const cell = page.getByRole('group', { name: 'Band ' + number, exact: true }).first();
   await expect(cell).toBeVisible({ timeout: 20_000 });
 
-  await setFaults(page.request, { failureRate: 1, routes: ['/collection/volumes'] });
+  const catalog = await apiGet<{ data: CatalogEdition }>(
+    page.request,
+    '/catalog/editions/' + entry.edition_id,
+  );
+  const volume = catalog.data.volumes.find((v) => String(v.number) === number)!;
+  await setFaults(page.request, {
+    fixed: {
+      method: 'PUT',
+      path: '/collection/volumes/' + volume.id,
+      status: 422,
+      body: { message: 'Diesen Band nimmt der Shop nicht an.' },
+    },
+  });
   const alerts = await acceptAlerts(page);
   const box = cell.getByRole('checkbox', { name: `Band ${number} – besitze ich` });
   await box.click();
-  await expect.poll(() => alerts).toEqual(['Nicht gespeichert\n\nDer Shop hat gerade ein Problem.']);
+  await expect.poll(() => alerts).toEqual(['Nicht gespeichert\n\nDiesen Band nimmt der Shop nicht an.']);
   await expect(box).toHaveAttribute('aria-checked', 'false');
 });
 

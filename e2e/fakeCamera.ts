@@ -47,3 +47,31 @@ export async function writeBarcodeVideo(isbn: string, file: string): Promise<voi
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
 }
+
+/**
+ * Writes a video that shows, after an empty lead, the barcodes of `isbns` one after another, each
+ * for `secondsEach`, with an empty picture between them (the book has left the frame) and a long empty stretch at
+ * the end before the video starts again.
+ */
+export async function writeShelfVideo(
+  isbns: readonly string[],
+  file: string,
+  { leadSeconds = 4, secondsEach = 1.6, gapSeconds = 1.6, endSeconds = 8 } = {},
+): Promise<void> {
+  const fps = 5;
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frameOf = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const blank = frameOf(Buffer.alloc(WIDTH * HEIGHT, 255));
+  const frames: Buffer[] = [];
+  // Time to choose the shelf mode before the first book shows.
+  for (let i = 0; i < Math.round(leadSeconds * fps); i++) frames.push(blank);
+  for (const isbn of isbns) {
+    const book = frameOf(await barcodePlane(isbn));
+    for (let i = 0; i < Math.round(secondsEach * fps); i++) frames.push(book);
+    for (let i = 0; i < Math.round(gapSeconds * fps); i++) frames.push(blank);
+  }
+  for (let i = 0; i < Math.round(endSeconds * fps); i++) frames.push(blank);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, Buffer.concat([header, ...frames]));
+}

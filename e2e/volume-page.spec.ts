@@ -77,8 +77,8 @@ test('a volume page keeps the reader’s copies, read status and wish, pages on 
     fixed: {
       method: 'PUT',
       path: '/collection/volumes/' + first.volume.id,
-      status: 500,
-      body: { message: 'Der Shop hat gerade ein Problem.' },
+      status: 409,
+      body: { message: 'Das passt nicht zu deiner Sammlung.' },
     },
   });
   await page.getByRole('button', { name: 'Ein Exemplar mehr' }).click();

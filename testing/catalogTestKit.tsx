@@ -59,6 +59,7 @@ export function fakeStore(initial: Partial<CollectionState> = {}, signedIn = tru
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    subscribeRefusals: () => () => undefined,
     activate: jest.fn(),
     deactivate: jest.fn(),
     call: unexpected as unknown as CollectionStore['call'],

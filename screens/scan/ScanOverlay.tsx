@@ -9,6 +9,9 @@ export interface ScanOverlayProps {
   torch: boolean;
   onClose: () => void;
   onTorch: () => void;
+  /** Single reads or the shelf mode; null hides the choice (signed out, nothing can be filed). */
+  shelfMode?: boolean | null;
+  onShelfMode?: (on: boolean) => void;
 }
 
 const ROUND = 44;
@@ -34,6 +37,18 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: 8,
   },
   hintText: { color: '#FFFFFF', textAlign: 'center' },
+  modes: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    marginTop: 10,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    padding: 3,
+  },
+  mode: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999 },
+  modeOn: { backgroundColor: c.accent },
+  modeText: { color: '#FFFFFF' },
+  modeTextOn: { color: c.onAccent },
   frame: {
     position: 'absolute',
     left: '12%',
@@ -47,7 +62,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** What lies over the camera picture: the close button, the torch switch, the hint and the aiming frame. */
-export function ScanOverlay({ torch, onClose, onTorch }: ScanOverlayProps) {
+export function ScanOverlay({ torch, onClose, onTorch, shelfMode = null, onShelfMode }: ScanOverlayProps) {
   const s = useStyles();
   const c = usePalette();
   const insets = useSafeAreaInsets();
@@ -88,6 +103,24 @@ export function ScanOverlay({ torch, onClose, onTorch }: ScanOverlayProps) {
             </Text>
           </View>
         </View>
+        {shelfMode !== null ? (
+          <View style={s.modes} role="radiogroup" aria-label="Scan-Modus">
+            {[false, true].map((on) => (
+              <Pressable
+                key={String(on)}
+                role="radio"
+                aria-checked={shelfMode === on}
+                aria-label={on ? 'Regal scannen' : 'Einzeln scannen'}
+                style={[s.mode, shelfMode === on && s.modeOn]}
+                onPress={() => onShelfMode?.(on)}
+              >
+                <Text weight="800" size={13} style={shelfMode === on ? s.modeTextOn : s.modeText}>
+                  {on ? 'Regal' : 'Einzeln'}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
       </View>
     </>
   );

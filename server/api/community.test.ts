@@ -1,3 +1,6 @@
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
+import { pngWithText } from '../../testing/pngFixtures';
 import { blockShape, categoryShape, postShape } from '../records/shapes';
 import { list, problems } from '../shapes';
 import { MAX_UPLOAD_BYTES, type RunningShop } from '../shop';
@@ -11,10 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = pngWithText(2, 2);
 
-function png(extra = ''): Buffer {
-  return Buffer.concat([PNG, Buffer.from(extra, 'latin1')]);
+/** A small real picture; `marker` goes into a text chunk, "tEXt<keyword>\0<text>" as that very chunk. */
+function png(marker = ''): Buffer {
+  if (!marker) return PNG;
+  const chunk = /^tEXt([^\0]+)\0(.*)$/s.exec(marker);
+  return pngWithText(2, 2, [chunk ? [chunk[1], chunk[2]] : ['Comment', marker]]);
 }
 
 async function publish(
@@ -166,7 +172,8 @@ describe('new post upload', () => {
     expect(post).toMatchObject({ title: 'Meine Skizze', tags: ['skizze', 'fanart'], mine: true, ai: false });
     const picture = await fetch(post.image_url);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(png())).toBe(true);
+    const shown = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+    expect([shown.format, shown.width, shown.height]).toEqual(['png', 2, 2]);
   });
 
   it.each([
@@ -184,6 +191,91 @@ describe('new post upload', () => {
       ai: number;
     };
     expect(row.ai).toBe(1);
+  });
+
+  describe('pictures are decoded and stored afresh', () => {
+    const solid = (format: 'jpeg' | 'png') =>
+      sharp({ create: { width: 8, height: 6, channels: 3, background: '#c33' } })[format]();
+    const frame = (background: string) =>
+      sharp({ create: { width: 4, height: 4, channels: 4, background } })
+        .png()
+        .toBuffer();
+    /** A PNG that only claims to be 40000 × 40000 pixels. */
+    const hugePng = () => {
+      const bytes = Buffer.from(pngWithText(1, 1));
+      bytes.writeUInt32BE(40_000, 16);
+      bytes.writeUInt32BE(40_000, 20);
+      bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+      return bytes;
+    };
+    const storedImages = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM images').get() as { n: number }).n;
+
+    async function served(bytes: Buffer, type: string) {
+      const result = await publish(lena, { category: 'fanart', title: 'Bildtest' }, { bytes, type });
+      expect(result.status).toBe(201);
+      const post = (await api(shop, '/community/posts?category[]=fanart', { token: lena })).body.data.find(
+        (p: { id: number }) => p.id === result.body.data.id,
+      );
+      return Buffer.from(await (await fetch(post.image_url)).arrayBuffer());
+    }
+
+    it('keeps no camera or position of a photo', async () => {
+      const photo = await solid('jpeg')
+        .withExif({
+          IFD0: { Make: 'Kamerafirma', Model: 'Modell 7' },
+          IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '52/1 31/1 0/1' },
+        })
+        .toBuffer();
+      expect(photo.toString('latin1')).toContain('Kamerafirma');
+      const back = await served(photo, 'image/jpeg');
+      const meta = await sharp(back).metadata();
+      expect([meta.format, meta.width, meta.height, meta.exif, meta.xmp, meta.iptc]).toEqual([
+        'jpeg',
+        8,
+        6,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(back.toString('latin1')).not.toContain('Kamerafirma');
+    });
+
+    it('keeps no text chunks of a PNG', async () => {
+      const back = await served(pngWithText(2, 2, [['Comment', 'Beispielweg 1, Musterstadt']]), 'image/png');
+      expect(back.toString('latin1')).not.toContain('Beispielweg');
+    });
+
+    it('keeps an animated GIF animated', async () => {
+      const gif = await sharp([await frame('#f00'), await frame('#00f')], { join: { animated: true } })
+        .gif()
+        .toBuffer();
+      const meta = await sharp(await served(gif, 'image/gif'), { animated: true }).metadata();
+      expect([meta.format, meta.pages]).toEqual(['gif', 2]);
+    });
+
+    it.each<[string, () => Buffer, string]>([
+      [
+        'a GIF header before HTML',
+        () => Buffer.from('GIF89a<html><script>alert(1)</script>'),
+        'Das ist kein Bild.',
+      ],
+      [
+        'a WebP header before a script',
+        () => Buffer.from('RIFF\x20\0\0\0WEBP<script>alert(1)</script>', 'latin1'),
+        'Das ist kein Bild.',
+      ],
+      ['a PNG of 40000 × 40000 pixels', hugePng, 'Das Bild ist zu groß (höchstens 4096 × 4096 Pixel).'],
+    ])('refuses %s with 422 and stores nothing', async (_, bytes, text) => {
+      const before = storedImages();
+      const result = await publish(
+        lena,
+        { category: 'fanart', title: 'Bildtest' },
+        { bytes: bytes(), type: 'image/png' },
+      );
+      expect(result.status).toBe(422);
+      expect(result.body.errors.image).toEqual([text]);
+      expect(storedImages()).toBe(before);
+    });
   });
 
   it('rejects a picture over 2 MiB with 413', async () => {

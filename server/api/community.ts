@@ -14,7 +14,8 @@ import { optionalUser, requireUser, type UserRow } from '../http/bearer';
 import { ApiFailure, fail } from '../http/errors';
 import { language, message, type Language } from '../http/language';
 import { idParam, text, validateBody } from '../http/validate';
-import { detectAiSource, imageType } from './aiMarkers';
+import { detectAiSource } from './aiMarkers';
+import { cleanPicture } from './pictures';
 import { guardWrite } from './guard';
 import { avatarUrl } from '../records/wording';
 
@@ -216,18 +217,22 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       .filter(Boolean)
       .slice(0, 8);
     if (cleanTags.some((t) => t.length > 40)) errors['tags[]'] = [text('tooLong', lang)];
-    const mime = image ? imageType(image) : null;
-    if (image && !mime) errors.image = [message('notAnImage', lang)];
+    // Only what decodes is stored, encoded afresh without its metadata.
+    const picture = image ? await cleanPicture(image) : null;
+    if (picture === 'undecodable') errors.image = [message('notAnImage', lang)];
+    if (picture === 'tooLarge') errors.image = [message('pictureTooWide', lang)];
     if (Object.keys(errors).length > 0) throw fail.invalid(errors);
+    const stored = typeof picture === 'object' ? picture : null;
+    // The label an AI tool wrote into the metadata is read before the metadata is dropped.
     const detected = image ? detectAiSource(image) : null;
     const isTrue = (v: string | undefined) => v === '1' || v === 'true';
     const id = db.transaction(() => {
-      const imageId =
-        image && mime
-          ? Number(
-              db.prepare('INSERT INTO images (mime, bytes) VALUES (?, ?)').run(mime, image).lastInsertRowid,
-            )
-          : null;
+      const imageId = stored
+        ? Number(
+            db.prepare('INSERT INTO images (mime, bytes) VALUES (?, ?)').run(stored.mime, stored.bytes)
+              .lastInsertRowid,
+          )
+        : null;
       return Number(
         db
           .prepare(

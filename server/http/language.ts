@@ -36,6 +36,10 @@ const MESSAGES = {
   bodyTooLarge: ['Die Anfrage ist zu groß.', 'The request is too large.'],
   formTooLarge: ['Der Beitrag ist zu groß.', 'The post is too large.'],
   notAnImage: ['Das ist kein Bild.', 'This is not a picture.'],
+  pictureTooWide: [
+    'Das Bild ist zu groß (höchstens 4096 × 4096 Pixel).',
+    'The picture is too large (4096 × 4096 pixels at most).',
+  ],
   required: ['Dieses Feld wird benötigt.', 'This field is required.'],
   ordersUnavailable: [
     'Bestellungen gibt es in der App noch nicht.',

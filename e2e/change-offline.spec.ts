@@ -1,0 +1,126 @@
+import { type Page } from '@playwright/test';
+
+import { accessToken, apiGet, setFaults, signIn } from './catalogSupport';
+import { expect, openApp, test } from './support';
+
+interface CatalogEdition {
+  id: number;
+  name: string;
+  explicit: boolean;
+  volumes: { id: number; number: string | null; release_date: string | null }[];
+}
+
+const WORK = 'brennende-laternengasse';
+
+test.afterEach(async ({ request }) => setFaults(request, {}));
+
+async function signedIn(page: Page): Promise<string> {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.getByText('Bände', { exact: true })).toBeVisible({ timeout: 20_000 });
+  return accessToken(page);
+}
+
+async function ownedOnShop(page: Page, token: string): Promise<Map<number, number>> {
+  const collection = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
+    page.request,
+    '/collection',
+    token,
+  );
+  return new Map(collection.data.items.map((item) => [item.volume_id, item.owned]));
+}
+
+/** Two plain editions of the work with volumes the reader has none of yet. */
+async function freshEditions(page: Page, token: string): Promise<CatalogEdition[]> {
+  const owned = await ownedOnShop(page, token);
+  const work = await apiGet<{ data: { editions: CatalogEdition[] } }>(page.request, '/catalog/works/' + WORK);
+  return work.data.editions
+    .filter((e) => !e.explicit)
+    .map((e) => ({ ...e, volumes: e.volumes.filter((v) => !owned.get(v.id) && v.number !== null) }))
+    .filter((e) => e.volumes.length >= 3);
+}
+
+const ownBox = (page: Page, number: string | null, within?: string) =>
+  (within ? page.getByRole('group', { name: within, exact: true }) : page)
+    .getByRole('group', { name: 'Band ' + number, exact: true })
+    .first()
+    .getByRole('checkbox', { name: `Band ${number} – besitze ich` });
+
+test('five changes made offline survive closing the page and reach the shop once online', async ({
+  page,
+  context,
+}) => {
+  const token = await signedIn(page);
+  const [a, b] = await freshEditions(page, token);
+  const onWork = [
+    [a, a.volumes[0]],
+    [a, a.volumes[1]],
+    [b, b.volumes[0]],
+    [b, b.volumes[1]],
+  ] as const;
+  const third = a.volumes[2];
+
+  // The work page shows both editions' volumes; the volume page is opened from it while online.
+  await page.goto('/work/' + WORK);
+  await expect(ownBox(page, a.volumes[0].number, a.name)).toBeVisible({ timeout: 20_000 });
+  await page
+    .getByRole('group', { name: a.name, exact: true })
+    .getByRole('link', { name: `Band ${third.number} ansehen` })
+    .click();
+  const more = page.getByRole('button', { name: 'Ein Exemplar mehr' });
+  await expect(more).toBeVisible({ timeout: 20_000 });
+
+  await context.setOffline(true);
+  await more.click();
+  await page.goBack();
+  for (const [edition, volume] of onWork) await ownBox(page, volume.number, edition.name).click();
+  // Still ticked: a lost connection is no reason to take a change back.
+  for (const [edition, volume] of onWork)
+    await expect(ownBox(page, volume.number, edition.name)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('img', { name: 'Wartet auf Verbindung' }).first()).toBeVisible();
+  await page.close();
+
+  await context.setOffline(false);
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(next.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
+  const expected = [...onWork.map(([, v]) => v), third].map((v) => v.id);
+  await expect
+    .poll(async () => {
+      const owned = await ownedOnShop(next, token);
+      return expected.map((id) => owned.get(id) ?? 0);
+    })
+    .toEqual([1, 1, 1, 1, 1]);
+  await expect(next.getByRole('button', { name: /Änderung(en)? warte/ })).toHaveCount(0);
+  await next.goto('/work/' + WORK);
+  for (const [edition, volume] of onWork)
+    await expect(ownBox(next, volume.number, edition.name)).toHaveAttribute('aria-checked', 'true', {
+      timeout: 20_000,
+    });
+});
+
+test('a change on its way when the page closes reaches the shop once', async ({ page, context }) => {
+  const token = await signedIn(page);
+  const [a] = await freshEditions(page, token);
+  const volume = a.volumes[0];
+  await page.goto('/edition/' + a.id);
+  await expect(ownBox(page, volume.number)).toBeVisible({ timeout: 20_000 });
+
+  // The shop takes long to answer; the page is closed while the write is on its way.
+  await setFaults(page.request, { latencyMs: [3000, 3000], routes: ['/collection/volumes'] });
+  const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/collection/volumes/'));
+  await ownBox(page, volume.number).click();
+  await sent;
+  await page.close();
+  await setFaults(context.request, {});
+
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(next.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await ownedOnShop(next, token)).get(volume.id) ?? 0).toBe(1);
+  // Sent again at the start, the change sets the same count: still one copy, not two.
+  await next.waitForTimeout(3500);
+  expect((await ownedOnShop(next, token)).get(volume.id)).toBe(1);
+  await next.goto('/edition/' + a.id);
+  await expect(ownBox(next, volume.number)).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+});

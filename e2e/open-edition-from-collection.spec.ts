@@ -1,8 +1,8 @@
 // A collector opens one edition of a long collection and comes back: the collection behind the
 // edition stays as it was, a page's worth of rows at the place the reader left it.
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { live, openApp, signIn } from './support';
+import { expect, live, openApp, signIn, test } from './support';
 
 const ROW = 'a[href^="/edition/"]';
 

@@ -1,10 +1,8 @@
 // A reader scrolls through the orders list while the covers come in slowly: the list reuses its rows,
 // and a reused row must never show the picture of the order it showed before, not for one frame.
-import { expect, test } from '@playwright/test';
-
 import { signedInOnAccountTab } from './accountJourney';
 import { accessToken, apiGet } from './catalogSupport';
-import { live } from './support';
+import { expect, live, test } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -37,7 +35,8 @@ test('a reused orders row never shows another order’s cover while the list scr
   // old picture if it keeps one.
   await page.route('**/covers/**', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 450));
-    await route.continue();
+    // On to the context's own routing, which leads to this worker's shop.
+    await route.fallback();
   });
 
   await live(page, page.getByRole('button', { name: 'Meine Bestellungen' })).click();

@@ -17,8 +17,9 @@ export default function NotFoundScreen() {
   return (
     <View style={[StyleSheet.absoluteFill, s.page]}>
       <EmptyState
-        title={t('Diese Seite gibt es nicht')}
-        text={t('Der Link ist vielleicht veraltet oder falsch geschrieben.')}
+        // The same words as for a record that is not (or no longer) there.
+        title={t('Nicht gefunden')}
+        text={t('Diese Seite gibt es nicht (mehr).')}
       >
         {/* Back to the tabs below, or in their place when the address was opened directly. */}
         <Button label={t('Zur Sammlung')} onPress={() => router.dismissTo('/')} />

@@ -7,12 +7,12 @@ import { useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/auth';
 import { CollectionRoot } from '../core/collection';
-import { LocaleProvider } from '../core/i18n';
+import { LocaleProvider, readLocaleSettings } from '../core/i18n';
 import { JAPANESE_FACES } from '../core/japaneseFace';
 import { NsfwProvider, NsfwSync } from '../core/nsfw';
 import { PushLinks } from '../core/push';
@@ -40,10 +40,14 @@ const faces = {
   ...JAPANESE_FACES,
 };
 
-/** The app's root: waits for the typeface, then nests the app-wide services around the stack. */
+/** The app's root: waits for the typeface and the language, then nests the services around the stack. */
 export default function RootLayout() {
   const [loaded, failed] = useFonts(faces);
-  const done = loaded || Boolean(failed);
+  const [languageRead, setLanguageRead] = useState(false);
+  useEffect(() => {
+    void readLocaleSettings().then(() => setLanguageRead(true));
+  }, []);
+  const done = (loaded || Boolean(failed)) && languageRead;
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
@@ -51,7 +55,8 @@ export default function RootLayout() {
     if (done) SplashScreen.hideAsync().catch(() => {});
   }, [done]);
 
-  // A failed font load counts as finished: text then falls back to the platform's face.
+  // A failed font load counts as finished: text then falls back to the platform's face. The language
+  // settings are read first too, so that nothing is drawn in German for an English reader.
   if (!done) return null;
 
   return (

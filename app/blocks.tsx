@@ -73,7 +73,7 @@ export default function BlocksScreen() {
     [release],
   );
 
-  if (blocks === null && error === null) return <SkeletonRows count={3} cover={0} />;
+  if (blocks === null && error === null) return <SkeletonRows count={3} cover={0} inset />;
 
   return (
     <FlashList

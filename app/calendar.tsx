@@ -13,6 +13,8 @@ import { EmptyState } from '../widgets/EmptyState';
 import { PageHead } from '../widgets/PageHead';
 import { Skeleton, SkeletonRows } from '../widgets/Skeleton';
 import { Text } from '../widgets/Text';
+import { RefreshAction } from '../widgets/RefreshAction';
+import { Button } from '../widgets/Button';
 
 const SCOPES = [
   { value: 'all', label: 'Alle Neuerscheinungen' },
@@ -57,12 +59,15 @@ export default function CalendarScreen() {
         <Text muted>Was in den nächsten 60 Tagen erscheint.</Text>
       </PageHead>
       {signedIn ? <ChipRow options={SCOPES} value={mine ? 'mine' : 'all'} onChange={onScope} /> : null}
+      <RefreshAction refreshing={refreshing} onRefresh={refresh} />
     </View>
   );
 
   const empty =
     error !== null ? (
-      <EmptyState title="Nicht geladen" text={error} />
+      <EmptyState title="Nicht geladen" text={error}>
+        <Button label="Erneut versuchen" variant="ghost" onPress={refresh} />
+      </EmptyState>
     ) : (
       <EmptyState
         title="Nichts in Sicht"

@@ -7,6 +7,7 @@ import { useNews } from '../screens/news/useNews';
 import { EmptyState } from '../widgets/EmptyState';
 import { PageHead } from '../widgets/PageHead';
 import { SkeletonRows } from '../widgets/Skeleton';
+import { RefreshAction } from '../widgets/RefreshAction';
 
 const useStyles = makeStyles(() => ({
   placeholder: { padding: 16 },
@@ -40,6 +41,7 @@ export default function NewsScreen() {
       ListHeaderComponent={
         <View style={s.head}>
           <PageHead tone="news" eyebrow="Neuheiten · Meine Reihen" title="Neuigkeiten" ja="お知らせ" />
+          <RefreshAction refreshing={refreshing} onRefresh={refresh} />
         </View>
       }
       ListEmptyComponent={

@@ -4,18 +4,22 @@ import { ScrollView, View } from 'react-native';
 
 import { community } from '../core/api';
 import { useCollectionStore } from '../core/collection';
+import { useDraft } from '../core/drafts';
 import type { ReportReasons, ReportResult } from '../core/records';
 import { makeStyles } from '../core/theme';
 import { ReasonOption } from '../screens/report/ReasonOption';
 import {
   canReport,
   DESCRIPTION_MAX,
+  EMPTY_REPORT,
   reasonList,
   reportBody,
+  restoreReport,
   reportQuestion,
 } from '../screens/report/reportDraft';
 import { Button } from '../widgets/Button';
 import { closeScreen } from '../widgets/closeScreen';
+import { confirmDiscard } from '../widgets/confirmDiscard';
 import { alertFailure, failureMessage } from '../widgets/failureAlert';
 import { showAlert } from '../widgets/systemAlert';
 import { Text } from '../widgets/Text';
@@ -35,8 +39,13 @@ export default function ReportSheet() {
   const { call } = useCollectionStore();
   const [reasons, setReasons] = useState<ReportReasons>({});
   const [reasonsError, setReasonsError] = useState<string | null>(null);
-  const [reason, setReason] = useState<string | null>(null);
-  const [description, setDescription] = useState('');
+  // Kept until it is sent or discarded: a sign-in that ends rebuilds the sheet, and the app may restart.
+  const { draft, change, discard, touched } = useDraft(
+    `report.${String(type)}.${String(id)}`,
+    EMPTY_REPORT,
+    restoreReport,
+  );
+  const { reason, description } = draft;
   const [sending, setSending] = useState(false);
 
   const loadReasons = useCallback(
@@ -64,6 +73,7 @@ export default function ReportSheet() {
         body: JSON.stringify(reportBody(type, id, reason, description)),
       });
       const message = answer?.data?.message;
+      discard();
       showAlert('Gemeldet', typeof message === 'string' ? message : undefined);
       closeScreen('/community');
     } catch (error) {
@@ -78,7 +88,12 @@ export default function ReportSheet() {
       <Text muted>{reportQuestion(type)}</Text>
       <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
         {reasonList(reasons).map(([key, label]) => (
-          <ReasonOption key={key} label={label} chosen={key === reason} onChoose={() => setReason(key)} />
+          <ReasonOption
+            key={key}
+            label={label}
+            chosen={key === reason}
+            onChoose={() => change({ reason: key })}
+          />
         ))}
       </View>
       {reasonsError !== null && (
@@ -95,7 +110,7 @@ export default function ReportSheet() {
         label="Beschreibung"
         placeholder="Beschreib kurz, was das Problem ist (mind. 10 Zeichen)"
         value={description}
-        onChangeText={setDescription}
+        onChangeText={(value) => change({ description: value })}
         maxLength={DESCRIPTION_MAX}
         multiline
       />
@@ -105,6 +120,14 @@ export default function ReportSheet() {
         loading={sending}
         onPress={() => void send()}
       />
+      {touched && !sending && (
+        <Button
+          label="Entwurf verwerfen"
+          variant="ghost"
+          small
+          onPress={() => confirmDiscard('Grund und Beschreibung werden gelöscht.', discard)}
+        />
+      )}
       <Text muted size={12}>
         Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann
         zur Sperrung führen.

@@ -4,8 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startShop, type RunningShop } from '../server/shop';
-import { createAuthSession } from './authSession';
-import { MemoryStore, nodeFetch, replaceGlobalFetch } from '../testing/authTestKit';
+import { createAuthSession, type KeyStore } from './authSession';
+import { MemoryStore, nodeFetch, replaceGlobalFetch, SharedBrowserStorage } from '../testing/authTestKit';
 import { waitUntil } from '../testing/collectionTestKit';
 import { startLossyProxy, type LossyProxy } from '../testing/lossyProxy';
 
@@ -71,7 +71,7 @@ let current: RunningShop | null = null;
 let restoreFetch: () => void;
 
 /** A session of the app on `store`, whose token requests go to `tokenBase`. */
-function appSession(store: MemoryStore, idUrl: string, tokenBase = idUrl) {
+function appSession(store: KeyStore, idUrl: string, tokenBase = idUrl) {
   return createAuthSession({
     store,
     tokensKey: 'velmora.tokens',
@@ -242,6 +242,49 @@ it('ends the sign-in on the server when lena signs out: her tokens and the brows
   expect(after).toContain('Bei Velmora ID anmelden');
   const orders = await (await nodeFetch(shop.apiUrl + '/account/orders', { headers: { cookie } })).text();
   expect(orders).toContain('Bitte melde dich zuerst an.');
+});
+
+describe('tabs of one browser', () => {
+  it('share one sign-in: one refresh for all, a sign-out ends all, a sign-in reaches all', async () => {
+    const { shop } = await startSignedOut(3600);
+    const browser = new SharedBrowserStorage();
+    const tab = async () => {
+      const session = appSession(browser.tab(), shop.idUrl);
+      await session.start();
+      return session;
+    };
+    const first = await tab();
+    await first.signIn();
+    // The tokens are due when the next two tabs open.
+    const stored = JSON.parse(browser.values.get('velmora.tokens')!);
+    browser.values.set('velmora.tokens', JSON.stringify({ ...stored, expiresAt: Date.now() }));
+    const [second, third] = [await tab(), await tab()];
+    expect([second.getState().signedIn, third.getState().signedIn]).toEqual([true, true]);
+
+    const before = refreshTokensIssued(shop);
+    const [a, b] = await Promise.all([second.accessToken(), third.accessToken()]);
+    expect(refreshTokensIssued(shop)).toBe(before + 1);
+    expect(a).toBe(b);
+    await expect(me(shop, a!)).resolves.toMatchObject({ status: 200 });
+
+    await second.signOut();
+    await waitUntil(
+      () => !first.getState().signedIn && !third.getState().signedIn,
+      2000,
+      'the other tabs signing out',
+    );
+    expect(third.getState().signedOut).toBe('user');
+    await expect(third.accessToken()).resolves.toBeNull();
+    expect(browser.values.has('velmora.tokens')).toBe(false);
+
+    await first.signIn();
+    await waitUntil(
+      () => second.getState().signedIn && third.getState().signedIn,
+      2000,
+      'the sign-in reaching the other tabs',
+    );
+    await expect(me(shop, (await third.accessToken())!)).resolves.toMatchObject({ status: 200 });
+  });
 });
 
 describe('a refresh answer lost after the server rotated the token', () => {

@@ -39,6 +39,10 @@ export interface KeyStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** Tells of changes another copy of the app made to `key` (the browser's other tabs). */
+  onChange?(key: string, listener: (value: string | null) => void): () => void;
+  /** Runs `work` while no other copy of the app runs work under `name`. */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 export interface OAuthEndpoints {
@@ -206,6 +210,27 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     // A sign-in that finished while the store was being read wins over what was stored.
     if (epoch === 0) tokens = parseTokenSet(stored);
     setState({ ready: true, signedIn: Boolean(tokens) });
+    store.onChange?.(tokensKey, (text) => void adoptElsewhere(text));
+  }
+
+  /**
+   * Another tab changed the shared token set: its sign-out signs this tab out at once (nothing of
+   * the reader is written after it), its sign-in signs this tab in, and its refresh is this tab's.
+   */
+  async function adoptElsewhere(text: string | null) {
+    const set = parseTokenSet(text);
+    if (!set) {
+      if (!tokens) return;
+      newEpoch();
+      tokens = null;
+      setState({ signedIn: false, signedOut: (await readForceLogin()) ? 'user' : 'expired' });
+      return;
+    }
+    const before = tokens;
+    // Someone else's sign-in is a new session; a renewal of this one keeps what is under way.
+    if (!before || (before.account && set.account && before.account !== set.account)) newEpoch();
+    tokens = set;
+    if (!before) setState({ signedIn: true, signedOut: null });
   }
 
   async function signIn(): Promise<boolean> {
@@ -337,13 +362,37 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     return set.accessToken;
   }
 
+  /**
+   * One refresh at a time across the app's copies (the browser's tabs share one token set): a tab
+   * that waited for another's refresh takes its result instead of spending the token again.
+   */
+  function refreshOnce(used: string, startedIn: number): Promise<string | null> {
+    if (!store.exclusive) return refresh(used, startedIn);
+    return store.exclusive(`${tokensKey}.refresh`, async () => {
+      let stored: TokenSet | null;
+      try {
+        stored = parseTokenSet(await store.getItem(tokensKey));
+      } catch {
+        stored = tokens;
+      }
+      if (epoch !== startedIn) return null;
+      // Signed out in another tab meanwhile: its storage event ends this session too.
+      if (!stored) return null;
+      if (stored.refreshToken !== used && stored.expiresAt - Date.now() > REFRESH_MARGIN_MS) {
+        tokens = stored;
+        return stored.accessToken;
+      }
+      return refresh(stored.refreshToken ?? used, startedIn);
+    });
+  }
+
   async function accessToken(): Promise<string | null> {
     const held = tokens;
     if (!held) return null;
     if (held.expiresAt - Date.now() > REFRESH_MARGIN_MS) return held.accessToken;
     if (!held.refreshToken) return endExpired();
     if (!refreshing) {
-      const running = refresh(held.refreshToken, epoch).finally(() => {
+      const running = refreshOnce(held.refreshToken, epoch).finally(() => {
         if (refreshing === running) refreshing = null;
       });
       refreshing = running;

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { perEnvironment } from './config';
-import type { CachedCollection } from './records';
+import type { CachedCollection, Profile } from './records';
 
 export const COLLECTION_CACHE_KEY = 'velmora.collection';
 
@@ -12,9 +12,13 @@ function cacheKey(): string {
   return perEnvironment(COLLECTION_CACHE_KEY);
 }
 
-/** A cached copy with the account it was written for; a copy without an owner is of nobody known. */
+/**
+ * A cached copy with the account it was written for; a copy without an owner is of nobody known.
+ * It carries that account's last profile, which the account tab shows until the next one arrives.
+ */
 export interface OwnedCollection extends CachedCollection {
   owner?: string;
+  profile?: Profile;
 }
 
 function isRecordList(value: unknown): value is object[] {
@@ -36,17 +40,29 @@ export async function readCachedCollection(): Promise<OwnedCollection | null> {
       editions: isRecordList(snapshot.editions) ? snapshot.editions : [],
       stats: snapshot.stats ?? null,
     };
-    if (typeof snapshot.owner === 'string' && snapshot.owner) copy.owner = snapshot.owner;
+    if (typeof snapshot.owner === 'string' && snapshot.owner) {
+      copy.owner = snapshot.owner;
+      // A profile counts only with the owner it was checked against.
+      if (typeof snapshot.profile === 'object' && snapshot.profile !== null) copy.profile = snapshot.profile;
+    }
     return copy;
   } catch {
     return null;
   }
 }
 
-/** Writes the copy; `owner` names the account it belongs to (see the collection store). */
-export async function writeCachedCollection(snapshot: CachedCollection, owner?: string): Promise<void> {
+/**
+ * Writes the copy; `owner` names the account it belongs to (see the collection store), `profile`
+ * is that account's, kept only together with the owner.
+ */
+export async function writeCachedCollection(
+  snapshot: CachedCollection,
+  owner?: string,
+  profile?: Profile,
+): Promise<void> {
   try {
-    await AsyncStorage.setItem(cacheKey(), JSON.stringify(owner ? { ...snapshot, owner } : snapshot));
+    const copy = owner ? { ...snapshot, owner, ...(profile ? { profile } : {}) } : snapshot;
+    await AsyncStorage.setItem(cacheKey(), JSON.stringify(copy));
   } catch {
     // A full or broken device store only costs the instant start.
   }

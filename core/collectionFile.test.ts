@@ -131,7 +131,14 @@ describe('readCollectionFile: other trackers', () => {
     const outcome = readCollectionFile(utf8('alt,neu\n9783161484100,9780804429573\n'));
     if (!outcome.ok || !outcome.file.table) throw new Error('no table');
     expect(outcome.file.isbnColumn).toBe(0);
-    expect(rowsOfTable(outcome.file.table, 1).rows).toEqual([{ line: 2, isbn: '9780804429573' }]);
+    expect(rowsOfTable(outcome.file.table, 1, true).rows).toEqual([{ line: 2, isbn: '9780804429573' }]);
+  });
+
+  it('tries no other ISBN column in a column the reader chose', () => {
+    const outcome = readCollectionFile(utf8('Notiz;ISBN\nnichts;9783161484100\n'));
+    if (!outcome.ok || !outcome.file.table) throw new Error('no table');
+    expect(outcome.file.rows).toEqual([{ line: 2, isbn: '9783161484100' }]);
+    expect(rowsOfTable(outcome.file.table, 0, true)).toMatchObject({ rows: [], unreadable: [2] });
   });
 });
 

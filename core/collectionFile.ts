@@ -517,13 +517,14 @@ function isbnColumnByContent(records: CsvRecord[]): number {
 }
 
 /**
- * The rows of another tracker's table with its ISBNs taken from `isbnColumn`; when that cell of a
- * row holds none, other ISBN columns of the header are tried (one tracker writes ISBN-10 and
+ * The rows of another tracker's table with its ISBNs taken from `isbnColumn`; unless the reader
+ * chose that column, other ISBN columns of the header are tried when its cell holds none (one tracker writes ISBN-10 and
  * ISBN-13 side by side, often leaving one empty).
  */
-export function rowsOfTable(table: ForeignTable, isbnColumn: number): ReadFile {
+export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = false): ReadFile {
   const header = table.header;
-  const fallbacks = header ? isbnColumnsOf(header).filter((i) => i !== isbnColumn) : [];
+  // A column the reader chose is the one they mean: no other is tried.
+  const fallbacks = header && !chosen ? isbnColumnsOf(header).filter((i) => i !== isbnColumn) : [];
   const copies = header ? findColumn(header, COPIES_HEADERS) : -1;
   const status = header ? findColumn(header, STATUS_HEADERS) : -1;
   const wish = header ? findColumn(header, WISHLIST_HEADERS) : -1;

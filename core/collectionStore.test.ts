@@ -453,6 +453,7 @@ describe('reload', () => {
       editions: state.editions,
       stats: profile.stats,
       owner: 'name:lena_liest',
+      profile,
     });
   });
 
@@ -1046,6 +1047,24 @@ describe('the cached copy', () => {
     }
     await waitUntil(() => !store.getState().loading, 5000, 'the end of the reload');
     expect(rememberAccount).toHaveBeenCalledWith(LENA);
+  });
+
+  it.each([
+    { name: 'lena’s copy, her account known', owner: LENA, account: LENA, known: true },
+    { name: 'mika’s copy, lena’s account known', owner: 'name:mika', account: LENA, known: false },
+  ])('$name: its profile stands in while /me does not answer: $known', async ({ owner, account, known }) => {
+    const planted_ = await planted();
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ ...planted_, owner }));
+    shop.setFaults({ fixed: { method: 'GET', path: '/me', status: 500, body: {} } });
+    const { store } = newStore({ account: () => account });
+    expect(store.getState().profileKnown).toBe(false);
+    store.activate();
+    await waitUntil(() => store.getState().error !== null, 5000, 'the failed reload');
+    expect(store.getState()).toMatchObject(
+      known
+        ? { profileKnown: true, username: 'lena_liest', notifyMail: true }
+        : { profileKnown: false, username: null, notifyMail: false },
+    );
   });
 
   it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored', async (text) => {

@@ -50,6 +50,8 @@ export interface CollectionState {
   readonly avatarUrl: string | null;
   readonly notifyPush: boolean;
   readonly nsfwPreference: NsfwPreference | null;
+  /** Whether the profile fields are the reader's: from `/me`, or from the owner's cached copy. */
+  readonly profileKnown: boolean;
   /** True while a reload runs. */
   readonly loading: boolean;
   /** Message of the last failed reload; cleared by the next successful one. */
@@ -74,6 +76,7 @@ export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
   avatarUrl: null,
   notifyPush: true,
   nsfwPreference: null,
+  profileKnown: false,
   loading: false,
   error: null,
   unsent: [],
@@ -254,6 +257,7 @@ function profileFields(current: CollectionState, me: Profile): Partial<Collectio
     avatarUrl: me.avatar_url ?? null,
     notifyPush: me.notify_push ?? true,
     nsfwPreference: me.nsfw_preference === 'always' ? 'always' : 'ask',
+    profileKnown: true,
   };
 }
 
@@ -619,7 +623,7 @@ export function createCollectionStore(
       if (!stale && active) {
         freshDataShown = true;
         // Without an owner the copy could not be told apart from another account's: none is kept.
-        if (owner) await writeCachedCollection(snapshot, owner);
+        if (owner) await writeCachedCollection(snapshot, owner, me.data);
         else await deleteCachedCollection();
       }
     } catch (error) {
@@ -802,7 +806,13 @@ export function createCollectionStore(
       // Another account's copy, or one that does not say whose it is.
       await deleteCachedCollection();
     } else if (cached && !freshDataShown && queue.generation === 0 && active) {
-      update((current) => withOutbox(snapshotFields(current, cached)));
+      // The owner's profile of the last run stands in until `/me` answers; without one, the
+      // account tab shows placeholders rather than a stranger's defaults.
+      const { profile } = cached;
+      update((current) => ({
+        ...withOutbox(snapshotFields(current, cached)),
+        ...(profile && !current.profileKnown ? profileFields(current, profile) : {}),
+      }));
     }
     if (account) await restoreOutbox(account);
     await reload();

@@ -182,3 +182,11 @@ export function ago(timestamp: number | string | Date): string {
   if (seconds < 172800) return 'gestern';
   return `${then.getDate()}.${then.getMonth() + 1}.${then.getFullYear()}`;
 }
+
+/**
+ * The caption of a link that leads on, ending in "›". A no-break space holds the arrow to the last
+ * word, so a narrow screen never wraps it onto a line of its own.
+ */
+export function leadsOn(text: string): string {
+  return text + '\u00a0›';
+}

@@ -107,7 +107,7 @@ const CACHED = {
   owner: 'name:velmora_team',
 };
 
-it('with a cached collection, stays German and stores "0" until the first reload brings the features', async () => {
+it('with a cached collection, keeps the stored English until the first reload tells the features', async () => {
   await AsyncStorage.multiSet([
     ['velmora.locale', 'en'],
     ['velmora.english-ui', '1'],
@@ -117,8 +117,10 @@ it('with a cached collection, stays German and stores "0" until the first reload
   storeTokens({ ...(await storeSignIn(shop, 'admin')), account: CACHED.owner });
   profile.hold();
   await startApp();
-  await settle(() => screen.queryByText('Konto') !== null, 'the cached collection to show');
-  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('0');
+  // The copy's statistics show at once, but say nothing about the features: no German in between.
+  await settle(() => screen.queryByText('Account') !== null, 'the cached collection to show');
+  expect(screen.queryByText('Konto')).toBeNull();
+  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
 
   await act(async () => profile.release());
   await settle(() => profileLoads() >= 1, 'the first reload');

@@ -19,13 +19,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The language service reads only `stats` and `features` of the collection store; these tests steer
-// them by hand. The store-backed behaviour is covered against the real store in i18n.store.test.tsx.
+// The language service reads only `profileKnown` and `features` of the collection store; these tests
+// steer them by hand. The store-backed behaviour is covered against the real store in i18n.store.test.tsx.
 interface StoreSlice {
   stats: object | null;
   features: string[];
+  profileKnown: boolean;
 }
-let mockStore: StoreSlice = { stats: null, features: [] };
+let mockStore: StoreSlice = { stats: null, features: [], profileKnown: false };
 jest.mock('./collection', () => ({
   useCollectionSelector: (select: (state: StoreSlice) => unknown) => select(mockStore),
 }));
@@ -40,7 +41,7 @@ function deviceSays(locale: string) {
 
 beforeEach(async () => {
   resetLocaleForTests();
-  mockStore = { stats: null, features: [] };
+  mockStore = { stats: null, features: [], profileKnown: false };
   jest.restoreAllMocks();
   // the storage mock's functions are mocks themselves: clear their calls, keep their behaviour
   jest.clearAllMocks();
@@ -177,7 +178,7 @@ describe('LocaleProvider', () => {
     async (choice, flag, device, features) => {
       deviceSays(device);
       await store(choice, flag);
-      if (features) mockStore = { stats: SOME_STATS, features };
+      if (features) mockStore = { stats: SOME_STATS, features, profileKnown: true };
       await renderProvider();
       expect(screen.getByText('Konto')).toBeOnTheScreen();
       expect(screen.getByText(/^de .* unavailable$/)).toBeOnTheScreen();
@@ -222,7 +223,7 @@ describe('LocaleProvider', () => {
 
   it('stays German until the settings are read, even when the account already has English', async () => {
     deviceSays('en-GB');
-    mockStore = { stats: SOME_STATS, features: ['english_ui'] };
+    mockStore = { stats: SOME_STATS, features: ['english_ui'], profileKnown: true };
     let answer: (pairs: [string, string | null][]) => void = () => undefined;
     jest
       .spyOn(AsyncStorage, 'multiGet')
@@ -245,15 +246,16 @@ describe('LocaleProvider', () => {
     expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
   });
 
-  it('with a cached collection, keeps German and stores "0" until the reload brings the features', async () => {
+  it('with a cached collection, keeps the stored English until the reload brings the features', async () => {
     deviceSays('en-US');
     await store('en', '1');
-    mockStore = { stats: SOME_STATS, features: [] };
+    // The cached copy's statistics are there, the profile is not yet.
+    mockStore = { stats: SOME_STATS, features: [], profileKnown: false };
     const view = await renderProvider();
-    expect(screen.getByText('Konto')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('0');
+    expect(screen.getByText('Account')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
 
-    mockStore = { stats: SOME_STATS, features: ['customer_code', 'english_ui'] };
+    mockStore = { stats: SOME_STATS, features: ['customer_code', 'english_ui'], profileKnown: true };
     await view.rerender(
       <LocaleProvider>
         <Screen />

@@ -206,7 +206,19 @@ const LOCALE_KEY = 'velmora.locale';
 const ENGLISH_UI_KEY = 'velmora.english-ui';
 
 let loadedSettings: LocaleSettings | null = null;
+let settingsRead: Promise<unknown> | null = null;
 let returnToAccount = false;
+
+/**
+ * Reads the language settings once per run. The root waits for it, with the splash up, so that the
+ * first screen is drawn in the language in force rather than in German first.
+ */
+export function readLocaleSettings(): Promise<unknown> {
+  settingsRead ??= readSettings().then((read) => {
+    loadedSettings ??= read;
+  });
+  return settingsRead;
+}
 
 /** Whether the screen stack should open the account tab, where the language was just chosen. Clears it. */
 export function takeReturnToAccount(): boolean {
@@ -218,6 +230,7 @@ export function takeReturnToAccount(): boolean {
 /** Forgets the process-wide settings and flag, as a fresh start of the app would. For tests. */
 export function resetLocaleForTests(): void {
   loadedSettings = null;
+  settingsRead = null;
   returnToAccount = false;
   setCurrentLocale('de');
 }
@@ -244,10 +257,10 @@ function writeSetting(key: string, value: string): void {
   }
 }
 
-// The store's features count only once it holds statistics. A cached collection has statistics before
-// the profile's features arrive, and English then reads as unavailable until the reload brings them.
+// The store's features count only once the reader's profile is known (from `/me`, or the owner's
+// profile kept with the cached copy); until then the flag stored on the device stands.
 function selectServerFlag(state: CollectionState): boolean | null {
-  return state.stats ? state.features.includes('english_ui') : null;
+  return state.profileKnown ? state.features.includes('english_ui') : null;
 }
 
 export interface LocaleService {
@@ -278,8 +291,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (settings) return;
     let live = true;
-    void readSettings().then((read) => {
-      loadedSettings ??= read;
+    void readLocaleSettings().then(() => {
       if (live) setSettings(loadedSettings);
     });
     return () => {

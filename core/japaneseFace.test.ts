@@ -13,3 +13,24 @@ describe('the Japanese face of the web build', () => {
     expect(compare([...'本棚新刊'], [...'本棚巻'])).toEqual({ missing: ['新', '刊'], extra: ['巻'] });
   });
 });
+
+describe('the slices of the Japanese face for catalog texts', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { slicesOf, unicodeRange } = require('../scripts/cut-jp-content-font');
+
+  it('puts the kana together and the ideographs in slices that follow each other', () => {
+    const ideographs = Array.from({ length: 250 }, (_, i) => String.fromCodePoint(0x4e00 + i * 2));
+    const slices: string[][] = slicesOf(['A', 'あ', 'ア', '。', ...ideographs]);
+    expect(slices[0]).toEqual(['あ', 'ア', '。']);
+    expect(slices.slice(1).map((slice) => slice.length)).toEqual([120, 120, 10]);
+    expect(slices.flat()).not.toContain('A');
+  });
+
+  it.each([
+    [['あ', 'い', 'ぃ', 'ア'], false, 'U+3042-3044, U+30A2'],
+    [['一', '丁', '七'], false, 'U+4E00-4E01, U+4E03'],
+    [['一', '七', '万'], true, 'U+4E00-4E07'],
+  ])('declares %j (one span: %s) as %s', (characters, span, range) => {
+    expect(unicodeRange(characters, span)).toBe(range);
+  });
+});

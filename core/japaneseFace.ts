@@ -1,5 +1,6 @@
-// Japanese text that the app itself writes (the tab subtitles, the cover placeholder's 巻). Android draws
-// it in the system's Japanese face; the web ships its own glyphs (japaneseFace.web.ts).
+// Japanese text: the app's own (the tab and page subtitles, the 巻 marks) and the catalog's (a work's
+// original title). Android draws both in the system's Japanese face; the web ships its own glyphs
+// (japaneseFace.web.ts).
 import type { TextStyle } from 'react-native';
 
 /** Faces to load beside Manrope before the app shows anything: none, the system has them. */
@@ -7,3 +8,8 @@ export const JAPANESE_FACES: Record<string, number> = {};
 
 /** The heaviest Japanese face: the system's at weight 900. */
 export const japaneseHeavy: Readonly<TextStyle> = Object.freeze({ fontWeight: '900' });
+
+/** A Latin face's family with the Japanese face to fall back on: the system falls back by itself. */
+export function withJapanese(family: string): string {
+  return family;
+}

@@ -10,6 +10,11 @@ const light = {
   faint: '#D4D4D8',
   border: '#E4E4E7',
   placeholder: '#F4F4F5',
+  // Skeleton blocks: apart from the page and from a card while the content loads.
+  skeleton: '#DCDCE0',
+  // Marks that show a position or progress yet to come (a step's dot, an order's next segments):
+  // 3:1 against the page and a card.
+  mark: '#8A8A93',
   accent: '#10B981',
   accentText: '#047857',
   accentDark: '#047857',
@@ -49,13 +54,16 @@ const dark: Palette = {
   faint: '#52525B',
   border: '#3F3F46',
   placeholder: '#3F3F46',
+  skeleton: '#3F3F46',
+  mark: '#71717A',
   accent: '#10B981',
   accentText: '#34D399',
   accentDark: '#34D399',
   accentBg: 'rgba(16,185,129,0.18)',
   onAccent: '#022C22',
   brand: '#AD34FA',
-  brandText: '#C27AFF',
+  // Lighter than the brand's own tint, so a brand badge reads at 4.5:1 even over a card's alt surface.
+  brandText: '#CC8FFF',
   brandDark: '#C27AFF',
   brandBg: 'rgba(173,52,250,0.22)',
   newsText: '#818CF8',

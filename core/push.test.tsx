@@ -362,3 +362,24 @@ describe('a build without the push service', () => {
     expect(mock).not.toHaveBeenCalled();
   });
 });
+
+describe('a build with the push service, in the browser', () => {
+  it('offers no push, since a browser cannot switch it on', () => {
+    let isolated: typeof import('./push') | undefined;
+    jest.isolateModules(() => {
+      // The isolated modules have a platform of their own.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Platform: isolatedPlatform } = require('react-native') as typeof import('react-native');
+      const web = jest.replaceProperty(isolatedPlatform, 'OS', 'web');
+      jest.doMock('./config', () => ({
+        PUSH_CONFIGURED: true,
+        APP_VERSION: '2.0.0',
+        perEnvironment: (k: string) => k,
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the other build settings
+      isolated = require('./push');
+      web.restore();
+    });
+    expect(isolated!.PUSH_AVAILABLE).toBe(false);
+  });
+});

@@ -14,8 +14,12 @@ import * as secureStore from './secureStore';
 
 export type PushResult = 'active' | 'denied' | 'unavailable' | 'failed';
 
-/** True when the build is set up for the platform push service; otherwise nothing here talks to it. */
-export const PUSH_AVAILABLE: boolean = PUSH_CONFIGURED;
+/**
+ * True when the build is set up for the platform push service and the platform can receive it (a
+ * browser cannot, so its switch could be turned off but never on again); otherwise nothing here
+ * talks to it and the account tab offers no switch.
+ */
+export const PUSH_AVAILABLE: boolean = PUSH_CONFIGURED && Platform.OS !== 'web';
 
 export const PUSH_CHANNEL = 'collection';
 export const PUSH_ASKED_KEY = 'velmora.push-asked';

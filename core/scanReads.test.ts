@@ -241,6 +241,38 @@ describe('against the shop', () => {
   });
 });
 
+describe('an answer lost on the way back', () => {
+  it('"+1 Exemplar" counts the copy once when the shop acted but its answer never came', async () => {
+    const { id, isbn } = freshIsbn();
+    const { reader, store } = rig(true);
+    await store!.setVolume(id, { owned: 2 });
+    await reader.read(isbn);
+    const passOn = globalThis.fetch;
+    let lost = 0;
+    // The first write of the copy reaches the shop, which files it; the answer is lost.
+    const restore = useFetch(async (input: string, init?: RequestInit) => {
+      const write =
+        init?.method === 'PUT' || (init?.method === 'POST' && !String(init.body).includes('only_new'));
+      const answer = await passOn(input, init);
+      if (write && lost === 0) {
+        lost += 1;
+        throw new TypeError('Network request failed');
+      }
+      return answer;
+    });
+    try {
+      await reader.addCopy();
+      expect(lost).toBe(1);
+      // The copy stays added and goes out again by itself; sent again it sets three, not four.
+      expect(reader.getState().result).toMatchObject({ kind: 'added', owned: 3 });
+      await waitUntil(() => store!.getState().unsent.length === 0, 5000, 'the copy sent again');
+      expect(ownedOnServer(id)).toBe(3);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('a hostile shop', () => {
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
   const ANSWERS: [string, (real: Json) => Response][] = [

@@ -19,3 +19,13 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/** One app, one copy of the tokens: nobody else changes them. Kept for the web twin's tabs. */
+export function onChange(_key: string, _listener: (value: string | null) => void): () => void {
+  return () => undefined;
+}
+
+/** Only one app runs at a time on the device, so the work runs at once. */
+export function exclusive<T>(_name: string, work: () => Promise<T>): Promise<T> {
+  return work();
+}

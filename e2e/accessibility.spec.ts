@@ -1,62 +1,9 @@
-// axe on every screen in both colour schemes: no serious or critical finding. The one exception is a
-// contrast finding on a colour pair the app's design fixes; those pairs are listed here with their ratio.
+// axe on every screen in both colour schemes: no serious or critical finding, contrast included, with
+// no exception: the community's own category colours and the drawn covers' inks read at 4.5:1 too.
 import { AxeBuilder } from '@axe-core/playwright';
 import { type BrowserContext, type Page } from '@playwright/test';
 
-import { palettes } from '../core/palette';
 import { API_ORIGIN, expect, live, openApp, signIn, test } from './support';
-
-/**
- * Colour pairs (text on background, as axe reports them) that the design sets and that fall short
- * of 4.5:1. Anything else that fails contrast fails the sweep.
- */
-const FIXED_PAIRS: { fg: string; bg: string; ratio: number; where: string }[] = [
-  {
-    fg: '#c27aff',
-    bg: '#442a58',
-    ratio: 4.37,
-    where: 'dark: a brand badge ("Im Shop"), brandText on brandBg over a card',
-  },
-];
-
-/**
- * Places whose ink the design sets against a background that varies with the data, so no one pair
- * can be named: the placeholder of a missing cover is a picture (one image named "Kein Cover: …"),
- * its title and number drawn in the text colour at 55 % and 62 % over the edition's tint of cardAlt.
- */
-const FIXED_PLACES: { within: string; where: string }[] = [
-  {
-    within: '[role="img"][aria-label^="Kein Cover"]',
-    where: "the cover placeholder's title, publisher and number",
-  },
-];
-
-/**
- * The community's categories bring their own colours from the shop, and the design sets how they are
- * drawn: a category's label in its colour on a wash of that colour (alpha byte "26") over a surface,
- * and an active category chip filled with the colour under a caption in the page background. Their
- * contrast is the colour's, whatever the pair; the pairs measured are listed in the closing notes.
- */
-let categoryColours: string[] = [];
-
-const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-const near = (a: number[], b: number[]) => a.every((value, i) => Math.abs(value - b[i]) <= 2);
-const SURFACES = [palettes.light, palettes.dark].flatMap((p) => [p.bg, p.card, p.cardAlt]);
-const PAGE_BACKGROUNDS = [palettes.light.bg, palettes.dark.bg].map((hex) => hex.toLowerCase());
-
-function categoryInk(fg: string, bg: string): boolean {
-  const colour = categoryColours.find((c) => c === fg.toLowerCase() || c === bg.toLowerCase());
-  if (!colour) return false;
-  if (bg.toLowerCase() === colour) return PAGE_BACKGROUNDS.includes(fg.toLowerCase());
-  const ink = channels(colour);
-  const wash = 0x26 / 255;
-  return SURFACES.some((surface) =>
-    near(
-      channels(surface).map((base, i) => base + (ink[i] - base) * wash),
-      channels(bg),
-    ),
-  );
-}
 
 interface Ids {
   slug: string;
@@ -146,24 +93,12 @@ test.beforeAll(async ({ browser }) => {
     `/catalog/editions/${editionId}`,
   );
   const orders = await apiJson<{ data: { number: string }[] }>(page, '/orders?page=1');
-  const categories = await apiJson<{ data: { color?: string }[] }>(page, '/community/categories');
-  categoryColours = categories.data.flatMap((c) =>
-    typeof c.color === 'string' ? [c.color.toLowerCase()] : [],
-  );
   ids = { slug, editionId, volumeId: edition.data.volumes[0].id, orderNumber: orders.data[0].number };
   storageState = await page.context().storageState();
   await page.close();
 });
 
-async function inFixedPlace(page: Page, target: string): Promise<boolean> {
-  const places = FIXED_PLACES.map((place) => place.within);
-  return page.evaluate(
-    ([selector, within]) => within.some((place) => document.querySelector(selector)?.closest(place) != null),
-    [target, places] as const,
-  );
-}
-
-/** The serious and critical findings on the page as it stands, less the contrast of fixed pairs. */
+/** The serious and critical findings on the page as it stands. */
 async function findingsOn(page: Page, name: string): Promise<string[]> {
   const findings: string[] = [];
   const { violations } = await new AxeBuilder({ page }).include('#root').analyze();
@@ -175,12 +110,6 @@ async function findingsOn(page: Page, name: string): Promise<string[]> {
         bgColor?: string;
         contrastRatio?: number;
       };
-      const fixed =
-        violation.id === 'color-contrast' &&
-        (FIXED_PAIRS.some((pair) => pair.fg === data.fgColor && pair.bg === data.bgColor) ||
-          categoryInk(String(data.fgColor), String(data.bgColor)) ||
-          (await inFixedPlace(page, String(node.target[0]))));
-      if (fixed) continue;
       const pair =
         violation.id === 'color-contrast'
           ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`

@@ -18,15 +18,15 @@ export async function answerAlert(page: Page, title: string, choice: string): Pr
 }
 
 /**
- * From now on, takes every alert with its first choice (the action of a confirmation, the "OK" of a
- * notice) and records its text: the title, and after a blank line the message when there is one.
+ * From now on, takes every alert with its first choice that is not the cancel one (the action of a
+ * confirmation, the first entry of a menu, the "OK" of a notice) and records its text: the title, and after a blank line the message when there is one.
  */
-export async function acceptAlerts(page: Page): Promise<string[]> {
+export async function acceptAlerts(page: Page, leave: string[] = []): Promise<string[]> {
   const texts: string[] = [];
   await page.exposeBinding('__recordAlert', (_source, text: string) => {
     texts.push(text);
   });
-  const watch = (selector: string) => {
+  const watch = ({ selector, leave }: { selector: string; leave: string[] }) => {
     const w = window as unknown as { __alertWatch?: boolean; __recordAlert(text: string): void };
     if (w.__alertWatch) return;
     w.__alertWatch = true;
@@ -36,10 +36,13 @@ export async function acceptAlerts(page: Page): Promise<string[]> {
       if (!dialog || seen.has(dialog)) return;
       seen.add(dialog);
       const title = dialog.getAttribute('aria-label') ?? '';
+      if (leave.includes(title)) return;
       const described = dialog.getAttribute('aria-describedby');
       const message = described ? (document.getElementById(described)?.textContent ?? '') : '';
       w.__recordAlert(message ? title + '\n\n' + message : title);
-      const first = dialog.querySelector<HTMLElement>('[role="button"]');
+      const first =
+        dialog.querySelector<HTMLElement>('[role="button"]:not([data-testid="alert-cancel"])') ??
+        dialog.querySelector<HTMLElement>('[role="button"]');
       setTimeout(() => first?.click(), 0);
     };
     new MutationObserver(look).observe(document, {
@@ -50,7 +53,7 @@ export async function acceptAlerts(page: Page): Promise<string[]> {
     });
     look();
   };
-  await page.addInitScript(watch, ALERT);
-  await page.evaluate(watch, ALERT).catch(() => undefined);
+  await page.addInitScript(watch, { selector: ALERT, leave });
+  await page.evaluate(watch, { selector: ALERT, leave }).catch(() => undefined);
   return texts;
 }

@@ -35,6 +35,6 @@ export async function apiGet<T>(request: APIRequestContext, path: string, token?
 }
 
 /** Takes the app's alerts with their first choice, as a user confirming each one, and records their texts. */
-export function acceptDialogs(page: Page): Promise<string[]> {
-  return acceptAlerts(page);
+export function acceptDialogs(page: Page, leave: string[] = []): Promise<string[]> {
+  return acceptAlerts(page, leave);
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { signedInOnAccountTab } from './accountJourney';
+import { signedInOnAccountTab, signInThroughPopup } from './accountJourney';
 import { expect, live, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
@@ -8,11 +8,12 @@ test.use({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
 const SHOTS = (process.env.TMPDIR ?? 'test-results') + '/transfer-shots';
 
 test('lena exports her collection, neu imports it with a preview and takes it back with one undo', async ({
-  browser,
+  page,
 }) => {
-  const lenaContext = await browser.newContext({ acceptDownloads: true });
-  const lena = await lenaContext.newPage();
-  const lenaErrors = watchConsole(lena);
+  // Two readers and four files: longer than one journey's usual minute.
+  test.setTimeout(120_000);
+  const lena = page;
+  const errors = watchConsole(page);
   await signedInOnAccountTab(lena, 'lena');
   const lenaVolumes = Number(
     ((await live(lena, lena.getByLabel(/^Bände: \d+$/)).getAttribute('aria-label')) ?? '').replace(/\D/g, ''),
@@ -44,13 +45,14 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
     'volume_id,isbn,title,number,edition_id,edition,edition_status,owned,wishlist,read_status,rating,notes',
   );
   expect(csv.filter((line) => line !== '').length).toBe(file.volumes.length + 1);
-  expect(lenaErrors).toEqual([]);
-  await lenaContext.close();
+  expect(errors).toEqual([]);
 
-  const neuContext = await browser.newContext();
-  const neu = await neuContext.newPage();
-  const errors = watchConsole(neu);
-  await signedInOnAccountTab(neu, 'neu');
+  // On the same device, the empty account neu brings the file in.
+  await lena.goBack();
+  await live(lena, lena.getByRole('button', { name: 'Abmelden' })).click();
+  const neu = page;
+  await signInThroughPopup(neu, 'neu');
+  await expect(live(neu, neu.getByRole('button', { name: 'Abmelden' }))).toBeVisible({ timeout: 15_000 });
   await expect(live(neu, neu.getByLabel('Bände: 0'))).toBeVisible();
   await live(neu, neu.getByRole('button', { name: /^Sammlung importieren/ })).click();
 
@@ -78,8 +80,52 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   await expect(live(neu, neu.getByRole('status'))).toHaveText('Import rückgängig gemacht', {
     timeout: 30_000,
   });
+
+  // Another tracker's table: semicolons, a byte-order mark, hyphenated ISBNs in a column of its own,
+  // a book the catalog does not know and a line without any ISBN.
+  const [one, two] = (file.volumes as { isbn: string }[]).filter((v) => v.isbn);
+  const hyphened = (isbn: string) =>
+    `${isbn.slice(0, 3)}-${isbn.slice(3, 4)}-${isbn.slice(4, 12)}-${isbn.slice(12)}`;
+  const foreign = [
+    'Titel;Notiz;EAN;Anzahl',
+    `Eins;"zwei
+Zeilen";${hyphened(one.isbn)};2`,
+    `Zwei;;${two.isbn};1`,
+  ];
+  foreign.push('Fremd;;9791000000015;1', 'Kaputt;;keine;1');
+  await live(neu, neu.getByRole('button', { name: 'Weitere Datei importieren' })).click();
+  const third = neu.waitForEvent('filechooser');
+  await live(neu, neu.getByRole('button', { name: 'Datei wählen' })).click();
+  await (
+    await third
+  ).setFiles({
+    name: 'andere-app.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(foreign.join('\r\n'))]),
+  });
+  await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
+  await expect(preview.getByLabel('Im Katalog unbekannt: 1')).toBeVisible();
+  await expect(preview.getByText('Zeilen 5')).toBeVisible();
+  await expect(preview.getByLabel('Nicht lesbar: 1')).toBeVisible();
+  await expect(preview.getByText('Zeilen 6')).toBeVisible();
+  // The reader may take the ISBNs from another column; there are none in the notes.
+  await live(neu, neu.getByRole('radio', { name: 'Notiz' })).click();
+  await expect(preview.getByLabel('Nicht lesbar: 4')).toBeVisible({ timeout: 20_000 });
+  await live(neu, neu.getByRole('radio', { name: 'EAN' })).click();
+  await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
+  await neu.screenshot({ path: `${SHOTS}/import-foreign-preview.png`, fullPage: true });
+  await live(neu, neu.getByRole('button', { name: '2 Einträge importieren' })).click();
+  await expect(live(neu, neu.getByRole('status'))).toHaveText('Import abgeschlossen: 2 Bände geändert', {
+    timeout: 30_000,
+  });
+  await live(neu, neu.getByRole('button', { name: 'Import rückgängig' })).click();
+  await expect(live(neu, neu.getByRole('status'))).toHaveText('Import rückgängig gemacht', {
+    timeout: 30_000,
+  });
   await live(neu, neu.getByRole('button', { name: 'Fertig' })).click();
   await expect(live(neu, neu.getByLabel('Bände: 0'))).toBeVisible({ timeout: 15_000 });
-  expect(errors).toEqual([]);
-  await neuContext.close();
+  // The browser logs the catalog's answer for the unknown ISBN, once for each of the two previews that asked.
+  expect(errors).toEqual(
+    Array(2).fill('Failed to load resource: the server responded with a status of 404 (Not Found)'),
+  );
 });

@@ -44,10 +44,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     const errors = watchConsole(page);
     await page.goto('/gibt/es/nicht');
-    await expect(page.getByText('Diese Seite gibt es nicht')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByRole('heading', { name: 'Seite nicht gefunden' })).toBeVisible();
+    await expect(page.getByText('Diese Seite gibt es nicht (mehr).')).toBeVisible({ timeout: 30_000 });
+    // One wording for an unknown address and an unknown record.
+    await expect(page.getByRole('heading', { name: 'Nicht gefunden' }).first()).toBeVisible();
     // The page follows the theme: the app's background, not the router's white default.
-    const background = await page.getByText('Diese Seite gibt es nicht').evaluate((node) => {
+    const background = await page.getByText('Diese Seite gibt es nicht (mehr).').evaluate((node) => {
       let element: Element | null = node;
       while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)')
         element = element.parentElement;
@@ -68,8 +69,8 @@ test('the unknown-address page speaks English when the interface is English', as
     localStorage.setItem('velmora.locale', 'en');
   });
   await page.goto('/gibt/es/nicht');
-  await expect(page.getByText('This page does not exist')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByText("This page doesn't exist (anymore).")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Not found' }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Go to the collection' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tab', { name: /Collection/ })).toHaveAttribute('aria-selected', 'true');

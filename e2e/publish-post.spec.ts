@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { PostsPage } from '../core/records';
 import { pngWithText } from '../testing/pngFixtures';
+import { answerAlert } from './alerts';
 import { acceptDialogs, apiGet, signIn, tokenOf } from './communitySupport';
 import { expect, live, openApp, test, watchConsole } from './support';
 
@@ -12,7 +13,7 @@ test('a reader posts a picture marked as AI by its file, sees it on top of the f
   request,
 }) => {
   const errors = watchConsole(page);
-  const dialogs = await acceptDialogs(page);
+  const dialogs = await acceptDialogs(page, ['Beitrag']);
   // A Stable Diffusion picture: its parameters chunk carries the sampling steps.
   mkdirSync('test-results/community', { recursive: true });
   const fixture = 'test-results/community/teehaus-ai.png';
@@ -86,7 +87,7 @@ test('a reader posts a picture marked as AI by its file, sees it on top of the f
   await page.screenshot({ path: 'test-results/community/feed-with-post.png' });
 
   await card.getByRole('button', { name: 'Beitrag löschen' }).click();
-  await card.getByRole('button', { name: 'Löschen', exact: true }).click();
+  await answerAlert(page, 'Beitrag', 'Löschen');
   await expect(heading).toHaveCount(0);
   const after = await apiGet<PostsPage>(request, '/community/posts?', token);
   expect(after.data.map((p) => p.title)).not.toContain(title);

@@ -1,4 +1,5 @@
 import type { Block, PostsPage } from '../core/records';
+import { answerAlert } from './alerts';
 import { acceptDialogs, apiGet, signIn, tokenOf } from './communitySupport';
 import { expect, live, openApp, test, watchConsole } from './support';
 
@@ -6,7 +7,7 @@ test.use({ viewport: { width: 412, height: 860 } });
 
 test('a reader reports a post, blocks its author and lifts the block again', async ({ page, request }) => {
   const errors = watchConsole(page);
-  const dialogs = await acceptDialogs(page);
+  const dialogs = await acceptDialogs(page, ['Beitrag']);
   const reports: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/v1/reports') && r.method() === 'POST') reports.push(r.postData() ?? '');
@@ -23,10 +24,9 @@ test('a reader reports a post, blocks its author and lifts the block again', asy
   const byline = (name: string) => live(page, page.getByText(new RegExp('^' + name + ' · ')));
   await expect(byline(author).first()).toBeVisible({ timeout: 15_000 });
   const head = byline(author).first().locator('xpath=..');
-  const card = head.locator('xpath=..');
 
   await head.getByRole('button', { name: 'Beitrag melden oder Person blockieren' }).click();
-  await card.getByRole('button', { name: 'Melden', exact: true }).click();
+  await answerAlert(page, 'Beitrag', 'Melden');
 
   await expect(page.getByText('Was stimmt mit diesem Beitrag nicht?')).toBeVisible();
   const send = page.getByRole('button', { name: 'Melden', exact: true });
@@ -58,10 +58,7 @@ test('a reader reports a post, blocks its author and lifts the block again', asy
   await expect(byline(author).first()).toBeVisible();
   const again = byline(author).first().locator('xpath=..');
   await again.getByRole('button', { name: 'Beitrag melden oder Person blockieren' }).click();
-  await again
-    .locator('xpath=..')
-    .getByRole('button', { name: author + ' blockieren' })
-    .click();
+  await answerAlert(page, 'Beitrag', author + ' blockieren');
   await expect.poll(() => dialogs.length).toBe(2);
   expect(dialogs[1]).toContain(author + ' blockieren?');
   await expect(byline(author)).toHaveCount(0);

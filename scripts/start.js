@@ -1,7 +1,7 @@
 // `npm start`: the local shop server and the app's web dev server side by side.
 // Both share this terminal; Ctrl+C ends both.
 'use strict';
-const { spawn } = require('node:child_process');
+const { execFileSync, spawn } = require('node:child_process');
 
 const WEB_PORT = process.env.VELMORA_WEB_PORT || '8081';
 const children = [];
@@ -37,6 +37,8 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
+// The web app's Japanese content face, cut once from the installed font package.
+execFileSync(process.execPath, [require.resolve('./cut-jp-content-font')], { stdio: 'inherit' });
 run('shop', 'tsx', ['server/main.ts'], {});
 run('app', 'expo', ['start', '--web', '--port', WEB_PORT], { BROWSER: 'none' });
 process.stdout.write(

@@ -135,4 +135,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { japaneseCharacters, fontCharacters, compare, checkCommittedFace, OUTPUT };
+module.exports = { japaneseCharacters, fontCharacters, compare, checkCommittedFace, OUTPUT, JAPANESE };

@@ -35,6 +35,54 @@ export class MemoryStore implements KeyStore {
   }
 }
 
+/**
+ * One browser's storage shared by several tabs, as localStorage is: each tab hears of the others'
+ * changes (never of its own), and a named lock lets one tab work at a time, as Web Locks do.
+ */
+export class SharedBrowserStorage {
+  readonly values = new Map<string, string>();
+  private readonly listeners = new Set<{
+    tab: object;
+    key: string;
+    listener: (value: string | null) => void;
+  }>();
+  private readonly locks = new Map<string, Promise<unknown>>();
+
+  /** The key store one tab sees. */
+  tab(): KeyStore {
+    const tab = {};
+    const changed = (key: string, value: string | null) => {
+      for (const entry of this.listeners)
+        if (entry.tab !== tab && entry.key === key) setTimeout(() => entry.listener(value), 0);
+    };
+    return {
+      getItem: async (key) => this.values.get(key) ?? null,
+      setItem: async (key, value) => {
+        this.values.set(key, value);
+        changed(key, value);
+      },
+      deleteItem: async (key) => {
+        this.values.delete(key);
+        changed(key, null);
+      },
+      onChange: (key, listener) => {
+        const entry = { tab, key, listener };
+        this.listeners.add(entry);
+        return () => this.listeners.delete(entry);
+      },
+      exclusive: <T>(name: string, work: () => Promise<T>) => {
+        const before = this.locks.get(name) ?? Promise.resolve();
+        const run = before.then(work, work);
+        this.locks.set(
+          name,
+          run.catch(() => undefined),
+        );
+        return run;
+      },
+    };
+  }
+}
+
 /** The expo-crypto functions that PKCE uses, computed by Node. */
 export const nodeCryptoModule = {
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },

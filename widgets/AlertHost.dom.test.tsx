@@ -63,12 +63,12 @@ function reviewMenu() {
   return calls;
 }
 
-it('offers every choice of a menu, the cancel choice last, in a named modal dialog that holds the focus', () => {
+it('offers every choice of a menu in the caller’s order, in a named modal dialog that holds the focus', () => {
   reviewMenu();
   const shown = dialog();
   expect(shown?.getAttribute('aria-modal')).toBe('true');
   expect(shown?.getAttribute('aria-label')).toBe('Bewertung');
-  expect(choices()).toEqual(['Melden', 'mika blockieren', 'Abbrechen']);
+  expect(choices()).toEqual(['Abbrechen', 'Melden', 'mika blockieren']);
   expect(shown?.contains(document.activeElement)).toBe(true);
   expect(document.activeElement).toBe(button('Abbrechen'));
 });
@@ -130,7 +130,7 @@ it('lets a choice lead to the next alert, and shows alerts asked for meanwhile o
   click(button('OK'));
   act(() => jest.runOnlyPendingTimers());
   expect(dialog()?.getAttribute('aria-label')).toBe('mika blockieren?');
-  expect(choices()).toEqual(['Blockieren', 'Abbrechen']);
+  expect(choices()).toEqual(['Abbrechen', 'Blockieren']);
   click(button('Blockieren'));
   expect(blocked).toEqual(['mika']);
   expect(dialog()).toBeNull();

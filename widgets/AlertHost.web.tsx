@@ -102,6 +102,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
                 ref={index === focusIndex ? focusTarget : undefined}
                 role="button"
                 aria-label={choice.text ?? 'OK'}
+                // Lets the journeys tell the way out from the choices that act.
+                testID={choice.style === 'cancel' ? 'alert-cancel' : undefined}
                 onPress={() => chooseAlert(id, choice)}
                 style={({ pressed }) => [s.choice, pressed && s.pressed]}
               >

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { palettes } from '../core/theme';
-import { Chip } from './Chip';
+import { contrast, hex, mix, palettes } from '../core/theme';
+import { Chip, chipLook } from './Chip';
 
 const c = palettes.light;
 
@@ -25,7 +25,7 @@ describe('Chip', () => {
   });
 
   it.each([
-    ['tinted with a colour', { tinted: true, color: '#3366CC' }, '#3366CC26', 'transparent', '#3366CC'],
+    ['tinted with a colour', { tinted: true, color: '#1E40AF' }, '#1E40AF26', 'transparent', '#1E40AF'],
     ['tinted without a colour', { tinted: true }, c.card, c.border, c.text],
     ['a colour without tint', { color: '#3366CC' }, c.card, c.border, c.text],
     ['tinted with a colour that is not #RRGGBB', { tinted: true, color: 'rot' }, c.card, c.border, c.text],
@@ -50,5 +50,26 @@ describe('Chip', () => {
     await render(<Chip label="Alle" onPress={onPress} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Alle' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a category chip in its own colour', () => {
+  // Amber and a pale yellow read badly as text on their wash or as a fill under a light caption.
+  const alpha = 0x26 / 255;
+  it.each([
+    ['light', '#F59E0B'],
+    ['light', '#FDE68A'],
+    ['dark', '#7C3AED'],
+    ['dark', '#1E3A8A'],
+  ] as const)('reads at 4.5:1 in the %s scheme for %s, active and tinted', (scheme, colour) => {
+    const p = palettes[scheme];
+    const active = chipLook(p, true, colour, true);
+    expect(contrast(hex(active.caption), hex(active.background))).toBeGreaterThanOrEqual(4.5);
+    const tinted = chipLook(p, false, colour, true);
+    expect(tinted.background).toBe(colour + '26');
+    for (const surface of [p.bg, p.card]) {
+      const wash = mix(hex(surface), hex(colour), alpha);
+      expect(contrast(hex(tinted.caption), wash)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -2,7 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ComponentProps } from 'react';
 import { Platform, Pressable } from 'react-native';
 
-import { makeStyles, usePalette, type Palette } from '../core/theme';
+import {
+  hex,
+  inkOnWash,
+  isDarkPalette,
+  makeStyles,
+  readable,
+  toHex,
+  usePalette,
+  type Palette,
+} from '../core/theme';
 import { Text } from './Text';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -25,20 +34,34 @@ interface ChipLook {
   caption: string;
 }
 
+/** The alpha of a tinted chip's wash of its own colour (the byte "26"). */
+export const WASH = 0x26 / 255;
+
 /**
  * An active chip is filled with its colour. Its caption is `onAccent` on the app's green and the
- * page background on any other fill (a chip row uses the text colour as its fill).
+ * page background on any other fill (a chip row uses the text colour as its fill); a fill of a
+ * category's colour moves in lightness until that caption reads at 4.5:1 on it. A tinted chip's
+ * caption is its colour, moved until it reads on the wash over the page and over a card.
  */
 export function chipLook(c: Palette, active: boolean, given: string | undefined, tinted: boolean): ChipLook {
   // Category colours come from the server: one that is not #RRGGBB counts as none given.
   const color = typeof given === 'string' && HEX.test(given) ? given : undefined;
   const own = color ?? c.accent;
+  const dark = isDarkPalette(c);
   if (active) {
-    const onAccent = own.toLowerCase() === c.accent.toLowerCase();
-    return { background: own, border: own, caption: onAccent ? c.onAccent : c.bg };
+    if (own.toLowerCase() === c.accent.toLowerCase())
+      return { background: own, border: own, caption: c.onAccent };
+    const rgb = hex(own);
+    const moved = readable(rgb, hex(c.bg), dark, 4.5);
+    const fill = moved === rgb ? own : toHex(moved);
+    return { background: fill, border: fill, caption: c.bg };
   }
   if (tinted && color !== undefined)
-    return { background: color + '26', border: 'transparent', caption: color };
+    return {
+      background: color + '26',
+      border: 'transparent',
+      caption: inkOnWash(color, WASH, [c.bg, c.card], dark),
+    };
   return { background: c.card, border: c.border, caption: c.text };
 }
 

@@ -34,19 +34,26 @@ function renderCovers(children: React.ReactNode) {
 
 describe('Cover', () => {
   it.each([
-    [40, 18, null, 9],
+    [22, 18, null, null],
+    [47, 18, null, null],
+    [48, 18, 16, 9],
     [71, 71 / 3, 71 / 3, 9],
     [72, 24, 24, 11],
     [180, 60, 36, 11],
-  ])('hidden at width %i: blur %d, eye %p, pill text %i', (width, blur, eye, pill) => {
+  ])('hidden at width %i: blur %d, eye %p, pill text %p', (width, blur, eye, pill) => {
     expect(veilSizes(width)).toEqual({ blur, eye, pill });
   });
 
-  it('at width 40 while hidden blurs the picture and shows the small pill without the eye', async () => {
+  it('at width 40 while hidden blurs the picture under a veil without eye or label', async () => {
     await renderCovers(<Cover uri="https://img.example/1.webp" width={40} nsfw nsfwKey="edition-7" />);
     expect(screen.getByLabelText(VEIL)).toBeOnTheScreen();
     expect(screen.getByTestId('cover-picture')).toHaveProp('blurRadius', 18);
     expect(screen.queryByTestId('cover-eye')).toBeNull();
+    expect(screen.queryByText('NSFW')).toBeNull();
+  });
+
+  it('at width 56 while hidden shows the small pill', async () => {
+    await renderCovers(<Cover uri="https://img.example/1.webp" width={56} nsfw nsfwKey="edition-7" />);
     expect(screen.getByText('NSFW')).toHaveStyle({ fontSize: 9, letterSpacing: 0.8, color: '#FFFFFF' });
   });
 

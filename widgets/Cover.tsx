@@ -25,13 +25,21 @@ export interface CoverProps {
   nsfwKey?: string;
   /** What the picture shows, for a cover that stands alone; left out, it is decoration beside its title. */
   alt?: string;
+  /** Room a flag laid over the cover's top edge takes, kept clear of a drawn cover's publisher. */
+  flagInset?: number;
 }
 
-/** Sizes of the veil over a hidden cover; the eye is left out where it would crowd a thumbnail. */
+/** How far a flag on a cover's top corner ("Im Shop") reaches down: its offset and its height. */
+export const FLAG_INSET = 24;
+
+/**
+ * Sizes of the veil over a hidden cover. The eye is left out where it would crowd a thumbnail, and
+ * the "NSFW" pill where it would not fit whole: a cut label reads as another word.
+ */
 export function veilSizes(width: number) {
   return {
     eye: width >= 48 ? Math.min(36, width / 3) : null,
-    pill: width >= 72 ? 11 : 9,
+    pill: width >= 72 ? 11 : width >= 48 ? 9 : null,
     blur: Math.max(18, width / 3),
   };
 }
@@ -79,6 +87,7 @@ export function Cover({
   nsfw = false,
   nsfwKey,
   alt = '',
+  flagInset = 0,
 }: CoverProps) {
   const s = useStyles();
   const { hidden } = useNsfw();
@@ -102,6 +111,7 @@ export function Cover({
           publisher={publisher}
           width={width}
           hideText={veiled}
+          topInset={flagInset}
         />
       )}
       {veiled ? (
@@ -109,11 +119,13 @@ export function Cover({
           {sizes.eye !== null ? (
             <Ionicons name="eye-off-outline" size={sizes.eye} color="#FFFFFF" testID="cover-eye" />
           ) : null}
-          <View style={s.pill}>
-            <Text weight="800" size={sizes.pill} style={s.pillText}>
-              NSFW
-            </Text>
-          </View>
+          {sizes.pill !== null ? (
+            <View style={s.pill}>
+              <Text weight="800" size={sizes.pill} style={s.pillText}>
+                NSFW
+              </Text>
+            </View>
+          ) : null}
         </View>
       ) : null}
     </View>

@@ -61,8 +61,16 @@ describe('CoverPlaceholder', () => {
     expect(screen.queryByText('42')).toBeNull();
   });
 
+  it.each([
+    [0, 120 * 0.07],
+    [24, 120 * 0.07 + 24],
+  ])('with a flag inset of %i starts the publisher line %d from the top', async (inset, top) => {
+    await render(<CoverPlaceholder title="Sora" publisher="Tintenfuchs" width={120} topInset={inset} />);
+    expect(screen.getByText('TINTENFUCHS')).toHaveStyle({ top });
+  });
+
   it('without a colour uses cardAlt and the muted ink', () => {
-    expect(placeholderColors(palettes.light, false)).toEqual({
+    expect(placeholderColors(palettes.light, false)).toMatchObject({
       background: '#f4f4f5',
       kanji: palettes.light.muted,
     });
@@ -78,6 +86,21 @@ describe('CoverPlaceholder', () => {
     const base = hex(c.cardAlt);
     const expectedRed = Math.round(base[0] + (255 - base[0]) * share);
     expect(hex(background)[0]).toBe(expectedRed);
-    expect(contrast(hex(kanji), hex(background))).toBeGreaterThanOrEqual(3);
+    expect(contrast(hex(kanji), hex(background))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['light', false, '#FF0'],
+    ['light', false, '#7F1D1D'],
+    ['dark', true, '#1E3A8A'],
+    ['dark', true, '#FDE68A'],
+    ['light', false, null],
+    ['dark', true, null],
+  ])('in the %s theme draws every text at 4.5:1 on a tint of %s', (_, dark, colour) => {
+    const c = dark ? palettes.dark : palettes.light;
+    const { background, kanji, ink, number } = placeholderColors(c, dark, colour);
+    for (const text of [kanji, ink, number]) {
+      expect(contrast(hex(text), hex(background))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Text as NativeText, View } from 'react-native';
 
 import { japaneseHeavy } from '../core/japaneseFace';
-import { hex, makeStyles, mix, readable, toHex, useTheme, type Palette } from '../core/theme';
+import { hex, makeStyles, mix, readable, toHex, useTheme, type Palette, type Rgb } from '../core/theme';
 import { Text } from './Text';
 
 export interface CoverPlaceholderProps {
@@ -14,15 +14,27 @@ export interface CoverPlaceholderProps {
   width: number;
   /** Draw the tinted background only (a hidden NSFW cover). */
   hideText?: boolean;
+  /** Room a caller's flag takes along the top edge; the publisher line starts below it. */
+  topInset?: number;
 }
 
-/** The placeholder's background and the colour of its "巻", tinted towards the edition's colour. */
+/**
+ * The placeholder's background, tinted towards the edition's colour, and its inks: the title and
+ * publisher a soft text colour, the number a little stronger, the "巻" in the edition's colour. Each
+ * moves in lightness until it reads at 4.5:1 on that background, whatever the tint.
+ */
 export function placeholderColors(c: Palette, dark: boolean, color?: string | null) {
   const base = hex(c.cardAlt);
-  if (typeof color !== 'string' || !color) return { background: toHex(base), kanji: c.muted };
-  const tint = hex(color);
-  const background = mix(base, tint, dark ? 0.22 : 0.16);
-  return { background: toHex(background), kanji: toHex(readable(tint, background, dark, 3)) };
+  const tinted = typeof color === 'string' && color !== '';
+  const background = tinted ? mix(base, hex(color), dark ? 0.22 : 0.16) : base;
+  const text = hex(c.text);
+  const ink = (colour: Rgb) => toHex(readable(colour, background, dark, 4.5));
+  return {
+    background: toHex(background),
+    kanji: tinted ? ink(hex(color)) : c.muted,
+    ink: ink(mix(background, text, 0.55)),
+    number: ink(mix(background, text, 0.62)),
+  };
 }
 
 function present(value: string | number | null | undefined): value is string | number {
@@ -48,13 +60,13 @@ export function placeholderLabel(
   );
 }
 
-const useStyles = makeStyles((c) => ({
+const useStyles = makeStyles(() => ({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  ink: { position: 'absolute', color: c.text, opacity: 0.55 },
+  ink: { position: 'absolute' },
   spine: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   numberRow: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
-  number: { color: c.text, opacity: 0.62, fontVariant: ['tabular-nums'] },
-  kanji: { ...japaneseHeavy, opacity: 0.8 },
+  number: { fontVariant: ['tabular-nums'] },
+  kanji: { ...japaneseHeavy },
 }));
 
 /**
@@ -68,6 +80,7 @@ export function CoverPlaceholder({
   publisher: rawPublisher,
   width,
   hideText = false,
+  topInset = 0,
 }: CoverPlaceholderProps) {
   const title = textOrNull(rawTitle);
   const number = numberOrNull(rawNumber);
@@ -76,7 +89,7 @@ export function CoverPlaceholder({
   const s = useStyles();
   const theme = useTheme();
   const w = width;
-  const { background, kanji } = placeholderColors(theme.colors, theme.dark, color);
+  const { background, kanji, ink, number: numberInk } = placeholderColors(theme.colors, theme.dark, color);
   // Everything that follows the width or the tint, built once per width and tint: placeholders sit in
   // the rows of long lists, which draw again often.
   const sized = useMemo(() => {
@@ -89,26 +102,30 @@ export function CoverPlaceholder({
     return {
       background: { backgroundColor: background },
       publisher: {
-        top: m,
+        top: m + topInset,
         left: m,
         right: w * 0.24,
+        color: ink,
         fontSize: publisherSize,
         letterSpacing: 0.12 * publisherSize,
       },
       spine: { top: m, right: m, width: w * 0.15, height: h * 0.58 - m },
       spineText: {
         position: 'relative' as const,
-        // Laid out as long as the strip is high, then turned to read top to bottom.
+        // Laid out as long as the strip is high, then turned to read top to bottom. The web holds a
+        // text to its parent's width unless told otherwise, which would cut it to one letter.
         width: h * 0.58 - m,
+        maxWidth: h * 0.58 - m,
+        color: ink,
         fontSize: spineSize,
         letterSpacing: 0.06 * spineSize,
         transform: [{ rotate: '90deg' }],
       },
       numberRow: { left: m, bottom: m, gap: w * 0.02 },
-      number: { fontSize: numberSize, lineHeight: 0.85 * numberSize },
+      number: { color: numberInk, fontSize: numberSize, lineHeight: 0.85 * numberSize },
       kanji: { color: kanji, fontSize: kanjiSize, lineHeight: 1.1 * kanjiSize },
     };
-  }, [w, background, kanji]);
+  }, [w, background, kanji, ink, numberInk, topInset]);
 
   return (
     <View

@@ -11,6 +11,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { japaneseHeavy } from '../core/japaneseFace';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 
 /** Width of the frame's border. */
@@ -116,7 +117,10 @@ function Kan({
     <View style={box} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       <Svg width={KAN_WIDTH} height={layout.height}>
         {layout.items.map((item, index) => {
-          const face = item.kan ? { fontWeight: '900' as const } : { fontFamily: fonts['800'] };
+          // SVG text has no fallback of its own beyond the browser's serif: the mark names its faces.
+          const face = item.kan
+            ? { fontFamily: japaneseHeavy.fontFamily, fontWeight: japaneseHeavy.fontWeight }
+            : { fontFamily: fonts['800'] };
           const common = {
             x: 20,
             y: item.baseline,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Text as NativeText, View, type TextProps } from 'react-native';
 
+import { japaneseHeavy } from '../core/japaneseFace';
 import { makeStyles, radius, usePalette, type Palette, type PaletteName } from '../core/theme';
 import { Text } from './Text';
 
@@ -43,7 +44,7 @@ const useStyles = makeStyles(() => ({
   bordered: { borderWidth: 1 },
   eyebrow: { letterSpacing: 1.2 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
-  ja: { fontSize: 16, fontWeight: '900' },
+  ja: { fontSize: 16, ...japaneseHeavy },
 }));
 
 /** The tinted head block of catalog, news and shop pages. */
@@ -66,7 +67,7 @@ export function PageHead({ eyebrow, title, ja, tone = 'catalog', children }: Pag
           {title}
         </Text>
         {ja ? (
-          // The platform font carries Japanese; the app's typeface has no kana or kanji.
+          // The app's typeface has no kana or kanji; the Japanese face carries them, on the web too.
           <NativeText style={[s.ja, { color: look.ink }]} {...JAPANESE}>
             {ja}
           </NativeText>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../core/theme';
+import { leadsOn } from '../core/format';
 import { Text } from './Text';
 
 export interface SectionProps {
@@ -48,7 +49,7 @@ export function Section({
         {action && onAction ? (
           <Pressable onPress={onAction} hitSlop={LINK_SLOP} accessibilityRole="link">
             <Text weight="700" size={13} style={actionTone === 'brand' ? s.brand : s.accent}>
-              {action + ' ›'}
+              {leadsOn(action)}
             </Text>
           </Pressable>
         ) : null}

@@ -40,6 +40,16 @@ describe('Shelf', () => {
     expect(openInBrowser).toHaveBeenCalledWith('https://shop.example/p/1');
   });
 
+  it('names the volume beside the price, where the buy button and a cut title would hide it', async () => {
+    const shop = { url: 'https://shop.example/p/1', price: 799 };
+    await renderShelf([
+      item({ key: 'a', title: 'Eine sehr lange Reihe mit Titel 10', label: '10', shop }),
+      item({ key: 'b', title: 'Eine sehr lange Reihe mit Titel 12', label: '12', shop }),
+    ]);
+    expect(screen.getByText('Band 10 · 7,99 €')).toBeOnTheScreen();
+    expect(screen.getByText('Band 12 · 7,99 €')).toBeOnTheScreen();
+  });
+
   it.each([
     [true, 'Sora 1 – in deiner Sammlung'],
     [false, 'Sora 1 – in meine Sammlung'],

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { money } from '../core/format';
 import { makeStyles, usePalette, type PaletteName } from '../core/theme';
 import type { IconName } from './Chip';
-import { Cover } from './Cover';
+import { Cover, FLAG_INSET } from './Cover';
 import { LabelledPressable } from './LabelledPressable';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
@@ -154,6 +154,7 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
             width={CELL}
             nsfw={item.nsfw}
             nsfwKey={item.nsfwKey}
+            flagInset={item.badge ? FLAG_INSET : 0}
           />
         </LabelledPressable>
         {item.badge ? (
@@ -172,8 +173,10 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
         {item.title}
       </Text>
       {item.shop ? (
+        // The buy button sits on the cover's corner and a long title is cut before its number, so the
+        // volume's number stands beside the price: volumes 10 and 12 never look the same.
         <Text weight="700" size={12} style={s.price}>
-          {money(item.shop.price)}
+          {(item.label ? 'Band ' + item.label + ' · ' : '') + money(item.shop.price)}
         </Text>
       ) : item.subtitle ? (
         <Text muted size={12} numberOfLines={1}>

@@ -27,7 +27,7 @@ type Bar = { width?: unknown; height?: unknown; borderRadius?: unknown; opacity?
 /** The styles of every placeholder bar on screen, in drawing order. */
 function bars(): Bar[] {
   return screen
-    .root!.queryAll((node) => node.props.style?.backgroundColor === palettes.light.placeholder)
+    .root!.queryAll((node) => node.props.style?.backgroundColor === palettes.light.skeleton)
     .map((node) => node.props.style as Bar);
 }
 
@@ -119,6 +119,14 @@ describe('compositions', () => {
     const drawn = bars();
     expect(drawn.filter((bar) => bar.width === '45%' && bar.height === 16)).toHaveLength(1);
     expect(drawn.filter((bar) => bar.width === 80 && bar.height === 112)).toHaveLength(3);
+  });
+
+  it.each([
+    ['SkeletonRows', <SkeletonRows key="rows" inset />],
+    ['SkeletonShelf', <SkeletonShelf key="shelf" inset />],
+  ])('%s with inset keeps the lists’ 16 px sides', async (_, element) => {
+    await render(element);
+    expect(screen.getByRole('progressbar', { name: 'Wird geladen' })).toHaveStyle({ paddingHorizontal: 16 });
   });
 
   it('SkeletonShelf without title draws no title bar', async () => {

@@ -30,12 +30,15 @@ function startPulse(): void {
 const LOADING = 'Wird geladen';
 
 const useStyles = makeStyles((c) => ({
-  bar: { backgroundColor: c.placeholder },
+  bar: { backgroundColor: c.skeleton },
   shelf: { gap: 10 },
   shelfItems: { flexDirection: 'row', gap: 12, overflow: 'hidden' },
   shelfGrid: { flexWrap: 'wrap' },
   shelfCaption: { marginTop: 6 },
   rows: { gap: 10 },
+  // The side insets of the lists that draw their rows edge to edge with 16 px inside, so that
+  // nothing moves sideways when the content replaces the skeleton.
+  inset: { paddingHorizontal: 16 },
   rowCard: {
     flexDirection: 'row',
     gap: 14,
@@ -100,6 +103,8 @@ export interface SkeletonShelfProps {
   title?: boolean;
   /** Wraps the covers onto further lines instead of clipping them at the right edge. */
   grid?: boolean;
+  /** Keeps the list's 16 px side insets, for a shelf drawn straight on the screen. */
+  inset?: boolean;
 }
 
 const SHELF_CAPTION: readonly DimensionValue[] = ['90%', '60%'];
@@ -125,10 +130,10 @@ function ShelfBody({ count = 4, width = 96, title = true, grid = false }: Skelet
 }
 
 /** A shelf of covers loading. */
-export function SkeletonShelf(props: SkeletonShelfProps) {
+export function SkeletonShelf({ inset = false, ...props }: SkeletonShelfProps) {
   const s = useStyles();
   return (
-    <View style={s.shelf} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={[s.shelf, inset && s.inset]} accessible role="progressbar" aria-label={LOADING} aria-busy>
       <ShelfBody {...props} />
     </View>
   );
@@ -137,10 +142,19 @@ export function SkeletonShelf(props: SkeletonShelfProps) {
 const ROW_LINES: readonly DimensionValue[] = ['75%', '45%'];
 
 /** A list of cover rows loading. */
-export function SkeletonRows({ count = 5, cover = 64 }: { count?: number; cover?: number }) {
+export function SkeletonRows({
+  count = 5,
+  cover = 64,
+  inset = false,
+}: {
+  count?: number;
+  cover?: number;
+  /** Keeps the list's 16 px side insets, for rows drawn straight on the screen. */
+  inset?: boolean;
+}) {
   const s = useStyles();
   return (
-    <View style={s.rows} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={[s.rows, inset && s.inset]} accessible role="progressbar" aria-label={LOADING} aria-busy>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={s.rowCard}>
           <SkeletonCover width={cover} />

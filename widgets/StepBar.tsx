@@ -10,7 +10,7 @@ const REACHED = new Set(['done', 'current', 'warn']);
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', gap: 3 },
-  segment: { flex: 1, height: 5, borderRadius: 3, backgroundColor: c.placeholder },
+  segment: { flex: 1, height: 5, borderRadius: 3, backgroundColor: c.mark },
   warn: { backgroundColor: c.amber },
   reached: { backgroundColor: c.accent },
 }));

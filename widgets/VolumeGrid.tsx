@@ -7,7 +7,7 @@ import { useCollectionItem, useCollectionStore } from '../core/collection';
 import { isUpcoming, releaseShort, wholesaleBadge } from '../core/format';
 import type { CatalogVolume } from '../core/records';
 import { makeStyles, usePalette } from '../core/theme';
-import { Cover } from './Cover';
+import { Cover, FLAG_INSET } from './Cover';
 import { alertFailure } from './failureAlert';
 import { Text } from './Text';
 import { useUnsent } from './UnsentChanges';
@@ -86,6 +86,10 @@ interface CellProps {
   signedIn: boolean;
 }
 
+function hasFlag(volume: CatalogVolume): boolean {
+  return volume.shop?.available === true || wholesaleBadge(volume) !== null;
+}
+
 function Flag({ volume }: { volume: CatalogVolume }) {
   const s = useStyles();
   if (volume.shop?.available === true) {
@@ -152,6 +156,7 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
             width={width}
             nsfw={edition.explicit}
             nsfwKey={'edition-' + edition.id}
+            flagInset={hasFlag(volume) ? FLAG_INSET : 0}
           />
         </View>
         <Link href={href} asChild>

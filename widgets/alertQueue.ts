@@ -6,7 +6,7 @@ export interface QueuedAlert {
   id: number;
   title: string;
   message?: string;
-  /** The choices in the order they are drawn: the cancel choice last; a bare notice gets "OK". */
+  /** The choices in the order the caller gave them; a bare notice gets "OK". */
   choices: AlertButton[];
 }
 
@@ -16,10 +16,9 @@ const listeners = new Set<() => void>();
 
 const notify = () => listeners.forEach((listener) => listener());
 
-/** One button per choice in the caller's order, with the cancel choice moved to the end. */
+/** One button per choice, in the caller's order: a confirmation puts "Abbrechen" first, a menu last. */
 export function orderChoices(buttons: AlertButton[] | undefined): AlertButton[] {
-  const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  return [...given.filter((b) => b.style !== 'cancel'), ...given.filter((b) => b.style === 'cancel')];
+  return buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
 }
 
 export function enqueueAlert(title: string, message: string | undefined, buttons: AlertButton[] | undefined) {

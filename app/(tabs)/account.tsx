@@ -35,6 +35,7 @@ function selectAccount(s: CollectionState) {
     features: s.features,
     notifyPush: s.notifyPush,
     notifyMail: s.notifyMail,
+    profileKnown: s.profileKnown,
   };
 }
 
@@ -53,7 +54,11 @@ export default function AccountScreen() {
       <UpdateBanner />
       {signedIn ? (
         <>
-          <ProfileCard username={account.username} avatarUrl={account.avatarUrl} />
+          <ProfileCard
+            username={account.username}
+            avatarUrl={account.avatarUrl}
+            known={account.profileKnown}
+          />
           {stats ? (
             <StatTiles
               columns={2}
@@ -68,7 +73,11 @@ export default function AccountScreen() {
             <SkeletonTiles columns={2} />
           )}
           <ShopEntries features={features} />
-          <NotificationSwitches notifyPush={account.notifyPush} notifyMail={account.notifyMail} />
+          <NotificationSwitches
+            notifyPush={account.notifyPush}
+            notifyMail={account.notifyMail}
+            known={account.profileKnown}
+          />
           <CollectionFileRows />
         </>
       ) : (

@@ -16,6 +16,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { askForUsername } from '../../widgets/usernamePrompt';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1 },
@@ -41,7 +42,15 @@ const useStyles = makeStyles((c) => ({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  signedOut: { position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center' },
+  // A bar of its own below the feed: over the cards it would sit on their pictures and titles.
+  signedOut: {
+    backgroundColor: c.card,
+    borderTopWidth: 1,
+    borderTopColor: c.border,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+  },
 }));
 
 /** The community feed: filter chips, the posts with their votes, and the button for a new post. */
@@ -89,11 +98,11 @@ export default function CommunityScreen() {
       </ScrollView>
 
       {posts === undefined ? (
-        <SkeletonRows count={3} cover={56} />
+        <SkeletonRows count={3} cover={56} inset />
       ) : (
         <FlashList
-          // A new filter starts a new list at its top.
-          key={feed.selectionKey}
+          // A new filter, and the first page after publishing, start a new list at its top.
+          key={feed.selectionKey + '#' + feed.fromTop}
           data={posts}
           keyExtractor={(post) => String(post.id)}
           renderItem={renderItem}
@@ -108,11 +117,14 @@ export default function CommunityScreen() {
             />
           }
           ListHeaderComponent={
-            feed.error && posts.length > 0 ? (
-              <Text muted size={13} style={s.notice}>
-                {'Nicht aktualisiert: ' + feed.error}
-              </Text>
-            ) : null
+            <>
+              <RefreshAction refreshing={feed.refreshing} onRefresh={() => void feed.refresh()} />
+              {feed.error && posts.length > 0 ? (
+                <Text muted size={13} style={s.notice}>
+                  {'Nicht aktualisiert: ' + feed.error}
+                </Text>
+              ) : null}
+            </>
           }
           ListEmptyComponent={
             feed.error ? (

@@ -7,15 +7,17 @@ import { StatsCard } from '../../screens/for-you/StatsCard';
 import { Upcoming } from '../../screens/for-you/Upcoming';
 import { useForYou } from '../../screens/for-you/useForYou';
 import { Loading } from '../../widgets/Loading';
-import { LoadError } from '../../widgets/LoadError';
+import { Button } from '../../widgets/Button';
 import { Section } from '../../widgets/Section';
 import { Shelf } from '../../widgets/Shelf';
 import { SignIn } from '../../widgets/SignIn';
 import { Text } from '../../widgets/Text';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles((c) => ({
   page: { paddingVertical: 16, gap: 24 },
-  failed: { flexGrow: 1 },
+  failed: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 12, padding: 24 },
+  failedText: { color: c.error, textAlign: 'center' },
   inset: { paddingHorizontal: 16 },
   error: { color: c.error, paddingHorizontal: 16 },
 }));
@@ -38,23 +40,28 @@ export default function ForYouScreen() {
 function ForYouPage() {
   const s = useStyles();
   const c = usePalette();
-  const { view, failure, error, refreshing, refresh } = useForYou();
+  const { view, error, refreshing, refresh } = useForYou();
 
   if (view === null && error === null) return <ForYouSkeleton />;
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={c.accent} />;
 
   if (view === null) {
-    // A first load that failed: the whole page explains it and offers another try.
+    // A first load that failed: the page tells the failure's own message and offers another try.
     return (
       <ScrollView contentContainerStyle={s.failed} refreshControl={refreshControl}>
-        <LoadError error={failure} onRetry={refresh} />
+        <Text weight="800" size={18} role="heading">
+          Nicht geladen
+        </Text>
+        <Text style={s.failedText}>{error}</Text>
+        <Button label="Erneut versuchen" onPress={refresh} />
       </ScrollView>
     );
   }
 
   return (
     <ScrollView contentContainerStyle={s.page} refreshControl={refreshControl}>
+      <RefreshAction refreshing={refreshing} onRefresh={refresh} />
       {error !== null ? <Text style={s.error}>{error}</Text> : null}
       <Section title="Deine Statistik" style={s.inset}>
         <StatsCard view={view} />

@@ -15,6 +15,7 @@ import { PageHead } from '../../widgets/PageHead';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { Text } from '../../widgets/Text';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16 },
@@ -102,6 +103,7 @@ export default function OrderScreen() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <Stack.Screen options={{ title: order.number }} />
+      <RefreshAction refreshing={refreshing} onRefresh={refresh} />
       <PageHead tone="neutral" eyebrow="Konto · Bestellung" title={'Bestellung ' + order.number} ja="注文">
         <View style={s.headLine}>
           <Text muted size={13}>

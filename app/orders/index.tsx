@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, View } from 'react-native';
 
 import { ApiError } from '../../core/api';
+import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { API_URL } from '../../core/config';
 import type { OrderSummary } from '../../core/records';
@@ -17,6 +18,8 @@ import { openInBrowser } from '../../widgets/openUrl';
 import { PageHead } from '../../widgets/PageHead';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
+import { RefreshAction } from '../../widgets/RefreshAction';
+import { SignIn } from '../../widgets/SignIn';
 
 const useStyles = makeStyles(() => ({
   padded: { padding: 16 },
@@ -46,7 +49,17 @@ export default function OrdersScreen() {
   const pages = useOrderPages(call);
   const { orders, meta, failure, loadingMore, refreshing } = pages;
   const Gap = useCallback(() => <View style={s.gap} />, [s.gap]);
+  const { ready, signedIn } = useAuth();
 
+  // A retry cannot succeed without a sign-in; the sign-in card leads there.
+  if (ready && !signedIn) {
+    return (
+      <SignIn
+        title="Meine Bestellungen"
+        text="Melde dich mit deiner Velmora ID an, um deine Bestellungen mit Lieferstatus zu sehen."
+      />
+    );
+  }
   if (!orders && !failure) {
     return (
       <View style={s.padded}>
@@ -115,6 +128,7 @@ export default function OrdersScreen() {
       ListHeaderComponent={
         <View style={s.head}>
           <PageHead tone="neutral" eyebrow="Konto" title="Meine Bestellungen" ja="注文" />
+          <RefreshAction refreshing={refreshing} onRefresh={pages.refresh} />
         </View>
       }
       ListEmptyComponent={empty}

@@ -4,19 +4,33 @@ import { ScrollView, View } from 'react-native';
 import { ApiError, community, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
+import { useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
 import type { Category, PostResult } from '../../core/records';
 import { makeStyles } from '../../core/theme';
+import { showFeedFromTop } from '../../screens/community/feedTop';
 import { readCategories } from '../../screens/community/postRecord';
 import { PictureField } from '../../screens/post/PictureField';
-import { BODY_MAX, canPublish, postFields, TITLE_MAX } from '../../screens/post/postForm';
+import {
+  BODY_MAX,
+  canPublish,
+  EMPTY_POST,
+  hasInput,
+  postFields,
+  restorePost,
+  storablePost,
+  tagsProblem,
+  TITLE_MAX,
+} from '../../screens/post/postForm';
 import { usePicture } from '../../screens/post/usePicture';
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
+import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure, failureMessage } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
+import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
@@ -40,18 +54,15 @@ function postable(list: unknown): Category[] {
 /** The composer of a new community post. */
 export default function NewPost() {
   const s = useStyles();
-  const { accessToken, expire } = useAuth();
+  const { accessToken, expire, signedIn } = useAuth();
   const [categories, setCategories] = useState<Category[]>([]);
   const [categoriesError, setCategoriesError] = useState<string | null>(null);
-  const [category, setCategory] = useState<string | null>(null);
-  const [title, setTitle] = useState('');
-  const [text, setText] = useState('');
-  const [tags, setTags] = useState('');
-  const [spoiler, setSpoiler] = useState(false);
-  const [aiMark, setAiMark] = useState(false);
+  // Kept through a sign-in that ends or starts (which rebuilds the screen) and across a restart.
+  const { draft, change, discard } = useDraft('post', EMPTY_POST, restorePost, storablePost);
+  const { category, title, text, tags, spoiler, aiMark, detected, prepared } = draft;
   const [sending, setSending] = useState(false);
-  const picture = usePicture(() => setAiMark(true));
-  const { detected, prepared } = picture;
+  const picture = usePicture({ detected, prepared, change });
+  const tagsError = tagsProblem(tags);
 
   const loadCategories = useCallback(
     () =>
@@ -96,6 +107,8 @@ export default function NewPost() {
           'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
         );
       }
+      discard();
+      showFeedFromTop();
       closeScreen('/community');
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) await expire().catch(() => undefined);
@@ -107,6 +120,12 @@ export default function NewPost() {
 
   return (
     <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+      {!signedIn && (
+        <SignIn
+          title="Melde dich wieder an"
+          text="Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen."
+        />
+      )}
       <View style={s.chips}>
         {categories.map((entry) => (
           <Chip
@@ -115,7 +134,7 @@ export default function NewPost() {
             color={entry.color}
             tinted
             active={entry.key === category}
-            onPress={() => setCategory(entry.key)}
+            onPress={() => change({ category: entry.key })}
           />
         ))}
       </View>
@@ -134,14 +153,14 @@ export default function NewPost() {
         label="Titel"
         placeholder="Titel"
         value={title}
-        onChangeText={setTitle}
+        onChangeText={(value) => change({ title: value })}
         maxLength={TITLE_MAX}
       />
       <TextField
         label="Text"
         placeholder="Text (optional)"
         value={text}
-        onChangeText={setText}
+        onChangeText={(value) => change({ text: value })}
         maxLength={BODY_MAX}
         multiline
       />
@@ -152,13 +171,18 @@ export default function NewPost() {
         label="Tags"
         placeholder="Tags, z. B. #frieren #fanart"
         value={tags}
-        onChangeText={setTags}
+        onChangeText={(value) => change({ tags: value })}
         autoCapitalize="none"
       />
+      {tagsError !== null && (
+        <Text size={13} style={s.error} role="alert">
+          {tagsError}
+        </Text>
+      )}
       <Choice
         kind="checkbox"
         value={spoiler}
-        onChange={setSpoiler}
+        onChange={(value) => change({ spoiler: value })}
         label="Spoiler / NSFW (wird verdeckt angezeigt)"
         sub="Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt."
       />
@@ -166,7 +190,7 @@ export default function NewPost() {
         kind="checkbox"
         value={aiMark || detected !== null}
         disabled={detected !== null}
-        onChange={setAiMark}
+        onChange={(value) => change({ aiMark: value })}
         label="Mit KI erstellt oder bearbeitet"
         sub={
           detected !== null
@@ -177,10 +201,18 @@ export default function NewPost() {
       <Button
         label="Veröffentlichen"
         // Not while the picture is still being prepared: the post would go out without it.
-        disabled={!canPublish(category, title) || picture.preparing}
+        disabled={!canPublish(category, title) || picture.preparing || tagsError !== null}
         loading={sending}
         onPress={() => void send()}
       />
+      {hasInput(draft) && !sending && (
+        <Button
+          label="Entwurf verwerfen"
+          variant="ghost"
+          small
+          onPress={() => confirmDiscard('Titel, Text, Tags und Bild werden gelöscht.', discard)}
+        />
+      )}
       <Text muted size={12} style={s.terms}>
         {'Mit dem Veröffentlichen stimmst du unseren '}
         <Text

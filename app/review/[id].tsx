@@ -1,14 +1,23 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionSelector, useCollectionStore } from '../../core/collection';
+import { useDraft } from '../../core/drafts';
 import { makeStyles } from '../../core/theme';
-import { draftFrom, REVIEW_MAX, reviewBody } from '../../screens/review/reviewDraft';
+import {
+  draftFrom,
+  EMPTY_REVIEW,
+  restoreReview,
+  type ReviewInputs,
+  REVIEW_MAX,
+  reviewBody,
+} from '../../screens/review/reviewDraft';
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
+import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure } from '../../widgets/failureAlert';
 import { Stars } from '../../widgets/Stars';
@@ -30,27 +39,25 @@ export default function ReviewSheet() {
   const { accessToken } = useAuth();
   const { call } = useCollectionStore();
   const username = useCollectionSelector((state) => state.username);
-  const [stars, setStars] = useState(0);
-  const [text, setText] = useState('');
-  const [spoiler, setSpoiler] = useState(false);
+  // Kept until it is saved or deleted: a sign-in that ends rebuilds the sheet, and the app may restart.
+  const { draft, change, discard, touched } = useDraft(`review.${volumeId}`, EMPTY_REVIEW, restoreReview);
+  // The review as saved, shown until the reader changes it (or a kept draft came back): a late
+  // answer with the old review never overwrites what the reader typed.
+  const [saved, setSaved] = useState<{ volumeId: number; inputs: ReviewInputs } | null>(null);
+  const inputs = touched || saved?.volumeId !== volumeId ? draft : saved.inputs;
+  const { stars, text, spoiler } = inputs;
+  const edit = (patch: Partial<ReviewInputs>) => change({ ...inputs, ...patch });
   const [existing, setExisting] = useState(false);
   const [sending, setSending] = useState(false);
-  // Once the user has changed an input, a late answer with the old review no longer overwrites it.
-  const touched = useRef(false);
-
   useEffect(() => {
     let live = true;
-    touched.current = false;
     (async () => {
       try {
         const detail = await volumes.show(volumeId, await accessToken());
         const draft = draftFrom(detail?.my_review);
         if (!live || !draft) return;
         setExisting(true);
-        if (touched.current) return;
-        setStars(draft.stars);
-        setText(draft.text);
-        setSpoiler(draft.spoiler);
+        setSaved({ volumeId, inputs: draft });
       } catch {
         // Without the existing review the sheet works as for a new one.
       }
@@ -60,13 +67,6 @@ export default function ReviewSheet() {
     };
   }, [volumeId, accessToken]);
 
-  const edit =
-    <T,>(set: (value: T) => void) =>
-    (value: T) => {
-      touched.current = true;
-      set(value);
-    };
-
   const write = async (method: 'PUT' | 'DELETE') => {
     setSending(true);
     try {
@@ -74,6 +74,7 @@ export default function ReviewSheet() {
         method,
         body: method === 'PUT' ? JSON.stringify(reviewBody(stars, text, spoiler)) : undefined,
       });
+      discard();
       closeScreen(`/volume/${volumeId}`);
     } catch (error) {
       alertFailure('Nicht gespeichert', error);
@@ -86,17 +87,22 @@ export default function ReviewSheet() {
     <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
       <View style={s.question}>
         <Text muted>Wie hat dir der Band gefallen?</Text>
-        <Stars value={stars} size={36} onChange={edit(setStars)} />
+        <Stars value={stars} size={36} onChange={(value) => edit({ stars: value })} />
       </View>
       <TextField
         label="Bewertungstext"
         placeholder="Erzähl anderen, was du denkst (optional)"
         value={text}
-        onChangeText={edit(setText)}
+        onChangeText={(value) => edit({ text: value })}
         maxLength={REVIEW_MAX}
         multiline
       />
-      <Choice kind="checkbox" value={spoiler} onChange={edit(setSpoiler)} label="Enthält Spoiler" />
+      <Choice
+        kind="checkbox"
+        value={spoiler}
+        onChange={(value) => edit({ spoiler: value })}
+        label="Enthält Spoiler"
+      />
       {username ? (
         <Text muted size={12}>
           {'Sichtbar unter deinem Benutzernamen „' +
@@ -114,6 +120,14 @@ export default function ReviewSheet() {
         loading={sending}
         onPress={() => void write('PUT')}
       />
+      {touched && !sending && (
+        <Button
+          label="Entwurf verwerfen"
+          variant="ghost"
+          small
+          onPress={() => confirmDiscard('Deine Änderungen an der Bewertung werden gelöscht.', discard)}
+        />
+      )}
       {existing && (
         <Button
           label="Bewertung löschen"

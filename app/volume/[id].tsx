@@ -1,5 +1,5 @@
 import { Stack, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
@@ -7,6 +7,12 @@ import type { Review, VolumeDetail, Wholesale } from '../../core/records';
 import { VolumePage } from '../../screens/volume/VolumePage';
 import { readDetail } from '../../screens/volume/readDetail';
 import { coverTitle } from '../../screens/volume/volumeRules';
+import {
+  loadStarts,
+  newerWholesale,
+  rememberCheck,
+  useWholesaleCheck,
+} from '../../screens/volume/wholesaleChecks';
 import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
 
@@ -14,7 +20,9 @@ export default function VolumeScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = Number(params.id);
   const { signedIn, accessToken } = useAuth();
-  const [detail, setDetail] = useState<VolumeDetail | null>(null);
+  // The detail with the tick its load started at, to weigh it against a wholesale check's answer.
+  const [loaded, setLoaded] = useState<{ detail: VolumeDetail; startedAt: number } | null>(null);
+  const check = useWholesaleCheck(id);
   const [error, setError] = useState<unknown>(null);
   const [reloads, setReloads] = useState(0);
 
@@ -23,12 +31,13 @@ export default function VolumeScreen() {
   useFocusEffect(
     useCallback(() => {
       let current = true;
+      const startedAt = loadStarts();
       void (async () => {
         try {
           const token = signedIn ? await accessToken() : null;
-          const loaded = await volumes.show(id, token);
+          const answer = await volumes.show(id, token);
           if (!current) return;
-          setDetail(readDetail(loaded));
+          setLoaded({ detail: readDetail(answer), startedAt });
           setError(null);
         } catch (failure) {
           if (current) setError(failure);
@@ -42,15 +51,27 @@ export default function VolumeScreen() {
     }, [id, signedIn, accessToken, reloads]),
   );
 
-  const onWholesale = useCallback(
-    (record: Wholesale) => setDetail((d) => (d ? { ...d, buy: { ...d.buy, wholesale: record } } : d)),
-    [],
-  );
+  // Kept outside the screen: a check that signed the reader in ends after the screen was rebuilt.
+  const onWholesale = useCallback((record: Wholesale) => rememberCheck(id, record), [id]);
   const onAuthorBlocked = useCallback(
     (review: Review) =>
-      setDetail((d) => (d ? { ...d, reviews: d.reviews.filter((r) => r.author !== review.author) } : d)),
+      setLoaded((l) =>
+        l
+          ? {
+              ...l,
+              detail: { ...l.detail, reviews: l.detail.reviews.filter((r) => r.author !== review.author) },
+            }
+          : l,
+      ),
     [],
   );
+
+  const detail = useMemo(() => {
+    if (!loaded) return null;
+    const { detail: d, startedAt } = loaded;
+    const wholesale = newerWholesale(d.buy?.wholesale, startedAt, check);
+    return wholesale === d.buy?.wholesale ? d : { ...d, buy: { ...d.buy, wholesale } };
+  }, [loaded, check]);
 
   // A detail that belongs to the previous volume of the pager stays until the new one is there.
   const title = detail ? coverTitle(detail) : '';

@@ -1,5 +1,6 @@
 /** German text → English text for the account screens; merged into the app's English dictionary. */
 export const ACCOUNT_EN: Readonly<Record<string, string>> = {
+  'Profil wird geladen': 'Loading your profile',
   'Deine Sammlung': 'Your collection',
   'Sammlung exportieren': 'Export collection',
   'Sammlung importieren': 'Import collection',

@@ -86,6 +86,7 @@ interface Setup {
   push?: boolean;
   username?: string | null;
   stats?: boolean;
+  profileKnown?: boolean;
 }
 
 function fakeStore(
@@ -111,6 +112,7 @@ async function show(setup: Setup = {}, store = fakeStore({})) {
     isAdmin: setup.admin ?? false,
     features: setup.features ?? [],
     username: setup.username === undefined ? 'lena' : setup.username,
+    profileKnown: setup.profileKnown ?? true,
     stats:
       setup.stats === false
         ? null
@@ -133,6 +135,15 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetLocaleForTests();
   mockAuth.ready = true;
+});
+
+it('shows placeholders, not a stranger’s profile, and keeps the switches still until the profile is known', async () => {
+  await show({ username: null, profileKnown: false });
+  expect(screen.getByLabelText('Profil wird geladen')).toBeOnTheScreen();
+  expect(screen.queryByText('Hallo!')).toBeNull();
+  expect(screen.queryByText(/^Leg in Velmora ID einen Benutzernamen fest/)).toBeNull();
+  expect(screen.getByRole('switch', { name: 'Per E-Mail' })).toBeDisabled();
+  expect(screen.getByRole('switch', { name: 'Push-Mitteilungen' })).toBeDisabled();
 });
 
 describe('which rows the account tab shows', () => {

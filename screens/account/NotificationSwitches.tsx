@@ -12,10 +12,12 @@ import { useGroupStyles } from './groupStyles';
 export interface NotificationSwitchesProps {
   notifyPush: boolean;
   notifyMail: boolean;
+  /** False until the reader's profile is known: a switch pressed then would send a guessed value. */
+  known: boolean;
 }
 
 /** The push and e-mail switches; each shows what the store holds after its save. */
-export function NotificationSwitches({ notifyPush, notifyMail }: NotificationSwitchesProps) {
+export function NotificationSwitches({ notifyPush, notifyMail, known }: NotificationSwitchesProps) {
   const store = useCollectionStore();
   const s = useGroupStyles();
   return (
@@ -27,6 +29,7 @@ export function NotificationSwitches({ notifyPush, notifyMail }: NotificationSwi
               <Choice
                 kind="switch"
                 value={notifyPush}
+                disabled={!known}
                 onChange={(on) => void togglePush(store.setNotifyPush, on)}
                 label={t('Push-Mitteilungen')}
                 sub={t('Neue Bände deiner Reihen und Antworten auf deine Vorschläge direkt aufs Handy.')}
@@ -39,6 +42,7 @@ export function NotificationSwitches({ notifyPush, notifyMail }: NotificationSwi
           <Choice
             kind="switch"
             value={notifyMail}
+            disabled={!known}
             onChange={(on) => void toggleMail(store.setNotifyMail, on)}
             label={t('Per E-Mail')}
             sub={t(

@@ -4,6 +4,7 @@ import { t } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
 import { Avatar } from '../../widgets/Avatar';
 import { Card } from '../../widgets/Card';
+import { Skeleton, SkeletonLines } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
@@ -18,11 +19,25 @@ const useStyles = makeStyles((c) => ({
 export interface ProfileCardProps {
   username: string | null;
   avatarUrl: string | null;
+  /** False until the reader's profile is known; the card then shows placeholders, not a stranger. */
+  known: boolean;
 }
 
 /** The greeting card at the top of the tab; it leads to the profile in Velmora ID. */
-export function ProfileCard({ username, avatarUrl }: ProfileCardProps) {
+export function ProfileCard({ username, avatarUrl, known }: ProfileCardProps) {
   const s = useStyles();
+  if (!known) {
+    return (
+      <Card>
+        <View style={s.row} aria-busy aria-label={t('Profil wird geladen')} role="progressbar">
+          <Skeleton width={64} height={64} radius={32} />
+          <View style={s.column}>
+            <SkeletonLines lines={2} widths={['60%', '90%']} size={14} />
+          </View>
+        </View>
+      </Card>
+    );
+  }
   const greeting = username ? t('Hallo, :name', { name: username }) : t('Hallo!');
   return (
     <LabelledPressable

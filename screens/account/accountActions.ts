@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import type { Call } from '../../core/collection';
 import { ID_URL, switchEnvironment, type EnvironmentEntry } from '../../core/config';
+import { clearAllDrafts } from '../../core/drafts';
 import { t } from '../../core/i18n';
 import type { PushResult } from '../../core/push';
 import { unregisterPush } from '../../core/push';
@@ -77,6 +78,8 @@ export async function signOutHere(call: Call, signOut: () => Promise<void>): Pro
   } catch {
     // Signing out never waits on the server.
   }
+  // What the reader was writing is theirs, not the next reader's on this device.
+  await clearAllDrafts();
   await signOut();
 }
 

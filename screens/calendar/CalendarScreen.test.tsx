@@ -165,6 +165,15 @@ describe('CalendarScreen', () => {
     expect(screen.getByText('Frisch – Band 2')).toBeOnTheScreen();
   });
 
+  it('offers a retry for a failed first load', async () => {
+    await open();
+    await answer(0, null, 500);
+    await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await settle();
+    await answer(1, [release(1, 'Da', '2027-03-12')]);
+    expect(screen.getByText('Da – Band 1')).toBeOnTheScreen();
+  });
+
   it('shows a failed first load as "Nicht geladen" and keeps the list when a later load fails', async () => {
     await open();
     await answer(0, null, 500);

@@ -11,11 +11,13 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { CollectionHead } from './CollectionHead';
 import { filterEditions, filterOptions, type CollectionFilter } from './collectionRows';
 import { EditionRow } from './EditionRow';
+import { RefreshAction } from '../../widgets/RefreshAction';
 
 const useStyles = makeStyles(() => ({
   empty: { paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
-  button: { flex: 1 },
+  // Each as wide as its caption needs, sharing what is left: "Barcode scannen" never wraps.
+  button: { flexGrow: 1 },
   end: { height: 16 },
 }));
 
@@ -26,7 +28,7 @@ function NothingCollected() {
   const s = useStyles();
   const router = useRouter();
   const loading = useCollectionSelector(selectLoading);
-  if (loading) return <SkeletonRows count={5} />;
+  if (loading) return <SkeletonRows count={5} inset />;
   return (
     <View style={s.empty}>
       <EmptyState
@@ -69,7 +71,12 @@ export function CollectionList() {
       data={ids}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      ListHeaderComponent={<CollectionHead options={options} filter={filter} onFilter={setFilter} />}
+      ListHeaderComponent={
+        <>
+          <RefreshAction refreshing={loading} onRefresh={refresh} />
+          <CollectionHead options={options} filter={filter} onFilter={setFilter} />
+        </>
+      }
       ListEmptyComponent={NothingCollected}
       ListFooterComponent={<View style={s.end} />}
       refreshing={loading}

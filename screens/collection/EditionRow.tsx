@@ -30,7 +30,8 @@ const useStyles = makeStyles((c, theme) => ({
   bar: { flex: 1 },
   count: { fontVariant: ['tabular-nums'] },
   done: { color: c.accentText },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  // The gap, not a leading blank: the web drops a blank at the start of a one-line text.
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   accent: { color: c.accentText },
 }));
 
@@ -86,7 +87,7 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
               <View style={s.line} aria-label="Komplett">
                 <Ionicons name="checkmark" size={13} color={c.accentText} />
                 <Text weight="700" size={12} style={s.accent}>
-                  {' Komplett'}
+                  Komplett
                 </Text>
               </View>
             ) : null}
@@ -94,7 +95,7 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
               <View style={s.line}>
                 <Ionicons name="calendar-outline" size={13} color={c.accentText} />
                 <Text weight="700" size={12} numberOfLines={1} style={s.accent}>
-                  {' ' + view.next}
+                  {view.next}
                 </Text>
               </View>
             ) : null}

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Platform } from 'react-native';
 
 import type { Post } from '../../core/records';
 import { showAlert } from '../../widgets/systemAlert';
@@ -96,4 +97,14 @@ it('offers report, block and cancel for others’ posts, and delete for own ones
   expect(ownButtons?.map((b) => b.text)).toEqual(['Löschen', 'Abbrechen']);
   ownButtons?.[0].onPress?.();
   expect(own.handlers.onDelete).toHaveBeenCalledWith(expect.objectContaining({ id: 8 }));
+});
+
+it('opens the same alert "Beitrag" in the web build, with no panel inside the card', async () => {
+  const web = jest.replaceProperty(Platform, 'OS', 'web');
+  await renderCard().view;
+  await fireEvent.press(screen.getByRole('button', { name: 'Beitrag melden oder Person blockieren' }));
+  expect(jest.mocked(showAlert).mock.calls.at(-1)?.[0]).toBe('Beitrag');
+  expect(screen.queryByRole('button', { name: 'Melden' })).toBeNull();
+  expect(screen.queryByRole('group', { name: 'Beitrag' })).toBeNull();
+  web.restore();
 });

@@ -9,8 +9,9 @@ import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { ago } from '../../core/format';
 import type { Post, Vote } from '../../core/records';
-import { makeStyles, usePalette } from '../../core/theme';
+import { inkOnWash, isDarkPalette, makeStyles, usePalette } from '../../core/theme';
 import { Avatar } from '../../widgets/Avatar';
+import { WASH } from '../../widgets/Chip';
 import { confirmBlock } from '../../widgets/confirmBlock';
 import { pictureName } from '../../widgets/pictureName';
 import { Text } from '../../widgets/Text';
@@ -79,15 +80,18 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
   const [revealed, setRevealed] = useRecyclingState(post.spoiler !== true, [post.id]);
 
   const colour = HEX.test(post.category?.color ?? '') ? post.category.color : c.muted;
+  const dark = isDarkPalette(c);
   const tint = useMemo(
-    () => ({ pill: { backgroundColor: colour + '26' }, label: { color: colour } }),
-    [colour],
+    () => ({
+      pill: { backgroundColor: colour + '26' },
+      label: { color: inkOnWash(colour, WASH, [c.card], dark) },
+    }),
+    [colour, c.card, dark],
   );
   const tags = tagsOf(post);
   const author = typeof post.author === 'string' ? post.author : '';
 
   const menu = useCardMenu(
-    post.id,
     'Beitrag',
     post.mine ? 'Beitrag löschen' : 'Beitrag melden oder Person blockieren',
     (): MenuChoice[] =>
@@ -142,9 +146,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
         <Text muted size={12} numberOfLines={1} style={s.byline}>
           {author ? author + ' · ' + ago(post.created_at) : ago(post.created_at)}
         </Text>
-        {signedIn && menu.button}
+        {signedIn && menu}
       </View>
-      {signedIn && menu.panel}
 
       <Text weight="800" size={17}>
         {post.title}

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
 import type { Post, PostsPage } from '../../core/records';
+import { showFeedFromTop } from './feedTop';
 import { useFeed } from './useFeed';
 
 const mockPosts = jest.fn<Promise<PostsPage>, [string[], string | null, string | null]>();
@@ -107,4 +108,23 @@ it('loads one next page at a time', async () => {
   expect(mockPosts).toHaveBeenCalledTimes(2);
   await act(async () => answer(page([2], null)));
   expect(hook.result.current.posts?.map((p) => p.id)).toEqual([1, 2]);
+});
+
+it('shows no posts of the old filter while the new filter’s first page loads', async () => {
+  mockPosts.mockResolvedValueOnce(page([1, 2], null));
+  const hook = await start();
+  let answer: (p: PostsPage) => void = () => undefined;
+  mockPosts.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  await act(async () => hook.result.current.toggle('fanart'));
+  expect(hook.result.current.posts).toBeUndefined();
+  await act(async () => answer(page([7], null)));
+  expect(hook.result.current.posts?.map((p) => p.id)).toEqual([7]);
+});
+
+it('starts a new list at its top when the first page after publishing arrives', async () => {
+  mockPosts.mockResolvedValue(page([1], null));
+  const before = (await start()).result.current.fromTop;
+  showFeedFromTop();
+  const hook = await start();
+  expect(hook.result.current.fromTop).toBe(before + 1);
 });

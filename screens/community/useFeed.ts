@@ -8,6 +8,7 @@ import { useCollectionStore } from '../../core/collection';
 import type { Category, Post, PostsPage, Vote } from '../../core/records';
 import { failureMessage } from '../../widgets/failureAlert';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
+import { takeFeedFromTop } from './feedTop';
 import { readCategories, readPosts } from './postRecord';
 
 function postsOf(page: PostsPage | null | undefined): Post[] {
@@ -23,7 +24,11 @@ export function useFeed() {
   const { call } = useCollectionStore();
   const [categories, setCategories] = useState<Category[]>([]);
   const [selected, setSelected] = useState<string[]>([]);
-  const [posts, setPosts] = useState<Post[] | undefined>(undefined);
+  // The posts with the filter they were loaded for: under another filter they are not shown, so
+  // that the feed reads as loading rather than showing unfiltered posts under the new chips.
+  const [loaded, setLoaded] = useState<{ key: string; posts: Post[] } | undefined>(undefined);
+  // Bumped when a first page arrives after a post was published, so the list starts at its top.
+  const [fromTop, setFromTop] = useState(0);
   const [cursor, setCursor] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -32,6 +37,18 @@ export function useFeed() {
   // Bumped whenever the filter or the sign-in changes: answers for an older query are dropped.
   const query = useRef(0);
   const selectionKey = selected.join('\n');
+  const posts = loaded?.key === selectionKey ? loaded.posts : undefined;
+
+  /** Sets the first page of `key`; a failed one keeps the posts only when they are of the same filter. */
+  const setFirstPage = useCallback((key: string, page: Post[] | null) => {
+    setLoaded((current) => {
+      if (page !== null) return { key, posts: page };
+      return current && current.key === key ? current : { key, posts: [] };
+    });
+  }, []);
+  const setPosts = useCallback((change: (current: Post[]) => Post[]) => {
+    setLoaded((current) => (current ? { key: current.key, posts: change(current.posts) } : current));
+  }, []);
 
   const loadCategories = useCallback(
     () =>
@@ -66,13 +83,14 @@ export function useFeed() {
       firstPage().then(
         (page) => {
           if (!live) return;
-          setPosts(postsOf(page));
+          if (takeFeedFromTop()) setFromTop((n) => n + 1);
+          setFirstPage(selectionKey, postsOf(page));
           setCursor(cursorOf(page));
           setError(null);
         },
         (failure: unknown) => {
           if (!live) return;
-          setPosts((current) => current ?? []);
+          setFirstPage(selectionKey, null);
           setCursor(null);
           setError(failureMessage(failure));
         },
@@ -80,7 +98,9 @@ export function useFeed() {
       return () => {
         live = false;
       };
-    }, [firstPage]),
+      // firstPage changes with selectionKey.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [firstPage, setFirstPage]),
   );
 
   const refresh = useCallback(async () => {
@@ -90,7 +110,7 @@ export function useFeed() {
     try {
       const page = await firstPage();
       if (asked === query.current) {
-        setPosts(postsOf(page));
+        setFirstPage(selectionKey, postsOf(page));
         setCursor(cursorOf(page));
         setError(null);
       }
@@ -98,12 +118,12 @@ export function useFeed() {
       if (asked === query.current) {
         setCursor(null);
         setError(failureMessage(failure));
-        setPosts((current) => current ?? []);
+        setFirstPage(selectionKey, null);
       }
     } finally {
       setRefreshing(false);
     }
-  }, [categories.length, firstPage, loadCategories]);
+  }, [categories.length, firstPage, loadCategories, selectionKey, setFirstPage]);
 
   const nextPage = useCallback(async () => {
     if (!cursor || nextRunning.current) return;
@@ -116,8 +136,8 @@ export function useFeed() {
       if (asked === query.current) {
         // A post that moved up between two pages would come twice; the list keys by id.
         setPosts((current) => {
-          const seen = new Set((current ?? []).map((p) => p.id));
-          return [...(current ?? []), ...postsOf(page).filter((p) => !seen.has(p.id))];
+          const seen = new Set(current.map((p) => p.id));
+          return [...current, ...postsOf(page).filter((p) => !seen.has(p.id))];
         });
         setCursor(cursorOf(page));
       }
@@ -126,16 +146,13 @@ export function useFeed() {
     } finally {
       nextRunning.current = false;
     }
-  }, [cursor, selected, signedIn, accessToken]);
+  }, [cursor, selected, signedIn, accessToken, setPosts]);
 
   const toggle = useCallback((key: string) => {
     setSelected((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
   }, []);
 
-  const update: PostsUpdate = useCallback(
-    (change) => setPosts((current) => (current ? change(current) : current)),
-    [],
-  );
+  const update: PostsUpdate = useCallback((change) => setPosts(change), [setPosts]);
 
   const actions = useMemo(
     () => ({
@@ -150,6 +167,7 @@ export function useFeed() {
     categories,
     selected,
     selectionKey,
+    fromTop,
     toggle,
     posts,
     error,

@@ -6,6 +6,7 @@ import { catalog } from '../../core/api';
 import { useNsfw } from '../../core/nsfw';
 import type { Edition } from '../../core/records';
 import { makeStyles } from '../../core/theme';
+import { leadsOn } from '../../core/format';
 import { Description } from '../../widgets/Description';
 import { factsLine, volumesOf } from '../../widgets/editionFacts';
 import { EditionVolumes } from '../../widgets/EditionVolumes';
@@ -54,7 +55,7 @@ function EditionContent({ edition }: { edition: Edition }) {
           <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
             <Pressable role="link">
               <Text weight="700" size={13} style={s.workLink}>
-                {'Alle Ausgaben von „' + (textOf(work.title) ?? '–') + '“ ›'}
+                {leadsOn('Alle Ausgaben von „' + (textOf(work.title) ?? '–') + '“')}
               </Text>
             </Pressable>
           </Link>

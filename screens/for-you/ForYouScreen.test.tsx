@@ -224,6 +224,14 @@ describe('ForYouScreen', () => {
     expect(screen.getByText(/^In deinen Reihen ist gerade nichts angekündigt/)).toBeOnTheScreen();
   });
 
+  it('tells a failed first load by the failure’s own message, with the retry', async () => {
+    await open();
+    await reply(0, 500, { message: 'Der Shop hat gerade ein Problem.' });
+    expect(screen.getByText('Der Shop hat gerade ein Problem.')).toBeOnTheScreen();
+    expect(screen.queryByText('Keine Verbindung')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeOnTheScreen();
+  });
+
   it('explains a failed first load, and shows a failed refresh above the old content', async () => {
     await open();
     await reply(0, 422, { message: 'Das hat nicht geklappt.' });

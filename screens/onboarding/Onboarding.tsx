@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,7 +57,7 @@ const useStyles = makeStyles((c) => ({
   text: { textAlign: 'center', lineHeight: 25 },
   bottom: { gap: 20 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.placeholder },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.mark },
   current: { width: 24, backgroundColor: c.accent },
 }));
 
@@ -71,6 +71,15 @@ export function Onboarding() {
   const [finishing, setFinishing] = useState(false);
   const step = ONBOARDING_STEPS[index];
   const last = index === ONBOARDING_STEPS.length - 1;
+
+  // Leaving by the system's or the browser's back finishes it too, as "Überspringen" does: it was
+  // seen, and must not come back at the next start.
+  useEffect(
+    () => () => {
+      AsyncStorage.setItem(ONBOARDING_KEY, '1').catch(() => undefined);
+    },
+    [],
+  );
 
   const finish = async () => {
     if (finishing) return;

@@ -2,6 +2,7 @@ import { Platform, Pressable, View } from 'react-native';
 
 import type { Parcel } from '../../core/records';
 import { makeStyles, radius } from '../../core/theme';
+import { leadsOn } from '../../core/format';
 import { Cover } from '../../widgets/Cover';
 import { openInBrowser } from '../../widgets/openUrl';
 import { StatusBadge } from '../../widgets/StatusBadge';
@@ -73,7 +74,7 @@ export function ParcelCard({ parcel }: { parcel: Parcel }) {
           {tracking.url ? (
             <Pressable role="link" onPress={() => void openInBrowser(tracking.url)}>
               <Text size={13} weight="800" style={s.link}>
-                {(tracking.link || 'Sendung verfolgen') + ' ›'}
+                {leadsOn(tracking.link || 'Sendung verfolgen')}
               </Text>
             </Pressable>
           ) : null}

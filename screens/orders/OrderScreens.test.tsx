@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Platform } from 'react-native';
+
 import { ApiError } from '../../core/api';
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import type { Order, OrdersPage } from '../../core/records';
@@ -7,6 +9,8 @@ import OrderScreen from '../../app/orders/[number]';
 import OrdersScreen from '../../app/orders/index';
 
 const mockRouter = { push: jest.fn() };
+const mockAuth = { ready: true, signedIn: true, signIn: jest.fn() };
+jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ number: 'VM-10001' }),
@@ -36,9 +40,30 @@ async function showWith(Screen: () => React.ReactNode, answer: unknown) {
   return call;
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAuth.signedIn = true;
+});
 
 describe('the orders list', () => {
+  test('signed out, offers the sign-in instead of a retry that cannot succeed', async () => {
+    mockAuth.signedIn = false;
+    await showWith(OrdersScreen, new ApiError('Nicht angemeldet.', 401));
+    expect(screen.getByRole('button', { name: 'Mit Velmora ID anmelden' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
+  });
+
+  test('on the web, refreshes by a button as the pull does on the phone', async () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    const answer: OrdersPage = { data: [], meta: { current_page: 1, last_page: 1, connected: true } };
+    const call = await showWith(OrdersScreen, answer);
+    const before = call.mock.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
+    await act(async () => undefined);
+    expect(call.mock.calls.length).toBe(before + 1);
+    web.restore();
+  });
+
   test('a 404 means the shop does not offer orders to the app yet', async () => {
     await showWith(OrdersScreen, new ApiError('Nicht gefunden', 404));
     expect(screen.getByText('Bestellungen im Web')).toBeTruthy();

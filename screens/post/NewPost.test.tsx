@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import NewPost from '../../app/post/new';
 import { ApiError } from '../../core/api';
+import { clearAllDrafts } from '../../core/drafts';
 import { showAlert } from '../../widgets/systemAlert';
 
 // The composer's outside world: the picker, the file system adapter, the shop and the session.
@@ -45,11 +46,15 @@ jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 
 const AI_GIF = new Uint8Array(Buffer.from('GIF89a…digitalsourcetype/trainedAlgorithmicMedia…', 'latin1'));
 
+/** The smallest header the shop reads as a GIF. */
+const GIF = new Uint8Array(Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'));
+
 function picks(asset: Record<string, unknown>) {
   mockPick.mockResolvedValueOnce({ canceled: false, assets: [{ width: 400, height: 300, ...asset }] });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearAllDrafts();
   jest.mocked(showAlert).mockClear();
   mockUpload.mockReset();
   mockExpire.mockClear();
@@ -90,6 +95,7 @@ it.each([
   ['one byte more', 2097153, false],
   ['an unknown size', undefined, true],
 ])('a GIF of %s is %s taken', async (_, size, taken) => {
+  mockFiles.set('file:///x.gif', GIF);
   picks({ uri: 'file:///x.gif', mimeType: 'image/gif', fileSize: size });
   await open();
   await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
@@ -143,4 +149,101 @@ it('sends the form and, on an expired sign-in, ends the session and keeps the in
     ['tags[]', 'b'],
   ]);
   expect(screen.getByLabelText('Titel').props.value).toBe(' Teehaus ');
+});
+
+async function fillDraft() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  await fireEvent.changeText(screen.getByLabelText('Titel'), 'Teehaus');
+  await fireEvent.changeText(screen.getByLabelText('Text'), 'Laternen am Fluss');
+  await fireEvent.changeText(screen.getByLabelText('Tags'), '#tee');
+}
+
+it('keeps the draft through the rebuild an expired sign-in causes, and forgets it once published', async () => {
+  mockUpload.mockRejectedValueOnce(
+    new ApiError('Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.', 401),
+  );
+  mockUpload.mockResolvedValueOnce({ data: { id: 9, ai_detected: false } });
+  await open();
+  await fillDraft();
+  await fireEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
+  await waitFor(() => expect(mockExpire).toHaveBeenCalled());
+
+  // Ending the sign-in rebuilds the view tree: the composer starts again.
+  await screen.unmount();
+  await open();
+  expect(screen.getByLabelText('Titel').props.value).toBe('Teehaus');
+  expect(screen.getByLabelText('Text').props.value).toBe('Laternen am Fluss');
+  expect(screen.getByLabelText('Tags').props.value).toBe('#tee');
+  expect(screen.getByRole('button', { name: 'Fan Art' })).toBeSelected();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
+  await waitFor(() => expect(mockUpload).toHaveBeenCalledTimes(2));
+  await screen.unmount();
+  await open();
+  expect(screen.getByLabelText('Titel').props.value).toBe('');
+});
+
+it('forgets the draft when the reader confirms discarding it', async () => {
+  await open();
+  await fillDraft();
+  await fireEvent.press(screen.getByRole('button', { name: 'Entwurf verwerfen' }));
+  const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
+  expect(title).toBe('Entwurf verwerfen?');
+  expect(screen.getByLabelText('Titel').props.value).toBe('Teehaus');
+  await act(async () => buttons?.find((b) => b.text === 'Verwerfen')?.onPress?.());
+  expect(screen.getByLabelText('Titel').props.value).toBe('');
+  await screen.unmount();
+  await open();
+  expect(screen.getByLabelText('Titel').props.value).toBe('');
+});
+
+it.each([
+  ['a tag of 40 characters', '#' + 'a'.repeat(40), false],
+  ['a tag of 41 characters', 'kurz #' + 'b'.repeat(41), true],
+])('names the tags field for %s', async (_, typed, refused) => {
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  await fireEvent.changeText(screen.getByLabelText('Titel'), 'Teehaus');
+  await fireEvent.changeText(screen.getByLabelText('Tags'), typed);
+  const publish = screen.getByRole('button', { name: 'Veröffentlichen' });
+  if (refused) {
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^Tags: .* ist zu lang – ein Tag hat höchstens 40 Zeichen\.$/,
+    );
+    expect(publish).toBeDisabled();
+  } else {
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(publish).toBeEnabled();
+  }
+});
+
+it.each([
+  ['an empty GIF', new Uint8Array()],
+  ['a GIF that is no GIF', new Uint8Array(Buffer.from('<html>kein Bild</html>', 'latin1'))],
+])('refuses %s when it is picked, naming the picture', async (_, bytes) => {
+  mockFiles.set('file:///kaputt.gif', bytes);
+  picks({ uri: 'file:///kaputt.gif', mimeType: 'image/gif', fileSize: bytes.length || undefined });
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith(
+      'Bild nicht verwendbar',
+      'Das GIF ist leer oder beschädigt und lässt sich nicht öffnen. Bitte wähl ein anderes Bild.',
+    ),
+  );
+  expect(screen.getByRole('button', { name: 'Bild hinzufügen' })).toBeOnTheScreen();
+});
+
+it('tells in German that a picked file is no picture', async () => {
+  mockPick.mockRejectedValueOnce(
+    new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+  );
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith(
+      'Bild nicht verwendbar',
+      'Diese Datei ist kein Bild. Bitte wähl ein Bild im Format JPEG, PNG, WebP oder GIF.',
+    ),
+  );
 });

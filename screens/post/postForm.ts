@@ -51,3 +51,103 @@ export function postFields(draft: PostDraft): [string, string][] {
   for (const tag of splitTags(draft.tags)) fields.push(['tags[]', tag]);
   return fields;
 }
+
+/** The shop refuses a tag longer than this, counted without its "#". */
+export const TAG_MAX_LENGTH = 40;
+
+/** The tags field's message when a tag is over the shop's length, else null. */
+export function tagsProblem(typed: string): string | null {
+  const long = splitTags(typed).find((tag) => tag.length > TAG_MAX_LENGTH);
+  if (long === undefined) return null;
+  return `Tags: „${long.slice(0, 20)}…“ ist zu lang – ein Tag hat höchstens ${TAG_MAX_LENGTH} Zeichen.`;
+}
+
+/** Whether the bytes open as a GIF as the shop reads one: its signature and at least a header. */
+export function isReadableGif(bytes: Uint8Array): boolean {
+  if (bytes.length < 13) return false;
+  const signature = String.fromCharCode(...bytes.subarray(0, 6));
+  return signature === 'GIF87a' || signature === 'GIF89a';
+}
+
+/** Everything the composer holds, kept as a draft until the post is published or discarded. */
+export interface PostInputs {
+  category: string | null;
+  title: string;
+  text: string;
+  tags: string;
+  spoiler: boolean;
+  aiMark: boolean;
+  detected: AiSource | null;
+  prepared: PreparedImage | null;
+}
+
+export const EMPTY_POST: PostInputs = {
+  category: null,
+  title: '',
+  text: '',
+  tags: '',
+  spoiler: false,
+  aiMark: false,
+  detected: null,
+  prepared: null,
+};
+
+const AI_SOURCES: readonly AiSource[] = [
+  'ai_generated',
+  'ai_edited',
+  'stable_diffusion',
+  'comfyui',
+  'novelai',
+];
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function preparedFrom(value: unknown): PreparedImage | null {
+  const p = value as Partial<PreparedImage> | null | undefined;
+  if (!p || typeof p !== 'object') return null;
+  if (typeof p.uri !== 'string' || typeof p.name !== 'string' || typeof p.type !== 'string') return null;
+  if (typeof p.width !== 'number' || typeof p.height !== 'number') return null;
+  return { uri: p.uri, width: p.width, height: p.height, name: p.name, type: p.type };
+}
+
+/** A kept draft read back; one that is not shaped like a draft counts as none. */
+export function restorePost(kept: unknown): PostInputs | null {
+  if (!kept || typeof kept !== 'object') return null;
+  const k = kept as Record<string, unknown>;
+  const prepared = preparedFrom(k.prepared);
+  const detected = AI_SOURCES.find((source) => source === k.detected) ?? null;
+  return {
+    category: typeof k.category === 'string' ? k.category : null,
+    title: textOr(k.title, ''),
+    text: textOr(k.text, ''),
+    tags: textOr(k.tags, ''),
+    spoiler: k.spoiler === true,
+    aiMark: k.aiMark === true,
+    // The detected source belongs to the attached picture and goes with it.
+    detected: prepared ? detected : null,
+    prepared,
+  };
+}
+
+/** What of a draft outlives the run: a picture whose address lives only as long as the page stays behind. */
+export function storablePost(draft: PostInputs): PostInputs {
+  if (draft.prepared && draft.prepared.uri.startsWith('blob:')) {
+    return { ...draft, prepared: null, detected: null };
+  }
+  return draft;
+}
+
+/** Whether the reader has put anything into the composer. */
+export function hasInput(draft: PostInputs): boolean {
+  return (
+    draft.category !== null ||
+    draft.title !== '' ||
+    draft.text !== '' ||
+    draft.tags !== '' ||
+    draft.spoiler ||
+    draft.aiMark ||
+    draft.prepared !== null
+  );
+}

@@ -3,6 +3,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 
+import { readFileBytes } from '../../core/fileBytes';
 import {
   detectAi,
   fileSize,
@@ -13,7 +14,7 @@ import {
 } from '../../core/imagePrep';
 import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
-import { gifTooLarge } from './postForm';
+import { gifTooLarge, isReadableGif, type PostInputs } from './postForm';
 
 /** A still picture waiting in the crop view. */
 export interface PickedPicture {
@@ -22,11 +23,22 @@ export interface PickedPicture {
   height: number;
 }
 
-export function usePicture(markAi: () => void) {
-  const [detected, setDetected] = useState<AiSource | null>(null);
+/** The picture's part of the composer's draft, and how to change it. */
+export interface PictureInputs {
+  detected: AiSource | null;
+  prepared: PreparedImage | null;
+  change(patch: Partial<PostInputs>): void;
+}
+
+const NOT_A_PICTURE = 'Diese Datei ist kein Bild. Bitte wähl ein Bild im Format JPEG, PNG, WebP oder GIF.';
+const UNREADABLE_GIF =
+  'Das GIF ist leer oder beschädigt und lässt sich nicht öffnen. Bitte wähl ein anderes Bild.';
+
+export function usePicture({ detected, prepared, change }: PictureInputs) {
   const [picked, setPicked] = useState<PickedPicture | null>(null);
-  const [prepared, setPrepared] = useState<PreparedImage | null>(null);
   const [preparing, setPreparing] = useState(false);
+  const setDetected = (source: AiSource | null) => change({ detected: source });
+  const setPrepared = (image: PreparedImage | null) => change({ prepared: image });
 
   const pick = async () => {
     let result: ImagePicker.ImagePickerResult;
@@ -36,21 +48,29 @@ export function usePicture(markAi: () => void) {
         quality: 1,
         allowsEditing: false,
       });
-    } catch (error) {
-      alertFailure('Bild nicht verwendbar', error);
+    } catch {
+      // The browser's picker refuses other files with a message of its own, in English.
+      showAlert('Bild nicht verwendbar', NOT_A_PICTURE);
       return;
     }
     const item = result.canceled ? undefined : result.assets?.[0];
     if (!item) return;
 
     const source = await detectAi(item.uri);
-    setDetected(source);
-    if (source) markAi();
+    // Setting the detected source also sets the reader's own AI mark, which then stays.
+    change(source ? { detected: source, aiMark: true } : { detected: null });
 
     if (item.mimeType === 'image/gif') {
       const size = typeof item.fileSize === 'number' ? item.fileSize : await fileSize(item.uri);
       if (gifTooLarge(size)) {
         showAlert('GIF zu groß', 'Ein GIF darf höchstens 2 MB groß sein.');
+        setDetected(null);
+        return;
+      }
+      // The shop refuses an empty or broken GIF only at publishing; say so while it is picked.
+      const bytes = await readFileBytes(item.uri).catch(() => new Uint8Array());
+      if (!isReadableGif(bytes) || !(item.width > 0 && item.height > 0)) {
+        showAlert('Bild nicht verwendbar', UNREADABLE_GIF);
         setDetected(null);
         return;
       }
@@ -85,18 +105,14 @@ export function usePicture(markAi: () => void) {
     try {
       setPrepared(await prepareImage(source.uri, source.width, source.height, crop));
     } catch (error) {
-      setPrepared(null);
-      setDetected(null);
+      change({ prepared: null, detected: null });
       alertFailure('Bild nicht verwendbar', error);
     } finally {
       setPreparing(false);
     }
   };
 
-  const removeImage = () => {
-    setPrepared(null);
-    setDetected(null);
-  };
+  const removeImage = () => change({ prepared: null, detected: null });
 
   return { detected, picked, prepared, preparing, pick, cancelCrop, cropped, removeImage };
 }

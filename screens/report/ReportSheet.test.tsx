@@ -1,7 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import ReportSheet from '../../app/report';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { ApiError } from '../../core/api';
+import { clearAllDrafts } from '../../core/drafts';
 import { showAlert } from '../../widgets/systemAlert';
 
 const mockCall = jest.fn();
@@ -18,7 +21,8 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearAllDrafts();
   mockCall.mockReset();
   mockCategories.mockReset();
   jest.mocked(showAlert).mockClear();
@@ -61,4 +65,21 @@ it('keeps the inputs when sending fails', async () => {
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Nicht gesendet', 'Bitte melde dich an.'));
   expect(screen.getByLabelText('Beschreibung').props.value).toBe('Nur Werbung für einen Laden.');
   expect(screen.getByRole('radio', { name: 'Spam oder Werbung' })).toBeChecked();
+});
+
+it('keeps an unsent report through a rebuild of the sheet and finds one kept before a restart', async () => {
+  mockCategories.mockResolvedValue({ data: [], report_reasons: { spam: 'Spam oder Werbung' } });
+  await render(<ReportSheet />);
+  await fireEvent.press(await screen.findByRole('radio', { name: 'Spam oder Werbung' }));
+  await fireEvent.changeText(screen.getByLabelText('Beschreibung'), 'Nur Werbung für einen Laden.');
+  mockCall.mockRejectedValueOnce(new ApiError('Bitte melde dich an.', 401));
+  await fireEvent.press(screen.getByRole('button', { name: 'Melden' }));
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+  await screen.unmount();
+
+  await render(<ReportSheet />);
+  expect(screen.getByLabelText('Beschreibung').props.value).toBe('Nur Werbung für einen Laden.');
+  expect(await screen.findByRole('radio', { name: 'Spam oder Werbung' })).toBeChecked();
+  const stored = JSON.parse((await AsyncStorage.getItem('velmora.draft.report.review.42')) ?? 'null');
+  expect(stored).toEqual({ reason: 'spam', description: 'Nur Werbung für einen Laden.' });
 });

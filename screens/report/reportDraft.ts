@@ -29,3 +29,19 @@ export function reasonList(reasons: ReportReasons | null | undefined): [string, 
   if (!reasons || typeof reasons !== 'object') return [];
   return Object.entries(reasons).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
 }
+
+export interface ReportInputs {
+  reason: string | null;
+  description: string;
+}
+
+export const EMPTY_REPORT: ReportInputs = { reason: null, description: '' };
+
+export function restoreReport(kept: unknown): ReportInputs | null {
+  const k = kept as Partial<ReportInputs> | null | undefined;
+  if (!k || typeof k !== 'object') return null;
+  return {
+    reason: typeof k.reason === 'string' ? k.reason : null,
+    description: typeof k.description === 'string' ? k.description : '',
+  };
+}

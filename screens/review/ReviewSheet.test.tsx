@@ -1,8 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import ReviewSheet from '../../app/review/[id]';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { ApiError } from '../../core/api';
+import { clearAllDrafts } from '../../core/drafts';
 import { showAlert } from '../../widgets/systemAlert';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 
@@ -28,7 +31,8 @@ jest.mock('expo-router', () => ({
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../widgets/usernamePrompt', () => ({ openIdProfile: jest.fn(async () => undefined) }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearAllDrafts();
   mockCall.mockReset();
   mockShow.mockReset();
   mockUsername = 'lena_liest';
@@ -74,4 +78,40 @@ it('a failed save leaves the sheet open with its inputs', async () => {
   expect(router.back).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Spannend');
   expect(screen.getByLabelText('4 von 5 Sternen')).toBeOnTheScreen();
+});
+
+it('finds a draft kept before a restart over the saved review, and forgets it when discarded', async () => {
+  await AsyncStorage.setItem(
+    'velmora.draft.review.12',
+    JSON.stringify({ stars: 2, text: 'Zu langsam erzählt', spoiler: false }),
+  );
+  mockShow.mockResolvedValue({ my_review: { stars: 5, body: 'Großartig', spoiler: true } });
+  await render(<ReviewSheet />);
+  await screen.findByRole('button', { name: 'Bewertung aktualisieren' });
+  expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Zu langsam erzählt');
+  expect(screen.getByLabelText('2 von 5 Sternen')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Entwurf verwerfen' }));
+  const buttons = jest.mocked(showAlert).mock.calls[0][2];
+  await act(async () => buttons?.find((b) => b.text === 'Verwerfen')?.onPress?.());
+  expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Großartig');
+  expect(await AsyncStorage.getItem('velmora.draft.review.12')).toBeNull();
+});
+
+it('keeps the typed review through a rebuild of the sheet until it is saved', async () => {
+  mockShow.mockResolvedValue({ my_review: null });
+  mockCall.mockResolvedValue({ data: null });
+  await render(<ReviewSheet />);
+  await fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
+  await fireEvent.changeText(screen.getByLabelText('Bewertungstext'), 'Spannend');
+  await screen.unmount();
+
+  await render(<ReviewSheet />);
+  expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Spannend');
+  await fireEvent.press(screen.getByRole('button', { name: 'Bewertung veröffentlichen' }));
+  await waitFor(() => expect(router.back).toHaveBeenCalled());
+  expect(await AsyncStorage.getItem('velmora.draft.review.12')).toBeNull();
+  await screen.unmount();
+  await render(<ReviewSheet />);
+  expect(screen.getByLabelText('Bewertungstext').props.value).toBe('');
 });

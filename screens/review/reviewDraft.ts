@@ -19,3 +19,22 @@ export function draftFrom(
     spoiler: review.spoiler === true,
   };
 }
+
+export interface ReviewInputs {
+  stars: number;
+  text: string;
+  spoiler: boolean;
+}
+
+export const EMPTY_REVIEW: ReviewInputs = { stars: 0, text: '', spoiler: false };
+
+/** A kept draft read back; stars outside 0 to 5 make it none. */
+export function restoreReview(kept: unknown): ReviewInputs | null {
+  const k = kept as Partial<ReviewInputs> | null | undefined;
+  if (!k || typeof k !== 'object' || typeof k.stars !== 'number' || k.stars < 0 || k.stars > 5) return null;
+  return {
+    stars: Math.round(k.stars),
+    text: typeof k.text === 'string' ? k.text : '',
+    spoiler: k.spoiler === true,
+  };
+}

@@ -1,10 +1,27 @@
 import { Stack, useRootNavigationState, useRouter } from 'expo-router';
+import {
+  HeaderBackButton,
+  type HeaderBackButtonProps,
+} from 'expo-router/build/react-navigation/elements/index';
+import { Platform } from 'react-native';
 import { useEffect } from 'react';
 
 import { t, takeReturnToAccount } from '../../core/i18n';
 import { font, useTheme } from '../../core/theme';
 
 type SheetDetents = [number, number];
+
+/**
+ * The web header's back button, announced in the interface language: the navigator's own calls
+ * itself "Zurück, back". The phone's header is the platform's own and names it itself.
+ */
+const webBackButton =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel={t('Zurück')} /> : null,
+      }
+    : {};
 
 const sheet = (detents: SheetDetents) =>
   ({ presentation: 'formSheet', sheetAllowedDetents: detents, sheetGrabberVisible: true }) as const;
@@ -25,6 +42,7 @@ export function AppStack() {
         headerTintColor: colors.text,
         headerTitleStyle: font('800'),
         headerBackTitle: t('Zurück'),
+        ...webBackButton,
         presentation: 'card',
       }}
     >
@@ -54,7 +72,7 @@ export function AppStack() {
         name="onboarding"
         options={{ headerShown: false, presentation: 'fullScreenModal', gestureEnabled: false }}
       />
-      <Stack.Screen name="+not-found" options={{ title: t('Seite nicht gefunden') }} />
+      <Stack.Screen name="+not-found" options={{ title: t('Nicht gefunden') }} />
     </Stack>
   );
 }

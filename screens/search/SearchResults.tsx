@@ -5,6 +5,7 @@ import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
 import { catalog, shop } from '../../core/api';
 import type { CatalogCounts, WorkHit } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
+import { leadsOn } from '../../core/format';
 import { Empty } from '../../widgets/Empty';
 import { EmptyState } from '../../widgets/EmptyState';
 import { openInBrowser } from '../../widgets/openUrl';
@@ -83,7 +84,7 @@ export function SearchResults({ sources = SOURCES }: { sources?: SearchSources }
               shopUrl && state.shopTotal > state.products.length ? (
                 <Pressable role="link" onPress={() => void openInBrowser(shopUrl)}>
                   <Text weight="700" size={13} style={s.allLink}>
-                    {'Alle ' + state.shopTotal + ' ›'}
+                    {leadsOn('Alle ' + state.shopTotal)}
                   </Text>
                 </Pressable>
               ) : null
@@ -132,8 +133,8 @@ export function SearchResults({ sources = SOURCES }: { sources?: SearchSources }
       </View>
       {waiting ? (
         <View style={s.loading}>
-          <SkeletonShelf />
-          <SkeletonShelf grid count={6} width={104} />
+          <SkeletonShelf inset />
+          <SkeletonShelf inset grid count={6} width={cellWidth} />
         </View>
       ) : (
         <FlatList

@@ -1,5 +1,5 @@
 import { Link } from 'expo-router';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { WorkHit } from '../../core/records';
@@ -9,7 +9,8 @@ import { Text } from '../../widgets/Text';
 import { textOf } from '../../widgets/volumeNumber';
 
 const useStyles = makeStyles(() => ({
-  cell: { flex: 1, gap: 4, paddingBottom: 14 },
+  // As wide as its cover, not a share of the row: a last row of one or two stays in its columns.
+  cell: { gap: 4, paddingBottom: 14 },
 }));
 
 /** The publishers of a work's editions, or "–" when none is named. */
@@ -23,8 +24,9 @@ export function publishersOf(work: WorkHit): string {
 export const WorkCell = memo(function WorkCell({ work, width }: { work: WorkHit; width: number }) {
   const s = useStyles();
   const title = textOf(work.title) ?? '–';
+  const box = useMemo(() => ({ width }), [width]);
   return (
-    <View style={s.cell}>
+    <View style={[s.cell, box]}>
       <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
         <Pressable role="link" aria-label={title}>
           <Cover

@@ -97,7 +97,7 @@ function createImportSession(store: CollectionStore): ImportSession {
     async chooseColumn(column) {
       if (stage.kind !== 'preview' || !stage.file.table) return;
       const mine = ++round;
-      await check(stage.name, rowsOfTable(stage.file.table, column), mine);
+      await check(stage.name, rowsOfTable(stage.file.table, column, true), mine);
     },
     start(mode) {
       if (stage.kind !== 'preview') return;

@@ -12,7 +12,7 @@ import {
   type CollectionState,
 } from '../../core/collection';
 import { API_URL } from '../../core/config';
-import { volumesLabel } from '../../core/format';
+import { leadsOn, volumesLabel } from '../../core/format';
 import { useNsfw } from '../../core/nsfw';
 import type { Review, VolumeDetail, Wholesale } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
@@ -351,7 +351,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
               work ? (
                 <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} role="link">
                   <Text size={13} weight="800" style={s.shelfAction}>
-                    {(total !== null ? 'Alle ' + volumesLabel(total) : 'Alle Bände') + ' ›'}
+                    {leadsOn(total !== null ? 'Alle ' + volumesLabel(total) : 'Alle Bände')}
                   </Text>
                 </Link>
               ) : undefined

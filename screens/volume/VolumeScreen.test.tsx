@@ -80,8 +80,14 @@ function detail(
 }
 
 async function show(data: VolumeDetail, signedIn = true) {
-  mockAuth.signedIn = signedIn;
   mockShow.mockResolvedValue(data);
+  await mount(signedIn);
+  await screen.findByText('Inhalt');
+}
+
+/** Renders the screen without waiting for its load. */
+async function mount(signedIn: boolean) {
+  mockAuth.signedIn = signedIn;
   const store = createCollectionStore(
     { signedIn, signedOut: null, accessToken: async () => null, expire: jest.fn() },
     {},
@@ -101,7 +107,6 @@ async function show(data: VolumeDetail, signedIn = true) {
       </NsfwProvider>
     </SafeAreaProvider>,
   );
-  await screen.findByText('Inhalt');
 }
 
 const NO_DESCRIPTION = 'Zu diesem Band gibt es noch keine Beschreibung.';
@@ -441,6 +446,33 @@ describe('VolumeScreen', () => {
         screen.getByText(/^Nicht auf Lager, aber unser Großhändler kann ihn sofort liefern/),
       ).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Im Velmora-Shop bestellen' })).toBeOnTheScreen();
+    });
+
+    it('keeps a check that signed the reader in over the reload that the sign-in started', async () => {
+      let answerCheck: (record: unknown) => void = () => undefined;
+      mockCheck.mockReturnValue(new Promise((resolve) => (answerCheck = resolve)));
+      mockAuth.signIn.mockResolvedValue(true);
+      await show(unchecked, false);
+      await fireEvent.press(screen.getByRole('button', { name: 'Anmelden und prüfen' }));
+
+      // The sign-in rebuilds the screen, which loads the volume again while the check is on its way.
+      let answerReload: (detail: VolumeDetail) => void = () => undefined;
+      mockShow.mockReturnValue(new Promise((resolve) => (answerReload = resolve)));
+      await screen.unmount();
+      await mount(true);
+      await act(async () =>
+        answerCheck({
+          state: 'available',
+          label: 'Sofort lieferbar',
+          orderable: true,
+          checked_at: '2026-12-24T10:00:00Z',
+        }),
+      );
+      await act(async () => answerReload(unchecked));
+
+      expect(await screen.findByText('Geprüft am 24.12.2026')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Im Velmora-Shop bestellen' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Verfügbarkeit prüfen' })).toBeNull();
     });
 
     it('tells a failed check and keeps the old record', async () => {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+
+import { contrast, hex, mix, toHex } from '../../core/colour';
 import type { ShopContext } from '../context';
 import { fail } from '../http/errors';
 import { escapeHtml } from '../http/html';
@@ -9,6 +11,24 @@ import { COVER_TYPES, CoverPictureCache, coverWidth, type CoverFormat } from './
 import { guardTitle } from './guard';
 
 const FALLBACK_COLOR = '#64748B';
+const WHITE = hex('#FFFFFF');
+const BLACK = hex('#000000');
+// The pale disc over the top right, which the title may run into.
+const DISC_ALPHA = 0.12;
+
+/**
+ * The gradient's light end: the edition's colour, darkened in twentieths (the hue stays) until the
+ * white title reads at 4.5:1 on it, the pale disc over it included. The gradient only darkens from
+ * there, so the publisher and the number below read as well.
+ */
+export function coverTint(color: string): string {
+  const own = hex(color);
+  for (let share = 0; share <= 1.001; share += 0.05) {
+    const tint = mix(own, BLACK, share);
+    if (contrast(WHITE, mix(tint, WHITE, DISC_ALPHA)) >= 4.5) return share === 0 ? color : toHex(tint);
+  }
+  return toHex(BLACK);
+}
 
 function svgLines(title: string, maxChars: number): string[] {
   const lines: string[] = [];
@@ -30,7 +50,7 @@ export function coverSvg(
   color: string | null,
   publisher: string | null,
 ): string {
-  const tint = color && /^#[0-9A-Fa-f]{6}$/.test(color) ? color : FALLBACK_COLOR;
+  const tint = coverTint(color && /^#[0-9A-Fa-f]{6}$/.test(color) ? color : FALLBACK_COLOR);
   const lines = svgLines(title.replace(/\s+\d+$/, ''), 14)
     .map(
       (l, i) =>
@@ -41,8 +61,8 @@ export function coverSvg(
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tint}"/><stop offset="1" stop-color="#111827"/></linearGradient></defs>
 <rect width="300" height="420" fill="url(#g)"/><circle cx="240" cy="110" r="70" fill="#fff" fill-opacity="0.12"/>
 ${lines}
-${number ? `<text x="280" y="380" font-size="96" font-weight="800" fill="#fff" fill-opacity="0.85" text-anchor="end">${escapeHtml(number)}</text>` : ''}
-<text x="20" y="400" font-size="14" fill="#fff" fill-opacity="0.8">${escapeHtml(publisher ?? 'Velmora')}</text>
+${number ? `<text x="280" y="380" font-size="96" font-weight="800" fill="#fff" text-anchor="end">${escapeHtml(number)}</text>` : ''}
+<text x="20" y="400" font-size="14" fill="#fff">${escapeHtml(publisher ?? 'Velmora')}</text>
 </svg>`;
 }
 

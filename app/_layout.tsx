@@ -20,11 +20,13 @@ import { useTheme } from '../core/theme';
 import { AppStack } from '../screens/root/AppStack';
 import { LateRefusals } from '../widgets/LateRefusals';
 import { AlertHost } from '../widgets/AlertHost';
+import { installFocusRings } from '../widgets/focusRing';
 import { WhatsNew } from '../screens/onboarding/WhatsNew';
 import { navigationTheme } from '../screens/root/navigationTheme';
 
 // Keep the splash up until the faces are ready; a platform that refuses is no reason not to start.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+installFocusRings();
 
 // An address opened with no history of its own (a web address, a push link, a velmora:// link) still
 // gets the tabs beneath its screen: the header's back button, the Android back button and a screen's

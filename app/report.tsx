@@ -22,6 +22,7 @@ import { closeScreen } from '../widgets/closeScreen';
 import { confirmDiscard } from '../widgets/confirmDiscard';
 import { alertFailure, failureMessage } from '../widgets/failureAlert';
 import { showAlert } from '../widgets/systemAlert';
+import { SkeletonChoices } from '../widgets/Skeleton';
 import { Text } from '../widgets/Text';
 import { TextField } from '../widgets/TextField';
 
@@ -86,16 +87,21 @@ export default function ReportSheet() {
   return (
     <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
       <Text muted>{reportQuestion(type)}</Text>
-      <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
-        {reasonList(reasons).map(([key, label]) => (
-          <ReasonOption
-            key={key}
-            label={label}
-            chosen={key === reason}
-            onChoose={() => change({ reason: key })}
-          />
-        ))}
-      </View>
+      {/* The reasons arrive after the sheet: their place is held so the description does not move. */}
+      {reasonList(reasons).length === 0 && reasonsError === null ? (
+        <SkeletonChoices />
+      ) : (
+        <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
+          {reasonList(reasons).map(([key, label]) => (
+            <ReasonOption
+              key={key}
+              label={label}
+              chosen={key === reason}
+              onChoose={() => change({ reason: key })}
+            />
+          ))}
+        </View>
+      )}
       {reasonsError !== null && (
         <>
           <Text size={13} style={s.error}>

@@ -14,6 +14,7 @@ import { createScanReader, type HapticKind } from '../core/scanReads';
 import { createShelfScanner } from '../core/shelfScan';
 import { makeStyles } from '../core/theme';
 import { prepareBarcodeReader } from '../screens/scan/barcodeReader';
+import { useMirrorOnlyFrontCamera } from '../screens/scan/cameraMirror';
 import { ResultCard } from '../screens/scan/ResultCard';
 import { ScanOverlay } from '../screens/scan/ScanOverlay';
 import { ShelfPanel } from '../screens/scan/ShelfPanel';
@@ -39,6 +40,7 @@ const useStyles = makeStyles((c) => ({
 
 export default function ScanScreen() {
   const s = useStyles();
+  const cameraBox = useMirrorOnlyFrontCamera();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
@@ -129,7 +131,7 @@ export default function ScanScreen() {
   if (focused) prepareBarcodeReader();
 
   return (
-    <View style={s.black}>
+    <View style={s.black} ref={cameraBox}>
       {focused ? (
         <CameraView
           style={s.camera}

@@ -105,9 +105,9 @@ Zeilen";${hyphened(one.isbn)};2`,
   });
   await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
   await expect(preview.getByLabel('Im Katalog unbekannt: 1')).toBeVisible();
-  await expect(preview.getByText('Zeilen 5')).toBeVisible();
+  await expect(preview.getByText('Zeile 5')).toBeVisible();
   await expect(preview.getByLabel('Nicht lesbar: 1')).toBeVisible();
-  await expect(preview.getByText('Zeilen 6')).toBeVisible();
+  await expect(preview.getByText('Zeile 6')).toBeVisible();
   // The reader may take the ISBNs from another column; there are none in the notes.
   await live(neu, neu.getByRole('radio', { name: 'Notiz' })).click();
   await expect(preview.getByLabel('Nicht lesbar: 4')).toBeVisible({ timeout: 20_000 });

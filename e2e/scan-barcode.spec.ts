@@ -94,6 +94,16 @@ test('the scanner files a volume read from the camera and counts, adds and takes
   await expect(page.getByRole('button', { name: 'Scanner schließen' })).toBeVisible();
   const torch = page.getByRole('switch', { name: 'Taschenlampe' });
   await expect(torch).toHaveAttribute('aria-checked', 'false');
+  // The preview of a camera that is not the front one shows the world the right way round.
+  const preview = page.locator('video').filter({ visible: true }).first();
+  await expect
+    .poll(() =>
+      preview.evaluate((video: HTMLVideoElement) => ({
+        playing: video.srcObject instanceof MediaStream,
+        transform: getComputedStyle(video).transform,
+      })),
+    )
+    .toEqual({ playing: true, transform: 'none' });
 
   // The first read adds the volume.
   await expect(page.getByText('Zur Sammlung hinzugefügt')).toBeVisible({ timeout: 20_000 });

@@ -39,7 +39,7 @@ export interface ShopOptions {
   dataDir?: string | null;
   demoPassword?: string;
   accessTtl?: number;
-  /** How long one request may take, headers to answer; 30 s unless given. */
+  /** How long a request's body may take to arrive; 30 s unless given. */
   requestDeadlineMs?: number;
   /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
   refreshGraceMs?: number;
@@ -130,7 +130,6 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     logger: false,
     // JSON and plain forms; a form with a picture streams under its own limits below.
     bodyLimit: MAX_BODY_BYTES,
-    connectionTimeout: REQUEST_DEADLINE_MS,
     frameworkErrors: apiFrameworkErrors,
   });
   const routes: ShopRoute[] = [];
@@ -166,7 +165,8 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   // Both servers obey this switch, so only tests on this machine may use it: the caller must be on
   // loopback and name a loopback host (a rebound DNS name does not), no foreign page may have sent
   // it, and it must be JSON, which a page of another site cannot post without asking first.
-  api.post('/__faults', async (request, reply) => {
+  // A fixed answer for a test may be a whole catalog page, larger than any reader's body.
+  api.post('/__faults', { bodyLimit: MAX_UPLOAD_BYTES * 2 }, async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !loopbackHost(request))
       return reply.code(403).send({ message: 'Nur lokal.' });
     if (!trustedOrigin(request, allowedOrigins)) return reply.code(403).send({ message: 'Nur lokal.' });
@@ -186,7 +186,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   registerExtraRoutes(api, ctx);
   registerSiteAssets(api);
 
-  const id = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, connectionTimeout: REQUEST_DEADLINE_MS });
+  const id = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   listRoutes(id, 'id');
   installNoSniff(id);
   installCookiePolicy(id, secureCookies);

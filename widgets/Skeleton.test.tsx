@@ -4,6 +4,8 @@ import { Animated } from 'react-native';
 import { palettes } from '../core/theme';
 import {
   Skeleton,
+  SkeletonChips,
+  SkeletonChoices,
   SkeletonCover,
   SkeletonLines,
   SkeletonRows,
@@ -100,6 +102,8 @@ describe('compositions', () => {
     ['SkeletonRows', <SkeletonRows key="rows" />],
     ['SkeletonVolume', <SkeletonVolume key="volume" />],
     ['SkeletonSeries', <SkeletonSeries key="series" />],
+    ['SkeletonChips', <SkeletonChips key="chips" />],
+    ['SkeletonChoices', <SkeletonChoices key="choices" />],
   ])('%s is announced once as loading', async (_, element) => {
     await render(element);
     expect(screen.getAllByRole('progressbar', { name: 'Wird geladen' })).toHaveLength(1);
@@ -127,6 +131,14 @@ describe('compositions', () => {
   ])('%s with inset keeps the lists’ 16 px sides', async (_, element) => {
     await render(element);
     expect(screen.getByRole('progressbar', { name: 'Wird geladen' })).toHaveStyle({ paddingHorizontal: 16 });
+  });
+
+  it.each([
+    ['chips, at the height of a chip', <SkeletonChips key="chips" count={4} />, 4, 32],
+    ['choices, at the height of a reason', <SkeletonChoices key="choices" count={6} />, 6, 46],
+  ])('holds the place of %s', async (_, element, count, height) => {
+    await render(element);
+    expect(bars().filter((bar) => bar.height === height)).toHaveLength(count);
   });
 
   it('SkeletonShelf without title draws no title bar', async () => {

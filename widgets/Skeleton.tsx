@@ -53,6 +53,8 @@ const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 18 },
   centred: { alignSelf: 'center' },
   column: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choices: { gap: 8 },
 }));
 
 export interface SkeletonProps {
@@ -218,6 +220,32 @@ export function SkeletonSeries() {
       <View style={s.shelf}>
         <ShelfBody grid count={6} width={104} />
       </View>
+    </View>
+  );
+}
+
+const CHIP_WIDTHS = [96, 72, 84, 90, 76];
+
+/** A row of chips still to come, at the chips' own height, so the fields below them stay put. */
+export function SkeletonChips({ count = 5 }: { count?: number }) {
+  const s = useStyles();
+  return (
+    <View style={s.chips} accessible role="progressbar" aria-label={LOADING} aria-busy>
+      {Array.from({ length: count }, (_, i) => (
+        <Skeleton key={i} width={CHIP_WIDTHS[i % CHIP_WIDTHS.length]} height={32} radius={16} />
+      ))}
+    </View>
+  );
+}
+
+/** A list of choices still to come, each as high as one, so the fields below them stay put. */
+export function SkeletonChoices({ count = 6, height = 46 }: { count?: number; height?: number }) {
+  const s = useStyles();
+  return (
+    <View style={s.choices} accessible role="progressbar" aria-label={LOADING} aria-busy>
+      {Array.from({ length: count }, (_, i) => (
+        <Skeleton key={i} width="100%" height={height} radius={10} />
+      ))}
     </View>
   );
 }

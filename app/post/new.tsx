@@ -32,6 +32,7 @@ import { alertFailure, failureMessage } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
+import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 
@@ -126,18 +127,23 @@ export default function NewPost() {
           text="Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen."
         />
       )}
-      <View style={s.chips}>
-        {categories.map((entry) => (
-          <Chip
-            key={entry.key}
-            label={entry.label}
-            color={entry.color}
-            tinted
-            active={entry.key === category}
-            onPress={() => change({ category: entry.key })}
-          />
-        ))}
-      </View>
+      {/* The categories arrive after the form: their place is held so the fields do not move. */}
+      {categories.length === 0 && categoriesError === null ? (
+        <SkeletonChips />
+      ) : (
+        <View style={s.chips}>
+          {categories.map((entry) => (
+            <Chip
+              key={entry.key}
+              label={entry.label}
+              color={entry.color}
+              tinted
+              active={entry.key === category}
+              onPress={() => change({ category: entry.key })}
+            />
+          ))}
+        </View>
+      )}
       {categoriesError !== null && (
         <>
           <Text size={13} style={s.error}>

@@ -94,10 +94,14 @@ describe('the collection list', () => {
     const store = fakeStore({ loading: true });
     await renderList(store);
     expect(screen.queryByText('Noch nichts gesammelt')).toBeNull();
+    // No count before the first answer: an empty store while loading is not "Alle · 0".
+    expect(screen.queryByText(/^Alle · /)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Alle' })).toBeOnTheScreen();
     await act(() =>
       store.set({ loading: false, stats: STATS, editions: [entry(1, {})], error: 'Keine Verbindung' }),
     );
     expect(screen.getByText('Keine Verbindung')).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: /^Reihe 1,/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Alle · 1' })).toBeOnTheScreen();
   });
 });

@@ -63,7 +63,9 @@ export function CollectionList() {
   const [filter, setFilter] = useState<CollectionFilter>('all');
 
   const ids = useMemo(() => filterEditions(editions, filter).map((e) => e.edition_id), [editions, filter]);
-  const options = useMemo(() => filterOptions(editions), [editions]);
+  // Before the first answer an empty list is no count of nothing.
+  const counted = !(loading && editions.length === 0);
+  const options = useMemo(() => filterOptions(editions, counted), [editions, counted]);
   const refresh = useCallback(() => void store.reload(), [store]);
 
   return (

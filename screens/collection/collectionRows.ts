@@ -27,10 +27,18 @@ export function statusCounts(editions: readonly CollectionEdition[]): Map<string
   return counts;
 }
 
-/** "Alle · n", then each status that occurs, in the app's order of statuses. */
-export function filterOptions(editions: readonly CollectionEdition[]): ChipOption<CollectionFilter>[] {
+/**
+ * "Alle · n", then each status that occurs, in the app's order of statuses. While the first load
+ * runs (`counted` false) there is no count yet to show, so "Alle" stands alone.
+ */
+export function filterOptions(
+  editions: readonly CollectionEdition[],
+  counted = true,
+): ChipOption<CollectionFilter>[] {
   const counts = statusCounts(editions);
-  const options: ChipOption<CollectionFilter>[] = [{ value: 'all', label: 'Alle · ' + editions.length }];
+  const options: ChipOption<CollectionFilter>[] = [
+    { value: 'all', label: counted ? 'Alle · ' + editions.length : 'Alle' },
+  ];
   for (const { key, label } of FOLLOW_STATUSES) {
     const count = counts.get(key) ?? 0;
     if (count > 0) options.push({ value: key, label: label + ' · ' + count });

@@ -44,6 +44,26 @@ describe('slow and oversized requests', () => {
     expect(answer).toBe('');
   });
 
+  it('lets an answer take longer than the deadline once the request is in', async () => {
+    shop.setFaults({ latencyMs: [800, 800], routes: ['/api/v1/catalog/stats'] });
+    try {
+      expect((await rawApi(shop, '/catalog/stats')).status).toBe(200);
+    } finally {
+      shop.setFaults({});
+    }
+  });
+
+  it('takes a test fault with a fixed answer larger than any reader sends', async () => {
+    const page = { data: Array.from({ length: 2000 }, (_, i) => ({ id: i, title: 'x'.repeat(60) })) };
+    const response = await fetch(`${shop.apiUrl}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fixed: { method: 'GET', path: '/catalog/stats', status: 200, body: page } }),
+    });
+    shop.setFaults({});
+    expect(response.status).toBe(200);
+  });
+
   it('refuses a write without a token before reading its body', async () => {
     const response = await rawApi(shop, '/me/settings', {
       method: 'PUT',

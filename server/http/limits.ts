@@ -5,18 +5,26 @@ import { fail } from './errors';
 
 /** The largest JSON or form body any route needs: a review is 3,000 characters, a device token 4 KB. */
 export const MAX_BODY_BYTES = 64 * 1024;
-/** How long one request may take from its headers to the end of its answer. */
+/** How long a request's body may take to arrive, once its headers are in. */
 export const REQUEST_DEADLINE_MS = 30_000;
 
 /**
- * Cuts a request that is still going after `ms`, however slowly it trickles in: a connection sending
- * one byte every few seconds is never idle, so an idle time-out alone would keep it forever.
+ * Cuts a request whose body is still arriving after `ms`, however slowly it trickles in: a
+ * connection sending one byte every few seconds is never idle, so an idle time-out alone would keep
+ * it forever. The clock stops once the body is read; a slow answer is the server's own business.
  */
 export function installRequestDeadline(app: FastifyInstance, ms: number) {
-  app.addHook('onRequest', async (request, reply) => {
-    const timer = setTimeout(() => request.raw.socket.destroy(), ms);
-    reply.raw.once('close', () => clearTimeout(timer));
+  const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+  const stop = (request: object) => clearTimeout(timers.get(request));
+  app.addHook('preParsing', async (request, reply, payload) => {
+    timers.set(
+      request,
+      setTimeout(() => request.raw.socket.destroy(), ms),
+    );
+    reply.raw.once('close', () => stop(request));
+    return payload;
   });
+  app.addHook('preValidation', async (request) => stop(request));
 }
 
 /**

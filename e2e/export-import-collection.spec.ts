@@ -72,7 +72,8 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   await live(neu, neu.getByRole('button', { name: /Einträge importieren$/ })).click();
   await expect(live(neu, neu.getByRole('status'))).toHaveText(
     `Import abgeschlossen: ${file.volumes.length} Bände geändert`,
-    { timeout: 30_000 },
+    // A few hundred writes, each through the worker's route to its shop: on a busy machine a minute.
+    { timeout: 90_000 },
   );
   await neu.screenshot({ path: `${SHOTS}/import-done.png`, fullPage: true });
 

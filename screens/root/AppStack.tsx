@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 
 import { t, takeReturnToAccount } from '../../core/i18n';
 import { font, useTheme } from '../../core/theme';
+import { useAccountTabBeneathAccountScreens } from './accountTabBeneath';
 
 type SheetDetents = [number, number];
 
@@ -30,6 +31,7 @@ const sheet = (detents: SheetDetents) =>
 export function AppStack() {
   const { colors } = useTheme();
   useReturnToAccount();
+  useAccountTabBeneathAccountScreens();
   return (
     <Stack
       // A screen with another one above it is held as a hidden React Activity: kept with its state and

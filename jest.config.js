@@ -21,6 +21,17 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
+      // The same suites as Android runs them: `Platform.OS` is 'android' and files resolve to their
+      // Android or native twins, so every Android branch and every native twin of a `.web` file runs.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testTimeout,
+      testMatch: ['<rootDir>/{app,core,widgets,screens}/**/*.test.{ts,tsx}'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.tsx$'],
+      transformIgnorePatterns,
+    },
+    {
       // The widgets as react-native-web renders them in the browser: the HTML the journeys query.
       displayName: 'web',
       preset: 'jest-expo/web',

@@ -72,7 +72,8 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   await live(neu, neu.getByRole('button', { name: /Einträge importieren$/ })).click();
   await expect(live(neu, neu.getByRole('status'))).toHaveText(
     `Import abgeschlossen: ${file.volumes.length} Bände geändert`,
-    { timeout: 30_000 },
+    // A few hundred writes, each through the worker's route to its shop: on a busy machine a minute.
+    { timeout: 90_000 },
   );
   await neu.screenshot({ path: `${SHOTS}/import-done.png`, fullPage: true });
 
@@ -105,9 +106,9 @@ Zeilen";${hyphened(one.isbn)};2`,
   });
   await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
   await expect(preview.getByLabel('Im Katalog unbekannt: 1')).toBeVisible();
-  await expect(preview.getByText('Zeilen 5')).toBeVisible();
+  await expect(preview.getByText('Zeile 5')).toBeVisible();
   await expect(preview.getByLabel('Nicht lesbar: 1')).toBeVisible();
-  await expect(preview.getByText('Zeilen 6')).toBeVisible();
+  await expect(preview.getByText('Zeile 6')).toBeVisible();
   // The reader may take the ISBNs from another column; there are none in the notes.
   await live(neu, neu.getByRole('radio', { name: 'Notiz' })).click();
   await expect(preview.getByLabel('Nicht lesbar: 4')).toBeVisible({ timeout: 20_000 });

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Generates the Android project the way a release build would, in a throw-away copy of the checkout,
 // and checks what the phone will see of it: the package name, the velmora:// links, the permissions,
-// the notification channel and the config plugins. Nothing is built, so no Android SDK is needed, and
-// the generated android/ folder never lands in the work tree.
+// the notification channel and the config plugins. Then it bundles the app's JavaScript for Android
+// as a release does (Metro for the Android platform, compiled to Hermes bytecode), so an import that
+// exists only on the web, a `.web` module without its native twin or a module Metro cannot resolve
+// for Android fails here. No Android SDK is needed, and neither the generated android/ folder nor the
+// bundle ever lands in the work tree (the bundle is written to the throw-away folder).
 'use strict';
 
 const { execFileSync } = require('node:child_process');
@@ -50,7 +53,7 @@ function expo(cwd, args) {
   return execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
@@ -111,6 +114,37 @@ function checkPlugins(config) {
   check(config.android?.package === PACKAGE, `the config's Android package is ${PACKAGE}`);
 }
 
+// Hermes bytecode files start with this magic number (little-endian), whatever their version.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** Files below a folder, with their paths relative to it. */
+function filesBelow(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
+
+/** Bundles the checkout itself (a copy with linked node_modules would resolve some files back here). */
+function checkBundle(work) {
+  const out = path.join(work, 'android-export');
+  try {
+    expo(root, ['export', '--platform', 'android', '--output-dir', out]);
+  } catch (error) {
+    // Metro names the module it could not resolve, and who imports it, at the end of its output.
+    const said = `${error.stdout ?? ''}\n${error.stderr ?? ''}`.trim().split('\n').slice(-25).join('\n');
+    check(false, `the Android bundle builds:\n${said}`);
+    return;
+  }
+  check(true, 'the Android bundle builds');
+  const bundles = filesBelow(out).filter((file) => /_expo\/static\/js\/android\/.+\.hbc$/.test(file));
+  check(bundles.length > 0, `the export holds a Hermes bundle for Android (${bundles.join(', ') || 'none'})`);
+  for (const bundle of bundles) {
+    const head = fs.readFileSync(path.join(out, bundle)).subarray(0, HERMES_MAGIC.length);
+    check(head.equals(HERMES_MAGIC), `${bundle} is Hermes bytecode`);
+  }
+}
+
 function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-android-'));
   try {
@@ -120,6 +154,7 @@ function main() {
     const manifest = checkManifest(path.join(work, 'android'));
     checkNotifications(manifest, config);
     checkPlugins(config);
+    checkBundle(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -127,7 +162,7 @@ function main() {
     console.error(`\n${failures.length} Android check(s) failed`);
     process.exit(1);
   }
-  console.log('\nThe generated Android project is as it should be.');
+  console.log('\nThe generated Android project is as it should be, and its JavaScript bundle builds.');
 }
 
 main();

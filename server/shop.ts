@@ -9,6 +9,7 @@ import { registerCollectionRoutes } from './api/collection';
 import type { ShopContext } from './context';
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
+import { installCompression } from './http/compression';
 import { installCookiePolicy } from './http/cookies';
 import { installCors } from './http/cors';
 import { installNoSniff } from './http/nosniff';
@@ -145,6 +146,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   installRequestDeadline(api, options.requestDeadlineMs ?? REQUEST_DEADLINE_MS);
   installSignInBeforeBody(api, db, (url) => url === '/api/v1/catalog/volumes/:id/wholesale-check');
   installErrorHandler(api);
+  await installCompression(api);
   installCors(api, allowedOrigins, () => true);
   installFormOriginCheck(api, trusted);
   faults.install(api, '/__faults');
@@ -163,7 +165,8 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   // Both servers obey this switch, so only tests on this machine may use it: the caller must be on
   // loopback and name a loopback host (a rebound DNS name does not), no foreign page may have sent
   // it, and it must be JSON, which a page of another site cannot post without asking first.
-  api.post('/__faults', async (request, reply) => {
+  // A fixed answer for a test may be a whole catalog page, larger than any reader's body.
+  api.post('/__faults', { bodyLimit: MAX_UPLOAD_BYTES * 2 }, async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !loopbackHost(request))
       return reply.code(403).send({ message: 'Nur lokal.' });
     if (!trustedOrigin(request, allowedOrigins)) return reply.code(403).send({ message: 'Nur lokal.' });

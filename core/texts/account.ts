@@ -31,6 +31,8 @@ export const ACCOUNT_EN: Readonly<Record<string, string>> = {
   'Neu verfolgte Reihen': 'Newly followed series',
   Einträge: 'Entries',
   Zeilen: 'Lines',
+  Zeile: 'Line',
+  Eintrag: 'Entry',
   'und :count weitere': 'and :count more',
   'Unbekannt sind auch Titel, die der Shop deinem Konto ohne Altersprüfung nicht zeigt.':
     'Titles the shop does not show your account without an age check count as unknown too.',

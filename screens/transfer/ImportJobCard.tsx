@@ -73,7 +73,7 @@ export function ImportJobCard({
           {t('Nicht gespeichert:') +
             ' ' +
             linesLabel(
-              t('Zeilen'),
+              'lines',
               state.failed.map((f) => f.line),
             ) +
             ' · ' +

@@ -9,7 +9,7 @@ import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { Choice } from '../../widgets/Choice';
 import { Text } from '../../widgets/Text';
-import { linesLabel } from './linesLabel';
+import { linesLabel, type LineKind } from './linesLabel';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 10 },
@@ -28,7 +28,7 @@ function Count({
   label: string;
   count: number;
   lines?: number[];
-  word: string;
+  word: LineKind;
 }) {
   const s = useStyles();
   return (
@@ -66,7 +66,7 @@ export function ImportPreviewCard({
 }: ImportPreviewCardProps) {
   const s = useStyles();
   const [mode, setMode] = useState<ImportMode>('leave');
-  const word = file.kind === 'json' ? t('Einträge') : t('Zeilen');
+  const word: LineKind = file.kind === 'json' ? 'entries' : 'lines';
   const writes =
     preview.fresh.length + (mode === 'add' ? preview.present.length : 0) + preview.follows.length;
   const header = file.table?.header;

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import os from 'node:os';
 import { startShop, type RunningShop } from '../shop';
+import { MAX_BODY_BYTES } from './limits';
 import { api, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -101,6 +102,19 @@ describe('faults', () => {
     expect((await api(shop, '/help')).status).toBe(500);
     expect((await post({})).status).toBe(200);
     expect((await api(shop, '/help')).status).toBe(200);
+  });
+
+  it('takes a fixed answer as large as a long list of the shop, beyond what a reader may post', async () => {
+    const entries = Array.from({ length: 2000 }, (_, i) => ({ id: i, title: `Band ${i}`.padEnd(100, '.') }));
+    const body = JSON.stringify({ fixed: { path: '/calendar', status: 200, body: { data: entries } } });
+    expect(body.length).toBeGreaterThan(MAX_BODY_BYTES);
+    const answer = await fetch(`${shop.apiUrl}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(200);
+    expect((await api(shop, '/calendar')).body.data).toHaveLength(2000);
   });
 
   it('refuses the switch for a foreign Host, a foreign page or a body that is not JSON', async () => {

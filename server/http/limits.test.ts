@@ -53,6 +53,17 @@ describe('slow and oversized requests', () => {
     }
   });
 
+  it('takes a test fault with a fixed answer larger than any reader sends', async () => {
+    const page = { data: Array.from({ length: 2000 }, (_, i) => ({ id: i, title: 'x'.repeat(60) })) };
+    const response = await fetch(`${shop.apiUrl}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fixed: { method: 'GET', path: '/catalog/stats', status: 200, body: page } }),
+    });
+    shop.setFaults({});
+    expect(response.status).toBe(200);
+  });
+
   it('refuses a write without a token before reading its body', async () => {
     const response = await rawApi(shop, '/me/settings', {
       method: 'PUT',

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { startShop, type RunningShop } from '../shop';
+import { coverTint } from '../api/media';
 import { api, sessionCookie as browserSession, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -130,7 +131,8 @@ describe('shop pages', () => {
       .get() as { id: number; color: string };
     const cover = await fetch(`${shop.apiUrl}/covers/${volume.id}.svg`);
     expect(cover.headers.get('content-type')).toMatch(/image\/svg\+xml/);
-    expect(await cover.text()).toContain(volume.color);
+    // The edition's colour, darkened where the white title needs it to read.
+    expect(await cover.text()).toContain(coverTint(volume.color));
     const bare = shop.db
       .prepare(
         `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id

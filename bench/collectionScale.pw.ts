@@ -1,15 +1,21 @@
-// How the collection tab's start grows with the collection: a cached copy of 10, 100, 1,000 and 5,000
-// editions, the time from navigation to the first row on screen as a ratio to 10 editions, and the
-// long frames while scrolling to the end of 5,000.
-import { type Page } from '@playwright/test';
+// The collection tab with the collector's collection: how its start grows with the collection (a cached
+// copy of 10 to 5,000 editions), the first rows cold and warm, a tap to an edition over 5,000 editions
+// against 10, the JS heap before and after opening an edition, and a steady scroll at 4× CPU throttle
+// against a plain list. Every size is read from the screen ("Alle · 5000") before and after it is
+// measured: a benchmark that cannot hold its set-up fails instead of measuring something else.
+import { type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 
 import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
 import { report } from './figures';
+import { plainListScroll, scrollFigure, steadyScroll, THROTTLE, throttled } from './listScroll';
 
 const CACHE_KEY = 'velmora.collection';
+const ROW = 'a[href^="/edition/"]';
 const SIZES = [10, 100, 1000, 5000];
 const TARGETS: Record<number, number> = { 1000: 1.3, 5000: 1.6 };
 const RUNS = 3;
+// The longest the shop's fault switch holds an answer back.
+const HOLD_MS = 60_000;
 
 interface Cached {
   items: { volume_id: number }[];
@@ -29,83 +35,175 @@ function copyOfSize(real: Cached, size: number): Cached {
   return { ...real, editions };
 }
 
+/** Sets the shop's faults and insists that it took them. */
+async function faults(request: APIRequestContext, settings: object): Promise<void> {
+  const answer = await request.post(`${API_ORIGIN}/__faults`, { data: settings });
+  expect(answer.status(), await answer.text()).toBe(200);
+}
+
+/** Holds the collection's reloads back, so that what is drawn is the stored copy. */
+const holdReloads = (request: APIRequestContext) =>
+  faults(request, { latencyMs: [HOLD_MS, HOLD_MS], routes: ['/collection', '/me'] });
+
+/** The collection's size as the screen shows it, on the "Alle" filter. */
+async function shownSize(page: Page): Promise<number> {
+  const chip = page.getByText(/^Alle · \d+$/).filter({ visible: true });
+  await expect(chip).toBeVisible({ timeout: 30_000 });
+  return Number((await chip.textContent())!.replace(/\D+/g, ''));
+}
+
+async function expectShownSize(page: Page, size: number, when: string): Promise<void> {
+  expect(await shownSize(page), `the collection on screen ${when}`).toBe(size);
+}
+
 /** Milliseconds from the navigation's start until a collection row is on screen, read in the page. */
 async function firstRowAfterNavigation(page: Page): Promise<number> {
   await page.goto('/');
   return page.evaluate(
-    () =>
+    (selector) =>
       new Promise<number>((resolve) => {
         const look = () => {
-          const row = document.querySelector('a[href^="/edition/"]');
+          const row = document.querySelector(selector);
           if (row && row.getBoundingClientRect().height > 0) resolve(performance.now());
           else requestAnimationFrame(look);
         };
         look();
       }),
+    ROW,
   );
+}
+
+/** Milliseconds from a tap on the first row until the edition's back link stands, read in the page. */
+async function tapToEdition(page: Page): Promise<number> {
+  await expect(page.locator(ROW).first()).toBeVisible({ timeout: 30_000 });
+  return page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        (document.querySelector(selector) as HTMLElement).click();
+        const look = () => {
+          const back = [...document.querySelectorAll('a')].find(
+            (a) => a.getAttribute('aria-label')?.startsWith('Zurück') && a.getBoundingClientRect().height > 0,
+          );
+          if (back && location.pathname.startsWith('/edition/')) resolve(performance.now() - started);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    ROW,
+  );
+}
+
+/** The JS heap in use after a full garbage collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-test('the collection tab starts about as fast with 5,000 editions as with 10', async ({ page, request }) => {
+test('the collector’s collection: start, first rows, a tap to an edition, heap and scrolling', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const cdp = await page.context().newCDPSession(page);
+
+  // Cold: a first visit with nothing stored, the collection loaded from the shop.
   await openApp(page);
   await signIn(page, 'sammler');
-  await expect(page.locator('a[href^="/edition/"]').first()).toBeVisible({ timeout: 60_000 });
-  // Wait until the store has written its copy of the collector's collection, then keep the reloads
-  // away, so that what is measured is drawing the cached copy.
+  const real = (await shownSize(page)) as number;
+  expect(real).toBeGreaterThanOrEqual(1000);
   await expect
     .poll(async () => page.evaluate((key) => localStorage.getItem(key)?.length ?? 0, CACHE_KEY), {
       timeout: 60_000,
     })
     .toBeGreaterThan(0);
-  const real = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))!) as Cached;
-  expect(real.editions.length).toBeGreaterThanOrEqual(1000);
-  await request.post(`${API_ORIGIN}/__faults`, {
-    data: { latencyMs: [120_000, 120_000], routes: ['/collection', '/me'] },
+  await cdp.send('Network.clearBrowserCache');
+  const cachedCopy = await page.evaluate((key) => localStorage.getItem(key)!, CACHE_KEY);
+  await page.evaluate((key) => localStorage.removeItem(key), CACHE_KEY);
+  const cold = await firstRowAfterNavigation(page);
+  await expectShownSize(page, real, 'after the cold start');
+  // Warm: the next start, from the stored copy.
+  await expect
+    .poll(async () => page.evaluate((key) => localStorage.getItem(key)?.length ?? 0, CACHE_KEY))
+    .toBeGreaterThan(0);
+  const warm = await firstRowAfterNavigation(page);
+  await expectShownSize(page, real, 'after the warm start');
+  report({
+    name: `Collection: first rows of ${real.toLocaleString('en')} editions`,
+    figure: `cold ${cold.toFixed(0)} ms (nothing stored), warm ${warm.toFixed(0)} ms (stored copy)`,
+    target: 'reported',
+    met: null,
   });
 
+  // Heap after loading the collection and after opening an edition over it.
+  await expect(page.locator(ROW).first()).toBeVisible();
+  const heapBefore = await heapMb(cdp);
+  await tapToEdition(page);
+  await page.waitForTimeout(1500);
+  const heapAfter = await heapMb(cdp);
+  await page.goBack();
+  await expectShownSize(page, real, 'after opening an edition');
+  report({
+    name: `Collection: JS heap with ${real.toLocaleString('en')} editions`,
+    figure: `${heapBefore.toFixed(1)} MB after loading, ${heapAfter.toFixed(1)} MB after opening an edition (${(heapAfter / heapBefore).toFixed(2)}×)`,
+    target: '≤ 1.5× before',
+    met: heapAfter <= 1.5 * heapBefore,
+  });
+
+  // A steady scroll through the real collection at 4× throttle, against a plain list.
+  await page.goto('/');
+  await expectShownSize(page, real, 'before the scroll');
+  await expect(page.locator(ROW).first()).toBeVisible();
+  const rowHeight = await page
+    .locator(ROW)
+    .first()
+    .evaluate((a) => a.parentElement!.parentElement!.getBoundingClientRect().height);
+  const { list, floor } = await throttled(page, async () => ({
+    list: await steadyScroll(page, ROW),
+    floor: await plainListScroll(page, real, rowHeight),
+  }));
+  await expectShownSize(page, real, 'after the scroll');
+  report({
+    name: `Scrolling at ${THROTTLE}× throttle: collection (${real.toLocaleString('en')} editions)`,
+    ...scrollFigure(list, floor),
+  });
+
+  // The stored copy in sizes from 10 to 5,000, its reloads held back.
+  const stored = JSON.parse(cachedCopy) as Cached;
+  expect(stored.editions.length).toBe(real);
   const times: Record<number, number> = {};
+  const taps: Record<number, number> = {};
   try {
     for (const size of SIZES) {
-      const copy = JSON.stringify(copyOfSize(real, size));
+      await holdReloads(request);
+      const copy = JSON.stringify(copyOfSize(stored, size));
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CACHE_KEY, copy] as const);
       const runs: number[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await firstRowAfterNavigation(page));
+      await expectShownSize(page, size, `with a stored copy of ${size}`);
       times[size] = median(runs);
+      if (size === 10 || size === 5000) {
+        const tapRuns: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          await page.goto('/');
+          await expectShownSize(page, size, `before a tap over ${size}`);
+          tapRuns.push(await tapToEdition(page));
+        }
+        taps[size] = median(tapRuns);
+        await page.goto('/');
+        await expectShownSize(page, size, `after the taps over ${size}`);
+      }
     }
 
-    // Scroll the 5,000 to the end and count the frames longer than 50 ms on the way.
-    const longFrames = await page.evaluate(async () => {
-      const row = document.querySelector('a[href^="/edition/"]') as HTMLElement;
-      let scroller: HTMLElement | null = row.parentElement;
-      while (
-        scroller &&
-        !(
-          scroller.scrollHeight > scroller.clientHeight + 10 &&
-          getComputedStyle(scroller).overflowY !== 'visible'
-        )
-      )
-        scroller = scroller.parentElement;
-      if (!scroller) return { frames: -1, long: -1 };
-      let last = performance.now();
-      let frames = 0;
-      let long = 0;
-      let done = false;
-      const tick = () => {
-        const now = performance.now();
-        frames += 1;
-        if (now - last > 50) long += 1;
-        last = now;
-        if (!done) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
-        scroller.scrollTop += scroller.clientHeight;
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      }
-      done = true;
-      return { frames, long };
-    });
+    // The long frames while scrolling the 5,000 to the end, unthrottled as before.
+    await page.goto('/');
+    await expectShownSize(page, 5000, 'before scrolling 5,000');
+    await expect(page.locator(ROW).first()).toBeVisible();
+    const toTheEnd = await steadyScroll(page, ROW, 20_000);
+    await expectShownSize(page, 5000, 'after scrolling 5,000');
 
     for (const size of SIZES.slice(1)) {
       const ratio = times[size] / times[10];
@@ -116,13 +214,20 @@ test('the collection tab starts about as fast with 5,000 editions as with 10', a
         met: TARGETS[size] ? ratio <= TARGETS[size] : null,
       });
     }
+    const tapRatio = taps[5000] / taps[10];
     report({
-      name: 'Collection scale: scrolling 5,000 editions to the end',
-      figure: `${longFrames.long} of ${longFrames.frames} frames longer than 50 ms`,
+      name: 'Collection: tap to an edition over 5,000 editions',
+      figure: `${tapRatio.toFixed(2)}× the tap over 10 (${taps[5000].toFixed(0)} ms against ${taps[10].toFixed(0)} ms)`,
+      target: '≤ 1.5×',
+      met: tapRatio <= 1.5,
+    });
+    report({
+      name: 'Collection scale: scrolling 5,000 editions unthrottled',
+      figure: `${toTheEnd.over50} of ${toTheEnd.frames} frames longer than 50 ms`,
       target: 'reported',
       met: null,
     });
   } finally {
-    await request.post(`${API_ORIGIN}/__faults`, { data: {} });
+    await faults(request, {});
   }
 });

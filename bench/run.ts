@@ -13,8 +13,13 @@ import { measureTestSuite } from './testSuite';
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const figuresFile = join(work, 'figures.jsonl');
-// Ports of their own, so that the benchmarks can run beside the journeys or `npm start`.
-const ports = { E2E_WEB_PORT: '8890', E2E_API_PORT: '8891', E2E_ID_PORT: '8892' };
+// Ports of their own, so that the benchmarks can run beside the journeys or `npm start`; BENCH_*_PORT
+// move them, so that two checkouts can run their benchmarks side by side.
+const ports = {
+  E2E_WEB_PORT: process.env.BENCH_WEB_PORT || '8890',
+  E2E_API_PORT: process.env.BENCH_API_PORT || '8891',
+  E2E_ID_PORT: process.env.BENCH_ID_PORT || '8892',
+};
 // The bundle's figures are reported from this process, the others from the steps it starts.
 process.env.BENCH_FIGURES = figuresFile;
 const env = { ...process.env, ...ports, CI: '1' };

@@ -1,6 +1,6 @@
 // The browser twin of the secure key store. The React Native test set-up cannot run under jsdom,
 // so a small in-memory Storage stands in for the browser's localStorage.
-import { deleteItem, getItem, getItemSync, setItem } from './secureStore.web';
+import { deleteItem, exclusive, getItem, getItemSync, onChange, setItem } from './secureStore.web';
 
 class MemoryStorage implements Storage {
   private values = new Map<string, string>();
@@ -83,4 +83,72 @@ it('throws from the synchronous read when the browser store fails or is missing'
 it('rejects the async calls when there is no browser store at all', async () => {
   await expect(setItem('k', 'v')).rejects.toThrow();
   await expect(getItem('k')).rejects.toThrow();
+});
+
+describe('other tabs', () => {
+  const events = new EventTarget();
+  const target = globalThis as unknown as {
+    addEventListener?: EventTarget['addEventListener'];
+    removeEventListener?: EventTarget['removeEventListener'];
+  };
+  const storageEvent = (key: string | null, newValue: string | null) =>
+    Object.assign(new Event('storage'), { key, newValue });
+
+  beforeEach(() => {
+    target.addEventListener = events.addEventListener.bind(events);
+    target.removeEventListener = events.removeEventListener.bind(events);
+  });
+  afterEach(() => {
+    delete target.addEventListener;
+    delete target.removeEventListener;
+  });
+
+  it('hears another tab change or clear the key, and nothing of other keys or after it stopped listening', () => {
+    const heard: (string | null)[] = [];
+    const stop = onChange('velmora.tokens', (value) => heard.push(value));
+    events.dispatchEvent(storageEvent('velmora.tokens', '{"a":1}'));
+    events.dispatchEvent(storageEvent('velmora.collection', '{}'));
+    events.dispatchEvent(storageEvent('velmora.tokens', null));
+    // A cleared storage names no key.
+    events.dispatchEvent(storageEvent(null, null));
+    stop();
+    events.dispatchEvent(storageEvent('velmora.tokens', '{"b":2}'));
+    expect(heard).toEqual(['{"a":1}', null, null]);
+  });
+
+  it("runs exclusive work one after the other under the browser's lock, and at once without one", async () => {
+    const navigatorHolder = globalThis as { navigator?: unknown };
+    const saved = navigatorHolder.navigator;
+    let held: Promise<unknown> = Promise.resolve();
+    const names: string[] = [];
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: {
+        locks: {
+          request: (name: string, work: () => Promise<unknown>) => {
+            names.push(name);
+            const run = held.then(work);
+            held = run.catch(() => undefined);
+            return run;
+          },
+        },
+      },
+    });
+    try {
+      const order: string[] = [];
+      const slow = exclusive('refresh', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        order.push('first');
+      });
+      const fast = exclusive('refresh', async () => {
+        order.push('second');
+      });
+      await Promise.all([slow, fast]);
+      expect(order).toEqual(['first', 'second']);
+      expect(names).toEqual(['refresh', 'refresh']);
+    } finally {
+      Object.defineProperty(globalThis, 'navigator', { configurable: true, value: saved });
+    }
+    await expect(exclusive('refresh', async () => 'done')).resolves.toBe('done');
+  });
 });

@@ -30,6 +30,17 @@ test.describe('a screen opened by its address, with no history of its own', () =
     expect(errors).toEqual([]);
   });
 
+  test("goes back to the account tab from one of the account tab's screens", async ({ page }) => {
+    for (const address of ['/orders', '/orders/VM-10001', '/customer-code', '/help', '/blocks']) {
+      await page.goto(address);
+      const back = page.getByRole('link', { name: /^Zurück/ });
+      await expect(back, address).toBeVisible({ timeout: 30_000 });
+      await back.click();
+      await expect(page, address).toHaveURL(/\/account$/);
+      await expect(page.getByRole('tab', { name: /Konto/ })).toHaveAttribute('aria-selected', 'true');
+    }
+  });
+
   test('keeps the way back after the browser reloads it', async ({ page }) => {
     await page.goto('/volume/1');
     await expect(page.getByRole('link', { name: /^Zurück/ })).toBeVisible({ timeout: 30_000 });

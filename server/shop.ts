@@ -9,6 +9,7 @@ import { registerCollectionRoutes } from './api/collection';
 import type { ShopContext } from './context';
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
+import { installCompression } from './http/compression';
 import { installCookiePolicy } from './http/cookies';
 import { installCors } from './http/cors';
 import { installNoSniff } from './http/nosniff';
@@ -145,6 +146,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   installRequestDeadline(api, options.requestDeadlineMs ?? REQUEST_DEADLINE_MS);
   installSignInBeforeBody(api, db, (url) => url === '/api/v1/catalog/volumes/:id/wholesale-check');
   installErrorHandler(api);
+  await installCompression(api);
   installCors(api, allowedOrigins, () => true);
   installFormOriginCheck(api, trusted);
   faults.install(api, '/__faults');

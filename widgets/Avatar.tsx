@@ -29,6 +29,8 @@ export function Avatar({ uri, name, size = 24 }: AvatarProps) {
     return (
       <Image
         source={{ uri }}
+        // A reused row drops the previous person's picture at once.
+        recyclingKey={uri}
         style={round}
         contentFit="cover"
         accessibilityIgnoresInvertColors

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { PixelRatio, Pressable, Text } from 'react-native';
 
 import { NsfwProvider, useNsfw } from '../core/nsfw';
 import { Cover, veilSizes } from './Cover';
@@ -86,6 +86,24 @@ describe('Cover', () => {
     expect(screen.queryByText('Frieren')).toBeNull();
     expect(screen.queryByText('3')).toBeNull();
     expect(screen.queryByText('EGMONT')).toBeNull();
+  });
+
+  it('asks for the picture in the size it draws, keyed by that address for a row that is reused', async () => {
+    const w = 64 * PixelRatio.get();
+    const view = await renderCovers(<Cover uri="https://img.example/covers/1.webp" width={64} />);
+    const first = screen.getByTestId('cover-picture');
+    expect(first).toHaveProp('source', [{ uri: `https://img.example/covers/1.webp?w=${w}` }]);
+    expect(first).toHaveProp('recyclingKey', `https://img.example/covers/1.webp?w=${w}`);
+    // The same row drawn for another record, as a recycling list does.
+    await view.rerender(
+      <NsfwProvider>
+        <Cover uri="https://img.example/covers/2.webp" width={64} nsfw nsfwKey="edition-9" />
+      </NsfwProvider>,
+    );
+    const second = screen.getByTestId('cover-picture');
+    expect(second).toHaveProp('recyclingKey', `https://img.example/covers/2.webp?w=${w}`);
+    expect(second).toHaveProp('blurRadius', veilSizes(64).blur);
+    expect(screen.getByLabelText(VEIL)).toBeOnTheScreen();
   });
 
   it('a cover not marked NSFW is never veiled and stays sharp', async () => {

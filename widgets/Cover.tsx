@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../core/i18n';
 import { useNsfw } from '../core/nsfw';
 import { makeStyles, radius } from '../core/theme';
+import { CoverPicture } from './CoverPicture';
 import { CoverPlaceholder } from './CoverPlaceholder';
+import { coverSource } from './coverSource';
 import { Text } from './Text';
 
 export interface CoverProps {
@@ -51,7 +52,6 @@ const useStyles = makeStyles((c) => ({
     borderWidth: 1,
     borderColor: c.border,
   },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   veil: {
     position: 'absolute',
     top: 0,
@@ -96,22 +96,13 @@ export function Cover({
   // Kept between renders: covers sit in the rows of most lists.
   const box = useMemo(() => ({ width, height: width * 1.4 }), [width]);
   // The address comes from the server: anything but text draws the placeholder.
-  const picture = typeof uri === 'string' && uri !== '' ? uri : null;
+  const address = typeof uri === 'string' && uri !== '' ? uri : null;
+  const picture = useMemo(() => (address ? coverSource(address, width) : null), [address, width]);
 
   return (
     <View style={[s.box, box, style]}>
       {picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={s.fill}
-          contentFit="cover"
-          transition={150}
-          blurRadius={veiled ? sizes.blur : 0}
-          accessibilityIgnoresInvertColors
-          // The web build reads the label, not alt, while the picture fades in.
-          accessibilityLabel={alt}
-          testID="cover-picture"
-        />
+        <CoverPicture uri={picture} blur={veiled ? sizes.blur : 0} alt={alt} />
       ) : (
         <CoverPlaceholder
           title={label}

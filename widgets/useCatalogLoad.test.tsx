@@ -1,4 +1,6 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Activity } from 'react';
+import { Text } from 'react-native';
 
 import { useCatalogLoad } from './useCatalogLoad';
 
@@ -56,5 +58,34 @@ describe('useCatalogLoad', () => {
     await act(async () => result.current.retry());
     await waitFor(() => expect(result.current.data).toBe('da'));
     expect(result.current.error).toBeUndefined();
+  });
+  it('keeps its answer when its screen is hidden and shown again, and loads again for a new session', async () => {
+    const load = jest.fn(async (token: string | null) => 'Antwort ' + (token ?? 'ohne'));
+    function Shown() {
+      return <Text>{useCatalogLoad('a', load).data ?? 'leer'}</Text>;
+    }
+    const view = await render(
+      <Activity mode="visible">
+        <Shown />
+      </Activity>,
+    );
+    expect(await screen.findByText('Antwort token-1')).toBeOnTheScreen();
+    // Covered by another screen and back in front: its effects run again, its answer stays.
+    for (const mode of ['hidden', 'visible'] as const)
+      await view.rerender(
+        <Activity mode={mode}>
+          <Shown />
+        </Activity>,
+      );
+    expect(screen.getByText('Antwort token-1')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+    mockAuth.signedIn = false;
+    await view.rerender(
+      <Activity mode="visible">
+        <Shown />
+      </Activity>,
+    );
+    expect(await screen.findByText('Antwort ohne')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

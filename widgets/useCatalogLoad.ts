@@ -19,21 +19,26 @@ export function useCatalogLoad<T>(key: string, load: (token: string | null) => P
   const [attempt, setAttempt] = useState(0);
   // Each attempt has its own key, so what an earlier key or attempt left behind is not shown.
   const attemptKey = key + '#' + attempt;
-  const [state, setState] = useState<{ key: string; data?: T; error?: unknown }>({ key: attemptKey });
+  const [state, setState] = useState<{ key: string; as?: boolean; data?: T; error?: unknown }>({
+    key: attemptKey,
+  });
+  // The answer for this key and session is in hand. A screen that was covered runs its effects again
+  // once it is in front, and keeps what it showed instead of loading it anew (offline: to nothing).
+  const answered = state.key === attemptKey && state.as === signedIn;
 
   useEffect(() => {
     // Until the session is known, a restricted title would be asked for without the token.
-    if (!ready) return;
+    if (!ready || answered) return;
     let current = true;
     (async () => {
       const token = signedIn ? await accessToken().catch(() => null) : null;
       return load(token);
     })().then(
       (data) => {
-        if (current) setState({ key: attemptKey, data });
+        if (current) setState({ key: attemptKey, as: signedIn, data });
       },
       (error: unknown) => {
-        if (current) setState({ key: attemptKey, error: error ?? new Error('') });
+        if (current) setState({ key: attemptKey, as: signedIn, error: error ?? new Error('') });
       },
     );
     return () => {

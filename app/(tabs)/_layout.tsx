@@ -39,6 +39,9 @@ export default function TabsLayout() {
   const surface = dark ? colors.deep : colors.card;
   return (
     <Tabs
+      // A tab out of view, or beneath a screen pushed over the tabs, is held still like a covered
+      // screen of the stack (see AppStack).
+      activityEnabled
       screenOptions={{
         headerLeft: () => <Mascot />,
         headerTitleStyle: font('800'),

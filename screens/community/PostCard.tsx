@@ -159,6 +159,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           {post.image_url ? (
             <Image
               source={{ uri: post.image_url }}
+              // A reused card drops the previous post's picture at once.
+              recyclingKey={post.image_url}
               style={s.picture}
               contentFit="cover"
               transition={150}

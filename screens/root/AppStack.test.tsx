@@ -1,4 +1,5 @@
 import { Slot } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
@@ -63,4 +64,45 @@ describe('a screen opened by a link, with no history of its own', () => {
       expect(screen.getByText('Sammlung')).toBeVisible();
     },
   );
+});
+
+describe("an account tab's screen opened by a link", () => {
+  /** Two of the app's tabs, the collection first. */
+  function TabsStandIn() {
+    return (
+      <Tabs>
+        <Tabs.Screen name="index" />
+        <Tabs.Screen name="account" />
+      </Tabs>
+    );
+  }
+  const withTabs = {
+    ...routes,
+    '(tabs)/_layout': TabsStandIn,
+    '(tabs)/account': () => <Text>Konto</Text>,
+  };
+
+  it.each(['/orders', '/orders/VM-10001', '/customer-code', '/help', '/blocks'])(
+    'leaves %s for the account tab on the system back button',
+    async (url) => {
+      const pressBack = systemBackButton();
+      await renderRouter(withTabs, { initialUrl: url });
+      expect(screen).toHavePathname(url);
+
+      await act(async () => pressBack());
+
+      expect(screen).toHavePathname('/account');
+      expect(screen.getByText('Konto')).toBeVisible();
+    },
+  );
+
+  it('leaves any other screen for the collection tab', async () => {
+    const pressBack = systemBackButton();
+    await renderRouter(withTabs, { initialUrl: '/volume/1' });
+
+    await act(async () => pressBack());
+
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText('Sammlung')).toBeVisible();
+  });
 });

@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 
 import { t, takeReturnToAccount } from '../../core/i18n';
 import { font, useTheme } from '../../core/theme';
+import { useAccountTabBeneathAccountScreens } from './accountTabBeneath';
 
 type SheetDetents = [number, number];
 
@@ -30,8 +31,14 @@ const sheet = (detents: SheetDetents) =>
 export function AppStack() {
   const { colors } = useTheme();
   useReturnToAccount();
+  useAccountTabBeneathAccountScreens();
   return (
     <Stack
+      // A screen with another one above it is held as a hidden React Activity: kept with its state and
+      // scroll place, but not laid out or drawn again while covered. The web build keeps covered
+      // screens mounted, and a covered list that renders again measures a box of no size and builds
+      // every one of its rows behind the screen in front.
+      activityEnabled={1}
       screenOptions={{
         contentStyle: { backgroundColor: colors.bg },
         headerTintColor: colors.text,

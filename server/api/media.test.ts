@@ -17,6 +17,13 @@ describe('the drawn cover', () => {
     },
   );
 
+  it('starts the title below the flags the app lays over the top corner', () => {
+    const svg = coverSvg('Die Glockenturm-Akte 3', '3', '#7F1D1D', null);
+    const first = Number(/<text x="20" y="(\d+)" font-size="22"/.exec(svg)?.[1]);
+    // A flag reaches about 24 px down a 134 px high grid cover; the title's 22-unit glyphs sit lower.
+    expect(first - 22).toBeGreaterThan((24 / 134) * 420);
+  });
+
   it('keeps an edition colour that reads already', () => {
     expect(coverSvg('Sora', '1', '#7F1D1D', null)).toContain('stop-color="#7F1D1D"');
   });

@@ -7,11 +7,15 @@ import { escapeHtml } from '../http/html';
 import { idParam } from '../http/validate';
 import { optionalUser } from '../http/bearer';
 import { sessionUser } from '../identity/sessions';
+import { COVER_TYPES, CoverPictureCache, coverWidth, type CoverFormat } from './coverPictures';
 import { guardTitle } from './guard';
 
 const FALLBACK_COLOR = '#64748B';
 const WHITE = hex('#FFFFFF');
 const BLACK = hex('#000000');
+// The title's first baseline: low enough that a flag the app lays over the cover's top corner
+// ("Im Shop", about a sixth of the cover's height on a grid cell) leaves the title clear.
+const TITLE_TOP = 100;
 // The pale disc over the top right, which the title may run into.
 const DISC_ALPHA = 0.12;
 
@@ -53,7 +57,7 @@ export function coverSvg(
   const lines = svgLines(title.replace(/\s+\d+$/, ''), 14)
     .map(
       (l, i) =>
-        `<text x="20" y="${60 + i * 26}" font-size="22" font-weight="700" fill="#fff">${escapeHtml(l)}</text>`,
+        `<text x="20" y="${TITLE_TOP + i * 26}" font-size="22" font-weight="700" fill="#fff">${escapeHtml(l)}</text>`,
     )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
@@ -68,9 +72,15 @@ ${number ? `<text x="280" y="380" font-size="96" font-weight="800" fill="#fff" t
 export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
 
+  const pictures = new CoverPictureCache();
+
+  // A cover as the drawing itself (N.svg) or as a picture of it (N.webp, N.jpg) of the width asked
+  // for with ?w=, rounded up to one of a few sizes.
   app.get('/covers/:file', async (request, reply) => {
-    const match = /^(\d+)\.svg$/.exec((request.params as { file: string }).file);
+    const match = /^(\d+)\.(svg|webp|jpg)$/.exec((request.params as { file: string }).file);
     if (!match) throw fail.notFound();
+    const width = coverWidth((request.query as { w?: unknown }).w);
+    if (width === null) throw fail.notFound();
     const row = db
       .prepare(
         `SELECT v.title, v.number, v.has_cover, e.color, p.name AS publisher, w.age_restricted FROM volumes v
@@ -93,10 +103,12 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
     const restricted = row.age_restricted === 1;
     if (restricted)
       guardTitle({ w_restricted: 1, w_withdrawn: 0 }, optionalUser(db, request) ?? sessionUser(db, request));
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', restricted ? 'private, max-age=3600' : 'public, max-age=86400')
-      .send(coverSvg(row.title, row.number, row.color, row.publisher));
+    reply.header('cache-control', restricted ? 'private, max-age=3600' : 'public, max-age=86400');
+    const svg = coverSvg(row.title, row.number, row.color, row.publisher);
+    if (match[2] === 'svg') return reply.type('image/svg+xml').send(svg);
+    const format = match[2] as CoverFormat;
+    const picture = await pictures.picture(`${match[1]}:${svg}`, svg, width, format);
+    return reply.type(COVER_TYPES[format]).send(picture);
   });
 
   app.get('/avatars/:file', async (request, reply) => {

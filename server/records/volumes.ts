@@ -79,8 +79,9 @@ export function volumesOfEdition(db: Db, editionId: number): VolumeRow[] {
     .all(editionId) as VolumeRow[];
 }
 
+/** A volume's cover picture; the app adds the width it draws (?w=). */
 export function coverUrl(base: string, volumeId: number, hasCover: number | boolean): string | null {
-  return hasCover ? `${base}/covers/${volumeId}.svg` : null;
+  return hasCover ? `${base}/covers/${volumeId}.webp` : null;
 }
 
 export function productUrl(base: string, slug: string | null): string | null {

@@ -1,4 +1,6 @@
+import sharp from 'sharp';
 import { startShop, type RunningShop } from '../shop';
+import { coverTint } from '../api/media';
 import { api, sessionCookie as browserSession, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -129,7 +131,8 @@ describe('shop pages', () => {
       .get() as { id: number; color: string };
     const cover = await fetch(`${shop.apiUrl}/covers/${volume.id}.svg`);
     expect(cover.headers.get('content-type')).toMatch(/image\/svg\+xml/);
-    expect(await cover.text()).toContain(volume.color);
+    // The edition's colour, darkened where the white title needs it to read.
+    expect(await cover.text()).toContain(coverTint(volume.color));
     const bare = shop.db
       .prepare(
         `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
@@ -139,6 +142,35 @@ describe('shop pages', () => {
     expect((await fetch(`${shop.apiUrl}/covers/${bare.id}.svg`)).status).toBe(404);
     const detail = await api(shop, `/catalog/volumes/${bare.id}`);
     expect(detail.body.data.volume.cover_url).toBeNull();
+  });
+
+  it('serves a cover as a picture of the drawing, in the size asked for rounded up to one it keeps', async () => {
+    const volume = shop.db
+      .prepare(
+        `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE v.has_cover = 1 AND w.age_restricted = 0 LIMIT 1`,
+      )
+      .get() as { id: number };
+    const detail = await api(shop, `/catalog/volumes/${volume.id}`);
+    expect(detail.body.data.volume.cover_url).toBe(`${shop.apiUrl}/covers/${volume.id}.webp`);
+    for (const [file, asked, type, width] of [
+      [`${volume.id}.webp`, '?w=64', 'image/webp', 64],
+      [`${volume.id}.webp`, '?w=100', 'image/webp', 128],
+      [`${volume.id}.webp`, '?w=5000', 'image/webp', 768],
+      [`${volume.id}.webp`, '', 'image/webp', 300],
+      [`${volume.id}.jpg`, '?w=192', 'image/jpeg', 192],
+    ] as const) {
+      const cover = await fetch(`${shop.apiUrl}/covers/${file}${asked}`);
+      expect(cover.headers.get('content-type')).toBe(type);
+      const size = await sharp(Buffer.from(await cover.arrayBuffer())).metadata();
+      expect([file, asked, size.width, size.height]).toEqual([file, asked, width, Math.round(width * 1.4)]);
+    }
+    // The same picture twice is the same bytes, kept from the first time.
+    const again = async () =>
+      Buffer.from(await (await fetch(`${shop.apiUrl}/covers/${volume.id}.webp?w=96`)).arrayBuffer());
+    expect((await again()).equals(await again())).toBe(true);
+    for (const asked of ['?w=0', '?w=abc', '?w=-5'])
+      expect((await fetch(`${shop.apiUrl}/covers/${volume.id}.webp${asked}`)).status).toBe(404);
   });
 });
 

@@ -1,0 +1,60 @@
+// A collector opens one edition of a long collection and comes back: the collection behind the
+// edition stays as it was, a page's worth of rows at the place the reader left it.
+import { type Page } from '@playwright/test';
+
+import { expect, live, openApp, signIn, test } from './support';
+
+const ROW = 'a[href^="/edition/"]';
+
+/** The scrolling element that holds the collection's rows. */
+async function scrollPlace(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
+    let box = document.querySelector(selector)?.parentElement ?? null;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')
+    )
+      box = box.parentElement;
+    return box ? box.scrollTop : -1;
+  }, ROW);
+}
+
+/** Scrolls the collection with the mouse wheel over its rows, as a reader does. */
+async function scrollCollectionBy(page: Page, pixels: number): Promise<void> {
+  const box = (await live(page, page.locator(ROW)).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let moved = 0; moved < pixels; moved += 500) await page.mouse.wheel(0, 500);
+}
+
+const rowsInPage = (page: Page) => page.locator(ROW).count();
+
+test('opening an edition over a long collection leaves the collection as it was', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page);
+  await signIn(page, 'sammler');
+  await expect(page.getByText(/^Alle · \d{4}/)).toBeVisible({ timeout: 60_000 });
+
+  await expect(live(page, page.locator(ROW)).first()).toBeVisible();
+  await scrollCollectionBy(page, 3000);
+  await expect.poll(() => scrollPlace(page)).toBeGreaterThan(2900);
+  // The rows FlashList builds for one phone screen and its margin, far fewer than the collection.
+  await expect.poll(() => rowsInPage(page)).toBeGreaterThan(5);
+  const before = await rowsInPage(page);
+  expect(before).toBeLessThan(100);
+
+  const row = live(page, page.locator(ROW)).filter({ visible: true }).first();
+  const href = (await row.getAttribute('href'))!;
+  await row.click();
+  await expect(page).toHaveURL(href);
+  await expect(live(page, page.getByRole('link', { name: /^Zurück/ }))).toBeVisible({ timeout: 30_000 });
+  // Give a hidden list the time it would take to build its rows.
+  await page.waitForTimeout(1500);
+  expect(await rowsInPage(page)).toBeLessThanOrEqual(before);
+
+  await live(page, page.getByRole('link', { name: /^Zurück/ })).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(live(page, page.locator(ROW)).first()).toBeVisible();
+  expect(await rowsInPage(page)).toBeLessThanOrEqual(before);
+  expect(await scrollPlace(page)).toBeGreaterThan(2900);
+});

@@ -26,11 +26,36 @@ async function myEditions(page: Page, token: string): Promise<EditionEntry[]> {
   return (await apiGet<{ data: EditionEntry[] }>(page.request, '/collection/editions', token)).data;
 }
 
-/** The plain editions of the work that the reader does not collect yet. */
-async function newEditions(page: Page, token: string): Promise<CatalogEdition[]> {
+/** The plain editions of a work that the reader neither follows nor owns a volume of yet. */
+async function newEditions(page: Page, token: string, work = WORK): Promise<CatalogEdition[]> {
   const mine = new Set((await myEditions(page, token)).map((e) => e.edition_id));
-  const work = await apiGet<{ data: { editions: CatalogEdition[] } }>(page.request, '/catalog/works/' + WORK);
-  return work.data.editions.filter((e) => !e.explicit && !mine.has(e.id));
+  // Other journeys on the same shop may have ticked single volumes of this work.
+  const items = await apiGet<{ data: { items: { volume_id: number }[] } }>(
+    page.request,
+    '/collection',
+    token,
+  );
+  const owned = new Set(items.data.items.map((i) => i.volume_id));
+  const found = await apiGet<{ data: { editions: CatalogEdition[] } }>(
+    page.request,
+    '/catalog/works/' + work,
+  );
+  return found.data.editions.filter(
+    (e) => !e.explicit && !mine.has(e.id) && !e.volumes.some((v) => owned.has(v.id)),
+  );
+}
+
+/**
+ * A plain edition of at least `volumes` volumes that the reader has nothing of, from the catalog's
+ * first works: the journeys on one shop take the editions of their usual work one after another.
+ */
+async function untouchedEdition(page: Page, token: string, volumes: number): Promise<CatalogEdition> {
+  const works = await apiGet<{ data: { slug: string }[] }>(page.request, '/catalog/works');
+  for (const slug of [WORK, ...works.data.map((w) => w.slug)]) {
+    const edition = (await newEditions(page, token, slug)).find((e) => e.volumes.length >= volumes);
+    if (edition) return edition;
+  }
+  throw new Error(`no edition of ${volumes} volumes is left that the reader has nothing of`);
 }
 
 /** The value of the checkbox two frames after now. */
@@ -143,7 +168,7 @@ test('the tracking sheet saves several copies of several volumes, and the shop h
   page,
 }) => {
   const token = await signedIn(page);
-  const edition = (await newEditions(page, token)).find((e) => e.volumes.length >= 5)!;
+  const edition = await untouchedEdition(page, token, 5);
   const [v1, v2, , , v5] = edition.volumes;
   await page.goto('/edition/' + edition.id);
   await page.getByRole('link', { name: 'Bände und Anzahl tracken' }).click();

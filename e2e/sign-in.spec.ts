@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, openApp, test, watchConsole } from './support';
+import { DEMO_PASSWORD, expect, openApp, test, unreadNews, watchConsole } from './support';
 
 /** Opens Velmora ID's sign-in page in its popup, watching the popup's console from its first moment. */
 async function openSignInPopup(page: Page): Promise<{ popup: Page; popupErrors: string[] }> {
@@ -65,7 +65,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('signing in through the Velmora ID popup comes back signed in with the news bell', async ({ page }) => {
+test('signing in through the Velmora ID popup comes back signed in with the news bell', async ({
+  page,
+  workerShop,
+}) => {
+  unreadNews(workerShop, 'lena');
   const errors = watchConsole(page);
   await openApp(page);
   const popupErrors = await signInThroughPopup(page, 'lena');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { API_ORIGIN, expect } from './workerShop';
+import type { RunningShop } from '../server/shop';
 
 // Journeys take `test` and `expect` from here: `test` starts the worker's shop and routes to it.
 export { API_ORIGIN, expect, ID_ORIGIN, test } from './workerShop';
@@ -40,6 +41,19 @@ export async function skipFirstRun(page: Page): Promise<void> {
  */
 export function live(page: Page, locator: Locator): Locator {
   return locator.and(page.locator(':not([inert], [inert] *)'));
+}
+
+/**
+ * Marks a demo reader's newest news unread on the worker's shop. Journeys share their worker's shop,
+ * and one that came before may have read the seeded news of a journey that needs some unread.
+ */
+export function unreadNews(shop: RunningShop, login: string): void {
+  shop.db
+    .prepare(
+      `UPDATE notifications SET read_at = NULL WHERE id = (SELECT n.id FROM notifications n
+         JOIN users u ON u.id = n.user_id WHERE u.login = ? ORDER BY n.created_at DESC LIMIT 1)`,
+    )
+    .run(login);
 }
 
 export const DEMO_PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';

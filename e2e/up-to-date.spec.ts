@@ -1,5 +1,4 @@
 // The "keep me up to date" screens: the For-you tab, the release calendar and the news list.
-// This file runs after the sign-in journeys on purpose: it marks the demo reader's news read.
 import { type Page, type Request } from '@playwright/test';
 
 import { getJson, signInOverHttp } from '../testing/collectionTestKit';
@@ -12,6 +11,7 @@ import {
   live,
   openApp,
   test,
+  unreadNews,
   watchConsole,
 } from './support';
 
@@ -72,7 +72,9 @@ test('signed out, For-you offers the sign-in and the calendar of all series load
 
 test('the demo reader sees her figures, narrows the calendar to her series and reads her news', async ({
   page,
+  workerShop,
 }) => {
+  unreadNews(workerShop, 'lena');
   const errors = watchConsole(page);
   const calendar = watchCalendar(page);
   const tokens = await signInOverHttp(ID_ORIGIN, 'lena', DEMO_PASSWORD);

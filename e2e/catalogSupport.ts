@@ -2,13 +2,21 @@
 // reading what the shop holds for the signed-in reader.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, fillSignInPopup } from './support';
+import { API_ORIGIN, expect, fillSignInPopup, openApp } from './support';
 
 export { API_ORIGIN, setFaults, type FaultSettings } from './support';
 
 /** Signs in as the demo reader unless another login is named. */
 export async function signIn(page: Page, login = 'lena'): Promise<void> {
   await fillSignInPopup(page, login);
+}
+
+/** Opens the app, signs in as the demo reader and waits for her collection; gives her access token. */
+export async function signedInToCollection(page: Page): Promise<string> {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.getByText('Bände', { exact: true })).toBeVisible({ timeout: 20_000 });
+  return accessToken(page);
 }
 
 /** The access token the app keeps in the page's storage. */
@@ -27,6 +35,17 @@ export async function apiGet<T>(request: APIRequestContext, path: string, token?
   });
   expect(response.ok()).toBe(true);
   return (await response.json()) as T;
+}
+
+/** The work whose plain editions the collecting journeys tick volumes of. */
+export const COLLECTING_WORK = 'brennende-laternengasse';
+
+/** An edition of a work as the catalog lists it. */
+export interface CatalogEdition {
+  id: number;
+  name: string;
+  explicit: boolean;
+  volumes: { id: number; number: string | null; release_date: string | null }[];
 }
 
 export interface EditionEntry {

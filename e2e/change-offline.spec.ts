@@ -1,25 +1,17 @@
 import { type Page } from '@playwright/test';
 
-import { accessToken, apiGet, setFaults, signIn } from './catalogSupport';
-import { expect, openApp, test } from './support';
+import {
+  apiGet,
+  COLLECTING_WORK,
+  setFaults,
+  signedInToCollection,
+  type CatalogEdition,
+} from './catalogSupport';
+import { expect, test } from './support';
 
-interface CatalogEdition {
-  id: number;
-  name: string;
-  explicit: boolean;
-  volumes: { id: number; number: string | null; release_date: string | null }[];
-}
-
-const WORK = 'brennende-laternengasse';
+const WORK = COLLECTING_WORK;
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
-
-async function signedIn(page: Page): Promise<string> {
-  await openApp(page);
-  await signIn(page);
-  await expect(page.getByText('Bände', { exact: true })).toBeVisible({ timeout: 20_000 });
-  return accessToken(page);
-}
 
 async function ownedOnShop(page: Page, token: string): Promise<Map<number, number>> {
   const collection = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
@@ -50,7 +42,7 @@ test('five changes made offline survive closing the page and reach the shop once
   page,
   context,
 }) => {
-  const token = await signedIn(page);
+  const token = await signedInToCollection(page);
   const [a, b] = await freshEditions(page, token);
   const onWork = [
     [a, a.volumes[0]],
@@ -100,7 +92,7 @@ test('five changes made offline survive closing the page and reach the shop once
 });
 
 test('a change on its way when the page closes reaches the shop once', async ({ page, context }) => {
-  const token = await signedIn(page);
+  const token = await signedInToCollection(page);
   const [a] = await freshEditions(page, token);
   const volume = a.volumes[0];
   await page.goto('/edition/' + a.id);

@@ -1,26 +1,20 @@
 import { acceptAlerts } from './alerts';
 import { type Locator, type Page } from '@playwright/test';
 
-import { accessToken, API_ORIGIN, apiGet, setFaults, signIn, type EditionEntry } from './catalogSupport';
-import { expect, live, openApp, test, watchConsole } from './support';
+import {
+  API_ORIGIN,
+  apiGet,
+  COLLECTING_WORK,
+  setFaults,
+  signedInToCollection,
+  type CatalogEdition,
+  type EditionEntry,
+} from './catalogSupport';
+import { expect, live, test, watchConsole } from './support';
 
-interface CatalogEdition {
-  id: number;
-  name: string;
-  explicit: boolean;
-  volumes: { id: number; number: string | null; release_date: string | null }[];
-}
-
-const WORK = 'brennende-laternengasse';
+const WORK = COLLECTING_WORK;
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
-
-async function signedIn(page: Page): Promise<string> {
-  await openApp(page);
-  await signIn(page);
-  await expect(page.getByText('Bände', { exact: true })).toBeVisible({ timeout: 20_000 });
-  return accessToken(page);
-}
 
 async function myEditions(page: Page, token: string): Promise<EditionEntry[]> {
   return (await apiGet<{ data: EditionEntry[] }>(page.request, '/collection/editions', token)).data;
@@ -78,7 +72,7 @@ test('work → edition: tick before the server answers, wish, follow and unfollo
   page,
 }) => {
   const errors = watchConsole(page);
-  const token = await signedIn(page);
+  const token = await signedInToCollection(page);
   const me = await apiGet<{ data: { stats: { volumes: number } } }>(page.request, '/me', token);
   const [edition] = await newEditions(page, token);
   const planned = (await myEditions(page, token)).filter((e) => e.status === 'planned').length;
@@ -137,7 +131,7 @@ test('work → edition: tick before the server answers, wish, follow and unfollo
 test('with the shop refusing writes, a tick is undone and "Nicht gespeichert" tells the reason', async ({
   page,
 }) => {
-  const token = await signedIn(page);
+  const token = await signedInToCollection(page);
   const entry = (await myEditions(page, token)).find((e) => e.missing.length > 0 && !e.explicit)!;
   const number = String(entry.missing[0]);
   await page.goto('/edition/' + entry.edition_id);
@@ -167,7 +161,7 @@ test('with the shop refusing writes, a tick is undone and "Nicht gespeichert" te
 test('the tracking sheet saves several copies of several volumes, and the shop holds exactly those', async ({
   page,
 }) => {
-  const token = await signedIn(page);
+  const token = await signedInToCollection(page);
   const edition = await untouchedEdition(page, token, 5);
   const [v1, v2, , , v5] = edition.volumes;
   await page.goto('/edition/' + edition.id);
@@ -211,7 +205,7 @@ test('the tracking sheet saves several copies of several volumes, and the shop h
 test('an explicit edition asks first: "Zurück" leaves, "Inhalt anzeigen" reveals its covers everywhere', async ({
   page,
 }) => {
-  const token = await signedIn(page);
+  const token = await signedInToCollection(page);
   const explicit = (await myEditions(page, token)).find((e) => e.explicit)!;
   // Paused, so that its row is among the few the filter leaves and is built at once.
   const put = await page.request.put(`${API_ORIGIN}/api/v1/collection/editions/${explicit.edition_id}`, {

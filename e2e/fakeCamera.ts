@@ -75,3 +75,12 @@ export async function writeShelfVideo(
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, Buffer.concat([header, ...frames]));
 }
+
+/** Chromium's switches for a camera that shows the video in `file`, granted without asking. */
+export function fakeCameraArgs(file: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
+}

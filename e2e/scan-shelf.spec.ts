@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 
 import { apiGet, pickEdition } from './catalogPicks';
-import { writeShelfVideo } from './fakeCamera';
+import { fakeCameraArgs, writeShelfVideo } from './fakeCamera';
 import { PARALLEL_INDEX } from './shopPorts';
 import { expect, openApp, signIn, test as base, watchConsole } from './support';
 
@@ -40,12 +40,7 @@ const test = base.extend<object, { books: Book[] }>({
       void books; // the video must be on disk before Chromium starts
       await use({
         ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${VIDEO}`,
-        ],
+        args: [...(launchOptions.args ?? []), ...fakeCameraArgs(VIDEO)],
       });
     },
     { scope: 'worker' },

@@ -10,8 +10,9 @@ const SHOTS = (process.env.TMPDIR ?? 'test-results') + '/transfer-shots';
 test('lena exports her collection, neu imports it with a preview and takes it back with one undo', async ({
   page,
 }) => {
-  // Two readers and four files: longer than one journey's usual minute.
-  test.setTimeout(120_000);
+  // Two readers, four files and a few hundred writes there and back: on a machine busy with the other
+  // workers' journeys this takes minutes, not the usual one.
+  test.setTimeout(300_000);
   const lena = page;
   const errors = watchConsole(page);
   await signedInOnAccountTab(lena, 'lena');
@@ -72,14 +73,15 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   await live(neu, neu.getByRole('button', { name: /Einträge importieren$/ })).click();
   await expect(live(neu, neu.getByRole('status'))).toHaveText(
     `Import abgeschlossen: ${file.volumes.length} Bände geändert`,
-    // A few hundred writes, each through the worker's route to its shop: on a busy machine a minute.
-    { timeout: 90_000 },
+    // A few hundred writes, each through the worker's route to its shop: on a busy machine minutes.
+    { timeout: 150_000 },
   );
   await neu.screenshot({ path: `${SHOTS}/import-done.png`, fullPage: true });
 
   await live(neu, neu.getByRole('button', { name: 'Import rückgängig' })).click();
+  // The undo writes every imported volume back, as many writes as the import.
   await expect(live(neu, neu.getByRole('status'))).toHaveText('Import rückgängig gemacht', {
-    timeout: 30_000,
+    timeout: 150_000,
   });
 
   // Another tracker's table: semicolons, a byte-order mark, hyphenated ISBNs in a column of its own,
@@ -120,8 +122,9 @@ Zeilen";${hyphened(one.isbn)};2`,
     timeout: 30_000,
   });
   await live(neu, neu.getByRole('button', { name: 'Import rückgängig' })).click();
+  // The undo writes every imported volume back, as many writes as the import.
   await expect(live(neu, neu.getByRole('status'))).toHaveText('Import rückgängig gemacht', {
-    timeout: 30_000,
+    timeout: 150_000,
   });
   await live(neu, neu.getByRole('button', { name: 'Fertig' })).click();
   await expect(live(neu, neu.getByLabel('Bände: 0'))).toBeVisible({ timeout: 15_000 });

@@ -3,9 +3,8 @@
 // after it has left the picture, it is a new read. Reads that find no connection are kept as ISBNs
 // and filed when the shop can be reached again.
 import { ApiError } from './api';
-import type { ScanResult as StoreScanResult } from './collectionStore';
-import type { CatalogVolume, CollectionItemChanges } from './records';
-import { bookIsbn, readScanVolume, type HapticKind } from './scanReads';
+import type { CatalogVolume } from './records';
+import { bookIsbn, readScanVolume, type HapticKind, type ScanReaderDeps } from './scanReads';
 
 /** A code not reported for this long has left the picture. */
 export const LEFT_FRAME_MS = 1200;
@@ -42,14 +41,8 @@ export interface ShelfState {
   readonly rule: DuplicateRule;
 }
 
-export interface ShelfDeps {
-  now(): number;
-  lookup(isbn: string): Promise<CatalogVolume>;
-  owned(volumeId: number): number;
-  scan(isbn: string, onlyNew: boolean): Promise<StoreScanResult | null>;
-  setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
-  isRestricted(error: unknown): boolean;
-  haptic(kind: HapticKind): void;
+/** What the single-book reader needs, less the sign-in: shelf mode is offered only when signed in. */
+export interface ShelfDeps extends Omit<ScanReaderDeps, 'signedIn'> {
   /** Timers, so that tests can run the offline retry by hand. */
   setInterval?(run: () => void, ms: number): unknown;
   clearInterval?(timer: unknown): void;

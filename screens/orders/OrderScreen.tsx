@@ -1,14 +1,14 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useCollectionStore } from '../../core/collection';
 import { money } from '../../core/format';
 import type { Order } from '../../core/records';
 import { makeStyles, radius } from '../../core/theme';
-import { ItemRow } from '../order/ItemRow';
-import { NoteBox } from '../order/NoteBox';
-import { ParcelCard } from '../order/ParcelCard';
-import { useOrder } from '../order/useOrder';
+import { ItemRow } from './ItemRow';
+import { NoteBox } from './NoteBox';
+import { ParcelCard } from './ParcelCard';
+import { useOrder } from './useOrder';
 import { LoadError } from '../../widgets/LoadError';
 import { openInBrowser } from '../../widgets/openUrl';
 import { PageHead } from '../../widgets/PageHead';
@@ -78,11 +78,10 @@ function Shipments({ order }: { order: Order }) {
 }
 
 /** One shop order: status, parcels with their timelines and tracking, notes, items, totals, invoices. */
-export function OrderScreen() {
+export function OrderScreen({ number }: { number: string }) {
   const s = useStyles();
-  const { number = '' } = useLocalSearchParams<{ number: string }>();
   const { call } = useCollectionStore();
-  const { order, failure, refreshing, load, refresh } = useOrder(call, String(number));
+  const { order, failure, refreshing, load, refresh } = useOrder(call, number);
 
   if (!order && !failure) {
     return (

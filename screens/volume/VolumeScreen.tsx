@@ -1,4 +1,4 @@
-import { Stack, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { volumes } from '../../core/api';
@@ -11,9 +11,8 @@ import { loadStarts, newerWholesale, rememberCheck, useWholesaleCheck } from './
 import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
 
-export function VolumeScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = Number(params.id);
+/** One volume of the catalog: loads its detail on focus and whenever the sign-in changes, and shows its page. */
+export function VolumeScreen({ id }: { id: number }) {
   const { signedIn, accessToken } = useAuth();
   // The detail with the tick its load started at, to weigh it against a wholesale check's answer.
   const [loaded, setLoaded] = useState<{ detail: VolumeDetail; startedAt: number } | null>(null);

@@ -4,11 +4,11 @@
 // offline windows, and kills the app at random moments: the store is dropped and built again from
 // the device's storage. The second lets reloads fail while the server changes behind the app's
 // back. Both are bounded in count and time and end by themselves.
+import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
-import type { CollectionStore } from './collectionStore';
+import { type CollectionStore, createCollectionStore } from './collectionStore';
 import {
   getJson,
-  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   sendJson,
@@ -32,8 +32,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 const CALLS = 1000;
 const VOLUME_COUNT = 50;
 const EDITION_COUNT = 10;
@@ -253,8 +251,6 @@ async function soak(durable: boolean, seed: number) {
   restoreFetch?.();
   restoreFetch = installFetch(network.fetch);
   const { volumes, editions } = soakKeys();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore');
   const session = soakSession();
   const build = () => {
     const store = createCollectionStore(session, undefined, { retryFirstMs: 5, retryLongestMs: 80, durable });
@@ -390,8 +386,6 @@ it('returns to the shop’s state when reloads keep failing and the shop changes
   restoreFetch?.();
   restoreFetch = installFetch(network.fetch);
   const { volumes } = soakKeys();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore');
   const store = createCollectionStore(soakSession(), undefined, { retryFirstMs: 5, retryLongestMs: 80 });
   store.activate();
   await waitUntil(

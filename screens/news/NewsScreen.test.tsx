@@ -7,7 +7,7 @@ import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../.
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
 jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/collectionTestKit').memorySecureStore(),
+  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
 );
 jest.mock('expo-notifications', () =>
   jest.requireActual('../../testing/collectionTestKit').fakeNotifications(),

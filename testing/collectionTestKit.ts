@@ -4,8 +4,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 
-import { applyConfig } from '../core/config';
-
 export interface SeenRequest {
   method: string;
   /** Path below the API prefix, with its query, e.g. "/collection/volumes/12". */
@@ -294,6 +292,9 @@ export async function startShopForApp(pushConfigured = true) {
   // Loaded only by the tests that start a shop, so that the others do not load the server.
   const { startShop } = jest.requireActual<typeof import('../server/shop')>('../server/shop');
   const shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+  // The test's own copy of the configuration, behind its mocks; the journeys, which use this file
+  // outside Jest, never load the app's modules.
+  const { applyConfig } = jest.requireActual<typeof import('../core/config')>('../core/config');
   applyConfig({
     version: '2.0.0',
     extra: {

@@ -10,7 +10,6 @@ import {
   recordingFetch,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import * as exporter from '../core/collectionExport';
@@ -19,6 +18,7 @@ import * as importer from '../core/collectionImport';
 import { createCollectionStore } from '../core/collectionStore';
 import * as pool from '../core/requestPool';
 import { report } from './figures';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -32,7 +32,7 @@ const http = recordingFetch();
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
 });
 
 afterAll(async () => {

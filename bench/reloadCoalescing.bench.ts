@@ -11,10 +11,10 @@ import {
   recordingFetch,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   waitUntil,
 } from '../testing/collectionTestKit';
 import { report } from './figures';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 const CHANGES = 10;
 const WITHIN_MS = 100;
@@ -25,7 +25,7 @@ const http = recordingFetch();
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
 });
 
 afterAll(async () => {

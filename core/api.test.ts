@@ -4,13 +4,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
+import { nodeFetch } from '../testing/authTestKit';
+import { replaceFetch } from '../testing/fetchTestKit';
 import * as api from './api';
 import * as config from './config';
 
 // The Expo test set-up replaces `fetch` (and `FormData`) with stand-ins of the native modules that
 // never reach a socket. Node's own implementations live in the outer context; the app code
 // under test calls whatever global `fetch` it finds.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 const NodeFormData = vm.runInThisContext('FormData') as typeof FormData;
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
@@ -52,7 +53,7 @@ let reply: Reply;
 let seen: Seen[];
 let received: Promise<void>;
 let markReceived: () => void;
-let savedFetch: PropertyDescriptor | undefined;
+let restoreFetch: () => void;
 
 function expectNextRequest() {
   received = new Promise((resolve) => (markReceived = resolve));
@@ -92,12 +93,11 @@ beforeAll(async () => {
       defaultEnvironment: 'production',
     },
   });
-  savedFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+  restoreFetch = replaceFetch(nodeFetch);
 });
 
 afterAll(async () => {
-  if (savedFetch) Object.defineProperty(globalThis, 'fetch', savedFetch);
+  restoreFetch();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });

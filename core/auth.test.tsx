@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { AuthProvider, createAppAuthSession, useAuth } from './auth';
 import { applyConfig } from './config';
-import { MemoryStore, replaceGlobalFetch, scriptedTokenEndpoint } from '../testing/authTestKit';
+import { MemoryStore, scriptedTokenEndpoint } from '../testing/authTestKit';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -139,7 +140,7 @@ describe('useAuth', () => {
 describe('environments', () => {
   it('keeps the token sets and sign-outs of two environments apart', async () => {
     const endpoint = tokenEndpointNamingTokensAfterCodes();
-    restoreFetch = replaceGlobalFetch(endpoint.fetch);
+    restoreFetch = replaceFetch(endpoint.fetch);
 
     const production = sessionIn('production');
     await production.start();

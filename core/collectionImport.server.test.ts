@@ -3,18 +3,13 @@
 // the undo empties neu again; and the CSV export brings the same collection back.
 import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
-import {
-  getJson,
-  recordingFetch,
-  signInOverHttp,
-  startShopForApp,
-  useFetch,
-} from '../testing/collectionTestKit';
+import { getJson, recordingFetch, signInOverHttp, startShopForApp } from '../testing/collectionTestKit';
 import * as exporter from './collectionExport';
 import * as file from './collectionFile';
 import * as importer from './collectionImport';
 import { createCollectionStore } from './collectionStore';
 import type { CollectionSnapshot } from './records';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -26,7 +21,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
   for (const login of ['lena', 'neu'])
     tokens[login] = (await signInOverHttp(shop.idUrl, login, shop.demoPassword)).accessToken;
 });

@@ -16,9 +16,9 @@ import {
   signInOverHttp,
   startShopForApp,
   storeTokens,
-  useFetch,
   type RealTokens,
 } from '../testing/collectionTestKit';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -37,7 +37,7 @@ const collectionAnswer = gatedFetch(http.fetch, '/collection');
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(collectionAnswer.fetch);
+  restoreFetch = replaceFetch(collectionAnswer.fetch);
   tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
 });
 

@@ -14,7 +14,6 @@ import {
   sendJson,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   userId,
   waitUntil,
 } from '../testing/collectionTestKit';
@@ -28,6 +27,7 @@ import type {
 } from './records';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -43,7 +43,7 @@ const http = recordingFetch();
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
 });
 
@@ -235,9 +235,6 @@ function soakSession() {
   };
 }
 
-/** Swaps the app's fetch; not a React hook, whatever its name says. */
-const installFetch = useFetch;
-
 const outboxKeys = async () =>
   (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('velmora.outbox:'));
 
@@ -249,7 +246,7 @@ async function soak(durable: boolean, seed: number) {
   const random = generator(seed);
   const network = faultyNetwork(random);
   restoreFetch?.();
-  restoreFetch = installFetch(network.fetch);
+  restoreFetch = replaceFetch(network.fetch);
   const { volumes, editions } = soakKeys();
   const session = soakSession();
   const build = () => {
@@ -384,7 +381,7 @@ it('returns to the shop’s state when reloads keep failing and the shop changes
   const random = generator(7);
   const network = faultyNetwork(random);
   restoreFetch?.();
-  restoreFetch = installFetch(network.fetch);
+  restoreFetch = replaceFetch(network.fetch);
   const { volumes } = soakKeys();
   const store = createCollectionStore(soakSession(), undefined, { retryFirstMs: 5, retryLongestMs: 80 });
   store.activate();

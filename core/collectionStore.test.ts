@@ -13,12 +13,12 @@ import {
   sendJson,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   userId,
   waitUntil,
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 // config.ts resolves the server's address when it is first loaded, so the modules under test are
 // loaded only after the server has started and the build configuration names it.
@@ -55,7 +55,7 @@ const LENA = 'name:lena_liest';
 
 beforeAll(async () => {
   shop = await startShopForApp();
-  restoreFetch = useFetch(answers.fetch);
+  restoreFetch = replaceFetch(answers.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });

@@ -17,11 +17,11 @@ import {
   startShopForApp,
   storeSignIn,
   storeTokens,
-  useFetch,
 } from '../testing/collectionTestKit';
 import { AuthProvider } from './auth';
 import { CollectionRoot } from './collection';
 import { LocaleProvider, t, takeReturnToAccount, useLocale } from './i18n';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 const secureValues = mockedSecureValues();
 
@@ -33,7 +33,7 @@ const profile = gatedFetch(http.fetch, '/me');
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(profile.fetch);
+  restoreFetch = replaceFetch(profile.fetch);
 });
 
 afterAll(async () => {

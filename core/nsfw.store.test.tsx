@@ -13,11 +13,11 @@ import {
   settle,
   startShopForApp,
   storeSignIn,
-  useFetch,
 } from '../testing/collectionTestKit';
 import { AuthProvider } from './auth';
 import { CollectionRoot, useCollectionSelector, useCollectionStore } from './collection';
 import { NsfwProvider, NsfwSync, useNsfw } from './nsfw';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 const secureValues = mockedSecureValues();
 
@@ -28,7 +28,7 @@ const answers = heldAnswers(http.fetch);
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(answers.fetch);
+  restoreFetch = replaceFetch(answers.fetch);
 });
 
 afterAll(async () => {

@@ -7,7 +7,6 @@ import {
   recordingFetch,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   userId,
   waitUntil,
 } from '../testing/collectionTestKit';
@@ -16,6 +15,7 @@ import { type CollectionStore, createCollectionStore } from './collectionStore';
 import type { CatalogVolume } from './records';
 import { createScanReader, type HapticKind, type ScanReader, type ScanReaderDeps } from './scanReads';
 import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -28,7 +28,7 @@ let restoreFetch: () => void = () => undefined;
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(recordingFetch().fetch);
+  restoreFetch = replaceFetch(recordingFetch().fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
@@ -237,7 +237,7 @@ describe('an answer lost on the way back', () => {
     const passOn = globalThis.fetch;
     let lost = 0;
     // The first write of the copy reaches the shop, which files it; the answer is lost.
-    const restore = useFetch(async (input: string, init?: RequestInit) => {
+    const restore = replaceFetch(async (input: string, init?: RequestInit) => {
       const write =
         init?.method === 'PUT' || (init?.method === 'POST' && !String(init.body).includes('only_new'));
       const answer = await passOn(input, init);
@@ -278,9 +278,6 @@ describe('a hostile shop', () => {
     ['every field null', (real) => Response.json({ data: mapLeaves(real, () => null) }, { headers: json })],
     ['wrong types', (real) => Response.json({ data: mapLeaves(real, wrongType) }, { headers: json })],
   ];
-
-  // Not a hook: it swaps the global fetch for the length of one test.
-  const replaceFetch = useFetch;
 
   /** Answers `path` with `answer` of the real answer; everything else goes to the shop. */
   function answering(path: string, answer: (real: Json) => Response) {

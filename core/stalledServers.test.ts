@@ -5,11 +5,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fetchCustomerCode } from '../screens/customer-code/customerCode';
-import { MemoryStore, nodeFetch, replaceGlobalFetch } from '../testing/authTestKit';
+import { MemoryStore, nodeFetch } from '../testing/authTestKit';
 import { REQUEST_TIMEOUT_MS, upload, UPLOAD_TIMEOUT_MS } from './api';
 import { createAuthSession } from './authSession';
 import { applyConfig } from './config';
 import { createBuildLookup, RELEASE_FEED_TIMEOUT_MS } from './updates';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 let stalledBase = '';
 
@@ -32,7 +33,7 @@ beforeAll(async () => {
       },
     },
   });
-  restoreFetch = replaceGlobalFetch(nodeFetch);
+  restoreFetch = replaceFetch(nodeFetch);
 });
 
 afterAll(async () => {

@@ -185,15 +185,6 @@ export function scriptedTokenEndpoint(answers: TokenAnswer[]) {
   };
 }
 
-/** Replaces the global fetch that the OAuth library calls; returns the function that puts the old one back. */
-export function replaceGlobalFetch(replacement: unknown) {
-  const previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  Object.defineProperty(globalThis, 'fetch', { value: replacement, configurable: true, writable: true });
-  return () => {
-    if (previous) Object.defineProperty(globalThis, 'fetch', previous);
-  };
-}
-
 /**
  * A stand-in for expo-constants for tests that never reach a server: the build configuration
  * names one production environment whose addresses only exist by name.

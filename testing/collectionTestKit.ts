@@ -100,16 +100,6 @@ export function recordingFetch() {
   return { log, fetch: fetchImpl };
 }
 
-/** Puts a fetch in place of the global one; returns the function that restores the old one. */
-export function useFetch(replacement: unknown): () => void {
-  const holder = globalThis as { fetch: unknown };
-  const previous = holder.fetch;
-  holder.fetch = replacement;
-  return () => {
-    holder.fetch = previous;
-  };
-}
-
 interface RawAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import CalendarScreen from '../../app/calendar';
 import type { CatalogVolume } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
+import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
 jest.mock('../../core/secureStore', () =>

@@ -3,8 +3,9 @@ import { router } from 'expo-router';
 
 import ForYouScreen from '../../app/(tabs)/for-you';
 import type { CollectionEdition } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
+import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 import { CIRCUMFERENCE } from './genres';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
 jest.mock('../../core/secureStore', () =>

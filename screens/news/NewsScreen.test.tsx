@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import NewsScreen from '../../app/news';
 import type { NewsEntry } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
+import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
 jest.mock('../../core/secureStore', () =>

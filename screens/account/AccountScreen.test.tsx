@@ -4,8 +4,8 @@ import { Alert, Linking } from 'react-native';
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import { INITIAL_COLLECTION_STATE, type CollectionState } from '../../core/collectionStore';
 import type { PushResult } from '../../core/push';
-import AccountScreen from '../../app/(tabs)/account';
 import { freshLocaleRun } from '../../testing/localeTestKit';
+import { AccountScreen } from './AccountScreen';
 
 const mockAuth = { ready: true, signedIn: true, signOut: jest.fn(async () => undefined), signIn: jest.fn() };
 const mockConfig = { production: true };

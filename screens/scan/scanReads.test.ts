@@ -1,7 +1,7 @@
 // The scanner's read handling: the read rules on their own, and the card's actions against the real
 // local shop through the real collection store, signed in as a demo reader.
-import '../testing/appServiceMocks';
-import type { RunningShop } from '../server/shop';
+import '../../testing/appServiceMocks';
+import type { RunningShop } from '../../server/shop';
 import {
   PLAIN_VOLUMES,
   recordingFetch,
@@ -9,13 +9,13 @@ import {
   startShopForApp,
   userId,
   waitUntil,
-} from '../testing/collectionTestKit';
-import { ApiError, catalog } from './api';
-import { type CollectionStore, createCollectionStore } from './collectionStore';
-import type { CatalogVolume } from './records';
+} from '../../testing/collectionTestKit';
+import { ApiError, catalog } from '../../core/api';
+import { type CollectionStore, createCollectionStore } from '../../core/collectionStore';
+import type { CatalogVolume } from '../../core/records';
 import { createScanReader, type HapticKind, type ScanReader, type ScanReaderDeps } from './scanReads';
-import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
-import { replaceFetch } from '../testing/fetchTestKit';
+import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -4,9 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { useCollectionStore } from '../core/collection';
 import type { Block } from '../core/records';
 import { makeStyles } from '../core/theme';
+import { failureMessage } from '../core/failureMessage';
 import { BlockRow } from '../screens/blocks/BlockRow';
 import { EmptyState } from '../widgets/EmptyState';
-import { alertFailure, failureMessage } from '../widgets/failureAlert';
+import { alertFailure } from '../widgets/failureAlert';
 import { SkeletonRows } from '../widgets/Skeleton';
 import { Text } from '../widgets/Text';
 

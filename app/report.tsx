@@ -7,6 +7,7 @@ import { useCollectionStore } from '../core/collection';
 import { useDraft } from '../core/drafts';
 import type { ReportReasons, ReportResult } from '../core/records';
 import { makeStyles } from '../core/theme';
+import { failureMessage } from '../core/failureMessage';
 import { ReasonOption } from '../screens/report/ReasonOption';
 import {
   canReport,
@@ -20,7 +21,7 @@ import {
 import { Button } from '../widgets/Button';
 import { closeScreen } from '../widgets/closeScreen';
 import { confirmDiscard } from '../widgets/confirmDiscard';
-import { alertFailure, failureMessage } from '../widgets/failureAlert';
+import { alertFailure } from '../widgets/failureAlert';
 import { showAlert } from '../widgets/systemAlert';
 import { SkeletonChoices } from '../widgets/Skeleton';
 import { Text } from '../widgets/Text';

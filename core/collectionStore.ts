@@ -11,6 +11,7 @@ import {
   type OwnedCollection,
 } from './collectionCache';
 import { watchConnectivity } from './connectivity';
+import { failureMessage } from './failureMessage';
 import {
   isOutboxStorageKey,
   readOutbox,
@@ -259,12 +260,6 @@ function profileFields(current: CollectionState, me: Profile): Partial<Collectio
     nsfwPreference: me.nsfw_preference === 'always' ? 'always' : 'ask',
     profileKnown: true,
   };
-}
-
-/** The message a failed reload shows; a failure without one reads as no connection. */
-function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
 }
 
 /**

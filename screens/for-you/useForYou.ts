@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
+import { failureMessage } from '../../core/failureMessage';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
 import { forYouView, type ForYouView } from './payload';
-import { failureMessage } from '../../widgets/failureAlert';
 
 export interface ForYouData {
   view: ForYouView | null;

@@ -38,6 +38,9 @@ const light = {
   sakuraBg: '#FDF2F8',
   error: '#DC2626',
   overlayText: '#FFFFFF',
+  // Near-black behind white captions laid over covers and pictures, the same in both schemes.
+  flag: 'rgba(9,9,11,0.8)',
+  flagSoft: 'rgba(9,9,11,0.6)',
 };
 
 /** Every colour name a widget may ask for. */
@@ -80,6 +83,9 @@ const dark: Palette = {
   sakuraBg: 'rgba(244,114,182,0.16)',
   error: '#F87171',
   overlayText: '#FFFFFF',
+  // Near-black behind white captions laid over covers and pictures, the same in both schemes.
+  flag: 'rgba(9,9,11,0.8)',
+  flagSoft: 'rgba(9,9,11,0.6)',
 };
 
 export const palettes: { light: Palette; dark: Palette } = { light, dark };

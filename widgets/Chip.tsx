@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, type ComponentProps } from 'react';
+import { useMemo } from 'react';
 import { Platform, Pressable } from 'react-native';
 
 import {
@@ -12,9 +12,8 @@ import {
   usePalette,
   type Palette,
 } from '../core/theme';
+import type { IconName } from './icons';
 import { Text } from './Text';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface ChipProps {
   label: string;

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles, usePalette, type Palette, type PaletteName } from '../core/theme';
-import type { IconName } from './Chip';
+import type { IconName } from './icons';
 import { Text } from './Text';
 
 export interface ToneColors {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, usePalette } from '../../core/theme';
 import { Button } from '../../widgets/Button';
-import type { IconName } from '../../widgets/Chip';
+import type { IconName } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 import { ONBOARDING_KEY } from './changelog';
 

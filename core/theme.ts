@@ -7,7 +7,7 @@ import { withJapanese } from './japaneseFace';
 import { palettes, type Palette } from './palette';
 
 export { palettes, type Palette, type PaletteName } from './palette';
-export { contrast, hex, lum, mix, readable, toHex, type Rgb } from './colour';
+export { contrast, hex, isHexColour, lum, mix, readable, toHex, type Rgb } from './colour';
 
 const { light, dark } = palettes;
 

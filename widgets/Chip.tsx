@@ -6,6 +6,7 @@ import {
   hex,
   inkOnWash,
   isDarkPalette,
+  isHexColour,
   makeStyles,
   readable,
   toHex,
@@ -25,8 +26,6 @@ export interface ChipProps {
   icon?: IconName;
 }
 
-const HEX = /^#[0-9a-fA-F]{6}$/;
-
 interface ChipLook {
   background: string;
   border: string;
@@ -44,7 +43,7 @@ export const WASH = 0x26 / 255;
  */
 export function chipLook(c: Palette, active: boolean, given: string | undefined, tinted: boolean): ChipLook {
   // Category colours come from the server: one that is not #RRGGBB counts as none given.
-  const color = typeof given === 'string' && HEX.test(given) ? given : undefined;
+  const color = isHexColour(given) ? given : undefined;
   const own = color ?? c.accent;
   const dark = isDarkPalette(c);
   if (active) {

@@ -9,7 +9,7 @@ import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { ago } from '../../core/format';
 import type { Post, Vote } from '../../core/records';
-import { inkOnWash, isDarkPalette, makeStyles, usePalette } from '../../core/theme';
+import { inkOnWash, isDarkPalette, isHexColour, makeStyles, usePalette } from '../../core/theme';
 import { Avatar } from '../../widgets/Avatar';
 import { WASH } from '../../widgets/Chip';
 import { confirmBlock } from '../../widgets/confirmBlock';
@@ -25,8 +25,6 @@ export interface PostCardProps {
   onDelete: (post: Post) => void;
   onBlocked: (post: Post) => void;
 }
-
-const HEX = /^#[0-9a-fA-F]{6}$/;
 
 // The phone announces a chosen vote as selected; the browser allows that state only on tabs and
 // options, and asks a button whether it is pressed.
@@ -79,7 +77,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
   // The list recycles card views, so the reveal belongs to the post, not to the view.
   const [revealed, setRevealed] = useRecyclingState(post.spoiler !== true, [post.id]);
 
-  const colour = HEX.test(post.category?.color ?? '') ? post.category.color : c.muted;
+  const colour = isHexColour(post.category?.color) ? post.category.color : c.muted;
   const dark = isDarkPalette(c);
   const tint = useMemo(
     () => ({

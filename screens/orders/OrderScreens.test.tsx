@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 import { ApiError } from '../../core/api';
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import type { Order, OrdersPage } from '../../core/records';
-import OrderScreen from '../../app/orders/[number]';
-import OrdersScreen from '../../app/orders/index';
+import { OrderScreen } from './OrderScreen';
+import { OrdersScreen } from './OrdersScreen';
 
 const mockRouter = { push: jest.fn() };
 const mockAuth = { ready: true, signedIn: true, signIn: jest.fn() };

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import ReportSheet from '../../app/report';
+import { ReportSheet } from './ReportSheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';

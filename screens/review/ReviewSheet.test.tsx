@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import ReviewSheet from '../../app/review/[id]';
+import { ReviewSheet } from './ReviewSheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';

@@ -6,7 +6,7 @@ import { CollectionStoreProvider } from '../../core/collection';
 import { createCollectionStore } from '../../core/collectionStore';
 import { NsfwProvider } from '../../core/nsfw';
 import type { Review, VolumeDetail } from '../../core/records';
-import VolumeScreen from '../../app/volume/[id]';
+import { VolumeScreen } from './VolumeScreen';
 import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
 
 const mockShow = jest.fn();

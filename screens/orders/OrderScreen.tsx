@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useCollectionStore } from '../../core/collection';
+import { failureMessage } from '../../core/failureMessage';
 import { money } from '../../core/format';
 import type { Order } from '../../core/records';
 import { makeStyles, radius } from '../../core/theme';
@@ -45,10 +46,6 @@ function channelPart(channel: unknown): string {
   if (channel === 'game') return ' · im 3D-Laden gekauft';
   const name = channelName(channel);
   return name ? ' · ' + name : '';
-}
-
-function failureNote(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Nicht aktualisiert.';
 }
 
 function Shipments({ order }: { order: Order }) {
@@ -114,7 +111,7 @@ export function OrderScreen() {
           ) : null}
         </View>
       </PageHead>
-      {failure ? <NoteBox>{failureNote(failure)}</NoteBox> : null}
+      {failure ? <NoteBox>{failureMessage(failure, 'Nicht aktualisiert.')}</NoteBox> : null}
       {parcels.map((parcel, index) => (
         <ParcelCard key={String(parcel.id ?? index)} parcel={parcel} />
       ))}

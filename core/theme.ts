@@ -76,6 +76,21 @@ export function font(weight: FontWeight = '500'): FontStyle {
 export const radius = { sm: 8, md: 14, lg: 22 } as const;
 
 /**
+ * The surface of a card, for a style builder to spread: the card colour, the large corners (a
+ * tile passes `radius.md`), a one-unit border and the theme's card shadow, which the dark theme
+ * leaves out.
+ */
+export function cardSurface(c: Palette, theme: Theme, corner: number = radius.lg): ViewStyle {
+  return {
+    backgroundColor: c.card,
+    borderRadius: corner,
+    borderWidth: 1,
+    borderColor: c.border,
+    ...theme.shadow.card,
+  };
+}
+
+/**
  * Turns a style builder into a hook. Each hook keeps at most one built sheet per theme, so a render
  * never rebuilds styles and switching the appearance back and forth reuses both sheets.
  */

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Platform, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 
 import {
   hex,
@@ -14,6 +14,7 @@ import {
   type Palette,
 } from '../core/theme';
 import type { IconName } from './icons';
+import { pressedState } from './pressedState';
 import { Text } from './Text';
 
 export interface ChipProps {
@@ -94,10 +95,7 @@ export function Chip({ label, active = false, onPress, color, tinted = false, ic
       hitSlop={SLOP}
       role="button"
       aria-label={label}
-      // Native announces the state as selected; the browser allows that only on tabs and options,
-      // and asks a button whether it is pressed.
-      aria-selected={Platform.OS === 'web' ? undefined : active}
-      aria-pressed={active}
+      {...pressedState(active)}
       style={[s.pill, colours.pill]}
     >
       <Text weight="700" size={12} style={colours.caption}>

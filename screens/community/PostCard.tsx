@@ -3,7 +3,7 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
@@ -14,6 +14,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { WASH } from '../../widgets/Chip';
 import { confirmBlock } from '../../widgets/confirmBlock';
 import { pictureName } from '../../widgets/pictureName';
+import { pressedState } from '../../widgets/pressedState';
 import { Text } from '../../widgets/Text';
 import { useCardMenu, type MenuChoice } from './CardMenu';
 import { sakuraCount } from './feed';
@@ -25,10 +26,6 @@ export interface PostCardProps {
   onDelete: (post: Post) => void;
   onBlocked: (post: Post) => void;
 }
-
-// The phone announces a chosen vote as selected; the browser allows that state only on tabs and
-// options, and asks a button whether it is pressed.
-const SELECTED_STATE = Platform.OS !== 'web';
 
 const useStyles = makeStyles((c) => ({
   card: {
@@ -199,8 +196,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           onPress={() => voteFor(1)}
           role="button"
           aria-label="Sakura geben"
-          aria-selected={SELECTED_STATE ? sakuraOn : undefined}
-          aria-pressed={sakuraOn}
+          {...pressedState(sakuraOn)}
           style={[s.round, sakuraOn ? s.sakuraOn : s.sakuraOff]}
         >
           {sakuraOn ? (
@@ -213,8 +209,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           onPress={() => voteFor(-1)}
           role="button"
           aria-label="Gefällt mir nicht"
-          aria-selected={SELECTED_STATE ? downOn : undefined}
-          aria-pressed={downOn}
+          {...pressedState(downOn)}
           style={[s.round, downOn ? s.downOn : s.downOff]}
         >
           <FallingPetalIcon color={downOn ? c.bg : c.muted} />

@@ -1,4 +1,4 @@
-import { Link, useNavigation, useRouter } from 'expo-router';
+import { Link, useNavigation } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, ScrollView } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useNsfw } from '../../core/nsfw';
 import type { Edition } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { leadsOn } from '../../core/format';
+import { closeScreen } from '../../widgets/closeScreen';
 import { Description } from '../../widgets/Description';
 import { factsLine, volumesOf } from '../../widgets/editionFacts';
 import { EditionVolumes } from '../../widgets/EditionVolumes';
@@ -69,7 +70,6 @@ function EditionContent({ edition }: { edition: Edition }) {
 /** One edition of the catalog: its head, description and card; explicit ones ask first. */
 export function EditionPage({ id }: { id: number }) {
   const navigation = useNavigation();
-  const router = useRouter();
   const nsfw = useNsfw();
   const { data, error, retry } = useCatalogLoad('edition-' + id, (token) => catalog.edition(id, token));
   const title = textOf(data?.name);
@@ -80,7 +80,7 @@ export function EditionPage({ id }: { id: number }) {
   if (error !== undefined) return <LoadError error={error} onRetry={retry} />;
   if (!data) return <SkeletonSeries />;
   const key = 'edition-' + id;
-  const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const leave = () => closeScreen('/');
   return (
     <>
       <EditionContent edition={data} />

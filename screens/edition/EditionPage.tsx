@@ -1,5 +1,4 @@
-import { Link, useNavigation } from 'expo-router';
-import { useEffect } from 'react';
+import { Link } from 'expo-router';
 import { Pressable, ScrollView } from 'react-native';
 
 import { catalog } from '../../core/api';
@@ -17,6 +16,7 @@ import { PageHead } from '../../widgets/PageHead';
 import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { countOf, textOf } from '../../widgets/volumeNumber';
 
 const useStyles = makeStyles((c) => ({
@@ -69,13 +69,9 @@ function EditionContent({ edition }: { edition: Edition }) {
 
 /** One edition of the catalog: its head, description and card; explicit ones ask first. */
 export function EditionPage({ id }: { id: number }) {
-  const navigation = useNavigation();
   const nsfw = useNsfw();
   const { data, error, retry } = useCatalogLoad('edition-' + id, (token) => catalog.edition(id, token));
-  const title = textOf(data?.name);
-  useEffect(() => {
-    if (title) navigation.setOptions({ title });
-  }, [navigation, title]);
+  useScreenTitle(textOf(data?.name));
 
   if (error !== undefined) return <LoadError error={error} onRetry={retry} />;
   if (!data) return <SkeletonSeries />;

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useCollectionStore } from '../../core/collection';
@@ -17,6 +17,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16 },
@@ -80,6 +81,7 @@ export function OrderScreen() {
   const { number = '' } = useLocalSearchParams<{ number: string }>();
   const { call } = useCollectionStore();
   const { order, failure, refreshing, load, refresh } = useOrder(call, String(number));
+  useScreenTitle(order?.number);
 
   if (!order && !failure) {
     return (
@@ -99,7 +101,6 @@ export function OrderScreen() {
       contentContainerStyle={s.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      <Stack.Screen options={{ title: order.number }} />
       <RefreshAction refreshing={refreshing} onRefresh={refresh} />
       <PageHead tone="neutral" eyebrow="Konto · Bestellung" title={'Bestellung ' + order.number} ja="注文">
         <View style={s.headLine}>

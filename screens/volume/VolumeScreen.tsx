@@ -1,4 +1,4 @@
-import { Stack, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { volumes } from '../../core/api';
@@ -10,6 +10,7 @@ import { coverTitle } from './volumeRules';
 import { loadStarts, newerWholesale, rememberCheck, useWholesaleCheck } from './wholesaleChecks';
 import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 
 export function VolumeScreen() {
   const params = useLocalSearchParams<{ id: string }>();
@@ -69,7 +70,7 @@ export function VolumeScreen() {
   }, [loaded, check]);
 
   // A detail that belongs to the previous volume of the pager stays until the new one is there.
-  const title = detail ? coverTitle(detail) : '';
+  useScreenTitle(detail ? coverTitle(detail) : null);
   let body;
   if (error !== null && !detail) {
     body = (
@@ -86,10 +87,5 @@ export function VolumeScreen() {
   } else {
     body = <VolumePage detail={detail} onWholesale={onWholesale} onAuthorBlocked={onAuthorBlocked} />;
   }
-  return (
-    <>
-      <Stack.Screen options={{ title }} />
-      {body}
-    </>
-  );
+  return body;
 }

@@ -1,40 +1,36 @@
 // The collection store against the real local shop server, signed in through its OAuth code flow.
+import '../testing/appServiceMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RunningShop } from '../server/shop';
-import type { ApiError as ApiErrorType } from './api';
-import type { CollectionSession, CollectionStore } from './collectionStore';
+import { ApiError } from './api';
+import { type CollectionSession, type CollectionStore, createCollectionStore } from './collectionStore';
 import {
   getJson,
   heldAnswers,
-  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   sendJson,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   userId,
   waitUntil,
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 // config.ts resolves the server's address when it is first loaded, so the modules under test are
 // loaded only after the server has started and the build configuration names it.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 const notifications = jest.requireMock('expo-notifications') as {
   getPermissionsAsync: jest.Mock;
   requestPermissionsAsync: jest.Mock;
 };
 
 let shop: RunningShop;
-let createCollectionStore: typeof import('./collectionStore').createCollectionStore;
-let ApiError: typeof ApiErrorType;
 let token: string;
 let lenaId: number;
 let restoreFetch: () => void;
@@ -59,11 +55,7 @@ const LENA = 'name:lena_liest';
 
 beforeAll(async () => {
   shop = await startShopForApp();
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore'));
-  ({ ApiError } = require('./api') as typeof import('./api'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  restoreFetch = useFetch(answers.fetch);
+  restoreFetch = replaceFetch(answers.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
@@ -838,7 +830,7 @@ describe('call and the session', () => {
     const { store, session: s } = newStore({ accessToken: async () => 'a-token-the-server-never-issued' });
     const error = await run(store).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiErrorType).status).toBe(401);
+    expect((error as ApiError).status).toBe(401);
     expect(s.expire).toHaveBeenCalledTimes(1);
   });
 
@@ -859,7 +851,7 @@ describe('call and the session', () => {
     const error = await store.call('/me').catch((e: unknown) => e);
     expect(expire).toHaveBeenCalledTimes(1);
     expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiErrorType).status).toBe(401);
+    expect((error as ApiError).status).toBe(401);
   });
 
   it('a 401 during a reload ends the session and lands in error', async () => {

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useCollectionStore } from '../../core/collection';
@@ -76,11 +75,10 @@ function Shipments({ order }: { order: Order }) {
 }
 
 /** One shop order: status, parcels with their timelines and tracking, notes, items, totals, invoices. */
-export function OrderScreen() {
+export function OrderScreen({ number }: { number: string }) {
   const s = useStyles();
-  const { number = '' } = useLocalSearchParams<{ number: string }>();
   const { call } = useCollectionStore();
-  const { order, failure, refreshing, load, refresh } = useOrder(call, String(number));
+  const { order, failure, refreshing, load, refresh } = useOrder(call, number);
   useScreenTitle(order?.number);
 
   if (!order && !failure) {

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -35,9 +34,8 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** Reports a post or a review to the moderators with a reason and a description. */
-export function ReportSheet() {
+export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   const s = useStyles();
-  const { type, id } = useLocalSearchParams<{ type?: string; id?: string }>();
   const { call } = useCollectionStore();
   const [reasons, setReasons] = useState<ReportReasons>({});
   const [reasonsError, setReasonsError] = useState<string | null>(null);

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -32,10 +31,8 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** Rates a volume with stars, an optional text and a spoiler mark; changes or deletes the rating. */
-export function ReviewSheet() {
+export function ReviewSheet({ volumeId }: { volumeId: number }) {
   const s = useStyles();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const volumeId = Number(id);
   const { accessToken } = useAuth();
   const { call } = useCollectionStore();
   const username = useCollectionSelector((state) => state.username);

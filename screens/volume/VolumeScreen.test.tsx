@@ -25,7 +25,6 @@ jest.mock('../../core/api', () => ({
 }));
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({ id: '501' }),
   useFocusEffect: (effect: () => void | (() => void)) =>
     (jest.requireActual('react') as typeof import('react')).useEffect(effect, [effect]),
   useRouter: () => mockRouter,
@@ -103,7 +102,7 @@ async function mount(signedIn: boolean) {
     >
       <NsfwProvider>
         <CollectionStoreProvider store={store}>
-          <VolumeScreen />
+          <VolumeScreen id={501} />
         </CollectionStoreProvider>
       </NsfwProvider>
     </SafeAreaProvider>,

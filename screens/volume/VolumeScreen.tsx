@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { volumes } from '../../core/api';
@@ -12,9 +12,8 @@ import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 
-export function VolumeScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = Number(params.id);
+/** One volume of the catalog: loads its detail on focus and whenever the sign-in changes, and shows its page. */
+export function VolumeScreen({ id }: { id: number }) {
   const { signedIn, accessToken } = useAuth();
   // The detail with the tick its load started at, to weigh it against a wholesale check's answer.
   const [loaded, setLoaded] = useState<{ detail: VolumeDetail; startedAt: number } | null>(null);

@@ -52,7 +52,7 @@ function WorkContent({ work }: { work: Work }) {
 }
 
 /** One work of the catalog with all its editions. */
-export function WorkPage({ slug }: { slug: string }) {
+export function WorkScreen({ slug }: { slug: string }) {
   const { data, error, retry } = useCatalogLoad(slug, (token) => catalog.work(slug, token));
   useScreenTitle(textOf(data?.title));
   if (error !== undefined) return <LoadError error={error} onRetry={retry} />;

@@ -68,7 +68,7 @@ function EditionContent({ edition }: { edition: Edition }) {
 }
 
 /** One edition of the catalog: its head, description and card; explicit ones ask first. */
-export function EditionPage({ id }: { id: number }) {
+export function EditionScreen({ id }: { id: number }) {
   const nsfw = useNsfw();
   const { data, error, retry } = useCatalogLoad('edition-' + id, (token) => catalog.edition(id, token));
   useScreenTitle(textOf(data?.name));

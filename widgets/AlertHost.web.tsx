@@ -15,7 +15,7 @@ const useStyles = makeStyles((c, theme) => ({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: c.backdrop,
   },
   box: {
     width: '100%',

@@ -18,7 +18,7 @@ export interface NsfwSheetProps {
 const SLIDE_FROM = 480;
 
 const useStyles = makeStyles((c) => ({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(9,9,11,0.55)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.sheetBackdrop },
   sheet: {
     backgroundColor: c.card,
     borderTopLeftRadius: radius.lg,

@@ -200,7 +200,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           style={[s.round, sakuraOn ? s.sakuraOn : s.sakuraOff]}
         >
           {sakuraOn ? (
-            <SakuraIcon size={22} color="#fff" centre={c.sakura} />
+            <SakuraIcon size={22} color={c.overlayText} centre={c.sakura} />
           ) : (
             <SakuraIcon size={22} color={c.sakura} filled={false} />
           )}

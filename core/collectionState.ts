@@ -90,11 +90,17 @@ function keyedBy<T, K extends keyof T>(list: readonly T[], key: K): Record<numbe
   return map;
 }
 
+/**
+ * The map with `entry` under `id` (none: without it). The map itself when it already holds that very
+ * entry: copying a large collection's map for nothing costs as much as a real change.
+ */
 export function withEntry<T>(
   map: Readonly<Record<number, T>>,
   id: number,
   entry: T | undefined,
-): Record<number, T> {
+): Readonly<Record<number, T>> {
+  if (map[id] === entry && (entry !== undefined || !Object.prototype.hasOwnProperty.call(map, id)))
+    return map;
   const next = { ...map };
   if (entry === undefined) delete next[id];
   else next[id] = entry;

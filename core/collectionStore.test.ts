@@ -181,6 +181,35 @@ describe('setVolume', () => {
     },
   );
 
+  it.each([
+    { name: 'confirms what is shown', answered: null, kept: true },
+    { name: 'answers another item', answered: { notes: 'vom Shop' }, kept: false },
+  ])('when the server $name, the shown entry and map stay only if equal', async ({ answered, kept }) => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore();
+    await store.reload();
+    if (answered) {
+      const item = { volume_id: volumeId, owned: 1, wishlist: false, read_status: 'unread', rating: null };
+      shop.setFaults({
+        fixed: {
+          method: 'PUT',
+          path: `/collection/volumes/${volumeId}`,
+          status: 200,
+          body: { data: { ...item, source: 'app', ...answered } },
+        },
+      });
+    }
+    const done = store.setVolume(volumeId, { owned: 1 });
+    const shown = store.getState();
+    await done;
+    const after = store.getState();
+    expect(after.items[volumeId]).toMatchObject({ owned: 1, notes: answered?.notes ?? null });
+    // An answer equal to the shown entry changes no object, so neither a row nor a whole-list reader
+    // re-renders and a large collection's map is not copied for it.
+    expect(after.items === shown.items).toBe(kept);
+    expect(after.items[volumeId] === shown.items[volumeId]).toBe(kept);
+  });
+
   it('removes the entry when the answer carries no item, and undoes a refused change', async () => {
     const [volumeId] = freeVolumes(1);
     await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });

@@ -263,7 +263,11 @@ export function createCollectionWrites({
         await stored;
         return sendWrite(key, id, { ...given });
       },
-      (response) => update((s) => ({ items: withEntry(s.items, volumeId, response?.data ?? undefined) })),
+      // A confirmation of what is shown keeps the shown entry: nothing re-renders, nothing is copied.
+      (response) =>
+        update((s) => ({
+          items: withEntry(s.items, volumeId, unchangedOr(s.items[volumeId], response?.data ?? undefined)),
+        })),
     );
   }
 

@@ -2,7 +2,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useCollectionStore } from '../../core/collection';
 import { failureMessage } from '../../core/failureMessage';
-import { money } from '../../core/format';
+import { leadsOn, money } from '../../core/format';
 import type { Order } from '../../core/records';
 import { makeStyles, radius } from '../../core/theme';
 import { ItemRow } from './ItemRow';
@@ -146,7 +146,7 @@ export function OrderScreen({ number }: { number: string }) {
         <Text size={13} muted>
           {'Rechnung, Lieferschein und Zahlung findest du '}
           <Text size={13} weight="800" style={s.accent}>
-            in deinem Velmora-ID-Konto ›
+            {leadsOn('in deinem Velmora-ID-Konto')}
           </Text>
         </Text>
       </Pressable>

@@ -11,8 +11,15 @@ const overPictures = {
   // The veil over a hidden cover and its "NSFW" pill.
   veil: 'rgba(9,9,11,0.35)',
   veilPill: 'rgba(9,9,11,0.75)',
-  // Buttons and hints laid over a photo or the camera's picture.
+  // Buttons and hints laid over a photo or the camera's picture, and the secondary text there.
   onPicture: 'rgba(0,0,0,0.55)',
+  onCamera: 'rgba(0,0,0,0.45)',
+  overlayMuted: 'rgba(255,255,255,0.7)',
+  // What a picture is shown, edited or filmed on: the camera's black, the crop view's near-black,
+  // the whole cover over the screen.
+  camera: '#000000',
+  pictureStage: '#0B0B0D',
+  viewerBackdrop: 'rgba(0,0,0,0.92)',
   // What a dialog or a sheet dims the screen behind it with; the cover sheet asks first, darker.
   backdrop: 'rgba(0,0,0,0.5)',
   sheetBackdrop: 'rgba(9,9,11,0.55)',

@@ -26,7 +26,7 @@ const useStyles = makeStyles((c) => ({
     borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: c.onCamera,
   },
   torchOn: { backgroundColor: c.accent },
   hintRow: { alignItems: 'center', marginTop: 16, paddingHorizontal: 16 },

@@ -5,6 +5,7 @@ import vm from 'node:vm';
 import { createHash, getRandomValues as nodeRandomValues } from 'node:crypto';
 
 import type { KeyStore } from '../core/authSession';
+import { applyConfig } from '../core/config';
 
 /** A secure key store in memory; `failing` makes the named operations throw. */
 export class MemoryStore implements KeyStore {
@@ -186,25 +187,23 @@ export function scriptedTokenEndpoint(answers: TokenAnswer[]) {
 }
 
 /**
- * A stand-in for expo-constants for tests that never reach a server: the build configuration
- * names one production environment whose addresses only exist by name.
+ * Puts a build in force for tests that never reach a server: one production environment whose
+ * addresses only exist by name.
  */
-export function exampleConstants() {
-  return {
-    __esModule: true,
-    default: {
-      expoConfig: {
-        extra: {
-          environments: {
-            production: {
-              label: 'Produktion',
-              apiUrl: 'https://shop.example',
-              idUrl: 'https://id.example',
-              clientId: 'app',
-            },
+export function applyExampleBuild(): void {
+  applyConfig(
+    {
+      extra: {
+        environments: {
+          production: {
+            label: 'Produktion',
+            apiUrl: 'https://shop.example',
+            idUrl: 'https://id.example',
+            clientId: 'app',
           },
         },
       },
     },
-  };
+    null,
+  );
 }

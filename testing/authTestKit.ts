@@ -5,7 +5,6 @@ import vm from 'node:vm';
 import { createHash, getRandomValues as nodeRandomValues } from 'node:crypto';
 
 import type { KeyStore } from '../core/authSession';
-import { applyConfig } from '../core/config';
 
 /** A secure key store in memory; `failing` makes the named operations throw. */
 export class MemoryStore implements KeyStore {
@@ -52,6 +51,7 @@ export function memorySecureStore() {
     deleteItem: (key: string) => store.deleteItem(key),
   };
 }
+export type MemorySecureStore = ReturnType<typeof memorySecureStore>;
 
 /**
  * One browser's storage shared by several tabs, as localStorage is: each tab hears of the others'
@@ -191,6 +191,9 @@ export function scriptedTokenEndpoint(answers: TokenAnswer[]) {
  * addresses only exist by name.
  */
 export function applyExampleBuild(): void {
+  // The test's copy of the configuration, loaded only now: it loads the secure store, whose mock
+  // may be built from this very file.
+  const { applyConfig } = jest.requireActual<typeof import('../core/config')>('../core/config');
   applyConfig(
     {
       extra: {

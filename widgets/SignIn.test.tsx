@@ -4,7 +4,7 @@ import { Alert, Text } from 'react-native';
 import { AuthProvider, useAuth } from '../core/auth';
 import {
   applyExampleBuild,
-  MemoryStore,
+  type MemorySecureStore,
   scriptedTokenEndpoint,
   type TokenAnswer,
 } from '../testing/authTestKit';
@@ -20,16 +20,11 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (...args: unknown[]) => mockBrowser(...args),
   maybeCompleteAuthSession: jest.fn(),
 }));
-jest.mock('../core/secureStore', () => ({
-  getItemSync: (key: string) => mockStore.getItemSync(key),
-  getItem: (key: string) => mockStore.getItem(key),
-  setItem: (key: string, value: string) => mockStore.setItem(key, value),
-  deleteItem: (key: string) => mockStore.deleteItem(key),
-}));
+jest.mock('../core/secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
 // `t` lives beside the language service, which reads the collection store; the card never does.
 jest.mock('../core/collection', () => ({ useCollection: () => ({}) }));
 
-const mockStore = new MemoryStore();
+const mockStore = jest.requireMock('../core/secureStore') as MemorySecureStore;
 const mockBrowser = jest.fn();
 
 function userSignsIn() {

@@ -10,6 +10,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { alertFailure } from '../../widgets/failureAlert';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 
 const useStyles = makeStyles(() => ({
   content: { padding: 16 },
@@ -78,6 +79,7 @@ export function BlocksScreen() {
 
   return (
     <FlashList
+      CellRendererComponent={readingOrderCell}
       data={blocks ?? []}
       keyExtractor={(block) => String(block.id)}
       renderItem={renderItem}

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { catalog } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { CatalogVolume } from '../../core/records';
-import { useAnswerGate } from '../../widgets/useAnswerGate';
+import { useAnswerGate } from '../../widgets/useScreenLoad';
 import { calendarRange, keptEntries } from './sections';
 import { failureMessage } from '../../widgets/failureAlert';
 

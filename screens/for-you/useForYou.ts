@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
-import { useAnswerGate } from '../../widgets/useAnswerGate';
+import { useAnswerGate } from '../../widgets/useScreenLoad';
 import { forYouView, type ForYouView } from './payload';
 import { failureMessage } from '../../widgets/failureAlert';
 

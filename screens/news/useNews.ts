@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
 import type { NewsEntry, NewsItem } from '../../core/records';
-import { useAnswerGate } from '../../widgets/useAnswerGate';
+import { useAnswerGate } from '../../widgets/useScreenLoad';
 import { failureMessage } from '../../widgets/failureAlert';
 
 export interface NewsData {

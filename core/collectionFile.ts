@@ -2,7 +2,7 @@
 // whether it is ours or another tracker's spreadsheet export. Pure text work, no network: the
 // import decides afterwards what the rows mean for the collection.
 import type { FollowStatus, ReadStatus, VolumeNumber } from './records';
-import { FOLLOW_STATUS_KEYS } from './records';
+import { FOLLOW_STATUS_KEYS, READ_STATUSES } from './records';
 
 /** Names our own JSON, so that a later app knows what it reads. */
 export const COLLECTION_FORMAT = 'velmora-collection';
@@ -11,8 +11,6 @@ export const COLLECTION_FORMAT_VERSION = 1;
 /** Larger files are refused before they are read: even 10,000 volumes stay far below. */
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 export const MAX_IMPORT_LABEL = '10 MB';
-
-const READ_STATUSES: readonly ReadStatus[] = ['unread', 'reading', 'read'];
 
 /** One volume of the collection as the export writes it. */
 export interface ExportedVolume {

@@ -5,7 +5,7 @@ import { CollectionStoreProvider, type CollectionStore } from '../../core/collec
 import { INITIAL_COLLECTION_STATE, type CollectionState } from '../../core/collectionStore';
 import { resetLocaleForTests } from '../../core/i18n';
 import type { PushResult } from '../../core/push';
-import AccountScreen from '../../app/(tabs)/account';
+import { AccountScreen } from './AccountScreen';
 
 const mockAuth = { ready: true, signedIn: true, signOut: jest.fn(async () => undefined), signIn: jest.fn() };
 const mockConfig = { production: true };

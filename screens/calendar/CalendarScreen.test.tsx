@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import CalendarScreen from '../../app/calendar';
+import { CalendarScreen } from './CalendarScreen';
 import type { CatalogVolume } from '../../core/records';
 import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import ForYouScreen from '../../app/(tabs)/for-you';
+import { ForYouScreen } from './ForYouScreen';
 import type { CollectionEdition } from '../../core/records';
 import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
 import { CIRCUMFERENCE } from './genres';

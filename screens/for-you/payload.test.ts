@@ -1,6 +1,6 @@
 import type { CatalogVolume, CollectionEdition } from '../../core/records';
 import { forYouView, missingItem } from './payload';
-import { nextReleases } from './upcoming';
+import { nextReleases } from './nextReleases';
 
 const edition = { name: 'Nachtfalter', color: '#223344', explicit: false, publisher: { name: 'Eulenhain' } };
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import type { HelpResult } from '../../core/records';
 import { topicGlyph } from './topicGlyph';
-import HelpScreen from '../../app/help';
+import { HelpScreen } from './HelpScreen';
 
 const mockHelp = jest.fn<Promise<HelpResult>, [string]>();
 jest.mock('../../core/api', () => ({

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import NewsScreen from '../../app/news';
+import { NewsScreen } from './NewsScreen';
 import type { NewsEntry } from '../../core/records';
 import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
 

@@ -1,6 +1,6 @@
 // The scanner's read handling: the read rules on their own, and the card's actions against the real
 // local shop through the real collection store, signed in as a demo reader.
-import type { RunningShop } from '../server/shop';
+import type { RunningShop } from '../../server/shop';
 import {
   mockAppServiceModules,
   PLAIN_VOLUMES,
@@ -10,11 +10,11 @@ import {
   useFetch,
   userId,
   waitUntil,
-} from '../testing/collectionTestKit';
-import type { CollectionStore } from './collectionStore';
-import type { CatalogVolume } from './records';
+} from '../../testing/collectionTestKit';
+import type { CollectionStore } from '../../core/collectionStore';
+import type { CatalogVolume } from '../../core/records';
 import type { HapticKind, ScanReader, ScanReaderDeps } from './scanReads';
-import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
+import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,8 +25,8 @@ let shop: RunningShop;
 let token: string;
 let lenaId: number;
 let modules: {
-  api: typeof import('./api');
-  store: typeof import('./collectionStore');
+  api: typeof import('../../core/api');
+  store: typeof import('../../core/collectionStore');
   reads: typeof import('./scanReads');
 };
 const stores: CollectionStore[] = [];
@@ -36,8 +36,8 @@ beforeAll(async () => {
   shop = await startShopForApp(false);
   /* eslint-disable @typescript-eslint/no-require-imports */
   modules = {
-    api: require('./api') as typeof import('./api'),
-    store: require('./collectionStore') as typeof import('./collectionStore'),
+    api: require('../../core/api') as typeof import('../../core/api'),
+    store: require('../../core/collectionStore') as typeof import('../../core/collectionStore'),
     reads: require('./scanReads') as typeof import('./scanReads'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */

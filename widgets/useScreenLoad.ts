@@ -1,64 +1,195 @@
-// Screens keep only the answers that are still wanted: an answer of a superseded query, or one that
-// arrives while the screen is out of focus (another screen on top, another tab) or gone, is dropped.
-// An answer dropped for want of focus is fetched anew once the screen is in front again, so the
-// screen never stays on a placeholder or on data it never showed.
+// How a screen loads its data, the same way everywhere. A screen keeps only the answers that are
+// still wanted: the answer of a superseded load (an earlier key, or a load started again) is dropped,
+// and so is one that arrives while the screen is out of focus (another screen on top, another tab)
+// or gone. An answer dropped for want of focus is fetched anew once the screen is in front again,
+// so the screen never stays on a placeholder or on data it never showed.
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export interface Answer {
   /** Whether the answer may still be applied; call it when the answer is there. */
   wanted(): boolean;
-  /** Whether this is still the newest query, whatever the focus (for clearing a busy flag). */
+  /** Whether this is still the newest load, whatever the focus (for clearing a busy flag). */
   latest(): boolean;
 }
 
-/**
- * `begin()` marks the start of a query and supersedes every earlier one. `reload` runs when the
- * screen comes back into focus after one of its answers was dropped there.
- */
-export function useAnswerGate(reload: () => void): { begin(): Answer } {
-  const focused = useIsFocused();
-  const focus = useRef(focused);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  const missed = useRef(false);
-  const reloadRef = useRef(reload);
+export interface AnswerGate {
+  /** Marks the start of a load and supersedes every earlier one. */
+  begin(): Answer;
+  /**
+   * A load that adds to the newest one (its next page): dropped once another load begins, but
+   * applied whatever the focus, since it only extends what the screen already shows.
+   */
+  follow(): Answer;
+  /** Tells the gate whether its screen is in front; true when an answer was dropped meanwhile. */
+  focus(focused: boolean): boolean;
+  /** Drops everything still on its way; for when the screen goes away. */
+  close(): void;
+}
 
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
+/** The gate itself, outside React, for the controllers that keep their state on their own. */
+export function createAnswerGate(): AnswerGate {
+  let generation = 0;
+  let open = true;
+  let inFront = true;
+  let missed = false;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    focus.current = focused;
-    if (focused && missed.current) {
-      missed.current = false;
-      reloadRef.current();
-    }
-  }, [focused]);
-
-  const begin = useCallback((): Answer => {
-    generation.current += 1;
-    const mine = generation.current;
-    const latest = () => mounted.current && generation.current === mine;
+  function ticket(mine: number, needsFocus: boolean): Answer {
+    const latest = () => open && generation === mine;
     return {
       latest,
       wanted() {
         if (!latest()) return false;
-        if (!focus.current) {
-          missed.current = true;
+        if (needsFocus && !inFront) {
+          missed = true;
           return false;
         }
         return true;
       },
     };
-  }, []);
+  }
 
-  return useMemo(() => ({ begin }), [begin]);
+  return {
+    begin() {
+      generation += 1;
+      return ticket(generation, true);
+    },
+    follow: () => ticket(generation, false),
+    focus(focused) {
+      inFront = focused;
+      if (!focused || !missed) return false;
+      missed = false;
+      return true;
+    },
+    close() {
+      open = false;
+      generation += 1;
+    },
+  };
+}
+
+export interface ScreenLoadOptions {
+  /**
+   * Loads again whenever this changes, keeping what is shown meanwhile (unlike a new key). For
+   * example the session: a reader who signs in sees the same page, now with what their account adds.
+   */
+  again?: unknown;
+  /** Loads again each time the screen comes back into focus, not only after a dropped answer. */
+  everyFocus?: boolean;
+}
+
+export interface ScreenLoad<T> {
+  /** The last answer for the current key; undefined before the first one. */
+  data: T | undefined;
+  /**
+   * The failure of the last load; undefined once one succeeds. It outlasts a change of key, so that
+   * a screen that failed keeps saying so (and its controls) until something loads.
+   */
+  error: unknown;
+  /** A refresh is running; what was shown stays until its answer is there. */
+  refreshing: boolean;
+  /** Loads again and keeps what is shown meanwhile (pull to refresh). */
+  refresh(): void;
+  /** Clears the failure and loads again. */
+  retry(): void;
+  /** The ticket of a follow-up load (a next page), dropped when the screen loads anew. */
+  follow(): Answer;
+}
+
+interface Shown<T> {
+  key: string | null;
+  data?: T;
+  error?: unknown;
+}
+
+/**
+ * Loads a screen's data while it is in focus: when it opens, whenever `key` changes (the data of an
+ * earlier key is no longer shown), and when `options.again` changes. A null key loads nothing (a
+ * screen that needs a sign-in, signed out), and the key that follows it loads again. Covered and shown again, the screen keeps what it shows
+ * instead of loading it anew (offline: to nothing), unless an answer was dropped meanwhile.
+ */
+export function useScreenLoad<T>(
+  key: string | null,
+  load: () => Promise<T>,
+  options: ScreenLoadOptions = {},
+): ScreenLoad<T> {
+  const focused = useIsFocused();
+  const [gate] = useState(createAnswerGate);
+  const [shown, setShown] = useState<Shown<T>>({ key });
+  const [refreshing, setRefreshing] = useState(false);
+  const loadRef = useRef(load);
+  const keyRef = useRef(key);
+  // What the last load started for asked, so that running the effects again asks nothing twice.
+  const asked = useRef<{ key: string | null; again: unknown } | null>(null);
+  const wasFocused = useRef(focused);
+  const { again, everyFocus = false } = options;
+
+  useEffect(() => {
+    loadRef.current = load;
+    keyRef.current = key;
+  });
+
+  useEffect(() => () => gate.close(), [gate]);
+
+  const run = useCallback(() => {
+    const answer = gate.begin();
+    const forKey = keyRef.current;
+    loadRef
+      .current()
+      .then(
+        (data) => {
+          if (answer.wanted()) setShown({ key: forKey, data });
+        },
+        (failure: unknown) => {
+          if (!answer.wanted()) return;
+          // A failure keeps what this key showed: a refresh that fails does not empty the screen.
+          setShown((now) => ({
+            key: forKey,
+            data: now.key === forKey ? now.data : undefined,
+            error: failure ?? new Error(''),
+          }));
+        },
+      )
+      .finally(() => {
+        if (answer.latest()) setRefreshing(false);
+      });
+  }, [gate]);
+
+  useEffect(() => {
+    const missed = gate.focus(focused);
+    const cameBack = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    // A key that comes back after none is asked for anew: a reader signed in again.
+    if (key === null) asked.current = null;
+    if (key === null || !focused) return;
+    const same = asked.current !== null && asked.current.key === key && Object.is(asked.current.again, again);
+    if (same && !missed && !(everyFocus && cameBack)) return;
+    asked.current = { key, again };
+    run();
+  }, [gate, run, key, again, focused, everyFocus]);
+
+  const refresh = useCallback(() => {
+    if (keyRef.current === null) return;
+    setRefreshing(true);
+    run();
+  }, [run]);
+
+  const retry = useCallback(() => {
+    if (keyRef.current === null) return;
+    setShown((now) => ({ ...now, error: undefined }));
+    run();
+  }, [run]);
+
+  const current = shown.key === key;
+  return useMemo(
+    () => ({
+      data: current ? shown.data : undefined,
+      error: shown.error,
+      refreshing,
+      refresh,
+      retry,
+      follow: gate.follow,
+    }),
+    [current, shown, refreshing, refresh, retry, gate],
+  );
 }

@@ -30,12 +30,11 @@ export interface AnswerGate {
 /** The gate itself, outside React, for the controllers that keep their state on their own. */
 export function createAnswerGate(): AnswerGate {
   let generation = 0;
-  let open = true;
   let inFront = true;
   let missed = false;
 
   function ticket(mine: number, needsFocus: boolean): Answer {
-    const latest = () => open && generation === mine;
+    const latest = () => generation === mine;
     return {
       latest,
       wanted() {
@@ -62,7 +61,6 @@ export function createAnswerGate(): AnswerGate {
       return true;
     },
     close() {
-      open = false;
       generation += 1;
     },
   };
@@ -122,6 +120,7 @@ export function useScreenLoad<T>(
   // What the last load started for asked, so that running the effects again asks nothing twice.
   const asked = useRef<{ key: string | null; again: unknown } | null>(null);
   const wasFocused = useRef(focused);
+  const loading = useRef(false);
   const { again, everyFocus = false } = options;
 
   useEffect(() => {
@@ -129,11 +128,20 @@ export function useScreenLoad<T>(
     keyRef.current = key;
   });
 
-  useEffect(() => () => gate.close(), [gate]);
+  // A hidden screen (an Activity, a covered screen that unmounts its effects) drops what is on its
+  // way; a load it left unanswered is asked for again once it is shown.
+  useEffect(
+    () => () => {
+      if (loading.current) asked.current = null;
+      gate.close();
+    },
+    [gate],
+  );
 
   const run = useCallback(() => {
     const answer = gate.begin();
     const forKey = keyRef.current;
+    loading.current = true;
     loadRef
       .current()
       .then(
@@ -151,7 +159,9 @@ export function useScreenLoad<T>(
         },
       )
       .finally(() => {
-        if (answer.latest()) setRefreshing(false);
+        if (!answer.latest()) return;
+        loading.current = false;
+        setRefreshing(false);
       });
   }, [gate]);
 

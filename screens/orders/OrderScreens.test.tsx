@@ -13,6 +13,7 @@ const mockAuth = { ready: true, signedIn: true, signIn: jest.fn() };
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  useIsFocused: () => true,
   Stack: { Screen: () => null },
 }));
 jest.mock('../../core/config', () => ({

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createAnswerGate, useScreenLoad, type ScreenLoadOptions } from './useScreenLoad';
+import { createAnswerGate } from './answerGate';
+import { useScreenLoad, type ScreenLoadOptions } from './useScreenLoad';
 
 jest.mock('expo-router', () => ({ useIsFocused: () => mockFocus.focused }));
 

@@ -81,7 +81,7 @@ function Shipments({ order }: { order: Order }) {
 export function OrderScreen({ number }: { number: string }) {
   const s = useStyles();
   const { call } = useCollectionStore();
-  const { order, failure, refreshing, load, refresh } = useOrder(call, number);
+  const { order, failure, refreshing, retry, refresh } = useOrder(call, number);
 
   if (!order && !failure) {
     return (
@@ -90,8 +90,7 @@ export function OrderScreen({ number }: { number: string }) {
       </View>
     );
   }
-  if (!order)
-    return <LoadError error={failure} onRetry={() => void load()} notFound="Bestellung nicht gefunden" />;
+  if (!order) return <LoadError error={failure} onRetry={retry} notFound="Bestellung nicht gefunden" />;
 
   const parcels = Array.isArray(order.parcels) ? order.parcels : [];
   const items = Array.isArray(order.items) ? order.items : [];

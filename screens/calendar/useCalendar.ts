@@ -20,6 +20,7 @@ export interface CalendarData {
   refresh(): void;
 }
 
+/** Loads the calendar for the chosen series, again on each choice and on refresh; only the latest answer counts. */
 export function useCalendar(): CalendarData {
   const { accessToken } = useAuth();
   const [mine, setMine] = useState(false);

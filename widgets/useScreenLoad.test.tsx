@@ -1,4 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Activity } from 'react';
+import { Text } from 'react-native';
 
 import { createAnswerGate } from './answerGate';
 import { useScreenLoad, type ScreenLoadOptions } from './useScreenLoad';
@@ -97,6 +99,33 @@ describe('useScreenLoad', () => {
       await view.change({ focused: true });
       expect(load).toHaveBeenCalledTimes(calls);
       expect(view.result.current.data).toBe('gezeigt');
+      await view.unmount();
+    }
+  });
+
+  it('counts a screen hidden and shown again (its effects gone and back) as a return', async () => {
+    for (const [everyFocus, calls] of [
+      [false, 1],
+      [true, 2],
+    ] as const) {
+      const { load, pending } = heldLoad();
+      function Shown() {
+        return <Text>{useScreenLoad('a', load, { everyFocus }).data ?? 'leer'}</Text>;
+      }
+      const view = await render(
+        <Activity mode="visible">
+          <Shown />
+        </Activity>,
+      );
+      await act(async () => pending[0].resolve('gezeigt'));
+      for (const mode of ['hidden', 'visible'] as const)
+        await view.rerender(
+          <Activity mode={mode}>
+            <Shown />
+          </Activity>,
+        );
+      expect(load).toHaveBeenCalledTimes(calls);
+      expect(screen.getByText('gezeigt')).toBeOnTheScreen();
       await view.unmount();
     }
   });

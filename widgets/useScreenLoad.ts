@@ -75,6 +75,8 @@ export function useScreenLoad<T>(
   useEffect(
     () => () => {
       if (loading.current) asked.current = null;
+      // Shown again, it has come back: a screen that loads on every return does so then.
+      wasFocused.current = false;
       gate.close();
     },
     [gate],

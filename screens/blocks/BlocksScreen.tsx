@@ -9,6 +9,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { alertFailure, failureMessage } from '../../widgets/failureAlert';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 
 const useStyles = makeStyles(() => ({
@@ -71,6 +72,7 @@ export function BlocksScreen() {
 
   return (
     <FlashList
+      CellRendererComponent={readingOrderCell}
       data={blocks ?? []}
       keyExtractor={(block) => String(block.id)}
       renderItem={renderItem}

@@ -1,5 +1,13 @@
 import type { CatalogVolume } from '../../core/records';
-import { buildSections, calendarRange, dayTitle, entryPrice, isCalendarEntry, keptEntries } from './sections';
+import {
+  buildSections,
+  calendarRange,
+  calendarRows,
+  dayTitle,
+  entryPrice,
+  isCalendarEntry,
+  keptEntries,
+} from './sections';
 
 function volume(id: number, release_date: string | null, release_precision?: string | null): CatalogVolume {
   return { id, number: id, title: `Band ${id}`, edition_id: 100 + id, release_date, release_precision };
@@ -40,6 +48,22 @@ describe('buildSections', () => {
 
   it('gives an empty list no sections', () => {
     expect(buildSections([])).toEqual([]);
+  });
+});
+
+describe('calendarRows', () => {
+  it('puts each heading before its releases, with keys unique even for a volume listed twice', () => {
+    const rows = calendarRows(
+      buildSections([volume(1, '2027-04-01'), volume(2, '2027-03-15', 'month'), volume(1, '2027-04-01')]),
+    );
+    expect(rows.map((row) => (row.kind === 'heading' ? row.section.title : row.entry.id))).toEqual([
+      'März 2027 · Tag offen',
+      2,
+      'Donnerstag, 1. April',
+      1,
+      1,
+    ]);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 });
 

@@ -19,6 +19,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { SignIn } from '../../widgets/SignIn';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 
 const useStyles = makeStyles(() => ({
   padded: { padding: 16 },
@@ -119,6 +120,7 @@ export function OrdersScreen() {
 
   return (
     <FlashList
+      CellRendererComponent={readingOrderCell}
       data={orders}
       renderItem={renderOrder}
       keyExtractor={keyOf}

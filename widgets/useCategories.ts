@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 
 import { community } from '../core/api';
 import type { CategoriesResult } from '../core/records';
-import { failureMessage } from './failureAlert';
+import { failureMessage } from '../core/failureMessage';
 import { useScreenLoad } from './useScreenLoad';
 
 let users = 0;

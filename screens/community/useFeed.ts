@@ -5,7 +5,7 @@ import { community } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import type { Post, PostsPage, Vote } from '../../core/records';
-import { failureMessage } from '../../widgets/failureAlert';
+import { failureMessage } from '../../core/failureMessage';
 import { useCategories } from '../../widgets/useCategories';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';

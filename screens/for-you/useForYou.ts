@@ -1,9 +1,9 @@
 // The For-you page's data: one authenticated request, loaded when the page opens signed in.
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
+import { failureMessage } from '../../core/failureMessage';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { forYouView, type ForYouView } from './payload';
-import { failureMessage } from '../../widgets/failureAlert';
 
 export interface ForYouData {
   view: ForYouView | null;

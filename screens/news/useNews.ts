@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useCollectionStore } from '../../core/collection';
 import type { NewsEntry, NewsItem } from '../../core/records';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
-import { failureMessage } from '../../widgets/failureAlert';
+import { failureMessage } from '../../core/failureMessage';
 
 export interface NewsData {
   list: NewsEntry[] | null;

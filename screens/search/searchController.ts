@@ -1,6 +1,7 @@
 // The search as the user types, outside React so that its timing rules can be tested on their own:
 // 300 ms after the last keystroke, the shop and the catalog at once, and whatever a superseded
 // query still delivers is dropped.
+import { failureMessage } from '../../core/failureMessage';
 import type {
   CatalogVolume,
   ProductHit,
@@ -51,10 +52,6 @@ export const INITIAL_SEARCH: SearchState = {
   pending: false,
   error: undefined,
 };
-
-function messageOf(error: unknown): string {
-  return textOf((error as { message?: unknown } | null | undefined)?.message) ?? 'Keine Verbindung';
-}
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -116,7 +113,7 @@ export function createSearchController(sources: SearchSources): SearchController
       }
     } catch (error) {
       // The last successful results stay; the error shows only where there are none.
-      if (current()) update({ error: messageOf(error), busy: false, pending: false });
+      if (current()) update({ error: failureMessage(error), busy: false, pending: false });
       return;
     }
     const shop = await shopAnswer;

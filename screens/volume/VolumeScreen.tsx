@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { volumes } from '../../core/api';
@@ -11,6 +10,7 @@ import { loadStarts, newerWholesale, rememberCheck, useWholesaleCheck } from './
 import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 
 /** One volume of the catalog: loads its detail on focus and whenever the sign-in changes, and shows its page. */
 export function VolumeScreen({ id }: { id: number }) {
@@ -59,7 +59,7 @@ export function VolumeScreen({ id }: { id: number }) {
   }, [loaded, check]);
 
   // A detail that belongs to the previous volume of the pager stays until the new one is there.
-  const title = detail ? coverTitle(detail) : '';
+  useScreenTitle(detail ? coverTitle(detail) : null);
   let body;
   if (error !== undefined && !detail) {
     body = <LoadError error={error} onRetry={retry} />;
@@ -68,10 +68,5 @@ export function VolumeScreen({ id }: { id: number }) {
   } else {
     body = <VolumePage detail={detail} onWholesale={onWholesale} onAuthorBlocked={onAuthorBlocked} />;
   }
-  return (
-    <>
-      <Stack.Screen options={{ title }} />
-      {body}
-    </>
-  );
+  return body;
 }

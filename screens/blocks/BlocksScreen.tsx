@@ -1,15 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
 import type { Block } from '../../core/records';
 import { makeStyles } from '../../core/theme';
+import { failureMessage } from '../../core/failureMessage';
 import { BlockRow } from './BlockRow';
 import { EmptyState } from '../../widgets/EmptyState';
-import { alertFailure, failureMessage } from '../../widgets/failureAlert';
+import { alertFailure } from '../../widgets/failureAlert';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { readingOrderCell } from '../../widgets/readingOrderCell';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 
 const useStyles = makeStyles(() => ({
   content: { padding: 16 },
@@ -37,31 +39,24 @@ function blocksOf(answer: { data?: unknown } | null | undefined): Block[] {
 export function BlocksScreen() {
   const s = useStyles();
   const { call } = useCollectionStore();
-  const [blocks, setBlocks] = useState<Block[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    call<{ data?: unknown }>('/blocks').then(
-      (answer) => {
-        if (!live) return;
-        setBlocks(blocksOf(answer));
-        setError(null);
-      },
-      (failure: unknown) => {
-        if (live) setError(failureMessage(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [call]);
+  // Loaded again for another session, whose `call` it is.
+  const { data, error: failure } = useScreenLoad(
+    'blocks',
+    async () => blocksOf(await call<{ data?: unknown }>('/blocks')),
+    {
+      again: call,
+    },
+  );
+  // Released here since the list was loaded; the shop has forgotten them too.
+  const [released, setReleased] = useState<ReadonlySet<number>>(new Set());
+  const blocks = useMemo(() => data?.filter((b) => !released.has(b.id)) ?? null, [data, released]);
+  const error = failure === undefined ? null : failureMessage(failure);
 
   const release = useCallback(
     async (block: Block) => {
       try {
         await call(`/blocks/${block.id}`, { method: 'DELETE' });
-        setBlocks((current) => current?.filter((b) => b.id !== block.id) ?? current);
+        setReleased((ids) => new Set(ids).add(block.id));
       } catch (failure) {
         alertFailure('Nicht freigegeben', failure);
       }

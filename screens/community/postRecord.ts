@@ -1,11 +1,10 @@
 // The feed's records as the shop sends them are outside input: a field that is missing, null or of
 // the wrong type is read as its fallback here, once, so that the cards, the votes' arithmetic and the
 // picture views only ever see the types they draw.
+import { isHexColour } from '../../core/colour';
 import type { Category, Post, Vote } from '../../core/records';
 
 type Raw = Record<string, unknown>;
-
-const HEX = /^#[0-9a-fA-F]{6}$/;
 
 const isRecord = (value: unknown): value is Raw =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -27,7 +26,7 @@ export function readCategory(raw: unknown): Category | null {
   return {
     key: raw.key,
     label,
-    color: typeof raw.color === 'string' && HEX.test(raw.color) ? raw.color : '',
+    color: isHexColour(raw.color) ? raw.color : '',
     staff_only: raw.staff_only === true,
   };
 }
@@ -46,7 +45,7 @@ export function readPost(raw: unknown): Post | null {
     category: {
       key: text(category.key),
       label: text(category.label),
-      color: typeof category.color === 'string' && HEX.test(category.color) ? category.color : '',
+      color: isHexColour(category.color) ? category.color : '',
     },
     title: text(raw.title),
     body: optionalText(raw.body),

@@ -1,5 +1,6 @@
 // The genre donut's figures: the server's genre list made safe to draw, the ring segments and
 // the spoken summary. Anything the server sends is read defensively, so no arc is ever NaN.
+import { isHexColour } from '../../core/colour';
 import type { GenreShare } from '../../core/records';
 
 export const DONUT_SIZE = 120;
@@ -27,8 +28,6 @@ export interface DonutSegment {
   length: number;
 }
 
-const COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
@@ -42,7 +41,7 @@ export function chartGenres(genres: unknown): ChartGenre[] {
       name: typeof g.name === 'string' && g.name.trim() !== '' ? g.name : 'Sonstige',
       count: Math.max(0, finite(g.count) ?? 0),
       percentage: Math.min(100, Math.max(0, finite(g.percentage) ?? 0)),
-      color: typeof g.color === 'string' && COLOUR.test(g.color.trim()) ? g.color.trim() : null,
+      color: typeof g.color === 'string' && isHexColour(g.color.trim()) ? g.color.trim() : null,
     }));
 }
 

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { community } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
 import { useDraft } from '../../core/drafts';
 import type { ReportReasons, ReportResult } from '../../core/records';
@@ -19,11 +18,12 @@ import {
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import { confirmDiscard } from '../../widgets/confirmDiscard';
-import { alertFailure, failureMessage } from '../../widgets/failureAlert';
+import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
+import { useCategories } from '../../widgets/useCategories';
 
 const useStyles = makeStyles((c) => ({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
@@ -36,8 +36,8 @@ const useStyles = makeStyles((c) => ({
 export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   const s = useStyles();
   const { call } = useCollectionStore();
-  const [reasons, setReasons] = useState<ReportReasons>({});
-  const [reasonsError, setReasonsError] = useState<string | null>(null);
+  const { answer, error: reasonsError, retry: loadReasons } = useCategories();
+  const reasons: ReportReasons = answer?.report_reasons ?? {};
   // Kept until it is sent or discarded: a sign-in that ends rebuilds the sheet, and the app may restart.
   const { draft, change, discard, touched } = useDraft(
     `report.${String(type)}.${String(id)}`,
@@ -46,22 +46,6 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   );
   const { reason, description } = draft;
   const [sending, setSending] = useState(false);
-
-  const loadReasons = useCallback(
-    () =>
-      community.categories().then(
-        (answer) => {
-          setReasons(answer?.report_reasons ?? {});
-          setReasonsError(null);
-        },
-        (error: unknown) => setReasonsError(failureMessage(error)),
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void loadReasons();
-  }, [loadReasons]);
 
   const send = async () => {
     if (reason === null) return;
@@ -106,7 +90,7 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
             {'Meldegründe nicht geladen: ' + reasonsError}
           </Text>
           <View style={s.retry}>
-            <Button label="Erneut versuchen" variant="ghost" small onPress={() => void loadReasons()} />
+            <Button label="Erneut versuchen" variant="ghost" small onPress={loadReasons} />
           </View>
         </>
       )}

@@ -1,6 +1,7 @@
 // The search as the user types, outside React so that its timing rules can be tested on their own:
 // 300 ms after the last keystroke, the shop and the catalog at once, and whatever a superseded
 // query still delivers is dropped.
+import { failureMessage } from '../../core/failureMessage';
 import type {
   CatalogVolume,
   ProductHit,
@@ -8,6 +9,7 @@ import type {
   WorkHit,
   WorkSearchResult,
 } from '../../core/records';
+import { createAnswerGate, type Answer } from '../../widgets/answerGate';
 import { countOf, textOf } from '../../widgets/volumeNumber';
 
 export const SEARCH_DELAY_MS = 300;
@@ -51,10 +53,6 @@ export const INITIAL_SEARCH: SearchState = {
   error: undefined,
 };
 
-function messageOf(error: unknown): string {
-  return textOf((error as { message?: unknown } | null | undefined)?.message) ?? 'Keine Verbindung';
-}
-
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
@@ -87,7 +85,7 @@ export interface SearchController {
 export function createSearchController(sources: SearchSources): SearchController {
   let state = INITIAL_SEARCH;
   const listeners = new Set<() => void>();
-  let generation = 0;
+  const gate = createAnswerGate();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function update(change: Partial<SearchState>) {
@@ -95,8 +93,8 @@ export function createSearchController(sources: SearchSources): SearchController
     for (const listener of [...listeners]) listener();
   }
 
-  async function run(mine: number, query: string) {
-    const current = () => generation === mine;
+  async function run(answer: Answer, query: string) {
+    const current = () => answer.wanted();
     update({ busy: true });
     const shopAnswer = sources.shop(query).catch((): ShopSearchResult => ({ data: [], meta: { total: 0 } }));
     try {
@@ -115,7 +113,7 @@ export function createSearchController(sources: SearchSources): SearchController
       }
     } catch (error) {
       // The last successful results stay; the error shows only where there are none.
-      if (current()) update({ error: messageOf(error), busy: false, pending: false });
+      if (current()) update({ error: failureMessage(error), busy: false, pending: false });
       return;
     }
     const shop = await shopAnswer;
@@ -137,7 +135,8 @@ export function createSearchController(sources: SearchSources): SearchController
       return () => listeners.delete(listener);
     },
     setQuery(query) {
-      generation += 1;
+      // Each keystroke supersedes whatever an earlier query still delivers.
+      const answer = gate.begin();
       clearTimeout(timer);
       const trimmed = query.trim();
       if (trimmed.length < MIN_QUERY_LENGTH) {
@@ -145,11 +144,10 @@ export function createSearchController(sources: SearchSources): SearchController
         return;
       }
       update({ query, pending: true });
-      const mine = generation;
-      timer = setTimeout(() => void run(mine, trimmed), SEARCH_DELAY_MS);
+      timer = setTimeout(() => void run(answer, trimmed), SEARCH_DELAY_MS);
     },
     dispose() {
-      generation += 1;
+      gate.close();
       clearTimeout(timer);
       listeners.clear();
     },

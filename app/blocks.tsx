@@ -2,7 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useCollectionStore } from '../core/collection';
-import type { Block } from '../core/records';
+import { readAnswer } from '../core/api';
+import { blocksSchema, dataOf, type Block } from '../core/records';
 import { makeStyles } from '../core/theme';
 import { BlockRow } from '../screens/blocks/BlockRow';
 import { EmptyState } from '../widgets/EmptyState';
@@ -15,23 +16,6 @@ const useStyles = makeStyles(() => ({
   head: { marginBottom: 14, lineHeight: 21 },
 }));
 
-/** A block with an integer id, its other fields read as their fallbacks; without an id, none. */
-function readBlock(raw: unknown): Block | null {
-  if (raw === null || typeof raw !== 'object') return null;
-  const b = raw as Record<string, unknown>;
-  if (!Number.isInteger(b.id)) return null;
-  return {
-    id: b.id as number,
-    username: typeof b.username === 'string' ? b.username : '',
-    avatar_url: typeof b.avatar_url === 'string' && b.avatar_url !== '' ? b.avatar_url : null,
-    created_at: typeof b.created_at === 'string' ? b.created_at : '',
-  };
-}
-
-function blocksOf(answer: { data?: unknown } | null | undefined): Block[] {
-  return Array.isArray(answer?.data) ? answer.data.map(readBlock).filter((b): b is Block => b !== null) : [];
-}
-
 /** The people the user has blocked, each with "Freigeben". */
 export default function BlocksScreen() {
   const s = useStyles();
@@ -41,10 +25,10 @@ export default function BlocksScreen() {
 
   useEffect(() => {
     let live = true;
-    call<{ data?: unknown }>('/blocks').then(
+    call('/blocks').then(
       (answer) => {
         if (!live) return;
-        setBlocks(blocksOf(answer));
+        setBlocks(readAnswer(dataOf(blocksSchema), answer).data);
         setError(null);
       },
       (failure: unknown) => {

@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { community } from '../core/api';
+import { community, readAnswer } from '../core/api';
 import { useCollectionStore } from '../core/collection';
 import { useDraft } from '../core/drafts';
-import type { ReportReasons, ReportResult } from '../core/records';
+import { reportAnswerSchema, type ReportReasons } from '../core/records';
 import { makeStyles } from '../core/theme';
 import { ReasonOption } from '../screens/report/ReasonOption';
 import {
@@ -69,13 +69,15 @@ export default function ReportSheet() {
     if (reason === null) return;
     setSending(true);
     try {
-      const answer = await call<{ data?: Partial<ReportResult> | null }>('/reports', {
-        method: 'POST',
-        body: JSON.stringify(reportBody(type, id, reason, description)),
-      });
-      const message = answer?.data?.message;
+      const answer = readAnswer(
+        reportAnswerSchema,
+        await call('/reports', {
+          method: 'POST',
+          body: JSON.stringify(reportBody(type, id, reason, description)),
+        }),
+      );
       discard();
-      showAlert('Gemeldet', typeof message === 'string' ? message : undefined);
+      showAlert('Gemeldet', answer?.data?.message ?? undefined);
       closeScreen('/community');
     } catch (error) {
       alertFailure('Nicht gesendet', error);

@@ -3,7 +3,7 @@
 // Its state lives in a plain object that is replaced, never mutated, on every change, so that a
 // selector over one volume's item returns the very same object until that item changes. Screens
 // subscribe through the hooks in collection.tsx and re-render only for the slice they read.
-import { ApiError, request, type RequestOptions } from './api';
+import { ApiError, readAnswer, request, type RequestOptions } from './api';
 import {
   deleteCachedCollection,
   readCachedCollection,
@@ -21,18 +21,23 @@ import {
 import { watchOtherTabs } from './otherTabs';
 import { registerPush, registerPushOnSignIn, type PushResult } from './push';
 import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './queue';
-import type {
-  CachedCollection,
-  CollectionEdition,
-  CollectionItem,
-  CollectionItemChanges,
-  CollectionSnapshot,
-  Follow,
-  FollowStatus,
-  NewsEntry,
-  NsfwPreference,
-  Profile,
-  Statistics,
+import {
+  collectionEditionsSchema,
+  collectionSnapshotSchema,
+  dataOf,
+  itemAnswerSchema,
+  newsSchema,
+  profileSchema,
+  type CachedCollection,
+  type CollectionEdition,
+  type CollectionItem,
+  type CollectionItemChanges,
+  type Follow,
+  type FollowStatus,
+  type NewsEntry,
+  type NsfwSetting,
+  type Profile,
+  type Statistics,
 } from './records';
 
 export interface CollectionState {
@@ -49,7 +54,7 @@ export interface CollectionState {
   readonly features: readonly string[];
   readonly avatarUrl: string | null;
   readonly notifyPush: boolean;
-  readonly nsfwPreference: NsfwPreference | null;
+  readonly nsfwPreference: NsfwSetting | null;
   /** Whether the profile fields are the reader's: from `/me`, or from the owner's cached copy. */
   readonly profileKnown: boolean;
   /** True while a reload runs. */
@@ -84,10 +89,11 @@ export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
 
 /** Options of `call`: those of `request` except the token, which `call` adds itself. */
 export type CallOptions = Omit<RequestOptions, 'token'>;
-export type Call = <T = unknown>(path: string, options?: CallOptions) => Promise<T>;
+export type Call = (path: string, options?: CallOptions) => Promise<unknown>;
 
-export interface ScanResult {
-  item: CollectionItem;
+/** The shop's answer to a scan: the item it now keeps, null when its answer holds none the app reads. */
+export interface ScanAnswer {
+  item: CollectionItem | null;
   duplicate: boolean;
 }
 
@@ -97,12 +103,12 @@ export interface CollectionOperations {
   setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
   /** No status (null or left out) unfollows. */
   follow(editionId: number, status?: FollowStatus | null): Promise<void>;
-  scan(isbn: string, onlyNew?: boolean): Promise<ScanResult | null>;
+  scan(isbn: string, onlyNew?: boolean): Promise<ScanAnswer | null>;
   news(): Promise<NewsEntry[]>;
   markNewsRead(): Promise<void>;
   setNotifyMail(on: boolean): Promise<void>;
   setNotifyPush(on: boolean): Promise<PushResult>;
-  saveNsfwPreference(value: NsfwPreference): Promise<void>;
+  saveNsfwPreference(value: NsfwSetting): Promise<void>;
   /**
    * Gives up changes that wait for the connection: the one of `key`, or all of them. What the
    * server last confirmed shows again, and nothing of them is sent any more.
@@ -461,12 +467,12 @@ export function createCollectionStore(
   async function sendWrite(key: string, writeId: string, body: Record<string, unknown>) {
     const { kind, id } = parseKey(key);
     const path = (kind === 'volume' ? '/collection/volumes/' : '/collection/editions/') + id;
-    let response: { data?: CollectionItem | null } | null;
+    let response;
     try {
-      response = await call<{ data?: CollectionItem | null } | null>(path, {
-        method: 'PUT',
-        body: JSON.stringify(body),
-      });
+      response = readAnswer(
+        itemAnswerSchema,
+        await call(path, { method: 'PUT', body: JSON.stringify(body) }),
+      );
     } catch (error) {
       if (passingFailure(error) === false) answered(key, writeId);
       throw error;
@@ -562,13 +568,13 @@ export function createCollectionStore(
     },
   );
 
-  const call: Call = async <T>(path: string, options: CallOptions = {}): Promise<T> => {
+  const call: Call = async (path: string, options: CallOptions = {}) => {
     // A discarded store speaks for a sign-in that is over: it sends nothing, whoever is signed in now.
     if (!active) throw new ApiError('Bitte melde dich an.', 401);
     const token = await session.accessToken();
     if (!token || !active) throw new ApiError('Bitte melde dich an.', 401);
     try {
-      return (await request(path, { ...options, token })) as T;
+      return await request(path, { ...options, token });
     } catch (error) {
       // A late 401 of a discarded store must not end a session begun since.
       if (error instanceof ApiError && error.status === 401 && active) {
@@ -594,11 +600,11 @@ export function createCollectionStore(
     reloadsStarted += 1;
     const number = reloadsStarted;
     try {
-      const profile = call<{ data: Profile }>('/me');
+      const profile = call('/me').then((answer) => readAnswer(dataOf(profileSchema), answer));
       profile.then((me) => profileArrived(me.data)).catch(() => undefined);
       const [collection, editions, me] = await Promise.all([
-        call<{ data: CollectionSnapshot }>('/collection'),
-        call<{ data: CollectionEdition[] }>('/collection/editions'),
+        call('/collection').then((answer) => readAnswer(dataOf(collectionSnapshotSchema), answer)),
+        call('/collection/editions').then((answer) => readAnswer(dataOf(collectionEditionsSchema), answer)),
         profile,
       ]);
       const snapshot: CachedCollection = {
@@ -717,20 +723,19 @@ export function createCollectionStore(
     if (keys.length > 0) update((s) => ({ unsent: s.unsent.filter((k) => !keys.includes(k)) }));
   }
 
-  async function scan(isbn: string, onlyNew = false): Promise<ScanResult | null> {
+  async function scan(isbn: string, onlyNew = false): Promise<ScanAnswer | null> {
     // An answer without a usable item changes nothing here; the reload after it brings the truth.
-    const putItem = (item: CollectionItem | null | undefined) => {
-      if (item && typeof item.volume_id === 'number')
-        update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
-    };
+    const putItem = (item: CollectionItem) =>
+      update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
     try {
-      const response = await call<{ data: CollectionItem }>('/collection/scan', {
+      const answer = await call('/collection/scan', {
         method: 'POST',
         body: JSON.stringify(onlyNew ? { isbn, only_new: true } : { isbn }),
       });
-      putItem(response.data);
+      const item = readAnswer(itemAnswerSchema, answer)?.data ?? null;
+      if (item) putItem(item);
       void reload();
-      return { item: response.data, duplicate: false };
+      return { item, duplicate: false };
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) return null;
       const existing = error instanceof ApiError && error.status === 409 ? error.body?.data : null;
@@ -743,7 +748,7 @@ export function createCollectionStore(
   }
 
   async function news(): Promise<NewsEntry[]> {
-    return (await call<{ data: NewsEntry[] }>('/notifications')).data;
+    return readAnswer(dataOf(newsSchema), await call('/notifications')).data;
   }
 
   async function markNewsRead(): Promise<void> {
@@ -783,7 +788,7 @@ export function createCollectionStore(
     return 'active';
   }
 
-  async function saveNsfwPreference(value: NsfwPreference): Promise<void> {
+  async function saveNsfwPreference(value: NsfwSetting): Promise<void> {
     const keep = () => {
       wrote('nsfwPreference');
       update(() => ({ nsfwPreference: value }));

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { ApiError, community, upload } from '../../core/api';
+import { ApiError, community, readAnswer, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
 import { useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
-import type { Category, PostResult } from '../../core/records';
+import { postAnswerSchema, type Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { showFeedFromTop } from '../../screens/community/feedTop';
-import { readCategories } from '../../screens/community/postRecord';
 import { PictureField } from '../../screens/post/PictureField';
 import {
   BODY_MAX,
@@ -48,8 +47,8 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** Categories the user may post in, in the server's order. */
-function postable(list: unknown): Category[] {
-  return readCategories(list).filter((c) => !c.staff_only);
+function postable(list: Category[]): Category[] {
+  return list.filter((c) => !c.staff_only);
 }
 
 /** The composer of a new community post. */
@@ -69,7 +68,7 @@ export default function NewPost() {
     () =>
       community.categories().then(
         (answer) => {
-          setCategories(postable(answer?.data));
+          setCategories(postable(answer.data));
           setCategoriesError(null);
         },
         (error: unknown) => setCategoriesError(failureMessage(error)),
@@ -101,8 +100,8 @@ export default function NewPost() {
       if (prepared) await appendFilePart(form, 'image', prepared);
       const token = await accessToken();
       if (!token) throw new Error(NO_TOKEN);
-      const answer = await upload<{ data?: Partial<PostResult> | null }>('/community/posts', form, token);
-      if (answer?.data?.ai_detected === true && !aiMark && detected === null) {
+      const answer = readAnswer(postAnswerSchema, await upload('/community/posts', form, token));
+      if (answer?.data?.ai_detected && !aiMark && detected === null) {
         showAlert(
           'Als KI-Inhalt gekennzeichnet',
           'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',

@@ -5,7 +5,6 @@ import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Review, VolumeDetail, Wholesale } from '../../core/records';
 import { VolumePage } from '../../screens/volume/VolumePage';
-import { readDetail } from '../../screens/volume/readDetail';
 import { coverTitle } from '../../screens/volume/volumeRules';
 import {
   loadStarts,
@@ -37,7 +36,7 @@ export default function VolumeScreen() {
           const token = signedIn ? await accessToken() : null;
           const answer = await volumes.show(id, token);
           if (!current) return;
-          setLoaded({ detail: readDetail(answer), startedAt });
+          setLoaded({ detail: answer, startedAt });
           setError(null);
         } catch (failure) {
           if (current) setError(failure);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import CalendarScreen from '../../app/calendar';
-import type { CatalogVolume } from '../../core/records';
+import type { CatalogVolume, ReleasePrecision } from '../../core/records';
 import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
@@ -44,7 +44,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function release(id: number, name: string, date: string, precision = 'day'): CatalogVolume {
+function release(id: number, name: string, date: string, precision: ReleasePrecision = 'day'): CatalogVolume {
   return {
     id,
     number: id,

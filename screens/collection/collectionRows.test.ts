@@ -90,7 +90,7 @@ describe('a collection row', () => {
       'Band – erscheint am 05.03.2027',
     ],
     [{ number: '7.5', release_date: '2028-01-01', release_precision: 'year' }, 'Band 7.5 erscheint 2028'],
-  ])('words the next release %p as %p', (next, text) => {
+  ] as const)('words the next release %p as %p', (next, text) => {
     expect(rowView(entry(1, { next })).next).toBe(text);
   });
 

@@ -5,19 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { community } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
-import type { Category, Post, PostsPage, Vote } from '../../core/records';
+import type { Category, Post, Vote } from '../../core/records';
 import { failureMessage } from '../../widgets/failureAlert';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
 import { takeFeedFromTop } from './feedTop';
-import { readCategories, readPosts } from './postRecord';
-
-function postsOf(page: PostsPage | null | undefined): Post[] {
-  return readPosts(page?.data);
-}
-
-function cursorOf(page: PostsPage | null | undefined): string | null {
-  return typeof page?.next_cursor === 'string' && page.next_cursor !== '' ? page.next_cursor : null;
-}
 
 export function useFeed() {
   const { signedIn, accessToken } = useAuth();
@@ -54,7 +45,7 @@ export function useFeed() {
     () =>
       community.categories().then(
         (answer) => {
-          if (Array.isArray(answer?.data)) setCategories(readCategories(answer.data));
+          setCategories(answer.data);
         },
         // The chip row stays empty; the feed itself still works.
         () => undefined,
@@ -84,8 +75,8 @@ export function useFeed() {
         (page) => {
           if (!live) return;
           if (takeFeedFromTop()) setFromTop((n) => n + 1);
-          setFirstPage(selectionKey, postsOf(page));
-          setCursor(cursorOf(page));
+          setFirstPage(selectionKey, page.data);
+          setCursor(page.next_cursor);
           setError(null);
         },
         (failure: unknown) => {
@@ -110,8 +101,8 @@ export function useFeed() {
     try {
       const page = await firstPage();
       if (asked === query.current) {
-        setFirstPage(selectionKey, postsOf(page));
-        setCursor(cursorOf(page));
+        setFirstPage(selectionKey, page.data);
+        setCursor(page.next_cursor);
         setError(null);
       }
     } catch (failure) {
@@ -137,9 +128,9 @@ export function useFeed() {
         // A post that moved up between two pages would come twice; the list keys by id.
         setPosts((current) => {
           const seen = new Set(current.map((p) => p.id));
-          return [...current, ...postsOf(page).filter((p) => !seen.has(p.id))];
+          return [...current, ...page.data.filter((p) => !seen.has(p.id))];
         });
-        setCursor(cursorOf(page));
+        setCursor(page.next_cursor);
       }
     } catch {
       if (asked === query.current) setMoreFailed(true);

@@ -2,9 +2,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../core/auth';
+import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
+import { forYouAnswerSchema } from '../../core/records';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
-import { forYouView, type ForYouView } from './payload';
+import { forYouView, type ForYouView } from './forYouView';
 import { failureMessage } from '../../widgets/failureAlert';
 
 export interface ForYouData {
@@ -29,9 +31,9 @@ export function useForYou(): ForYouData {
   const load = useCallback(async () => {
     const answer = gate.begin();
     try {
-      const result = await call<{ data?: unknown }>('/for-you');
+      const result = readAnswer(forYouAnswerSchema, await call('/for-you'));
       if (!answer.wanted()) return;
-      setView(forYouView(result?.data));
+      setView(forYouView(result.data));
       setFailure(null);
     } catch (error) {
       if (!answer.wanted()) return;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
-import type { NewsEntry, NewsItem } from '../../core/records';
+import type { NewsEntry } from '../../core/records';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
 import { failureMessage } from '../../widgets/failureAlert';
 
@@ -12,19 +12,6 @@ export interface NewsData {
   error: string | null;
   refreshing: boolean;
   refresh(): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The news entries of an answer that may be anything: records only, each with a list of records. */
-export function keptNews(answer: unknown): NewsEntry[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isRecord).map((entry) => {
-    const items = Array.isArray(entry.items) ? entry.items.filter(isRecord) : [];
-    return { ...(entry as unknown as NewsEntry), items: items as unknown as NewsItem[] };
-  });
 }
 
 export function useNews(): NewsData {
@@ -41,7 +28,7 @@ export function useNews(): NewsData {
     try {
       const entries = await news();
       if (!answer.wanted()) return;
-      setList(keptNews(entries));
+      setList(entries);
       setError(null);
     } catch (failure) {
       if (!answer.wanted()) return;

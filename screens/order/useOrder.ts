@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Call } from '../../core/collection';
-import type { Order } from '../../core/records';
+import { readAnswer } from '../../core/api';
+import { dataOf, orderSchema, type Order } from '../../core/records';
 
 export interface OrderLoad {
   order: Order | null;
@@ -20,10 +21,9 @@ export function useOrder(call: Call, number: string): OrderLoad {
   // Written as a promise chain: the state changes happen only in its callbacks, once the answer is in.
   const load = useCallback(
     () =>
-      call<{ data: Order }>('/orders/' + encodeURIComponent(number))
+      call('/orders/' + encodeURIComponent(number))
         .then((answer) => {
-          if (!answer?.data || typeof answer.data !== 'object') throw new Error('Nicht geladen.');
-          setOrder(answer.data);
+          setOrder(readAnswer(dataOf(orderSchema), answer).data);
           setFailure(null);
         })
         .catch((error: unknown) => {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Call } from '../../core/collection';
-import type { OrderSummary, OrdersMeta, OrdersPage } from '../../core/records';
+import { readAnswer } from '../../core/api';
+import { ordersPageSchema, type OrderSummary, type OrdersMeta } from '../../core/records';
 
 export interface OrderPages {
   /** Absent until the first answer. */
@@ -14,22 +15,6 @@ export interface OrderPages {
   loadMore(): void;
   /** The footer's retry: the next page when more exist, otherwise page 1 again. */
   retry(): void;
-}
-
-function asOrders(data: unknown): OrderSummary[] {
-  return Array.isArray(data)
-    ? data.filter((o): o is OrderSummary => !!o && typeof o === 'object' && typeof o.number === 'string')
-    : [];
-}
-
-function asMeta(meta: unknown): OrdersMeta | null {
-  if (!meta || typeof meta !== 'object') return null;
-  const m = meta as Partial<OrdersMeta>;
-  return {
-    current_page: Number(m.current_page) || 1,
-    last_page: Number(m.last_page) || 1,
-    connected: m.connected !== false,
-  };
 }
 
 /**
@@ -56,17 +41,18 @@ export function useOrderPages(call: Call): OrderPages {
       const mine = generation.current;
       const current = () => mine === generation.current;
       inFlight.current = true;
-      return call<OrdersPage>('/orders?page=' + page)
-        .then((answer) => {
+      return call('/orders?page=' + page)
+        .then((raw) => {
           if (!current()) return;
-          const arrived = asOrders(answer?.data);
+          const answer = readAnswer(ordersPageSchema, raw);
+          const arrived = answer.data;
           if (page === 1) setOrders(arrived);
           else
             setOrders((list) => {
               const known = new Set((list ?? []).map((o) => o.number));
               return [...(list ?? []), ...arrived.filter((o) => !known.has(o.number))];
             });
-          setMeta(asMeta(answer?.meta));
+          setMeta(answer.meta ?? null);
           setFailure(null);
         })
         .catch((error: unknown) => {

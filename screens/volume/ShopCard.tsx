@@ -20,7 +20,6 @@ import {
   wholesaleExplanation,
   wholesaleOf,
 } from './availability';
-import { readWholesale } from './readDetail';
 import { StatusPill } from './StatusPill';
 
 const useStyles = makeStyles((c) => ({
@@ -66,7 +65,7 @@ function WholesaleBlock({ detail, wholesale, onChecked }: WholesaleBlockProps) {
       if (!signedIn && !(await signIn())) return;
       const token = await accessToken();
       if (!token) throw new Error('Bitte melde dich an.');
-      const record = readWholesale(await volumes.checkWholesale(detail.volume.id, token));
+      const record = await volumes.checkWholesale(detail.volume.id, token);
       // An answer that is no wholesale record at all tells nothing; the old state stays.
       if (!record) throw new Error('Der Shop hat keine Auskunft geschickt.');
       onChecked(record);

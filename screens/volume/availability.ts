@@ -38,7 +38,7 @@ export function hasShopCard(detail: VolumeDetail): boolean {
 }
 
 function stateEmpty(w: Wholesale): boolean {
-  return w.state === null || w.state === undefined || w.state === '';
+  return w.state === null || w.state === undefined;
 }
 
 /** The wholesale block's explanation, by the first rule that matches. */

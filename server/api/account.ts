@@ -50,7 +50,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
       .all(user.id) as {
       id: string;
-      kind: string;
+      kind: NewsEntry['kind'];
       message: string | null;
       created_at: string;
       read_at: string | null;
@@ -66,7 +66,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
       created_at: entry.created_at,
       read: entry.read_at !== null,
       message: entry.message,
-      items: (itemsOf.all(entry.id) as (VolumeRow & { news_type: string })[]).map((v): NewsItem => ({
+      items: (itemsOf.all(entry.id) as (VolumeRow & { news_type: NewsItem['type'] })[]).map((v): NewsItem => ({
         volume_id: v.id,
         edition_id: v.edition_id,
         title: v.title,

@@ -49,6 +49,9 @@ export default defineConfig({
     // The exported web build, served with the SPA fallback so deep links resolve. The shops are the
     // workers' own.
     command: `serve -s dist -l tcp://127.0.0.1:${WEB_PORT} --no-clipboard`,
+    // Without serve's own check for a newer release, which asks the registry and leaves its answer
+    // in the temporary folder.
+    env: { ...process.env, NO_UPDATE_CHECK: '1' } as Record<string, string>,
     url: WEB_ORIGIN,
     reuseExistingServer: false,
   },

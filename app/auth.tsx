@@ -1,9 +1,3 @@
-import { Redirect } from 'expo-router';
+import { AuthRedirect } from '../screens/auth/AuthRedirect';
 
-/**
- * The sign-in redirect lands here. The sign-in flow itself consumes the code; this screen only
- * gives the router a place for the address and moves on to the collection at once.
- */
-export default function AuthRedirect() {
-  return <Redirect href="/" />;
-}
+export default AuthRedirect;

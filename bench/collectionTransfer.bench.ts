@@ -3,23 +3,26 @@
  * volumes against 100 (linear growth gives a ratio near 100), and the most requests on their way
  * at once during an import, read from the requests themselves.
  */
+import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
 import {
-  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   type SeenRequest,
 } from '../testing/collectionTestKit';
+import * as exporter from '../core/collectionExport';
+import * as file from '../core/collectionFile';
+import * as importer from '../core/collectionImport';
+import { createCollectionStore } from '../core/collectionStore';
+import * as pool from '../core/requestPool';
 import { report } from './figures';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 const LARGE = 10_000;
 const SMALL = 100;
 
@@ -29,7 +32,7 @@ const http = recordingFetch();
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
 });
 
 afterAll(async () => {
@@ -37,19 +40,9 @@ afterAll(async () => {
   await shop?.close();
 });
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the shop knows its port */
-const load = () => ({
-  store: require('../core/collectionStore') as typeof import('../core/collectionStore'),
-  file: require('../core/collectionFile') as typeof import('../core/collectionFile'),
-  exporter: require('../core/collectionExport') as typeof import('../core/collectionExport'),
-  importer: require('../core/collectionImport') as typeof import('../core/collectionImport'),
-  pool: require('../core/requestPool') as typeof import('../core/requestPool'),
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 async function storeOf(login: string) {
   const token = (await signInOverHttp(shop.idUrl, login, shop.demoPassword)).accessToken;
-  const store = load().store.createCollectionStore({
+  const store = createCollectionStore({
     signedIn: true,
     signedOut: null,
     accessToken: async () => token,
@@ -77,7 +70,6 @@ function mostAtOnce(requests: SeenRequest[]): number {
 }
 
 it('exports and imports 10,000 volumes in about a hundred times the time of 100', async () => {
-  const { file, exporter, importer, pool } = load();
   const sammler = await storeOf('sammler');
   const all = sammler.getState();
   // Titles the catalog still shows: a withdrawn one has no facts to export and cannot be filed.

@@ -1,5 +1,5 @@
 // Every benchmark reports its figures through here: one printed line each (name, figure, target), and
-// one JSON line in the file named by BENCH_FIGURES, from which `bench/run.js` writes bench/RESULTS.md.
+// one JSON line in the file named by BENCH_FIGURES, from which `bench/run.ts` writes bench/RESULTS.md.
 import { appendFileSync } from 'node:fs';
 
 export interface Figure {

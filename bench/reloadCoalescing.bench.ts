@@ -2,20 +2,19 @@
  * Ten volume changes within 100 ms against the real local shop: how many `/collection` reloads follow,
  * and how long after the last change settled the one reload goes out.
  */
+import '../testing/appServiceMocks';
+import { createCollectionStore } from '../core/collectionStore';
 import { RELOAD_DELAY } from '../core/queue';
 import type { RunningShop } from '../server/shop';
 import {
-  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   waitUntil,
 } from '../testing/collectionTestKit';
 import { report } from './figures';
-
-mockAppServiceModules();
+import { replaceFetch } from '../testing/fetchTestKit';
 
 const CHANGES = 10;
 const WITHIN_MS = 100;
@@ -26,7 +25,7 @@ const http = recordingFetch();
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
 });
 
 afterAll(async () => {
@@ -36,10 +35,6 @@ afterAll(async () => {
 
 it('coalesces a burst of changes into one reload', async () => {
   const token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
-  // Required here, after the native modules above are mocked.
-  const { createCollectionStore } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../core/collectionStore') as typeof import('../core/collectionStore');
   const store = createCollectionStore({
     signedIn: true,
     signedOut: null,

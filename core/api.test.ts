@@ -6,7 +6,6 @@ import vm from 'node:vm';
 
 import * as v from 'valibot';
 
-import type { ApiError as ApiErrorType } from './api';
 import {
   dataOf,
   calendarResultSchema,
@@ -23,10 +22,14 @@ import {
   workSearchResultSchema,
 } from './records';
 
+import { nodeFetch } from '../testing/authTestKit';
+import { replaceFetch } from '../testing/fetchTestKit';
+import * as api from './api';
+import * as config from './config';
+
 // The Expo test set-up replaces `fetch` (and `FormData`) with stand-ins of the native modules that
 // never reach a socket. Node's own implementations live in the outer context; the app code
 // under test calls whatever global `fetch` it finds.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 const NodeFormData = vm.runInThisContext('FormData') as typeof FormData;
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
@@ -68,9 +71,7 @@ let reply: Reply;
 let seen: Seen[];
 let received: Promise<void>;
 let markReceived: () => void;
-let api: typeof import('./api');
-let config: typeof import('./config');
-let savedFetch: PropertyDescriptor | undefined;
+let restoreFetch: () => void;
 
 function expectNextRequest() {
   received = new Promise((resolve) => (markReceived = resolve));
@@ -96,8 +97,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
-  constants.default.expoConfig = {
+  config.applyConfig({
     version: '2.0.0',
     extra: {
       environments: {
@@ -110,17 +110,12 @@ beforeAll(async () => {
       },
       defaultEnvironment: 'production',
     },
-  };
-  savedFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the server knows its port */
-  config = require('./config');
-  api = require('./api');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  restoreFetch = replaceFetch(nodeFetch);
 });
 
 afterAll(async () => {
-  if (savedFetch) Object.defineProperty(globalThis, 'fetch', savedFetch);
+  restoreFetch();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -140,11 +135,11 @@ afterEach(() => {
 });
 
 /** Waits for a promise to fail and hands back its error. */
-async function failure(promise: Promise<unknown>): Promise<ApiErrorType> {
+async function failure(promise: Promise<unknown>): Promise<api.ApiError> {
   try {
     await promise;
   } catch (error) {
-    return error as ApiErrorType;
+    return error as api.ApiError;
   }
   throw new Error('expected the call to fail');
 }

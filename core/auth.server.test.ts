@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 
 import { startShop, type RunningShop } from '../server/shop';
 import { createAuthSession, type KeyStore } from './authSession';
-import { MemoryStore, nodeFetch, replaceGlobalFetch, SharedBrowserStorage } from '../testing/authTestKit';
+import { MemoryStore, nodeFetch, SharedBrowserStorage } from '../testing/authTestKit';
 import { waitUntil } from '../testing/collectionTestKit';
 import { startLossyProxy, type LossyProxy } from '../testing/lossyProxy';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -116,7 +117,7 @@ function refreshTokensIssued(shop: RunningShop): number {
 }
 
 beforeAll(() => {
-  restoreFetch = replaceGlobalFetch(nodeFetch);
+  restoreFetch = replaceFetch(nodeFetch);
 });
 
 afterAll(() => restoreFetch());

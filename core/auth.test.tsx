@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AuthProvider, useAuth } from './auth';
-import { MemoryStore, replaceGlobalFetch, scriptedTokenEndpoint } from '../testing/authTestKit';
+import { AuthProvider, createAppAuthSession, useAuth } from './auth';
+import { applyConfig } from './config';
+import { MemoryStore, scriptedTokenEndpoint } from '../testing/authTestKit';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -19,7 +21,6 @@ jest.mock('./secureStore', () => ({
 
 const mockStore = new MemoryStore();
 const mockBrowser = jest.fn();
-const constants = (jest.requireMock('expo-constants') as { default: { expoConfig: unknown } }).default;
 
 const ENVIRONMENTS = {
   production: {
@@ -36,22 +37,12 @@ const ENVIRONMENTS = {
   },
 };
 
-type AuthModule = typeof import('./auth');
-
-/**
- * A fresh copy of the auth module, resolved in the named environment. It brings its own copy of
- * React, so only its sessions are used, never its components.
- */
-function loadAuthIn(environment: 'production' | 'staging'): AuthModule {
-  constants.expoConfig = { extra: { environments: ENVIRONMENTS, defaultEnvironment: 'production' } };
+/** The app's sign-in session as a run in the named environment makes it. */
+function sessionIn(environment: 'production' | 'staging') {
   if (environment === 'staging') mockStore.values.set('velmora.environment', 'staging');
   else mockStore.values.delete('velmora.environment');
-  let loaded: AuthModule | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved anew per environment
-    loaded = require('./auth');
-  });
-  return loaded!;
+  applyConfig({ extra: { environments: ENVIRONMENTS, defaultEnvironment: 'production' } });
+  return createAppAuthSession();
 }
 
 /** The identity server, seen through the browser: the user signs in and comes back with `code`. */
@@ -149,14 +140,14 @@ describe('useAuth', () => {
 describe('environments', () => {
   it('keeps the token sets and sign-outs of two environments apart', async () => {
     const endpoint = tokenEndpointNamingTokensAfterCodes();
-    restoreFetch = replaceGlobalFetch(endpoint.fetch);
+    restoreFetch = replaceFetch(endpoint.fetch);
 
-    const production = loadAuthIn('production').createAppAuthSession();
+    const production = sessionIn('production');
     await production.start();
     userSignsInWith('prod');
     await production.signIn();
 
-    const staging = loadAuthIn('staging').createAppAuthSession();
+    const staging = sessionIn('staging');
     await staging.start();
     expect(staging.getState().signedIn).toBe(false);
     userSignsInWith('stage');
@@ -177,7 +168,7 @@ describe('environments', () => {
     expect(mockStore.values.has('velmora.force-login')).toBe(false);
 
     // Back in production after the switch, the old sign-in is intact.
-    const again = loadAuthIn('production').createAppAuthSession();
+    const again = sessionIn('production');
     await again.start();
     await expect(again.accessToken()).resolves.toBe('access-prod');
   });

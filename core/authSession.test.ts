@@ -2,13 +2,8 @@ import { TokenError } from 'expo-auth-session';
 
 import { ApiError, REQUEST_TIMEOUT_MS } from './api';
 import { createAuthSession, sessionRejected, type AuthSession } from './authSession';
-import {
-  MemoryStore,
-  replaceGlobalFetch,
-  s256,
-  scriptedTokenEndpoint,
-  type TokenAnswer,
-} from '../testing/authTestKit';
+import { MemoryStore, s256, scriptedTokenEndpoint, type TokenAnswer } from '../testing/authTestKit';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -35,7 +30,7 @@ let restoreFetch: () => void = () => undefined;
 
 function useTokenEndpoint(answers: TokenAnswer[]) {
   const endpoint = scriptedTokenEndpoint(answers);
-  restoreFetch = replaceGlobalFetch(endpoint.fetch);
+  restoreFetch = replaceFetch(endpoint.fetch);
   return endpoint;
 }
 
@@ -249,7 +244,7 @@ describe('accessToken', () => {
       ]);
       let releaseRefresh: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (releaseRefresh = resolve));
-      restoreFetch = replaceGlobalFetch(async (input: string, init?: object) => {
+      restoreFetch = replaceFetch(async (input: string, init?: object) => {
         const first = endpoint.calls.length === 0;
         const answer = endpoint.fetch(input, init);
         if (first) await held;

@@ -1,9 +1,10 @@
 // The cached collection belongs to one server: a copy made in one environment is never shown,
 // replaced or deleted in another.
+import { deleteCachedCollection, readCachedCollection, writeCachedCollection } from './collectionCache';
+import { applyConfig } from './config';
 import type { CachedCollection } from './records';
 
 const mockDisk = new Map<string, string>();
-let mockStoredEnvironment: string | null = null;
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -13,33 +14,32 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
     removeItem: async (key: string) => void mockDisk.delete(key),
   },
 }));
-jest.mock('./secureStore', () => ({ getItemSync: () => mockStoredEnvironment }));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        environments: {
-          production: { label: 'Produktion', apiUrl: 'https://shop', idUrl: 'https://id', clientId: 'a' },
-          staging: { label: 'Staging', apiUrl: 'https://test', idUrl: 'https://id.test', clientId: 'b' },
-        },
-        defaultEnvironment: 'production',
-      },
+const BUILD = {
+  extra: {
+    environments: {
+      production: { label: 'Produktion', apiUrl: 'https://shop', idUrl: 'https://id', clientId: 'a' },
+      staging: { label: 'Staging', apiUrl: 'https://test', idUrl: 'https://id.test', clientId: 'b' },
     },
+    defaultEnvironment: 'production',
   },
-}));
+};
 
-type CacheModule = typeof import('./collectionCache');
-
-/** The cache module as a run of the app in the named environment sees it. */
-function cacheIn(environment: 'production' | 'staging'): CacheModule {
-  mockStoredEnvironment = environment;
-  let loaded: CacheModule | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved anew per environment
-    loaded = require('./collectionCache');
-  });
-  return loaded!;
+/** The cache as a run of the app in the named environment sees it: each call runs with it in force. */
+function cacheIn(environment: 'production' | 'staging') {
+  return {
+    readCachedCollection() {
+      applyConfig(BUILD, environment);
+      return readCachedCollection();
+    },
+    writeCachedCollection(copy: CachedCollection) {
+      applyConfig(BUILD, environment);
+      return writeCachedCollection(copy);
+    },
+    deleteCachedCollection() {
+      applyConfig(BUILD, environment);
+      return deleteCachedCollection();
+    },
+  };
 }
 
 function copyWithNotes(notes: string): CachedCollection {

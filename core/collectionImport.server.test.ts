@@ -1,22 +1,19 @@
 // The round trip against the real local shop: lena's collection exported and brought into the
 // empty account neu, field by field; brought in again with "leave as they are", nothing changes;
 // the undo empties neu again; and the CSV export brings the same collection back.
+import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
-import {
-  getJson,
-  mockAppServiceModules,
-  recordingFetch,
-  signInOverHttp,
-  startShopForApp,
-  useFetch,
-} from '../testing/collectionTestKit';
+import { getJson, recordingFetch, signInOverHttp, startShopForApp } from '../testing/collectionTestKit';
+import * as exporter from './collectionExport';
+import * as file from './collectionFile';
+import * as importer from './collectionImport';
+import { createCollectionStore } from './collectionStore';
 import type { CollectionSnapshot } from './records';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 let shop: RunningShop;
 let restoreFetch: () => void;
 const http = recordingFetch();
@@ -24,7 +21,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
   for (const login of ['lena', 'neu'])
     tokens[login] = (await signInOverHttp(shop.idUrl, login, shop.demoPassword)).accessToken;
 });
@@ -34,17 +31,8 @@ afterAll(async () => {
   await shop?.close();
 });
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the shop knows its port */
-const load = () => ({
-  store: require('./collectionStore') as typeof import('./collectionStore'),
-  file: require('./collectionFile') as typeof import('./collectionFile'),
-  exporter: require('./collectionExport') as typeof import('./collectionExport'),
-  importer: require('./collectionImport') as typeof import('./collectionImport'),
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 async function storeOf(login: string) {
-  const store = load().store.createCollectionStore({
+  const store = createCollectionStore({
     signedIn: true,
     signedOut: null,
     accessToken: async () => tokens[login],
@@ -68,7 +56,6 @@ async function importInto(
   bytes: Uint8Array,
   mode: 'add' | 'leave',
 ) {
-  const { file, importer } = load();
   const read = file.readCollectionFile(bytes);
   if (!read.ok) throw new Error(read.message);
   const preview = await importer.previewImport(read.file, store);
@@ -78,7 +65,6 @@ async function importInto(
 }
 
 it('takes lena’s collection to neu and back out, and leaves it alone the second time', async () => {
-  const { file, exporter } = load();
   const lena = await storeOf('lena');
   const exported = await exporter.gatherCollection(lena);
   const original = await holding('lena');

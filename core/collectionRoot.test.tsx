@@ -1,40 +1,33 @@
 // The collection store inside the app's service tree, with the real sign-in service and the real
 // local shop server: rebuilds on sign-in changes, the cached copy across them, and 401s.
+import '../testing/appServiceMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RunningShop } from '../server/shop';
-import type { Auth } from './auth';
+import { type Auth, AuthProvider, useAuth } from './auth';
+import { CollectionRoot, useCollectionSelector } from './collection';
 import {
   gatedFetch,
-  mockAppServiceModules,
   mockedSecureValues,
   recordingFetch,
   signInOverHttp,
   startShopForApp,
   storeTokens,
-  useFetch,
   type RealTokens,
 } from '../testing/collectionTestKit';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 const secureValues = mockedSecureValues();
 const CACHE_KEY = 'velmora.collection';
 const TOKENS_KEY = 'velmora.tokens';
 
 let shop: RunningShop;
-let app: {
-  AuthProvider: typeof import('./auth').AuthProvider;
-  useAuth: typeof import('./auth').useAuth;
-  CollectionRoot: typeof import('./collection').CollectionRoot;
-  useCollectionSelector: typeof import('./collection').useCollectionSelector;
-};
 let tokens: RealTokens;
 let restoreFetch: () => void;
 const http = recordingFetch();
@@ -44,17 +37,7 @@ const collectionAnswer = gatedFetch(http.fetch, '/collection');
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the server's address is known */
-  const auth = require('./auth') as typeof import('./auth');
-  const collection = require('./collection') as typeof import('./collection');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  app = {
-    AuthProvider: auth.AuthProvider,
-    useAuth: auth.useAuth,
-    CollectionRoot: collection.CollectionRoot,
-    useCollectionSelector: collection.useCollectionSelector,
-  };
-  restoreFetch = useFetch(collectionAnswer.fetch);
+  restoreFetch = replaceFetch(collectionAnswer.fetch);
   tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
 });
 
@@ -74,12 +57,12 @@ let mounts = 0;
 
 /** Something deep inside the store: counts its mounts and shows the store's size. */
 function Probe() {
-  const session = app.useAuth();
+  const session = useAuth();
   useEffect(() => {
     auth = session;
   });
-  const count = app.useCollectionSelector((s) => Object.keys(s.items).length);
-  const loading = app.useCollectionSelector((s) => s.loading);
+  const count = useCollectionSelector((s) => Object.keys(s.items).length);
+  const loading = useCollectionSelector((s) => s.loading);
   useEffect(() => {
     mounts += 1;
   }, []);
@@ -91,11 +74,11 @@ function Probe() {
 async function renderApp() {
   mounts = 0;
   return render(
-    <app.AuthProvider>
-      <app.CollectionRoot>
+    <AuthProvider>
+      <CollectionRoot>
         <Probe />
-      </app.CollectionRoot>
-    </app.AuthProvider>,
+      </CollectionRoot>
+    </AuthProvider>,
   );
 }
 

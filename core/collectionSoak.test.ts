@@ -4,17 +4,16 @@
 // offline windows, and kills the app at random moments: the store is dropped and built again from
 // the device's storage. The second lets reloads fail while the server changes behind the app's
 // back. Both are bounded in count and time and end by themselves.
+import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
-import type { CollectionStore } from './collectionStore';
+import { type CollectionStore, createCollectionStore } from './collectionStore';
 import {
   getJson,
-  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   sendJson,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   userId,
   waitUntil,
 } from '../testing/collectionTestKit';
@@ -28,12 +27,11 @@ import type {
 } from './records';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 const CALLS = 1000;
 const VOLUME_COUNT = 50;
 const EDITION_COUNT = 10;
@@ -45,7 +43,7 @@ const http = recordingFetch();
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = useFetch(http.fetch);
+  restoreFetch = replaceFetch(http.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
 });
 
@@ -237,9 +235,6 @@ function soakSession() {
   };
 }
 
-/** Swaps the app's fetch; not a React hook, whatever its name says. */
-const installFetch = useFetch;
-
 const outboxKeys = async () =>
   (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('velmora.outbox:'));
 
@@ -251,10 +246,8 @@ async function soak(durable: boolean, seed: number) {
   const random = generator(seed);
   const network = faultyNetwork(random);
   restoreFetch?.();
-  restoreFetch = installFetch(network.fetch);
+  restoreFetch = replaceFetch(network.fetch);
   const { volumes, editions } = soakKeys();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore');
   const session = soakSession();
   const build = () => {
     const store = createCollectionStore(session, undefined, { retryFirstMs: 5, retryLongestMs: 80, durable });
@@ -388,10 +381,8 @@ it('returns to the shop’s state when reloads keep failing and the shop changes
   const random = generator(7);
   const network = faultyNetwork(random);
   restoreFetch?.();
-  restoreFetch = installFetch(network.fetch);
+  restoreFetch = replaceFetch(network.fetch);
   const { volumes } = soakKeys();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore');
   const store = createCollectionStore(soakSession(), undefined, { retryFirstMs: 5, retryLongestMs: 80 });
   store.activate();
   await waitUntil(

@@ -1,40 +1,36 @@
 // The collection store against the real local shop server, signed in through its OAuth code flow.
+import '../testing/appServiceMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RunningShop } from '../server/shop';
-import type { ApiError as ApiErrorType } from './api';
-import type { CollectionSession, CollectionStore } from './collectionStore';
+import { ApiError } from './api';
+import { type CollectionSession, type CollectionStore, createCollectionStore } from './collectionStore';
 import {
   getJson,
   heldAnswers,
-  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   sendJson,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   userId,
   waitUntil,
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 // config.ts resolves the server's address when it is first loaded, so the modules under test are
 // loaded only after the server has started and the build configuration names it.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 const notifications = jest.requireMock('expo-notifications') as {
   getPermissionsAsync: jest.Mock;
   requestPermissionsAsync: jest.Mock;
 };
 
 let shop: RunningShop;
-let createCollectionStore: typeof import('./collectionStore').createCollectionStore;
-let ApiError: typeof ApiErrorType;
 let token: string;
 let lenaId: number;
 let restoreFetch: () => void;
@@ -59,11 +55,7 @@ const LENA = 'name:lena_liest';
 
 beforeAll(async () => {
   shop = await startShopForApp();
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ createCollectionStore } = require('./collectionStore') as typeof import('./collectionStore'));
-  ({ ApiError } = require('./api') as typeof import('./api'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  restoreFetch = useFetch(answers.fetch);
+  restoreFetch = replaceFetch(answers.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
@@ -188,6 +180,35 @@ describe('setVolume', () => {
       expect(store.getState().items[volumeId]).toEqual(onServer);
     },
   );
+
+  it.each([
+    { name: 'confirms what is shown', answered: null, kept: true },
+    { name: 'answers another item', answered: { notes: 'vom Shop' }, kept: false },
+  ])('when the server $name, the shown entry and map stay only if equal', async ({ answered, kept }) => {
+    const [volumeId] = freeVolumes(1);
+    const { store } = newStore();
+    await store.reload();
+    if (answered) {
+      const item = { volume_id: volumeId, owned: 1, wishlist: false, read_status: 'unread', rating: null };
+      shop.setFaults({
+        fixed: {
+          method: 'PUT',
+          path: `/collection/volumes/${volumeId}`,
+          status: 200,
+          body: { data: { ...item, source: 'app', ...answered } },
+        },
+      });
+    }
+    const done = store.setVolume(volumeId, { owned: 1 });
+    const shown = store.getState();
+    await done;
+    const after = store.getState();
+    expect(after.items[volumeId]).toMatchObject({ owned: 1, notes: answered?.notes ?? null });
+    // An answer equal to the shown entry changes no object, so neither a row nor a whole-list reader
+    // re-renders and a large collection's map is not copied for it.
+    expect(after.items === shown.items).toBe(kept);
+    expect(after.items[volumeId] === shown.items[volumeId]).toBe(kept);
+  });
 
   it('removes the entry when the answer carries no item, and undoes a refused change', async () => {
     const [volumeId] = freeVolumes(1);
@@ -838,7 +859,7 @@ describe('call and the session', () => {
     const { store, session: s } = newStore({ accessToken: async () => 'a-token-the-server-never-issued' });
     const error = await run(store).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiErrorType).status).toBe(401);
+    expect((error as ApiError).status).toBe(401);
     expect(s.expire).toHaveBeenCalledTimes(1);
   });
 
@@ -859,7 +880,7 @@ describe('call and the session', () => {
     const error = await store.call('/me').catch((e: unknown) => e);
     expect(expire).toHaveBeenCalledTimes(1);
     expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiErrorType).status).toBe(401);
+    expect((error as ApiError).status).toBe(401);
   });
 
   it('a 401 during a reload ends the session and lands in error', async () => {

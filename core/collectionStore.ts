@@ -3,23 +3,26 @@
 // Its state lives in a plain object that is replaced, never mutated, on every change, so that a
 // selector over one volume's item returns the very same object until that item changes. Screens
 // subscribe through the hooks in collection.tsx and re-render only for the slice they read.
+// The store wires its parts together: the pure state steps (collectionState.ts), the writes and
+// their outbox (collectionWrites.ts), the profile settings (profileSettings.ts) and the cached
+// copy's hand-off (cachedCopyHandOff.ts).
 import { ApiError, readAnswer, request, type RequestOptions } from './api';
+import { createCachedCopyHandOff } from './cachedCopyHandOff';
 import {
-  deleteCachedCollection,
-  readCachedCollection,
-  writeCachedCollection,
-  type OwnedCollection,
-} from './collectionCache';
+  INITIAL_COLLECTION_STATE,
+  profileFields,
+  profileOwner,
+  snapshotFields,
+  withEntry,
+  type CollectionState,
+  type StateUpdate,
+} from './collectionState';
+import { createCollectionWrites, passingFailure } from './collectionWrites';
 import { watchConnectivity } from './connectivity';
-import {
-  isOutboxStorageKey,
-  readOutbox,
-  removeOutboxRecord,
-  saveOutboxRecord,
-  type OutboxRecord,
-} from './outbox';
+import { isOutboxStorageKey } from './outbox';
 import { watchOtherTabs } from './otherTabs';
-import { registerPush, registerPushOnSignIn, type PushResult } from './push';
+import { createProfileSettings } from './profileSettings';
+import { registerPushOnSignIn, type PushResult } from './push';
 import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './queue';
 import {
   collectionEditionsSchema,
@@ -29,63 +32,21 @@ import {
   newsSchema,
   profileSchema,
   type CachedCollection,
-  type CollectionEdition,
   type CollectionItem,
   type CollectionItemChanges,
-  type Follow,
   type FollowStatus,
   type NewsEntry,
   type NsfwSetting,
   type Profile,
-  type Statistics,
 } from './records';
 
-export interface CollectionState {
-  /** Volume id → the user's entry for it, unconfirmed changes included. */
-  readonly items: Readonly<Record<number, CollectionItem>>;
-  /** Edition id → the follow. */
-  readonly follows: Readonly<Record<number, Follow>>;
-  readonly editions: readonly CollectionEdition[];
-  readonly stats: Statistics | null;
-  readonly unread: number;
-  readonly notifyMail: boolean;
-  readonly username: string | null;
-  readonly isAdmin: boolean;
-  readonly features: readonly string[];
-  readonly avatarUrl: string | null;
-  readonly notifyPush: boolean;
-  readonly nsfwPreference: NsfwSetting | null;
-  /** Whether the profile fields are the reader's: from `/me`, or from the owner's cached copy. */
-  readonly profileKnown: boolean;
-  /** True while a reload runs. */
-  readonly loading: boolean;
-  /** Message of the last failed reload; cleared by the next successful one. */
-  readonly error: string | null;
-  /**
-   * Keys ("volume-12", "edition-3") of changes the server has not confirmed yet that wait for the
-   * connection: sent once in vain, or kept from an earlier start. Each is still shown as chosen.
-   */
-  readonly unsent: readonly string[];
-}
-
-export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
-  items: {},
-  follows: {},
-  editions: [],
-  stats: null,
-  unread: 0,
-  notifyMail: false,
-  username: null,
-  isAdmin: false,
-  features: [],
-  avatarUrl: null,
-  notifyPush: true,
-  nsfwPreference: null,
-  profileKnown: false,
-  loading: false,
-  error: null,
-  unsent: [],
-});
+// The state's shape and its empty and new entries belong to the store's face too.
+export {
+  INITIAL_COLLECTION_STATE,
+  newCollectionItem,
+  shallowEqual,
+  type CollectionState,
+} from './collectionState';
 
 /** Options of `call`: those of `request` except the token, which `call` adds itself. */
 export type CallOptions = Omit<RequestOptions, 'token'>;
@@ -147,146 +108,6 @@ export interface CollectionStore extends CollectionOperations {
   deactivate(): void;
 }
 
-/** The defaults of an entry the app creates itself. */
-export function newCollectionItem(volumeId: number): CollectionItem {
-  return {
-    volume_id: volumeId,
-    owned: 0,
-    wishlist: false,
-    read_status: 'unread',
-    rating: null,
-    notes: null,
-    source: 'app',
-  };
-}
-
-const CHANGEABLE_FIELDS = ['owned', 'wishlist', 'read_status', 'rating', 'notes'] as const;
-
-/** Only the fields the caller actually gave; the server must not see anything else. */
-function givenChanges(changes: CollectionItemChanges): CollectionItemChanges {
-  const given: Record<string, unknown> = {};
-  for (const field of CHANGEABLE_FIELDS) {
-    if (changes[field] !== undefined) given[field] = changes[field];
-  }
-  return given as CollectionItemChanges;
-}
-
-function keyedBy<T, K extends keyof T>(list: readonly T[], key: K): Record<number, T> {
-  const map: Record<number, T> = {};
-  for (const entry of list) map[entry[key] as unknown as number] = entry;
-  return map;
-}
-
-function withEntry<T>(map: Readonly<Record<number, T>>, id: number, entry: T | undefined): Record<number, T> {
-  const next = { ...map };
-  if (entry === undefined) delete next[id];
-  else next[id] = entry;
-  return next;
-}
-
-function withEditionStatus(
-  editions: readonly CollectionEdition[],
-  editionId: number,
-  status: FollowStatus,
-): readonly CollectionEdition[] {
-  if (!editions.some((e) => e.edition_id === editionId)) return editions;
-  return editions.map((e) => (e.edition_id === editionId ? { ...e, status } : e));
-}
-
-/** Field-by-field equality, for flat records and lists of plain values. */
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
-}
-
-/** The current value when the next one equals it, so selectors over it see no change. */
-function unchangedOr<T>(current: T, next: T): T {
-  return shallowEqual(current, next) ? current : next;
-}
-
-/**
- * Keyed entries of a reload, where every entry equal to the one already shown stays the very same
- * object: a reload then re-renders only the rows whose data really changed.
- */
-function keyedKeeping<T, K extends keyof T>(
-  current: Readonly<Record<number, T>>,
-  list: readonly T[],
-  key: K,
-): Record<number, T> {
-  const next = keyedBy(list, key);
-  for (const id of Object.keys(next)) {
-    const shown = (current as Record<string, T>)[id];
-    const arrived = (next as Record<string, T>)[id];
-    if (shown !== undefined) (next as Record<string, T>)[id] = unchangedOr(shown, arrived);
-  }
-  return next;
-}
-
-function snapshotFields(current: CollectionState, snapshot: CachedCollection): Partial<CollectionState> {
-  return {
-    items: keyedKeeping(current.items, snapshot.items ?? [], 'volume_id'),
-    follows: keyedKeeping(current.follows, snapshot.follows ?? [], 'edition_id'),
-    editions: snapshot.editions ?? [],
-    stats: unchangedOr(current.stats, snapshot.stats ?? null),
-  };
-}
-
-/**
- * Whose a profile is: its id, or its user name when it carries no id; nothing when it has neither.
- * The prefixes keep user 12 and the user named "12" apart.
- */
-export function profileOwner(me: Profile | null | undefined): string | null {
-  const id = (me as { id?: unknown } | null | undefined)?.id;
-  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
-    return 'id:' + String(id);
-  const name = me?.username;
-  return typeof name === 'string' && name !== '' ? 'name:' + name : null;
-}
-
-/** The profile fields the app itself writes; a write newer than a reload wins over its answer. */
-type WrittenField = 'unread' | 'notifyMail' | 'notifyPush' | 'nsfwPreference';
-
-function profileFields(current: CollectionState, me: Profile): Partial<CollectionState> {
-  return {
-    unread: me.unread_notifications ?? 0,
-    notifyMail: me.notify_mail === true,
-    username: me.username ?? null,
-    isAdmin: me.is_admin === true,
-    features: unchangedOr<readonly string[]>(current.features, me.features ?? []),
-    avatarUrl: me.avatar_url ?? null,
-    notifyPush: me.notify_push ?? true,
-    nsfwPreference: me.nsfw_preference === 'always' ? 'always' : 'ask',
-    profileKnown: true,
-  };
-}
-
-/** The message a failed reload shows; a failure without one reads as no connection. */
-function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
-}
-
-/**
- * Whether a failed write may pass: the least pause before it goes again, or false for a refusal.
- * No answer (lost connection, time-out), an overloaded or failing server, and an answer that could
- * not be read leave the outcome open, and a change that sets a value may safely be sent again. A
- * 401 keeps the change too: the session ends, and the change waits for its owner's next sign-in.
- */
-export function passingFailure(error: unknown): number | false {
-  if (!(error instanceof ApiError)) return 0;
-  const { status } = error;
-  if (status === 0 || status === 401 || status === 408 || status === 429 || status >= 500)
-    return error.retryAfter !== undefined ? error.retryAfter * 1000 : 0;
-  return false;
-}
-
 /** Tunables of the store; tests shorten the pauses. */
 export interface CollectionStoreOptions {
   retryFirstMs?: number;
@@ -295,11 +116,10 @@ export interface CollectionStoreOptions {
   durable?: boolean;
 }
 
-type KeyKind = 'volume' | 'edition';
-
-function parseKey(key: string): { kind: KeyKind; id: number } {
-  const [kind, id] = key.split('-');
-  return { kind: kind === 'edition' ? 'edition' : 'volume', id: Number(id) };
+/** The message a failed reload shows; a failure without one reads as no connection. */
+function failureMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
 }
 
 /**
@@ -311,7 +131,6 @@ export function createCollectionStore(
   initial?: Partial<CollectionState>,
   options: CollectionStoreOptions = {},
 ): CollectionStore {
-  const durable = options.durable ?? true;
   const retryFirst = options.retryFirstMs ?? RETRY_FIRST_MS;
   const retryLongest = options.retryLongestMs ?? RETRY_LONGEST_MS;
   const { signedIn } = session;
@@ -323,234 +142,20 @@ export function createCollectionStore(
   let active = true;
   let started = false;
   let reloadsRunning = 0;
-  // A cached copy must never paint over something newer that arrived first.
-  let freshDataShown = false;
   // Reloads are numbered as they start; an answer that started before the one last applied is older
   // than what is shown, however late it arrives.
   let reloadsStarted = 0;
   let newestApplied = 0;
-  // Per profile field the app writes: the number of reloads started when it was last written.
-  const written: Partial<Record<WrittenField, number>> = {};
-  // Per profile field: writes still on their way, during which no reload's value replaces the written one.
-  const writing: Partial<Record<WrittenField, number>> = {};
-  // The cached copy while its account is not yet known: shown once the first profile names its owner.
-  let heldCopy: OwnedCollection | null = null;
-  // The outbox in memory: per key, the record the device store holds too.
-  const records = new Map<string, OutboxRecord>();
-  let knownOwner: string | null = null;
-  let outboxRestored = false;
   // Failed reloads in a row, and the timer of the next try.
   let reloadFailures = 0;
   let reloadRetry: ReturnType<typeof setTimeout> | null = null;
   let stopWatching: (() => void) | null = null;
-  let writeCount = 0;
 
-  function owner(): string | null {
-    return knownOwner ?? session.account?.() ?? null;
-  }
-
-  function persist(record: OutboxRecord): Promise<void> {
-    return durable ? saveOutboxRecord(record) : Promise.resolve();
-  }
-
-  /** Notes a write in the outbox; the promise settles once the device holds it. */
-  function remember(
-    key: string,
-    id: string,
-    body: Record<string, unknown>,
-    wanted: unknown,
-    shownBefore: unknown,
-  ) {
-    const record = records.get(key) ?? { key, owner: owner(), sends: [], wanted, base: shownBefore };
-    record.sends = [...record.sends, { id, body }];
-    record.wanted = wanted;
-    if (record.owner === null) record.owner = owner();
-    records.set(key, record);
-    return persist(record);
-  }
-
-  /**
-   * One write of the key has its answer: accepted (its answer is what a later refusal returns to)
-   * or refused. Either way it is not sent again.
-   */
-  function answered(key: string, id: string, confirmed?: { value: unknown }): void {
-    const record = records.get(key);
-    if (!record || !active) return;
-    if (confirmed) record.base = confirmed.value;
-    record.sends = record.sends.filter((send) => send.id !== id);
-    void persist(record);
-  }
-
-  /** The key's last open change has settled: its record is done. */
-  function keySettled(key: string): void {
-    if (!active) return;
-    records.delete(key);
-    if (durable) void removeOutboxRecord(key);
-    if (state.unsent.includes(key)) update((s) => ({ unsent: s.unsent.filter((k) => k !== key) }));
-  }
-
-  function markUnsent(keys: readonly string[]): void {
-    const added = keys.filter((key) => records.has(key) && !state.unsent.includes(key));
-    if (added.length > 0) update((s) => ({ unsent: [...s.unsent, ...added] }));
-  }
-
-  /** Shows one key's value: a volume's item or an edition's follow; nothing removes the entry. */
-  function show(key: string, value: unknown): void {
-    const { kind, id } = parseKey(key);
-    if (kind === 'volume') {
-      update((s) => ({ items: withEntry(s.items, id, value as CollectionItem | undefined) }));
-    } else {
-      const follow = value as Follow | undefined;
-      update((s) => ({
-        follows: withEntry(s.follows, id, follow),
-        editions: follow ? withEditionStatus(s.editions, id, follow.status) : s.editions,
-      }));
-    }
-  }
-
-  /** What is still on its way, laid over a snapshot: the collection is the server's plus the outbox. */
-  function withOutbox(fields: Partial<CollectionState>): Partial<CollectionState> {
-    if (records.size === 0 || !fields.items) return fields;
-    let items = fields.items;
-    let follows = fields.follows ?? state.follows;
-    let editions = fields.editions ?? state.editions;
-    for (const record of records.values()) {
-      const { kind, id } = parseKey(record.key);
-      if (kind === 'volume') {
-        const wanted = record.wanted as CollectionItem | undefined;
-        if (items[id] !== wanted) items = withEntry(items, id, unchangedOr(items[id], wanted));
-      } else {
-        const wanted = record.wanted as Follow | undefined;
-        follows = withEntry(follows, id, wanted ? unchangedOr(follows[id], wanted) : undefined);
-        if (wanted) editions = withEditionStatus(editions, id, wanted.status);
-      }
-    }
-    return { ...fields, items, follows, editions };
-  }
-
-  /** Sends one key's record again, as kept on the device from an earlier start or sign-in. */
-  function resend(record: OutboxRecord): void {
-    const { kind } = parseKey(record.key);
-    records.set(record.key, record);
-    for (const send of record.sends) {
-      queue
-        .mutate(
-          record.key,
-          () => {
-            show(record.key, record.wanted);
-            return () => show(record.key, record.base);
-          },
-          () => sendWrite(record.key, send.id, send.body),
-          kind === 'volume'
-            ? (response: { data?: CollectionItem | null } | null) =>
-                show(record.key, response?.data ?? undefined)
-            : undefined,
-        )
-        .catch(() => undefined);
-    }
-    markUnsent([record.key]);
-  }
-
-  /** The owner's records kept on the device, shown over what is shown and sent in key order. */
-  async function restoreOutbox(account: string): Promise<void> {
-    if (!durable || outboxRestored) return;
-    outboxRestored = true;
-    const kept = await readOutbox();
-    if (!active) return;
-    for (const record of kept) {
-      // Another account's changes, or changes of nobody known, wait on the device for their owner.
-      if (record.owner === account && !records.has(record.key)) resend(record);
-    }
-  }
-
-  /** One write of a key through `call`; an accepted answer becomes the key's confirmed value. */
-  async function sendWrite(key: string, writeId: string, body: Record<string, unknown>) {
-    const { kind, id } = parseKey(key);
-    const path = (kind === 'volume' ? '/collection/volumes/' : '/collection/editions/') + id;
-    let response;
-    try {
-      response = readAnswer(
-        itemAnswerSchema,
-        await call(path, { method: 'PUT', body: JSON.stringify(body) }),
-      );
-    } catch (error) {
-      if (passingFailure(error) === false) answered(key, writeId);
-      throw error;
-    }
-    if (kind === 'volume') answered(key, writeId, { value: response?.data ?? undefined });
-    else {
-      const status = body.status as FollowStatus | null;
-      const before = records.get(key)?.base as Follow | undefined;
-      answered(key, writeId, {
-        value: status ? { edition_id: id, status, notify: before?.notify ?? true } : undefined,
-      });
-    }
-    return response;
-  }
-
-  /** Tells apart the writes of all stores and starts, so an answer settles exactly its own write. */
-  function writeId(): string {
-    writeCount += 1;
-    return Date.now().toString(36) + '.' + Math.random().toString(36).slice(2, 8) + '.' + writeCount;
-  }
-
-  /**
-   * A profile has arrived: the session learns whose its tokens are, and a held copy is shown when it
-   * is the owner's; another account's copy is deleted.
-   */
-  function profileArrived(me: Profile): void {
-    if (!active) return;
-    const owner = profileOwner(me);
-    if (owner) void Promise.resolve(session.rememberAccount?.(owner)).catch(() => undefined);
-    if (owner && knownOwner === null) {
-      knownOwner = owner;
-      // Changes made before the profile said whose they are belong to this sign-in.
-      for (const record of records.values()) {
-        if (record.owner === null) {
-          record.owner = owner;
-          void persist(record);
-        }
-      }
-      void restoreOutbox(owner);
-    }
-    const copy = heldCopy;
-    heldCopy = null;
-    if (!copy) return;
-    if (owner === null || copy.owner !== owner) {
-      void deleteCachedCollection();
-    } else if (!freshDataShown && queue.generation === 0) {
-      update((current) => snapshotFields(current, copy));
-    }
-  }
-
-  function wrote(field: WrittenField): void {
-    written[field] = reloadsStarted;
-  }
-
-  /** Sends a write of one profile field; while it is on its way, reloads leave the field alone. */
-  async function sendSetting(field: WrittenField, body: Record<string, unknown>): Promise<void> {
-    writing[field] = (writing[field] ?? 0) + 1;
-    try {
-      await call('/me/settings', { method: 'PUT', body: JSON.stringify(body) });
-    } finally {
-      writing[field] = (writing[field] ?? 1) - 1;
-    }
-  }
-
-  /** The profile fields of reload `number`, without those the app wrote after it started. */
-  function profileOf(current: CollectionState, me: Profile, number: number): Partial<CollectionState> {
-    const fields = profileFields(current, me);
-    for (const field of Object.keys(written) as WrittenField[]) {
-      if ((written[field] ?? 0) >= number || (writing[field] ?? 0) > 0) delete fields[field];
-    }
-    return fields;
-  }
-
-  function update(change: (current: CollectionState) => Partial<CollectionState>): void {
+  const update: StateUpdate = (change) => {
     if (!active) return;
     state = { ...state, ...change(state) };
     for (const listener of [...listeners]) listener();
-  }
+  };
 
   const queue = createMutationQueue(
     () => {
@@ -560,8 +165,8 @@ export function createCollectionStore(
       passing: passingFailure,
       retryFirstMs: retryFirst,
       retryLongestMs: retryLongest,
-      onWaitingChange: () => markUnsent(queue.waitingKeys()),
-      onKeySettled: keySettled,
+      onWaitingChange: () => writes.markUnsent(queue.waitingKeys()),
+      onKeySettled: (key) => writes.keySettled(key),
       onLateRefusal: (_key, error) => {
         if (active) for (const listener of [...refusalListeners]) listener(error);
       },
@@ -588,6 +193,32 @@ export function createCollectionStore(
       throw error;
     }
   };
+
+  const writes = createCollectionWrites({
+    queue,
+    call,
+    getState: () => state,
+    update,
+    isActive: () => active,
+    sessionAccount: () => session.account?.() ?? null,
+    durable: options.durable ?? true,
+  });
+  const settings = createProfileSettings(call, update, () => reloadsStarted);
+  // A cached copy must never paint over something newer: a change, or the server's answer.
+  const copies = createCachedCopyHandOff(() => queue.generation === 0 && active);
+
+  /**
+   * A profile has arrived: the session learns whose its tokens are, and a held copy is shown when it
+   * is the owner's; another account's copy is deleted.
+   */
+  function profileArrived(me: Profile): void {
+    if (!active) return;
+    const owner = profileOwner(me);
+    if (owner) void Promise.resolve(session.rememberAccount?.(owner)).catch(() => undefined);
+    if (owner) writes.ownerKnown(owner);
+    const copy = copies.ownerKnown(owner);
+    if (copy) update((current) => snapshotFields(current, copy));
+  }
 
   async function reload(): Promise<void> {
     if (!signedIn || !active) return;
@@ -621,17 +252,12 @@ export function createCollectionStore(
       const owner = profileOwner(me.data);
       if (!stale) newestApplied = number;
       update((current) => ({
-        ...(stale ? {} : withOutbox(snapshotFields(current, snapshot))),
-        ...profileOf(current, me.data, number),
+        ...(stale ? {} : writes.withOutbox(snapshotFields(current, snapshot))),
+        ...settings.profileOf(current, me.data, number),
         error: null,
       }));
       reloadFailures = 0;
-      if (!stale && active) {
-        freshDataShown = true;
-        // Without an owner the copy could not be told apart from another account's: none is kept.
-        if (owner) await writeCachedCollection(snapshot, owner, me.data);
-        else await deleteCachedCollection();
-      }
+      if (!stale && active) await copies.replace(snapshot, owner, me.data);
     } catch (error) {
       update(() => ({ error: failureMessage(error) }));
       retryReloadLater();
@@ -651,76 +277,6 @@ export function createCollectionStore(
       reloadRetry = null;
       void reload();
     }, pause);
-  }
-
-  function setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void> {
-    const given = givenChanges(changes);
-    const key = 'volume-' + volumeId;
-    const id = writeId();
-    // The send waits until the device holds the change, so a kill after it leaves cannot lose it.
-    let stored: Promise<void> = Promise.resolve();
-    return queue.mutate(
-      key,
-      () => {
-        const previous = state.items[volumeId];
-        const next: CollectionItem = { ...(previous ?? newCollectionItem(volumeId)), ...given };
-        if (given.owned !== undefined && given.owned > 0) next.wishlist = false;
-        update((s) => ({ items: withEntry(s.items, volumeId, next) }));
-        stored = remember(key, id, { ...given }, next, previous);
-        return () => update((s) => ({ items: withEntry(s.items, volumeId, previous) }));
-      },
-      async () => {
-        await stored;
-        return sendWrite(key, id, { ...given });
-      },
-      (response) => update((s) => ({ items: withEntry(s.items, volumeId, response?.data ?? undefined) })),
-    );
-  }
-
-  function follow(editionId: number, status?: FollowStatus | null): Promise<void> {
-    const key = 'edition-' + editionId;
-    const id = writeId();
-    let stored: Promise<void> = Promise.resolve();
-    return queue.mutate(
-      key,
-      () => {
-        const previous = state.follows[editionId];
-        let next: Follow | undefined;
-        if (status) {
-          next = { edition_id: editionId, notify: previous?.notify ?? true, status };
-          const shown = next;
-          update((s) => ({
-            follows: withEntry(s.follows, editionId, shown),
-            editions: withEditionStatus(s.editions, editionId, status),
-          }));
-        } else {
-          update((s) => ({ follows: withEntry(s.follows, editionId, undefined) }));
-        }
-        stored = remember(key, id, { status: status ?? null }, next, previous);
-        return () =>
-          update((s) => ({
-            follows: withEntry(s.follows, editionId, previous),
-            // Without an earlier follow the editions keep the new status until the next reload.
-            editions: previous ? withEditionStatus(s.editions, editionId, previous.status) : s.editions,
-          }));
-      },
-      async () => {
-        await stored;
-        return sendWrite(key, id, { status: status ?? null });
-      },
-    );
-  }
-
-  function discardUnsent(key?: string): void {
-    const keys = key === undefined ? [...records.keys()] : records.has(key) ? [key] : [];
-    for (const each of keys) {
-      const record = records.get(each)!;
-      queue.discard(each);
-      records.delete(each);
-      if (durable) void removeOutboxRecord(each);
-      show(each, record.base);
-    }
-    if (keys.length > 0) update((s) => ({ unsent: s.unsent.filter((k) => !keys.includes(k)) }));
   }
 
   async function scan(isbn: string, onlyNew = false): Promise<ScanAnswer | null> {
@@ -751,75 +307,18 @@ export function createCollectionStore(
     return readAnswer(dataOf(newsSchema), await call('/notifications')).data;
   }
 
-  async function markNewsRead(): Promise<void> {
-    await call('/notifications/read', { method: 'POST' });
-    wrote('unread');
-    update(() => ({ unread: 0 }));
-  }
-
-  async function setNotifyMail(on: boolean): Promise<void> {
-    wrote('notifyMail');
-    update(() => ({ notifyMail: on }));
-    try {
-      await sendSetting('notifyMail', { notify_mail: on });
-      wrote('notifyMail');
-      update(() => ({ notifyMail: on }));
-    } catch (error) {
-      wrote('notifyMail');
-      update(() => ({ notifyMail: !on }));
-      throw error;
-    }
-  }
-
-  async function setNotifyPush(on: boolean): Promise<PushResult> {
-    const result: PushResult = on ? await registerPush(call) : 'active';
-    if (result !== 'active') return result;
-    // The value stays whatever the send's outcome, so it is written once more after it.
-    const keep = () => {
-      wrote('notifyPush');
-      update(() => ({ notifyPush: on }));
-    };
-    keep();
-    try {
-      await sendSetting('notifyPush', { notify_push: on });
-    } finally {
-      keep();
-    }
-    return 'active';
-  }
-
-  async function saveNsfwPreference(value: NsfwSetting): Promise<void> {
-    const keep = () => {
-      wrote('nsfwPreference');
-      update(() => ({ nsfwPreference: value }));
-    };
-    keep();
-    try {
-      await sendSetting('nsfwPreference', { nsfw_preference: value });
-    } finally {
-      keep();
-    }
-  }
-
   async function showCachedThenReload(): Promise<void> {
-    const cached = await readCachedCollection();
-    const account = session.account?.() ?? null;
-    if (cached?.owner && !account) {
-      // Whose the tokens are is not known yet (a fresh sign-in): the copy waits for the profile.
-      heldCopy = cached;
-    } else if (cached && cached.owner !== account) {
-      // Another account's copy, or one that does not say whose it is.
-      await deleteCachedCollection();
-    } else if (cached && !freshDataShown && queue.generation === 0 && active) {
+    const { copy, account } = await copies.open(() => session.account?.() ?? null);
+    if (copy) {
       // The owner's profile of the last run stands in until `/me` answers; without one, the
       // account tab shows placeholders rather than a stranger's defaults.
-      const { profile } = cached;
+      const { profile } = copy;
       update((current) => ({
-        ...withOutbox(snapshotFields(current, cached)),
+        ...writes.withOutbox(snapshotFields(current, copy)),
         ...(profile && !current.profileKnown ? profileFields(current, profile) : {}),
       }));
     }
-    if (account) await restoreOutbox(account);
+    if (account) await writes.restoreOutbox(account);
     await reload();
   }
 
@@ -837,7 +336,7 @@ export function createCollectionStore(
       startWatching();
     } else if (session.signedOut === 'user') {
       // After an expiry the copy stays, to be shown again at the next sign-in.
-      void deleteCachedCollection();
+      void copies.forget();
     }
   }
 
@@ -882,14 +381,14 @@ export function createCollectionStore(
     deactivate,
     call,
     reload,
-    setVolume,
-    follow,
+    setVolume: writes.setVolume,
+    follow: writes.follow,
     scan,
     news,
-    markNewsRead,
-    setNotifyMail,
-    setNotifyPush,
-    saveNsfwPreference,
-    discardUnsent,
+    markNewsRead: settings.markNewsRead,
+    setNotifyMail: settings.setNotifyMail,
+    setNotifyPush: settings.setNotifyPush,
+    saveNsfwPreference: settings.saveNsfwPreference,
+    discardUnsent: writes.discardUnsent,
   };
 }

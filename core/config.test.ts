@@ -1,18 +1,28 @@
+import { Platform } from 'react-native';
+
+import * as config from './config';
 import { environmentTable, resolveEnvironment, type BuildExtra } from './config';
 
-// The module resolves at load time from expo-constants and the secure store, so each test below
-// sets those up and loads a fresh copy of the module. The factories build their own objects
-// because the import above runs before this file's constants exist.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+// The module resolves as it loads, from expo-constants and the secure store; the tests below put
+// other builds in force through `applyConfig`. The factories build their own objects because the
+// import above runs before this file's constants exist.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      version: '3.1.0',
+      extra: { apiUrl: 'https://built.example', idUrl: 'https://id.built.example', clientId: 'built' },
+    },
+  },
+}));
 jest.mock('./secureStore', () => ({
-  getItemSync: jest.fn(),
+  getItemSync: jest.fn(() => null),
   getItem: jest.fn(),
   setItem: jest.fn(),
   deleteItem: jest.fn(),
 }));
 jest.mock('./restartApp', () => ({ restartApp: jest.fn() }));
 
-const mockConstants = (jest.requireMock('expo-constants') as { default: { expoConfig: unknown } }).default;
 const mockSecure = jest.requireMock('./secureStore') as {
   getItemSync: jest.Mock<string | null, [string]>;
   setItem: jest.Mock<Promise<void>, [string, string]>;
@@ -39,20 +49,19 @@ const THREE: BuildExtra = {
   defaultEnvironment: 'production',
 };
 
+/** What the module held as it was loaded, before any test put another build in force. */
+const AS_LOADED = { API_URL: config.API_URL, CLIENT_ID: config.CLIENT_ID, APP_VERSION: config.APP_VERSION };
+
 function loadConfig(extra: BuildExtra | undefined, stored: string | null | Error, version?: string) {
-  mockConstants.expoConfig = { version, extra };
   mockSecure.getItemSync.mockImplementation(() => {
     if (stored instanceof Error) throw stored;
     return stored;
   });
-  let config: typeof import('./config') | undefined;
-  jest.isolateModules(() => {
-    // A fresh copy per test has to be loaded synchronously, inside the isolated registry.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    config = require('./config') as typeof import('./config');
-  });
-  return config!;
+  config.applyConfig({ version, extra });
+  return config;
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   mockSecure.getItemSync.mockReset();
@@ -132,6 +141,10 @@ describe('resolveEnvironment', () => {
 });
 
 describe('the configuration as loaded', () => {
+  it('is the build’s own as the module is first read', () => {
+    expect(AS_LOADED).toEqual({ API_URL: 'https://built.example', CLIENT_ID: 'built', APP_VERSION: '3.1.0' });
+  });
+
   it('without a table: one production environment and keys left unchanged', () => {
     const config = loadConfig({ apiUrl: 'https://a', idUrl: 'https://id', clientId: 'c' }, null);
     expect(Object.keys(config.ENVIRONMENTS)).toEqual(['production']);
@@ -170,6 +183,15 @@ describe('the configuration as loaded', () => {
       PUSH_CONFIGURED: true,
     });
     expect(loadConfig(THREE, null)).toMatchObject({ APP_VERSION: '', PUSH_CONFIGURED: false });
+  });
+
+  it.each([
+    ['on the phone', 'android', true, true],
+    ['on the phone, in a build without the push service', 'android', false, false],
+    ['in the browser', 'web', true, false],
+  ] as const)('decides whether push is available %s (%s)', (_, os, pushConfigured, available) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(loadConfig({ ...THREE, pushConfigured }, null).PUSH_AVAILABLE).toBe(available);
   });
 
   it('keeps the interface locale, German until set', () => {

@@ -1,7 +1,10 @@
 // Which server environment this run of the app talks to, and the values derived from it.
 // The choice is resolved once, synchronously, when this module is first read, so that every
 // other module sees the same URLs from the first render to the exit. Changing it means a restart.
+// The values are read where they are used, never copied at load time, so that a test can put the
+// configuration of its own shop in force through `applyConfig` instead of loading modules late.
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { restartApp } from './restartApp';
 import * as secureStore from './secureStore';
@@ -104,6 +107,12 @@ export function resolveEnvironment(
   };
 }
 
+/** The part of the build's configuration (`expoConfig`) that this module reads. */
+export interface BuildConfig {
+  version?: string | null;
+  extra?: BuildExtra | null;
+}
+
 function readStoredName(): string | null {
   try {
     return secureStore.getItemSync(ENVIRONMENT_KEY) || null;
@@ -113,24 +122,48 @@ function readStoredName(): string | null {
   }
 }
 
-const buildConfig = Constants.expoConfig;
-const extra = (buildConfig?.extra ?? {}) as BuildExtra;
-const resolved = resolveEnvironment(extra, readStoredName());
-
-export const ENVIRONMENTS: EnvironmentTable = resolved.environments;
-export const ENVIRONMENT: string = resolved.name;
-export const IS_PRODUCTION: boolean = resolved.isProduction;
-export const API_URL: string = resolved.apiUrl;
-export const ID_URL: string = resolved.idUrl;
-export const CLIENT_ID: string | undefined = resolved.clientId;
-export const discovery: Discovery = resolved.discovery;
-
+export let ENVIRONMENTS: EnvironmentTable;
+export let ENVIRONMENT: string;
+export let IS_PRODUCTION: boolean;
+export let API_URL: string;
+export let ID_URL: string;
+export let CLIENT_ID: string | undefined;
+export let discovery: Discovery;
 /** The build's version text; empty when unknown. */
-export const APP_VERSION: string = buildConfig?.version ?? '';
+export let APP_VERSION: string;
 /** Whether the build is set up for the platform push service. */
-export const PUSH_CONFIGURED: boolean = extra.pushConfigured === true;
+export let PUSH_CONFIGURED: boolean;
+/**
+ * True when the build is set up for the platform push service and the platform can receive it (a
+ * browser cannot, so its switch could be turned off but never on again); otherwise nothing talks
+ * to it and the account tab offers no switch. The push service hands it on.
+ */
+export let PUSH_AVAILABLE: boolean;
 /** Address of the release feed when the build names one; otherwise the update check builds its own. */
-export const RELEASE_FEED_URL: string | undefined = extra.releaseFeedUrl || undefined;
+export let RELEASE_FEED_URL: string | undefined;
+
+/**
+ * Puts a build's configuration in force, with the environment stored on the device (or the name
+ * given). The app does this once, as this module is first read, from its own build; tests name
+ * their shop through it before anything talks to a server.
+ */
+export function applyConfig(build: BuildConfig | null | undefined, storedName = readStoredName()): void {
+  const extra = build?.extra ?? {};
+  const resolved = resolveEnvironment(extra, storedName);
+  ENVIRONMENTS = resolved.environments;
+  ENVIRONMENT = resolved.name;
+  IS_PRODUCTION = resolved.isProduction;
+  API_URL = resolved.apiUrl;
+  ID_URL = resolved.idUrl;
+  CLIENT_ID = resolved.clientId;
+  discovery = resolved.discovery;
+  APP_VERSION = build?.version ?? '';
+  PUSH_CONFIGURED = extra.pushConfigured === true;
+  PUSH_AVAILABLE = PUSH_CONFIGURED && Platform.OS !== 'web';
+  RELEASE_FEED_URL = extra.releaseFeedUrl || undefined;
+}
+
+applyConfig(Constants.expoConfig as BuildConfig | null);
 
 /** The storage key for anything that belongs to one account or one server. */
 export function perEnvironment(key: string): string {

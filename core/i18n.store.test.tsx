@@ -1,40 +1,31 @@
 // The language service in the app's own service tree — sign-in session, collection store and
 // LocaleProvider — against the real local shop server. "admin" has the English interface among its
 // features, "lena" does not.
+import '../testing/appServiceMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { RunningShop } from '../server/shop';
+import { freshLocaleRun } from '../testing/localeTestKit';
 import {
   gatedFetch,
-  mockAppServiceModules,
   mockedSecureValues,
   recordingFetch,
   settle,
   startShopForApp,
   storeSignIn,
   storeTokens,
-  useFetch,
 } from '../testing/collectionTestKit';
-
-// config.ts resolves the server's address when it is first loaded, so the app modules are loaded
-// only after the server has started and the build configuration names it.
-mockAppServiceModules();
+import { AuthProvider } from './auth';
+import { CollectionRoot } from './collection';
+import { LocaleProvider, t, takeReturnToAccount, useLocale } from './i18n';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 const secureValues = mockedSecureValues();
 
 let shop: RunningShop;
-let app: {
-  AuthProvider: typeof import('./auth').AuthProvider;
-  CollectionRoot: typeof import('./collection').CollectionRoot;
-  LocaleProvider: typeof import('./i18n').LocaleProvider;
-  useLocale: typeof import('./i18n').useLocale;
-  t: typeof import('./i18n').t;
-  takeReturnToAccount: typeof import('./i18n').takeReturnToAccount;
-  resetLocaleForTests: typeof import('./i18n').resetLocaleForTests;
-};
 let restoreFetch: () => void;
 const http = recordingFetch();
 // The profile's answer can be held back, to look at the app while only the cached copy is there.
@@ -42,9 +33,7 @@ const profile = gatedFetch(http.fetch, '/me');
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the server's address is known
-  app = { ...require('./auth'), ...require('./collection'), ...require('./i18n') };
-  restoreFetch = useFetch(profile.fetch);
+  restoreFetch = replaceFetch(profile.fetch);
 });
 
 afterAll(async () => {
@@ -57,7 +46,7 @@ beforeEach(async () => {
   profile.release();
   secureValues.clear();
   await AsyncStorage.clear();
-  app.resetLocaleForTests();
+  freshLocaleRun();
   jest.restoreAllMocks();
   jest
     .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
@@ -68,11 +57,11 @@ const profileLoads = () => http.log.filter((entry) => entry.path === '/me' && en
 
 /** A screen of the stack: its title goes through `t`, its own state shows whether it was rebuilt. */
 function AccountScreen() {
-  const { setChoice } = app.useLocale();
+  const { setChoice } = useLocale();
   const [visits, setVisits] = useState(0);
   return (
     <>
-      <Text>{app.t('Konto')}</Text>
+      <Text>{t('Konto')}</Text>
       <Text>{`visits ${visits}`}</Text>
       <Pressable
         accessibilityRole="button"
@@ -85,7 +74,6 @@ function AccountScreen() {
 }
 
 async function startApp() {
-  const { AuthProvider, CollectionRoot, LocaleProvider } = app;
   const view = await render(
     <AuthProvider>
       <CollectionRoot>
@@ -156,6 +144,6 @@ it('rebuilds the screens in English when the account chooses it, and asks for th
   await fireEvent.press(screen.getByRole('button', { name: 'english' }));
   expect(screen.getByText('Account')).toBeOnTheScreen();
   expect(screen.getByText('visits 0')).toBeOnTheScreen();
-  expect(app.takeReturnToAccount()).toBe(true);
+  expect(takeReturnToAccount()).toBe(true);
   expect(await AsyncStorage.getItem('velmora.locale')).toBe('en');
 });

@@ -4,16 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { currentLocale, setCurrentLocale } from './config';
-import {
-  deviceLocale,
-  EN,
-  LocaleProvider,
-  resetLocaleForTests,
-  t,
-  takeReturnToAccount,
-  useLocale,
-  webPath,
-} from './i18n';
+import { deviceLocale, EN, LocaleProvider, t, takeReturnToAccount, useLocale, webPath } from './i18n';
+import { freshLocaleRun } from '../testing/localeTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -40,7 +32,7 @@ function deviceSays(locale: string) {
 }
 
 beforeEach(async () => {
-  resetLocaleForTests();
+  freshLocaleRun();
   mockStore = { stats: null, features: [], profileKnown: false };
   jest.restoreAllMocks();
   // the storage mock's functions are mocks themselves: clear their calls, keep their behaviour

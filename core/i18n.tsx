@@ -14,25 +14,74 @@ import {
 
 import { type CollectionState, useCollectionSelector } from './collection';
 import { currentLocale, type Locale, setCurrentLocale } from './config';
-import { ACCOUNT_EN } from './texts/account';
-import { CATALOG_EN } from './texts/catalog';
-import { COMMUNITY_EN } from './texts/community';
-import { NAVIGATION_EN } from './texts/navigation';
-import { RELEASES_EN } from './texts/releases';
-import { VOLUME_EN } from './texts/volume';
+import { type LocaleChoice, localeRun, type LocaleSettings } from './localeRun';
 
 export { currentLocale, type Locale };
 
-export type LocaleChoice = 'auto' | Locale;
+export type { LocaleChoice };
 
 /** German text → English text, for every text the app passes through `t`. Placeholders stay as they are. */
 export const EN: Readonly<Record<string, string>> = {
-  ...NAVIGATION_EN,
-  ...CATALOG_EN,
-  ...VOLUME_EN,
-  ...RELEASES_EN,
-  ...COMMUNITY_EN,
-  ...ACCOUNT_EN,
+  'Zur Sammlung': 'Go to the collection',
+  Aktualisieren: 'Refresh',
+  'Profil wird geladen': 'Loading your profile',
+  'Deine Sammlung': 'Your collection',
+  'Sammlung exportieren': 'Export collection',
+  'Sammlung importieren': 'Import collection',
+  'Als Tabelle (CSV) oder als vollständige Sicherung (JSON)':
+    'As a spreadsheet (CSV) or a complete backup (JSON)',
+  'Aus einer Sicherung oder der CSV-Datei einer anderen App': 'From a backup or another app’s CSV file',
+  'Die Tabelle (CSV) öffnet jede Tabellenkalkulation: ein Band pro Zeile mit ISBN, Titel, Exemplaren und Lesestatus. Die Sicherung (JSON) enthält alles, auch deine verfolgten Reihen, und lässt sich hier wieder importieren.':
+    'The spreadsheet (CSV) opens in any spreadsheet app: one volume per row with ISBN, title, copies and read status. The backup (JSON) holds everything, your followed series too, and can be imported here again.',
+  'Als CSV exportieren': 'Export as CSV',
+  'Als JSON exportieren': 'Export as JSON',
+  'Export läuft …': 'Exporting …',
+  'Fortschritt des Exports': 'Export progress',
+  'Katalogdaten: :done von :total': 'Catalog data: :done of :total',
+  ':count Bände exportiert': ':count volumes exported',
+  'Nicht exportiert': 'Not exported',
+  'Wähle eine Sicherung (JSON) oder Tabelle (CSV) dieser App oder die CSV-Datei einer anderen Sammlungs-App. Bevor etwas gespeichert wird, siehst du, was der Import ändert.':
+    'Choose a backup (JSON) or spreadsheet (CSV) of this app, or the CSV file of another collection app. Before anything is saved, you see what the import changes.',
+  'Es wurde nichts importiert.': 'Nothing was imported.',
+  'Datei wählen': 'Choose file',
+  'Abgleich mit dem Katalog …': 'Matching with the catalog …',
+  'Fortschritt des Abgleichs': 'Matching progress',
+  'Vorschau des Imports': 'Import preview',
+  Neu: 'New',
+  'Schon in der Sammlung': 'Already in the collection',
+  'Im Katalog unbekannt': 'Unknown to the catalog',
+  'Mehrfach in der Datei': 'Repeated in the file',
+  'Nicht lesbar': 'Unreadable',
+  'Neu verfolgte Reihen': 'Newly followed series',
+  Einträge: 'Entries',
+  Zeilen: 'Lines',
+  Zeile: 'Line',
+  Eintrag: 'Entry',
+  'und :count weitere': 'and :count more',
+  'Unbekannt sind auch Titel, die der Shop deinem Konto ohne Altersprüfung nicht zeigt.':
+    'Titles the shop does not show your account without an age check count as unknown too.',
+  'ISBN aus Spalte': 'ISBN from column',
+  'Spalte :number': 'Column :number',
+  'Bände, die schon in deiner Sammlung sind': 'Volumes already in your collection',
+  'So lassen, wie sie sind': 'Leave them as they are',
+  'Exemplare hinzufügen': 'Add copies',
+  'Die Exemplare aus der Datei kommen zu deinen dazu.': 'The copies in the file are added to yours.',
+  ':count Einträge importieren': 'Import :count entries',
+  'Nichts zu importieren': 'Nothing to import',
+  'Andere Datei wählen': 'Choose another file',
+  'Import läuft …': 'Importing …',
+  'Import wird rückgängig gemacht …': 'Undoing the import …',
+  'Fortschritt des Imports': 'Import progress',
+  ':done von :total': ':done of :total',
+  'Import abgeschlossen: :count Bände geändert': 'Import finished: :count volumes changed',
+  'Import abgebrochen: :count Bände geändert': 'Import cancelled: :count volumes changed',
+  'Import rückgängig gemacht': 'Import undone',
+  ':count Bände hattest du seitdem geändert; sie bleiben, wie sie sind.':
+    'You had changed :count volumes since; they stay as they are.',
+  'Nicht gespeichert:': 'Not saved:',
+  'Import rückgängig': 'Undo import',
+  'Weitere Datei importieren': 'Import another file',
+  Fertig: 'Done',
   'Immer fragen': 'Always ask',
   'Standard – NSFW-Cover bleiben unscharf, bis du sie aufdeckst':
     'Default – NSFW covers stay blurred until you reveal them',
@@ -94,6 +143,9 @@ export const EN: Readonly<Record<string, string>> = {
     'The app restarts. You sign in separately per environment; your sign-in here is kept.',
   Abbrechen: 'Cancel',
   Wechseln: 'Switch',
+  'Nicht gewechselt': 'Not switched',
+  'Die Umgebung ließ sich gerade nicht wechseln. Bitte versuche es später noch einmal.':
+    "The environment can't be switched right now. Please try again later.",
   Mehr: 'More',
   'Hilfe & häufige Fragen': 'Help & FAQ',
   Neuerscheinungen: 'New releases',
@@ -196,43 +248,25 @@ export function webPath(path: string): string {
   return path === '/' ? '/en' : '/en' + path;
 }
 
-// Process-wide state: it outlives each LocaleProvider, which is rebuilt with the collection store.
-interface LocaleSettings {
-  choice: LocaleChoice;
-  flag: boolean;
-}
-
 const LOCALE_KEY = 'velmora.locale';
 const ENGLISH_UI_KEY = 'velmora.english-ui';
-
-let loadedSettings: LocaleSettings | null = null;
-let settingsRead: Promise<unknown> | null = null;
-let returnToAccount = false;
 
 /**
  * Reads the language settings once per run. The root waits for it, with the splash up, so that the
  * first screen is drawn in the language in force rather than in German first.
  */
 export function readLocaleSettings(): Promise<unknown> {
-  settingsRead ??= readSettings().then((read) => {
-    loadedSettings ??= read;
+  localeRun.read ??= readSettings().then((read) => {
+    localeRun.settings ??= read;
   });
-  return settingsRead;
+  return localeRun.read;
 }
 
 /** Whether the screen stack should open the account tab, where the language was just chosen. Clears it. */
 export function takeReturnToAccount(): boolean {
-  const wanted = returnToAccount;
-  returnToAccount = false;
+  const wanted = localeRun.returnToAccount;
+  localeRun.returnToAccount = false;
   return wanted;
-}
-
-/** Forgets the process-wide settings and flag, as a fresh start of the app would. For tests. */
-export function resetLocaleForTests(): void {
-  loadedSettings = null;
-  settingsRead = null;
-  returnToAccount = false;
-  setCurrentLocale('de');
 }
 
 async function readSettings(): Promise<LocaleSettings> {
@@ -284,7 +318,7 @@ export function useLocale(): LocaleService {
  * the screen stack and creates it anew whenever the language changes, so every text is produced again.
  */
 export function LocaleProvider({ children }: { children: ReactNode }) {
-  const [settings, setSettings] = useState<LocaleSettings | null>(loadedSettings);
+  const [settings, setSettings] = useState<LocaleSettings | null>(localeRun.settings);
   const [ownChoice, setOwnChoice] = useState<LocaleChoice | null>(null);
   const serverFlag = useCollectionSelector(selectServerFlag);
 
@@ -292,7 +326,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     if (settings) return;
     let live = true;
     void readLocaleSettings().then(() => {
-      if (live) setSettings(loadedSettings);
+      if (live) setSettings(localeRun.settings);
     });
     return () => {
       live = false;
@@ -300,8 +334,9 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   }, [settings]);
 
   useEffect(() => {
-    if (serverFlag === null || !settings || !loadedSettings || loadedSettings.flag === serverFlag) return;
-    loadedSettings = { ...loadedSettings, flag: serverFlag };
+    if (serverFlag === null || !settings || !localeRun.settings || localeRun.settings.flag === serverFlag)
+      return;
+    localeRun.settings = { ...localeRun.settings, flag: serverFlag };
     writeSetting(ENGLISH_UI_KEY, serverFlag ? '1' : '0');
   }, [serverFlag, settings]);
 
@@ -318,8 +353,8 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
   }, [settings, locale]);
 
   const setChoice = useCallback((next: LocaleChoice) => {
-    returnToAccount = true;
-    loadedSettings = { choice: next, flag: loadedSettings?.flag ?? false };
+    localeRun.returnToAccount = true;
+    localeRun.settings = { choice: next, flag: localeRun.settings?.flag ?? false };
     setOwnChoice(next);
     writeSetting(LOCALE_KEY, next);
   }, []);

@@ -1,5 +1,6 @@
 // The cover preference in the app's own service tree — sign-in session, cover service, collection
 // store and NsfwSync — against the real local shop server, signed in as a demo reader.
+import '../testing/appServiceMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -7,40 +8,27 @@ import { Pressable, Text } from 'react-native';
 import type { RunningShop } from '../server/shop';
 import {
   heldAnswers,
-  mockAppServiceModules,
   mockedSecureValues,
   recordingFetch,
   settle,
   startShopForApp,
   storeSignIn,
-  useFetch,
 } from '../testing/collectionTestKit';
-
-// config.ts resolves the server's address when it is first loaded, so the app modules are loaded
-// only after the server has started and the build configuration names it.
-mockAppServiceModules();
+import { AuthProvider } from './auth';
+import { CollectionRoot, useCollectionSelector, useCollectionStore } from './collection';
+import { NsfwProvider, NsfwSync, useNsfw } from './nsfw';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 const secureValues = mockedSecureValues();
 
 let shop: RunningShop;
-let app: {
-  AuthProvider: typeof import('./auth').AuthProvider;
-  CollectionRoot: typeof import('./collection').CollectionRoot;
-  useCollectionStore: typeof import('./collection').useCollectionStore;
-  useCollectionSelector: typeof import('./collection').useCollectionSelector;
-  NsfwProvider: typeof import('./nsfw').NsfwProvider;
-  NsfwSync: typeof import('./nsfw').NsfwSync;
-  useNsfw: typeof import('./nsfw').useNsfw;
-};
 let restoreFetch: () => void;
 const http = recordingFetch();
 const answers = heldAnswers(http.fetch);
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the server's address is known
-  app = { ...require('./auth'), ...require('./collection'), ...require('./nsfw') };
-  restoreFetch = useFetch(answers.fetch);
+  restoreFetch = replaceFetch(answers.fetch);
 });
 
 afterAll(async () => {
@@ -71,10 +59,10 @@ const settingsWrites = () =>
 const profileLoads = () => http.log.filter((entry) => entry.path === '/me' && entry.status === 200).length;
 
 function Controls() {
-  const { preference, setPreference, hidden } = app.useNsfw();
-  const { reload } = app.useCollectionStore();
-  const account = app.useCollectionSelector((state) => state.nsfwPreference);
-  const loading = app.useCollectionSelector((state) => state.loading);
+  const { preference, setPreference, hidden } = useNsfw();
+  const { reload } = useCollectionStore();
+  const account = useCollectionSelector((state) => state.nsfwPreference);
+  const loading = useCollectionSelector((state) => state.loading);
   return (
     <>
       <Text>{loading ? 'store loading' : 'store idle'}</Text>
@@ -96,7 +84,6 @@ function Controls() {
 
 /** The app's services as the root layout nests them. */
 async function startApp() {
-  const { AuthProvider, NsfwProvider, CollectionRoot, NsfwSync } = app;
   const view = await render(
     <AuthProvider>
       <NsfwProvider>

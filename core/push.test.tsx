@@ -24,9 +24,9 @@ jest.mock('expo-device', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('./config', () => ({
-  // Read when push.tsx loads, which is before this file's own variables are set: configured unless told otherwise.
-  get PUSH_CONFIGURED() {
-    return mockPushConfigured !== false;
+  // Whether the build has the push service (config.test.ts shows it is off in a browser).
+  get PUSH_AVAILABLE() {
+    return mockPushConfigured;
   },
   APP_VERSION: '2.0.0',
   perEnvironment: (key: string) => key + '.staging',
@@ -39,7 +39,7 @@ jest.mock('./secureStore', () => ({
 }));
 
 let mockIsDevice = true;
-let mockPushConfigured: boolean | undefined = true;
+let mockPushConfigured = true;
 let mockLastResponse: unknown = null;
 const mockStore = new MemoryStore();
 
@@ -338,48 +338,18 @@ describe('PushLinks', () => {
 });
 
 describe('a build without the push service', () => {
+  afterEach(() => {
+    mockPushConfigured = true;
+  });
+
   it('answers "unavailable" and never talks to the push service', async () => {
     mockPushConfigured = false;
-    let isolated: typeof import('./push') | undefined;
-    let isolatedNotifications: NotificationsMock | undefined;
-    jest.isolateModules(() => {
-      isolatedNotifications = jest.requireMock('expo-notifications');
-      jest.doMock('./config', () => ({
-        PUSH_CONFIGURED: false,
-        APP_VERSION: '2.0.0',
-        perEnvironment: (k: string) => k,
-      }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the other build settings
-      isolated = require('./push');
-    });
     const { mock, call } = fakeCall();
 
-    expect(isolated!.PUSH_AVAILABLE).toBe(false);
-    await expect(isolated!.registerPush(call)).resolves.toBe('unavailable');
-    await expect(isolated!.registerPushOnSignIn(call)).resolves.toBe('unavailable');
-    expect(isolatedNotifications!.getPermissionsAsync).not.toHaveBeenCalled();
-    expect(isolatedNotifications!.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    await expect(registerPush(call)).resolves.toBe('unavailable');
+    await expect(registerPushOnSignIn(call)).resolves.toBe('unavailable');
+    expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
     expect(mock).not.toHaveBeenCalled();
-  });
-});
-
-describe('a build with the push service, in the browser', () => {
-  it('offers no push, since a browser cannot switch it on', () => {
-    let isolated: typeof import('./push') | undefined;
-    jest.isolateModules(() => {
-      // The isolated modules have a platform of their own.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { Platform: isolatedPlatform } = require('react-native') as typeof import('react-native');
-      const web = jest.replaceProperty(isolatedPlatform, 'OS', 'web');
-      jest.doMock('./config', () => ({
-        PUSH_CONFIGURED: true,
-        APP_VERSION: '2.0.0',
-        perEnvironment: (k: string) => k,
-      }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the other build settings
-      isolated = require('./push');
-      web.restore();
-    });
-    expect(isolated!.PUSH_AVAILABLE).toBe(false);
   });
 });

@@ -8,18 +8,13 @@ import { Platform } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from './api';
 import type { Call } from './collectionStore';
-import { APP_VERSION, PUSH_CONFIGURED, perEnvironment } from './config';
+import { APP_VERSION, PUSH_AVAILABLE, perEnvironment } from './config';
 import * as Notifications from './notifications';
 import * as secureStore from './secureStore';
 
 export type PushResult = 'active' | 'denied' | 'unavailable' | 'failed';
 
-/**
- * True when the build is set up for the platform push service and the platform can receive it (a
- * browser cannot, so its switch could be turned off but never on again); otherwise nothing here
- * talks to it and the account tab offers no switch.
- */
-export const PUSH_AVAILABLE: boolean = PUSH_CONFIGURED && Platform.OS !== 'web';
+export { PUSH_AVAILABLE };
 
 export const PUSH_CHANNEL = 'collection';
 export const PUSH_ASKED_KEY = 'velmora.push-asked';

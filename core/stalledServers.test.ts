@@ -4,27 +4,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { MemoryStore, nodeFetch, replaceGlobalFetch } from '../testing/authTestKit';
+import { fetchCustomerCode } from '../screens/customer-code/customerCode';
+import { MemoryStore, nodeFetch } from '../testing/authTestKit';
+import { REQUEST_TIMEOUT_MS, upload, UPLOAD_TIMEOUT_MS } from './api';
+import { createAuthSession } from './authSession';
+import { applyConfig } from './config';
+import { createBuildLookup, RELEASE_FEED_TIMEOUT_MS } from './updates';
+import { replaceFetch } from '../testing/fetchTestKit';
 
-let mockStalledBase = '';
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      extra: {
-        environments: {
-          production: {
-            label: 'Produktion',
-            apiUrl: mockStalledBase,
-            idUrl: mockStalledBase,
-            clientId: 'app',
-          },
-        },
-      },
-    },
-  },
-}));
+let stalledBase = '';
 
 const NO_CONNECTION = 'Keine Verbindung – bitte versuch es gleich noch einmal.';
 
@@ -37,8 +25,15 @@ beforeAll(async () => {
     seen.push(`${request.method} ${request.url}`);
   });
   await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
-  mockStalledBase = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
-  restoreFetch = replaceGlobalFetch(nodeFetch);
+  stalledBase = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+  applyConfig({
+    extra: {
+      environments: {
+        production: { label: 'Produktion', apiUrl: stalledBase, idUrl: stalledBase, clientId: 'app' },
+      },
+    },
+  });
+  restoreFetch = replaceFetch(nodeFetch);
 });
 
 afterAll(async () => {
@@ -53,7 +48,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/* eslint-disable @typescript-eslint/no-require-imports -- required once the stalled server's address is known */
 interface Row {
   name: string;
   path: RegExp;
@@ -66,9 +60,8 @@ const ROWS: Row[] = [
   {
     name: 'token refresh',
     path: /^POST \/oauth\/token$/,
-    timeoutMs: () => (require('./api') as typeof import('./api')).REQUEST_TIMEOUT_MS,
+    timeoutMs: () => REQUEST_TIMEOUT_MS,
     start: async () => {
-      const { createAuthSession } = require('./authSession') as typeof import('./authSession');
       const tokens = { accessToken: 'old', refreshToken: 'r1', expiresAt: Date.now() + 5_000 };
       const session = createAuthSession({
         store: new MemoryStore({ 'velmora.tokens': JSON.stringify(tokens) }),
@@ -76,8 +69,8 @@ const ROWS: Row[] = [
         forceLoginKey: 'velmora.force-login',
         clientId: 'app',
         discovery: {
-          authorizationEndpoint: mockStalledBase + '/oauth/authorize',
-          tokenEndpoint: mockStalledBase + '/oauth/token',
+          authorizationEndpoint: stalledBase + '/oauth/authorize',
+          tokenEndpoint: stalledBase + '/oauth/token',
         },
         redirectUri: 'velmora://auth',
       });
@@ -91,38 +84,34 @@ const ROWS: Row[] = [
   {
     name: 'customer code',
     path: /^GET \/api\/v1\/user\/customer-code$/,
-    timeoutMs: () => (require('./api') as typeof import('./api')).REQUEST_TIMEOUT_MS,
-    start: () =>
-      (
-        require('../screens/customer-code/customerCode') as typeof import('../screens/customer-code/customerCode')
-      ).fetchCustomerCode('token'),
+    timeoutMs: () => REQUEST_TIMEOUT_MS,
+    start: () => fetchCustomerCode('token'),
     outcome: (settled) => expect(settled).rejects.toMatchObject({ message: NO_CONNECTION }),
   },
   {
     name: 'release feed',
     path: /^GET \/api\/apps\/velmora\/latest$/,
-    timeoutMs: () => (require('./updates') as typeof import('./updates')).RELEASE_FEED_TIMEOUT_MS,
+    timeoutMs: () => RELEASE_FEED_TIMEOUT_MS,
     start: () =>
-      (require('./updates') as typeof import('./updates')).createBuildLookup({
+      createBuildLookup({
         installed: () => '2.0.0',
         channel: () => undefined,
-        url: () => mockStalledBase + '/api/apps/velmora/latest',
+        url: () => stalledBase + '/api/apps/velmora/latest',
       })(),
     outcome: (settled) => expect(settled).resolves.toBeNull(),
   },
   {
     name: 'post upload',
     path: /^POST \/api\/v1\/community\/posts$/,
-    timeoutMs: () => (require('./api') as typeof import('./api')).UPLOAD_TIMEOUT_MS,
+    timeoutMs: () => UPLOAD_TIMEOUT_MS,
     start: () => {
       const form = new FormData();
       form.append('title', 'Mein Regal');
-      return (require('./api') as typeof import('./api')).upload('/community/posts', form, 'token');
+      return upload('/community/posts', form, 'token');
     },
     outcome: (settled) => expect(settled).rejects.toMatchObject({ status: 0, message: NO_CONNECTION }),
   },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 it.each(ROWS)('the $name gives up at its time-out', async (row) => {
   let settled = false;

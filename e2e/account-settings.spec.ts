@@ -1,5 +1,5 @@
 import { SHOTS, signedInOnAccountTab } from './accountJourney';
-import { expect, live, test, watchConsole } from './support';
+import { APP_VERSION, expect, live, test, watchConsole } from './support';
 
 // A German device: the automatic language choice then reads German.
 test.use({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
@@ -21,7 +21,7 @@ test('the administrator sees every block and switches the interface to English a
   await expect(on(page.getByRole('heading', { name: 'Umgebung' }))).toBeVisible();
   await expect(on(page.getByText('aktiv', { exact: true }))).toBeVisible();
   await expect(on(page.getByRole('radio', { name: 'Wie das Gerät (Deutsch)' }))).toBeVisible();
-  await expect(on(page.getByText('Velmora · Version 2.0.0', { exact: true }))).toBeVisible();
+  await expect(on(page.getByText('Velmora · Version ' + APP_VERSION, { exact: true }))).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/account-signed-in-de.png`, fullPage: true });
 
   await on(page.getByRole('radio', { name: 'English', exact: true })).click();

@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { expect, fillSignInPopup, live, openApp } from './support';
 
-export const SHOTS = (process.env.TMPDIR ?? 'test-results') + '/account-shots';
+export const SHOTS = 'test-results/account-shots';
 
 /** Fills in the Velmora ID popup that a sign-in button (by its name) opens. */
 export async function signInThroughPopup(page: Page, login: string, button = 'Mit Velmora ID anmelden') {

@@ -65,5 +65,5 @@ export interface ShotOptions {
 
 /** Keeps a picture of the page for looking at by eye. */
 export async function shot(page: Page, { name, scheme }: ShotOptions): Promise<void> {
-  await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/shots/${name}-${scheme}.png` });
+  await page.screenshot({ path: `test-results/shots/${name}-${scheme}.png` });
 }

@@ -5,7 +5,7 @@ import { expect, live, test, watchConsole } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
 
-const SHOTS = (process.env.TMPDIR ?? 'test-results') + '/transfer-shots';
+const SHOTS = 'test-results/transfer-shots';
 
 test('lena exports her collection, neu imports it with a preview and takes it back with one undo', async ({
   page,

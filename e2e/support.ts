@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { API_ORIGIN, expect } from './workerShop';
 import type { RunningShop } from '../server/shop';
+import appConfig from '../app.config';
 
 // Journeys take `test` and `expect` from here: `test` starts the worker's shop and routes to it.
 export { API_ORIGIN, expect, ID_ORIGIN, test } from './workerShop';
@@ -29,10 +30,10 @@ export async function openApp(page: Page, { firstRun = false } = {}): Promise<vo
 
 /** Lets every page of this test start as a device past the introduction and this version's news. */
 export async function skipFirstRun(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((version) => {
     if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
-    if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', '2.0.0');
-  });
+    if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', version);
+  }, APP_VERSION);
 }
 
 /**
@@ -55,6 +56,9 @@ export function unreadNews(shop: RunningShop, login: string): void {
     )
     .run(login);
 }
+
+/** The version the build under test carries, as its configuration names it. */
+export const APP_VERSION = appConfig.version ?? '';
 
 export const DEMO_PASSWORD = process.env.SHOP_DEMO_PASSWORD ?? 'velmora-demo';
 

@@ -55,3 +55,8 @@ function hasSeed(db: Db): boolean {
     { value: string } | undefined;
   return row !== undefined;
 }
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally (with ESCAPE '\\'). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -20,8 +20,8 @@ import {
   REQUEST_DEADLINE_MS,
 } from './http/limits';
 import { apiFrameworkErrors, installErrorHandler } from './http/errors';
-import { FaultController, isFaultSettings, type FaultSettings } from './http/faults';
-import { installFormOriginCheck, loopbackHost, trustedOrigin } from './http/origin';
+import { FAULT_SWITCH_PATH, FaultController, registerFaultSwitch, type FaultSettings } from './http/faults';
+import { installFormOriginCheck } from './http/origin';
 import { installIdentityErrorHandler } from './identity/errors';
 import { REFRESH_GRACE_MS, registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
 import { registerProfileRoutes } from './identity/profile';
@@ -80,8 +80,6 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 /** Text fields of a form are short: a post's body is at most 5,000 characters. */
 export const MAX_FORM_FIELD_BYTES = 16 * 1024;
 const MAX_FORM_FIELDS = 40;
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** Keeps the demo accounts' password in line with the setting, also for a database seeded earlier. */
 function syncDemoPasswords(db: Db, password: string) {
@@ -149,7 +147,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   await installCompression(api);
   installCors(api, allowedOrigins, () => true);
   installFormOriginCheck(api, trusted);
-  faults.install(api, '/__faults');
+  faults.install(api, FAULT_SWITCH_PATH);
   await api.register(formbody);
   // With one picture, a few fields and their size capped (and all text at most 64 KB together, see
   // the post route), a form can never grow much beyond the picture.
@@ -162,24 +160,8 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
       parts: MAX_FORM_FIELDS + 2,
     },
   });
-  // Both servers obey this switch, so only tests on this machine may use it: the caller must be on
-  // loopback and name a loopback host (a rebound DNS name does not), no foreign page may have sent
-  // it, and it must be JSON, which a page of another site cannot post without asking first.
   // A fixed answer for a test may be a whole catalog page, larger than any reader's body.
-  api.post('/__faults', { bodyLimit: MAX_UPLOAD_BYTES * 2 }, async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !loopbackHost(request))
-      return reply.code(403).send({ message: 'Nur lokal.' });
-    if (!trustedOrigin(request, allowedOrigins)) return reply.code(403).send({ message: 'Nur lokal.' });
-    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
-      return reply.code(415).send({ message: 'Nur JSON.' });
-    if (!isFaultSettings(request.body)) {
-      return reply
-        .code(422)
-        .send({ message: 'Ungültige Fehlereinstellungen.', errors: { body: ['Ungültig.'] } });
-    }
-    faults.set(request.body);
-    return { data: faults.current };
-  });
+  registerFaultSwitch(api, faults, allowedOrigins, MAX_UPLOAD_BYTES * 2);
   registerCatalogRoutes(api, ctx);
   registerCollectionRoutes(api, ctx);
   registerAccountRoutes(api, ctx);

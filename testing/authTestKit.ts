@@ -36,6 +36,23 @@ export class MemoryStore implements KeyStore {
 }
 
 /**
+ * core/secureStore as a module, for `jest.mock`, over a MemoryStore of its own (expo-secure-store has
+ * no native module under jest); its `values` and `failing` are the store's.
+ */
+export function memorySecureStore() {
+  const store = new MemoryStore();
+  return {
+    __esModule: true,
+    values: store.values,
+    failing: store.failing,
+    getItemSync: (key: string) => store.getItemSync(key),
+    getItem: (key: string) => store.getItem(key),
+    setItem: (key: string, value: string) => store.setItem(key, value),
+    deleteItem: (key: string) => store.deleteItem(key),
+  };
+}
+
+/**
  * One browser's storage shared by several tabs, as localStorage is: each tab hears of the others'
  * changes (never of its own), and a named lock lets one tab work at a time, as Web Locks do.
  */
@@ -165,15 +182,6 @@ export function scriptedTokenEndpoint(answers: TokenAnswer[]) {
       gate = null;
       open?.();
     },
-  };
-}
-
-/** Replaces the global fetch that the OAuth library calls; returns the function that puts the old one back. */
-export function replaceGlobalFetch(replacement: unknown) {
-  const previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  Object.defineProperty(globalThis, 'fetch', { value: replacement, configurable: true, writable: true });
-  return () => {
-    if (previous) Object.defineProperty(globalThis, 'fetch', previous);
   };
 }
 

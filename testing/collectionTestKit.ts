@@ -100,16 +100,6 @@ export function recordingFetch() {
   return { log, fetch: fetchImpl };
 }
 
-/** Puts a fetch in place of the global one; returns the function that restores the old one. */
-export function useFetch(replacement: unknown): () => void {
-  const holder = globalThis as { fetch: unknown };
-  const previous = holder.fetch;
-  holder.fetch = replacement;
-  return () => {
-    holder.fetch = previous;
-  };
-}
-
 interface RawAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;
@@ -284,31 +274,18 @@ export async function sendJson<T>(
   return (answer.text ? JSON.parse(answer.text) : {}) as T;
 }
 
-/** An in-memory stand-in for core/secureStore (expo-secure-store has no native module under jest). */
-export function memorySecureStore() {
-  const values = new Map<string, string>();
-  return {
-    __esModule: true,
-    values,
-    getItemSync: (key: string) => values.get(key) ?? null,
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    deleteItem: async (key: string) => void values.delete(key),
-  };
-}
-
 /**
- * Starts the local shop with a fresh seeded in-memory database and names it in the (mocked)
- * build configuration. The calling test file mocks expo-constants and must load config.ts and
- * everything that reads it only after this has run.
+ * Starts the local shop with a fresh seeded in-memory database and puts it in force as the app's
+ * production environment, as a build configured for it would.
  */
 export async function startShopForApp(pushConfigured = true) {
-  // Loaded here, inside the test's module registry, so that the test's mocks apply.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startShop } = require('../server/shop') as typeof import('../server/shop');
+  // Loaded only by the tests that start a shop, so that the others do not load the server.
+  const { startShop } = jest.requireActual<typeof import('../server/shop')>('../server/shop');
   const shop = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
-  const constants = jest.requireMock('expo-constants') as { default: { expoConfig: unknown } };
-  constants.default.expoConfig = {
+  // The test's own copy of the configuration, behind its mocks; the journeys, which use this file
+  // outside Jest, never load the app's modules.
+  const { applyConfig } = jest.requireActual<typeof import('../core/config')>('../core/config');
+  applyConfig({
     version: '2.0.0',
     extra: {
       environments: {
@@ -317,7 +294,7 @@ export async function startShopForApp(pushConfigured = true) {
       defaultEnvironment: 'production',
       pushConfigured,
     },
-  };
+  });
   return shop;
 }
 
@@ -331,25 +308,6 @@ export function userId(
   login: string,
 ): number {
   return (db.prepare('SELECT id FROM users WHERE login = ?').get(login) as { id: number }).id;
-}
-
-/**
- * Mocks the native modules below the app's service tree (sign-in session, collection store,
- * push): an empty build configuration for startShopForApp to fill, the in-memory secure store,
- * Node's crypto, a browser that is never opened, the router and the notification modules. Call it
- * at the top of the test file; the app modules must be loaded only afterwards.
- */
-export function mockAppServiceModules() {
-  jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-  jest.mock('../core/secureStore', () => jest.requireActual('./collectionTestKit').memorySecureStore());
-  jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
-  jest.mock('expo-web-browser', () => ({
-    openAuthSessionAsync: jest.fn(),
-    maybeCompleteAuthSession: jest.fn(),
-  }));
-  jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-  jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
-  jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
 }
 
 /** Where the sign-in service keeps its tokens in the secure store. */
@@ -403,8 +361,9 @@ export function gatedFetch(inner: ReturnType<typeof recordingFetch>['fetch'], pa
 /** Lets the real server answer until the check passes; the app reacts in effects after each answer. */
 export async function settle(check: () => boolean, what: string) {
   // Loaded here so that test files which render nothing do not load the testing library.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
   await act(async () => waitUntil(check, 5000, what));
   await act(async () => undefined);
 }

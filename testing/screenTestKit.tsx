@@ -45,16 +45,6 @@ export function heldFetch() {
   return { calls, fetch, dropRest };
 }
 
-/** Puts a fetch in place of the global one; returns the function that restores the old one. */
-export function replaceFetch(replacement: unknown): () => void {
-  const holder = globalThis as { fetch: unknown };
-  const previous = holder.fetch;
-  holder.fetch = replacement;
-  return () => {
-    holder.fetch = previous;
-  };
-}
-
 /** A store of one sign-in with the given token (none: signed out), filled with `initial`. */
 export function testStore(token: string | null, initial?: Partial<CollectionState>): CollectionStore {
   return createCollectionStore(

@@ -2,13 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../core/auth';
-import {
-  MemoryStore,
-  replaceGlobalFetch,
-  scriptedTokenEndpoint,
-  type TokenAnswer,
-} from '../testing/authTestKit';
+import { MemoryStore, scriptedTokenEndpoint, type TokenAnswer } from '../testing/authTestKit';
 import { SignIn } from './SignIn';
+import { replaceFetch } from '../testing/fetchTestKit';
 
 // The sign-in runs for real against a scripted identity server: the browser step returns a code,
 // and the token endpoint answers as each test needs.
@@ -45,7 +41,7 @@ function Status() {
 let restoreFetch: () => void = () => undefined;
 function tokenEndpoint(answers: TokenAnswer[]) {
   const endpoint = scriptedTokenEndpoint(answers);
-  restoreFetch = replaceGlobalFetch(endpoint.fetch);
+  restoreFetch = replaceFetch(endpoint.fetch);
   return endpoint;
 }
 

@@ -1,7 +1,6 @@
 // The order status vocabulary shared by the orders list and the order detail. The server words every
 // status; the app only maps its tone names, icon keys and step states to colours and glyphs.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles, usePalette, type Palette, type PaletteName } from '../core/theme';
@@ -27,12 +26,6 @@ export function toneColors(c: Palette, tone: string | null | undefined): ToneCol
   const [background, foreground] =
     (tone && Object.hasOwn(TONE_NAMES, tone) ? TONE_NAMES[tone] : undefined) ?? TONE_NAMES.neutral;
   return { background: c[background], foreground: c[foreground] };
-}
-
-/** A function from tone name to its colour pair in the theme in force. */
-export function useToneColors(): (tone: string | null | undefined) => ToneColors {
-  const c = usePalette();
-  return useCallback((tone) => toneColors(c, tone), [c]);
 }
 
 const STATUS_GLYPHS: Record<string, IconName> = {

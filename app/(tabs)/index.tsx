@@ -1,12 +1,3 @@
-import { useAuth } from '../../core/auth';
-import { CollectionList } from '../../screens/collection/CollectionList';
-import { Loading } from '../../widgets/Loading';
-import { SignIn } from '../../widgets/SignIn';
+import { CollectionScreen } from '../../screens/collection/CollectionScreen';
 
-/** The collection tab: a spinner until the session is known, the sign-in card while signed out. */
-export default function CollectionScreen() {
-  const { ready, signedIn } = useAuth();
-  if (!ready) return <Loading />;
-  if (!signedIn) return <SignIn />;
-  return <CollectionList />;
-}
+export default CollectionScreen;

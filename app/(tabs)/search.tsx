@@ -1,6 +1,3 @@
-import { SearchResults } from '../../screens/search/SearchResults';
+import { SearchScreen } from '../../screens/search/SearchScreen';
 
-/** The search tab: the shop's range and the catalog of works at once, as the user types. */
-export default function SearchScreen() {
-  return <SearchResults />;
-}
+export default SearchScreen;

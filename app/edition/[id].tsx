@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EditionPage } from '../../screens/edition/EditionPage';
+import { EditionScreen } from '../../screens/edition/EditionScreen';
 
-/** One edition of a work with its volumes. */
-export default function EditionScreen() {
+export default function EditionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <EditionPage id={Number(id)} />;
+  return <EditionScreen id={Number(id)} />;
 }

@@ -2,8 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { TrackSheet } from '../../screens/track/TrackSheet';
 
-/** The sheet that sets the copies of every volume of an edition at once. */
-export default function TrackScreen() {
+export default function TrackRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <TrackSheet editionId={Number(id)} />;
 }

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { WorkPage } from '../../screens/work/WorkPage';
+import { WorkScreen } from '../../screens/work/WorkScreen';
 
-/** A work of the catalog with all of its editions. */
-export default function WorkScreen() {
+export default function WorkRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <WorkPage slug={String(slug ?? '')} />;
+  return <WorkScreen slug={String(slug ?? '')} />;
 }

@@ -3,9 +3,9 @@ import { Alert, Linking } from 'react-native';
 
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import { INITIAL_COLLECTION_STATE, type CollectionState } from '../../core/collectionStore';
-import { resetLocaleForTests } from '../../core/i18n';
 import type { PushResult } from '../../core/push';
-import AccountScreen from '../../app/(tabs)/account';
+import { freshLocaleRun } from '../../testing/localeTestKit';
+import { AccountScreen } from './AccountScreen';
 
 const mockAuth = { ready: true, signedIn: true, signOut: jest.fn(async () => undefined), signIn: jest.fn() };
 const mockConfig = { production: true };
@@ -133,7 +133,7 @@ const switchShown = (label: string) => screen.queryByRole('switch', { name: labe
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetLocaleForTests();
+  freshLocaleRun();
   mockAuth.ready = true;
 });
 

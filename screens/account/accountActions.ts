@@ -59,6 +59,14 @@ export async function toggleMail(setNotifyMail: (on: boolean) => Promise<void>, 
   }
 }
 
+// The choice could not be stored (or the restart failed): the app stays where it is, and says so.
+function alertNotSwitched(): void {
+  showAlert(
+    t('Nicht gewechselt'),
+    t('Die Umgebung ließ sich gerade nicht wechseln. Bitte versuche es später noch einmal.'),
+  );
+}
+
 /** Asks before restarting the app on another environment. */
 export function confirmEnvironmentSwitch(key: string, entry: EnvironmentEntry): void {
   showAlert(
@@ -66,7 +74,7 @@ export function confirmEnvironmentSwitch(key: string, entry: EnvironmentEntry): 
     t('Die App startet neu. Angemeldet bist du je Umgebung getrennt; deine Anmeldung hier bleibt erhalten.'),
     [
       { text: t('Abbrechen'), style: 'cancel' },
-      { text: t('Wechseln'), onPress: () => void switchEnvironment(key).catch(() => undefined) },
+      { text: t('Wechseln'), onPress: () => void switchEnvironment(key).catch(alertNotSwitched) },
     ],
   );
 }
@@ -76,7 +84,7 @@ export async function signOutHere(call: Call, signOut: () => Promise<void>): Pro
   try {
     await unregisterPush(call);
   } catch {
-    // Signing out never waits on the server.
+    // A registration the server could not be told to forget does not keep the reader signed in.
   }
   // What the reader was writing is theirs, not the next reader's on this device.
   await clearAllDrafts();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import BlocksScreen from '../../app/blocks';
+import { BlocksScreen } from './BlocksScreen';
 import { ApiError } from '../../core/api';
 import { showAlert } from '../../widgets/systemAlert';
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import CalendarScreen from '../../app/calendar';
+import { CalendarScreen } from './CalendarScreen';
 import type { CatalogVolume, ReleasePrecision } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
+import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
 jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/collectionTestKit').memorySecureStore(),
+  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
 );
 jest.mock('expo-notifications', () =>
   jest.requireActual('../../testing/collectionTestKit').fakeNotifications(),

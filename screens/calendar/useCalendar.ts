@@ -19,7 +19,7 @@ export interface CalendarData {
   refresh(): void;
 }
 
-/** The failure's message; one without a message reads as no connection. */
+/** Loads the calendar for the chosen series, again on each choice and on refresh; only the latest answer counts. */
 export function useCalendar(): CalendarData {
   const { accessToken } = useAuth();
   const [mine, setMine] = useState(false);

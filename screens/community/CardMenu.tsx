@@ -1,5 +1,5 @@
-// The "···" menu of a post card: the app's alert with its choices, on the phone the system's and in
-// the web build the app's own dialog.
+// The "···" menu of a post card. Its choices show as a system alert: the system's own on the phone,
+// and in the web build the app's own dialog (AlertHost), since the browser's offer only OK and Cancel.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
@@ -18,7 +18,7 @@ const useStyles = makeStyles(() => ({
   button: { padding: 2 },
 }));
 
-/** The menu button; `choices` are built when it is pressed, the cancel choice last. */
+/** The menu button; `choices` are built when it is pressed and shown in the order given. */
 export function useCardMenu(title: string, label: string, choices: () => MenuChoice[]) {
   const s = useStyles();
   const c = usePalette();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import CommunityScreen from '../../app/(tabs)/community';
+import { CommunityScreen } from './CommunityScreen';
 import { askForUsername } from '../../widgets/usernamePrompt';
 
 let mockSignedIn = true;

@@ -4,6 +4,7 @@ import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from '../../core/api';
 import type { CustomerCode } from '../../core/records';
 import { CODE_NOT_LOADED, CodeFailure, fetchCustomerCode, ID_UNAVAILABLE } from './customerCode';
 import { clock, useCustomerCode } from './useCustomerCode';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 interface Held {
   resolve(code: CustomerCode): void;
@@ -140,13 +141,11 @@ test('without a token the screen asks to sign in', async () => {
 });
 
 describe('fetchCustomerCode', () => {
-  const realFetch = global.fetch;
-  afterEach(() => {
-    global.fetch = realFetch;
-  });
+  let restoreFetch: () => void = () => undefined;
+  afterEach(() => restoreFetch());
 
   function answerWith(status: number, body: string) {
-    global.fetch = jest.fn(async () => new Response(body, { status })) as typeof fetch;
+    restoreFetch = replaceFetch(jest.fn(async () => new Response(body, { status })));
   }
 
   test('sends the token and reads the code', async () => {
@@ -171,12 +170,14 @@ describe('fetchCustomerCode', () => {
   });
 
   test('a stalled answer is given up after the API time-out as no connection, and the next load runs', async () => {
-    global.fetch = jest.fn(
-      (_url: unknown, init?: RequestInit) =>
-        new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        }),
-    ) as typeof fetch;
+    restoreFetch = replaceFetch(
+      jest.fn(
+        (_url: unknown, init?: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      ),
+    );
     const { result } = await renderHook(() => useCustomerCode({ active: true, accessToken }));
     await pass(REQUEST_TIMEOUT_MS - 1);
     expect(result.current.failure).toBeNull();

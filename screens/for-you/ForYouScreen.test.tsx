@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import ForYouScreen from '../../app/(tabs)/for-you';
+import { ForYouScreen } from './ForYouScreen';
 import type { CollectionEdition } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
+import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 import { CIRCUMFERENCE } from './genres';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
 jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/collectionTestKit').memorySecureStore(),
+  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
 );
 jest.mock('expo-notifications', () =>
   jest.requireActual('../../testing/collectionTestKit').fakeNotifications(),

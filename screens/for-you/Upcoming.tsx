@@ -10,7 +10,7 @@ import { Card } from '../../widgets/Card';
 import { DateBlock } from '../../widgets/DateBlock';
 import { Section } from '../../widgets/Section';
 import { Text } from '../../widgets/Text';
-import { nextReleases } from './upcoming';
+import { nextReleases } from './nextReleases';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c) => ({

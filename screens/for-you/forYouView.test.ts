@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { forYouAnswerSchema, type CatalogVolume, type CollectionEdition } from '../../core/records';
 import { forYouView as viewOf, missingItem } from './forYouView';
-import { nextReleases } from './upcoming';
+import { nextReleases } from './nextReleases';
 
 const edition = { name: 'Nachtfalter', color: '#223344', explicit: false, publisher: { name: 'Eulenhain' } };
 

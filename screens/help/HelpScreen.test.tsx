@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { topicGlyph } from './topicGlyph';
-import HelpScreen from '../../app/help';
+import { HelpScreen } from './HelpScreen';
 
 const mockHelp = jest.fn<Promise<unknown>, [string]>();
 // The help pages as the shop sends them, read through their record as the real helper reads them.

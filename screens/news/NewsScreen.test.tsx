@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import NewsScreen from '../../app/news';
+import { NewsScreen } from './NewsScreen';
 import type { NewsEntry } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, replaceFetch, testStore } from '../../testing/screenTestKit';
+import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
 jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/collectionTestKit').memorySecureStore(),
+  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
 );
 jest.mock('expo-notifications', () =>
   jest.requireActual('../../testing/collectionTestKit').fakeNotifications(),

@@ -5,15 +5,14 @@ import { Platform } from 'react-native';
 import { ApiError } from '../../core/api';
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import type { Order, OrdersPage } from '../../core/records';
-import OrderScreen from '../../app/orders/[number]';
-import OrdersScreen from '../../app/orders/index';
+import { OrderScreen } from './OrderScreen';
+import { OrdersScreen } from './OrdersScreen';
 
 const mockRouter = { push: jest.fn() };
 const mockAuth = { ready: true, signedIn: true, signIn: jest.fn() };
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  useLocalSearchParams: () => ({ number: 'VM-10001' }),
   Stack: { Screen: () => null },
 }));
 jest.mock('../../core/config', () => ({
@@ -126,7 +125,7 @@ function anOrder(changes: Partial<Order> = {}): Order {
 
 describe('the order detail', () => {
   test('a plain order shows the head, the items with free shipping and the invoice link', async () => {
-    const call = await showWith(OrderScreen, { data: anOrder() });
+    const call = await showWith(() => <OrderScreen number="VM-10001" />, { data: anOrder() });
     expect(call).toHaveBeenCalledWith('/orders/VM-10001');
     expect(screen.getByText('Bestellung VM-10001')).toBeTruthy();
     expect(screen.getByText('02.03.2026, 09:00')).toBeTruthy();
@@ -139,19 +138,19 @@ describe('the order detail', () => {
   });
 
   test('a shop purchase says so after the date instead of the channel name', async () => {
-    await showWith(OrderScreen, { data: anOrder({ channel: 'game' }) });
+    await showWith(() => <OrderScreen number="VM-10001" />, { data: anOrder({ channel: 'game' }) });
     expect(screen.getByText('02.03.2026, 09:00 · im 3D-Laden gekauft')).toBeTruthy();
   });
 
   test('a shipment with only a tracking address reads "Versendet – Sendung verfolgen"', async () => {
-    await showWith(OrderScreen, {
+    await showWith(() => <OrderScreen number="VM-10001" />, {
       data: anOrder({ shipments: [{ tracking_url: 'https://track.example/1' }] }),
     });
     expect(screen.getByText('Versendet – Sendung verfolgen')).toBeTruthy();
   });
 
   test('parcels show their steps, tracking and the way to help', async () => {
-    await showWith(OrderScreen, {
+    await showWith(() => <OrderScreen number="VM-10001" />, {
       data: anOrder({
         parcels: [
           {
@@ -194,7 +193,7 @@ describe('the order detail', () => {
   });
 
   test('an order that is not there says so', async () => {
-    await showWith(OrderScreen, new ApiError('Nicht gefunden', 404));
+    await showWith(() => <OrderScreen number="VM-10001" />, new ApiError('Nicht gefunden', 404));
     expect(screen.getByText('Bestellung nicht gefunden')).toBeTruthy();
   });
 });

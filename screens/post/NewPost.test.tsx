@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import NewPost from '../../app/post/new';
+import { NewPost } from './NewPost';
 import { ApiError } from '../../core/api';
 import { clearAllDrafts } from '../../core/drafts';
 import { showAlert } from '../../widgets/systemAlert';

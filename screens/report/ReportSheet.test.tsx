@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import ReportSheet from '../../app/report';
+import { ReportSheet } from './ReportSheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';
@@ -16,7 +16,6 @@ jest.mock('../../core/api', () => ({
   community: { categories: () => mockCategories() },
 }));
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({ type: 'review', id: '42' }),
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
 }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
@@ -30,7 +29,7 @@ beforeEach(async () => {
 
 it('loads the reasons again after a failure, and sends the report for the review', async () => {
   mockCategories.mockRejectedValueOnce(new ApiError('Fehler 502', 502));
-  await render(<ReportSheet />);
+  await render(<ReportSheet type="review" id="42" />);
   expect(screen.getByText('Was stimmt mit dieser Bewertung nicht?')).toBeOnTheScreen();
   expect(await screen.findByText('Meldegründe nicht geladen: Fehler 502')).toBeOnTheScreen();
 
@@ -57,7 +56,7 @@ it('loads the reasons again after a failure, and sends the report for the review
 
 it('keeps the inputs when sending fails', async () => {
   mockCategories.mockResolvedValueOnce({ data: [], report_reasons: { spam: 'Spam oder Werbung' } });
-  await render(<ReportSheet />);
+  await render(<ReportSheet type="review" id="42" />);
   await fireEvent.press(await screen.findByRole('radio', { name: 'Spam oder Werbung' }));
   await fireEvent.changeText(screen.getByLabelText('Beschreibung'), 'Nur Werbung für einen Laden.');
   mockCall.mockRejectedValueOnce(new ApiError('Bitte melde dich an.', 401));
@@ -69,7 +68,7 @@ it('keeps the inputs when sending fails', async () => {
 
 it('keeps an unsent report through a rebuild of the sheet and finds one kept before a restart', async () => {
   mockCategories.mockResolvedValue({ data: [], report_reasons: { spam: 'Spam oder Werbung' } });
-  await render(<ReportSheet />);
+  await render(<ReportSheet type="review" id="42" />);
   await fireEvent.press(await screen.findByRole('radio', { name: 'Spam oder Werbung' }));
   await fireEvent.changeText(screen.getByLabelText('Beschreibung'), 'Nur Werbung für einen Laden.');
   mockCall.mockRejectedValueOnce(new ApiError('Bitte melde dich an.', 401));
@@ -77,7 +76,7 @@ it('keeps an unsent report through a rebuild of the sheet and finds one kept bef
   await waitFor(() => expect(showAlert).toHaveBeenCalled());
   await screen.unmount();
 
-  await render(<ReportSheet />);
+  await render(<ReportSheet type="review" id="42" />);
   expect(screen.getByLabelText('Beschreibung').props.value).toBe('Nur Werbung für einen Laden.');
   expect(await screen.findByRole('radio', { name: 'Spam oder Werbung' })).toBeChecked();
   const stored = JSON.parse((await AsyncStorage.getItem('velmora.draft.report.review.42')) ?? 'null');

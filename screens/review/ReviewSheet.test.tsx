@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import ReviewSheet from '../../app/review/[id]';
+import { ReviewSheet } from './ReviewSheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';
@@ -25,7 +25,6 @@ jest.mock('../../core/api', () => ({
   volumes: { show: (...args: unknown[]) => mockShow(...args) },
 }));
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({ id: '12' }),
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
 }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
@@ -43,7 +42,7 @@ beforeEach(async () => {
 it('without a user name keeps the button disabled and leads to the profile page', async () => {
   mockUsername = null;
   mockShow.mockResolvedValue({ my_review: null });
-  await render(<ReviewSheet />);
+  await render(<ReviewSheet volumeId={12} />);
   await fireEvent.press(screen.getByRole('button', { name: '5 Sterne' }));
   expect(screen.getByRole('button', { name: 'Bewertung veröffentlichen' })).toBeDisabled();
   await fireEvent.press(screen.getByText(/hier festlegen ›$/));
@@ -53,7 +52,7 @@ it('without a user name keeps the button disabled and leads to the profile page'
 it('fills the inputs from the existing review, sends blanks as null and closes', async () => {
   mockShow.mockResolvedValue({ my_review: { stars: 3, body: 'Gut', spoiler: true } });
   mockCall.mockResolvedValue({ data: null });
-  await render(<ReviewSheet />);
+  await render(<ReviewSheet volumeId={12} />);
   const update = await screen.findByRole('button', { name: 'Bewertung aktualisieren' });
   expect(mockShow).toHaveBeenCalledWith(12, 'token-1');
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Gut');
@@ -70,7 +69,7 @@ it('fills the inputs from the existing review, sends blanks as null and closes',
 it('a failed save leaves the sheet open with its inputs', async () => {
   mockShow.mockRejectedValue(new Error('offline'));
   mockCall.mockRejectedValue(new ApiError('Fehler 500', 500));
-  await render(<ReviewSheet />);
+  await render(<ReviewSheet volumeId={12} />);
   await fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
   await fireEvent.changeText(screen.getByLabelText('Bewertungstext'), 'Spannend');
   await fireEvent.press(screen.getByRole('button', { name: 'Bewertung veröffentlichen' }));
@@ -86,7 +85,7 @@ it('finds a draft kept before a restart over the saved review, and forgets it wh
     JSON.stringify({ stars: 2, text: 'Zu langsam erzählt', spoiler: false }),
   );
   mockShow.mockResolvedValue({ my_review: { stars: 5, body: 'Großartig', spoiler: true } });
-  await render(<ReviewSheet />);
+  await render(<ReviewSheet volumeId={12} />);
   await screen.findByRole('button', { name: 'Bewertung aktualisieren' });
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Zu langsam erzählt');
   expect(screen.getByLabelText('2 von 5 Sternen')).toBeOnTheScreen();
@@ -101,17 +100,17 @@ it('finds a draft kept before a restart over the saved review, and forgets it wh
 it('keeps the typed review through a rebuild of the sheet until it is saved', async () => {
   mockShow.mockResolvedValue({ my_review: null });
   mockCall.mockResolvedValue({ data: null });
-  await render(<ReviewSheet />);
+  await render(<ReviewSheet volumeId={12} />);
   await fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
   await fireEvent.changeText(screen.getByLabelText('Bewertungstext'), 'Spannend');
   await screen.unmount();
 
-  await render(<ReviewSheet />);
+  await render(<ReviewSheet volumeId={12} />);
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Spannend');
   await fireEvent.press(screen.getByRole('button', { name: 'Bewertung veröffentlichen' }));
   await waitFor(() => expect(router.back).toHaveBeenCalled());
   expect(await AsyncStorage.getItem('velmora.draft.review.12')).toBeNull();
   await screen.unmount();
-  await render(<ReviewSheet />);
+  await render(<ReviewSheet volumeId={12} />);
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('');
 });

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import type { CatalogVolume } from '../../core/records';
-import type { ScanResult } from '../../core/scanReads';
+import type { ScanResult } from './scanReads';
 import { makeStyles, usePalette } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';

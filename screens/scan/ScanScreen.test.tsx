@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import ScanScreen from '../../app/scan';
+import { ScanScreen } from './ScanScreen';
 import { CollectionStoreProvider } from '../../core/collection';
 import { createCollectionStore } from '../../core/collectionStore';
 import { NsfwProvider } from '../../core/nsfw';

@@ -1,7 +1,7 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 import { FlatList, View } from 'react-native';
 
-import type { ShelfLine, ShelfLineState, ShelfScanner } from '../../core/shelfScan';
+import type { ShelfLine, ShelfLineState, ShelfScanner } from './shelfScan';
 import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';

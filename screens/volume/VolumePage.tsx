@@ -108,7 +108,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
   const coverHidden = explicit && hidden(key);
   const colour = volumeColour(detail);
   const restricted = isRestricted(detail);
-  const d = detail.details ?? ({} as VolumeDetail['details']);
+  const d = detail.details;
   const work = volume.edition?.work ?? null;
   // A genre without a name would be an empty pill.
   const genres = Array.isArray(detail.genres) ? detail.genres.filter((g) => g?.name) : [];

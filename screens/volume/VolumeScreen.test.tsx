@@ -6,7 +6,7 @@ import { CollectionStoreProvider } from '../../core/collection';
 import { createCollectionStore } from '../../core/collectionStore';
 import { NsfwProvider } from '../../core/nsfw';
 import type { Review, VolumeDetail } from '../../core/records';
-import VolumeScreen from '../../app/volume/[id]';
+import { VolumeScreen } from './VolumeScreen';
 import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
 
 const mockShow = jest.fn();
@@ -31,7 +31,6 @@ jest.mock('../../core/api', () => {
 });
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => ({ id: '501' }),
   useFocusEffect: (effect: () => void | (() => void)) =>
     (jest.requireActual('react') as typeof import('react')).useEffect(effect, [effect]),
   useRouter: () => mockRouter,
@@ -109,7 +108,7 @@ async function mount(signedIn: boolean) {
     >
       <NsfwProvider>
         <CollectionStoreProvider store={store}>
-          <VolumeScreen />
+          <VolumeScreen id={501} />
         </CollectionStoreProvider>
       </NsfwProvider>
     </SafeAreaProvider>,

@@ -64,7 +64,7 @@ export interface Fact {
 
 /** The facts grid, left to right and row by row; empty values are left out. */
 export function facts(detail: VolumeDetail): Fact[] {
-  const d = detail.details ?? ({} as VolumeDetail['details']);
+  const d = detail.details;
   const list: Fact[] = [];
   if (hasValue(d.release_label))
     list.push({ label: d.released ? 'Erschienen' : 'Erscheint', value: d.release_label });
@@ -86,7 +86,7 @@ const ROLE_LABELS: Record<string, string> = {
 
 /** The rows of "Angaben"; rows with an empty value are left out. */
 export function dataSheet(detail: VolumeDetail): Fact[] {
-  const d = detail.details ?? ({} as VolumeDetail['details']);
+  const d = detail.details;
   const edition = detail.volume.edition;
   const rows: Fact[] = [];
   const add = (label: string, value: unknown) => {

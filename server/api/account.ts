@@ -7,7 +7,7 @@ import { language } from '../http/language';
 import { text, validateBody } from '../http/validate';
 import { profile, statistics } from '../records/collection';
 import { catalogVolume, coverUrl, productUrl, VOLUME_SELECT, type VolumeRow } from '../records/volumes';
-import { workCover } from './catalog';
+import { workCover } from '../records/works';
 import { openTitles } from './guard';
 
 const SETTINGS = ['notify_mail', 'notify_push', 'nsfw_preference'] as const;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { loopbackHost, trustedOrigin } from './origin';
 
 export interface FaultSettings {
   latencyMs?: [number, number];
@@ -11,6 +12,11 @@ export interface FaultSettings {
 }
 
 const API_PREFIX = '/api/v1';
+
+/** Where the API server takes new fault settings. */
+export const FAULT_SWITCH_PATH = '/__faults';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** Accepts a route both as "/api/v1/collection" and as "/collection". */
 function fullPath(path: string): string {
@@ -123,4 +129,31 @@ export function isFaultSettings(value: unknown): value is FaultSettings {
         (typeof fixed.type === 'string' && /^[\w.+-]+\/[\w.+-]+(;.*)?$/.test(fixed.type))));
   const oauthOk = f.oauthUnavailable === undefined || typeof f.oauthUnavailable === 'boolean';
   return latencyOk && rateOk && kindsOk && routesOk && fixedOk && oauthOk;
+}
+
+/**
+ * The switch that sets the faults of both servers, so only tests on this machine may use it: the
+ * caller must be on loopback and name a loopback host (a rebound DNS name does not), no foreign page
+ * may have sent it, and it must be JSON, which a page of another site cannot post without asking first.
+ */
+export function registerFaultSwitch(
+  app: FastifyInstance,
+  faults: FaultController,
+  allowedOrigins: string[],
+  bodyLimit: number,
+) {
+  app.post(FAULT_SWITCH_PATH, { bodyLimit }, async (request, reply) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || !loopbackHost(request))
+      return reply.code(403).send({ message: 'Nur lokal.' });
+    if (!trustedOrigin(request, allowedOrigins)) return reply.code(403).send({ message: 'Nur lokal.' });
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+      return reply.code(415).send({ message: 'Nur JSON.' });
+    if (!isFaultSettings(request.body)) {
+      return reply
+        .code(422)
+        .send({ message: 'Ungültige Fehlereinstellungen.', errors: { body: ['Ungültig.'] } });
+    }
+    faults.set(request.body);
+    return { data: faults.current };
+  });
 }

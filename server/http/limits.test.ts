@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { startShop, type RunningShop } from '../shop';
-import { ANONYMOUS_SUGGESTIONS } from '../web/pages';
+import { ANONYMOUS_SUGGESTIONS } from '../web/mangaPages';
 import { formToken, rawApi, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;

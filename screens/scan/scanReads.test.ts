@@ -1,47 +1,34 @@
 // The scanner's read handling: the read rules on their own, and the card's actions against the real
 // local shop through the real collection store, signed in as a demo reader.
-import type { RunningShop } from '../server/shop';
+import '../../testing/appServiceMocks';
+import type { RunningShop } from '../../server/shop';
 import {
-  mockAppServiceModules,
   PLAIN_VOLUMES,
   recordingFetch,
   signInOverHttp,
   startShopForApp,
-  useFetch,
   userId,
   waitUntil,
-} from '../testing/collectionTestKit';
-import type { CollectionStore } from './collectionStore';
-import type { CatalogVolume } from './records';
-import type { HapticKind, ScanReader, ScanReaderDeps } from './scanReads';
-import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
+} from '../../testing/collectionTestKit';
+import { ApiError, catalog } from '../../core/api';
+import { type CollectionStore, createCollectionStore } from '../../core/collectionStore';
+import type { CatalogVolume } from '../../core/records';
+import { createScanReader, type HapticKind, type ScanReader, type ScanReaderDeps } from './scanReads';
+import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
+import { replaceFetch } from '../../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-mockAppServiceModules();
-
 let shop: RunningShop;
 let token: string;
 let lenaId: number;
-let modules: {
-  api: typeof import('./api');
-  store: typeof import('./collectionStore');
-  reads: typeof import('./scanReads');
-};
 const stores: CollectionStore[] = [];
 let restoreFetch: () => void = () => undefined;
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  modules = {
-    api: require('./api') as typeof import('./api'),
-    store: require('./collectionStore') as typeof import('./collectionStore'),
-    reads: require('./scanReads') as typeof import('./scanReads'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  restoreFetch = useFetch(recordingFetch().fetch);
+  restoreFetch = replaceFetch(recordingFetch().fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
@@ -83,7 +70,7 @@ interface Rig {
 /** A reader over the real catalog and, when signed in, the real collection store. */
 function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup']): Rig {
   const store = signedIn
-    ? modules.store.createCollectionStore({
+    ? createCollectionStore({
         signedIn: true,
         signedOut: null,
         accessToken: async () => token,
@@ -94,12 +81,12 @@ function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup']): Rig {
   const lookups: string[] = [];
   const haptics: HapticKind[] = [];
   const clock = { now: 1_000_000 };
-  const reader = modules.reads.createScanReader({
+  const reader = createScanReader({
     signedIn,
     now: () => clock.now,
     lookup: (isbn) => {
       lookups.push(isbn);
-      return lookup ? lookup(isbn) : modules.api.catalog.isbn(isbn, signedIn ? token : null);
+      return lookup ? lookup(isbn) : catalog.isbn(isbn, signedIn ? token : null);
     },
     owned: (id) => store?.getState().items[id]?.owned ?? 0,
     scan: (isbn, onlyNew) => store!.scan(isbn, onlyNew),
@@ -167,7 +154,7 @@ describe('which reports are read', () => {
 
   it('turns failures into their cards, and a failed code waits its 5000 ms too', async () => {
     const { reader, clock, haptics } = rig(false, async () => {
-      throw new modules.api.ApiError('Der Shop hat gerade ein Problem.', 500);
+      throw new ApiError('Der Shop hat gerade ein Problem.', 500);
     });
     await reader.read(ISBN);
     expect(reader.getState().result).toEqual({ kind: 'error', message: 'Der Shop hat gerade ein Problem.' });
@@ -250,7 +237,7 @@ describe('an answer lost on the way back', () => {
     const passOn = globalThis.fetch;
     let lost = 0;
     // The first write of the copy reaches the shop, which files it; the answer is lost.
-    const restore = useFetch(async (input: string, init?: RequestInit) => {
+    const restore = replaceFetch(async (input: string, init?: RequestInit) => {
       const write =
         init?.method === 'PUT' || (init?.method === 'POST' && !String(init.body).includes('only_new'));
       const answer = await passOn(input, init);
@@ -291,9 +278,6 @@ describe('a hostile shop', () => {
     ['every field null', (real) => Response.json({ data: mapLeaves(real, () => null) }, { headers: json })],
     ['wrong types', (real) => Response.json({ data: mapLeaves(real, wrongType) }, { headers: json })],
   ];
-
-  // Not a hook: it swaps the global fetch for the length of one test.
-  const replaceFetch = useFetch;
 
   /** Answers `path` with `answer` of the real answer; everything else goes to the shop. */
   function answering(path: string, answer: (real: Json) => Response) {

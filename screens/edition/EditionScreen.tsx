@@ -67,7 +67,7 @@ function EditionContent({ edition }: { edition: Edition }) {
 }
 
 /** One edition of the catalog: its head, description and card; explicit ones ask first. */
-export function EditionPage({ id }: { id: number }) {
+export function EditionScreen({ id }: { id: number }) {
   const navigation = useNavigation();
   const router = useRouter();
   const nsfw = useNsfw();

@@ -42,7 +42,7 @@ const SOURCES: SearchSources = {
 const keyOf = (work: WorkHit) => String(work.id);
 
 /** The search tab's field, shelf of shop hits and grid of catalog works. */
-export function SearchResults({ sources = SOURCES }: { sources?: SearchSources }) {
+export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources }) {
   const s = useStyles();
   const c = usePalette();
   const [controller] = useState(() => createSearchController(sources));

@@ -1,5 +1,5 @@
-import { ApiError } from './api';
-import type { CatalogVolume, CollectionItem } from './records';
+import { ApiError } from '../../core/api';
+import type { CatalogVolume, CollectionItem } from '../../core/records';
 import { createShelfScanner, LEFT_FRAME_MS, type ShelfDeps } from './shelfScan';
 
 const A = '9783161484100';

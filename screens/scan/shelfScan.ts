@@ -2,8 +2,8 @@
 // line in a running list. A book counts once while it stays in front of the camera; held up again
 // after it has left the picture, it is a new read. Reads that find no connection are kept as ISBNs
 // and filed when the shop can be reached again.
-import { ApiError } from './api';
-import type { CatalogVolume } from './records';
+import { ApiError } from '../../core/api';
+import type { CatalogVolume } from '../../core/records';
 import { bookIsbn, filedCopies, type HapticKind, type ScanReaderDeps } from './scanReads';
 
 /** A code not reported for this long has left the picture. */

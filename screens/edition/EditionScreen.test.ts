@@ -1,5 +1,5 @@
 import type { Edition } from '../../core/records';
-import { descriptionOf, headFacts } from './EditionPage';
+import { descriptionOf, headFacts } from './EditionScreen';
 
 jest.mock('expo-router', () => ({}));
 

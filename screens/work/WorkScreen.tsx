@@ -53,7 +53,7 @@ function WorkContent({ work }: { work: Work }) {
 }
 
 /** One work of the catalog with all its editions. */
-export function WorkPage({ slug }: { slug: string }) {
+export function WorkScreen({ slug }: { slug: string }) {
   const navigation = useNavigation();
   const { data, error, retry } = useCatalogLoad(slug, (token) => catalog.work(slug, token));
   const title = textOf(data?.title);

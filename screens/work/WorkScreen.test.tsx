@@ -4,7 +4,7 @@ import { CollectionStoreProvider } from '../../core/collection';
 import { NsfwProvider } from '../../core/nsfw';
 import type { Work } from '../../core/records';
 import { fakeStore } from '../../testing/catalogTestKit';
-import { WorkPage } from './WorkPage';
+import { WorkScreen } from './WorkScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
 jest.mock('../../core/auth', () => ({
@@ -42,7 +42,7 @@ async function renderWork(work: Partial<Work>) {
   await render(
     <NsfwProvider>
       <CollectionStoreProvider store={fakeStore()}>
-        <WorkPage slug="sora" />
+        <WorkScreen slug="sora" />
       </CollectionStoreProvider>
     </NsfwProvider>,
   );
@@ -86,7 +86,7 @@ describe('the work page', () => {
     catalog.work.mockRejectedValueOnce(new Error('kaputt'));
     await render(
       <CollectionStoreProvider store={fakeStore()}>
-        <WorkPage slug="sora" />
+        <WorkScreen slug="sora" />
       </CollectionStoreProvider>,
     );
     expect(await screen.findByRole('button', { name: 'Erneut versuchen' })).toBeOnTheScreen();

@@ -1,9 +1,9 @@
 // The scanner's read handling, apart from the camera and the card: which barcode reports count,
 // what a read turns into, and the actions of the result card. The screen feeds it the camera's
 // reports and draws its state.
-import { ApiError } from './api';
-import type { ScanAnswer } from './collectionStore';
-import type { CatalogVolume, CollectionItemChanges } from './records';
+import { ApiError } from '../../core/api';
+import type { ScanAnswer } from '../../core/collectionStore';
+import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
 
 /** The same code is not read again within this time after it was read or its card released. */
 export const SAME_CODE_HOLD_MS = 5000;

@@ -1,0 +1,72 @@
+// Which cached copy of the collection a sign-in may show, and when. The copy on the device names
+// the account it belongs to: it is shown only to that account, held back while a fresh sign-in has
+// not yet said whose its tokens are, deleted when it is another's, and never paints over something
+// newer that arrived first.
+import {
+  deleteCachedCollection,
+  readCachedCollection,
+  writeCachedCollection,
+  type OwnedCollection,
+} from './collectionCache';
+import type { CachedCollection, Profile } from './records';
+
+export interface CachedCopyHandOff {
+  /**
+   * Reads the device's copy at the start of a sign-in: the copy to show now, if any, and the
+   * session's account as known once the copy is read. A copy the session cannot yet tell as its
+   * own is held for `ownerKnown`.
+   */
+  open(account: () => string | null): Promise<{ copy: OwnedCollection | null; account: string | null }>;
+  /** The first profile has named the owner (or no one): the held copy to show now, if any. */
+  ownerKnown(owner: string | null): OwnedCollection | null;
+  /** A reload's answer is shown: no copy may paint over it any more, and it becomes the owner's copy. */
+  replace(snapshot: CachedCollection, owner: string | null, profile: Profile): Promise<void>;
+  /** The reader signed out: the copy goes with the sign-in. */
+  forget(): Promise<void>;
+}
+
+/** `untouched` tells whether the store still shows nothing the reader changed or the server sent. */
+export function createCachedCopyHandOff(untouched: () => boolean): CachedCopyHandOff {
+  // The cached copy while its account is not yet known: shown once the first profile names its owner.
+  let held: OwnedCollection | null = null;
+  let freshDataShown = false;
+  const mayShow = () => !freshDataShown && untouched();
+
+  return {
+    async open(account) {
+      const cached = await readCachedCollection();
+      const owner = account();
+      if (cached?.owner && !owner) {
+        // Whose the tokens are is not known yet (a fresh sign-in): the copy waits for the profile.
+        held = cached;
+        return { copy: null, account: owner };
+      }
+      if (cached && cached.owner !== owner) {
+        // Another account's copy, or one that does not say whose it is.
+        await deleteCachedCollection();
+        return { copy: null, account: owner };
+      }
+      return { copy: cached && mayShow() ? cached : null, account: owner };
+    },
+
+    ownerKnown(owner) {
+      const copy = held;
+      held = null;
+      if (!copy) return null;
+      if (owner === null || copy.owner !== owner) {
+        void deleteCachedCollection();
+        return null;
+      }
+      return mayShow() ? copy : null;
+    },
+
+    async replace(snapshot, owner, profile) {
+      freshDataShown = true;
+      // Without an owner the copy could not be told apart from another account's: none is kept.
+      if (owner) await writeCachedCollection(snapshot, owner, profile);
+      else await deleteCachedCollection();
+    },
+
+    forget: deleteCachedCollection,
+  };
+}

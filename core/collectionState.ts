@@ -1,0 +1,194 @@
+// The collection store's state and the pure steps that build the next one from it. Every step
+// returns new objects only where something changed, so that selectors over the rest see the very
+// same objects as before.
+import type {
+  CachedCollection,
+  CollectionEdition,
+  CollectionItem,
+  CollectionItemChanges,
+  Follow,
+  FollowStatus,
+  NsfwSetting,
+  Profile,
+  Statistics,
+} from './records';
+
+export interface CollectionState {
+  /** Volume id → the user's entry for it, unconfirmed changes included. */
+  readonly items: Readonly<Record<number, CollectionItem>>;
+  /** Edition id → the follow. */
+  readonly follows: Readonly<Record<number, Follow>>;
+  readonly editions: readonly CollectionEdition[];
+  readonly stats: Statistics | null;
+  readonly unread: number;
+  readonly notifyMail: boolean;
+  readonly username: string | null;
+  readonly isAdmin: boolean;
+  readonly features: readonly string[];
+  readonly avatarUrl: string | null;
+  readonly notifyPush: boolean;
+  readonly nsfwPreference: NsfwSetting | null;
+  /** Whether the profile fields are the reader's: from `/me`, or from the owner's cached copy. */
+  readonly profileKnown: boolean;
+  /** True while a reload runs. */
+  readonly loading: boolean;
+  /** Message of the last failed reload; cleared by the next successful one. */
+  readonly error: string | null;
+  /**
+   * Keys ("volume-12", "edition-3") of changes the server has not confirmed yet that wait for the
+   * connection: sent once in vain, or kept from an earlier start. Each is still shown as chosen.
+   */
+  readonly unsent: readonly string[];
+}
+
+export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
+  items: {},
+  follows: {},
+  editions: [],
+  stats: null,
+  unread: 0,
+  notifyMail: false,
+  username: null,
+  isAdmin: false,
+  features: [],
+  avatarUrl: null,
+  notifyPush: true,
+  nsfwPreference: null,
+  profileKnown: false,
+  loading: false,
+  error: null,
+  unsent: [],
+});
+
+/** The defaults of an entry the app creates itself. */
+export function newCollectionItem(volumeId: number): CollectionItem {
+  return {
+    volume_id: volumeId,
+    owned: 0,
+    wishlist: false,
+    read_status: 'unread',
+    rating: null,
+    notes: null,
+    source: 'app',
+  };
+}
+
+const CHANGEABLE_FIELDS = ['owned', 'wishlist', 'read_status', 'rating', 'notes'] as const;
+
+/** Only the fields the caller actually gave; the server must not see anything else. */
+export function givenChanges(changes: CollectionItemChanges): CollectionItemChanges {
+  const given: Record<string, unknown> = {};
+  for (const field of CHANGEABLE_FIELDS) {
+    if (changes[field] !== undefined) given[field] = changes[field];
+  }
+  return given as CollectionItemChanges;
+}
+
+function keyedBy<T, K extends keyof T>(list: readonly T[], key: K): Record<number, T> {
+  const map: Record<number, T> = {};
+  for (const entry of list) map[entry[key] as unknown as number] = entry;
+  return map;
+}
+
+/**
+ * The map with `entry` under `id` (none: without it). The map itself when it already holds that very
+ * entry: copying a large collection's map for nothing costs as much as a real change.
+ */
+export function withEntry<T>(
+  map: Readonly<Record<number, T>>,
+  id: number,
+  entry: T | undefined,
+): Readonly<Record<number, T>> {
+  if (map[id] === entry && (entry !== undefined || !Object.prototype.hasOwnProperty.call(map, id)))
+    return map;
+  const next = { ...map };
+  if (entry === undefined) delete next[id];
+  else next[id] = entry;
+  return next;
+}
+
+export function withEditionStatus(
+  editions: readonly CollectionEdition[],
+  editionId: number,
+  status: FollowStatus,
+): readonly CollectionEdition[] {
+  if (!editions.some((e) => e.edition_id === editionId)) return editions;
+  return editions.map((e) => (e.edition_id === editionId ? { ...e, status } : e));
+}
+
+/** Field-by-field equality, for flat records and lists of plain values. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/** The current value when the next one equals it, so selectors over it see no change. */
+export function unchangedOr<T>(current: T, next: T): T {
+  return shallowEqual(current, next) ? current : next;
+}
+
+/**
+ * Keyed entries of a reload, where every entry equal to the one already shown stays the very same
+ * object: a reload then re-renders only the rows whose data really changed.
+ */
+export function keyedKeeping<T, K extends keyof T>(
+  current: Readonly<Record<number, T>>,
+  list: readonly T[],
+  key: K,
+): Record<number, T> {
+  const next = keyedBy(list, key);
+  for (const id of Object.keys(next)) {
+    const shown = (current as Record<string, T>)[id];
+    const arrived = (next as Record<string, T>)[id];
+    if (shown !== undefined) (next as Record<string, T>)[id] = unchangedOr(shown, arrived);
+  }
+  return next;
+}
+
+export function snapshotFields(
+  current: CollectionState,
+  snapshot: CachedCollection,
+): Partial<CollectionState> {
+  return {
+    items: keyedKeeping(current.items, snapshot.items ?? [], 'volume_id'),
+    follows: keyedKeeping(current.follows, snapshot.follows ?? [], 'edition_id'),
+    editions: snapshot.editions ?? [],
+    stats: unchangedOr(current.stats, snapshot.stats ?? null),
+  };
+}
+
+/**
+ * Whose a profile is: its id, or its user name when it carries no id; nothing when it has neither.
+ * The prefixes keep user 12 and the user named "12" apart.
+ */
+export function profileOwner(me: Profile | null | undefined): string | null {
+  const id = (me as { id?: unknown } | null | undefined)?.id;
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
+    return 'id:' + String(id);
+  const name = me?.username;
+  return typeof name === 'string' && name !== '' ? 'name:' + name : null;
+}
+
+export function profileFields(current: CollectionState, me: Profile): Partial<CollectionState> {
+  return {
+    unread: me.unread_notifications ?? 0,
+    notifyMail: me.notify_mail === true,
+    username: me.username ?? null,
+    isAdmin: me.is_admin === true,
+    features: unchangedOr<readonly string[]>(current.features, me.features ?? []),
+    avatarUrl: me.avatar_url ?? null,
+    notifyPush: me.notify_push ?? true,
+    nsfwPreference: me.nsfw_preference === 'always' ? 'always' : 'ask',
+    profileKnown: true,
+  };
+}
+
+/** Lays the fields a step returns over the state, and tells the store's readers. */
+export type StateUpdate = (change: (current: CollectionState) => Partial<CollectionState>) => void;

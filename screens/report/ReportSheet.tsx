@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { community, readAnswer } from '../../core/api';
+import { useCollectionStore } from '../../core/collection';
+import { useDraft } from '../../core/drafts';
+import { reportAnswerSchema, type ReportReasons } from '../../core/records';
+import { makeStyles } from '../../core/theme';
+import { ReasonOption } from './ReasonOption';
+import {
+  canReport,
+  DESCRIPTION_MAX,
+  EMPTY_REPORT,
+  reasonList,
+  reportBody,
+  restoreReport,
+  reportQuestion,
+} from './reportDraft';
+import { Button } from '../../widgets/Button';
+import { closeScreen } from '../../widgets/closeScreen';
+import { confirmDiscard } from '../../widgets/confirmDiscard';
+import { alertFailure, failureMessage } from '../../widgets/failureAlert';
+import { showAlert } from '../../widgets/systemAlert';
+import { SkeletonChoices } from '../../widgets/Skeleton';
+import { Text } from '../../widgets/Text';
+import { TextField } from '../../widgets/TextField';
+
+const useStyles = makeStyles((c) => ({
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  error: { color: c.error },
+  retry: { alignSelf: 'flex-start' },
+  options: { gap: 8 },
+}));
+
+/** Reports a post or a review to the moderators with a reason and a description. */
+export function ReportSheet({ type, id }: { type?: string; id?: string }) {
+  const s = useStyles();
+  const { call } = useCollectionStore();
+  const [reasons, setReasons] = useState<ReportReasons>({});
+  const [reasonsError, setReasonsError] = useState<string | null>(null);
+  // Kept until it is sent or discarded: a sign-in that ends rebuilds the sheet, and the app may restart.
+  const { draft, change, discard, touched } = useDraft(
+    `report.${String(type)}.${String(id)}`,
+    EMPTY_REPORT,
+    restoreReport,
+  );
+  const { reason, description } = draft;
+  const [sending, setSending] = useState(false);
+
+  const loadReasons = useCallback(
+    () =>
+      community.categories().then(
+        (answer) => {
+          setReasons(answer?.report_reasons ?? {});
+          setReasonsError(null);
+        },
+        (error: unknown) => setReasonsError(failureMessage(error)),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void loadReasons();
+  }, [loadReasons]);
+
+  const send = async () => {
+    if (reason === null) return;
+    setSending(true);
+    try {
+      const answer = readAnswer(
+        reportAnswerSchema,
+        await call('/reports', {
+          method: 'POST',
+          body: JSON.stringify(reportBody(type, id, reason, description)),
+        }),
+      );
+      discard();
+      showAlert('Gemeldet', answer?.data?.message ?? undefined);
+      closeScreen('/community');
+    } catch (error) {
+      alertFailure('Nicht gesendet', error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+      <Text muted>{reportQuestion(type)}</Text>
+      {/* The reasons arrive after the sheet: their place is held so the description does not move. */}
+      {reasonList(reasons).length === 0 && reasonsError === null ? (
+        <SkeletonChoices />
+      ) : (
+        <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
+          {reasonList(reasons).map(([key, label]) => (
+            <ReasonOption
+              key={key}
+              label={label}
+              chosen={key === reason}
+              onChoose={() => change({ reason: key })}
+            />
+          ))}
+        </View>
+      )}
+      {reasonsError !== null && (
+        <>
+          <Text size={13} style={s.error}>
+            {'Meldegründe nicht geladen: ' + reasonsError}
+          </Text>
+          <View style={s.retry}>
+            <Button label="Erneut versuchen" variant="ghost" small onPress={() => void loadReasons()} />
+          </View>
+        </>
+      )}
+      <TextField
+        label="Beschreibung"
+        placeholder="Beschreib kurz, was das Problem ist (mind. 10 Zeichen)"
+        value={description}
+        onChangeText={(value) => change({ description: value })}
+        maxLength={DESCRIPTION_MAX}
+        multiline
+      />
+      <Button
+        label="Melden"
+        disabled={!canReport(reason, description)}
+        loading={sending}
+        onPress={() => void send()}
+      />
+      {touched && !sending && (
+        <Button
+          label="Entwurf verwerfen"
+          variant="ghost"
+          small
+          onPress={() => confirmDiscard('Grund und Beschreibung werden gelöscht.', discard)}
+        />
+      )}
+      <Text muted size={12}>
+        Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann
+        zur Sperrung führen.
+      </Text>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { volumes } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import { useCollectionSelector, useCollectionStore } from '../../core/collection';
+import { useDraft } from '../../core/drafts';
+import { makeStyles } from '../../core/theme';
+import {
+  draftFrom,
+  EMPTY_REVIEW,
+  restoreReview,
+  type ReviewInputs,
+  REVIEW_MAX,
+  reviewBody,
+} from './reviewDraft';
+import { Button } from '../../widgets/Button';
+import { closeScreen } from '../../widgets/closeScreen';
+import { confirmDiscard } from '../../widgets/confirmDiscard';
+import { Choice } from '../../widgets/Choice';
+import { alertFailure } from '../../widgets/failureAlert';
+import { Stars } from '../../widgets/Stars';
+import { Text } from '../../widgets/Text';
+import { TextField } from '../../widgets/TextField';
+import { openIdProfile } from '../../widgets/usernamePrompt';
+
+const useStyles = makeStyles((c) => ({
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  question: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  amber: { color: c.amber },
+}));
+
+/** Rates a volume with stars, an optional text and a spoiler mark; changes or deletes the rating. */
+export function ReviewSheet({ volumeId }: { volumeId: number }) {
+  const s = useStyles();
+  const { accessToken } = useAuth();
+  const { call } = useCollectionStore();
+  const username = useCollectionSelector((state) => state.username);
+  // Kept until it is saved or deleted: a sign-in that ends rebuilds the sheet, and the app may restart.
+  const { draft, change, discard, touched } = useDraft(`review.${volumeId}`, EMPTY_REVIEW, restoreReview);
+  // The review as saved, shown until the reader changes it (or a kept draft came back): a late
+  // answer with the old review never overwrites what the reader typed.
+  const [saved, setSaved] = useState<{ volumeId: number; inputs: ReviewInputs } | null>(null);
+  const inputs = touched || saved?.volumeId !== volumeId ? draft : saved.inputs;
+  const { stars, text, spoiler } = inputs;
+  const edit = (patch: Partial<ReviewInputs>) => change({ ...inputs, ...patch });
+  const [existing, setExisting] = useState(false);
+  const [sending, setSending] = useState(false);
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const detail = await volumes.show(volumeId, await accessToken());
+        const draft = draftFrom(detail?.my_review);
+        if (!live || !draft) return;
+        setExisting(true);
+        setSaved({ volumeId, inputs: draft });
+      } catch {
+        // Without the existing review the sheet works as for a new one.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [volumeId, accessToken]);
+
+  const write = async (method: 'PUT' | 'DELETE') => {
+    setSending(true);
+    try {
+      await call(`/volumes/${volumeId}/review`, {
+        method,
+        body: method === 'PUT' ? JSON.stringify(reviewBody(stars, text, spoiler)) : undefined,
+      });
+      discard();
+      closeScreen(`/volume/${volumeId}`);
+    } catch (error) {
+      alertFailure('Nicht gespeichert', error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+      <View style={s.question}>
+        <Text muted>Wie hat dir der Band gefallen?</Text>
+        <Stars value={stars} size={36} onChange={(value) => edit({ stars: value })} />
+      </View>
+      <TextField
+        label="Bewertungstext"
+        placeholder="Erzähl anderen, was du denkst (optional)"
+        value={text}
+        onChangeText={(value) => edit({ text: value })}
+        maxLength={REVIEW_MAX}
+        multiline
+      />
+      <Choice
+        kind="checkbox"
+        value={spoiler}
+        onChange={(value) => edit({ spoiler: value })}
+        label="Enthält Spoiler"
+      />
+      {username ? (
+        <Text muted size={12}>
+          {'Sichtbar unter deinem Benutzernamen „' +
+            username +
+            '“ aus Velmora ID. Bitte keine Beleidigungen oder Werbung – Bewertungen können gemeldet werden.'}
+        </Text>
+      ) : (
+        <Text size={13} weight="700" style={s.amber} role="link" onPress={() => void openIdProfile()}>
+          Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen ›
+        </Text>
+      )}
+      <Button
+        label={existing ? 'Bewertung aktualisieren' : 'Bewertung veröffentlichen'}
+        disabled={stars === 0 || !username}
+        loading={sending}
+        onPress={() => void write('PUT')}
+      />
+      {touched && !sending && (
+        <Button
+          label="Entwurf verwerfen"
+          variant="ghost"
+          small
+          onPress={() => confirmDiscard('Deine Änderungen an der Bewertung werden gelöscht.', discard)}
+        />
+      )}
+      {existing && (
+        <Button
+          label="Bewertung löschen"
+          variant="ghost"
+          disabled={sending}
+          onPress={() => void write('DELETE')}
+        />
+      )}
+    </ScrollView>
+  );
+}

@@ -2,7 +2,7 @@ import { ApiError } from '../core/api';
 import { t } from '../core/i18n';
 import { Button } from './Button';
 import { Empty } from './Empty';
-import { isRestricted, Restricted } from './Restricted';
+import { needsAgeCheck, Restricted } from './Restricted';
 
 export interface LoadErrorProps {
   /** Why the screen's first load failed; anything may arrive here, not only an `ApiError`. */
@@ -19,7 +19,7 @@ function messageOf(error: unknown): string | undefined {
 
 /** The standard presentation of a failed whole-screen load, chosen by the failure's HTTP status. */
 export function LoadError({ error, onRetry, notFound }: LoadErrorProps) {
-  if (isRestricted(error)) return <Restricted onRetry={onRetry} />;
+  if (needsAgeCheck(error)) return <Restricted onRetry={onRetry} />;
 
   // Failures that never reached the server, or that the app raised itself, read as no connection.
   const status = error instanceof ApiError ? error.status : 0;

@@ -72,7 +72,8 @@ export const volumeEditionSchema = v.object({
   color: optionalColor,
   explicit: flag,
   publisher: optionalRecord(publisherRefSchema),
-  work: optionalRecord(v.object({ slug })),
+  /** The ISBN lookup names the work's title too. */
+  work: optionalRecord(v.object({ slug, title: optionalText })),
 });
 export type VolumeEdition = v.InferOutput<typeof volumeEditionSchema>;
 

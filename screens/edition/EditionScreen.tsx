@@ -16,7 +16,6 @@ import { PageHead } from '../../widgets/PageHead';
 import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
-import { countOf, textOf } from '../../widgets/volumeNumber';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
@@ -35,18 +34,18 @@ export function descriptionOf(edition: Edition): { text?: string | null; ai?: bo
 
 /** The head line counts the embedded volumes, else the edition's own count. */
 export function headFacts(edition: Edition): string {
-  const count = Array.isArray(edition.volumes) ? volumesOf(edition).length : countOf(edition.volumes_count);
+  const count = Array.isArray(edition.volumes) ? volumesOf(edition).length : (edition.volumes_count ?? 0);
   return factsLine(edition, count);
 }
 
 function EditionContent({ edition }: { edition: Edition }) {
   const s = useStyles();
-  const name = textOf(edition.name) ?? '–';
-  const work = edition.work && textOf(edition.work.slug) ? edition.work : null;
+  const name = (edition.name || undefined) ?? '–';
+  const work = edition.work && (edition.work.slug || undefined) ? edition.work : null;
   const description = descriptionOf(edition);
   return (
     <ScrollView contentContainerStyle={s.page}>
-      <PageHead eyebrow={'Manga-Datenbank · ' + (textOf(work?.title) ?? 'Ausgabe')} title={name}>
+      <PageHead eyebrow={'Manga-Datenbank · ' + ((work?.title || undefined) ?? 'Ausgabe')} title={name}>
         <Text muted weight="700" size={13}>
           {headFacts(edition)}
         </Text>
@@ -55,7 +54,7 @@ function EditionContent({ edition }: { edition: Edition }) {
           <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
             <Pressable role="link">
               <Text weight="700" size={13} style={s.workLink}>
-                {leadsOn('Alle Ausgaben von „' + (textOf(work.title) ?? '–') + '“')}
+                {leadsOn('Alle Ausgaben von „' + ((work.title || undefined) ?? '–') + '“')}
               </Text>
             </Pressable>
           </Link>
@@ -72,7 +71,7 @@ export function EditionScreen({ id }: { id: number }) {
   const router = useRouter();
   const nsfw = useNsfw();
   const { data, error, retry } = useCatalogLoad('edition-' + id, (token) => catalog.edition(id, token));
-  const title = textOf(data?.name);
+  const title = data?.name || undefined;
   useEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);

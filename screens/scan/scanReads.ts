@@ -46,7 +46,7 @@ export interface ScanReaderDeps {
   scan(isbn: string, onlyNew: boolean): Promise<ScanAnswer | null>;
   setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
   /** True for a refusal because the title needs a verified age check. */
-  isRestricted(error: unknown): boolean;
+  needsAgeCheck(error: unknown): boolean;
   haptic(kind: HapticKind): void;
 }
 
@@ -107,7 +107,7 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
 
   function failure(error: unknown, isbn: string): ScanResult {
     if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
-    if (deps.isRestricted(error)) return { kind: 'restricted' };
+    if (deps.needsAgeCheck(error)) return { kind: 'restricted' };
     return { kind: 'error', message: messageOf(error) };
   }
 

@@ -135,7 +135,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
     } catch (error) {
       if (error instanceof ApiError && error.status === 0) outcome = { state: 'offline' };
       else if (error instanceof ApiError && error.status === 404) outcome = { state: 'unknown' };
-      else if (deps.isRestricted(error)) outcome = { state: 'restricted' };
+      else if (deps.needsAgeCheck(error)) outcome = { state: 'restricted' };
       else outcome = { state: 'error', message: messageOf(error) };
     }
     put(id, outcome);

@@ -15,7 +15,7 @@ import {
   checkLabel,
   hasShopCard,
   inStock,
-  isRestricted,
+  isNotForSale,
   wholesaleDot,
   wholesaleExplanation,
   wholesaleOf,
@@ -59,7 +59,7 @@ function WholesaleBlock({ detail, wholesale, onChecked }: WholesaleBlockProps) {
   const [busy, setBusy] = useState(false);
 
   const check = async () => {
-    if (isRestricted(detail) || busy) return;
+    if (isNotForSale(detail) || busy) return;
     setBusy(true);
     try {
       if (!signedIn && !(await signIn())) return;

@@ -32,7 +32,7 @@ import { SafetyDetails, SafetyWarnings } from '../../widgets/Safety';
 import { Shelf } from '../../widgets/Shelf';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
-import { availabilityPill, isRestricted } from './availability';
+import { availabilityPill, isNotForSale } from './availability';
 import { CollectionCard } from './CollectionCard';
 import { CoverViewer } from './CoverViewer';
 import { Pager } from './Pager';
@@ -107,7 +107,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
   const key = nsfwKeyOf(detail);
   const coverHidden = explicit && hidden(key);
   const colour = volumeColour(detail);
-  const restricted = isRestricted(detail);
+  const restricted = isNotForSale(detail);
   const d = detail.details;
   const work = volume.edition?.work ?? null;
   // A genre without a name would be an empty pill.

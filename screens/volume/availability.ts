@@ -1,17 +1,18 @@
 // What the volume page says about buying the volume, from the detail's `buy` record alone.
 import type { VolumeDetail, Wholesale } from '../../core/records';
 
-export function isRestricted(detail: VolumeDetail): boolean {
+/** The shop does not sell this title; `buy.note` says why. */
+export function isNotForSale(detail: VolumeDetail): boolean {
   return detail.buy?.restricted === true;
 }
 
 export function inStock(detail: VolumeDetail): number {
   const count = detail.buy?.in_stock;
-  return !isRestricted(detail) && typeof count === 'number' && count > 0 ? count : 0;
+  return !isNotForSale(detail) && typeof count === 'number' && count > 0 ? count : 0;
 }
 
 export function wholesaleOf(detail: VolumeDetail): Wholesale | null {
-  return isRestricted(detail) ? null : (detail.buy?.wholesale ?? null);
+  return isNotForSale(detail) ? null : (detail.buy?.wholesale ?? null);
 }
 
 /** The title block's availability pill, or null when none applies. */
@@ -20,7 +21,7 @@ export function availabilityPill(detail: VolumeDetail): { label: string; dot: bo
   if (stock > 0) return { label: stock > 5 ? 'Lieferbar' : 'Nur noch ' + stock, dot: true };
   const when = detail.details?.release_label;
   // Without a date the pill would say only "Erscheint", which tells nothing.
-  if (detail.details?.released !== true && !isRestricted(detail) && typeof when === 'string' && when !== '') {
+  if (detail.details?.released !== true && !isNotForSale(detail) && typeof when === 'string' && when !== '') {
     return { label: 'Erscheint ' + when, dot: false };
   }
   return null;
@@ -28,7 +29,7 @@ export function availabilityPill(detail: VolumeDetail): { label: string; dot: bo
 
 /** The shop card shows when there is something to buy, to check or to wait for. */
 export function hasShopCard(detail: VolumeDetail): boolean {
-  if (isRestricted(detail)) return false;
+  if (isNotForSale(detail)) return false;
   return (
     inStock(detail) > 0 ||
     wholesaleOf(detail) !== null ||

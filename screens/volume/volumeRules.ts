@@ -2,7 +2,7 @@
 // fields fall back in one place.
 import { money } from '../../core/format';
 import type { VolumeDetail, VolumeNumber } from '../../core/records';
-import { isRestricted } from './availability';
+import { isNotForSale } from './availability';
 
 export function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && value !== 0;
@@ -97,7 +97,7 @@ export function dataSheet(detail: VolumeDetail): Fact[] {
   add('Verlag', d.publisher);
   add(d.released ? 'Erschienen' : 'Erscheint', d.release_label);
   if (typeof d.pages === 'number' && d.pages !== 0) add('Seiten', String(Math.round(d.pages)));
-  if (typeof d.price === 'number' && d.price !== 0 && !isRestricted(detail))
+  if (typeof d.price === 'number' && d.price !== 0 && !isNotForSale(detail))
     add('Ladenpreis', money(d.price) + ' · gebunden');
   const people = Array.isArray(detail.people) ? detail.people : [];
   const byRole = new Map<string, string[]>();

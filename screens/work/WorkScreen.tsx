@@ -14,7 +14,6 @@ import { PageHead } from '../../widgets/PageHead';
 import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
-import { textOf } from '../../widgets/volumeNumber';
 import { Pill } from './Pill';
 import { countPill, editionsOf, isJapanese, scorePill } from './workFacts';
 
@@ -25,8 +24,8 @@ const useStyles = makeStyles(() => ({
 
 function WorkContent({ work }: { work: Work }) {
   const s = useStyles();
-  const title = textOf(work.title) ?? '–';
-  const original = textOf(work.original_title);
+  const title = (work.title || undefined) ?? '–';
+  const original = work.original_title || undefined;
   const japanese = isJapanese(original);
   const score = scorePill(work.mal_score);
   const editions = editionsOf(work);
@@ -45,7 +44,7 @@ function WorkContent({ work }: { work: Work }) {
         <Description text={work.description} ai={work.description_ai} />
       </PageHead>
       {editions.map((edition) => (
-        <EditionVolumes key={edition.id} edition={edition} workSlug={textOf(work.slug)} />
+        <EditionVolumes key={edition.id} edition={edition} workSlug={work.slug || undefined} />
       ))}
       <Button label="Im Velmora-Shop ansehen" variant="ghost" onPress={() => void openInBrowser(work.url)} />
     </ScrollView>
@@ -56,7 +55,7 @@ function WorkContent({ work }: { work: Work }) {
 export function WorkScreen({ slug }: { slug: string }) {
   const navigation = useNavigation();
   const { data, error, retry } = useCatalogLoad(slug, (token) => catalog.work(slug, token));
-  const title = textOf(data?.title);
+  const title = data?.title || undefined;
   useEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);

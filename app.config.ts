@@ -82,6 +82,8 @@ const config: ExpoConfig = {
     // Push needs the platform's service set up for the build (google-services.json on Android).
     pushConfigured: Boolean(env.VELMORA_GOOGLE_SERVICES_FILE),
     releaseFeedUrl: env.VELMORA_RELEASE_FEED_URL,
+    // The shop's web site as customers know it: the texts name its domain.
+    shopUrl: env.VELMORA_SHOP_URL,
   },
 };
 

@@ -1,13 +1,13 @@
 // The collection tab with the collector's collection: how its start grows with the collection (a cached
 // copy of 10 to 5,000 editions), the first rows cold and warm, a tap to an edition over 5,000 editions
-// against 10, the JS heap before and after opening an edition, and a steady scroll at 4× CPU throttle
-// against a plain list. Every size is read from the screen ("Alle · 5000") before and after it is
+// against 10, and the JS heap before and after opening an edition (its scroll at 4× CPU throttle is
+// with the other lists, in listScrolling.pw.ts). Every size is read from the screen ("Alle · 5000") before and after it is
 // measured: a benchmark that cannot hold its set-up fails instead of measuring something else.
 import { type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 
 import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
 import { report } from './figures';
-import { plainListScroll, scrollFigure, steadyScroll, THROTTLE, throttled } from './listScroll';
+import { steadyScroll } from './listScroll';
 
 const CACHE_KEY = 'velmora.collection';
 const ROW = 'a[href^="/edition/"]';
@@ -151,24 +151,6 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
     figure: `${heapBefore.toFixed(1)} MB after loading, ${heapAfter.toFixed(1)} MB after opening an edition (${(heapAfter / heapBefore).toFixed(2)}×)`,
     target: '≤ 1.5× before',
     met: heapAfter <= 1.5 * heapBefore,
-  });
-
-  // A steady scroll through the real collection at 4× throttle, against a plain list.
-  await page.goto('/');
-  await expectShownSize(page, real, 'before the scroll');
-  await expect(page.locator(ROW).first()).toBeVisible();
-  const rowHeight = await page
-    .locator(ROW)
-    .first()
-    .evaluate((a) => a.parentElement!.parentElement!.getBoundingClientRect().height);
-  const { list, floor } = await throttled(page, async () => ({
-    list: await steadyScroll(page, ROW),
-    floor: await plainListScroll(page, real, rowHeight),
-  }));
-  await expectShownSize(page, real, 'after the scroll');
-  report({
-    name: `Scrolling at ${THROTTLE}× throttle: collection (${real.toLocaleString('en')} editions)`,
-    ...scrollFigure(list, floor),
   });
 
   // The stored copy in sizes from 10 to 5,000, its reloads held back.

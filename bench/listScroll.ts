@@ -1,7 +1,7 @@
 // The scroll measurement of the list benchmarks: a steady scroll of a list, with Chromium's CPU
 // slowed as on a mid-range phone, counted in frames; and the same scroll over a plain list of text
 // rows in the same page as the floor the app's list is held against.
-import { expect, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Page } from '@playwright/test';
 
 /** Chromium's "mid-tier mobile" setting. */
 export const THROTTLE = 4;
@@ -19,11 +19,11 @@ export interface ScrollFigures {
 }
 
 /** Runs `measure` with the page's CPU slowed `THROTTLE` times, and sets it back afterwards. */
-export async function throttled<T>(page: Page, measure: () => Promise<T>): Promise<T> {
+export async function throttled<T>(page: Page, measure: (cdp: CDPSession) => Promise<T>): Promise<T> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   try {
-    return await measure();
+    return await measure(cdp);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -137,46 +137,78 @@ export function scrollFigure(list: ScrollFigures, floor: ScrollFigures) {
   };
 }
 
+export interface PictureCheck {
+  /** Rows drawn with a picture, counted once per frame they were on screen. */
+  checked: number;
+  /** Of those, the rows whose picture was another record's. */
+  wrong: number;
+}
+
 /**
  * Scrolls the list around `rowSelector` to its end, waiting for further pages, and returns how many
- * different rows (by `keyOf`: their link or label) were on screen on the way: the size measured.
+ * different rows (by their link, else their label) were on screen on the way: the size measured.
+ * With `pictures` (each row's picture address by its link), every frame on the way also checks each
+ * row drawn with a picture against its own record's: a recycled row must not show the one before.
  */
-export async function rowsToTheEnd(page: Page, rowSelector: string): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const keys = new Set<string>();
-    // A row is known by its link, else by its label.
-    const keyOf = (row: Element) => row.getAttribute('href') ?? row.getAttribute('aria-label') ?? '';
-    const drawn = () =>
-      [...document.querySelectorAll(selector)].filter((row) => row.getBoundingClientRect().height > 0);
-    const collect = () => drawn().forEach((row) => keys.add(keyOf(row)));
-    const first = drawn()[0];
-    let box: HTMLElement | null = first?.parentElement ?? null;
-    while (
-      box &&
-      !(
-        box.scrollHeight > box.clientHeight + 10 &&
-        ['auto', 'scroll'].includes(getComputedStyle(box).overflowY)
+export async function rowsToTheEnd(
+  page: Page,
+  rowSelector: string,
+  pictures?: Record<string, string>,
+): Promise<{ rows: number; pictures: PictureCheck }> {
+  return page.evaluate(
+    async ([selector, expected]) => {
+      const keys = new Set<string>();
+      const check = { checked: 0, wrong: 0 };
+      const keyOf = (row: Element) => row.getAttribute('href') ?? row.getAttribute('aria-label') ?? '';
+      const drawn = () =>
+        [...document.querySelectorAll(selector)].filter((row) => row.getBoundingClientRect().height > 0);
+      const path = (address: string) => new URL(address, location.href).pathname;
+      const collect = () =>
+        drawn().forEach((row) => {
+          const key = keyOf(row);
+          keys.add(key);
+          if (!expected) return;
+          // The picture is the row's own or lies beside its link in the row.
+          const picture = (row.querySelector('img') ?? row.parentElement?.querySelector('img')) as
+            HTMLImageElement | undefined;
+          if (!picture?.getAttribute('src')) return;
+          check.checked += 1;
+          if (expected[key] === undefined || path(picture.src) !== path(expected[key])) check.wrong += 1;
+        });
+      const first = drawn()[0];
+      let box: HTMLElement | null = first?.parentElement ?? null;
+      while (
+        box &&
+        !(
+          box.scrollHeight > box.clientHeight + 10 &&
+          ['auto', 'scroll'].includes(getComputedStyle(box).overflowY)
+        )
       )
-    )
-      box = box.parentElement;
-    if (!box) return 0;
-    const scroller = box;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    let still = 0;
-    // The end is where neither the height nor the rows grow for two seconds.
-    while (still < 20) {
-      const before = scroller.scrollHeight + ':' + keys.size;
-      scroller.scrollTop += scroller.clientHeight * 0.8;
+        box = box.parentElement;
+      if (!box) return { rows: 0, pictures: check };
+      const scroller = box;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let still = 0;
+      // The end is where neither the height nor the rows grow for two seconds.
+      while (still < 20) {
+        const before = scroller.scrollHeight + ':' + keys.size;
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+        // Every frame until the next jump: a stale picture shows in the first frames after a reuse.
+        await frame();
+        collect();
+        await frame();
+        collect();
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        if (atEnd && before === scroller.scrollHeight + ':' + keys.size) {
+          still += 1;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        } else still = 0;
+      }
+      scroller.scrollTop = 0;
       await frame();
-      collect();
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      if (atEnd && before === scroller.scrollHeight + ':' + keys.size) {
-        still += 1;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      } else still = 0;
-    }
-    scroller.scrollTop = 0;
-    await frame();
-    return keys.size;
-  }, rowSelector);
+      await frame();
+      return { rows: keys.size, pictures: check };
+    },
+    [rowSelector, pictures ?? null] as const,
+  );
 }

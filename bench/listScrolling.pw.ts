@@ -1,18 +1,21 @@
-// The app's other long lists, each scrolled steadily at 4× CPU throttle after paging it to its end,
-// against a plain list of as many text rows in the same page: an edition's volume grid (the edition
-// with the most volumes), the calendar and the orders.
-// The size reported is the number of different rows the screen showed on the way to the end, and it
-// must match what the shop says the list holds.
+// The app's long lists, each scrolled steadily at 4× CPU throttle after paging it to its end, against
+// a plain list of as many text rows in the same page: the collector's collection, an edition's volume
+// grid (the edition with the most volumes), the search works grid, the community feed, the calendar
+// and the orders. The size reported is the number of different rows the screen showed on the way to
+// the end, and it must match what the shop says the list holds. On the way down the collection's rows
+// are checked in every frame for a picture of another record, which a recycled row must never show.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { accessToken } from '../e2e/catalogSupport';
 import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
+import { countRenders, profiled } from './cpuProfile';
 import { report } from './figures';
 import { plainListScroll, rowsToTheEnd, scrollFigure, steadyScroll, THROTTLE, throttled } from './listScroll';
 
 const API = `${API_ORIGIN}/api/v1`;
 
 test.use({ viewport: { width: 390, height: 844 } });
+test.beforeEach(({ page }) => countRenders(page));
 
 async function apiJson<T>(request: APIRequestContext, path: string, token?: string): Promise<T> {
   const answer = await request.get(API + path, {
@@ -37,23 +40,90 @@ async function allPages(request: APIRequestContext, path: string, token?: string
   return count;
 }
 
+/** All posts of the feed, page after page by its cursor. */
+async function allPosts(request: APIRequestContext, token: string): Promise<number> {
+  let count = 0;
+  let cursor: string | null = null;
+  do {
+    const answer: { data: unknown[]; next_cursor: string | null } = await apiJson(
+      request,
+      '/community/posts?' + (cursor ? 'cursor=' + encodeURIComponent(cursor) : ''),
+      token,
+    );
+    count += answer.data.length;
+    cursor = answer.next_cursor;
+  } while (cursor);
+  return count;
+}
+
+interface ListOptions {
+  /** The number of rows the shop says the list holds, or null where it cannot say. */
+  expected: number | null;
+  /** The height of one row, where the element found is not the whole row. */
+  rowHeight?: number;
+  /** Each row's picture address by its link, to catch a recycled row showing another's. */
+  pictures?: Record<string, string>;
+}
+
 /** Pages the list to its end, checks its size, and measures it against the plain list. */
-async function measureList(page: Page, name: string, rowSelector: string, expected: number | null) {
+async function measureList(page: Page, name: string, rowSelector: string, options: ListOptions) {
   const row = page.locator(rowSelector).filter({ visible: true }).first();
   await expect(row).toBeVisible({ timeout: 30_000 });
-  const rows = await rowsToTheEnd(page, rowSelector);
-  if (expected !== null) expect(rows, `${name}: rows on screen against the shop's count`).toBe(expected);
+  const { rows, pictures } = await rowsToTheEnd(page, rowSelector, options.pictures);
+  if (options.expected !== null)
+    expect(rows, `${name}: rows on screen against the shop's count`).toBe(options.expected);
   expect(rows).toBeGreaterThan(10);
-  const rowHeight = await row.evaluate((element) => element.getBoundingClientRect().height);
-  const { list, floor } = await throttled(page, async () => ({
-    list: await steadyScroll(page, rowSelector),
+  const rowHeight =
+    options.rowHeight ?? (await row.evaluate((element) => element.getBoundingClientRect().height));
+  const { list, floor } = await throttled(page, async (cdp) => ({
+    list: await profiled(cdp, name, () => steadyScroll(page, rowSelector)),
     floor: await plainListScroll(page, rows, Math.max(20, rowHeight)),
   }));
   report({
     name: `Scrolling at ${THROTTLE}× throttle: ${name} (${rows.toLocaleString('en')} rows)`,
     ...scrollFigure(list, floor),
   });
+  if (options.pictures) {
+    // A check that saw no pictures would pass whatever the rows showed.
+    expect(pictures.checked, `${name}: rows with a picture checked`).toBeGreaterThan(rows);
+    report({
+      name: `Recycled rows: ${name}`,
+      figure: `${pictures.wrong} of ${pictures.checked} rows drawn with a picture showed another record's picture`,
+      target: '0',
+      met: pictures.wrong === 0,
+    });
+  }
 }
+
+test('the collector’s collection', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'sammler');
+  const chip = page.getByText(/^Alle · \d+$/).filter({ visible: true });
+  await expect(chip).toBeVisible({ timeout: 30_000 });
+  const size = Number((await chip.textContent())!.replace(/\D+/g, ''));
+  expect(size).toBeGreaterThanOrEqual(1000);
+  // The stored copy holds what the rows show: each edition's cover, by the row's link.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velmora.collection')?.length ?? 0), {
+      timeout: 60_000,
+    })
+    .toBeGreaterThan(0);
+  const pictures = await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('velmora.collection')!) as {
+      editions: { edition_id: number; cover_url?: string | null }[];
+    };
+    return Object.fromEntries(
+      stored.editions.filter((e) => e.cover_url).map((e) => [`/edition/${e.edition_id}`, e.cover_url!]),
+    );
+  });
+  const ROW = 'a[href^="/edition/"]';
+  // The link lies over the card; the row is the card with its gap below.
+  const rowHeight = await page
+    .locator(ROW)
+    .first()
+    .evaluate((a) => a.parentElement!.parentElement!.getBoundingClientRect().height);
+  await measureList(page, 'collection', ROW, { expected: size, rowHeight, pictures });
+});
 
 test('the volume grid of the edition with the most volumes', async ({ page, request }) => {
   await openApp(page);
@@ -69,14 +139,41 @@ test('the volume grid of the edition with the most volumes', async ({ page, requ
   await expect(page.getByText(new RegExp(`\\b${largest.total} Bände\\b`)).first()).toBeVisible({
     timeout: 30_000,
   });
-  await measureList(page, 'volume grid of the largest edition', 'a[href^="/volume/"]', largest.total);
+  await measureList(page, 'volume grid of the largest edition', 'a[href^="/volume/"]', {
+    expected: largest.total,
+  });
+});
+
+test('the search works grid', async ({ page, request }) => {
+  // A query that finds a full first page of works: the grid shows the first page.
+  const query = 'en';
+  const first = await apiJson<{ data: unknown[]; meta: { total: number } }>(
+    request,
+    '/catalog/works?q=' + query + '&page=1',
+  );
+  expect(first.meta.total).toBeGreaterThan(first.data.length);
+  await openApp(page);
+  await page.goto('/search');
+  await page.getByRole('searchbox', { name: 'Shop und Manga-Datenbank durchsuchen' }).fill(query);
+  await expect(page.getByText('In der Manga-Datenbank · ' + first.meta.total)).toBeVisible({
+    timeout: 30_000,
+  });
+  await measureList(page, 'search works grid', 'a[href^="/work/"]', { expected: first.data.length });
+});
+
+test('the community feed paged to its end', async ({ page, request }) => {
+  await openApp(page);
+  await signIn(page, 'lena');
+  const total = await allPosts(request, await accessToken(page));
+  await page.goto('/community');
+  await measureList(page, 'community feed', 'article[aria-label]', { expected: total });
 });
 
 test('the calendar', async ({ page }) => {
   await openApp(page);
   await signIn(page, 'lena');
   await page.goto('/calendar');
-  await measureList(page, 'calendar', 'div[role="link"][aria-label]', null);
+  await measureList(page, 'calendar', 'div[role="link"][aria-label]', { expected: null });
 });
 
 test('the orders list', async ({ page, request }) => {
@@ -85,5 +182,5 @@ test('the orders list', async ({ page, request }) => {
   const token = await accessToken(page);
   const total = await allPages(request, '/orders', token);
   await page.goto('/orders');
-  await measureList(page, 'orders list', '[aria-label^="Bestellung VM-"]', total);
+  await measureList(page, 'orders list', '[aria-label^="Bestellung VM-"]', { expected: total });
 });

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AuthProvider, createAppAuthSession, useAuth } from './auth';
 import { applyConfig } from './config';
-import { MemoryStore, scriptedTokenEndpoint } from '../testing/authTestKit';
+import { type MemorySecureStore, scriptedTokenEndpoint } from '../testing/authTestKit';
 import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
@@ -12,14 +12,9 @@ jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
 }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('./secureStore', () => ({
-  getItemSync: (key: string) => mockStore.getItemSync(key),
-  getItem: (key: string) => mockStore.getItem(key),
-  setItem: (key: string, value: string) => mockStore.setItem(key, value),
-  deleteItem: (key: string) => mockStore.deleteItem(key),
-}));
+jest.mock('./secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
 
-const mockStore = new MemoryStore();
+const mockStore = jest.requireMock('./secureStore') as MemorySecureStore;
 const mockBrowser = jest.fn();
 
 const ENVIRONMENTS = {

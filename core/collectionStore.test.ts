@@ -20,8 +20,6 @@ import {
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
 import { replaceFetch } from '../testing/fetchTestKit';
 
-// config.ts resolves the server's address when it is first loaded, so the modules under test are
-// loaded only after the server has started and the build configuration names it.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

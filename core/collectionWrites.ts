@@ -39,10 +39,12 @@ export function passingFailure(error: unknown): number | false {
 
 type KeyKind = 'volume' | 'edition';
 
+/** A write's key: "volume-12" or "edition-3". */
 function parseKey(key: string): { kind: KeyKind; id: number } {
   const [kind, id] = key.split('-');
   return { kind: kind === 'edition' ? 'edition' : 'volume', id: Number(id) };
 }
+
 export interface CollectionWritesDeps {
   queue: MutationQueue;
   call: Call;

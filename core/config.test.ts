@@ -194,6 +194,22 @@ describe('the configuration as loaded', () => {
     expect(loadConfig({ ...THREE, pushConfigured }, null).PUSH_AVAILABLE).toBe(available);
   });
 
+  it.each([
+    ['names none', undefined, 'https://www.velmora.example', 'velmora.example'],
+    [
+      'names its own',
+      'https://www.manga-haus.example/',
+      'https://www.manga-haus.example/',
+      'manga-haus.example',
+    ],
+    ['names one with a port', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787', '127.0.0.1:8787'],
+  ])('takes the shop’s web site and its domain from the build when it %s', (_, shopUrl, url, domain) => {
+    expect(loadConfig({ ...THREE, shopUrl }, 'staging')).toMatchObject({
+      SHOP_URL: url,
+      SHOP_DOMAIN: domain,
+    });
+  });
+
   it('keeps the interface locale, German until set', () => {
     const config = loadConfig(THREE, null);
     expect(config.currentLocale()).toBe('de');

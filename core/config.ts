@@ -33,6 +33,8 @@ export interface BuildExtra {
   clientId?: string | null;
   pushConfigured?: boolean | null;
   releaseFeedUrl?: string | null;
+  /** The shop's web site as customers know it; a default stands in when the build names none. */
+  shopUrl?: string | null;
 }
 
 export interface Discovery {
@@ -57,6 +59,18 @@ export type Locale = 'de' | 'en';
 export const ENVIRONMENT_KEY = 'velmora.environment';
 
 const PRODUCTION = 'production';
+
+/** The shop's web site when the build names none: an address reserved for examples, never a stranger's. */
+const DEFAULT_SHOP_URL = 'https://www.velmora.example';
+
+/** A web address's host without a leading "www.", as the reader knows it from the address bar. */
+function domainOf(url: string): string {
+  try {
+    return new URL(url).host.replace(/^www\./, '');
+  } catch {
+    return url;
+  }
+}
 
 /** The build's table, or the single production entry made of the block's own URLs. */
 export function environmentTable(extra: BuildExtra | null | undefined): EnvironmentTable {
@@ -141,6 +155,10 @@ export let PUSH_CONFIGURED: boolean;
 export let PUSH_AVAILABLE: boolean;
 /** Address of the release feed when the build names one; otherwise the update check builds its own. */
 export let RELEASE_FEED_URL: string | undefined;
+/** The shop's web site as customers know it, whatever environment the app talks to. */
+export let SHOP_URL: string;
+/** The shop's web domain, named in the texts that send the reader to the web site. */
+export let SHOP_DOMAIN: string;
 
 /**
  * Puts a build's configuration in force, with the environment stored on the device (or the name
@@ -161,6 +179,8 @@ export function applyConfig(build: BuildConfig | null | undefined, storedName = 
   PUSH_CONFIGURED = extra.pushConfigured === true;
   PUSH_AVAILABLE = PUSH_CONFIGURED && Platform.OS !== 'web';
   RELEASE_FEED_URL = extra.releaseFeedUrl || undefined;
+  SHOP_URL = extra.shopUrl || DEFAULT_SHOP_URL;
+  SHOP_DOMAIN = domainOf(SHOP_URL);
 }
 
 applyConfig(Constants.expoConfig as BuildConfig | null);

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
-import { MemoryStore } from '../testing/authTestKit';
+import { type MemorySecureStore } from '../testing/authTestKit';
 import { REQUEST_TIMEOUT_MS } from './api';
 import type { Call } from './collectionStore';
 import { PushLinks, registerPush, registerPushOnSignIn, unregisterPush } from './push';
@@ -31,17 +31,12 @@ jest.mock('./config', () => ({
   APP_VERSION: '2.0.0',
   perEnvironment: (key: string) => key + '.staging',
 }));
-jest.mock('./secureStore', () => ({
-  getItemSync: (key: string) => mockStore.getItemSync(key),
-  getItem: (key: string) => mockStore.getItem(key),
-  setItem: (key: string, value: string) => mockStore.setItem(key, value),
-  deleteItem: (key: string) => mockStore.deleteItem(key),
-}));
+jest.mock('./secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
 
 let mockIsDevice = true;
 let mockPushConfigured = true;
 let mockLastResponse: unknown = null;
-const mockStore = new MemoryStore();
+const mockStore = jest.requireMock('./secureStore') as MemorySecureStore;
 
 type NotificationsMock = Record<
   | 'setNotificationHandler'

@@ -1,7 +1,48 @@
 import { nodeFetch } from '../testing/authTestKit';
 import { setLatestAppVersion } from '../testing/serverTestKit';
 import { startShop, type RunningShop } from '../server/shop';
-import { compareVersions, createBuildLookup, readLatestBuild, RELEASE_FEED_PATH } from './updates';
+import { applyConfig, type BuildExtra } from './config';
+import {
+  compareVersions,
+  createBuildLookup,
+  readLatestBuild,
+  RELEASE_FEED_PATH,
+  releaseFeedUrl,
+} from './updates';
+
+describe('releaseFeedUrl', () => {
+  const staging = {
+    label: 'Staging',
+    apiUrl: 'https://staging.example',
+    idUrl: 'https://id.staging.example',
+  };
+  it.each<[string, BuildExtra, string]>([
+    [
+      'the production shop, whatever environment is in force',
+      {
+        environments: {
+          staging: { ...staging, clientId: 'st' },
+          production: { label: 'Produktion', apiUrl: 'https://shop.example/', idUrl: 'https://id.example' },
+        },
+        defaultEnvironment: 'staging',
+      },
+      'https://shop.example/api/apps/velmora/latest',
+    ],
+    [
+      'the shop’s web site without a production environment',
+      { environments: { staging }, shopUrl: 'https://www.manga.example' },
+      'https://www.manga.example/api/apps/velmora/latest',
+    ],
+    [
+      'the feed the build names',
+      { environments: { staging }, releaseFeedUrl: 'https://feed.example/latest' },
+      'https://feed.example/latest',
+    ],
+  ])('asks %s', (_, extra, url) => {
+    applyConfig({ extra }, null);
+    expect(releaseFeedUrl()).toBe(url);
+  });
+});
 
 describe('compareVersions', () => {
   it.each([

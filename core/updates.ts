@@ -6,13 +6,11 @@ import { Platform } from 'react-native';
 
 import * as v from 'valibot';
 
-import { APP_VERSION, ENVIRONMENTS, RELEASE_FEED_URL } from './config';
+import { APP_VERSION, ENVIRONMENTS, RELEASE_FEED_URL, SHOP_URL } from './config';
 import { releaseFeedSchema, type ReleaseFeed } from './records';
 
 export const RELEASE_FEED_TIMEOUT_MS = 10000;
 export const RELEASE_FEED_PATH = '/api/apps/velmora/latest';
-/** Stands in for the production address when the build's table has no production entry. */
-export const DEFAULT_SHOP_URL = 'https://www.velmora.de';
 
 /** The newest build as the release feed names it. */
 export type LatestBuild = ReleaseFeed;
@@ -56,7 +54,7 @@ export function releaseChannel(): string | undefined {
 /** Always the production shop, whatever environment the app is switched to. */
 export function releaseFeedUrl(): string {
   if (RELEASE_FEED_URL) return RELEASE_FEED_URL;
-  const base = ENVIRONMENTS.production?.apiUrl || DEFAULT_SHOP_URL;
+  const base = ENVIRONMENTS.production?.apiUrl || SHOP_URL;
   return base.replace(/\/+$/, '') + RELEASE_FEED_PATH;
 }
 

@@ -1,4 +1,4 @@
-import { expect, live, openApp, test } from './support';
+import { expect, live, openApp, signIn, test } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -30,4 +30,49 @@ test('a search field shows a ring round its pill for keyboard focus only', async
     path: 'test-results/focus/search-pill.png',
     clip: { x: 0, y: 60, width: 390, height: 80 },
   });
+});
+
+test('after a filter change Tab and the screen reader reach the collection rows in the order on screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  // A collection long enough that the list reuses its rows for others.
+  await signIn(page, 'sammler');
+  const rows = live(page, page.locator('a[href^="/edition/"]'));
+  await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+  const chips = live(page, page.getByRole('button', { name: / · \d+$/ }));
+  // Another status: the rows of the first one are reused for the new ones where they stand.
+  await chips.nth(1).click();
+  await expect(chips.nth(1)).toBeFocused();
+  await page.waitForTimeout(500);
+
+  // The rows in the page from top to bottom, as the reader sees them.
+  const seen = await rows.evaluateAll((links) =>
+    links
+      .map((link) => ({ label: link.getAttribute('aria-label')!, top: link.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.label),
+  );
+  expect(seen.length).toBeGreaterThan(5);
+
+  // The accessibility tree a screen reader walks: the same order (read first: a row reached by Tab
+  // is scrolled into view, and the list then draws others).
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string } }[];
+  };
+  const read = nodes
+    .filter((node) => node.role?.value === 'link' && seen.includes(node.name?.value ?? ''))
+    .map((node) => node.name!.value);
+  expect(read).toEqual(seen);
+
+  // Tab on from the chip (past the chips after it): the rows, one after another, in the same order.
+  const reached: string[] = [];
+  for (let presses = 0; reached.length < seen.length && presses < seen.length + 10; presses++) {
+    await page.keyboard.press('Tab');
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (seen.includes(label)) reached.push(label);
+    else expect(reached, 'nothing else between the rows').toEqual([]);
+  }
+  expect(reached).toEqual(seen);
 });

@@ -51,6 +51,7 @@ export function memorySecureStore() {
     deleteItem: (key: string) => store.deleteItem(key),
   };
 }
+export type MemorySecureStore = ReturnType<typeof memorySecureStore>;
 
 /**
  * One browser's storage shared by several tabs, as localStorage is: each tab hears of the others'
@@ -186,25 +187,26 @@ export function scriptedTokenEndpoint(answers: TokenAnswer[]) {
 }
 
 /**
- * A stand-in for expo-constants for tests that never reach a server: the build configuration
- * names one production environment whose addresses only exist by name.
+ * Puts a build in force for tests that never reach a server: one production environment whose
+ * addresses only exist by name.
  */
-export function exampleConstants() {
-  return {
-    __esModule: true,
-    default: {
-      expoConfig: {
-        extra: {
-          environments: {
-            production: {
-              label: 'Produktion',
-              apiUrl: 'https://shop.example',
-              idUrl: 'https://id.example',
-              clientId: 'app',
-            },
+export function applyExampleBuild(): void {
+  // The test's copy of the configuration, loaded only now: it loads the secure store, whose mock
+  // may be built from this very file.
+  const { applyConfig } = jest.requireActual<typeof import('../core/config')>('../core/config');
+  applyConfig(
+    {
+      extra: {
+        environments: {
+          production: {
+            label: 'Produktion',
+            apiUrl: 'https://shop.example',
+            idUrl: 'https://id.example',
+            clientId: 'app',
           },
         },
       },
     },
-  };
+    null,
+  );
 }

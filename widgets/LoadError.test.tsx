@@ -4,12 +4,14 @@ import * as WebBrowser from 'expo-web-browser';
 import { ApiError } from '../core/api';
 import { LoadError } from './LoadError';
 import { needsAgeCheck, Restricted } from './Restricted';
+import { applyExampleBuild } from '../testing/authTestKit';
+
+applyExampleBuild();
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(),
 }));
-jest.mock('expo-constants', () => jest.requireActual('../testing/authTestKit').exampleConstants());
 // `t` lives beside the language service, which reads the collection store; these widgets never do.
 jest.mock('../core/collection', () => ({ useCollection: () => ({}) }));
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;

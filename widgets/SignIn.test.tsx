@@ -2,9 +2,16 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../core/auth';
-import { MemoryStore, scriptedTokenEndpoint, type TokenAnswer } from '../testing/authTestKit';
+import {
+  applyExampleBuild,
+  type MemorySecureStore,
+  scriptedTokenEndpoint,
+  type TokenAnswer,
+} from '../testing/authTestKit';
 import { SignIn } from './SignIn';
 import { replaceFetch } from '../testing/fetchTestKit';
+
+applyExampleBuild();
 
 // The sign-in runs for real against a scripted identity server: the browser step returns a code,
 // and the token endpoint answers as each test needs.
@@ -13,17 +20,11 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (...args: unknown[]) => mockBrowser(...args),
   maybeCompleteAuthSession: jest.fn(),
 }));
-jest.mock('expo-constants', () => jest.requireActual('../testing/authTestKit').exampleConstants());
-jest.mock('../core/secureStore', () => ({
-  getItemSync: (key: string) => mockStore.getItemSync(key),
-  getItem: (key: string) => mockStore.getItem(key),
-  setItem: (key: string, value: string) => mockStore.setItem(key, value),
-  deleteItem: (key: string) => mockStore.deleteItem(key),
-}));
+jest.mock('../core/secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
 // `t` lives beside the language service, which reads the collection store; the card never does.
 jest.mock('../core/collection', () => ({ useCollection: () => ({}) }));
 
-const mockStore = new MemoryStore();
+const mockStore = jest.requireMock('../core/secureStore') as MemorySecureStore;
 const mockBrowser = jest.fn();
 
 function userSignsIn() {

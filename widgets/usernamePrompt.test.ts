@@ -2,12 +2,14 @@ import * as WebBrowser from 'expo-web-browser';
 import { Alert, type AlertButton } from 'react-native';
 
 import { askForUsername, openIdProfile } from './usernamePrompt';
+import { applyExampleBuild } from '../testing/authTestKit';
+
+applyExampleBuild();
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(),
 }));
-jest.mock('expo-constants', () => jest.requireActual('../testing/authTestKit').exampleConstants());
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 
 let alert: jest.SpyInstance;

@@ -10,6 +10,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { alertFailure, failureMessage } from '../../widgets/failureAlert';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 
 const useStyles = makeStyles(() => ({
   content: { padding: 16 },
@@ -61,6 +62,7 @@ export function BlocksScreen() {
 
   return (
     <FlashList
+      CellRendererComponent={readingOrderCell}
       data={blocks ?? []}
       keyExtractor={(block) => String(block.id)}
       renderItem={renderItem}

@@ -4,8 +4,10 @@ import { CalendarScreen } from './CalendarScreen';
 import type { CatalogVolume, ReleasePrecision } from '../../core/records';
 import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 import { replaceFetch } from '../../testing/fetchTestKit';
+import { applyExampleBuild } from '../../testing/authTestKit';
 
-jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
+applyExampleBuild();
+
 jest.mock('../../core/secureStore', () =>
   jest.requireActual('../../testing/authTestKit').memorySecureStore(),
 );

@@ -1,12 +1,12 @@
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { RefreshControl, SectionList, View, type SectionListRenderItem } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import type { CatalogVolume } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { CalendarEntry } from './CalendarEntry';
 import { SectionHeading } from './SectionHeading';
-import { buildSections, type CalendarSection } from './sections';
+import { buildSections, calendarRows, type CalendarRow } from './sections';
 import { useCalendar } from './useCalendar';
 import { ChipRow } from '../../widgets/ChipRow';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -15,6 +15,7 @@ import { Skeleton, SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { Button } from '../../widgets/Button';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 
 const SCOPES = [
   { value: 'all', label: 'Alle Neuerscheinungen' },
@@ -29,11 +30,11 @@ const useStyles = makeStyles(() => ({
   list: { paddingBottom: 24 },
 }));
 
-const keyOfEntry = (entry: CatalogVolume, index: number) => `${entry.id}-${index}`;
-const renderEntry: SectionListRenderItem<CatalogVolume, CalendarSection> = ({ item }) => (
-  <CalendarEntry entry={item} />
-);
-const renderHeading = ({ section }: { section: CalendarSection }) => <SectionHeading section={section} />;
+const keyOfRow = (row: CalendarRow) => row.key;
+// Headings and releases are told apart, so that a row scrolled away is reused for one of its kind.
+const kindOfRow = (row: CalendarRow) => row.kind;
+const renderRow = ({ item }: { item: CalendarRow }) =>
+  item.kind === 'heading' ? <SectionHeading section={item.section} /> : <CalendarEntry entry={item.entry} />;
 
 /** The releases of the next 60 days, per day (or month, or year), for all series or the user's own. */
 export function CalendarScreen() {
@@ -41,7 +42,7 @@ export function CalendarScreen() {
   const c = usePalette();
   const { signedIn } = useAuth();
   const { mine, entries, error, refreshing, choose, refresh } = useCalendar();
-  const sections = useMemo(() => buildSections(entries ?? []), [entries]);
+  const rows = useMemo(() => calendarRows(buildSections(entries ?? [])), [entries]);
   const onScope = useCallback((scope: Scope) => choose(scope === 'mine'), [choose]);
 
   if (entries === null && error === null) {
@@ -80,16 +81,15 @@ export function CalendarScreen() {
     );
 
   return (
-    <SectionList
-      sections={sections}
-      keyExtractor={keyOfEntry}
-      renderItem={renderEntry}
-      renderSectionHeader={renderHeading}
-      stickySectionHeadersEnabled={false}
+    <FlashList
+      data={rows}
+      keyExtractor={keyOfRow}
+      getItemType={kindOfRow}
+      renderItem={renderRow}
+      CellRendererComponent={readingOrderCell}
       ListHeaderComponent={head}
       ListEmptyComponent={empty}
       contentContainerStyle={s.list}
-      initialNumToRender={12}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={c.accent} />}
     />
   );

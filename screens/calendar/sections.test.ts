@@ -4,6 +4,7 @@ import { calendarResultSchema, type CatalogVolume, type ReleasePrecision } from 
 import {
   buildSections,
   calendarRange,
+  calendarRows,
   dayTitle,
   entryPrice,
   isCalendarEntry,
@@ -57,6 +58,22 @@ describe('buildSections', () => {
 
   it('gives an empty list no sections', () => {
     expect(buildSections([])).toEqual([]);
+  });
+});
+
+describe('calendarRows', () => {
+  it('puts each heading before its releases, with keys unique even for a volume listed twice', () => {
+    const rows = calendarRows(
+      buildSections([volume(1, '2027-04-01'), volume(2, '2027-03-15', 'month'), volume(1, '2027-04-01')]),
+    );
+    expect(rows.map((row) => (row.kind === 'heading' ? row.section.title : row.entry.id))).toEqual([
+      'März 2027 · Tag offen',
+      2,
+      'Donnerstag, 1. April',
+      1,
+      1,
+    ]);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 });
 

@@ -123,6 +123,27 @@ export function buildSections(entries: readonly CatalogVolume[]): CalendarSectio
   return [...byKey.values()].sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0));
 }
 
+/** One row of the calendar's list: a section's heading, or a release under it. */
+export type CalendarRow =
+  | { kind: 'heading'; key: string; section: CalendarSection }
+  | { kind: 'entry'; key: string; entry: CatalogVolume };
+
+/**
+ * The sections as one list of rows, each heading before its releases, for a list that reuses its
+ * rows: a row is reused only for one of its own kind, and every key is unique even where the server
+ * lists a volume twice.
+ */
+export function calendarRows(sections: readonly CalendarSection[]): CalendarRow[] {
+  return sections.flatMap((section): CalendarRow[] => [
+    { kind: 'heading', key: 'h' + section.key, section },
+    ...section.data.map((entry, index): CalendarRow => ({
+      kind: 'entry',
+      key: `e${section.key}-${entry.id}-${index}`,
+      entry,
+    })),
+  ]);
+}
+
 /** The price a calendar entry shows: the shop's, else the list price; none when absent or 0. */
 export function entryPrice(entry: CatalogVolume): number | null {
   const shopPrice = entry.shop?.price;

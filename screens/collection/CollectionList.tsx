@@ -12,6 +12,7 @@ import { CollectionHead } from './CollectionHead';
 import { filterEditions, filterOptions, type CollectionFilter } from './collectionRows';
 import { EditionRow } from './EditionRow';
 import { RefreshAction } from '../../widgets/RefreshAction';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 
 const useStyles = makeStyles(() => ({
   empty: { paddingHorizontal: 16 },
@@ -70,6 +71,7 @@ export function CollectionList() {
 
   return (
     <FlashList
+      CellRendererComponent={readingOrderCell}
       data={ids}
       keyExtractor={keyOf}
       renderItem={renderRow}

@@ -17,6 +17,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { askForUsername } from '../../widgets/usernamePrompt';
 import { RefreshAction } from '../../widgets/RefreshAction';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1 },
@@ -101,6 +102,7 @@ export function CommunityScreen() {
         <SkeletonRows count={3} cover={56} inset />
       ) : (
         <FlashList
+          CellRendererComponent={readingOrderCell}
           // A new filter, and the first page after publishing, start a new list at its top.
           key={feed.selectionKey + '#' + feed.fromTop}
           data={posts}

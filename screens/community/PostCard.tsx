@@ -126,7 +126,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
   const downOn = post.my_vote === -1;
 
   return (
-    <View style={s.card}>
+    // Each post is an article named by its title, so that a screen reader can move from post to post.
+    <View style={s.card} role="article" aria-label={post.title}>
       <View style={s.head}>
         {post.category?.label ? (
           <View style={[s.pill, tint.pill]}>

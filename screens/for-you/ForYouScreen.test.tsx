@@ -6,8 +6,10 @@ import type { CollectionEdition } from '../../core/records';
 import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 import { CIRCUMFERENCE } from './genres';
 import { replaceFetch } from '../../testing/fetchTestKit';
+import { applyExampleBuild } from '../../testing/authTestKit';
 
-jest.mock('expo-constants', () => jest.requireActual('../../testing/authTestKit').exampleConstants());
+applyExampleBuild();
+
 jest.mock('../../core/secureStore', () =>
   jest.requireActual('../../testing/authTestKit').memorySecureStore(),
 );

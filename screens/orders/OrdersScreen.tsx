@@ -5,11 +5,10 @@ import { ActivityIndicator, RefreshControl, View } from 'react-native';
 import { ApiError } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
-import { API_URL } from '../../core/config';
+import { API_URL, SHOP_DOMAIN } from '../../core/config';
 import type { OrderSummary } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { OrderRow } from './OrderRow';
-import { SHOP_DOMAIN } from './shopDomain';
 import { useOrderPages } from './useOrderPages';
 import { Button } from '../../widgets/Button';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -20,6 +19,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { SignIn } from '../../widgets/SignIn';
+import { readingOrderCell } from '../../widgets/readingOrderCell';
 
 const useStyles = makeStyles(() => ({
   padded: { padding: 16 },
@@ -120,6 +120,7 @@ export function OrdersScreen() {
 
   return (
     <FlashList
+      CellRendererComponent={readingOrderCell}
       data={orders}
       renderItem={renderOrder}
       keyExtractor={keyOf}

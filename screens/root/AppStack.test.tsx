@@ -15,6 +15,8 @@ const STACK_ROUTES = [
   'help',
   'blocks',
   'customer-code',
+  'export',
+  'import',
   'scan',
   'calendar',
   'orders/index',

@@ -1,21 +1,12 @@
 import { useState } from 'react';
 
 import { useAuth } from '../../core/auth';
-import { API_URL } from '../../core/config';
+import { SHOP_DOMAIN } from '../../core/config';
 import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { alertFailure } from '../../widgets/failureAlert';
 import { Text } from '../../widgets/Text';
-
-/** The shop's web domain, as the reader knows it from the address bar. */
-function shopDomain(): string {
-  try {
-    return new URL(API_URL).host.replace(/^www\./, '');
-  } catch {
-    return API_URL;
-  }
-}
 
 const useStyles = makeStyles(() => ({ card: { gap: 10 } }));
 
@@ -38,7 +29,7 @@ export function SignInCard() {
     <Card style={s.card}>
       <Text weight="800">Deine Sammlung</Text>
       <Text muted>
-        {'Hak deine Bände ab und behalte im Blick, was dir fehlt – synchron mit ' + shopDomain() + '.'}
+        {'Hak deine Bände ab und behalte im Blick, was dir fehlt – synchron mit ' + SHOP_DOMAIN + '.'}
       </Text>
       <Button label="Anmelden und sammeln" loading={busy} onPress={() => void start()} />
     </Card>

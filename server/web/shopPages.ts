@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context';
 import { likePattern } from '../db';
 import { html } from '../http/html';
@@ -6,7 +6,26 @@ import { idParam } from '../http/validate';
 import { sessionUser } from '../identity/sessions';
 import { volumeById } from '../records/volumes';
 import { openTitles, titleAccess } from '../api/guard';
-import { both, euro, headedPage, navPage, notFound, prefix, titleRefused, tr } from './layout';
+import { both, euro, headedPage, navPage, notFound, prefix, titleRefused, tr, type Lang } from './layout';
+
+/** Something the shop sells: its price where known, one line on how it comes, and the button to buy it. */
+function offerPage(
+  reply: FastifyReply,
+  lang: Lang,
+  title: string,
+  price: number | null,
+  delivery: string,
+  action: string,
+) {
+  return navPage(
+    reply,
+    lang,
+    title,
+    html`${price !== null ? html`<p>${euro(price)}</p>` : ''}
+      <p>${delivery}</p>
+      <button type="button">${action}</button>`,
+  );
+}
 
 /** The shop's own pages: its front, search, products, wholesale volumes, partners and the app. */
 export function registerShopPages(app: FastifyInstance, ctx: ShopContext) {
@@ -81,15 +100,15 @@ export function registerShopPages(app: FastifyInstance, ctx: ShopContext) {
       const refused = titleRefused(reply, lang, titleAccess(volume, sessionUser(db, request)));
       if (refused) return refused;
     }
-    return navPage(
+    return offerPage(
       reply,
       lang,
       product.name,
-      html`<p>${euro(product.price)}</p>
-        <p>
-          ${product.stock > 0 ? tr(lang, 'Lieferbar', 'In stock') : tr(lang, 'Derzeit nicht vorrätig', 'Currently out of stock')}
-        </p>
-        <button type="button">${tr(lang, 'In den Warenkorb', 'Add to cart')}</button>`,
+      product.price,
+      product.stock > 0
+        ? tr(lang, 'Lieferbar', 'In stock')
+        : tr(lang, 'Derzeit nicht vorrätig', 'Currently out of stock'),
+      tr(lang, 'In den Warenkorb', 'Add to cart'),
     );
   });
 
@@ -99,15 +118,17 @@ export function registerShopPages(app: FastifyInstance, ctx: ShopContext) {
     if (!volume) return notFound(reply, lang);
     const refused = titleRefused(reply, lang, titleAccess(volume, sessionUser(db, request)));
     if (refused) return refused;
-    return navPage(
+    return offerPage(
       reply,
       lang,
       volume.title,
-      html`${volume.list_price !== null ? html`<p>${euro(volume.list_price)}</p>` : ''}
-        <p>
-          ${tr(lang, 'Wir bestellen diesen Band beim Großhändler für dich (ein Stück pro Bestellung).', 'We order this volume from our wholesaler for you (one copy per order).')}
-        </p>
-        <button type="button">${tr(lang, 'Bestellen', 'Order')}</button>`,
+      volume.list_price,
+      tr(
+        lang,
+        'Wir bestellen diesen Band beim Großhändler für dich (ein Stück pro Bestellung).',
+        'We order this volume from our wholesaler for you (one copy per order).',
+      ),
+      tr(lang, 'Bestellen', 'Order'),
     );
   });
 

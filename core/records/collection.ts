@@ -3,6 +3,7 @@ import * as v from 'valibot';
 
 import {
   count,
+  entriesOf,
   flag,
   id,
   listOf,
@@ -120,11 +121,21 @@ export const profileSchema = v.object({
 });
 export type Profile = v.InferOutput<typeof profileSchema>;
 
-/** The cached copy of the collection: the snapshot with the editions and statistics beside it. */
-export interface CachedCollection extends CollectionSnapshot {
-  editions: CollectionEdition[];
-  stats?: Statistics | null;
-}
+/**
+ * The cached copy of the collection on the device: the snapshot with the editions and statistics
+ * beside it, and the account it was written for with that account's last profile. It is read like
+ * an answer, since an older app may have written it; without its lists of items and follows it is
+ * no copy at all.
+ */
+export const cachedCollectionSchema = v.object({
+  items: entriesOf(collectionItemSchema),
+  follows: entriesOf(followSchema),
+  editions: listOf(collectionEditionSchema),
+  stats: optionalRecord(statisticsSchema),
+  owner: v.fallback(v.optional(v.pipe(v.string(), v.minLength(1))), undefined),
+  profile: v.fallback(v.optional(profileSchema), undefined),
+});
+export type CachedCollection = Omit<v.InferOutput<typeof cachedCollectionSchema>, 'owner' | 'profile'>;
 
 /** Body of POST /collection/scan. */
 export interface ScanBody {

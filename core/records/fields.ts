@@ -70,13 +70,23 @@ export function optionalOneOf<const T extends readonly [string, ...string[]]>(va
 export function listOf<T extends v.GenericSchema>(item: T) {
   return v.pipe(
     v.fallback(v.array(v.unknown()), []),
-    v.transform((entries): v.InferOutput<T>[] =>
-      entries.flatMap((entry) => {
-        const read = v.safeParse(item, entry);
-        return read.success ? [read.output] : [];
-      }),
-    ),
+    v.transform((entries): v.InferOutput<T>[] => readEntries(item, entries)),
   );
+}
+
+/** A list the record cannot do without: anything but a list makes the record unreadable. */
+export function entriesOf<T extends v.GenericSchema>(item: T) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries): v.InferOutput<T>[] => readEntries(item, entries)),
+  );
+}
+
+function readEntries<T extends v.GenericSchema>(item: T, entries: unknown[]): v.InferOutput<T>[] {
+  return entries.flatMap((entry) => {
+    const read = v.safeParse(item, entry);
+    return read.success ? [read.output] : [];
+  });
 }
 
 /** A record that may be absent; one that cannot be read counts as absent. */

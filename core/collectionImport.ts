@@ -6,6 +6,7 @@
 import { ApiError, readAnswer } from './api';
 import type { Call, CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
+import { failureMessage } from './failureMessage';
 import {
   catalogVolumeSchema,
   dataOf,
@@ -210,11 +211,6 @@ interface Touched {
   after: CollectionItem | undefined;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
-}
-
 /** Starts writing the preview into the collection. */
 export function startImport(preview: ImportPreview, mode: ImportMode, deps: ImportDeps): ImportJob {
   const planned = [...preview.fresh, ...(mode === 'add' ? preview.present : [])];
@@ -239,7 +235,7 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
 
   const step = () => set({ done: state.done + 1 });
   const fail = (line: number, error: unknown) =>
-    set({ failed: [...state.failed, { line, message: messageOf(error) }] });
+    set({ failed: [...state.failed, { line, message: failureMessage(error) }] });
 
   async function apply(): Promise<void> {
     const figures = await runPool(

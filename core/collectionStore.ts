@@ -19,6 +19,7 @@ import {
 } from './collectionState';
 import { createCollectionWrites, passingFailure } from './collectionWrites';
 import { watchConnectivity } from './connectivity';
+import { failureMessage } from './failureMessage';
 import { isOutboxStorageKey } from './outbox';
 import { watchOtherTabs } from './otherTabs';
 import { createProfileSettings } from './profileSettings';
@@ -114,12 +115,6 @@ export interface CollectionStoreOptions {
   retryLongestMs?: number;
   /** Without the outbox on the device, changes live in memory only (a soak shows what that costs). */
   durable?: boolean;
-}
-
-/** The message a failed reload shows; a failure without one reads as no connection. */
-function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
 }
 
 /**

@@ -12,6 +12,14 @@ function channel(pair: string): number {
   return /^[0-9a-f]+$/i.test(pair) ? parseInt(pair, 16) : 0;
 }
 
+/**
+ * Whether `value` is a colour written "#rrggbb", the one form the shop sends and the one a caller
+ * may extend with two digits of alpha (a chip's wash is its colour + "26").
+ */
+export function isHexColour(value: unknown): value is string {
+  return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value);
+}
+
 /** "#rgb", "#rrggbb" or "#rrggbbaa" (the "#" optional) as a triple; alpha is dropped. */
 export function hex(text: string): Rgb {
   const body = text.replace('#', '');

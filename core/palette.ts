@@ -1,5 +1,34 @@
 // The app's two palettes as plain data, so that the shop server's web pages can wear the same colours
 // without loading React Native.
+
+// What lies over covers, pictures and the camera, and the scrims behind sheets: the same in both
+// schemes, since what is beneath them is not the page.
+const overPictures = {
+  overlayText: '#FFFFFF',
+  // Near-black behind white captions laid over covers and pictures.
+  flag: 'rgba(9,9,11,0.8)',
+  flagSoft: 'rgba(9,9,11,0.6)',
+  // The veil over a hidden cover and its "NSFW" pill.
+  veil: 'rgba(9,9,11,0.35)',
+  veilPill: 'rgba(9,9,11,0.75)',
+  // Buttons and hints laid over a photo or the camera's picture, and the secondary text there.
+  onPicture: 'rgba(0,0,0,0.55)',
+  onCamera: 'rgba(0,0,0,0.45)',
+  overlayMuted: 'rgba(255,255,255,0.7)',
+  // What a picture is shown, edited or filmed on: the camera's black, the crop view's near-black,
+  // the whole cover over the screen.
+  camera: '#000000',
+  pictureStage: '#0B0B0D',
+  viewerBackdrop: 'rgba(0,0,0,0.92)',
+  // What a dialog or a sheet dims the screen behind it with; the cover sheet asks first, darker.
+  backdrop: 'rgba(0,0,0,0.5)',
+  sheetBackdrop: 'rgba(9,9,11,0.55)',
+  knob: '#FFFFFF',
+  // The shop's stock dot: in stock, or on its way.
+  stock: '#FACC15',
+  stockSoon: 'rgba(250,204,21,0.45)',
+};
+
 const light = {
   bg: '#FAFAFA',
   card: '#FFFFFF',
@@ -37,7 +66,10 @@ const light = {
   sakura: '#EC4899',
   sakuraBg: '#FDF2F8',
   error: '#DC2626',
-  overlayText: '#FFFFFF',
+  // An off switch's track and an empty radio ring: greys of their own, apart from the tones.
+  switchOff: '#D4D4D8',
+  ringOff: '#A1A1AA',
+  ...overPictures,
 };
 
 /** Every colour name a widget may ask for. */
@@ -79,7 +111,9 @@ const dark: Palette = {
   sakura: '#F472B6',
   sakuraBg: 'rgba(244,114,182,0.16)',
   error: '#F87171',
-  overlayText: '#FFFFFF',
+  switchOff: '#3F3F46',
+  ringOff: '#71717A',
+  ...overPictures,
 };
 
 export const palettes: { light: Palette; dark: Palette } = { light, dark };

@@ -5,6 +5,7 @@ import {
   contrast,
   font,
   hex,
+  isHexColour,
   lum,
   makeStyles,
   mix,
@@ -33,6 +34,22 @@ describe('hex', () => {
     ['#FAFAFA', [250, 250, 250]],
   ])('reads %s', (text, rgb) => {
     expect(hex(text)).toEqual(rgb);
+  });
+});
+
+describe('isHexColour', () => {
+  it.each<[unknown, boolean]>([
+    ['#10B981', true],
+    ['#ad34fa', true],
+    ['#abc', false],
+    ['#10B98180', false],
+    ['10B981', false],
+    ['#10B98Z', false],
+    [' #10B981', false],
+    [0x10b981, false],
+    [null, false],
+  ])('%p: %p', (value, expected) => {
+    expect(isHexColour(value)).toBe(expected);
   });
 });
 

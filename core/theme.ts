@@ -7,7 +7,7 @@ import { withJapanese } from './japaneseFace';
 import { palettes, type Palette } from './palette';
 
 export { palettes, type Palette, type PaletteName } from './palette';
-export { contrast, hex, lum, mix, readable, toHex, type Rgb } from './colour';
+export { contrast, hex, isHexColour, lum, mix, readable, toHex, type Rgb } from './colour';
 
 const { light, dark } = palettes;
 
@@ -74,6 +74,21 @@ export function font(weight: FontWeight = '500'): FontStyle {
 }
 
 export const radius = { sm: 8, md: 14, lg: 22 } as const;
+
+/**
+ * The surface of a card, for a style builder to spread: the card colour, the large corners (a
+ * tile passes `radius.md`), a one-unit border and the theme's card shadow, which the dark theme
+ * leaves out.
+ */
+export function cardSurface(c: Palette, theme: Theme, corner: number = radius.lg): ViewStyle {
+  return {
+    backgroundColor: c.card,
+    borderRadius: corner,
+    borderWidth: 1,
+    borderColor: c.border,
+    ...theme.shadow.card,
+  };
+}
 
 /**
  * Turns a style builder into a hook. Each hook keeps at most one built sheet per theme, so a render

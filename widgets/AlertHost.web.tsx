@@ -3,7 +3,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { Modal, Pressable, View, type AlertButton } from 'react-native';
 
-import { makeStyles, radius } from '../core/theme';
+import { cardSurface, makeStyles, radius } from '../core/theme';
 import { chooseAlert, currentAlert, dismissAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
 import { Text } from './Text';
 
@@ -15,20 +15,16 @@ const useStyles = makeStyles((c, theme) => ({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: c.backdrop,
   },
   box: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: c.border,
+    ...cardSurface(c, theme),
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
     gap: 8,
-    ...theme.shadow.card,
   },
   choices: { marginTop: 8, alignItems: 'stretch' },
   choice: {

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles, usePalette, type PaletteName } from '../core/theme';
-import type { IconName } from './Chip';
+import type { IconName } from './icons';
 import { Text } from './Text';
 
 export type BadgeTone = 'accent' | 'brand' | 'rose' | 'amber';

@@ -29,7 +29,7 @@ export function buttonLook(variant: string, c: Palette): VariantLook {
     case 'primary':
       return { background: c.accent, caption: c.onAccent };
     case 'brand':
-      return { background: c.brand, caption: '#FFFFFF' };
+      return { background: c.brand, caption: c.overlayText };
     case 'dark':
       return { background: c.text, caption: c.bg };
     case 'ghost':

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makeStyles, radius } from '../core/theme';
+import { cardSurface, makeStyles } from '../core/theme';
 
 export interface CardProps {
   children?: ReactNode;
@@ -9,14 +9,7 @@ export interface CardProps {
 }
 
 const useStyles = makeStyles((c, theme) => ({
-  card: {
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: c.border,
-    ...theme.shadow.card,
-  },
+  card: { ...cardSurface(c, theme), padding: 16 },
 }));
 
 /** A bordered surface; the light theme lifts it with a soft shadow, the dark theme has none. */

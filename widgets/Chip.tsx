@@ -1,20 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, type ComponentProps } from 'react';
-import { Platform, Pressable } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable } from 'react-native';
 
 import {
   hex,
   inkOnWash,
   isDarkPalette,
+  isHexColour,
   makeStyles,
   readable,
   toHex,
   usePalette,
   type Palette,
 } from '../core/theme';
+import type { IconName } from './icons';
+import { pressedState } from './pressedState';
 import { Text } from './Text';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface ChipProps {
   label: string;
@@ -25,8 +26,6 @@ export interface ChipProps {
   tinted?: boolean;
   icon?: IconName;
 }
-
-const HEX = /^#[0-9a-fA-F]{6}$/;
 
 interface ChipLook {
   background: string;
@@ -45,7 +44,7 @@ export const WASH = 0x26 / 255;
  */
 export function chipLook(c: Palette, active: boolean, given: string | undefined, tinted: boolean): ChipLook {
   // Category colours come from the server: one that is not #RRGGBB counts as none given.
-  const color = typeof given === 'string' && HEX.test(given) ? given : undefined;
+  const color = isHexColour(given) ? given : undefined;
   const own = color ?? c.accent;
   const dark = isDarkPalette(c);
   if (active) {
@@ -96,10 +95,7 @@ export function Chip({ label, active = false, onPress, color, tinted = false, ic
       hitSlop={SLOP}
       role="button"
       aria-label={label}
-      // Native announces the state as selected; the browser allows that only on tabs and options,
-      // and asks a button whether it is pressed.
-      aria-selected={Platform.OS === 'web' ? undefined : active}
-      aria-pressed={active}
+      {...pressedState(active)}
       style={[s.pill, colours.pill]}
     >
       <Text weight="700" size={12} style={colours.caption}>

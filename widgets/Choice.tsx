@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { makeStyles, usePalette, type Palette, type Theme } from '../core/theme';
+import { makeStyles, usePalette, type Palette } from '../core/theme';
 import { Text } from './Text';
 
 export type ChoiceKind = 'switch' | 'radio' | 'checkbox';
@@ -26,20 +26,12 @@ export interface ToggleProps {
   accessibilityLabel: string;
 }
 
-// The grey of an off mark is not a palette tone: the switch track and the rings have their own.
-function offTrack(theme: Theme) {
-  return theme.dark ? '#3F3F46' : '#D4D4D8';
-}
-function offRing(theme: Theme) {
-  return theme.dark ? '#71717A' : '#A1A1AA';
-}
-
-const useStyles = makeStyles((c: Palette, theme: Theme) => ({
+const useStyles = makeStyles((c: Palette) => ({
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   column: { flex: 1 },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
-  track: { width: 44, height: 26, borderRadius: 13, backgroundColor: offTrack(theme) },
+  track: { width: 44, height: 26, borderRadius: 13, backgroundColor: c.switchOff },
   trackOn: { backgroundColor: c.accent },
   knob: {
     position: 'absolute',
@@ -48,7 +40,7 @@ const useStyles = makeStyles((c: Palette, theme: Theme) => ({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.knob,
   },
   knobOn: { left: 21, backgroundColor: c.onAccent },
   radio: {
@@ -56,7 +48,7 @@ const useStyles = makeStyles((c: Palette, theme: Theme) => ({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: offRing(theme),
+    borderColor: c.ringOff,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -67,7 +59,7 @@ const useStyles = makeStyles((c: Palette, theme: Theme) => ({
     height: 22,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: offRing(theme),
+    borderColor: c.ringOff,
     backgroundColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',

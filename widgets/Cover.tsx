@@ -58,18 +58,18 @@ const useStyles = makeStyles((c) => ({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(9,9,11,0.35)',
+    backgroundColor: c.veil,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
   },
   pill: {
-    backgroundColor: 'rgba(9,9,11,0.75)',
+    backgroundColor: c.veilPill,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  pillText: { color: '#FFFFFF', letterSpacing: 0.8 },
+  pillText: { color: c.overlayText, letterSpacing: 0.8 },
 }));
 
 /**

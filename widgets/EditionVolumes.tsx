@@ -9,7 +9,7 @@ import {
   useFollow,
   type CollectionState,
 } from '../core/collection';
-import { FOLLOW_STATUSES } from '../core/format';
+import { FOLLOW_STATUSES, leadsOn } from '../core/format';
 import type { Edition } from '../core/records';
 import { makeStyles } from '../core/theme';
 import { Card } from './Card';
@@ -123,7 +123,7 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
               <Link href={{ pathname: '/track/[id]', params: { id: String(edition.id) } }} asChild>
                 <Pressable role="link" aria-label="Bände und Anzahl tracken">
                   <Text weight="800" size={13} style={s.track}>
-                    Tracken ›
+                    {leadsOn('Tracken')}
                   </Text>
                 </Pressable>
               </Link>

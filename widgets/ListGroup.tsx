@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { makeStyles, radius } from '../core/theme';
+import { cardSurface, makeStyles } from '../core/theme';
 
 export interface ListGroupProps {
   children?: ReactNode;
@@ -9,11 +9,7 @@ export interface ListGroupProps {
 
 const useStyles = makeStyles((c, theme) => ({
   group: {
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: c.border,
-    ...theme.shadow.card,
+    ...cardSurface(c, theme),
     // Rows keep their square pressed state and dividers inside the rounded corners.
     overflow: 'hidden',
   },

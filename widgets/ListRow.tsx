@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles, usePalette } from '../core/theme';
-import type { IconName } from './Chip';
+import type { IconName } from './icons';
 import { Text } from './Text';
 import { LabelledPressable } from './LabelledPressable';
 

@@ -1,4 +1,5 @@
 import { ApiError } from '../core/api';
+import { failureMessage } from '../core/failureMessage';
 import { t } from '../core/i18n';
 import { Button } from './Button';
 import { Empty } from './Empty';
@@ -10,11 +11,6 @@ export interface LoadErrorProps {
   onRetry?: () => void;
   /** Title for the not-found case instead of "Nicht gefunden". */
   notFound?: string;
-}
-
-function messageOf(error: unknown): string | undefined {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : undefined;
 }
 
 /** The standard presentation of a failed whole-screen load, chosen by the failure's HTTP status. */
@@ -45,7 +41,10 @@ export function LoadError({ error, onRetry, notFound }: LoadErrorProps) {
   }
 
   return (
-    <Empty title={t('Nicht geladen')} text={messageOf(error)}>
+    <Empty
+      title={t('Nicht geladen')}
+      text={failureMessage(error, typeof error === 'string' ? error : undefined)}
+    >
       {retry}
     </Empty>
   );

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { useCollectionSelector, type CollectionState } from '../core/collection';
 import { API_URL } from '../core/config';
-import { releaseWhen } from '../core/format';
+import { leadsOn, releaseWhen } from '../core/format';
 import type { NextVolume } from '../core/records';
 import { makeStyles, radius, usePalette } from '../core/theme';
 import { openInBrowser } from './openUrl';
@@ -66,7 +66,7 @@ export function MangaAboLink({ editionId, editionName, workSlug, next }: MangaAb
           </Text>
         </View>
         <Text weight="700" size={13} style={s.brand}>
-          Im Shop ›
+          {leadsOn('Im Shop')}
         </Text>
       </View>
       <Pressable

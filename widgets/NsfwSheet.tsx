@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles, radius } from '../core/theme';
+import { makeStyles, palettes, radius } from '../core/theme';
 import { Choice } from './Choice';
 import { Text } from './Text';
 
@@ -18,7 +18,7 @@ export interface NsfwSheetProps {
 const SLIDE_FROM = 480;
 
 const useStyles = makeStyles((c) => ({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(9,9,11,0.55)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.sheetBackdrop },
   sheet: {
     backgroundColor: c.card,
     borderTopLeftRadius: radius.lg,
@@ -37,8 +37,9 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
   },
   // Light in both themes, so the way forward reads the same in the dark.
-  show: { backgroundColor: '#FAFAFA', borderColor: c.border },
-  showText: { color: '#18181B' },
+  // Drawn light in both schemes: the light palette's page and text.
+  show: { backgroundColor: palettes.light.bg, borderColor: c.border },
+  showText: { color: palettes.light.text },
   back: { borderColor: c.faint },
   pressed: { opacity: 0.85 },
 }));

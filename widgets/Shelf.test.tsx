@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet, type ViewStyle } from 'react-native';
+
 import { NsfwProvider } from '../core/nsfw';
 import { Shelf, type ShelfItem } from './Shelf';
 
@@ -49,6 +51,22 @@ describe('Shelf', () => {
     expect(screen.getByText('Band 10 · 7,99 €')).toBeOnTheScreen();
     expect(screen.getByText('Band 12 · 7,99 €')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['the buy button', { shop: { url: 'https://shop.example/p/1', price: 799 } }, 'button', /kaufen/],
+    ['the collect button', { collect: { owned: false, onToggle: () => undefined } }, 'checkbox', /Sammlung/],
+  ] as const)(
+    '%s starts below the number a cover picture draws at its bottom right',
+    async (_, extra, role, name) => {
+      await renderShelf([item({ cover: 'https://shop.example/covers/1.webp', label: '10', ...extra })]);
+      const style = StyleSheet.flatten(screen.getByRole(role, { name }).props.style) as ViewStyle;
+      // The shop draws the number with its baseline at 380 of the picture's 420 units of height.
+      const coverHeight = 96 * 1.4;
+      const top = coverHeight - Number(style.bottom) - Number(style.height);
+      expect(top).toBeGreaterThanOrEqual((coverHeight * 380) / 420);
+      expect(top).toBeLessThan(coverHeight);
+    },
+  );
 
   it.each([
     [true, 'Sora 1 – in deiner Sammlung'],

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { memo, type ReactNode } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { money } from '../core/format';
 import { makeStyles, usePalette, type PaletteName } from '../core/theme';
-import type { IconName } from './Chip';
+import type { IconName } from './icons';
 import { Cover, FLAG_INSET } from './Cover';
+import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { LabelledPressable } from './LabelledPressable';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
@@ -61,70 +62,47 @@ const useStyles = makeStyles((c) => ({
   row: { paddingHorizontal: 16, gap: 12 },
   cell: { width: CELL },
   coverBox: { width: CELL },
-  badge: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    borderRadius: 999,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    backgroundColor: 'rgba(9,9,11,0.8)',
-  },
-  badgeBuy: { backgroundColor: c.brand },
-  badgeSoft: { backgroundColor: 'rgba(9,9,11,0.6)' },
-  badgeText: { color: '#FFFFFF' },
-  round: {
-    position: 'absolute',
-    right: -4,
-    bottom: -14,
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: BUTTON / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundOwned: { backgroundColor: c.bg, borderWidth: 2, borderColor: c.accent },
-  roundAdd: { backgroundColor: c.accent, borderWidth: 2, borderColor: c.bg },
-  roundShop: { backgroundColor: c.brand, borderWidth: 2, borderColor: c.bg },
   name: { marginTop: 6, minHeight: 34, lineHeight: 17 },
-  nameBelowButton: { marginTop: 18 },
+  nameBelowButton: belowCoverButton(CELL, BUTTON),
   price: { color: c.brandText },
 }));
 
-const SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 const noStyle = () => null;
 
 /** The round owned/add or buy button on a shelf cover. */
 function RoundButton({ item }: { item: ShelfItem }) {
-  const s = useStyles();
   const c = usePalette();
   if (item.collect) {
     const { owned, onToggle } = item.collect;
     return (
-      <Pressable
+      <CoverButton
+        coverWidth={CELL}
+        size={BUTTON}
+        fill={owned ? 'bg' : 'accent'}
+        ring={owned ? 'accent' : 'bg'}
         role="checkbox"
         aria-checked={owned}
         aria-label={item.title + ' – ' + (owned ? 'in deiner Sammlung' : 'in meine Sammlung')}
         onPress={onToggle}
-        hitSlop={SLOP}
-        style={[s.round, owned ? s.roundOwned : s.roundAdd]}
       >
         <Ionicons name={owned ? 'checkmark' : 'add'} size={22} color={owned ? c.accentText : c.onAccent} />
-      </Pressable>
+      </CoverButton>
     );
   }
   if (item.shop) {
     const { url, price } = item.shop;
     return (
-      <Pressable
+      <CoverButton
+        coverWidth={CELL}
+        size={BUTTON}
+        fill="brand"
+        ring="bg"
         role="button"
         aria-label={item.title + ' im Velmora-Shop kaufen, ' + money(price)}
         onPress={() => void openInBrowser(url)}
-        hitSlop={SLOP}
-        style={[s.round, s.roundShop]}
       >
-        <Ionicons name="add" size={22} color="#FFFFFF" />
-      </Pressable>
+        <Ionicons name="add" size={22} color={c.overlayText} />
+      </CoverButton>
     );
   }
   return null;
@@ -158,14 +136,10 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
           />
         </LabelledPressable>
         {item.badge ? (
-          <View
-            pointerEvents="none"
-            style={[s.badge, item.badge.buy ? s.badgeBuy : item.badge.soft ? s.badgeSoft : null]}
-          >
-            <Text weight="800" size={10} style={s.badgeText}>
-              {item.badge.label}
-            </Text>
-          </View>
+          <CoverFlag
+            label={item.badge.label}
+            tone={item.badge.buy ? 'brand' : item.badge.soft ? 'soft' : 'plain'}
+          />
         ) : null}
         <RoundButton item={item} />
       </View>
@@ -173,8 +147,7 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
         {item.title}
       </Text>
       {item.shop ? (
-        // The buy button sits on the cover's corner and a long title is cut before its number, so the
-        // volume's number stands beside the price: volumes 10 and 12 never look the same.
+        // A long title is cut before its number, so the volume's number stands beside the price too.
         <Text weight="700" size={12} style={s.price}>
           {(item.label ? 'Band ' + item.label + ' · ' : '') + money(item.shop.price)}
         </Text>

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useAuth } from '../core/auth';
+import { failureMessage } from '../core/failureMessage';
 import { t } from '../core/i18n';
 import { Button } from './Button';
 import { Empty } from './Empty';
@@ -9,20 +10,6 @@ import { showAlert } from './systemAlert';
 export interface SignInProps {
   title?: string;
   text?: string;
-}
-
-/** The failure's message, or its plain text form when it carries none. */
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    'message' in error &&
-    typeof error.message === 'string'
-  ) {
-    if (error.message) return error.message;
-  }
-  return String(error);
 }
 
 /**
@@ -42,7 +29,7 @@ export function SignIn({ title, text }: SignInProps) {
     try {
       await signIn();
     } catch (error) {
-      showAlert(t('Anmeldung fehlgeschlagen'), failureText(error));
+      showAlert(t('Anmeldung fehlgeschlagen'), failureMessage(error, String(error)));
     } finally {
       running.current = false;
       setBusy(false);

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { makeStyles, usePalette, type Palette, type PaletteName } from '../core/theme';
-import type { IconName } from './Chip';
+import type { IconName } from './icons';
 import { Text } from './Text';
 
 export interface ToneColors {

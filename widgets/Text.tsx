@@ -1,5 +1,10 @@
 import { useMemo } from 'react';
-import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import {
+  Text as NativeText,
+  Platform,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { font, makeStyles, type FontWeight } from '../core/theme';
 
@@ -16,11 +21,27 @@ const useStyles = makeStyles((c) => ({
   muted: { color: c.muted },
 }));
 
+// react-native-web lets the browser break a word that is wider than its line anywhere inside it
+// (overflow-wrap: break-word), and without hyphenation that reads as two words ("Schattenschul",
+// "e:"). Text held to a number of lines (the titles of covers, grids and shelves) breaks between
+// words only; a single word too long for the line is cut with the ellipsis instead. Free-running
+// text keeps the browser's rule, so that a long address still wraps inside its card.
+const WHOLE_WORDS = Platform.select<TextStyle | undefined>({
+  web: { wordWrap: 'normal' } as TextStyle,
+  default: undefined,
+});
+
 /** The app's text view: palette colour, Manrope face by weight; a caller style wins over both. */
-export function Text({ weight = '500', muted = false, size = 15, style, ...rest }: TextProps) {
+export function Text({ weight = '500', muted = false, size = 15, style, numberOfLines, ...rest }: TextProps) {
   const s = useStyles();
   const sized = useMemo(() => ({ fontSize: size }), [size]);
-  return <NativeText {...rest} style={[muted ? s.muted : s.text, sized, font(weight), style]} />;
+  return (
+    <NativeText
+      {...rest}
+      numberOfLines={numberOfLines}
+      style={[muted ? s.muted : s.text, sized, font(weight), numberOfLines ? WHOLE_WORDS : null, style]}
+    />
+  );
 }
 
 /** A screen or card heading, announced as a header. */

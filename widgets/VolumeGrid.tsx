@@ -8,6 +8,7 @@ import { isUpcoming, releaseShort, wholesaleBadge } from '../core/format';
 import type { CatalogVolume } from '../core/records';
 import { makeStyles, usePalette } from '../core/theme';
 import { Cover, FLAG_INSET } from './Cover';
+import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { alertFailure } from './failureAlert';
 import { Text } from './Text';
 import { useUnsent } from './UnsentChanges';
@@ -29,18 +30,6 @@ export function cellWidth(gridWidth: number, columns: number): number {
 const useStyles = makeStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   cover: { position: 'relative' },
-  flag: {
-    position: 'absolute',
-    top: 5,
-    left: 5,
-    borderRadius: 999,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    backgroundColor: 'rgba(9,9,11,0.8)',
-  },
-  flagShop: { backgroundColor: c.brand },
-  flagSoft: { backgroundColor: 'rgba(9,9,11,0.6)' },
-  flagText: { color: '#FFFFFF' },
   // A change of this volume waits for the connection.
   unsent: {
     position: 'absolute',
@@ -50,22 +39,8 @@ const useStyles = makeStyles((c) => ({
     padding: 3,
     backgroundColor: c.muted,
   },
-  owned: {
-    position: 'absolute',
-    right: -4,
-    bottom: -12,
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: BUTTON / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ownedYes: { backgroundColor: c.bg, borderColor: c.accent },
-  ownedNo: { backgroundColor: c.accent, borderColor: c.card },
   copies: { color: c.accentText },
   number: { marginTop: 6 },
-  numberBelowButton: { marginTop: 16 },
   wish: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
   wished: { color: c.rose },
 }));
@@ -91,25 +66,9 @@ function hasFlag(volume: CatalogVolume): boolean {
 }
 
 function Flag({ volume }: { volume: CatalogVolume }) {
-  const s = useStyles();
-  if (volume.shop?.available === true) {
-    return (
-      <View pointerEvents="none" style={[s.flag, s.flagShop]}>
-        <Text weight="800" size={10} style={s.flagText}>
-          Im Shop
-        </Text>
-      </View>
-    );
-  }
+  if (volume.shop?.available === true) return <CoverFlag label="Im Shop" tone="brand" />;
   const badge = wholesaleBadge(volume);
-  if (!badge) return null;
-  return (
-    <View pointerEvents="none" style={[s.flag, badge.soft && s.flagSoft]}>
-      <Text weight="800" size={10} style={s.flagText}>
-        {badge.label}
-      </Text>
-    </View>
-  );
+  return badge ? <CoverFlag label={badge.label} tone={badge.soft ? 'soft' : 'plain'} /> : null;
 }
 
 /**
@@ -123,6 +82,7 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
   const unsent = useUnsent('volume-' + volume.id);
   const { setVolume } = useCollectionStore();
   const sized = useMemo(() => ({ width }), [width]);
+  const belowButton = useMemo(() => belowCoverButton(width, BUTTON), [width]);
   const number = volumeNumberText(volume.number);
   const copies = item?.owned ?? 0;
   const owned = copies > 0;
@@ -173,13 +133,15 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
           </View>
         ) : null}
         {signedIn ? (
-          <Pressable
+          <CoverButton
+            coverWidth={width}
+            size={BUTTON}
+            fill={owned ? 'bg' : 'accent'}
+            ring={owned ? 'accent' : 'card'}
             role="checkbox"
             aria-checked={owned}
             aria-label={'Band ' + (number ?? '') + ' – besitze ich'}
             onPress={toggleOwned}
-            hitSlop={SLOP}
-            style={[s.owned, owned ? s.ownedYes : s.ownedNo]}
           >
             {owned && copies > 1 ? (
               <Text weight="800" size={12} style={s.copies}>
@@ -192,12 +154,12 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
                 color={owned ? c.accentText : c.onAccent}
               />
             )}
-          </Pressable>
+          </CoverButton>
         ) : null}
       </View>
       <Link href={href} asChild>
         <Pressable role="link">
-          <Text weight="800" size={13} style={signedIn ? s.numberBelowButton : s.number}>
+          <Text weight="800" size={13} style={signedIn ? belowButton : s.number}>
             {'Band ' + (number ?? '–')}
           </Text>
         </Pressable>

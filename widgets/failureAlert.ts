@@ -1,12 +1,10 @@
+import { failureMessage } from '../core/failureMessage';
 import { showAlert } from './systemAlert';
 
-/** The message of a failure as the user reads it; one without a message reads as no connection. */
-export function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Keine Verbindung';
-}
-
-/** Tells in a system alert that a write did not happen: `title` says what, the text is the error's message. */
-export function alertFailure(title: string, error: unknown): void {
-  showAlert(title, failureMessage(error));
+/**
+ * Tells in a system alert that a write did not happen: `title` says what, the text is the error's
+ * message, or `fallback` ("Keine Verbindung") when it carries none.
+ */
+export function alertFailure(title: string, error: unknown, fallback?: string): void {
+  showAlert(title, failureMessage(error, fallback ?? 'Keine Verbindung'));
 }

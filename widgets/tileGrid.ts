@@ -1,5 +1,5 @@
 // The tile grid shared by `StatTiles` and its loading placeholder, so both line up the same way.
-import { makeStyles, radius } from '../core/theme';
+import { cardSurface, makeStyles, radius } from '../core/theme';
 
 export const useTileGridStyles = makeStyles((c, theme) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -8,11 +8,7 @@ export const useTileGridStyles = makeStyles((c, theme) => ({
     flexGrow: 1,
     minWidth: 72,
     padding: 12,
-    backgroundColor: c.card,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: c.border,
-    ...theme.shadow.card,
+    ...cardSurface(c, theme, radius.md),
   },
   four: { flexBasis: '22%' },
   two: { flexBasis: '45%' },

@@ -5,6 +5,8 @@
 // optional and nullable in its type and reads as null whenever it is not what it should be.
 import * as v from 'valibot';
 
+import { isHexColour } from '../colour';
+
 const finite = v.pipe(v.number(), v.finite());
 
 /** An identifier: a record without a usable one cannot be told apart or opened, so it is not read at all. */
@@ -42,13 +44,11 @@ export const flag = v.fallback(v.boolean(), false);
 /** A switch that may be absent (null then means "not said"); anything else reads as null. */
 export const optionalFlag = v.fallback(v.nullish(v.boolean()), null);
 
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
-
 /** A colour as #RRGGBB that may be absent; anything else reads as null. */
-export const optionalColor = v.fallback(v.nullish(v.pipe(v.string(), v.regex(HEX_COLOR))), null);
+export const optionalColor = v.fallback(v.nullish(v.pipe(v.string(), v.check(isHexColour))), null);
 
 /** A colour as #RRGGBB the record always has; anything else reads as the empty text (no colour). */
-export const color = v.fallback(v.pipe(v.string(), v.regex(HEX_COLOR)), '');
+export const color = v.fallback(v.pipe(v.string(), v.check(isHexColour)), '');
 
 /** One of the values the app knows; anything else reads as `otherwise`. */
 export function oneOf<const T extends readonly [string, ...string[]] | readonly [number, ...number[]]>(

@@ -1,6 +1,7 @@
 // For-you payload (`data` of GET /for-you).
 import * as v from 'valibot';
 
+import { isHexColour } from '../colour';
 import { catalogVolumeSchema } from './catalog';
 import { flag, listOf, optionalText, record, slug, text } from './fields';
 
@@ -13,13 +14,13 @@ const tally = v.fallback(
   ),
   0,
 );
-/** A colour the chart can draw (#RGB, #RGBA, #RRGGBB or #RRGGBBAA), or null for none. */
+/** A colour the chart can draw (#RRGGBB, spaces around it aside), or null for none. */
 const chartColor = v.fallback(
   v.nullish(
     v.pipe(
       v.string(),
       v.transform((colour) => colour.trim()),
-      v.regex(/^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i),
+      v.check(isHexColour),
     ),
     null,
   ),

@@ -1,6 +1,6 @@
 import { ENVIRONMENT, selectableEnvironments } from '../../core/config';
 import { t } from '../../core/i18n';
-import type { IconName } from '../../widgets/Chip';
+import type { IconName } from '../../widgets/icons';
 import { ListGroup } from '../../widgets/ListGroup';
 import { ListRow } from '../../widgets/ListRow';
 import { Section } from '../../widgets/Section';

@@ -4,7 +4,7 @@ import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { API_URL } from '../../core/config';
 import { t, webPath } from '../../core/i18n';
-import type { IconName } from '../../widgets/Chip';
+import type { IconName } from '../../widgets/icons';
 import { ListGroup } from '../../widgets/ListGroup';
 import { ListRow } from '../../widgets/ListRow';
 import { openInBrowser } from '../../widgets/openUrl';

@@ -8,19 +8,11 @@ import { clearAllDrafts } from '../../core/drafts';
 import { t } from '../../core/i18n';
 import type { PushResult } from '../../core/push';
 import { unregisterPush } from '../../core/push';
+import { alertFailure } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { showAlert } from '../../widgets/systemAlert';
 import { unsentLine } from '../../widgets/UnsentChanges';
 import { fetchAndApplyUpdate } from './scriptUpdates';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : t('Keine Verbindung');
-}
-
-/** Tells a failed save: the title says what did not happen, the text is the failure's message. */
-export function alertNotSaved(error: unknown): void {
-  showAlert(t('Nicht gespeichert'), messageOf(error));
-}
 
 /** The push switch changed: save it, and explain any outcome other than an active registration. */
 export async function togglePush(setNotifyPush: (on: boolean) => Promise<PushResult>, on: boolean) {
@@ -28,7 +20,7 @@ export async function togglePush(setNotifyPush: (on: boolean) => Promise<PushRes
   try {
     outcome = await setNotifyPush(on);
   } catch (error) {
-    alertNotSaved(error);
+    alertFailure(t('Nicht gespeichert'), error, t('Keine Verbindung'));
     return;
   }
   if (outcome === 'denied') {
@@ -55,7 +47,7 @@ export async function toggleMail(setNotifyMail: (on: boolean) => Promise<void>, 
   try {
     await setNotifyMail(on);
   } catch (error) {
-    alertNotSaved(error);
+    alertFailure(t('Nicht gespeichert'), error, t('Keine Verbindung'));
   }
 }
 

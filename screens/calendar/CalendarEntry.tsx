@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useCollectionItem } from '../../core/collection';
 import { money } from '../../core/format';
 import type { CatalogVolume } from '../../core/records';
-import { makeStyles, radius } from '../../core/theme';
+import { cardSurface, makeStyles } from '../../core/theme';
 import { Badge } from '../../widgets/Badge';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
@@ -20,11 +20,7 @@ const useStyles = makeStyles((c, theme) => ({
     padding: 12,
     marginHorizontal: 16,
     marginBottom: 10,
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: c.border,
-    ...theme.shadow.card,
+    ...cardSurface(c, theme),
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 4 },

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { catalog } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { CatalogVolume } from '../../core/records';
+import { failureMessage } from '../../core/failureMessage';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
 import { calendarRange, keptEntries } from './sections';
-import { failureMessage } from '../../widgets/failureAlert';
 
 export interface CalendarData {
   mine: boolean;

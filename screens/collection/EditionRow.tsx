@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useCollectionSelector, type CollectionState } from '../../core/collection';
-import { makeStyles, radius, usePalette } from '../../core/theme';
+import { cardSurface, makeStyles, radius, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
@@ -18,11 +18,7 @@ const useStyles = makeStyles((c, theme) => ({
     flexDirection: 'row',
     gap: 12,
     padding: 12,
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: c.border,
-    ...theme.shadow.card,
+    ...cardSurface(c, theme),
   },
   body: { flex: 1, gap: 4 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },

@@ -3,17 +3,18 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { ago } from '../../core/format';
 import type { Post, Vote } from '../../core/records';
-import { inkOnWash, isDarkPalette, makeStyles, usePalette } from '../../core/theme';
+import { inkOnWash, isDarkPalette, isHexColour, makeStyles, usePalette } from '../../core/theme';
 import { Avatar } from '../../widgets/Avatar';
 import { WASH } from '../../widgets/Chip';
 import { confirmBlock } from '../../widgets/confirmBlock';
 import { pictureName } from '../../widgets/pictureName';
+import { pressedState } from '../../widgets/pressedState';
 import { Text } from '../../widgets/Text';
 import { useCardMenu, type MenuChoice } from './CardMenu';
 import { sakuraCount } from './feed';
@@ -25,12 +26,6 @@ export interface PostCardProps {
   onDelete: (post: Post) => void;
   onBlocked: (post: Post) => void;
 }
-
-const HEX = /^#[0-9a-fA-F]{6}$/;
-
-// The phone announces a chosen vote as selected; the browser allows that state only on tabs and
-// options, and asks a button whether it is pressed.
-const SELECTED_STATE = Platform.OS !== 'web';
 
 const useStyles = makeStyles((c) => ({
   card: {
@@ -79,7 +74,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
   // The list recycles card views, so the reveal belongs to the post, not to the view.
   const [revealed, setRevealed] = useRecyclingState(post.spoiler !== true, [post.id]);
 
-  const colour = HEX.test(post.category?.color ?? '') ? post.category.color : c.muted;
+  const colour = isHexColour(post.category?.color) ? post.category.color : c.muted;
   const dark = isDarkPalette(c);
   const tint = useMemo(
     () => ({
@@ -202,12 +197,11 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           onPress={() => voteFor(1)}
           role="button"
           aria-label="Sakura geben"
-          aria-selected={SELECTED_STATE ? sakuraOn : undefined}
-          aria-pressed={sakuraOn}
+          {...pressedState(sakuraOn)}
           style={[s.round, sakuraOn ? s.sakuraOn : s.sakuraOff]}
         >
           {sakuraOn ? (
-            <SakuraIcon size={22} color="#fff" centre={c.sakura} />
+            <SakuraIcon size={22} color={c.overlayText} centre={c.sakura} />
           ) : (
             <SakuraIcon size={22} color={c.sakura} filled={false} />
           )}
@@ -216,8 +210,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           onPress={() => voteFor(-1)}
           role="button"
           aria-label="Gefällt mir nicht"
-          aria-selected={SELECTED_STATE ? downOn : undefined}
-          aria-pressed={downOn}
+          {...pressedState(downOn)}
           style={[s.round, downOn ? s.downOn : s.downOff]}
         >
           <FallingPetalIcon color={downOn ? c.bg : c.muted} />

@@ -6,7 +6,7 @@ import { community } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import type { Category, Post, Vote } from '../../core/records';
-import { failureMessage } from '../../widgets/failureAlert';
+import { failureMessage } from '../../core/failureMessage';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
 import { takeFeedFromTop } from './feedTop';
 

@@ -3,7 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../../core/auth';
 import { useCollectionSelector } from '../../core/collection';
-import { makeStyles, radius } from '../../core/theme';
+import { makeStyles, palettes, radius } from '../../core/theme';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
@@ -11,10 +11,9 @@ import { Text } from '../../widgets/Text';
 import { clock, useCustomerCode } from './useCustomerCode';
 import { useInFront } from './useInFront';
 
-// The till's scanner needs dark modules on white, whatever the theme.
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
-const GREY = '#52525B';
+// The till's scanner needs dark modules on white, whatever the theme: the code's square wears the
+// light palette's card, and its modules are the camera's black.
+const { card: WHITE, muted: GREY, camera: BLACK } = palettes.light;
 
 const useStyles = makeStyles(() => ({
   page: { padding: 16, gap: 16 },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NO_CONNECTION_MESSAGE } from '../../core/api';
+import { failureMessage } from '../../core/failureMessage';
 import type { CustomerCode } from '../../core/records';
 import { CodeFailure, fetchCustomerCode, SIGN_IN_FIRST } from './customerCode';
 
@@ -30,7 +31,7 @@ interface Shown {
 }
 
 function failureText(error: unknown): string {
-  return error instanceof CodeFailure && error.message ? error.message : NO_CONNECTION_MESSAGE;
+  return error instanceof CodeFailure ? failureMessage(error, NO_CONNECTION_MESSAGE) : NO_CONNECTION_MESSAGE;
 }
 
 /** "m:ss" of a number of seconds. */

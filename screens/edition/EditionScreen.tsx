@@ -1,5 +1,4 @@
-import { Link, useNavigation, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { Link } from 'expo-router';
 import { Pressable, ScrollView } from 'react-native';
 
 import { catalog } from '../../core/api';
@@ -7,6 +6,7 @@ import { useNsfw } from '../../core/nsfw';
 import type { Edition } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { leadsOn } from '../../core/format';
+import { closeScreen } from '../../widgets/closeScreen';
 import { Description } from '../../widgets/Description';
 import { factsLine, volumesOf } from '../../widgets/editionFacts';
 import { EditionVolumes } from '../../widgets/EditionVolumes';
@@ -16,6 +16,7 @@ import { PageHead } from '../../widgets/PageHead';
 import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
@@ -67,19 +68,14 @@ function EditionContent({ edition }: { edition: Edition }) {
 
 /** One edition of the catalog: its head, description and card; explicit ones ask first. */
 export function EditionScreen({ id }: { id: number }) {
-  const navigation = useNavigation();
-  const router = useRouter();
   const nsfw = useNsfw();
   const { data, error, retry } = useCatalogLoad('edition-' + id, (token) => catalog.edition(id, token));
-  const title = data?.name || undefined;
-  useEffect(() => {
-    if (title) navigation.setOptions({ title });
-  }, [navigation, title]);
+  useScreenTitle(data?.name || undefined);
 
   if (error !== undefined) return <LoadError error={error} onRetry={retry} />;
   if (!data) return <SkeletonSeries />;
   const key = 'edition-' + id;
-  const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const leave = () => closeScreen('/');
   return (
     <>
       <EditionContent edition={data} />

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../core/auth';
 import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
+import { failureMessage } from '../../core/failureMessage';
 import { forYouAnswerSchema } from '../../core/records';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
 import { forYouView, type ForYouView } from './forYouView';
-import { failureMessage } from '../../widgets/failureAlert';
 
 export interface ForYouData {
   view: ForYouView | null;

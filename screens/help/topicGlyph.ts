@@ -1,4 +1,4 @@
-import type { IconName } from '../../widgets/Chip';
+import type { IconName } from '../../widgets/icons';
 
 const TOPIC_GLYPHS: Record<string, IconName> = {
   order: 'cart-outline',

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { help } from '../../core/api';
+import { failureMessage } from '../../core/failureMessage';
 import type { HelpResult } from '../../core/records';
 
 /** A query waits this long after the last keystroke before it is sent. */
@@ -11,10 +12,6 @@ export interface HelpSearch {
   failure: string | null;
   /** True once an answer or a failure has arrived. */
   settled: boolean;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Keine Verbindung';
 }
 
 /**
@@ -41,7 +38,7 @@ export function useHelpSearch(query: string, search: (q: string) => Promise<Help
           setFailure(null);
         })
         .catch((error: unknown) => {
-          if (mine === current.current) setFailure(messageOf(error));
+          if (mine === current.current) setFailure(failureMessage(error));
         });
     };
     if (query === '') {

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 
 import { ago, releaseLabel } from '../../core/format';
 import type { NewsEntry, NewsItem } from '../../core/records';
-import { makeStyles, radius, usePalette } from '../../core/theme';
+import { cardSurface, makeStyles, usePalette } from '../../core/theme';
 import { Badge } from '../../widgets/Badge';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
@@ -16,11 +16,7 @@ const useStyles = makeStyles((c, theme) => ({
     marginBottom: 12,
     padding: 14,
     gap: 10,
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: c.border,
-    ...theme.shadow.card,
+    ...cardSurface(c, theme),
   },
   unread: { borderColor: c.accent, borderWidth: 2 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },

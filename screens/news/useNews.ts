@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
 import type { NewsEntry } from '../../core/records';
+import { failureMessage } from '../../core/failureMessage';
 import { useAnswerGate } from '../../widgets/useAnswerGate';
-import { failureMessage } from '../../widgets/failureAlert';
 
 export interface NewsData {
   list: NewsEntry[] | null;

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, usePalette } from '../../core/theme';
 import { Button } from '../../widgets/Button';
-import type { IconName } from '../../widgets/Chip';
+import { closeScreen } from '../../widgets/closeScreen';
+import type { IconName } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 import { ONBOARDING_KEY } from './changelog';
 
@@ -65,7 +65,6 @@ const useStyles = makeStyles((c) => ({
 export function Onboarding() {
   const s = useStyles();
   const c = usePalette();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
   const [finishing, setFinishing] = useState(false);
@@ -89,9 +88,7 @@ export function Onboarding() {
     } catch {
       // At worst the introduction shows again at the next start.
     }
-    // Opened by a link there may be nothing underneath to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    closeScreen('/');
   };
 
   return (

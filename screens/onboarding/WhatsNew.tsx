@@ -20,7 +20,7 @@ async function rememberSeen(version: string): Promise<void> {
 }
 
 const useStyles = makeStyles((c) => ({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: c.backdrop, justifyContent: 'flex-end' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: {
     backgroundColor: c.card,

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { money } from '../../core/format';
 import type { OrderSummary } from '../../core/records';
-import { makeStyles, radius } from '../../core/theme';
+import { cardSurface, makeStyles } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { StepBar } from '../../widgets/StepBar';
@@ -13,13 +13,9 @@ import { LabelledPressable } from '../../widgets/LabelledPressable';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: c.border,
+    ...cardSurface(c, theme),
     padding: 14,
     gap: 10,
-    ...theme.shadow.card,
   },
   pressed: { opacity: 0.85 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },

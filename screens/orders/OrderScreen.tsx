@@ -1,8 +1,8 @@
-import { Stack } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useCollectionStore } from '../../core/collection';
-import { money } from '../../core/format';
+import { failureMessage } from '../../core/failureMessage';
+import { leadsOn, money } from '../../core/format';
 import type { Order } from '../../core/records';
 import { makeStyles, radius } from '../../core/theme';
 import { ItemRow } from './ItemRow';
@@ -16,6 +16,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16 },
@@ -45,10 +46,6 @@ function channelPart(channel: unknown): string {
   if (channel === 'game') return ' · im 3D-Laden gekauft';
   const name = channelName(channel);
   return name ? ' · ' + name : '';
-}
-
-function failureNote(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Nicht aktualisiert.';
 }
 
 function Shipments({ order }: { order: Order }) {
@@ -82,6 +79,7 @@ export function OrderScreen({ number }: { number: string }) {
   const s = useStyles();
   const { call } = useCollectionStore();
   const { order, failure, refreshing, load, refresh } = useOrder(call, number);
+  useScreenTitle(order?.number);
 
   if (!order && !failure) {
     return (
@@ -101,7 +99,6 @@ export function OrderScreen({ number }: { number: string }) {
       contentContainerStyle={s.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      <Stack.Screen options={{ title: order.number }} />
       <RefreshAction refreshing={refreshing} onRefresh={refresh} />
       <PageHead tone="neutral" eyebrow="Konto · Bestellung" title={'Bestellung ' + order.number} ja="注文">
         <View style={s.headLine}>
@@ -113,7 +110,7 @@ export function OrderScreen({ number }: { number: string }) {
           ) : null}
         </View>
       </PageHead>
-      {failure ? <NoteBox>{failureNote(failure)}</NoteBox> : null}
+      {failure ? <NoteBox>{failureMessage(failure, 'Nicht aktualisiert.')}</NoteBox> : null}
       {parcels.map((parcel, index) => (
         <ParcelCard key={String(parcel.id ?? index)} parcel={parcel} />
       ))}
@@ -149,7 +146,7 @@ export function OrderScreen({ number }: { number: string }) {
         <Text size={13} muted>
           {'Rechnung, Lieferschein und Zahlung findest du '}
           <Text size={13} weight="800" style={s.accent}>
-            in deinem Velmora-ID-Konto ›
+            {leadsOn('in deinem Velmora-ID-Konto')}
           </Text>
         </Text>
       </Pressable>

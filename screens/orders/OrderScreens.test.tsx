@@ -9,11 +9,12 @@ import { OrderScreen } from './OrderScreen';
 import { OrdersScreen } from './OrdersScreen';
 
 const mockRouter = { push: jest.fn() };
+const mockSetOptions = jest.fn();
 const mockAuth = { ready: true, signedIn: true, signIn: jest.fn() };
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  Stack: { Screen: () => null },
+  useNavigation: () => ({ setOptions: mockSetOptions }),
 }));
 jest.mock('../../core/config', () => ({
   ...jest.requireActual('../../core/config'),
@@ -128,6 +129,7 @@ describe('the order detail', () => {
     const call = await showWith(() => <OrderScreen number="VM-10001" />, { data: anOrder() });
     expect(call).toHaveBeenCalledWith('/orders/VM-10001');
     expect(screen.getByText('Bestellung VM-10001')).toBeTruthy();
+    expect(mockSetOptions).toHaveBeenLastCalledWith({ title: 'VM-10001' });
     expect(screen.getByText('02.03.2026, 09:00')).toBeTruthy();
     expect(screen.getByText('kostenlos')).toBeTruthy();
     // An item without a product is no link.

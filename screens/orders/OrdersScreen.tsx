@@ -6,6 +6,7 @@ import { ApiError } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { API_URL, SHOP_DOMAIN } from '../../core/config';
+import { failureMessage } from '../../core/failureMessage';
 import type { OrderSummary } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { OrderRow } from './OrderRow';
@@ -36,10 +37,6 @@ function openWebOrders() {
 
 const renderOrder = ({ item }: { item: OrderSummary }) => <OrderRow order={item} />;
 const keyOf = (order: OrderSummary) => order.number;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Nicht geladen.';
-}
 
 /** The signed-in user's shop orders, newest first as the server sends them, page by page. */
 export function OrdersScreen() {
@@ -112,7 +109,7 @@ export function OrdersScreen() {
     ) : failure ? (
       <View style={s.footer}>
         <Text muted size={13} style={s.centred}>
-          {messageOf(failure)}
+          {failureMessage(failure, 'Nicht geladen.')}
         </Text>
         <Button label="Erneut versuchen" variant="ghost" small onPress={pages.retry} />
       </View>

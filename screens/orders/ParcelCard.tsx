@@ -1,7 +1,7 @@
 import { Platform, Pressable, View } from 'react-native';
 
 import type { Parcel } from '../../core/records';
-import { makeStyles, radius } from '../../core/theme';
+import { cardSurface, makeStyles, radius } from '../../core/theme';
 import { leadsOn } from '../../core/format';
 import { Cover } from '../../widgets/Cover';
 import { openInBrowser } from '../../widgets/openUrl';
@@ -13,13 +13,9 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
-    backgroundColor: c.card,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: c.border,
+    ...cardSurface(c, theme),
     padding: 16,
     gap: 14,
-    ...theme.shadow.card,
   },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   column: { flex: 1, gap: 2 },

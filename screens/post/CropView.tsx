@@ -31,10 +31,10 @@ export interface CropViewProps {
 }
 
 const useStyles = makeStyles((c) => ({
-  root: { flex: 1, backgroundColor: '#0B0B0D' },
+  root: { flex: 1, backgroundColor: c.pictureStage },
   column: { flex: 1, paddingHorizontal: 16, gap: 12 },
-  title: { color: '#FFFFFF' },
-  hint: { color: 'rgba(255,255,255,0.7)' },
+  title: { color: c.overlayText },
+  hint: { color: c.overlayMuted },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { borderWidth: 2, borderColor: c.accent, borderRadius: 4, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },

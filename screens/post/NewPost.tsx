@@ -8,6 +8,7 @@ import { useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
 import { postAnswerSchema, type Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
+import { failureMessage } from '../../core/failureMessage';
 import { showFeedFromTop } from '../community/feedTop';
 import { PictureField } from './PictureField';
 import {
@@ -27,7 +28,7 @@ import { closeScreen } from '../../widgets/closeScreen';
 import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
-import { alertFailure, failureMessage } from '../../widgets/failureAlert';
+import { alertFailure } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
-import { makeStyles } from '../../core/theme';
+import { makeStyles, usePalette } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { pictureName } from '../../widgets/pictureName';
 import { CropView } from './CropView';
@@ -17,7 +17,7 @@ const useStyles = makeStyles((c) => ({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: c.onPicture,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -26,6 +26,7 @@ const useStyles = makeStyles((c) => ({
 /** The post's picture: the button that picks one, the crop view, then the prepared picture to remove. */
 export function PictureField({ picture }: { picture: ReturnType<typeof usePicture> }) {
   const s = useStyles();
+  const c = usePalette();
   const { prepared } = picture;
   return (
     <>
@@ -48,7 +49,7 @@ export function PictureField({ picture }: { picture: ReturnType<typeof usePictur
             accessibilityIgnoresInvertColors
           />
           <Pressable onPress={picture.removeImage} role="button" aria-label="Bild entfernen" style={s.remove}>
-            <Ionicons name="close" size={18} color="#FFFFFF" />
+            <Ionicons name="close" size={18} color={c.overlayText} />
           </Pressable>
         </View>
       ) : (

@@ -6,6 +6,7 @@ import { useCollectionStore } from '../../core/collection';
 import { useDraft } from '../../core/drafts';
 import { reportAnswerSchema, type ReportReasons } from '../../core/records';
 import { makeStyles } from '../../core/theme';
+import { failureMessage } from '../../core/failureMessage';
 import { ReasonOption } from './ReasonOption';
 import {
   canReport,
@@ -19,7 +20,7 @@ import {
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import { confirmDiscard } from '../../widgets/confirmDiscard';
-import { alertFailure, failureMessage } from '../../widgets/failureAlert';
+import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';

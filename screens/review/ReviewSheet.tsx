@@ -5,6 +5,7 @@ import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionSelector, useCollectionStore } from '../../core/collection';
 import { useDraft } from '../../core/drafts';
+import { leadsOn } from '../../core/format';
 import { makeStyles } from '../../core/theme';
 import {
   draftFrom,
@@ -108,7 +109,7 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
         </Text>
       ) : (
         <Text size={13} weight="700" style={s.amber} role="link" onPress={() => void openIdProfile()}>
-          Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen ›
+          {leadsOn('Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen')}
         </Text>
       )}
       <Button

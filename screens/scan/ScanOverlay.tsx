@@ -26,28 +26,28 @@ const useStyles = makeStyles((c) => ({
     borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: c.onCamera,
   },
   torchOn: { backgroundColor: c.accent },
   hintRow: { alignItems: 'center', marginTop: 16, paddingHorizontal: 16 },
   hint: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: c.onPicture,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  hintText: { color: '#FFFFFF', textAlign: 'center' },
+  hintText: { color: c.overlayText, textAlign: 'center' },
   modes: {
     flexDirection: 'row',
     alignSelf: 'center',
     marginTop: 10,
     borderRadius: 999,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: c.onPicture,
     padding: 3,
   },
   mode: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999 },
   modeOn: { backgroundColor: c.accent },
-  modeText: { color: '#FFFFFF' },
+  modeText: { color: c.overlayText },
   modeTextOn: { color: c.onAccent },
   frame: {
     position: 'absolute',
@@ -79,7 +79,7 @@ export function ScanOverlay({ torch, onClose, onTorch, shelfMode = null, onShelf
             style={s.round}
             onPress={onClose}
           >
-            <Ionicons name="close" size={24} color="#FFFFFF" />
+            <Ionicons name="close" size={24} color={c.overlayText} />
           </Pressable>
           <Pressable
             role="switch"
@@ -92,7 +92,7 @@ export function ScanOverlay({ torch, onClose, onTorch, shelfMode = null, onShelf
             <Ionicons
               name={torch ? 'flashlight' : 'flashlight-outline'}
               size={22}
-              color={torch ? c.onAccent : '#FFFFFF'}
+              color={torch ? c.onAccent : c.overlayText}
             />
           </Pressable>
         </View>

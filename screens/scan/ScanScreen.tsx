@@ -32,7 +32,7 @@ const FEEDBACK: Record<HapticKind, Haptics.NotificationFeedbackType> = {
 };
 
 const useStyles = makeStyles((c) => ({
-  black: { flex: 1, backgroundColor: '#000000' },
+  black: { flex: 1, backgroundColor: c.camera },
   camera: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   permission: { flex: 1, backgroundColor: c.bg },
   close: { paddingHorizontal: 16, paddingTop: 8, alignSelf: 'flex-start' },

@@ -2,6 +2,7 @@
 // what a read turns into, and the actions of the result card. The screen feeds it the camera's
 // reports and draws its state.
 import { ApiError } from '../../core/api';
+import { failureMessage } from '../../core/failureMessage';
 import type { ScanAnswer } from '../../core/collectionStore';
 import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
 
@@ -77,13 +78,6 @@ export function bookIsbn(raw: string): string | null {
   return /^97[89]\d{10}$/.test(digits) ? digits : null;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  return String(error);
-}
-
 export function createScanReader(deps: ScanReaderDeps): ScanReader {
   let state: ScanReaderState = { result: null, adding: false };
   let handling = false;
@@ -108,7 +102,7 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
   function failure(error: unknown, isbn: string): ScanResult {
     if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
     if (deps.needsAgeCheck(error)) return { kind: 'restricted' };
-    return { kind: 'error', message: messageOf(error) };
+    return { kind: 'error', message: failureMessage(error, String(error)) };
   }
 
   async function resultFor(code: string): Promise<ScanResult> {
@@ -168,7 +162,7 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
       // Another book may have taken the card meanwhile; its card stays.
       if (state.result === result) show({ kind: 'added', volume: result.volume, owned });
     } catch (error) {
-      if (state.result === result) show({ kind: 'error', message: messageOf(error) });
+      if (state.result === result) show({ kind: 'error', message: failureMessage(error, String(error)) });
     } finally {
       set({ adding: false });
     }

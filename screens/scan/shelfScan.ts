@@ -3,6 +3,7 @@
 // after it has left the picture, it is a new read. Reads that find no connection are kept as ISBNs
 // and filed when the shop can be reached again.
 import { ApiError } from '../../core/api';
+import { failureMessage } from '../../core/failureMessage';
 import type { CatalogVolume } from '../../core/records';
 import { bookIsbn, filedCopies, type HapticKind, type ScanReaderDeps } from './scanReads';
 
@@ -81,11 +82,6 @@ const HAPTIC: Partial<Record<ShelfLineState, HapticKind>> = {
   error: 'error',
 };
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(error);
-}
-
 export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
   let state: ShelfState = { lines: [], rule: 'skip' };
   const listeners = new Set<() => void>();
@@ -136,7 +132,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
       if (error instanceof ApiError && error.status === 0) outcome = { state: 'offline' };
       else if (error instanceof ApiError && error.status === 404) outcome = { state: 'unknown' };
       else if (deps.needsAgeCheck(error)) outcome = { state: 'restricted' };
-      else outcome = { state: 'error', message: messageOf(error) };
+      else outcome = { state: 'error', message: failureMessage(error, String(error)) };
     }
     put(id, outcome);
     const haptic = outcome.state ? HAPTIC[outcome.state] : undefined;
@@ -208,7 +204,9 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
       put(lineId, { state: 'undone', owned });
       deps
         .setVolume(volumeId, { owned })
-        .catch((error: unknown) => put(lineId, { state: 'error', message: messageOf(error) }));
+        .catch((error: unknown) =>
+          put(lineId, { state: 'error', message: failureMessage(error, String(error)) }),
+        );
     },
     retry: retryOffline,
     summary() {

@@ -1,6 +1,7 @@
 // The search as the user types, outside React so that its timing rules can be tested on their own:
 // 300 ms after the last keystroke, the shop and the catalog at once, and whatever a superseded
 // query still delivers is dropped.
+import { failureMessage } from '../../core/failureMessage';
 import type {
   CatalogVolume,
   ProductHit,
@@ -8,7 +9,6 @@ import type {
   WorkHit,
   WorkSearchResult,
 } from '../../core/records';
-import { failureMessage } from '../../widgets/failureAlert';
 
 export const SEARCH_DELAY_MS = 300;
 export const MIN_QUERY_LENGTH = 2;

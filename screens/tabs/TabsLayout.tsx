@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +9,7 @@ import { Mascot } from './Mascot';
 import { NewsBell } from './NewsBell';
 import { ScanButton } from './ScanButton';
 import { TabTitle } from './TabTitle';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import type { IconName } from '../../widgets/icons';
 
 function tabIcon(name: IconName) {
   // The tab bar hands over its tint as a ColorValue; Ionicons wants a plain string.

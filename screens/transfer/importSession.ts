@@ -17,7 +17,7 @@ import {
   type Progress,
 } from '../../core/collectionImport';
 import type { PickedFile } from '../../core/pickFile';
-import { failureMessage } from '../../widgets/failureAlert';
+import { failureMessage } from '../../core/failureMessage';
 
 export type ImportStage =
   | { kind: 'idle'; message: string | null }

@@ -3,8 +3,8 @@ import { Modal, Pressable } from 'react-native';
 
 import { makeStyles } from '../../core/theme';
 
-const useStyles = makeStyles(() => ({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', padding: 16 },
+const useStyles = makeStyles((c) => ({
+  backdrop: { flex: 1, backgroundColor: c.viewerBackdrop, padding: 16 },
   picture: { flex: 1 },
 }));
 

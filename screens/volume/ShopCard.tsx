@@ -79,7 +79,7 @@ function WholesaleBlock({ detail, wholesale, onChecked }: WholesaleBlockProps) {
   const orderUrl = wholesale.orderable === true && detail.url ? detail.url : null;
   return (
     <View style={s.block}>
-      <StatusPill label={wholesale.label ?? ''} dot={wholesaleDot(wholesale, c.faint)} />
+      <StatusPill label={wholesale.label ?? ''} dot={wholesaleDot(wholesale, c)} />
       <Text muted>{wholesaleExplanation(wholesale)}</Text>
       {wholesale.checked_at ? (
         <Text muted size={12}>

@@ -18,6 +18,7 @@ import type { Review, VolumeDetail, Wholesale } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
+import { closeScreen } from '../../widgets/closeScreen';
 import { Cover } from '../../widgets/Cover';
 import { Description } from '../../widgets/Description';
 import { alertFailure } from '../../widgets/failureAlert';
@@ -141,10 +142,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
     [detail, signedIn, ownedSiblings, siblingIds, setVolume],
   );
 
-  const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const leave = () => closeScreen('/');
 
   const coverButtonStyle = () => s.coverButton;
   const total = typeof d.total === 'number' && d.total !== 0 ? d.total : null;

@@ -12,6 +12,7 @@ import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
 const mockShow = jest.fn();
 const mockCheck = jest.fn();
 const mockAuth = { signedIn: true, accessToken: async () => 'token', signIn: jest.fn() };
+const mockSetOptions = jest.fn();
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 const mockCall = jest.fn();
 
@@ -34,7 +35,7 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     (jest.requireActual('react') as typeof import('react')).useEffect(effect, [effect]),
   useRouter: () => mockRouter,
-  Stack: { Screen: () => null },
+  useNavigation: () => ({ setOptions: mockSetOptions }),
   Link: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('expo-notifications', () =>
@@ -137,6 +138,14 @@ describe('VolumeScreen', () => {
   it('marks a machine-written description', async () => {
     await show(detail({}, { description: 'Kurz gesagt.', description_ai: true }));
     expect(screen.getByLabelText('Automatisch erzeugte Beschreibung')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the edition', {}, 'Sternenpfad'],
+    ['the volume without an edition', { edition: null }, 'Band 3 der Reihe'],
+  ])('names the screen after %s once the volume is there', async (_, volume, title) => {
+    await show(detail({}, volume));
+    expect(mockSetOptions).toHaveBeenLastCalledWith({ title });
   });
 
   it('shows the no-description text when neither the volume nor the work has one', async () => {

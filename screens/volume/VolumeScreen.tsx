@@ -1,4 +1,4 @@
-import { Stack, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { volumes } from '../../core/api';
@@ -9,6 +9,7 @@ import { coverTitle } from './volumeRules';
 import { loadStarts, newerWholesale, rememberCheck, useWholesaleCheck } from './wholesaleChecks';
 import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 
 /** One volume of the catalog: loads its detail on focus and whenever the sign-in changes, and shows its page. */
 export function VolumeScreen({ id }: { id: number }) {
@@ -67,7 +68,7 @@ export function VolumeScreen({ id }: { id: number }) {
   }, [loaded, check]);
 
   // A detail that belongs to the previous volume of the pager stays until the new one is there.
-  const title = detail ? coverTitle(detail) : '';
+  useScreenTitle(detail ? coverTitle(detail) : null);
   let body;
   if (error !== null && !detail) {
     body = (
@@ -84,10 +85,5 @@ export function VolumeScreen({ id }: { id: number }) {
   } else {
     body = <VolumePage detail={detail} onWholesale={onWholesale} onAuthorBlocked={onAuthorBlocked} />;
   }
-  return (
-    <>
-      <Stack.Screen options={{ title }} />
-      {body}
-    </>
-  );
+  return body;
 }

@@ -1,4 +1,5 @@
 import type { VolumeDetail, Wholesale } from '../../core/records';
+import { palettes } from '../../core/theme';
 import {
   availabilityPill,
   checkLabel,
@@ -73,8 +74,9 @@ describe('availability', () => {
     expect(checkLabel(never, false)).toBe('Anmelden und prüfen');
     expect(checkLabel(never, true)).toBe('Verfügbarkeit prüfen');
     expect(checkLabel({ ...never, state: 'delayed' }, true)).toBe('Erneut prüfen');
-    expect(wholesaleDot({ ...never, state: 'available' }, 'faint')).toBe('#FACC15');
-    expect(wholesaleDot({ ...never, state: 'delayed' }, 'faint')).toBe('rgba(250,204,21,0.45)');
-    expect(wholesaleDot(never, 'faint')).toBe('faint');
+    const c = palettes.light;
+    expect(wholesaleDot({ ...never, state: 'available' }, c)).toBe(c.stock);
+    expect(wholesaleDot({ ...never, state: 'delayed' }, c)).toBe(c.stockSoon);
+    expect(wholesaleDot(never, c)).toBe(c.faint);
   });
 });

@@ -1,5 +1,6 @@
 // What the volume page says about buying the volume, from the detail's `buy` record alone.
 import type { VolumeDetail, Wholesale } from '../../core/records';
+import type { Palette } from '../../core/theme';
 
 /** The shop does not sell this title; `buy.note` says why. */
 export function isNotForSale(detail: VolumeDetail): boolean {
@@ -65,8 +66,8 @@ export function checkLabel(w: Wholesale, signedIn: boolean): string {
   return stateEmpty(w) ? 'Verfügbarkeit prüfen' : 'Erneut prüfen';
 }
 
-export function wholesaleDot(w: Wholesale, faint: string): string {
-  if (w.state === 'available') return '#FACC15';
-  if (w.state === 'delayed') return 'rgba(250,204,21,0.45)';
-  return faint;
+export function wholesaleDot(w: Wholesale, c: Pick<Palette, 'stock' | 'stockSoon' | 'faint'>): string {
+  if (w.state === 'available') return c.stock;
+  if (w.state === 'delayed') return c.stockSoon;
+  return c.faint;
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { makeStyles, usePalette } from '../../core/theme';
-import type { IconName } from '../../widgets/Chip';
+import type { IconName } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 
 const useStyles = makeStyles((c) => ({

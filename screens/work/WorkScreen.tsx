@@ -1,5 +1,3 @@
-import { useNavigation } from 'expo-router';
-import { useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { catalog } from '../../core/api';
@@ -14,6 +12,7 @@ import { PageHead } from '../../widgets/PageHead';
 import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { Pill } from './Pill';
 import { countPill, editionsOf, isJapanese, scorePill } from './workFacts';
 
@@ -53,12 +52,8 @@ function WorkContent({ work }: { work: Work }) {
 
 /** One work of the catalog with all its editions. */
 export function WorkScreen({ slug }: { slug: string }) {
-  const navigation = useNavigation();
   const { data, error, retry } = useCatalogLoad(slug, (token) => catalog.work(slug, token));
-  const title = data?.title || undefined;
-  useEffect(() => {
-    if (title) navigation.setOptions({ title });
-  }, [navigation, title]);
+  useScreenTitle(data?.title || undefined);
   if (error !== undefined) return <LoadError error={error} onRetry={retry} />;
   if (!data) return <SkeletonSeries />;
   return <WorkContent work={data} />;

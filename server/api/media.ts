@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { contrast, hex, mix, toHex } from '../../core/colour';
+import { contrast, hex, isHexColour, mix, toHex } from '../../core/colour';
 import type { ShopContext } from '../context';
 import { fail } from '../http/errors';
 import { escapeHtml } from '../http/html';
@@ -53,7 +53,7 @@ export function coverSvg(
   color: string | null,
   publisher: string | null,
 ): string {
-  const tint = coverTint(color && /^#[0-9A-Fa-f]{6}$/.test(color) ? color : FALLBACK_COLOR);
+  const tint = coverTint(isHexColour(color) ? color : FALLBACK_COLOR);
   const lines = svgLines(title.replace(/\s+\d+$/, ''), 14)
     .map(
       (l, i) =>

@@ -12,6 +12,9 @@ const finite = v.pipe(v.number(), v.finite());
 /** An identifier: a record without a usable one cannot be told apart or opened, so it is not read at all. */
 export const id = finite;
 
+/** An identifier that may be absent (a news item may name only its edition); anything else reads as null. */
+export const optionalId = v.fallback(v.nullish(finite, null), null);
+
 /** A slug that names a page; a record without one cannot be opened, so it is not read at all. */
 export const slug = v.pipe(v.string(), v.minLength(1));
 
@@ -45,10 +48,24 @@ export const flag = v.fallback(v.boolean(), false);
 export const optionalFlag = v.fallback(v.nullish(v.boolean()), null);
 
 /** A colour as #RRGGBB that may be absent; anything else reads as null. */
-export const optionalColor = v.fallback(v.nullish(v.pipe(v.string(), v.check(isHexColour))), null);
+export const optionalColor = v.fallback(
+  v.nullish(
+    v.pipe(
+      v.string(),
+      v.check((value: string) => isHexColour(value)),
+    ),
+  ),
+  null,
+);
 
 /** A colour as #RRGGBB the record always has; anything else reads as the empty text (no colour). */
-export const color = v.fallback(v.pipe(v.string(), v.check(isHexColour)), '');
+export const color = v.fallback(
+  v.pipe(
+    v.string(),
+    v.check((value: string) => isHexColour(value)),
+  ),
+  '',
+);
 
 /** One of the values the app knows; anything else reads as `otherwise`. */
 export function oneOf<const T extends readonly [string, ...string[]] | readonly [number, ...number[]]>(

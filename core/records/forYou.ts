@@ -20,7 +20,7 @@ const chartColor = v.fallback(
     v.pipe(
       v.string(),
       v.transform((colour) => colour.trim()),
-      v.check(isHexColour),
+      v.check((value: string) => isHexColour(value)),
     ),
     null,
   ),

@@ -1,12 +1,13 @@
 // News (list of GET /notifications).
 import * as v from 'valibot';
 
-import { flag, id, listOf, oneOf, optionalText, text } from './fields';
+import { flag, listOf, oneOf, optionalId, optionalText, text } from './fields';
 import { releaseEntries, volumeNumberSchema } from './vocabulary';
 
+/** A volume of a news entry; it leads to its volume, else to its edition, else nowhere. */
 export const newsItemSchema = v.object({
-  volume_id: id,
-  edition_id: id,
+  volume_id: optionalId,
+  edition_id: optionalId,
   title: text,
   number: volumeNumberSchema,
   ...releaseEntries,

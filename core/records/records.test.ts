@@ -111,7 +111,7 @@ describe('a bad answer reads as one defined record', () => {
       }),
     ],
     [
-      'news with entries and items the app cannot tell apart',
+      'news with an entry the app cannot tell apart and an item that leads nowhere',
       newsSchema,
       [
         { kind: 'release', items: [] },
@@ -127,7 +127,10 @@ describe('a bad answer reads as one defined record', () => {
           id: 'n1',
           kind: 'release',
           read: false,
-          items: [expect.objectContaining({ volume_id: 4, type: 'announced', release_precision: null })],
+          items: [
+            expect.objectContaining({ title: 'ohne Band', volume_id: null, edition_id: null }),
+            expect.objectContaining({ volume_id: 4, type: 'announced', release_precision: null }),
+          ],
         }),
       ],
     ],

@@ -113,7 +113,7 @@ export interface ShopCardProps {
 export function ShopCard({ detail, onWholesale }: ShopCardProps) {
   const s = useStyles();
   if (!hasShopCard(detail)) return null;
-  const price = detail.details?.price;
+  const price = detail.details.price;
   const wholesale = wholesaleOf(detail);
   const productUrl = detail.buy?.product_url;
   let action;
@@ -135,7 +135,7 @@ export function ShopCard({ detail, onWholesale }: ShopCardProps) {
   }
   return (
     <Card style={s.card}>
-      {typeof price === 'number' && price !== 0 ? (
+      {price ? (
         <View style={s.price}>
           <Text weight="800" size={28} style={s.figure}>
             {money(price)}

@@ -145,7 +145,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
   const leave = () => closeScreen('/');
 
   const coverButtonStyle = () => s.coverButton;
-  const total = typeof d.total === 'number' && d.total !== 0 ? d.total : null;
+  const total = d.total || null;
 
   return (
     <>
@@ -227,10 +227,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
               </Text>
             ) : null}
             <View style={s.ratingRow}>
-              <Stars
-                value={typeof detail.rating?.average === 'number' ? detail.rating.average : 0}
-                size={14}
-              />
+              <Stars value={detail.rating.average ?? 0} size={14} />
               <Text muted size={13}>
                 {ratingText(detail)}
               </Text>

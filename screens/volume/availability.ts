@@ -4,12 +4,12 @@ import type { Palette } from '../../core/theme';
 
 /** The shop does not sell this title; `buy.note` says why. */
 export function isNotForSale(detail: VolumeDetail): boolean {
-  return detail.buy?.restricted === true;
+  return detail.buy.restricted;
 }
 
 export function inStock(detail: VolumeDetail): number {
-  const count = detail.buy?.in_stock;
-  return !isNotForSale(detail) && typeof count === 'number' && count > 0 ? count : 0;
+  const count = detail.buy.in_stock;
+  return !isNotForSale(detail) && count > 0 ? count : 0;
 }
 
 export function wholesaleOf(detail: VolumeDetail): Wholesale | null {
@@ -20,9 +20,9 @@ export function wholesaleOf(detail: VolumeDetail): Wholesale | null {
 export function availabilityPill(detail: VolumeDetail): { label: string; dot: boolean } | null {
   const stock = inStock(detail);
   if (stock > 0) return { label: stock > 5 ? 'Lieferbar' : 'Nur noch ' + stock, dot: true };
-  const when = detail.details?.release_label;
+  const when = detail.details.release_label;
   // Without a date the pill would say only "Erscheint", which tells nothing.
-  if (detail.details?.released !== true && !isNotForSale(detail) && typeof when === 'string' && when !== '') {
+  if (!detail.details.released && !isNotForSale(detail) && when !== '') {
     return { label: 'Erscheint ' + when, dot: false };
   }
   return null;

@@ -28,6 +28,7 @@ export function fakeRouter() {
     useRouter: () => router,
     useLocalSearchParams: jest.fn(() => ({})),
     useNavigation: () => ({ setOptions }),
+    useIsFocused: () => true,
     setOptions,
   };
 }

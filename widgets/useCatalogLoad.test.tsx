@@ -6,6 +6,7 @@ import { useCatalogLoad } from './useCatalogLoad';
 
 const mockAuth = { ready: true, signedIn: true, accessToken: jest.fn(async () => 'token-1') };
 jest.mock('../core/auth', () => ({ useAuth: () => mockAuth }));
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 
 function held<T>() {
   let resolve!: (value: T) => void;

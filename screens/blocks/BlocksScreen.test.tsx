@@ -8,6 +8,7 @@ const mockCall = jest.fn();
 const mockStore = { call: (...args: unknown[]) => mockCall(...args) };
 jest.mock('../../core/collection', () => ({ useCollectionStore: () => mockStore }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 
 const anHourAndAHalfAgo = () => new Date(Date.now() - 90 * 60 * 1000).toISOString();
 

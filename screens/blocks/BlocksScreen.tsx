@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
 import { readAnswer } from '../../core/api';
@@ -12,6 +12,7 @@ import { alertFailure } from '../../widgets/failureAlert';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { readingOrderCell } from '../../widgets/readingOrderCell';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 
 const useStyles = makeStyles(() => ({
   content: { padding: 16 },
@@ -22,31 +23,24 @@ const useStyles = makeStyles(() => ({
 export function BlocksScreen() {
   const s = useStyles();
   const { call } = useCollectionStore();
-  const [blocks, setBlocks] = useState<Block[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    call('/blocks').then(
-      (answer) => {
-        if (!live) return;
-        setBlocks(readAnswer(dataOf(blocksSchema), answer).data);
-        setError(null);
-      },
-      (failure: unknown) => {
-        if (live) setError(failureMessage(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [call]);
+  // Loaded again for another session, whose `call` it is.
+  const { data, error: failure } = useScreenLoad(
+    'blocks',
+    async () => readAnswer(dataOf(blocksSchema), await call('/blocks')).data,
+    {
+      again: call,
+    },
+  );
+  // Released here since the list was loaded; the shop has forgotten them too.
+  const [released, setReleased] = useState<ReadonlySet<number>>(new Set());
+  const blocks = useMemo(() => data?.filter((b) => !released.has(b.id)) ?? null, [data, released]);
+  const error = failure === undefined ? null : failureMessage(failure);
 
   const release = useCallback(
     async (block: Block) => {
       try {
         await call(`/blocks/${block.id}`, { method: 'DELETE' });
-        setBlocks((current) => current?.filter((b) => b.id !== block.id) ?? current);
+        setReleased((ids) => new Set(ids).add(block.id));
       } catch (failure) {
         alertFailure('Nicht freigegeben', failure);
       }

@@ -1,17 +1,18 @@
 // The calendar's data: the next 60 days of releases, for all series or only the user's own.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { catalog } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { CatalogVolume } from '../../core/records';
 import { failureMessage } from '../../core/failureMessage';
-import { useAnswerGate } from '../../widgets/useAnswerGate';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { calendarRange, keptEntries } from './sections';
 
 export interface CalendarData {
   mine: boolean;
   /** The kept entries of the last successful load; null before the first one (or after a switch). */
   entries: CatalogVolume[] | null;
+  /** The last load's failure as a message; one without a message reads as no connection. */
   error: string | null;
   refreshing: boolean;
   /** Switches between all series (false) and the user's own (true); the current choice does nothing. */
@@ -23,56 +24,24 @@ export interface CalendarData {
 export function useCalendar(): CalendarData {
   const { accessToken } = useAuth();
   const [mine, setMine] = useState(false);
-  const [entries, setEntries] = useState<CatalogVolume[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const loadRef = useRef<() => Promise<void>>(async () => undefined);
-  const gate = useAnswerGate(useCallback(() => void loadRef.current(), []));
+  const load = useScreenLoad(mine ? 'mine' : 'all', async () => {
+    // Without a token (the session ran out) the request goes out as the list of all series.
+    const token = mine ? await accessToken().catch(() => null) : null;
+    const { from, to } = calendarRange();
+    return keptEntries(await catalog.calendar(from, to, mine && !!token, token));
+  });
 
-  const load = useCallback(async () => {
-    const answer = gate.begin();
-    try {
-      let token: string | null = null;
-      if (mine) {
-        // Without a token (the session ran out) the request goes out as the list of all series.
-        token = await accessToken().catch(() => null);
-      }
-      const { from, to } = calendarRange();
-      const result = await catalog.calendar(from, to, mine && !!token, token);
-      if (!answer.wanted()) return;
-      setEntries(keptEntries(result));
-      setError(null);
-    } catch (failure) {
-      if (!answer.wanted()) return;
-      setError(failureMessage(failure));
-    } finally {
-      if (answer.latest()) setRefreshing(false);
-    }
-  }, [gate, mine, accessToken]);
-
-  useEffect(() => {
-    loadRef.current = load;
-  }, [load]);
-
-  // Through the ref, which the effect above has just pointed at this very load: a new choice of
-  // series makes a new load, and that starts it.
-  useEffect(() => {
-    void loadRef.current();
-  }, [load]);
-
-  const choose = useCallback(
-    (next: boolean) => {
-      if (next === mine) return;
-      setEntries(null);
-      setMine(next);
-    },
-    [mine],
+  const choose = useCallback((next: boolean) => setMine(next), []);
+  const { data, error, refreshing, refresh } = load;
+  return useMemo(
+    () => ({
+      mine,
+      entries: data ?? null,
+      error: error === undefined ? null : failureMessage(error),
+      refreshing,
+      choose,
+      refresh,
+    }),
+    [mine, data, error, refreshing, choose, refresh],
   );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  return { mine, entries, error, refreshing, choose, refresh };
 }

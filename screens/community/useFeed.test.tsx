@@ -18,10 +18,8 @@ const mockAuth = { signedIn: false, accessToken: async () => null };
 const mockStore = { call: jest.fn() };
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('../../core/collection', () => ({ useCollectionStore: () => mockStore }));
-// The tab is focused throughout: the focus effect runs as an ordinary effect.
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => () => void) => jest.requireActual('react').useEffect(effect, [effect]),
-}));
+// The tab is focused throughout.
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 
 function post(id: number): Post {
   return {

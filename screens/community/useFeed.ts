@@ -1,143 +1,101 @@
 // The feed's state for as long as the tab lives: categories, the filter, the pages of posts.
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { community } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
-import type { Category, Post, Vote } from '../../core/records';
+import type { Post, PostsPage, Vote } from '../../core/records';
 import { failureMessage } from '../../core/failureMessage';
+import { useCategories } from '../../widgets/useCategories';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
 import { takeFeedFromTop } from './feedTop';
+
+/** The posts shown, as the first page brought them and as votes, removals and next pages changed them. */
+interface Shown {
+  of: PostsPage;
+  posts: Post[];
+  cursor: string | null;
+}
 
 export function useFeed() {
   const { signedIn, accessToken } = useAuth();
   const { call } = useCollectionStore();
-  const [categories, setCategories] = useState<Category[]>([]);
+  const { answer: categoryAnswer, retry: loadCategories } = useCategories();
+  const categories = useMemo(() => categoryAnswer?.data ?? [], [categoryAnswer]);
   const [selected, setSelected] = useState<string[]>([]);
-  // The posts with the filter they were loaded for: under another filter they are not shown, so
-  // that the feed reads as loading rather than showing unfiltered posts under the new chips.
-  const [loaded, setLoaded] = useState<{ key: string; posts: Post[] } | undefined>(undefined);
   // Bumped when a first page arrives after a post was published, so the list starts at its top.
   const [fromTop, setFromTop] = useState(0);
-  const [cursor, setCursor] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [moreFailed, setMoreFailed] = useState(false);
   const nextRunning = useRef(false);
-  // Bumped whenever the filter or the sign-in changes: answers for an older query are dropped.
-  const query = useRef(0);
   const selectionKey = selected.join('\n');
-  const posts = loaded?.key === selectionKey ? loaded.posts : undefined;
 
-  /** Sets the first page of `key`; a failed one keeps the posts only when they are of the same filter. */
-  const setFirstPage = useCallback((key: string, page: Post[] | null) => {
-    setLoaded((current) => {
-      if (page !== null) return { key, posts: page };
-      return current && current.key === key ? current : { key, posts: [] };
-    });
-  }, []);
-  const setPosts = useCallback((change: (current: Post[]) => Post[]) => {
-    setLoaded((current) => (current ? { key: current.key, posts: change(current.posts) } : current));
-  }, []);
-
-  const loadCategories = useCallback(
-    () =>
-      community.categories().then(
-        (answer) => {
-          setCategories(answer.data);
-        },
-        // The chip row stays empty; the feed itself still works.
-        () => undefined,
-      ),
-    [],
+  // The first page, for the filter as its key (posts of another filter are not shown, so that the
+  // feed reads as loading rather than showing unfiltered posts under the new chips), again on each
+  // return to the tab, and again for a new session.
+  const first = useScreenLoad(
+    selectionKey,
+    async () => community.posts(selected, null, signedIn ? await accessToken().catch(() => null) : null),
+    { again: signedIn, everyFocus: true },
   );
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const page = first.data;
+  const current = page !== undefined && shown?.of === page ? shown : undefined;
 
   useEffect(() => {
-    void loadCategories();
-  }, [loadCategories]);
+    // The flag is set outside React, by the publishing screen, and taken only by a page that is shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (page !== undefined && takeFeedFromTop()) setFromTop((n) => n + 1);
+  }, [page]);
 
-  const firstPage = useCallback(async () => {
-    const token = signedIn ? await accessToken().catch(() => null) : null;
-    return community.posts(selected, null, token);
-    // selectionKey stands for the selection's content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectionKey, signedIn, accessToken]);
+  const failed = first.error !== undefined;
+  // A failed first page leaves an empty list under the message; a failed refresh keeps the posts.
+  const posts = page === undefined ? (failed ? [] : undefined) : (current?.posts ?? page.data);
+  const cursor = failed || page === undefined ? null : current ? current.cursor : page.next_cursor;
 
-  useEffect(() => {
-    query.current += 1;
-  }, [selectionKey, signedIn]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      firstPage().then(
-        (page) => {
-          if (!live) return;
-          if (takeFeedFromTop()) setFromTop((n) => n + 1);
-          setFirstPage(selectionKey, page.data);
-          setCursor(page.next_cursor);
-          setError(null);
-        },
-        (failure: unknown) => {
-          if (!live) return;
-          setFirstPage(selectionKey, null);
-          setCursor(null);
-          setError(failureMessage(failure));
-        },
-      );
-      return () => {
-        live = false;
-      };
-      // firstPage changes with selectionKey.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [firstPage, setFirstPage]),
+  const setPosts = useCallback(
+    (change: (posts: Post[]) => Post[]) => {
+      if (page === undefined) return;
+      setShown((now) => {
+        const base = now?.of === page ? now : { of: page, posts: page.data, cursor: page.next_cursor };
+        return { ...base, posts: change(base.posts) };
+      });
+    },
+    [page],
   );
 
-  const refresh = useCallback(async () => {
-    const asked = query.current;
-    setRefreshing(true);
-    if (categories.length === 0) void loadCategories();
-    try {
-      const page = await firstPage();
-      if (asked === query.current) {
-        setFirstPage(selectionKey, page.data);
-        setCursor(page.next_cursor);
-        setError(null);
-      }
-    } catch (failure) {
-      if (asked === query.current) {
-        setCursor(null);
-        setError(failureMessage(failure));
-        setFirstPage(selectionKey, null);
-      }
-    } finally {
-      setRefreshing(false);
-    }
-  }, [categories.length, firstPage, loadCategories, selectionKey, setFirstPage]);
+  const refresh = useCallback(() => {
+    if (categories.length === 0) loadCategories();
+    first.refresh();
+  }, [categories.length, loadCategories, first]);
 
   const nextPage = useCallback(async () => {
-    if (!cursor || nextRunning.current) return;
-    const asked = query.current;
+    if (!cursor || nextRunning.current || page === undefined) return;
+    // Dropped once the first page is loaded anew: another filter, a refresh, a return to the tab.
+    const answer = first.follow();
     nextRunning.current = true;
     setMoreFailed(false);
     try {
       const token = signedIn ? await accessToken().catch(() => null) : null;
-      const page = await community.posts(selected, cursor, token);
-      if (asked === query.current) {
-        // A post that moved up between two pages would come twice; the list keys by id.
-        setPosts((current) => {
-          const seen = new Set(current.map((p) => p.id));
-          return [...current, ...page.data.filter((p) => !seen.has(p.id))];
+      const next = await community.posts(selected, cursor, token);
+      if (answer.wanted()) {
+        setShown((now) => {
+          const base = now?.of === page ? now : { of: page, posts: page.data, cursor };
+          // A post that moved up between two pages would come twice; the list keys by id.
+          const seen = new Set(base.posts.map((p) => p.id));
+          return {
+            of: page,
+            posts: [...base.posts, ...next.data.filter((p) => !seen.has(p.id))],
+            cursor: next.next_cursor,
+          };
         });
-        setCursor(page.next_cursor);
       }
     } catch {
-      if (asked === query.current) setMoreFailed(true);
+      if (answer.wanted()) setMoreFailed(true);
     } finally {
       nextRunning.current = false;
     }
-  }, [cursor, selected, signedIn, accessToken, setPosts]);
+  }, [cursor, page, first, selected, signedIn, accessToken]);
 
   const toggle = useCallback((key: string) => {
     setSelected((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
@@ -161,8 +119,8 @@ export function useFeed() {
     fromTop,
     toggle,
     posts,
-    error,
-    refreshing,
+    error: failed ? failureMessage(first.error) : null,
+    refreshing: first.refreshing,
     moreFailed,
     refresh,
     nextPage,

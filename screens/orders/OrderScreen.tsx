@@ -78,7 +78,7 @@ function Shipments({ order }: { order: Order }) {
 export function OrderScreen({ number }: { number: string }) {
   const s = useStyles();
   const { call } = useCollectionStore();
-  const { order, failure, refreshing, load, refresh } = useOrder(call, number);
+  const { order, failure, refreshing, retry, refresh } = useOrder(call, number);
   useScreenTitle(order?.number);
 
   if (!order && !failure) {
@@ -88,8 +88,7 @@ export function OrderScreen({ number }: { number: string }) {
       </View>
     );
   }
-  if (!order)
-    return <LoadError error={failure} onRetry={() => void load()} notFound="Bestellung nicht gefunden" />;
+  if (!order) return <LoadError error={failure} onRetry={retry} notFound="Bestellung nicht gefunden" />;
 
   const parcels = Array.isArray(order.parcels) ? order.parcels : [];
   const items = Array.isArray(order.items) ? order.items : [];

@@ -14,6 +14,7 @@ const mockAuth = { ready: true, signedIn: true, signIn: jest.fn() };
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  useIsFocused: () => true,
   useNavigation: () => ({ setOptions: mockSetOptions }),
 }));
 jest.mock('../../core/config', () => ({

@@ -5,6 +5,8 @@ import type { Call } from '../../core/collection';
 import type { OrderSummary, OrdersPage } from '../../core/records';
 import { useOrderPages } from './useOrderPages';
 
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
 function order(number: string): OrderSummary {
   return {
     number,

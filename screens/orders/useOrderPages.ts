@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Call } from '../../core/collection';
 import { readAnswer } from '../../core/api';
-import { ordersPageSchema, type OrderSummary, type OrdersMeta } from '../../core/records';
+import { ordersPageSchema, type OrderSummary, type OrdersMeta, type OrdersPage } from '../../core/records';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 
 export interface OrderPages {
   /** Absent until the first answer. */
@@ -17,83 +18,83 @@ export interface OrderPages {
   retry(): void;
 }
 
+/** The orders as the first page brought them and the later pages added to them. */
+interface Paged {
+  of: OrdersPage;
+  orders: OrderSummary[];
+  meta: OrdersMeta | null;
+  failure: unknown;
+}
+
 /**
- * The user's orders, page by page. A load of page 1 starts a new generation, so the late answer of an
- * older load (a later page still on its way during a refresh) is dropped.
+ * The user's orders, page by page. The first page is the screen's load; a later page adds to it and
+ * is dropped once the first page is loaded anew (a refresh), however late it comes.
  */
 export function useOrderPages(call: Call): OrderPages {
-  const [orders, setOrders] = useState<OrderSummary[] | null>(null);
-  const [meta, setMeta] = useState<OrdersMeta | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
-  const inFlight = useRef(false);
-  const state = useRef({ orders, meta });
-  useEffect(() => {
-    state.current = { orders, meta };
-  });
-
-  // Written as a promise chain: the state changes happen only in its callbacks, once the answer is in.
-  const load = useCallback(
-    (page: number): Promise<void> => {
-      if (page === 1) generation.current += 1;
-      const mine = generation.current;
-      const current = () => mine === generation.current;
-      inFlight.current = true;
-      return call('/orders?page=' + page)
-        .then((raw) => {
-          if (!current()) return;
-          const answer = readAnswer(ordersPageSchema, raw);
-          const arrived = answer.data;
-          if (page === 1) setOrders(arrived);
-          else
-            setOrders((list) => {
-              const known = new Set((list ?? []).map((o) => o.number));
-              return [...(list ?? []), ...arrived.filter((o) => !known.has(o.number))];
-            });
-          setMeta(answer.meta ?? null);
-          setFailure(null);
-        })
-        .catch((error: unknown) => {
-          if (current()) setFailure(error ?? new Error(''));
-        })
-        .finally(() => {
-          if (!current()) return;
-          inFlight.current = false;
-          setLoadingMore(false);
-        });
-    },
-    [call],
+  const first = useScreenLoad('orders', async () =>
+    readAnswer(ordersPageSchema, await call('/orders?page=1')),
   );
-
-  useEffect(() => {
-    void load(1);
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load(1).finally(() => setRefreshing(false));
-  }, [load]);
+  const [paged, setPaged] = useState<Paged | undefined>(undefined);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const inFlight = useRef(false);
+  const page = first.data;
+  const later = page !== undefined && paged?.of === page ? paged : undefined;
+  const orders = page === undefined ? null : (later?.orders ?? page.data);
+  const meta = page === undefined ? null : later ? later.meta : (page.meta ?? null);
 
   const more = useCallback((): boolean => {
-    const { meta: info } = state.current;
-    if (inFlight.current || !info || info.current_page >= info.last_page) return false;
+    if (
+      inFlight.current ||
+      first.refreshing ||
+      page === undefined ||
+      !meta ||
+      meta.current_page >= meta.last_page
+    )
+      return false;
+    const answer = first.follow();
+    const base = later ?? { of: page, orders: orders ?? [], meta, failure: null };
+    inFlight.current = true;
     setLoadingMore(true);
-    void load(info.current_page + 1);
+    // Written as a promise chain: the state changes happen only in its callbacks, once the answer is in.
+    call('/orders?page=' + (meta.current_page + 1))
+      .then((raw) => readAnswer(ordersPageSchema, raw))
+      .then((answered) => {
+        if (!answer.wanted()) return;
+        const known = new Set(base.orders.map((o) => o.number));
+        const arrived = answered.data.filter((o) => !known.has(o.number));
+        setPaged({
+          of: page,
+          orders: [...base.orders, ...arrived],
+          meta: answered.meta ?? null,
+          failure: null,
+        });
+      })
+      .catch((error: unknown) => {
+        if (answer.wanted()) setPaged({ ...base, failure: error ?? new Error('') });
+      })
+      .finally(() => {
+        inFlight.current = false;
+        if (answer.latest()) setLoadingMore(false);
+      });
     return true;
-  }, [load]);
+  }, [call, first, page, later, orders, meta]);
 
   const loadMore = useCallback(() => void more(), [more]);
+  const { refresh } = first;
 
   const retry = useCallback(() => {
-    const { orders: list, meta: info } = state.current;
-    if (info && info.current_page < info.last_page && list && list.length > 0) {
-      more();
-      return;
-    }
+    if (meta && meta.current_page < meta.last_page && orders && orders.length > 0 && more()) return;
     refresh();
-  }, [more, refresh]);
+  }, [meta, orders, more, refresh]);
 
-  return { orders, meta, failure, loadingMore, refreshing, refresh, loadMore, retry };
+  return {
+    orders,
+    meta,
+    failure: first.error ?? later?.failure ?? null,
+    loadingMore,
+    refreshing: first.refreshing,
+    refresh,
+    loadMore,
+    retry,
+  };
 }

@@ -41,7 +41,10 @@ jest.mock('../../core/api', () => {
 jest.mock('../../core/auth', () => ({
   useAuth: () => ({ accessToken: async () => 'token-1', expire: mockExpire, signedIn: true }),
 }));
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+  useIsFocused: () => true,
+}));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 
 const AI_GIF = new Uint8Array(Buffer.from('GIF89a…digitalsourcetype/trainedAlgorithmicMedia…', 'latin1'));

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { ApiError, community, readAnswer, upload } from '../../core/api';
+import { ApiError, readAnswer, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
 import { useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
 import { postAnswerSchema, type Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
-import { failureMessage } from '../../core/failureMessage';
 import { showFeedFromTop } from '../community/feedTop';
 import { PictureField } from './PictureField';
 import {
@@ -35,6 +34,7 @@ import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
+import { useCategories } from '../../widgets/useCategories';
 
 const NO_TOKEN = 'Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.';
 
@@ -48,7 +48,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** Categories the user may post in, in the server's order. */
-function postable(list: Category[]): Category[] {
+function postable(list: readonly Category[]): Category[] {
   return list.filter((c) => !c.staff_only);
 }
 
@@ -56,30 +56,14 @@ function postable(list: Category[]): Category[] {
 export function NewPost() {
   const s = useStyles();
   const { accessToken, expire, signedIn } = useAuth();
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [categoriesError, setCategoriesError] = useState<string | null>(null);
+  const { answer, error: categoriesError, retry: loadCategories } = useCategories();
+  const categories = useMemo(() => postable(answer?.data ?? []), [answer]);
   // Kept through a sign-in that ends or starts (which rebuilds the screen) and across a restart.
   const { draft, change, discard } = useDraft('post', EMPTY_POST, restorePost, storablePost);
   const { category, title, text, tags, spoiler, aiMark, detected, prepared } = draft;
   const [sending, setSending] = useState(false);
   const picture = usePicture({ detected, prepared, change });
   const tagsError = tagsProblem(tags);
-
-  const loadCategories = useCallback(
-    () =>
-      community.categories().then(
-        (answer) => {
-          setCategories(postable(answer.data));
-          setCategoriesError(null);
-        },
-        (error: unknown) => setCategoriesError(failureMessage(error)),
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void loadCategories();
-  }, [loadCategories]);
 
   const send = async () => {
     if (category === null) return;
@@ -150,7 +134,7 @@ export function NewPost() {
             {'Kategorien nicht geladen: ' + categoriesError}
           </Text>
           <View style={s.retry}>
-            <Button label="Erneut versuchen" variant="ghost" small onPress={() => void loadCategories()} />
+            <Button label="Erneut versuchen" variant="ghost" small onPress={loadCategories} />
           </View>
         </>
       )}

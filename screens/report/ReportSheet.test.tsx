@@ -17,6 +17,7 @@ jest.mock('../../core/api', () => ({
 }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+  useIsFocused: () => true,
 }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 

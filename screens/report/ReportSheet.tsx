@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { community, readAnswer } from '../../core/api';
+import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
 import { useDraft } from '../../core/drafts';
 import { reportAnswerSchema, type ReportReasons } from '../../core/records';
 import { makeStyles } from '../../core/theme';
-import { failureMessage } from '../../core/failureMessage';
 import { ReasonOption } from './ReasonOption';
 import {
   canReport,
@@ -25,6 +24,7 @@ import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
+import { useCategories } from '../../widgets/useCategories';
 
 const useStyles = makeStyles((c) => ({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
@@ -37,8 +37,8 @@ const useStyles = makeStyles((c) => ({
 export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   const s = useStyles();
   const { call } = useCollectionStore();
-  const [reasons, setReasons] = useState<ReportReasons>({});
-  const [reasonsError, setReasonsError] = useState<string | null>(null);
+  const { answer, error: reasonsError, retry: loadReasons } = useCategories();
+  const reasons: ReportReasons = answer?.report_reasons ?? {};
   // Kept until it is sent or discarded: a sign-in that ends rebuilds the sheet, and the app may restart.
   const { draft, change, discard, touched } = useDraft(
     `report.${String(type)}.${String(id)}`,
@@ -47,22 +47,6 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   );
   const { reason, description } = draft;
   const [sending, setSending] = useState(false);
-
-  const loadReasons = useCallback(
-    () =>
-      community.categories().then(
-        (answer) => {
-          setReasons(answer?.report_reasons ?? {});
-          setReasonsError(null);
-        },
-        (error: unknown) => setReasonsError(failureMessage(error)),
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void loadReasons();
-  }, [loadReasons]);
 
   const send = async () => {
     if (reason === null) return;
@@ -109,7 +93,7 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
             {'Meldegründe nicht geladen: ' + reasonsError}
           </Text>
           <View style={s.retry}>
-            <Button label="Erneut versuchen" variant="ghost" small onPress={() => void loadReasons()} />
+            <Button label="Erneut versuchen" variant="ghost" small onPress={loadReasons} />
           </View>
         </>
       )}

@@ -26,6 +26,7 @@ jest.mock('../../core/api', () => ({
 }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+  useIsFocused: () => true,
 }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../widgets/usernamePrompt', () => ({ openIdProfile: jest.fn(async () => undefined) }));

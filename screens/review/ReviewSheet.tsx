@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { volumes } from '../../core/api';
@@ -24,6 +24,7 @@ import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { openIdProfile } from '../../widgets/usernamePrompt';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 
 const useStyles = makeStyles((c) => ({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
@@ -40,31 +41,18 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
   // Kept until it is saved or deleted: a sign-in that ends rebuilds the sheet, and the app may restart.
   const { draft, change, discard, touched } = useDraft(`review.${volumeId}`, EMPTY_REVIEW, restoreReview);
   // The review as saved, shown until the reader changes it (or a kept draft came back): a late
-  // answer with the old review never overwrites what the reader typed.
-  const [saved, setSaved] = useState<{ volumeId: number; inputs: ReviewInputs } | null>(null);
-  const inputs = touched || saved?.volumeId !== volumeId ? draft : saved.inputs;
+  // answer with the old review never overwrites what the reader typed. Without it (none yet, or
+  // the load failed) the sheet works as for a new one.
+  const { data: saved } = useScreenLoad(
+    `review.${volumeId}`,
+    async () => draftFrom((await volumes.show(volumeId, await accessToken()))?.my_review) ?? null,
+    { again: accessToken },
+  );
+  const existing = !!saved;
+  const inputs = touched || !saved ? draft : saved;
   const { stars, text, spoiler } = inputs;
   const edit = (patch: Partial<ReviewInputs>) => change({ ...inputs, ...patch });
-  const [existing, setExisting] = useState(false);
   const [sending, setSending] = useState(false);
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      try {
-        const detail = await volumes.show(volumeId, await accessToken());
-        const draft = draftFrom(detail?.my_review);
-        if (!live || !draft) return;
-        setExisting(true);
-        setSaved({ volumeId, inputs: draft });
-      } catch {
-        // Without the existing review the sheet works as for a new one.
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [volumeId, accessToken]);
-
   const write = async (method: 'PUT' | 'DELETE') => {
     setSending(true);
     try {

@@ -9,6 +9,7 @@ import type {
   WorkHit,
   WorkSearchResult,
 } from '../../core/records';
+import { createAnswerGate, type Answer } from '../../widgets/answerGate';
 
 export const SEARCH_DELAY_MS = 300;
 export const MIN_QUERY_LENGTH = 2;
@@ -78,7 +79,7 @@ export interface SearchController {
 export function createSearchController(sources: SearchSources): SearchController {
   let state = INITIAL_SEARCH;
   const listeners = new Set<() => void>();
-  let generation = 0;
+  const gate = createAnswerGate();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function update(change: Partial<SearchState>) {
@@ -86,8 +87,8 @@ export function createSearchController(sources: SearchSources): SearchController
     for (const listener of [...listeners]) listener();
   }
 
-  async function run(mine: number, query: string) {
-    const current = () => generation === mine;
+  async function run(answer: Answer, query: string) {
+    const current = () => answer.wanted();
     update({ busy: true });
     const shopAnswer = sources.shop(query).catch((): ShopSearchResult => ({ data: [], meta: { total: 0 } }));
     try {
@@ -127,7 +128,8 @@ export function createSearchController(sources: SearchSources): SearchController
       return () => listeners.delete(listener);
     },
     setQuery(query) {
-      generation += 1;
+      // Each keystroke supersedes whatever an earlier query still delivers.
+      const answer = gate.begin();
       clearTimeout(timer);
       const trimmed = query.trim();
       if (trimmed.length < MIN_QUERY_LENGTH) {
@@ -135,11 +137,10 @@ export function createSearchController(sources: SearchSources): SearchController
         return;
       }
       update({ query, pending: true });
-      const mine = generation;
-      timer = setTimeout(() => void run(mine, trimmed), SEARCH_DELAY_MS);
+      timer = setTimeout(() => void run(answer, trimmed), SEARCH_DELAY_MS);
     },
     dispose() {
-      generation += 1;
+      gate.close();
       clearTimeout(timer);
       listeners.clear();
     },

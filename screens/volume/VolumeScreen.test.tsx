@@ -32,8 +32,7 @@ jest.mock('../../core/api', () => {
 });
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    (jest.requireActual('react') as typeof import('react')).useEffect(effect, [effect]),
+  useIsFocused: () => true,
   useRouter: () => mockRouter,
   useNavigation: () => ({ setOptions: mockSetOptions }),
   Link: ({ children }: { children: unknown }) => children,

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { volumes } from '../../core/api';
@@ -9,55 +8,46 @@ import { coverTitle } from './volumeRules';
 import { loadStarts, newerWholesale, rememberCheck, useWholesaleCheck } from './wholesaleChecks';
 import { LoadError } from '../../widgets/LoadError';
 import { SkeletonVolume } from '../../widgets/Skeleton';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 
 /** One volume of the catalog: loads its detail on focus and whenever the sign-in changes, and shows its page. */
 export function VolumeScreen({ id }: { id: number }) {
   const { signedIn, accessToken } = useAuth();
-  // The detail with the tick its load started at, to weigh it against a wholesale check's answer.
-  const [loaded, setLoaded] = useState<{ detail: VolumeDetail; startedAt: number } | null>(null);
   const check = useWholesaleCheck(id);
-  const [error, setError] = useState<unknown>(null);
-  const [reloads, setReloads] = useState(0);
-
-  // Loads on gaining focus (so a review written on the sheet above shows on return) and whenever
-  // the volume, the sign-in or the retry changes; an answer that arrives too late is dropped.
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
+  // Loads on every return to the screen (so a review written on the sheet above shows), and again
+  // for another volume of the pager or another sign-in. The detail comes with the tick its load
+  // started at, to weigh it against a wholesale check's answer.
+  const { data, error, retry } = useScreenLoad(
+    'volume',
+    async () => {
       const startedAt = loadStarts();
-      void (async () => {
-        try {
-          const token = signedIn ? await accessToken() : null;
-          const answer = await volumes.show(id, token);
-          if (!current) return;
-          setLoaded({ detail: answer, startedAt });
-          setError(null);
-        } catch (failure) {
-          if (current) setError(failure);
-        }
-      })();
-      return () => {
-        current = false;
-      };
-      // `reloads` starts a new load after the error view's retry.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [id, signedIn, accessToken, reloads]),
+      const token = signedIn ? await accessToken() : null;
+      return { detail: await volumes.show(id, token), startedAt };
+    },
+    { again: `${id}:${signedIn}`, everyFocus: true },
+  );
+  // The detail less the reviews of authors blocked here since it was loaded.
+  const [edited, setEdited] = useState<{ of: typeof data; detail: VolumeDetail } | null>(null);
+  const loaded = useMemo(
+    () => (data && edited?.of === data ? { ...data, detail: edited.detail } : data),
+    [data, edited],
   );
 
   // Kept outside the screen: a check that signed the reader in ends after the screen was rebuilt.
   const onWholesale = useCallback((record: Wholesale) => rememberCheck(id, record), [id]);
   const onAuthorBlocked = useCallback(
-    (review: Review) =>
-      setLoaded((l) =>
-        l
-          ? {
-              ...l,
-              detail: { ...l.detail, reviews: l.detail.reviews.filter((r) => r.author !== review.author) },
-            }
-          : l,
-      ),
-    [],
+    (review: Review) => {
+      if (!data) return;
+      setEdited((now) => {
+        const shown = now?.of === data ? now.detail : data.detail;
+        return {
+          of: data,
+          detail: { ...shown, reviews: shown.reviews.filter((r) => r.author !== review.author) },
+        };
+      });
+    },
+    [data],
   );
 
   const detail = useMemo(() => {
@@ -70,16 +60,8 @@ export function VolumeScreen({ id }: { id: number }) {
   // A detail that belongs to the previous volume of the pager stays until the new one is there.
   useScreenTitle(detail ? coverTitle(detail) : null);
   let body;
-  if (error !== null && !detail) {
-    body = (
-      <LoadError
-        error={error}
-        onRetry={() => {
-          setError(null);
-          setReloads((n) => n + 1);
-        }}
-      />
-    );
+  if (error !== undefined && !detail) {
+    body = <LoadError error={error} onRetry={retry} />;
   } else if (!detail) {
     body = <SkeletonVolume />;
   } else {

@@ -69,6 +69,12 @@ const light = {
   // An off switch's track and an empty radio ring: greys of their own, apart from the tones.
   switchOff: '#D4D4D8',
   ringOff: '#A1A1AA',
+  // The volume page's framed cover, drawn in greys: frame, its offset shadow, the screen-tone dots
+  // and the tilted volume mark.
+  coverFrame: '#A1A1AA',
+  coverShadow: '#D4D4D8',
+  coverTone: 'rgba(113,113,122,0.32)',
+  coverMark: '#52525B',
   ...overPictures,
 };
 
@@ -113,6 +119,10 @@ const dark: Palette = {
   error: '#F87171',
   switchOff: '#3F3F46',
   ringOff: '#71717A',
+  coverFrame: '#52525B',
+  coverShadow: '#3F3F46',
+  coverTone: 'rgba(161,161,170,0.32)',
+  coverMark: '#D4D4D8',
   ...overPictures,
 };
 

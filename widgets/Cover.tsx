@@ -4,7 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../core/i18n';
 import { useNsfw } from '../core/nsfw';
-import { makeStyles, radius } from '../core/theme';
+import { makeStyles, radius, usePalette } from '../core/theme';
 import { CoverPicture } from './CoverPicture';
 import { CoverPlaceholder } from './CoverPlaceholder';
 import { coverSource } from './coverSource';
@@ -90,6 +90,7 @@ export function Cover({
   flagInset = 0,
 }: CoverProps) {
   const s = useStyles();
+  const c = usePalette();
   const { hidden } = useNsfw();
   const veiled = nsfw && hidden(nsfwKey);
   const sizes = veilSizes(width);
@@ -117,7 +118,7 @@ export function Cover({
       {veiled ? (
         <View style={s.veil} accessible role="img" aria-label={t('NSFW – Cover verborgen')}>
           {sizes.eye !== null ? (
-            <Ionicons name="eye-off-outline" size={sizes.eye} color="#FFFFFF" testID="cover-eye" />
+            <Ionicons name="eye-off-outline" size={sizes.eye} color={c.overlayText} testID="cover-eye" />
           ) : null}
           {sizes.pill !== null ? (
             <View style={s.pill}>

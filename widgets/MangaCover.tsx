@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, {
   Circle,
@@ -12,7 +12,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { japaneseHeavy } from '../core/japaneseFace';
-import { fonts, makeStyles, useTheme } from '../core/theme';
+import { fonts, makeStyles, usePalette } from '../core/theme';
 
 /** Width of the frame's border. */
 export const FRAME = 3;
@@ -26,17 +26,12 @@ const SHADOW_OFFSET = 6;
 const KAN_WIDTH = 44;
 const KAN = '巻';
 
-export interface FrameColours {
+/** The framed cover's greys, as the palette names them for the scheme in force. */
+interface FrameColours {
   frame: string;
   shadow: string;
   tone: string;
   kan: string;
-}
-
-export function frameColours(dark: boolean): FrameColours {
-  return dark
-    ? { frame: '#52525B', shadow: '#3F3F46', tone: 'rgba(161,161,170,0.32)', kan: '#D4D4D8' }
-    : { frame: '#A1A1AA', shadow: '#D4D4D8', tone: 'rgba(113,113,122,0.32)', kan: '#52525B' };
 }
 
 export interface KanItem {
@@ -168,8 +163,11 @@ function Kan({
  */
 export function MangaCover({ width, height, number, children }: MangaCoverProps) {
   const s = useStyles();
-  const { dark } = useTheme();
-  const colours = frameColours(dark);
+  const c = usePalette();
+  const colours = useMemo(
+    () => ({ frame: c.coverFrame, shadow: c.coverShadow, tone: c.coverTone, kan: c.coverMark }),
+    [c],
+  );
   // Own identifiers per instance, so that two framed covers never share a pattern or mask.
   const id = svgId(useId());
   const outerWidth = width + 2 * FRAME;

@@ -45,8 +45,9 @@ interface Shown<T> {
 /**
  * Loads a screen's data while it is in focus: when it opens, whenever `key` changes (the data of an
  * earlier key is no longer shown), and when `options.again` changes. A null key loads nothing (a
- * screen that needs a sign-in, signed out), and the key that follows it loads again. Covered and shown again, the screen keeps what it shows
- * instead of loading it anew (offline: to nothing), unless an answer was dropped meanwhile.
+ * screen that needs a sign-in, signed out), and the key that follows it loads again. Covered and
+ * shown again, the screen keeps what it shows instead of loading it anew (offline: to nothing),
+ * unless an answer was dropped meanwhile or `options.everyFocus` asks for it.
  */
 export function useScreenLoad<T>(
   key: string | null,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { help } from '../../core/api';
 import { failureMessage } from '../../core/failureMessage';
 import type { HelpResult } from '../../core/records';
+import { createAnswerGate } from '../../widgets/answerGate';
 
 /** A query waits this long after the last keystroke before it is sent. */
 export const HELP_SEARCH_DELAY_MS = 300;
@@ -21,38 +22,37 @@ export interface HelpSearch {
 export function useHelpSearch(query: string, search: (q: string) => Promise<HelpResult> = help): HelpSearch {
   const [answer, setAnswer] = useState<HelpResult | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const current = useRef(0);
+  const [gate] = useState(createAnswerGate);
   const searchRef = useRef(search);
   useEffect(() => {
     searchRef.current = search;
   });
 
   useEffect(() => {
-    const mine = ++current.current;
+    // Each change supersedes what an earlier search still delivers.
+    const ticket = gate.begin();
     const run = () => {
       searchRef
         .current(query.trim())
         .then((result) => {
-          if (mine !== current.current) return;
+          if (!ticket.wanted()) return;
           setAnswer(result);
           setFailure(null);
         })
         .catch((error: unknown) => {
-          if (mine === current.current) setFailure(failureMessage(error));
+          if (ticket.wanted()) setFailure(failureMessage(error));
         });
     };
     if (query === '') {
       run();
-      return () => {
-        current.current += 1;
-      };
+      return () => gate.close();
     }
     const timer = setTimeout(run, HELP_SEARCH_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      current.current += 1;
+      gate.close();
     };
-  }, [query]);
+  }, [gate, query]);
 
   return { answer, failure, settled: answer !== null || failure !== null };
 }

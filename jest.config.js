@@ -42,7 +42,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testTimeout,
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The shop's contract checker in testing/ is pure TypeScript and runs beside the server's suites.
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/testing/**/*.test.ts'],
     },
   ],
 };

@@ -4,6 +4,24 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
+import * as v from 'valibot';
+
+import {
+  dataOf,
+  calendarResultSchema,
+  catalogCountsSchema,
+  catalogVolumeSchema,
+  categoriesResultSchema,
+  editionSchema,
+  helpResultSchema,
+  postsPageSchema,
+  shopSearchResultSchema,
+  volumeDetailSchema,
+  wholesaleSchema,
+  workSchema,
+  workSearchResultSchema,
+} from './records';
+
 import { nodeFetch } from '../testing/authTestKit';
 import { replaceFetch } from '../testing/fetchTestKit';
 import * as api from './api';
@@ -190,7 +208,8 @@ describe('request', () => {
     reply = json(409, { message: 'Schon in deiner Sammlung.', data: item });
     const error = await failure(api.request('/collection/scan', { method: 'POST', body: '{}' }));
     expect(error.status).toBe(409);
-    expect(error.body?.data).toEqual(item);
+    // Read as a collection item: the fields it left out are there as null.
+    expect(error.body?.data).toEqual({ ...item, rating: null, notes: null });
   });
 
   it.each([
@@ -382,10 +401,17 @@ describe('upload', () => {
 });
 
 describe('endpoint helpers', () => {
-  const body = { data: { marker: 1 }, meta: { total: 9 }, next_cursor: 'n2' };
+  // Readable as any of the records: each keeps its own fields and drops the marker.
+  const body = {
+    data: { marker: 1, id: 7, slug: 'sieben', edition_id: 3, volume: { id: 7, edition_id: 3 } },
+    meta: { total: 9 },
+    next_cursor: 'n2',
+  };
 
-  it.each<[string, () => Promise<unknown>, string, string, string | undefined, 'data' | 'whole']>([
-    ['help without query', () => api.help(), 'GET', '/api/v1/help', undefined, 'whole'],
+  it.each<
+    [string, () => Promise<unknown>, string, string, string | undefined, 'data' | 'whole', v.GenericSchema]
+  >([
+    ['help without query', () => api.help(), 'GET', '/api/v1/help', undefined, 'whole', helpResultSchema],
     [
       'help with query',
       () => api.help('Versand & Rückgabe'),
@@ -393,8 +419,17 @@ describe('endpoint helpers', () => {
       '/api/v1/help?q=Versand%20%26%20R%C3%BCckgabe',
       undefined,
       'whole',
+      helpResultSchema,
     ],
-    ['catalog.stats', () => api.catalog.stats(), 'GET', '/api/v1/catalog/stats', undefined, 'data'],
+    [
+      'catalog.stats',
+      () => api.catalog.stats(),
+      'GET',
+      '/api/v1/catalog/stats',
+      undefined,
+      'data',
+      catalogCountsSchema,
+    ],
     [
       'catalog.search',
       () => api.catalog.search('One Piece'),
@@ -402,6 +437,7 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/works?q=One%20Piece&page=1',
       undefined,
       'whole',
+      workSearchResultSchema,
     ],
     [
       'catalog.search page 2',
@@ -410,6 +446,7 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/works?q=a%2Bb&page=2',
       undefined,
       'whole',
+      workSearchResultSchema,
     ],
     [
       'catalog.work',
@@ -418,6 +455,7 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/works/a%2Fb%20c',
       undefined,
       'data',
+      workSchema,
     ],
     [
       'catalog.edition',
@@ -426,6 +464,7 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/editions/12',
       undefined,
       'data',
+      editionSchema,
     ],
     [
       'catalog.isbn',
@@ -434,6 +473,7 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/isbn/978-3%2055',
       undefined,
       'data',
+      catalogVolumeSchema,
     ],
     [
       'calendar of all series, even when signed in',
@@ -442,6 +482,7 @@ describe('endpoint helpers', () => {
       '/api/v1/calendar?from=2026-01-01&to=2026-01-31',
       undefined,
       'whole',
+      calendarResultSchema,
     ],
     [
       'calendar of the user’s own series',
@@ -450,6 +491,7 @@ describe('endpoint helpers', () => {
       '/api/v1/calendar?from=2026-01-01&to=2026-01-31&mine=1',
       'Bearer tok',
       'whole',
+      calendarResultSchema,
     ],
     [
       'community.categories',
@@ -458,6 +500,7 @@ describe('endpoint helpers', () => {
       '/api/v1/community/categories',
       undefined,
       'whole',
+      categoriesResultSchema,
     ],
     [
       'community.posts with two categories and a cursor',
@@ -466,6 +509,7 @@ describe('endpoint helpers', () => {
       '/api/v1/community/posts?category[]=news&category[]=fan%20art&cursor=abc%3D%3D',
       'Bearer tok',
       'whole',
+      postsPageSchema,
     ],
     [
       'community.posts, first page of all',
@@ -474,6 +518,7 @@ describe('endpoint helpers', () => {
       '/api/v1/community/posts?',
       undefined,
       'whole',
+      postsPageSchema,
     ],
     [
       'community.posts, next page of all',
@@ -482,6 +527,7 @@ describe('endpoint helpers', () => {
       '/api/v1/community/posts?&cursor=c2',
       undefined,
       'whole',
+      postsPageSchema,
     ],
     [
       'shop.search',
@@ -490,6 +536,7 @@ describe('endpoint helpers', () => {
       '/api/v1/shop/search?q=Naruto%201',
       undefined,
       'whole',
+      shopSearchResultSchema,
     ],
     [
       'volumes.show signed out',
@@ -498,6 +545,7 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/volumes/5',
       undefined,
       'data',
+      volumeDetailSchema,
     ],
     [
       'volumes.show signed in',
@@ -506,6 +554,7 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/volumes/5',
       'Bearer tok',
       'data',
+      volumeDetailSchema,
     ],
     [
       'volumes.checkWholesale',
@@ -514,8 +563,9 @@ describe('endpoint helpers', () => {
       '/api/v1/catalog/volumes/5/wholesale-check',
       'Bearer tok',
       'data',
+      wholesaleSchema,
     ],
-  ])('%s', async (_, call, method, url, authorization, result) => {
+  ])('%s', async (_, call, method, url, authorization, result, record) => {
     reply = json(200, body);
     const asked = jest.spyOn(globalThis, 'fetch');
     const answer = await call();
@@ -527,6 +577,8 @@ describe('endpoint helpers', () => {
     expect(seen[0].url).toBe(url.replace(/\?$/, ''));
     expect(seen[0].headers.authorization).toBe(authorization);
     expect(seen[0].headers).not.toHaveProperty('content-type');
-    expect(answer).toEqual(result === 'data' ? body.data : body);
+    // The answer comes read through the endpoint's own record: only its fields, each at its fallback.
+    expect(answer).toEqual(result === 'data' ? v.parse(dataOf(record), body).data : v.parse(record, body));
+    if (result === 'data') expect(answer).not.toHaveProperty('marker');
   });
 });

@@ -2,21 +2,37 @@
 // German message that screens show as it is. Calls on behalf of the signed-in user go through the
 // collection store's `call`, which adds the token; the public helpers at the bottom take a token
 // only where the server gives signed-in users more (the calendar, the feed, a volume).
+import * as v from 'valibot';
+
 import { API_URL, currentLocale } from './config';
-import type {
-  CalendarResult,
-  CatalogCounts,
-  CatalogVolume,
-  CategoriesResult,
-  Edition,
-  ErrorBody,
-  HelpResult,
-  PostsPage,
-  ShopSearchResult,
-  VolumeDetail,
-  Wholesale,
-  Work,
-  WorkSearchResult,
+import {
+  calendarResultSchema,
+  catalogCountsSchema,
+  catalogVolumeSchema,
+  categoriesResultSchema,
+  dataOf,
+  editionSchema,
+  errorBodySchema,
+  helpResultSchema,
+  postsPageSchema,
+  shopSearchResultSchema,
+  volumeDetailSchema,
+  wholesaleCheckSchema,
+  workSchema,
+  workSearchResultSchema,
+  type CalendarResult,
+  type CatalogCounts,
+  type CatalogVolume,
+  type CategoriesResult,
+  type Edition,
+  type ErrorBody,
+  type HelpResult,
+  type PostsPage,
+  type ShopSearchResult,
+  type VolumeDetail,
+  type Wholesale,
+  type Work,
+  type WorkSearchResult,
 } from './records';
 
 export const API_PREFIX = '/api/v1';
@@ -74,18 +90,29 @@ function bearer(token: string | null | undefined): string | undefined {
   return token ? 'Bearer ' + token : undefined;
 }
 
-/** A body as a record: anything unparsable, or JSON that is not an object, counts as empty. */
-function parseRecord(text: string): ErrorBody {
+/**
+ * An answer read through its record's schema, so that from here on its type is true: a field the
+ * shop sent wrong reads as its fallback, and an answer that cannot be read at all fails as a request
+ * that brought no usable answer.
+ */
+export function readAnswer<T extends v.GenericSchema>(schema: T, answer: unknown): v.InferOutput<T> {
+  const read = v.safeParse(schema, answer);
+  if (!read.success) throw new ApiError(NO_CONNECTION_MESSAGE, 0);
+  return read.output;
+}
+
+/** A failed answer's body: anything unparsable, or JSON that is not an object, counts as empty. */
+function parseErrorBody(text: string): ErrorBody {
   try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ErrorBody) : {};
+    const read = v.safeParse(errorBodySchema, JSON.parse(text));
+    return read.success ? read.output : {};
   } catch {
     return {};
   }
 }
 
 function messageOf(body: ErrorBody): string | undefined {
-  return typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
+  return body.message ? body.message : undefined;
 }
 
 /** Retry-After in seconds, given as a number of seconds or as an HTTP date. */
@@ -124,7 +151,7 @@ async function exchange(
  * Sends a JSON request to the REST server and gives the parsed answer. `path` starts with "/" and
  * carries its own, already encoded, query string.
  */
-export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, token, headers, signal, ...rest } = options;
   const init: RequestInit = {
     ...rest,
@@ -144,10 +171,10 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (answer.status >= 200 && answer.status <= 299) {
     // 204 has no body by definition; every other success must be JSON, and a broken one is a fault
     // worth seeing, so the parser's error is passed on as it is.
-    if (answer.status === 204 && answer.text === '') return null as T;
-    return JSON.parse(answer.text) as T;
+    if (answer.status === 204 && answer.text === '') return null;
+    return JSON.parse(answer.text) as unknown;
   }
-  const errorBody = parseRecord(answer.text);
+  const errorBody = parseErrorBody(answer.text);
   throw new ApiError(
     messageOf(errorBody) ?? 'Fehler ' + answer.status,
     answer.status,
@@ -164,10 +191,8 @@ export function uploadError(status: number, body: ErrorBody | null | undefined):
   }
   if (status === 401) return 'Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.';
   if (status === 422) {
-    const firstField =
-      body?.errors && typeof body.errors === 'object' ? Object.values(body.errors)[0] : undefined;
-    const first = Array.isArray(firstField) ? firstField[0] : undefined;
-    if (typeof first === 'string' && first !== '') return first;
+    const first = body?.errors ? Object.values(body.errors)[0]?.[0] : undefined;
+    if (first) return first;
     return message ?? 'Bitte prüf deine Angaben – etwas passt noch nicht.';
   }
   if (status >= 500) return 'Der Shop hat gerade ein Problem. Bitte versuch es gleich noch einmal.';
@@ -175,11 +200,7 @@ export function uploadError(status: number, body: ErrorBody | null | undefined):
 }
 
 /** Posts a multipart form (a new post with its picture). The form brings its own content type. */
-export async function upload<T = unknown>(
-  path: string,
-  formBody: FormData,
-  token?: string | null,
-): Promise<T> {
+export async function upload(path: string, formBody: FormData, token?: string | null): Promise<unknown> {
   const init: RequestInit = {
     method: 'POST',
     body: formBody,
@@ -190,51 +211,64 @@ export async function upload<T = unknown>(
     }),
   };
   const answer = await exchange(API_URL + API_PREFIX + path, init, UPLOAD_TIMEOUT_MS, undefined);
-  const parsed = parseRecord(answer.text);
-  if (answer.status >= 200 && answer.status <= 299) return parsed as T;
-  throw new ApiError(uploadError(answer.status, parsed), answer.status, parsed);
+  if (answer.status >= 200 && answer.status <= 299) {
+    try {
+      return JSON.parse(answer.text) as unknown;
+    } catch {
+      // The upload went through; an answer that says nothing more reads as an empty one.
+      return {};
+    }
+  }
+  const errorBody = parseErrorBody(answer.text);
+  throw new ApiError(uploadError(answer.status, errorBody), answer.status, errorBody);
 }
 
 const encode = encodeURIComponent;
 
-async function data<T>(path: string, options?: RequestOptions): Promise<T> {
-  return (await request<{ data: T }>(path, options)).data;
+/** A GET of a record, read through its schema. */
+async function get<T extends v.GenericSchema>(
+  schema: T,
+  path: string,
+  options?: RequestOptions,
+): Promise<v.InferOutput<T>> {
+  return readAnswer(schema, await request(path, options));
 }
 
 /** The help pages with their questions; `q` filters them. */
 export function help(q = ''): Promise<HelpResult> {
-  return request<HelpResult>('/help' + (q !== '' ? '?q=' + encode(q) : ''));
+  return get(helpResultSchema, '/help' + (q !== '' ? '?q=' + encode(q) : ''));
 }
 
 export const catalog = {
-  stats: (): Promise<CatalogCounts> => data<CatalogCounts>('/catalog/stats'),
+  stats: async (): Promise<CatalogCounts> => (await get(dataOf(catalogCountsSchema), '/catalog/stats')).data,
   search: (q: string, page = 1): Promise<WorkSearchResult> =>
-    request<WorkSearchResult>('/catalog/works?q=' + encode(q) + '&page=' + page),
+    get(workSearchResultSchema, '/catalog/works?q=' + encode(q) + '&page=' + page),
   // The token, when signed in, lets the shop open age-restricted titles for a reader who passed its age check.
-  work: (slug: string, token?: string | null): Promise<Work> =>
-    data<Work>('/catalog/works/' + encode(slug), { token }),
-  edition: (id: number, token?: string | null): Promise<Edition> =>
-    data<Edition>('/catalog/editions/' + id, { token }),
-  isbn: (isbn: string, token?: string | null): Promise<CatalogVolume> =>
-    data<CatalogVolume>('/catalog/isbn/' + encode(isbn), { token }),
+  work: async (slug: string, token?: string | null): Promise<Work> =>
+    (await get(dataOf(workSchema), '/catalog/works/' + encode(slug), { token })).data,
+  edition: async (id: number, token?: string | null): Promise<Edition> =>
+    (await get(dataOf(editionSchema), '/catalog/editions/' + id, { token })).data,
+  isbn: async (isbn: string, token?: string | null): Promise<CatalogVolume> =>
+    (await get(dataOf(catalogVolumeSchema), '/catalog/isbn/' + encode(isbn), { token })).data,
   /**
    * Volumes released between two dates (YYYY-MM-DD). Only the user's own series need the token,
    * so the calendar of all series never carries it.
    */
   calendar: (from: string, to: string, mine: boolean, token?: string | null): Promise<CalendarResult> =>
-    request<CalendarResult>('/calendar?from=' + from + '&to=' + to + (mine ? '&mine=1' : ''), {
+    get(calendarResultSchema, '/calendar?from=' + from + '&to=' + to + (mine ? '&mine=1' : ''), {
       token: mine ? token : undefined,
     }),
 };
 
 export const community = {
-  categories: (): Promise<CategoriesResult> => request<CategoriesResult>('/community/categories'),
+  categories: (): Promise<CategoriesResult> => get(categoriesResultSchema, '/community/categories'),
   /**
    * One page of the feed. The query always starts with "?", even with no category chosen, and the
    * cursor follows with "&": the server reads both forms.
    */
   posts: (categories: readonly string[], cursor?: string | null, token?: string | null): Promise<PostsPage> =>
-    request<PostsPage>(
+    get(
+      postsPageSchema,
       '/community/posts?' +
         categories.map((key) => 'category[]=' + encode(key)).join('&') +
         (cursor ? '&cursor=' + encode(cursor) : ''),
@@ -243,13 +277,20 @@ export const community = {
 };
 
 export const shop = {
-  search: (q: string): Promise<ShopSearchResult> => request<ShopSearchResult>('/shop/search?q=' + encode(q)),
+  search: (q: string): Promise<ShopSearchResult> =>
+    get(shopSearchResultSchema, '/shop/search?q=' + encode(q)),
 };
 
 export const volumes = {
   /** With a token the detail carries the user's own review. */
-  show: (id: number, token?: string | null): Promise<VolumeDetail> =>
-    data<VolumeDetail>('/catalog/volumes/' + id, { token }),
-  checkWholesale: (id: number, token?: string | null): Promise<Wholesale> =>
-    data<Wholesale>('/catalog/volumes/' + id + '/wholesale-check', { method: 'POST', token }),
+  show: async (id: number, token?: string | null): Promise<VolumeDetail> =>
+    (await get(dataOf(volumeDetailSchema), '/catalog/volumes/' + id, { token })).data,
+  /** The check's result; null when the shop's answer holds none. */
+  checkWholesale: async (id: number, token?: string | null): Promise<Wholesale | null> =>
+    (
+      await get(wholesaleCheckSchema, '/catalog/volumes/' + id + '/wholesale-check', {
+        method: 'POST',
+        token,
+      })
+    ).data ?? null,
 };

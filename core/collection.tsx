@@ -40,7 +40,7 @@ export type {
   CollectionOperations,
   CollectionState,
   CollectionStore,
-  ScanResult,
+  ScanAnswer,
 } from './collectionStore';
 
 /** Everything the store offers: its fields and its operations. */

@@ -4,7 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { perEnvironment } from './config';
-import type { CachedCollection, Profile } from './records';
+import * as v from 'valibot';
+
+import { cachedCollectionSchema, type CachedCollection, type Profile } from './records';
 
 export const COLLECTION_CACHE_KEY = 'velmora.collection';
 
@@ -21,29 +23,19 @@ export interface OwnedCollection extends CachedCollection {
   profile?: Profile;
 }
 
-function isRecordList(value: unknown): value is object[] {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null);
-}
-
 /** Reads the cached snapshot; nothing when absent, unreadable or not shaped like one. */
 export async function readCachedCollection(): Promise<OwnedCollection | null> {
   try {
     const text = await AsyncStorage.getItem(cacheKey());
     if (!text) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const snapshot = parsed as Partial<OwnedCollection>;
-    if (!isRecordList(snapshot.items) || !isRecordList(snapshot.follows)) return null;
-    const copy: OwnedCollection = {
-      items: snapshot.items,
-      follows: snapshot.follows,
-      editions: isRecordList(snapshot.editions) ? snapshot.editions : [],
-      stats: snapshot.stats ?? null,
-    };
-    if (typeof snapshot.owner === 'string' && snapshot.owner) {
-      copy.owner = snapshot.owner;
+    const read = v.safeParse(cachedCollectionSchema, JSON.parse(text));
+    if (!read.success) return null;
+    const { owner, profile, ...snapshot } = read.output;
+    const copy: OwnedCollection = snapshot;
+    if (owner) {
+      copy.owner = owner;
       // A profile counts only with the owner it was checked against.
-      if (typeof snapshot.profile === 'object' && snapshot.profile !== null) copy.profile = snapshot.profile;
+      if (profile) copy.profile = profile;
     }
     return copy;
   } catch {

@@ -8,7 +8,8 @@ import {
   type CollectionFile,
   type ExportedVolume,
 } from './collectionFile';
-import type { CatalogVolume, Edition, VolumeDetail, VolumeNumber } from './records';
+import { readAnswer } from './api';
+import { dataOf, editionSchema, volumeDetailSchema, type VolumeNumber } from './records';
 import { runPool, type PoolOptions } from './requestPool';
 
 interface VolumeFacts {
@@ -55,9 +56,9 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
     editionIds,
     async (id) => {
       try {
-        const edition = (await deps.call<{ data: Edition }>('/catalog/editions/' + id)).data;
+        const edition = readAnswer(dataOf(editionSchema), await deps.call('/catalog/editions/' + id)).data;
         editionNames.set(id, edition.name);
-        for (const volume of (edition.volumes ?? []) as CatalogVolume[]) {
+        for (const volume of edition.volumes ?? []) {
           facts.set(volume.id, {
             isbn: volume.isbn,
             title: volume.title ?? null,
@@ -80,7 +81,10 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
     missing,
     async (item) => {
       try {
-        const detail = (await deps.call<{ data: VolumeDetail }>('/catalog/volumes/' + item.volume_id)).data;
+        const detail = readAnswer(
+          dataOf(volumeDetailSchema),
+          await deps.call('/catalog/volumes/' + item.volume_id),
+        ).data;
         const editionId = detail.volume.edition_id ?? null;
         facts.set(item.volume_id, {
           isbn: detail.details?.isbn ?? null,

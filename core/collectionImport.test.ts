@@ -19,7 +19,7 @@ function memoryShop(items: CollectionItem[] = []) {
     call: (async (path: string) => {
       const isbn = path.replace('/catalog/isbn/', '');
       if (isbn === ISBN.gone) throw new ApiError('Nicht gefunden', 404);
-      return { data: { id: VOLUME_OF[isbn] } };
+      return { data: { id: VOLUME_OF[isbn], edition_id: 40, title: 'Band', number: VOLUME_OF[isbn] } };
     }) as ImportDeps['call'],
     async setVolume(id, changes) {
       sent.push([id, changes]);

@@ -3,11 +3,17 @@
 //
 // The undo remembers, per touched volume, the item before and the item the import left. It puts
 // back only what still looks as the import left it: whatever the reader changed since stays.
-import { ApiError } from './api';
+import { ApiError, readAnswer } from './api';
 import type { Call, CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
 import { failureMessage } from './failureMessage';
-import type { CatalogVolume, CollectionItem, CollectionItemChanges, FollowStatus } from './records';
+import {
+  catalogVolumeSchema,
+  dataOf,
+  type CollectionItem,
+  type CollectionItemChanges,
+  type FollowStatus,
+} from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
 
 /** What rows already in the collection do: add their copies, or stay as they are. */
@@ -86,7 +92,10 @@ export async function previewImport(
     lookups,
     async (row) => {
       try {
-        const volume = (await deps.call<{ data: CatalogVolume }>('/catalog/isbn/' + row.isbn)).data;
+        const volume = readAnswer(
+          dataOf(catalogVolumeSchema),
+          await deps.call('/catalog/isbn/' + row.isbn),
+        ).data;
         ids.set(row, volume.id);
       } catch (error) {
         if (isNotInCatalog(error)) unknown.push(row.line);

@@ -8,7 +8,7 @@ import type {
   CollectionItemChanges,
   Follow,
   FollowStatus,
-  NsfwPreference,
+  NsfwSetting,
   Profile,
   Statistics,
 } from './records';
@@ -27,7 +27,7 @@ export interface CollectionState {
   readonly features: readonly string[];
   readonly avatarUrl: string | null;
   readonly notifyPush: boolean;
-  readonly nsfwPreference: NsfwPreference | null;
+  readonly nsfwPreference: NsfwSetting | null;
   /** Whether the profile fields are the reader's: from `/me`, or from the owner's cached copy. */
   readonly profileKnown: boolean;
   /** True while a reload runs. */

@@ -824,7 +824,7 @@ describe('news and settings', () => {
 describe('call and the session', () => {
   it('adds the bearer token', async () => {
     const { store } = newStore();
-    const body = await store.call<{ data: Profile }>('/me');
+    const body = (await store.call('/me')) as { data: Profile };
     expect(body.data.username).toBe('lena_liest');
     expect(http.log.map((r) => r.authorization)).toEqual(['Bearer ' + token]);
   });

@@ -6,7 +6,7 @@
 // The store wires its parts together: the pure state steps (collectionState.ts), the writes and
 // their outbox (collectionWrites.ts), the profile settings (profileSettings.ts) and the cached
 // copy's hand-off (cachedCopyHandOff.ts).
-import { ApiError, request, type RequestOptions } from './api';
+import { ApiError, readAnswer, request, type RequestOptions } from './api';
 import { createCachedCopyHandOff } from './cachedCopyHandOff';
 import {
   INITIAL_COLLECTION_STATE,
@@ -25,16 +25,20 @@ import { watchOtherTabs } from './otherTabs';
 import { createProfileSettings } from './profileSettings';
 import { registerPushOnSignIn, type PushResult } from './push';
 import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './queue';
-import type {
-  CachedCollection,
-  CollectionEdition,
-  CollectionItem,
-  CollectionItemChanges,
-  CollectionSnapshot,
-  FollowStatus,
-  NewsEntry,
-  NsfwPreference,
-  Profile,
+import {
+  collectionEditionsSchema,
+  collectionSnapshotSchema,
+  dataOf,
+  itemAnswerSchema,
+  newsSchema,
+  profileSchema,
+  type CachedCollection,
+  type CollectionItem,
+  type CollectionItemChanges,
+  type FollowStatus,
+  type NewsEntry,
+  type NsfwSetting,
+  type Profile,
 } from './records';
 
 // The state's shape and its empty and new entries belong to the store's face too.
@@ -47,10 +51,11 @@ export {
 
 /** Options of `call`: those of `request` except the token, which `call` adds itself. */
 export type CallOptions = Omit<RequestOptions, 'token'>;
-export type Call = <T = unknown>(path: string, options?: CallOptions) => Promise<T>;
+export type Call = (path: string, options?: CallOptions) => Promise<unknown>;
 
-export interface ScanResult {
-  item: CollectionItem;
+/** The shop's answer to a scan: the item it now keeps, null when its answer holds none the app reads. */
+export interface ScanAnswer {
+  item: CollectionItem | null;
   duplicate: boolean;
 }
 
@@ -60,12 +65,12 @@ export interface CollectionOperations {
   setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
   /** No status (null or left out) unfollows. */
   follow(editionId: number, status?: FollowStatus | null): Promise<void>;
-  scan(isbn: string, onlyNew?: boolean): Promise<ScanResult | null>;
+  scan(isbn: string, onlyNew?: boolean): Promise<ScanAnswer | null>;
   news(): Promise<NewsEntry[]>;
   markNewsRead(): Promise<void>;
   setNotifyMail(on: boolean): Promise<void>;
   setNotifyPush(on: boolean): Promise<PushResult>;
-  saveNsfwPreference(value: NsfwPreference): Promise<void>;
+  saveNsfwPreference(value: NsfwSetting): Promise<void>;
   /**
    * Gives up changes that wait for the connection: the one of `key`, or all of them. What the
    * server last confirmed shows again, and nothing of them is sent any more.
@@ -163,13 +168,13 @@ export function createCollectionStore(
     },
   );
 
-  const call: Call = async <T>(path: string, options: CallOptions = {}): Promise<T> => {
+  const call: Call = async (path: string, options: CallOptions = {}) => {
     // A discarded store speaks for a sign-in that is over: it sends nothing, whoever is signed in now.
     if (!active) throw new ApiError('Bitte melde dich an.', 401);
     const token = await session.accessToken();
     if (!token || !active) throw new ApiError('Bitte melde dich an.', 401);
     try {
-      return (await request(path, { ...options, token })) as T;
+      return await request(path, { ...options, token });
     } catch (error) {
       // A late 401 of a discarded store must not end a session begun since.
       if (error instanceof ApiError && error.status === 401 && active) {
@@ -221,11 +226,11 @@ export function createCollectionStore(
     reloadsStarted += 1;
     const number = reloadsStarted;
     try {
-      const profile = call<{ data: Profile }>('/me');
+      const profile = call('/me').then((answer) => readAnswer(dataOf(profileSchema), answer));
       profile.then((me) => profileArrived(me.data)).catch(() => undefined);
       const [collection, editions, me] = await Promise.all([
-        call<{ data: CollectionSnapshot }>('/collection'),
-        call<{ data: CollectionEdition[] }>('/collection/editions'),
+        call('/collection').then((answer) => readAnswer(dataOf(collectionSnapshotSchema), answer)),
+        call('/collection/editions').then((answer) => readAnswer(dataOf(collectionEditionsSchema), answer)),
         profile,
       ]);
       const snapshot: CachedCollection = {
@@ -269,20 +274,19 @@ export function createCollectionStore(
     }, pause);
   }
 
-  async function scan(isbn: string, onlyNew = false): Promise<ScanResult | null> {
+  async function scan(isbn: string, onlyNew = false): Promise<ScanAnswer | null> {
     // An answer without a usable item changes nothing here; the reload after it brings the truth.
-    const putItem = (item: CollectionItem | null | undefined) => {
-      if (item && typeof item.volume_id === 'number')
-        update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
-    };
+    const putItem = (item: CollectionItem) =>
+      update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
     try {
-      const response = await call<{ data: CollectionItem }>('/collection/scan', {
+      const answer = await call('/collection/scan', {
         method: 'POST',
         body: JSON.stringify(onlyNew ? { isbn, only_new: true } : { isbn }),
       });
-      putItem(response.data);
+      const item = readAnswer(itemAnswerSchema, answer)?.data ?? null;
+      if (item) putItem(item);
       void reload();
-      return { item: response.data, duplicate: false };
+      return { item, duplicate: false };
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) return null;
       const existing = error instanceof ApiError && error.status === 409 ? error.body?.data : null;
@@ -295,7 +299,7 @@ export function createCollectionStore(
   }
 
   async function news(): Promise<NewsEntry[]> {
-    return (await call<{ data: NewsEntry[] }>('/notifications')).data;
+    return readAnswer(dataOf(newsSchema), await call('/notifications')).data;
   }
 
   async function showCachedThenReload(): Promise<void> {

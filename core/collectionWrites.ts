@@ -2,7 +2,7 @@
 // outbox before they leave, sent one key at a time through the queue, and undone when the server
 // refuses them. The outbox in memory mirrors the records the device holds (see outbox.ts), so that
 // a reload lays what is still on its way over the server's answer, and a restart sends it again.
-import { ApiError } from './api';
+import { ApiError, readAnswer } from './api';
 import type { Call } from './collectionStore';
 import {
   givenChanges,
@@ -15,7 +15,13 @@ import {
 } from './collectionState';
 import { readOutbox, removeOutboxRecord, saveOutboxRecord, type OutboxRecord } from './outbox';
 import type { MutationQueue } from './queue';
-import type { CollectionItem, CollectionItemChanges, Follow, FollowStatus } from './records';
+import {
+  itemAnswerSchema,
+  type CollectionItem,
+  type CollectionItemChanges,
+  type Follow,
+  type FollowStatus,
+} from './records';
 
 /**
  * Whether a failed write may pass: the least pause before it goes again, or false for a refusal.
@@ -205,12 +211,12 @@ export function createCollectionWrites({
   async function sendWrite(key: string, writeId: string, body: Record<string, unknown>) {
     const { kind, id } = parseKey(key);
     const path = (kind === 'volume' ? '/collection/volumes/' : '/collection/editions/') + id;
-    let response: { data?: CollectionItem | null } | null;
+    let response;
     try {
-      response = await call<{ data?: CollectionItem | null } | null>(path, {
-        method: 'PUT',
-        body: JSON.stringify(body),
-      });
+      response = readAnswer(
+        itemAnswerSchema,
+        await call(path, { method: 'PUT', body: JSON.stringify(body) }),
+      );
     } catch (error) {
       if (passingFailure(error) === false) answered(key, writeId);
       throw error;

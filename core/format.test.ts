@@ -1,4 +1,5 @@
 import { setCurrentLocale } from './config';
+import type { Release } from './records';
 import {
   FOLLOW_STATUSES,
   MONTHS,
@@ -28,9 +29,9 @@ afterEach(() => {
   setCurrentLocale('de');
 });
 
-const day = (release_date: string) => ({ release_date, release_precision: 'day' });
-const month = (release_date: string) => ({ release_date, release_precision: 'month' });
-const year = (release_date: string) => ({ release_date, release_precision: 'year' });
+const day = (release_date: string) => ({ release_date, release_precision: 'day' as const });
+const month = (release_date: string) => ({ release_date, release_precision: 'month' as const });
+const year = (release_date: string) => ({ release_date, release_precision: 'year' as const });
 
 describe('localToday', () => {
   it('pads month and day', () => {
@@ -51,11 +52,11 @@ describe('isUpcoming on the 5th of March', () => {
     ['a year release last year', year('2025-12-31'), false],
     [
       'an unknown precision due today, read as a day',
-      { release_date: '2026-03-05', release_precision: 'week' },
+      { release_date: '2026-03-05', release_precision: 'week' } as unknown as Release,
       false,
     ],
     ['a missing precision tomorrow, read as a day', { release_date: '2026-03-06' }, true],
-    ['no date', { release_date: null, release_precision: 'year' }, false],
+    ['no date', { release_date: null, release_precision: 'year' as const }, false],
   ])('%s → %p', (_, v, expected) => {
     expect(isUpcoming(v)).toBe(expected);
   });
@@ -99,7 +100,7 @@ describe('releaseWhen and releaseLabel', () => {
     ],
     [{ type: 'announced', release_date: '2026-04-01' }, 'erscheint am 01.04.2026'],
     [{ type: 'announced', release_date: null }, 'neu angekündigt'],
-  ])('releaseLabel(%j) → %s', (entry, expected) => {
+  ] as const)('releaseLabel(%j) → %s', (entry, expected) => {
     expect(releaseLabel(entry)).toBe(expected);
   });
 });
@@ -253,7 +254,7 @@ describe('constants', () => {
 describe('a release date that is not text', () => {
   // The shop's records are outside input: a number or a record where the date belongs is no date.
   it.each([42, { year: 2026 }, ['2026-03-05']])('reads %p as undated', (value) => {
-    const v = { release_date: value as unknown as string, release_precision: 'day' };
+    const v = { release_date: value as unknown as string, release_precision: 'day' as const };
     expect(isUpcoming(v)).toBe(false);
     expect(releaseShort(v)).toBe('–');
     expect(upcomingSortKey(v)).toBe('9999-99-99');

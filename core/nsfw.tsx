@@ -14,13 +14,12 @@ import {
 
 import { useAuth } from './auth';
 import { type CollectionState, useCollectionSelector, useCollectionStore } from './collection';
+import type { NsfwSetting } from './records';
 
-/** What the device and the server store. */
-export type StoredNsfwPreference = 'ask' | 'always';
-/** What the user chooses; "session" is stored as "ask" and remembered only in memory. */
-export type NsfwPreference = StoredNsfwPreference | 'session';
+/** What the user chooses; the device and the server store an `NsfwSetting`, and "session" is stored as "ask" and remembered only in memory. */
+export type NsfwPreference = NsfwSetting | 'session';
 /** Saves the stored preference on the server; present only while signed in. */
-export type NsfwSaver = (value: StoredNsfwPreference) => Promise<unknown> | unknown;
+export type NsfwSaver = (value: NsfwSetting) => Promise<unknown> | unknown;
 
 export const NSFW_PREFERENCE_KEY = 'nsfw.preference';
 
@@ -31,7 +30,7 @@ export interface NsfwService {
   hidden(key?: string | null): boolean;
   reveal(key: string, forSession?: boolean): void;
   hide(key: string): void;
-  adopt(value: StoredNsfwPreference): void;
+  adopt(value: NsfwSetting): void;
   connect(saver: NsfwSaver | null): void;
 }
 
@@ -43,12 +42,12 @@ export function useNsfw(): NsfwService {
   return service;
 }
 
-function asStored(value: unknown): StoredNsfwPreference {
+function asStored(value: unknown): NsfwSetting {
   return value === 'always' ? 'always' : 'ask';
 }
 
 // Storage failures are ignored: the preference in memory stays as chosen. A write may fail at once or later.
-function writePreference(value: StoredNsfwPreference): void {
+function writePreference(value: NsfwSetting): void {
   try {
     AsyncStorage.setItem(NSFW_PREFERENCE_KEY, value).catch(() => undefined);
   } catch {
@@ -56,7 +55,7 @@ function writePreference(value: StoredNsfwPreference): void {
   }
 }
 
-function saveQuietly(saver: NsfwSaver, value: StoredNsfwPreference): void {
+function saveQuietly(saver: NsfwSaver, value: NsfwSetting): void {
   try {
     Promise.resolve(saver(value)).catch(() => undefined);
   } catch {
@@ -65,7 +64,7 @@ function saveQuietly(saver: NsfwSaver, value: StoredNsfwPreference): void {
 }
 
 export function NsfwProvider({ children }: { children: ReactNode }) {
-  const [stored, setStored] = useState<StoredNsfwPreference>('ask');
+  const [stored, setStored] = useState<NsfwSetting>('ask');
   const [session, setSession] = useState(false);
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const saver = useRef<NsfwSaver | null>(null);
@@ -84,7 +83,7 @@ export function NsfwProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const adopt = useCallback((value: StoredNsfwPreference) => {
+  const adopt = useCallback((value: NsfwSetting) => {
     const next = asStored(value);
     decided.current = true;
     setStored(next);

@@ -4,7 +4,7 @@
 import type { Call } from './collectionStore';
 import { profileFields, type CollectionState, type StateUpdate } from './collectionState';
 import { registerPush, type PushResult } from './push';
-import type { NsfwPreference, Profile } from './records';
+import type { NsfwSetting, Profile } from './records';
 
 type WrittenField = 'unread' | 'notifyMail' | 'notifyPush' | 'nsfwPreference';
 
@@ -14,7 +14,7 @@ export interface ProfileSettings {
   markNewsRead(): Promise<void>;
   setNotifyMail(on: boolean): Promise<void>;
   setNotifyPush(on: boolean): Promise<PushResult>;
-  saveNsfwPreference(value: NsfwPreference): Promise<void>;
+  saveNsfwPreference(value: NsfwSetting): Promise<void>;
 }
 
 /** `reloadsStarted` tells how many reloads have started so far, to date each write against them. */

@@ -4,16 +4,16 @@
 import * as Updates from 'expo-updates';
 import { Platform } from 'react-native';
 
+import * as v from 'valibot';
+
 import { APP_VERSION, ENVIRONMENTS, RELEASE_FEED_URL, SHOP_URL } from './config';
+import { releaseFeedSchema, type ReleaseFeed } from './records';
 
 export const RELEASE_FEED_TIMEOUT_MS = 10000;
 export const RELEASE_FEED_PATH = '/api/apps/velmora/latest';
 
 /** The newest build as the release feed names it. */
-export interface LatestBuild {
-  version: string;
-  page?: string;
-}
+export type LatestBuild = ReleaseFeed;
 
 function pieces(version: string): number[] {
   return version.split(/[.+-]/).map((piece) => {
@@ -58,12 +58,10 @@ export function releaseFeedUrl(): string {
   return base.replace(/\/+$/, '') + RELEASE_FEED_PATH;
 }
 
-/** The feed's answer as a record, or null when it is not one (it is outside input). */
+/** The feed's answer read through its record, or null when it names no version. */
 export function readLatestBuild(body: unknown): LatestBuild | null {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
-  const { version, page } = body as Record<string, unknown>;
-  if (typeof version !== 'string' || version === '') return null;
-  return typeof page === 'string' && page !== '' ? { version, page } : { version };
+  const read = v.safeParse(releaseFeedSchema, body);
+  return read.success ? read.output : null;
 }
 
 export interface BuildLookupOptions {

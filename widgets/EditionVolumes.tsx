@@ -19,7 +19,6 @@ import { alertFailure } from './failureAlert';
 import { MangaAboLink } from './MangaAboLink';
 import { Text } from './Text';
 import { VolumeGrid, type GridEdition } from './VolumeGrid';
-import { textOf } from './volumeNumber';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 10 },
@@ -80,13 +79,13 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
   const { signedIn } = useAuth();
   const volumes = useMemo(() => volumesOf(edition), [edition]);
   const volumeIds = useMemo(() => volumes.map((v) => v.id), [volumes]);
-  const name = textOf(edition.name) ?? '–';
+  const name = (edition.name || undefined) ?? '–';
   const gridEdition = useMemo<GridEdition>(
     () => ({
       id: edition.id,
       name,
-      color: textOf(edition.color),
-      publisher: textOf(edition.publisher?.name),
+      color: edition.color || undefined,
+      publisher: edition.publisher?.name || undefined,
       explicit: edition.explicit === true,
     }),
     [edition, name],
@@ -135,7 +134,7 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
         <MangaAboLink
           editionId={edition.id}
           editionName={name}
-          workSlug={workSlug ?? textOf(edition.work?.slug)}
+          workSlug={workSlug ?? (edition.work?.slug || undefined)}
           next={next}
         />
         <VolumeGrid volumes={volumes} edition={gridEdition} signedIn={signedIn} />

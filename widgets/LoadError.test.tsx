@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { ApiError } from '../core/api';
 import { LoadError } from './LoadError';
-import { isRestricted, Restricted } from './Restricted';
+import { needsAgeCheck, Restricted } from './Restricted';
 import { applyExampleBuild } from '../testing/authTestKit';
 
 applyExampleBuild();
@@ -24,7 +24,7 @@ beforeEach(() => {
   openBrowser.mockResolvedValue({ type: 'cancel' });
 });
 
-describe('isRestricted', () => {
+describe('needsAgeCheck', () => {
   it.each([
     [new ApiError('Nur mit Altersnachweis sichtbar.', 403), true],
     [new ApiError('Dieser Titel ist JUGENDGEFÄHRDEND.', 403), true],
@@ -34,7 +34,7 @@ describe('isRestricted', () => {
     ['Altersnachweis', false],
     [null, false],
   ])('%p → %p', (error, restricted) => {
-    expect(isRestricted(error)).toBe(restricted);
+    expect(needsAgeCheck(error)).toBe(restricted);
   });
 });
 

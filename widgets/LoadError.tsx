@@ -3,7 +3,7 @@ import { failureMessage } from '../core/failureMessage';
 import { t } from '../core/i18n';
 import { Button } from './Button';
 import { Empty } from './Empty';
-import { isRestricted, Restricted } from './Restricted';
+import { needsAgeCheck, Restricted } from './Restricted';
 
 export interface LoadErrorProps {
   /** Why the screen's first load failed; anything may arrive here, not only an `ApiError`. */
@@ -15,7 +15,7 @@ export interface LoadErrorProps {
 
 /** The standard presentation of a failed whole-screen load, chosen by the failure's HTTP status. */
 export function LoadError({ error, onRetry, notFound }: LoadErrorProps) {
-  if (isRestricted(error)) return <Restricted onRetry={onRetry} />;
+  if (needsAgeCheck(error)) return <Restricted onRetry={onRetry} />;
 
   // Failures that never reached the server, or that the app raised itself, read as no connection.
   const status = error instanceof ApiError ? error.status : 0;

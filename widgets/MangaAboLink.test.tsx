@@ -11,7 +11,7 @@ jest.mock('../core/config', () => ({ API_URL: 'https://shop.example' }));
 jest.mock('./openUrl', () => ({ openInBrowser: jest.fn(async () => true) }));
 const { openInBrowser } = jest.requireMock('./openUrl') as { openInBrowser: jest.Mock };
 
-const NEXT = { number: 4, release_date: '2027-03-01', release_precision: 'month' };
+const NEXT = { number: 4, release_date: '2027-03-01', release_precision: 'month' } as const;
 
 async function renderLink(props: Partial<Parameters<typeof MangaAboLink>[0]>, features = ['manga_abo']) {
   await render(

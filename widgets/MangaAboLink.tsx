@@ -8,7 +8,7 @@ import type { NextVolume } from '../core/records';
 import { makeStyles, radius, usePalette } from '../core/theme';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
-import { textOf, volumeNumberText } from './volumeNumber';
+import { volumeNumberText } from './volumeNumber';
 
 const useStyles = makeStyles((c) => ({
   row: {
@@ -37,7 +37,7 @@ export interface MangaAboLinkProps {
 
 /** The line of the manga subscription, worded for the next volume. */
 export function aboLine(next: NextVolume): string {
-  const date = textOf(next.release_date);
+  const date = next.release_date || undefined;
   return (
     'Band ' +
     (volumeNumberText(next.number) ?? '–') +

@@ -10,7 +10,7 @@ import { openInBrowser } from './openUrl';
 import { Text } from './Text';
 
 /** A load refused because the title needs a verified age: a 403 whose message speaks of it. */
-export function isRestricted(error: unknown): boolean {
+export function needsAgeCheck(error: unknown): boolean {
   return error instanceof ApiError && error.status === 403 && /jugendgef|altersnachweis/i.test(error.message);
 }
 

@@ -66,7 +66,7 @@ describe('ReviewItem', () => {
   it.each([
     ['visible', false],
     ['pending', true],
-  ])('marks an own review in status %p as under review: %p', async (status, noted) => {
+  ] as const)('marks an own review in status %p as under review: %p', async (status, noted) => {
     await render(<ReviewItem review={review({ mine: true, status })} />);
     const note = screen.queryByText('Wird gerade geprüft und ist für andere ausgeblendet.');
     expect(note !== null).toBe(noted);

@@ -12,7 +12,7 @@ import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { alertFailure } from './failureAlert';
 import { Text } from './Text';
 import { useUnsent } from './UnsentChanges';
-import { textOf, volumeNumberText } from './volumeNumber';
+import { volumeNumberText } from './volumeNumber';
 
 export const GRID_GAP = 10;
 const BUTTON = 36;
@@ -108,10 +108,10 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
             label alone and not by the words drawn on a placeholder cover. */}
         <View aria-hidden>
           <Cover
-            uri={textOf(volume.cover_url)}
+            uri={volume.cover_url || undefined}
             label={edition.name}
             number={number}
-            color={textOf(volume.color) ?? edition.color}
+            color={(volume.color || undefined) ?? edition.color}
             publisher={edition.publisher}
             width={width}
             nsfw={edition.explicit}

@@ -1,7 +1,11 @@
-import type { CatalogVolume, Edition } from '../core/records';
+import type { CatalogVolume, Edition, ReleasePrecision } from '../core/records';
 import { factsLine, nextVolume, peopleLines } from './editionFacts';
 
-function volume(id: number, release_date: string | null, release_precision = 'day'): CatalogVolume {
+function volume(
+  id: number,
+  release_date: string | null,
+  release_precision: ReleasePrecision = 'day',
+): CatalogVolume {
   return { id, number: id, title: 'Band ' + id, edition_id: 1, release_date, release_precision };
 }
 

@@ -2,7 +2,6 @@
 // field is read with its stand-in).
 import { isUpcoming, upcomingSortKey, volumesLabel } from '../core/format';
 import type { CatalogVolume, Edition, NextVolume } from '../core/records';
-import { textOf } from './volumeNumber';
 
 const ROLE_LABELS: Record<string, string> = {
   author: 'Story',
@@ -26,8 +25,8 @@ export function volumesOf(edition: Edition): CatalogVolume[] {
 /** "Verlag · Art · 12 Bände · erscheint noch", with `count` the number of volumes to name. */
 export function factsLine(edition: Edition, count: number): string {
   return [
-    textOf(edition.publisher?.name) ?? 'Verlag unbekannt',
-    textOf(edition.type_label),
+    (edition.publisher?.name || undefined) ?? 'Verlag unbekannt',
+    edition.type_label || undefined,
     volumesLabel(count),
     edition.ongoing ? 'erscheint noch' : 'abgeschlossen',
   ]
@@ -40,8 +39,8 @@ export function peopleLines(edition: Edition): string[] {
   const people = Array.isArray(edition.people) ? edition.people : [];
   const byRole = new Map<string, string[]>();
   for (const person of people) {
-    const role = textOf(person?.role);
-    const name = textOf(person?.name);
+    const role = person?.role || undefined;
+    const name = person?.name || undefined;
     if (!role || !name) continue;
     const names = byRole.get(role) ?? [];
     names.push(name);

@@ -7,13 +7,3 @@ export function volumeNumberText(value: unknown): string | undefined {
   if (typeof value === 'string') return value.trim() !== '' ? value : undefined;
   return undefined;
 }
-
-/** A count from the server; anything but a finite number reads as 0. */
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** A text from the server; anything but a non-empty text reads as undefined. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}

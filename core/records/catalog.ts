@@ -1,151 +1,171 @@
 // Catalog records: works, editions, volumes and the search hits.
+import * as v from 'valibot';
 
-import type { SearchMeta } from './envelopes';
-import type { Cents, HexColor, Release, VolumeNumber, WholesaleState } from './vocabulary';
+import { searchMetaEntries } from './envelopes';
+import {
+  count,
+  flag,
+  id,
+  listOf,
+  optionalColor,
+  optionalFlag,
+  optionalNumber,
+  optionalRecord,
+  optionalText,
+  record,
+  slug,
+  text,
+} from './fields';
+import { releaseEntries, volumeNumberSchema, wholesaleStateSchema } from './vocabulary';
 
 /** Catalog counts: `data` of GET /catalog/stats. */
-export interface CatalogCounts {
-  works: number;
-  volumes: number;
-}
+export const catalogCountsSchema = v.object({ works: count, volumes: count });
+export type CatalogCounts = v.InferOutput<typeof catalogCountsSchema>;
 
-export interface PublisherRef {
-  name: string;
-}
+export const publisherRefSchema = v.object({ name: text });
+export type PublisherRef = v.InferOutput<typeof publisherRefSchema>;
 
 /** Work hit: an entry of the list of the work search. */
-export interface WorkHit {
-  id: number;
-  slug: string;
-  title: string;
-  cover_url?: string | null;
-  explicit: boolean;
-  editions: { publisher?: PublisherRef | null }[];
-}
+export const workHitSchema = v.object({
+  id,
+  slug,
+  title: text,
+  cover_url: optionalText,
+  explicit: flag,
+  editions: listOf(v.object({ publisher: optionalRecord(publisherRefSchema) })),
+});
+export type WorkHit = v.InferOutput<typeof workHitSchema>;
 
 /** Answer of GET /catalog/works. */
-export interface WorkSearchResult {
-  data: WorkHit[];
-  meta: SearchMeta;
-}
+export const workSearchResultSchema = v.object({
+  data: listOf(workHitSchema),
+  meta: record(searchMetaEntries),
+});
+export type WorkSearchResult = v.InferOutput<typeof workSearchResultSchema>;
 
-/** A person credited on an edition or volume. */
-export interface Person {
-  /** "author", "artist", "translator" or another text. */
-  role: 'author' | 'artist' | 'translator' | string;
-  name: string;
-}
+/** A person credited on an edition or volume: "author", "artist", "translator" or a role shown as sent. */
+export const personSchema = v.object({ role: text, name: text });
+export type Person = v.InferOutput<typeof personSchema>;
 
 /** The work an edition belongs to, as embedded in the edition. */
-export interface EditionWork {
-  slug: string;
-  title: string;
-  description?: string | null;
-  description_ai?: boolean | null;
-}
+export const editionWorkSchema = v.object({
+  slug,
+  title: text,
+  description: optionalText,
+  description_ai: optionalFlag,
+});
+export type EditionWork = v.InferOutput<typeof editionWorkSchema>;
 
-/** Edition: `data` of GET /catalog/editions/<id>, and an entry of a work's `editions`. */
-export interface Edition {
-  id: number;
-  name: string;
-  /** Kind of edition, shown unchanged. */
-  type_label: string;
-  explicit: boolean;
-  color?: HexColor | null;
-  publisher?: PublisherRef | null;
-  /** Further volumes are expected. */
-  ongoing: boolean;
-  description?: string | null;
-  description_ai?: boolean | null;
-  /** Volumes in catalog order; absent when only `volumes_count` is sent. */
-  volumes?: CatalogVolume[] | null;
-  volumes_count?: number | null;
-  work?: EditionWork | null;
-  people?: Person[] | null;
-}
-
-/** Work: `data` of GET /catalog/works/<slug>. */
-export interface Work {
-  slug: string;
-  title: string;
-  original_title?: string | null;
-  /** Community score, 0 to 10. */
-  mal_score?: number | null;
-  description?: string | null;
-  /** The description was written by a machine. */
-  description_ai: boolean;
-  /** The work's page in the shop. */
-  url: string;
-  /** Each edition with `volumes` embedded or only `volumes_count`. */
-  editions: Edition[];
-}
-
-/** The shop's offer of a volume. */
-export interface ShopOffer {
+/** The shop's offer of a volume; one without its product page is no offer. */
+export const shopOfferSchema = v.object({
   /** In stock. */
-  available: boolean;
+  available: flag,
   /** Product page. */
-  url: string;
-  price: Cents;
-}
+  url: v.pipe(v.string(), v.minLength(1)),
+  price: count,
+});
+export type ShopOffer = v.InferOutput<typeof shopOfferSchema>;
 
 /** The edition a catalog volume belongs to, as embedded in the volume. */
-export interface VolumeEdition {
-  name: string;
-  color?: HexColor | null;
-  explicit: boolean;
-  publisher?: PublisherRef | null;
-  work?: { slug: string } | null;
-}
+export const volumeEditionSchema = v.object({
+  name: text,
+  color: optionalColor,
+  explicit: flag,
+  publisher: optionalRecord(publisherRefSchema),
+  /** The ISBN lookup names the work's title too. */
+  work: optionalRecord(v.object({ slug, title: optionalText })),
+});
+export type VolumeEdition = v.InferOutput<typeof volumeEditionSchema>;
 
 /**
  * Catalog volume: an entry of an edition's `volumes`, `data` of the ISBN lookup, a calendar entry,
  * an entry of `missing` of the For-you payload and of `siblings` of a volume detail.
  */
-export interface CatalogVolume extends Release {
-  id: number;
-  number: VolumeNumber;
-  title: string;
+export const catalogVolumeSchema = v.object({
+  id,
+  number: volumeNumberSchema,
+  title: text,
+  ...releaseEntries,
   /** The ISBN-13; a shop that leaves it out is asked per volume where the app needs it. */
-  isbn?: string | null;
-  cover_url?: string | null;
-  color?: HexColor | null;
+  isbn: optionalText,
+  cover_url: optionalText,
+  color: optionalColor,
   /** Null takes the edition's flag. */
-  explicit?: boolean | null;
-  wholesale_state?: WholesaleState | null;
-  shop?: ShopOffer | null;
+  explicit: optionalFlag,
+  wholesale_state: wholesaleStateSchema,
+  shop: optionalRecord(shopOfferSchema),
   /** Shop price in cents (siblings). */
-  price?: Cents | null;
+  price: optionalNumber,
   /** Fixed retail price in cents. */
-  list_price?: Cents | null;
-  edition_id: number;
-  edition?: VolumeEdition | null;
-}
+  list_price: optionalNumber,
+  edition_id: id,
+  edition: optionalRecord(volumeEditionSchema),
+});
+export type CatalogVolume = v.InferOutput<typeof catalogVolumeSchema>;
 
-/** Answer of GET /calendar. */
-export interface CalendarResult {
-  data: CatalogVolume[];
-}
+/** Edition: `data` of GET /catalog/editions/<id>, and an entry of a work's `editions`. */
+export const editionSchema = v.object({
+  id,
+  name: text,
+  /** Kind of edition, shown unchanged. */
+  type_label: text,
+  explicit: flag,
+  color: optionalColor,
+  publisher: optionalRecord(publisherRefSchema),
+  /** Further volumes are expected. */
+  ongoing: flag,
+  description: optionalText,
+  description_ai: optionalFlag,
+  /** Volumes in catalog order; absent when only `volumes_count` is sent. */
+  volumes: v.fallback(v.nullish(listOf(catalogVolumeSchema)), null),
+  volumes_count: optionalNumber,
+  work: optionalRecord(editionWorkSchema),
+  people: v.fallback(v.nullish(listOf(personSchema)), null),
+});
+export type Edition = v.InferOutput<typeof editionSchema>;
+
+/** Work: `data` of GET /catalog/works/<slug>. */
+export const workSchema = v.object({
+  slug,
+  title: text,
+  original_title: optionalText,
+  /** Community score, 0 to 10. */
+  mal_score: optionalNumber,
+  description: optionalText,
+  /** The description was written by a machine. */
+  description_ai: flag,
+  /** The work's page in the shop. */
+  url: text,
+  /** Each edition with `volumes` embedded or only `volumes_count`. */
+  editions: listOf(editionSchema),
+});
+export type Work = v.InferOutput<typeof workSchema>;
+
+/** Answer of GET /calendar; one that holds no list reads as no entries. */
+export const calendarResultSchema = record({ data: listOf(catalogVolumeSchema) });
+export type CalendarResult = v.InferOutput<typeof calendarResultSchema>;
 
 /** Product hit: an entry of the list of the shop search. */
-export interface ProductHit {
-  id: number;
+export const productHitSchema = v.object({
+  id,
   /** Hits without a catalog volume are not shown. */
-  volume_id?: number | null;
-  name: string;
-  cover_url?: string | null;
-  volume?: number | null;
-  series?: string | null;
-  explicit: boolean;
-  available: boolean;
+  volume_id: optionalNumber,
+  name: text,
+  cover_url: optionalText,
+  volume: optionalNumber,
+  series: optionalText,
+  explicit: flag,
+  available: flag,
   /** Can be ordered. */
-  backorder: boolean;
-  url: string;
-  price: Cents;
-}
+  backorder: flag,
+  url: text,
+  price: count,
+});
+export type ProductHit = v.InferOutput<typeof productHitSchema>;
 
 /** Answer of GET /shop/search: `meta.url` is the shop's full result page. */
-export interface ShopSearchResult {
-  data: ProductHit[];
-  meta: SearchMeta & { url?: string | null };
-}
+export const shopSearchResultSchema = v.object({
+  data: listOf(productHitSchema),
+  meta: record({ ...searchMetaEntries, url: optionalText }),
+});
+export type ShopSearchResult = v.InferOutput<typeof shopSearchResultSchema>;

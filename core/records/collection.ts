@@ -1,104 +1,141 @@
 // Collection records: the reader's items, follows, editions, statistics and profile.
+import * as v from 'valibot';
 
-import type {
-  Cents,
-  Feature,
-  FollowStatus,
-  NsfwPreference,
-  ReadStatus,
-  Release,
-  VolumeNumber,
+import {
+  count,
+  entriesOf,
+  flag,
+  id,
+  listOf,
+  oneOf,
+  optionalNumber,
+  optionalOneOf,
+  optionalRecord,
+  optionalText,
+  record,
+  text,
+  writeAnswerOf,
+} from './fields';
+import {
+  FEATURES,
+  FOLLOW_STATUS_KEYS,
+  nsfwSettingSchema,
+  READ_STATUSES,
+  releaseEntries,
+  volumeNumberSchema,
+  type Feature,
+  type FollowStatus,
+  type NsfwSetting,
 } from './vocabulary';
 
 /** Collection item: one volume the user has an entry for. */
-export interface CollectionItem {
-  volume_id: number;
+export const collectionItemSchema = v.object({
+  volume_id: id,
   /** Copies owned, ≥ 0. */
-  owned: number;
-  wishlist: boolean;
-  read_status: ReadStatus;
-  rating?: number | null;
-  notes?: string | null;
+  owned: v.fallback(v.pipe(v.number(), v.integer(), v.minValue(0)), 0),
+  wishlist: flag,
+  read_status: oneOf(READ_STATUSES, 'unread'),
+  rating: optionalNumber,
+  notes: optionalText,
   /** Where the entry came from; the app never sends it and creates local entries with "app". */
-  source: string;
-}
+  source: v.fallback(v.string(), 'app'),
+});
+export type CollectionItem = v.InferOutput<typeof collectionItemSchema>;
 
 /** The fields of a collection item the app may change; a change body carries only the changed ones. */
 export type CollectionItemChanges = Partial<
   Pick<CollectionItem, 'owned' | 'wishlist' | 'read_status' | 'rating' | 'notes'>
 >;
 
-/** Follow: one followed edition. */
-export interface Follow {
-  edition_id: number;
-  status: FollowStatus;
+/** Follow: one followed edition; one without a status the app knows is no follow. */
+export const followSchema = v.object({
+  edition_id: id,
+  status: v.picklist(FOLLOW_STATUS_KEYS),
   /** News about this edition wanted. */
-  notify: boolean;
-}
+  notify: flag,
+});
+export type Follow = v.InferOutput<typeof followSchema>;
 
 /** Collection snapshot: `data` of GET /collection. */
-export interface CollectionSnapshot {
-  items: CollectionItem[];
-  follows: Follow[];
-}
+export const collectionSnapshotSchema = v.object({
+  items: listOf(collectionItemSchema),
+  follows: listOf(followSchema),
+});
+export type CollectionSnapshot = v.InferOutput<typeof collectionSnapshotSchema>;
 
 /** The next volume of an edition or subscription: its number and release. */
-export interface NextVolume extends Release {
-  number: VolumeNumber;
-}
+export const nextVolumeSchema = v.object({ number: volumeNumberSchema, ...releaseEntries });
+export type NextVolume = v.InferOutput<typeof nextVolumeSchema>;
 
 /** Collection edition: an entry of the list of GET /collection/editions. */
-export interface CollectionEdition {
-  edition_id: number;
-  name: string;
+export const collectionEditionSchema = v.object({
+  edition_id: id,
+  name: text,
   /** The publisher's name as plain text. */
-  publisher?: string | null;
-  cover_url?: string | null;
-  explicit: boolean;
-  status?: FollowStatus | null;
+  publisher: optionalText,
+  cover_url: optionalText,
+  explicit: flag,
+  status: optionalOneOf(FOLLOW_STATUS_KEYS),
   /** Volumes of the edition owned. */
-  owned: number;
+  owned: count,
   /** Volumes in the edition. */
-  total: number;
+  total: count,
   /** Numbers of the volumes not owned; an entry may be null. */
-  missing: VolumeNumber[];
-  next?: NextVolume | null;
-}
+  missing: v.fallback(v.array(volumeNumberSchema), []),
+  next: optionalRecord(nextVolumeSchema),
+});
+export type CollectionEdition = v.InferOutput<typeof collectionEditionSchema>;
 
 /** Statistics of the user's collection (`stats` of the profile); all integers. */
-export interface Statistics {
-  volumes: number;
-  editions: number;
-  read: number;
+export const statisticsSchema = v.object({
+  volumes: count,
+  editions: count,
+  read: count,
   /** Retail value of the collection in cents. */
-  value: Cents;
-  copies: number;
-  wishlist: number;
-}
+  value: count,
+  copies: count,
+  wishlist: count,
+});
+export type Statistics = v.InferOutput<typeof statisticsSchema>;
 
 /** Profile: `data` of GET /me. */
-export interface Profile {
-  stats: Statistics;
+export const profileSchema = v.object({
+  stats: record(statisticsSchema.entries),
   /** Unread news; 0 when absent. */
-  unread_notifications?: number | null;
-  notify_mail: boolean;
+  unread_notifications: v.fallback(v.nullish(v.pipe(v.number(), v.finite()), 0), 0),
+  notify_mail: flag,
   /** Push news switched on; true when absent. */
-  notify_push?: boolean | null;
-  /** Any value other than "always" counts as "ask". */
-  nsfw_preference?: NsfwPreference | string | null;
+  notify_push: v.fallback(v.nullish(v.boolean(), true), true),
+  nsfw_preference: v.fallback(v.nullish(nsfwSettingSchema, 'ask'), 'ask'),
   /** Null until the user sets one at the identity server. */
-  username?: string | null;
-  avatar_url?: string | null;
-  is_admin: boolean;
-  /** Empty when absent; may hold switches the app does not know. */
-  features?: (Feature | string)[] | null;
-}
+  username: optionalText,
+  avatar_url: optionalText,
+  is_admin: flag,
+  /** The switches the app knows; others are left out. */
+  features: v.pipe(
+    v.fallback(v.array(v.unknown()), []),
+    v.transform((names) =>
+      names.filter((name): name is Feature => (FEATURES as readonly unknown[]).includes(name)),
+    ),
+  ),
+});
+export type Profile = v.InferOutput<typeof profileSchema>;
 
-/** The cached copy of the collection: the snapshot with the editions and statistics beside it. */
-export interface CachedCollection extends CollectionSnapshot {
-  editions: CollectionEdition[];
-  stats?: Statistics | null;
-}
+/**
+ * The cached copy of the collection on the device: the snapshot with the editions and statistics
+ * beside it, and the account it was written for with that account's last profile. It is read like
+ * an answer, since an older app may have written it; without its lists of items and follows it is
+ * no copy at all.
+ */
+export const cachedCollectionSchema = v.object({
+  items: entriesOf(collectionItemSchema),
+  follows: entriesOf(followSchema),
+  editions: listOf(collectionEditionSchema),
+  stats: optionalRecord(statisticsSchema),
+  owner: v.fallback(v.optional(v.pipe(v.string(), v.minLength(1))), undefined),
+  profile: v.fallback(v.optional(profileSchema), undefined),
+});
+export type CachedCollection = Omit<v.InferOutput<typeof cachedCollectionSchema>, 'owner' | 'profile'>;
 
 /** Body of POST /collection/scan. */
 export interface ScanBody {
@@ -115,7 +152,7 @@ export interface FollowBody {
 
 /** Body of PUT /me/settings: exactly one of the fields. */
 export type SettingsBody =
-  { notify_mail: boolean } | { notify_push: boolean } | { nsfw_preference: NsfwPreference };
+  { notify_mail: boolean } | { notify_push: boolean } | { nsfw_preference: NsfwSetting };
 
 /** Body of POST /devices. */
 export interface DeviceBody {
@@ -128,3 +165,9 @@ export interface DeviceBody {
 export interface DeviceDeleteBody {
   token: string;
 }
+
+/** The list of GET /collection/editions. */
+export const collectionEditionsSchema = listOf(collectionEditionSchema);
+
+/** The answer to a change of an entry: the item as the server now keeps it, or none to go by. */
+export const itemAnswerSchema = writeAnswerOf(collectionItemSchema);

@@ -1,40 +1,99 @@
 // For-you payload (`data` of GET /for-you).
+import * as v from 'valibot';
 
-import type { CatalogVolume } from './catalog';
-import type { HexColor } from './vocabulary';
+import { isHexColour } from '../colour';
+import { catalogVolumeSchema } from './catalog';
+import { flag, listOf, optionalText, record, slug, text } from './fields';
 
-export interface GenreShare {
-  name: string;
-  count: number;
+const finite = v.pipe(v.number(), v.finite());
+/** A tally of editions: never below 0, whole. */
+const tally = v.fallback(
+  v.pipe(
+    finite,
+    v.transform((n) => (n > 0 ? Math.round(n) : 0)),
+  ),
+  0,
+);
+/** A colour the chart can draw (#RRGGBB, spaces around it aside), or null for none. */
+const chartColor = v.fallback(
+  v.nullish(
+    v.pipe(
+      v.string(),
+      v.transform((colour) => colour.trim()),
+      v.check((value: string) => isHexColour(value)),
+    ),
+    null,
+  ),
+  null,
+);
+
+/** A genre's share of the collection, ready to draw: no arc of the chart is ever NaN. */
+export const genreShareSchema = v.object({
+  name: v.fallback(
+    v.pipe(
+      v.string(),
+      v.check((name) => name.trim() !== ''),
+    ),
+    'Sonstige',
+  ),
+  count: v.fallback(
+    v.pipe(
+      finite,
+      v.transform((n) => Math.max(0, n)),
+    ),
+    0,
+  ),
   /** 0 to 100. */
-  percentage: number;
-  color: HexColor;
-}
+  percentage: v.fallback(
+    v.pipe(
+      finite,
+      v.transform((n) => Math.min(100, Math.max(0, n))),
+    ),
+    0,
+  ),
+  color: chartColor,
+});
+export type GenreShare = v.InferOutput<typeof genreShareSchema>;
 
-export interface ForYouStats {
-  genres: GenreShare[];
+export const forYouStatsSchema = v.object({
+  genres: listOf(genreShareSchema),
   /** Editions per follow status; a missing status counts 0. */
-  statuses: Partial<Record<'completed' | 'collecting' | 'planned' | 'dropped', number>>;
-  /** Share of collectors with fewer volumes, in per cent. */
-  percentile?: number | null;
-}
+  statuses: record({ completed: tally, collecting: tally, planned: tally, dropped: tally }),
+  /** Share of collectors with fewer volumes, in per cent; null when the server has no rank. */
+  percentile: v.fallback(
+    v.nullish(
+      v.pipe(
+        finite,
+        v.transform((n) => Math.min(100, Math.max(0, Math.round(n)))),
+      ),
+    ),
+    null,
+  ),
+});
+export type ForYouStats = v.InferOutput<typeof forYouStatsSchema>;
 
-export interface RecommendedWork {
-  slug: string;
-  title: string;
-  cover_url?: string | null;
-  explicit: boolean;
-}
+export const recommendedWorkSchema = v.object({
+  slug,
+  title: text,
+  cover_url: optionalText,
+  explicit: flag,
+});
+export type RecommendedWork = v.InferOutput<typeof recommendedWorkSchema>;
 
-export interface Recommendation {
+export const recommendationSchema = v.object({
   /** Shelf title. */
-  title: string;
-  works: RecommendedWork[];
-}
+  title: text,
+  works: listOf(recommendedWorkSchema),
+});
+export type Recommendation = v.InferOutput<typeof recommendationSchema>;
 
-export interface ForYou {
-  stats: ForYouStats;
+export const forYouSchema = v.object({
+  stats: record(forYouStatsSchema.entries),
   /** Volumes missing in the user's series, with `edition` and `shop`. */
-  missing: CatalogVolume[];
-  recommendations: Recommendation[];
-}
+  missing: listOf(catalogVolumeSchema),
+  recommendations: listOf(recommendationSchema),
+});
+export type ForYou = v.InferOutput<typeof forYouSchema>;
+
+/** Answer of GET /for-you: a payload that is no record reads as an empty page. */
+export const forYouAnswerSchema = v.object({ data: record(forYouSchema.entries) });

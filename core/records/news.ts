@@ -1,28 +1,37 @@
 // News (list of GET /notifications).
+import * as v from 'valibot';
 
-import type { DateTimeText, Release, VolumeNumber } from './vocabulary';
+import { flag, listOf, oneOf, optionalId, optionalText, text } from './fields';
+import { releaseEntries, volumeNumberSchema } from './vocabulary';
 
-export interface NewsItem extends Release {
-  volume_id: number;
-  edition_id: number;
-  title: string;
-  number: VolumeNumber;
-  cover_url?: string | null;
-  publisher?: string | null;
-  explicit: boolean;
+/** A volume of a news entry; it leads to its volume, else to its edition, else nowhere. */
+export const newsItemSchema = v.object({
+  volume_id: optionalId,
+  edition_id: optionalId,
+  title: text,
+  number: volumeNumberSchema,
+  ...releaseEntries,
+  cover_url: optionalText,
+  publisher: optionalText,
+  explicit: flag,
   /** "released": released today; anything else: announced. */
-  type: 'released' | string;
+  type: oneOf(['released', 'announced'], 'announced'),
   /** The shop sells it. */
-  product_url?: string | null;
-}
+  product_url: optionalText,
+});
+export type NewsItem = v.InferOutput<typeof newsItemSchema>;
 
 /** News entry. */
-export interface NewsEntry {
-  id: string;
+export const newsEntrySchema = v.object({
+  id: v.pipe(v.string(), v.minLength(1)),
   /** "suggestion": an answer to the user's correction proposal; anything else is release news. */
-  kind: 'suggestion' | string;
-  created_at: DateTimeText;
-  read: boolean;
-  message?: string | null;
-  items: NewsItem[];
-}
+  kind: oneOf(['suggestion', 'release'], 'release'),
+  created_at: text,
+  read: flag,
+  message: optionalText,
+  items: listOf(newsItemSchema),
+});
+export type NewsEntry = v.InferOutput<typeof newsEntrySchema>;
+
+/** The list of GET /notifications. */
+export const newsSchema = listOf(newsEntrySchema);

@@ -1,123 +1,155 @@
 // Shop records: orders, their parcels and steps.
+import * as v from 'valibot';
 
-import type { Cents, DateText, DateTimeText, HexColor, VolumeNumber } from './vocabulary';
+import {
+  count,
+  filledText,
+  flag,
+  listOf,
+  oneOf,
+  optionalColor,
+  optionalFlag,
+  optionalNumber,
+  optionalOneOf,
+  optionalRecord,
+  optionalText,
+  record,
+  text,
+} from './fields';
+import { volumeNumberSchema } from './vocabulary';
 
-export type Tone = 'neutral' | 'progress' | 'done' | 'warn' | 'error' | 'dim';
+/** The tone of a status; an unknown one is drawn neutral. */
+export const toneSchema = oneOf(['neutral', 'progress', 'done', 'warn', 'error', 'dim'], 'neutral');
+export type Tone = v.InferOutput<typeof toneSchema>;
 
-export type StatusIcon = 'box' | 'truck' | 'check' | 'alert';
+/** The icon of a status; an unknown one shows no glyph rather than a wrong one. */
+export const statusIconSchema = optionalOneOf(['box', 'truck', 'check', 'alert']);
+export type StatusIcon = NonNullable<v.InferOutput<typeof statusIconSchema>>;
 
-export type StepState = 'done' | 'current' | 'warn' | 'estimate' | 'upcoming';
+export const stepStateSchema = oneOf(['done', 'current', 'warn', 'estimate', 'upcoming'], 'upcoming');
+export type StepState = v.InferOutput<typeof stepStateSchema>;
+
+/** The sales channel; an unknown one counts as the web shop, which has no name of its own. */
+export const channelSchema = oneOf(['web', 'game', 'abo'], 'web');
+export type Channel = v.InferOutput<typeof channelSchema>;
 
 /** Product: in an order's covers, items and parcels. */
-export interface Product {
-  cover_url?: string | null;
-  title: string;
-  number?: VolumeNumber;
-  color?: HexColor | null;
-  publisher?: string | null;
+export const productSchema = v.object({
+  cover_url: filledText,
+  title: text,
+  number: volumeNumberSchema,
+  color: optionalColor,
+  publisher: optionalText,
   /** Cover blurred until revealed. */
-  nsfw: boolean;
-  slug?: string | null;
+  nsfw: flag,
+  slug: filledText,
   /** The catalog volume. */
-  volume_id?: number | null;
-}
+  volume_id: optionalNumber,
+});
+export type Product = v.InferOutput<typeof productSchema>;
 
 /** Step of an order's or a parcel's progress. */
-export interface Step {
-  state: StepState;
-  label: string;
-  at?: DateTimeText | null;
-  note?: string | null;
-  text?: string | null;
+export const stepSchema = v.object({
+  state: stepStateSchema,
+  label: text,
+  at: optionalText,
+  note: optionalText,
+  text: optionalText,
   /** Offer the way to the help page. */
-  contact?: boolean | null;
-}
+  contact: optionalFlag,
+});
+export type Step = v.InferOutput<typeof stepSchema>;
 
 /** The status of an order as the server words it. */
-export interface OrderStatus {
-  label: string;
-  tone: Tone;
-  icon: StatusIcon;
-  hint?: string | null;
-}
+const orderStatusEntries = { label: text, tone: toneSchema, icon: statusIconSchema };
+export const orderStatusSchema = v.object({ ...orderStatusEntries, hint: optionalText });
+export type OrderStatus = v.InferOutput<typeof orderStatusSchema>;
 
-/** Order summary: an entry of the list of GET /orders. */
-export interface OrderSummary {
-  number: string;
-  created_at: DateTimeText;
+/** Order summary: an entry of the list of GET /orders; one without its number cannot be opened. */
+export const orderSummarySchema = v.object({
+  number: v.pipe(v.string(), v.minLength(1)),
+  created_at: text,
   /** Articles. */
-  units: number;
-  channel: 'game' | 'abo' | string;
-  gross_total: Cents;
-  status: OrderStatus & { steps: Pick<Step, 'state'>[] };
+  units: count,
+  channel: channelSchema,
+  gross_total: count,
+  status: record({ ...orderStatusSchema.entries, steps: listOf(v.object({ state: stepStateSchema })) }),
   /** The first is shown. */
-  covers: Product[];
-}
+  covers: listOf(productSchema),
+});
+export type OrderSummary = v.InferOutput<typeof orderSummarySchema>;
 
 /** Paging of the orders list. */
-export interface OrdersMeta {
-  current_page: number;
-  last_page: number;
-  /** The account is linked to a shop customer. */
-  connected: boolean;
-}
+export const ordersMetaSchema = v.object({
+  current_page: v.fallback(v.pipe(v.number(), v.integer(), v.minValue(1)), 1),
+  last_page: v.fallback(v.pipe(v.number(), v.integer(), v.minValue(1)), 1),
+  /** The account is linked to a shop customer; so it is unless the shop says otherwise. */
+  connected: v.fallback(v.boolean(), true),
+});
+export type OrdersMeta = v.InferOutput<typeof ordersMetaSchema>;
 
 /** Answer of GET /orders. */
-export interface OrdersPage {
-  data: OrderSummary[];
-  meta: OrdersMeta;
-}
+export const ordersPageSchema = v.object({
+  data: listOf(orderSummarySchema),
+  meta: optionalRecord(ordersMetaSchema),
+});
+export type OrdersPage = v.InferOutput<typeof ordersPageSchema>;
 
-export interface Tracking {
-  number?: string | null;
-  url?: string | null;
+export const trackingSchema = v.object({
+  number: optionalText,
+  url: filledText,
   /** Caption of the link. */
-  link?: string | null;
-  text?: string | null;
-}
+  link: optionalText,
+  text: optionalText,
+});
+export type Tracking = v.InferOutput<typeof trackingSchema>;
 
 /** Parcel of an order. */
-export interface Parcel {
-  id: number | string;
-  title: string;
-  subtitle?: string | null;
-  label: string;
-  tone: Tone;
-  icon: StatusIcon;
-  steps: Step[];
-  tracking?: Tracking | null;
-  items: { product?: Product | null }[];
-}
+export const parcelSchema = v.object({
+  id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]),
+  title: text,
+  subtitle: optionalText,
+  label: text,
+  tone: toneSchema,
+  icon: statusIconSchema,
+  steps: listOf(stepSchema),
+  tracking: optionalRecord(trackingSchema),
+  items: listOf(v.object({ product: optionalRecord(productSchema) })),
+});
+export type Parcel = v.InferOutput<typeof parcelSchema>;
 
-export interface Shipment {
-  shipped_at?: DateTimeText | null;
-  carrier?: string | null;
-  tracking_url?: string | null;
-}
+export const shipmentSchema = v.object({
+  shipped_at: optionalText,
+  carrier: optionalText,
+  tracking_url: filledText,
+});
+export type Shipment = v.InferOutput<typeof shipmentSchema>;
 
 /** Order item. */
-export interface OrderItem {
-  name: string;
-  units: number;
-  gross_total?: Cents | null;
-  product?: Product | null;
-}
+export const orderItemSchema = v.object({
+  name: text,
+  units: count,
+  gross_total: optionalNumber,
+  product: optionalRecord(productSchema),
+});
+export type OrderItem = v.InferOutput<typeof orderItemSchema>;
 
 /** Order: `data` of GET /orders/<number>. */
-export interface Order {
-  number: string;
-  created_at: DateTimeText;
-  channel: 'game' | 'abo' | string;
-  status: Pick<OrderStatus, 'label' | 'tone' | 'icon'>;
-  parcels: Parcel[];
-  note?: string | null;
+export const orderSchema = v.object({
+  number: v.pipe(v.string(), v.minLength(1)),
+  created_at: text,
+  channel: channelSchema,
+  status: record(orderStatusEntries),
+  parcels: listOf(parcelSchema),
+  note: optionalText,
   /** Collective shipping date. */
-  ship_after?: DateText | null;
-  shipments: Shipment[];
-  items: OrderItem[];
+  ship_after: optionalText,
+  shipments: listOf(shipmentSchema),
+  items: listOf(orderItemSchema),
   /** 0 or absent: free. */
-  shipping_total?: Cents | null;
-  gross_total: Cents;
+  shipping_total: optionalNumber,
+  gross_total: count,
   /** Page of the order in the user's account: invoice, delivery note, payment. */
-  velmora_url: string;
-}
+  velmora_url: text,
+});
+export type Order = v.InferOutput<typeof orderSchema>;

@@ -1,16 +1,19 @@
 // Records from outside the REST prefix: the identity server's customer code and the release feed.
+import * as v from 'valibot';
 
 /** Customer code of the identity server: the QR content, used unchanged, and its validity. */
-export interface CustomerCode {
-  code: string;
+export const customerCodeSchema = v.object({
+  code: v.pipe(v.string(), v.minLength(1)),
   /** Seconds of validity from now. */
-  ttl: number;
-}
+  ttl: v.pipe(v.number(), v.finite()),
+});
+export type CustomerCode = v.InferOutput<typeof customerCodeSchema>;
 
 /** Release feed of the newest Android build; not wrapped in `data`. */
-export interface ReleaseFeed {
+export const releaseFeedSchema = v.object({
   /** Dotted version text. */
-  version: string;
-  /** Where it can be downloaded. */
-  page?: string | null;
-}
+  version: v.pipe(v.string(), v.minLength(1)),
+  /** Where it can be downloaded; left out when the feed names no page. */
+  page: v.fallback(v.optional(v.pipe(v.string(), v.minLength(1))), undefined),
+});
+export type ReleaseFeed = v.InferOutput<typeof releaseFeedSchema>;

@@ -1,7 +1,7 @@
 // The words the records share: dates, money, colours, statuses and switches.
-//
-// On the wire a missing field and JSON null mean the same thing, so every field that may be
-// absent is typed `?: T | null` and readers must treat both alike.
+import * as v from 'valibot';
+
+import { oneOf, optionalOneOf, optionalText } from './fields';
 
 /** A date of the form YYYY-MM-DD, possibly followed by a time part; only the first 10 characters count. */
 export type DateText = string;
@@ -12,37 +12,64 @@ export type Cents = number;
 /** A colour as #RRGGBB. */
 export type HexColor = string;
 
-/** How exact a release date is; any other value, or none, counts as "day". */
-export type ReleasePrecision = 'day' | 'month' | 'year';
+export const RELEASE_PRECISIONS = ['day', 'month', 'year'] as const;
+/** How exact a release date is; any other value, or none, reads as "day". */
+export type ReleasePrecision = (typeof RELEASE_PRECISIONS)[number];
 
 /** The release fields every dated record carries. */
-export interface Release {
-  release_date?: DateText | null;
-  /** Typed as text because the server may send a value the app does not know (read as "day"). */
-  release_precision?: ReleasePrecision | string | null;
-}
+export const releaseEntries = {
+  release_date: optionalText,
+  /** Any other value, or none, reads as null: a date to the day. */
+  release_precision: optionalOneOf(RELEASE_PRECISIONS),
+};
+export type Release = v.InferOutput<v.ObjectSchema<typeof releaseEntries, undefined>>;
 
 /** A volume number: the catalog sends text ("12.5", "Sonderband") or a number, or nothing. */
+export const volumeNumberSchema = v.fallback(
+  v.nullable(v.union([v.string(), v.pipe(v.number(), v.finite())])),
+  null,
+);
 export type VolumeNumber = string | number | null;
 
-export type ReadStatus = 'unread' | 'reading' | 'read';
-export const READ_STATUSES: readonly ReadStatus[] = ['unread', 'reading', 'read'];
+export const READ_STATUSES = ['unread', 'reading', 'read'] as const;
+export type ReadStatus = (typeof READ_STATUSES)[number];
 
-export type FollowStatus = 'planned' | 'collecting' | 'completed' | 'paused' | 'dropped';
 /** The follow statuses in the order screens offer them; their labels live with the formatting helpers. */
-export const FOLLOW_STATUS_KEYS: readonly FollowStatus[] = [
-  'planned',
-  'collecting',
-  'completed',
-  'paused',
-  'dropped',
-];
+export const FOLLOW_STATUS_KEYS = ['planned', 'collecting', 'completed', 'paused', 'dropped'] as const;
+export type FollowStatus = (typeof FOLLOW_STATUS_KEYS)[number];
 
-/** "always" shows every cover; any other value the server sends counts as "ask". */
-export type NsfwPreference = 'always' | 'ask';
+/** The reader's cover setting at the shop: "always" shows every cover; any other value reads as "ask". */
+export const nsfwSettingSchema = oneOf(['always', 'ask'], 'ask');
+export type NsfwSetting = v.InferOutput<typeof nsfwSettingSchema>;
 
-/** Account switches the app knows; the server may send others, which the app ignores. */
-export type Feature = 'english_ui' | 'order_tracking' | 'customer_code' | 'partner_program' | 'manga_abo';
+/** Account switches the app knows; the server may send others, which the app leaves out. */
+export const FEATURES = [
+  'english_ui',
+  'order_tracking',
+  'customer_code',
+  'partner_program',
+  'manga_abo',
+] as const;
+export type Feature = (typeof FEATURES)[number];
 
-/** The wholesaler's state of a volume; "available" and "delayed" have a meaning, others are shown as sent. */
-export type WholesaleState = 'available' | 'delayed' | 'unlisted' | string;
+const WHOLESALE_STATES = ['available', 'delayed', 'unlisted'] as const;
+/**
+ * The wholesaler's state of a volume: "available", "delayed" and "unlisted" have a meaning of their
+ * own, any other text it sends is "other" (shown in its own words); none, or empty, is "never checked".
+ */
+export const wholesaleStateSchema = v.fallback(
+  v.nullish(
+    v.pipe(
+      v.string(),
+      v.transform((state): WholesaleState | null =>
+        state === ''
+          ? null
+          : (WHOLESALE_STATES as readonly string[]).includes(state)
+            ? (state as WholesaleState)
+            : 'other',
+      ),
+    ),
+  ),
+  null,
+);
+export type WholesaleState = (typeof WHOLESALE_STATES)[number] | 'other';

@@ -1,193 +1,214 @@
 // Volume detail (`data` of GET /catalog/volumes/<id>).
+import * as v from 'valibot';
 
-import type { CatalogVolume, Person } from './catalog';
-import type { NextVolume } from './collection';
-import type { Cents, DateTimeText, HexColor, VolumeNumber, WholesaleState } from './vocabulary';
+import { catalogVolumeSchema, personSchema } from './catalog';
+import { nextVolumeSchema } from './collection';
+import {
+  color,
+  count,
+  flag,
+  id,
+  listOf,
+  oneOf,
+  optionalColor,
+  optionalFlag,
+  optionalNumber,
+  optionalRecord,
+  optionalText,
+  record,
+  slug,
+  text,
+} from './fields';
+import { volumeNumberSchema, wholesaleStateSchema } from './vocabulary';
 
 /** The work as embedded in the edition of a volume detail. */
-export interface VolumeDetailWork {
-  slug: string;
-  title: string;
-  description?: string | null;
-  description_ai?: boolean | null;
-}
+export const volumeDetailWorkSchema = v.object({
+  slug: text,
+  title: text,
+  description: optionalText,
+  description_ai: optionalFlag,
+});
 
-export interface VolumeDetailEdition {
-  name: string;
-  type_label: string;
-  explicit: boolean;
-  color?: HexColor | null;
-  work?: VolumeDetailWork | null;
-}
+export const volumeDetailEditionSchema = v.object({
+  name: text,
+  type_label: text,
+  explicit: flag,
+  color: optionalColor,
+  work: optionalRecord(volumeDetailWorkSchema),
+});
 
 /** The volume itself inside a volume detail. */
-export interface VolumeDetailVolume {
-  id: number;
-  title: string;
-  number: VolumeNumber;
-  cover_url?: string | null;
-  color?: HexColor | null;
+export const volumeDetailVolumeSchema = v.object({
+  id,
+  title: text,
+  number: volumeNumberSchema,
+  cover_url: optionalText,
+  color: optionalColor,
   /** Null takes the edition's flag. */
-  explicit?: boolean | null;
-  edition_id: number;
-  edition?: VolumeDetailEdition | null;
+  explicit: optionalFlag,
+  edition_id: id,
+  edition: optionalRecord(volumeDetailEditionSchema),
   /** Null: the work's description is used; empty text: no description. */
-  description?: string | null;
-  description_ai?: boolean | null;
-}
+  description: optionalText,
+  description_ai: optionalFlag,
+});
 
-export interface VolumeFacts {
-  eyebrow?: string | null;
+export const volumeFactsSchema = v.object({
+  eyebrow: optionalText,
   /** Display number. */
-  number: VolumeNumber;
+  number: volumeNumberSchema,
   /** Volumes in the edition. */
-  total?: number | null;
-  ongoing: boolean;
-  released: boolean;
+  total: optionalNumber,
+  ongoing: flag,
+  released: flag,
   /** The release date worded by the server, shown unchanged. */
-  release_label: string;
-  pages?: number | null;
-  publisher?: string | null;
-  isbn?: string | null;
+  release_label: text,
+  pages: optionalNumber,
+  publisher: optionalText,
+  isbn: optionalText,
   /** Fixed retail price in cents. */
-  price?: Cents | null;
-  creators: string[];
-}
+  price: optionalNumber,
+  creators: v.pipe(
+    v.fallback(v.array(v.unknown()), []),
+    v.transform((names) => names.filter((name): name is string => typeof name === 'string')),
+  ),
+});
+export type VolumeFacts = v.InferOutput<typeof volumeFactsSchema>;
 
-export interface Genre {
-  name: string;
-  color: HexColor;
-}
+export const genreSchema = v.object({ name: text, color });
+export type Genre = v.InferOutput<typeof genreSchema>;
 
 /** Wholesale record: `buy.wholesale`, and `data` of the wholesale check. */
-export interface Wholesale {
-  /** Null or empty when never checked. */
-  state?: WholesaleState | null;
-  label: string;
+export const wholesaleSchema = v.object({
+  /** Null when never checked. */
+  state: wholesaleStateSchema,
+  label: text,
   /** The wholesaler's own wording. */
-  text?: string | null;
-  orderable: boolean;
-  checked_at?: DateTimeText | null;
-}
+  text: optionalText,
+  orderable: flag,
+  checked_at: optionalText,
+});
+export type Wholesale = v.InferOutput<typeof wholesaleSchema>;
 
 /** A manufacturer or responsible person of the product safety details. */
-export interface Party {
-  name: string;
-  trade_name?: string | null;
-  address?: string | null;
-  email?: string | null;
+export const partySchema = v.object({
+  name: text,
+  trade_name: optionalText,
+  address: optionalText,
+  email: optionalText,
   /** May lack its scheme. */
-  url?: string | null;
-}
+  url: optionalText,
+});
+export type Party = v.InferOutput<typeof partySchema>;
 
 /** Safety record: `buy.safety`. */
-export interface Safety {
-  min_age?: number | null;
-  warnings?: string[] | null;
-  manufacturer?: Party | null;
-  responsible_person?: Party | null;
-  information?: string | null;
-}
+export const safetySchema = v.object({
+  min_age: optionalNumber,
+  warnings: v.fallback(v.nullish(v.array(v.string())), null),
+  manufacturer: optionalRecord(partySchema),
+  responsible_person: optionalRecord(partySchema),
+  information: optionalText,
+});
+export type Safety = v.InferOutput<typeof safetySchema>;
 
-export interface Buy {
+export const buySchema = v.object({
   /** The shop does not sell this title. */
-  restricted: boolean;
+  restricted: flag,
   /** Why not. */
-  note?: string | null;
+  note: optionalText,
   /** Copies in stock. */
-  in_stock: number;
-  product_url?: string | null;
-  wholesale?: Wholesale | null;
-  safety?: Safety | null;
-}
+  in_stock: count,
+  product_url: optionalText,
+  wholesale: optionalRecord(wholesaleSchema),
+  safety: optionalRecord(safetySchema),
+});
+export type Buy = v.InferOutput<typeof buySchema>;
 
-export interface PagerVolume {
-  id: number;
-  number: VolumeNumber;
-  cover_url?: string | null;
-}
+export const pagerVolumeSchema = v.object({ id, number: volumeNumberSchema, cover_url: optionalText });
+export type PagerVolume = v.InferOutput<typeof pagerVolumeSchema>;
 
-export interface Pager {
-  prev?: PagerVolume | null;
-  next?: PagerVolume | null;
-  index: number;
-  count: number;
-}
+export const pagerSchema = v.object({
+  prev: optionalRecord(pagerVolumeSchema),
+  next: optionalRecord(pagerVolumeSchema),
+  index: count,
+  count,
+});
+export type Pager = v.InferOutput<typeof pagerSchema>;
 
-export interface RatingSummary {
-  average?: number | null;
-  count: number;
-}
+export const ratingSummarySchema = v.object({ average: optionalNumber, count });
+export type RatingSummary = v.InferOutput<typeof ratingSummarySchema>;
 
 /** The user's own review of a volume. */
-export interface MyReview {
-  stars: number;
-  body?: string | null;
-  spoiler: boolean;
-}
+export const myReviewSchema = v.object({ stars: count, body: optionalText, spoiler: flag });
+export type MyReview = v.InferOutput<typeof myReviewSchema>;
 
 /** Review of a volume. */
-export interface Review {
-  id: number;
+export const reviewSchema = v.object({
+  id,
   /** The author's user name. */
-  author: string;
-  author_avatar?: string | null;
+  author: text,
+  author_avatar: optionalText,
   /** 1 to 5. */
-  stars: number;
-  created_at: DateTimeText;
-  body?: string | null;
-  spoiler: boolean;
+  stars: count,
+  created_at: text,
+  body: optionalText,
+  spoiler: flag,
   /** Written by the signed-in user. */
-  mine: boolean;
+  mine: flag,
   /** "visible" when public; any other value: under review and hidden from others. */
-  status: 'visible' | string;
-}
+  status: oneOf(['visible', 'pending'], 'pending'),
+});
+export type Review = v.InferOutput<typeof reviewSchema>;
 
 /** A work as shown in the related shelves. */
-export interface WorkSummary {
-  slug: string;
-  title: string;
-  meta: string;
-  cover_url?: string | null;
-  in_shop: boolean;
-  explicit: boolean;
-}
+export const workSummarySchema = v.object({
+  slug,
+  title: text,
+  meta: text,
+  cover_url: optionalText,
+  in_shop: flag,
+  explicit: flag,
+});
+export type WorkSummary = v.InferOutput<typeof workSummarySchema>;
 
-export interface RelatedEdition {
-  id: number;
-  name: string;
-  meta: string;
-  cover_url?: string | null;
-  in_shop: boolean;
-  explicit: boolean;
-}
+export const relatedEditionSchema = v.object({
+  id,
+  name: text,
+  meta: text,
+  cover_url: optionalText,
+  in_shop: flag,
+  explicit: flag,
+});
+export type RelatedEdition = v.InferOutput<typeof relatedEditionSchema>;
 
-export interface Related {
-  editions: RelatedEdition[];
-  creators?: { names: string; works: WorkSummary[] } | null;
-  similar: WorkSummary[];
-}
+export const relatedSchema = v.object({
+  editions: listOf(relatedEditionSchema),
+  creators: optionalRecord(v.object({ names: text, works: listOf(workSummarySchema) })),
+  similar: listOf(workSummarySchema),
+});
+export type Related = v.InferOutput<typeof relatedSchema>;
 
-/** Volume detail: `data` of GET /catalog/volumes/<id>. */
-export interface VolumeDetail {
-  volume: VolumeDetailVolume;
-  details: VolumeFacts;
+/** Volume detail: `data` of GET /catalog/volumes/<id>; one without its volume is no answer. */
+export const volumeDetailSchema = v.object({
+  volume: volumeDetailVolumeSchema,
+  details: record(volumeFactsSchema.entries),
   /** Order kept. */
-  genres: Genre[];
-  buy: Buy;
+  genres: listOf(genreSchema),
+  buy: record(buySchema.entries),
   /** The shop page from which the title can be ordered through the wholesaler. */
-  url?: string | null;
-  pager?: Pager | null;
-  rating: RatingSummary;
-  people: Person[];
+  url: optionalText,
+  pager: optionalRecord(pagerSchema),
+  rating: record(ratingSummarySchema.entries),
+  people: listOf(personSchema),
   /** The next volume of the subscription offer. */
-  abo?: { next?: NextVolume | null } | null;
+  abo: optionalRecord(v.object({ next: optionalRecord(nextVolumeSchema) })),
   /** Needs the token. */
-  my_review?: MyReview | null;
-  reviews: Review[];
-  siblings: CatalogVolume[];
-  related?: Related | null;
-}
+  my_review: optionalRecord(myReviewSchema),
+  reviews: listOf(reviewSchema),
+  siblings: listOf(catalogVolumeSchema),
+  related: optionalRecord(relatedSchema),
+});
+export type VolumeDetail = v.InferOutput<typeof volumeDetailSchema>;
 
 /** Body of PUT /volumes/<id>/review. */
 export interface ReviewBody {
@@ -196,3 +217,6 @@ export interface ReviewBody {
   body: string | null;
   spoiler: boolean;
 }
+
+/** Answer of the wholesale check: its record in `data`, or none when the shop sent no record. */
+export const wholesaleCheckSchema = v.object({ data: optionalRecord(wholesaleSchema) });

@@ -2,7 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
-import type { Block } from '../../core/records';
+import { readAnswer } from '../../core/api';
+import { blocksSchema, dataOf, type Block } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { failureMessage } from '../../core/failureMessage';
 import { BlockRow } from './BlockRow';
@@ -18,23 +19,6 @@ const useStyles = makeStyles(() => ({
   head: { marginBottom: 14, lineHeight: 21 },
 }));
 
-/** A block with an integer id, its other fields read as their fallbacks; without an id, none. */
-function readBlock(raw: unknown): Block | null {
-  if (raw === null || typeof raw !== 'object') return null;
-  const b = raw as Record<string, unknown>;
-  if (!Number.isInteger(b.id)) return null;
-  return {
-    id: b.id as number,
-    username: typeof b.username === 'string' ? b.username : '',
-    avatar_url: typeof b.avatar_url === 'string' && b.avatar_url !== '' ? b.avatar_url : null,
-    created_at: typeof b.created_at === 'string' ? b.created_at : '',
-  };
-}
-
-function blocksOf(answer: { data?: unknown } | null | undefined): Block[] {
-  return Array.isArray(answer?.data) ? answer.data.map(readBlock).filter((b): b is Block => b !== null) : [];
-}
-
 /** The people the user has blocked, each with "Freigeben". */
 export function BlocksScreen() {
   const s = useStyles();
@@ -42,7 +26,7 @@ export function BlocksScreen() {
   // Loaded again for another session, whose `call` it is.
   const { data, error: failure } = useScreenLoad(
     'blocks',
-    async () => blocksOf(await call<{ data?: unknown }>('/blocks')),
+    async () => readAnswer(dataOf(blocksSchema), await call('/blocks')).data,
     {
       again: call,
     },

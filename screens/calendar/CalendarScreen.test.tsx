@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CalendarScreen } from './CalendarScreen';
-import type { CatalogVolume } from '../../core/records';
+import type { CatalogVolume, ReleasePrecision } from '../../core/records';
 import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 import { replaceFetch } from '../../testing/fetchTestKit';
 import { applyExampleBuild } from '../../testing/authTestKit';
@@ -47,7 +47,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function release(id: number, name: string, date: string, precision = 'day'): CatalogVolume {
+function release(id: number, name: string, date: string, precision: ReleasePrecision = 'day'): CatalogVolume {
   return {
     id,
     number: id,

@@ -1,4 +1,6 @@
-import type { CatalogVolume } from '../../core/records';
+import * as v from 'valibot';
+
+import { calendarResultSchema, type CatalogVolume, type ReleasePrecision } from '../../core/records';
 import {
   buildSections,
   calendarRange,
@@ -6,10 +8,17 @@ import {
   dayTitle,
   entryPrice,
   isCalendarEntry,
-  keptEntries,
+  keptEntries as keptOf,
 } from './sections';
 
-function volume(id: number, release_date: string | null, release_precision?: string | null): CatalogVolume {
+/** The calendar's entries of an answer as the shop sends it, read through its record. */
+const keptEntries = (answer: unknown, today: string) => keptOf(v.parse(calendarResultSchema, answer), today);
+
+function volume(
+  id: number,
+  release_date: string | null,
+  release_precision?: ReleasePrecision | null,
+): CatalogVolume {
   return { id, number: id, title: `Band ${id}`, edition_id: 100 + id, release_date, release_precision };
 }
 
@@ -24,7 +33,8 @@ describe('buildSections', () => {
       volume(6, '2027-12-31', 'day'),
       volume(7, '2027-03-02', 'month'),
       volume(8, '2028-06-01', 'month'),
-      volume(9, '2027-03-05', 'weekly'),
+      // A precision the app does not know counts as a day.
+      volume(9, '2027-03-05', 'weekly' as never),
     ]);
     expect(sections.map((s) => [s.key, s.title, s.day, s.data.map((v) => v.id)])).toEqual([
       ['2027-03-05', 'Freitag, 5. März', '2027-03-05', [9]],
@@ -143,7 +153,7 @@ describe('keptEntries', () => {
           null,
           'Band 3',
           { ...volume(1, '2027-03-12'), id: '1' },
-          volume(2, '2027-03-12', 'irgendwann'),
+          volume(2, '2027-03-12', 'irgendwann' as never),
           volume(3, '2027-03-01'),
           volume(4, undefined as unknown as null),
           volume(5, '2027-03-10'),

@@ -2,7 +2,7 @@
 // per month or year while the day is still open. Pure functions, so the order can be checked
 // without drawing anything.
 import { isUpcoming, localToday, MONTHS, upcomingSortKey } from '../../core/format';
-import type { CatalogVolume } from '../../core/records';
+import type { CalendarResult, CatalogVolume } from '../../core/records';
 
 /** The calendar looks 60 days ahead. */
 export const CALENDAR_SPAN_MS = 5_184_000_000;
@@ -74,17 +74,9 @@ function readable(day: string, precision: Precision): boolean {
   }
 }
 
-/** Entries of an answer that may be anything: only volumes with an id and a usable release date stay. */
-export function keptEntries(answer: unknown, today?: string): CatalogVolume[] {
-  const data = (answer as { data?: unknown } | null | undefined)?.data;
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (entry): entry is CatalogVolume =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      typeof (entry as CatalogVolume).id === 'number' &&
-      isCalendarEntry(entry as CatalogVolume, today),
-  );
+/** The entries of an answer the calendar shows: those dated from today on, each with a readable date. */
+export function keptEntries(answer: CalendarResult, today?: string): CatalogVolume[] {
+  return answer.data.filter((entry) => isCalendarEntry(entry, today));
 }
 
 /** "Donnerstag, 5. März" for a day read at noon local time. */

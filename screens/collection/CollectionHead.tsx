@@ -9,7 +9,6 @@ import { StatTiles } from '../../widgets/StatTiles';
 import { Text } from '../../widgets/Text';
 import { UnsentChanges } from '../../widgets/UnsentChanges';
 import { UpdateBanner } from '../../widgets/UpdateBanner';
-import { countOf } from '../../widgets/volumeNumber';
 import type { CollectionFilter } from './collectionRows';
 
 const useStyles = makeStyles((c) => ({
@@ -41,9 +40,9 @@ export function CollectionHead({ options, filter, onFilter }: CollectionHeadProp
       {stats ? (
         <StatTiles
           stats={[
-            { label: 'Bände', value: countOf(stats.volumes), accent: true },
-            { label: 'Reihen', value: countOf(stats.editions) },
-            { label: 'Gelesen', value: countOf(stats.read) },
+            { label: 'Bände', value: stats.volumes ?? 0, accent: true },
+            { label: 'Reihen', value: stats.editions ?? 0 },
+            { label: 'Gelesen', value: stats.read ?? 0 },
             { label: 'Wert', value: money(stats.value) },
           ]}
         />

@@ -1,9 +1,10 @@
 import '@shopify/flash-list/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as v from 'valibot';
 
 import { CollectionStoreProvider } from '../../core/collection';
 import { NsfwProvider } from '../../core/nsfw';
-import type { CollectionEdition } from '../../core/records';
+import { collectionEditionsSchema, type CollectionEdition } from '../../core/records';
 import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
 import { CollectionList } from './CollectionList';
 
@@ -82,8 +83,9 @@ describe('the collection list', () => {
       missing: null,
       status: 'unknown',
       next: { number: null, release_date: '2027-05-01', release_precision: 'month' },
-    } as unknown as CollectionEdition;
-    await renderList(fakeStore({ stats: null, editions: [broken] }));
+    };
+    // The store holds what the shop's answer reads as.
+    await renderList(fakeStore({ stats: null, editions: v.parse(collectionEditionsSchema, [broken]) }));
     expect(screen.getByRole('link', { name: '–, 0 von 0 Bänden' })).toBeOnTheScreen();
     expect(screen.getByText('0/0', HIDDEN)).toBeOnTheScreen();
     expect(screen.getByText(' Band – erscheint im Mai 2027', HIDDEN)).toBeOnTheScreen();

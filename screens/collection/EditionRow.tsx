@@ -8,7 +8,6 @@ import { cardSurface, makeStyles, radius, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
-import { textOf } from '../../widgets/volumeNumber';
 import { entryOf, rowView, sameEntry } from './collectionRows';
 
 const useStyles = makeStyles((c, theme) => ({
@@ -51,9 +50,9 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
       <View style={s.frame}>
         <View style={s.card} aria-hidden>
           <Cover
-            uri={textOf(entry.cover_url)}
+            uri={entry.cover_url || undefined}
             label={view.name}
-            publisher={textOf(entry.publisher)}
+            publisher={entry.publisher || undefined}
             width={64}
             nsfw={entry.explicit === true}
             nsfwKey={'edition-' + editionId}

@@ -1,8 +1,11 @@
-import type { CollectionEdition } from '../../core/records';
+import * as v from 'valibot';
+
+import { collectionEditionSchema, type CollectionEdition } from '../../core/records';
 import { filterEditions, filterOptions, rowView, sameEntry } from './collectionRows';
 
+/** An entry as the store holds it: read from the shop's answer, whatever that held. */
 function entry(id: number, extra: Partial<CollectionEdition> = {}): CollectionEdition {
-  return {
+  return v.parse(collectionEditionSchema, {
     edition_id: id,
     name: 'Reihe ' + id,
     explicit: false,
@@ -10,7 +13,7 @@ function entry(id: number, extra: Partial<CollectionEdition> = {}): CollectionEd
     total: 3,
     missing: [2, 3],
     ...extra,
-  };
+  });
 }
 
 const EDITIONS = [
@@ -90,7 +93,7 @@ describe('a collection row', () => {
       'Band – erscheint am 05.03.2027',
     ],
     [{ number: '7.5', release_date: '2028-01-01', release_precision: 'year' }, 'Band 7.5 erscheint 2028'],
-  ])('words the next release %p as %p', (next, text) => {
+  ] as const)('words the next release %p as %p', (next, text) => {
     expect(rowView(entry(1, { next })).next).toBe(text);
   });
 

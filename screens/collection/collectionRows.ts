@@ -4,7 +4,7 @@
 import { FOLLOW_STATUSES, followStatusLabel, releaseWhen } from '../../core/format';
 import type { CollectionEdition, FollowStatus } from '../../core/records';
 import type { ChipOption } from '../../widgets/ChipRow';
-import { countOf, textOf, volumeNumberText } from '../../widgets/volumeNumber';
+import { volumeNumberText } from '../../widgets/volumeNumber';
 
 export type CollectionFilter = 'all' | FollowStatus;
 
@@ -74,16 +74,16 @@ export function nextLine(next: CollectionEdition['next']): string | null {
     'Band ' +
     (volumeNumberText(next.number) ?? '–') +
     ' erscheint ' +
-    releaseWhen(textOf(next.release_date), textOf(next.release_precision))
+    releaseWhen(next.release_date || undefined, next.release_precision || undefined)
   );
 }
 
 export function rowView(entry: CollectionEdition): RowView {
-  const name = textOf(entry.name) ?? '–';
-  const owned = countOf(entry.owned);
-  const total = countOf(entry.total);
+  const name = (entry.name || undefined) ?? '–';
+  const owned = entry.owned ?? 0;
+  const total = entry.total ?? 0;
   const missing = missingLine(entry.missing);
-  const meta = [textOf(entry.publisher), followStatusLabel(entry.status)].filter(Boolean).join(' · ');
+  const meta = [entry.publisher || undefined, followStatusLabel(entry.status)].filter(Boolean).join(' · ');
   return {
     name,
     meta,

@@ -1,9 +1,9 @@
 // The feed's changes to its list of posts: votes shown at once and undone on failure, deletions,
 // and blocked authors. Each answer is applied to the post's entry as it is when the answer
 // arrives, so a card that was removed meanwhile stays removed.
-import { ApiError } from '../../core/api';
+import { ApiError, readAnswer } from '../../core/api';
 import type { Call } from '../../core/collection';
-import type { Post, Vote, VoteResult } from '../../core/records';
+import { voteAnswerSchema, type Post, type Vote, type VoteResult } from '../../core/records';
 import { alertFailure } from '../../widgets/failureAlert';
 
 /** A change of the list, in the shape of a state setter's updater. */
@@ -11,7 +11,7 @@ export type PostsUpdate = (change: (posts: Post[]) => Post[]) => void;
 
 /** The number beside the blossom: the Sakura count where the server sends one, else the score. */
 export function sakuraCount(post: Post): number {
-  return typeof post.sakura === 'number' ? post.sakura : post.score;
+  return post.sakura ?? post.score;
 }
 
 function each(id: number, change: (post: Post) => Post) {
@@ -21,23 +21,19 @@ function each(id: number, change: (post: Post) => Post) {
 /** The post as it looks right after the tap, before the server has answered. */
 export function withVote(post: Post, value: Vote): Post {
   const next: Post = { ...post, my_vote: value, score: post.score - post.my_vote + value };
-  if (typeof post.sakura === 'number') {
+  if (post.sakura !== null && post.sakura !== undefined) {
     next.sakura = post.sakura - (post.my_vote === 1 ? 1 : 0) + (value === 1 ? 1 : 0);
   }
   return next;
 }
 
-function isVote(value: unknown): value is Vote {
-  return value === -1 || value === 0 || value === 1;
-}
-
 /** The post with the server's counts; fields the answer lacks keep what the card shows. */
-export function withAnswer(post: Post, answer: Partial<VoteResult> | null | undefined): Post {
+export function withAnswer(post: Post, answer: VoteResult | null | undefined): Post {
   return {
     ...post,
-    score: typeof answer?.score === 'number' ? answer.score : post.score,
-    my_vote: isVote(answer?.my_vote) ? answer.my_vote : post.my_vote,
-    sakura: typeof answer?.sakura === 'number' ? answer.sakura : post.sakura,
+    score: answer?.score ?? post.score,
+    my_vote: answer?.my_vote ?? post.my_vote,
+    sakura: answer?.sakura ?? post.sakura,
   };
 }
 
@@ -45,10 +41,10 @@ export function withAnswer(post: Post, answer: Partial<VoteResult> | null | unde
 export async function vote(update: PostsUpdate, call: Call, post: Post, value: Vote): Promise<void> {
   update(each(post.id, (current) => withVote(current, value)));
   try {
-    const answer = await call<{ data?: Partial<VoteResult> | null }>(`/community/posts/${post.id}/vote`, {
-      method: 'POST',
-      body: JSON.stringify({ value }),
-    });
+    const answer = readAnswer(
+      voteAnswerSchema,
+      await call(`/community/posts/${post.id}/vote`, { method: 'POST', body: JSON.stringify({ value }) }),
+    );
     update(each(post.id, (current) => withAnswer(current, answer?.data)));
   } catch (error) {
     update(

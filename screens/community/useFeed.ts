@@ -10,15 +10,6 @@ import { useCategories } from '../../widgets/useCategories';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
 import { takeFeedFromTop } from './feedTop';
-import { readCategories, readPosts } from './postRecord';
-
-function postsOf(page: PostsPage | null | undefined): Post[] {
-  return readPosts(page?.data);
-}
-
-function cursorOf(page: PostsPage | null | undefined): string | null {
-  return typeof page?.next_cursor === 'string' && page.next_cursor !== '' ? page.next_cursor : null;
-}
 
 /** The posts shown, as the first page brought them and as votes, removals and next pages changed them. */
 interface Shown {
@@ -31,7 +22,7 @@ export function useFeed() {
   const { signedIn, accessToken } = useAuth();
   const { call } = useCollectionStore();
   const { answer: categoryAnswer, retry: loadCategories } = useCategories();
-  const categories = useMemo(() => readCategories(categoryAnswer?.data), [categoryAnswer]);
+  const categories = useMemo(() => categoryAnswer?.data ?? [], [categoryAnswer]);
   const [selected, setSelected] = useState<string[]>([]);
   // Bumped when a first page arrives after a post was published, so the list starts at its top.
   const [fromTop, setFromTop] = useState(0);
@@ -59,14 +50,14 @@ export function useFeed() {
 
   const failed = first.error !== undefined;
   // A failed first page leaves an empty list under the message; a failed refresh keeps the posts.
-  const posts = page === undefined ? (failed ? [] : undefined) : (current?.posts ?? postsOf(page));
-  const cursor = failed || page === undefined ? null : current ? current.cursor : cursorOf(page);
+  const posts = page === undefined ? (failed ? [] : undefined) : (current?.posts ?? page.data);
+  const cursor = failed || page === undefined ? null : current ? current.cursor : page.next_cursor;
 
   const setPosts = useCallback(
     (change: (posts: Post[]) => Post[]) => {
       if (page === undefined) return;
       setShown((now) => {
-        const base = now?.of === page ? now : { of: page, posts: postsOf(page), cursor: cursorOf(page) };
+        const base = now?.of === page ? now : { of: page, posts: page.data, cursor: page.next_cursor };
         return { ...base, posts: change(base.posts) };
       });
     },
@@ -89,13 +80,13 @@ export function useFeed() {
       const next = await community.posts(selected, cursor, token);
       if (answer.wanted()) {
         setShown((now) => {
-          const base = now?.of === page ? now : { of: page, posts: postsOf(page), cursor };
+          const base = now?.of === page ? now : { of: page, posts: page.data, cursor };
           // A post that moved up between two pages would come twice; the list keys by id.
           const seen = new Set(base.posts.map((p) => p.id));
           return {
             of: page,
-            posts: [...base.posts, ...postsOf(next).filter((p) => !seen.has(p.id))],
-            cursor: cursorOf(next),
+            posts: [...base.posts, ...next.data.filter((p) => !seen.has(p.id))],
+            cursor: next.next_cursor,
           };
         });
       }

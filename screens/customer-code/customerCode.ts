@@ -1,8 +1,10 @@
 // The customer code comes from the identity server, not from the shop's REST server, so it is fetched
 // here rather than through the API client; it shares only the client's time-out and no-connection text.
+import * as v from 'valibot';
+
 import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from '../../core/api';
 import { ID_URL } from '../../core/config';
-import type { CustomerCode } from '../../core/records';
+import { customerCodeSchema, dataOf, type CustomerCode } from '../../core/records';
 
 export const SIGN_IN_FIRST = 'Bitte melde dich an.';
 export const ID_UNAVAILABLE = 'Velmora ID ist gerade nicht erreichbar.';
@@ -17,11 +19,9 @@ export class CodeFailure extends Error {
 }
 
 function readCode(body: unknown): CustomerCode {
-  const data = (body as { data?: { code?: unknown; ttl?: unknown } } | null)?.data;
-  if (!data || typeof data.code !== 'string' || data.code === '') throw new CodeFailure(CODE_NOT_LOADED);
-  const ttl = Number(data.ttl);
-  if (typeof data.ttl !== 'number' || !Number.isFinite(ttl)) throw new CodeFailure(CODE_NOT_LOADED);
-  return { code: data.code, ttl };
+  const read = v.safeParse(dataOf(customerCodeSchema), body);
+  if (!read.success) throw new CodeFailure(CODE_NOT_LOADED);
+  return read.output.data;
 }
 
 /**

@@ -17,7 +17,6 @@ import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
-import { countOf, textOf } from '../../widgets/volumeNumber';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
@@ -36,18 +35,18 @@ export function descriptionOf(edition: Edition): { text?: string | null; ai?: bo
 
 /** The head line counts the embedded volumes, else the edition's own count. */
 export function headFacts(edition: Edition): string {
-  const count = Array.isArray(edition.volumes) ? volumesOf(edition).length : countOf(edition.volumes_count);
+  const count = Array.isArray(edition.volumes) ? volumesOf(edition).length : (edition.volumes_count ?? 0);
   return factsLine(edition, count);
 }
 
 function EditionContent({ edition }: { edition: Edition }) {
   const s = useStyles();
-  const name = textOf(edition.name) ?? '–';
-  const work = edition.work && textOf(edition.work.slug) ? edition.work : null;
+  const name = (edition.name || undefined) ?? '–';
+  const work = edition.work && (edition.work.slug || undefined) ? edition.work : null;
   const description = descriptionOf(edition);
   return (
     <ScrollView contentContainerStyle={s.page}>
-      <PageHead eyebrow={'Manga-Datenbank · ' + (textOf(work?.title) ?? 'Ausgabe')} title={name}>
+      <PageHead eyebrow={'Manga-Datenbank · ' + ((work?.title || undefined) ?? 'Ausgabe')} title={name}>
         <Text muted weight="700" size={13}>
           {headFacts(edition)}
         </Text>
@@ -56,7 +55,7 @@ function EditionContent({ edition }: { edition: Edition }) {
           <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
             <Pressable role="link">
               <Text weight="700" size={13} style={s.workLink}>
-                {leadsOn('Alle Ausgaben von „' + (textOf(work.title) ?? '–') + '“')}
+                {leadsOn('Alle Ausgaben von „' + ((work.title || undefined) ?? '–') + '“')}
               </Text>
             </Pressable>
           </Link>
@@ -71,7 +70,7 @@ function EditionContent({ edition }: { edition: Edition }) {
 export function EditionScreen({ id }: { id: number }) {
   const nsfw = useNsfw();
   const { data, error, retry } = useCatalogLoad('edition-' + id, (token) => catalog.edition(id, token));
-  useScreenTitle(textOf(data?.name));
+  useScreenTitle(data?.name || undefined);
 
   if (error !== undefined) return <LoadError error={error} onRetry={retry} />;
   if (!data) return <SkeletonSeries />;

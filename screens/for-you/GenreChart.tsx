@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
+import type { GenreShare } from '../../core/records';
 import { hex, makeStyles, readable, toHex, usePalette, useTheme } from '../../core/theme';
 import { Text } from '../../widgets/Text';
 import {
@@ -12,7 +13,6 @@ import {
   LEGEND_ROWS,
   donutSegments,
   genresLabel,
-  type ChartGenre,
 } from './genres';
 
 const CENTRE = DONUT_SIZE / 2;
@@ -27,7 +27,7 @@ const useStyles = makeStyles((c) => ({
   fill: { height: 5, borderRadius: 2.5 },
 }));
 
-function LegendRow({ genre, colour }: { genre: ChartGenre; colour: string }) {
+function LegendRow({ genre, colour }: { genre: GenreShare; colour: string }) {
   const s = useStyles();
   const { dark, colors } = useTheme();
   // The figure is text in the genre's colour: a dark genre colour on the dark card (or a pale one on
@@ -58,7 +58,7 @@ function LegendRow({ genre, colour }: { genre: ChartGenre; colour: string }) {
 }
 
 /** The user's genres as a donut, with a legend of the first six beside it; read out as one picture. */
-export const GenreChart = memo(function GenreChart({ genres }: { genres: readonly ChartGenre[] }) {
+export const GenreChart = memo(function GenreChart({ genres }: { genres: readonly GenreShare[] }) {
   const s = useStyles();
   const c = usePalette();
   const segments = useMemo(() => donutSegments(genres), [genres]);

@@ -7,7 +7,7 @@ import { Card } from '../../widgets/Card';
 import { StatTiles } from '../../widgets/StatTiles';
 import { Text } from '../../widgets/Text';
 import { GenreChart } from './GenreChart';
-import { STATUS_TILES, type ForYouView } from './payload';
+import { STATUS_TILES, type ForYouView } from './forYouView';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 16 },

@@ -1,4 +1,10 @@
-import { chartGenres, CIRCUMFERENCE, donutSegments, genresLabel, SEGMENT_GAP } from './genres';
+import * as v from 'valibot';
+
+import { forYouStatsSchema } from '../../core/records';
+import { CIRCUMFERENCE, donutSegments, genresLabel, SEGMENT_GAP } from './genres';
+
+/** The genres of the For-you statistics as the page reads them from the shop's answer. */
+const chartGenres = (genres: unknown) => v.parse(forYouStatsSchema, { genres }).genres;
 
 const genre = (name: string, count: number, percentage = 0, color: string | null = '#ff0000') => ({
   name,

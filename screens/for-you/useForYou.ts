@@ -1,9 +1,11 @@
 // The For-you page's data: one authenticated request, loaded when the page opens signed in.
 import { useAuth } from '../../core/auth';
+import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
+import { forYouAnswerSchema } from '../../core/records';
 import { failureMessage } from '../../core/failureMessage';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
-import { forYouView, type ForYouView } from './payload';
+import { forYouView, type ForYouView } from './forYouView';
 
 export interface ForYouData {
   view: ForYouView | null;
@@ -20,7 +22,7 @@ export function useForYou(): ForYouData {
   const { call } = useCollectionStore();
   // Nothing is asked for while signed out; each sign-in loads afresh.
   const { data, error, refreshing, refresh } = useScreenLoad(signedIn ? 'for-you' : null, async () =>
-    forYouView((await call<{ data?: unknown }>('/for-you'))?.data),
+    forYouView(readAnswer(forYouAnswerSchema, await call('/for-you')).data),
   );
 
   return {

@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { HelpResult } from '../../core/records';
 import { topicGlyph } from './topicGlyph';
 import { HelpScreen } from './HelpScreen';
 
-const mockHelp = jest.fn<Promise<HelpResult>, [string]>();
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  help: (q: string) => mockHelp(q),
-}));
+const mockHelp = jest.fn<Promise<unknown>, [string]>();
+// The help pages as the shop sends them, read through their record as the real helper reads them.
+jest.mock('../../core/api', () => {
+  const api = jest.requireActual<typeof import('../../core/api')>('../../core/api');
+  const records = jest.requireActual<typeof import('../../core/records')>('../../core/records');
+  return { ...api, help: async (q: string) => api.readAnswer(records.helpResultSchema, await mockHelp(q)) };
+});
 
-const TOPICS: HelpResult = {
+// A topic icon the app does not know shows the question mark.
+const TOPICS = {
   data: [
     {
       slug: 'versand',
@@ -32,7 +34,7 @@ const TOPICS: HelpResult = {
   contact: { email: 'hilfe@velmora.example' },
 };
 
-function answers(byQuery: Record<string, HelpResult>) {
+function answers(byQuery: Record<string, unknown>) {
   mockHelp.mockImplementation(async (q) => byQuery[q] ?? { data: [], contact: TOPICS.contact });
 }
 
@@ -95,7 +97,7 @@ test('a single matching question opens; two in one topic stay closed; unknown ic
 });
 
 test('an answer that arrives after the user typed further is ignored', async () => {
-  let releaseOld: (r: HelpResult) => void = () => undefined;
+  let releaseOld: (r: unknown) => void = () => undefined;
   mockHelp.mockImplementation((q) => {
     if (q === 'alt') return new Promise((resolve) => (releaseOld = resolve));
     return Promise.resolve(q === 'neu' ? TOPICS : { data: [], contact: TOPICS.contact });

@@ -27,20 +27,15 @@ const useStyles = makeStyles((c, theme) => ({
   shop: { color: c.brandText },
 }));
 
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** Where a volume entry leads: its volume, else its edition, else nowhere. */
 export function newsItemPath(item: NewsItem): string | null {
-  if (isNumber(item.volume_id)) return `/volume/${item.volume_id}`;
-  if (isNumber(item.edition_id)) return `/edition/${item.edition_id}`;
+  if (item.volume_id !== null) return `/volume/${item.volume_id}`;
+  if (item.edition_id !== null) return `/edition/${item.edition_id}`;
   return null;
 }
 
 function itemTitle(item: NewsItem): string {
-  const title = typeof item.title === 'string' ? item.title : '';
-  const number = item.number;
+  const { title, number } = item;
   return number !== null && number !== undefined && number !== '' ? `${title} – Band ${number}` : title;
 }
 
@@ -50,7 +45,7 @@ const NewsItemRow = memo(function NewsItemRow({ item }: { item: NewsItem }) {
   const path = newsItemPath(item);
   const title = itemTitle(item);
   const label = releaseLabel(item);
-  const inShop = typeof item.product_url === 'string' && item.product_url !== '';
+  const inShop = !!item.product_url;
   const content = (
     <>
       <Cover
@@ -94,8 +89,7 @@ export const NewsCard = memo(function NewsCard({ entry }: { entry: NewsEntry }) 
   const s = useStyles();
   const c = usePalette();
   const unread = entry.read === false;
-  const message = typeof entry.message === 'string' && entry.message !== '' ? entry.message : null;
-  const created = typeof entry.created_at === 'string' || isNumber(entry.created_at) ? entry.created_at : NaN;
+  const message = entry.message || null;
   return (
     <View style={[s.card, unread && s.unread]} testID={unread ? 'news-unread' : 'news-read'}>
       <View style={s.head}>
@@ -105,7 +99,7 @@ export const NewsCard = memo(function NewsCard({ entry }: { entry: NewsEntry }) 
           color={c.accentText}
         />
         <Text weight="800" size={12} muted style={s.age}>
-          {ago(created)}
+          {ago(entry.created_at)}
         </Text>
         {unread ? <Badge label="Neu" tone="accent" /> : null}
       </View>

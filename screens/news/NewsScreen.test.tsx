@@ -54,7 +54,7 @@ const released = {
   release_date: '2027-03-10',
   release_precision: 'day',
   product_url: 'https://shop/p/12',
-};
+} as const;
 
 async function settle() {
   await act(async () => {
@@ -117,7 +117,7 @@ describe('NewsScreen', () => {
     await reply(0, 200, {
       data: [
         news('s', true, { kind: 'suggestion', message: 'Danke für deinen Vorschlag!' }),
-        news('r', true, { kind: 'etwas-neues', message: null, items: [released] }),
+        news('r', true, { kind: 'etwas-neues' as never, message: null, items: [released] }),
       ],
     });
     expect(screen.getByText('Danke für deinen Vorschlag!')).toBeOnTheScreen();

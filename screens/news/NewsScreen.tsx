@@ -15,7 +15,7 @@ const useStyles = makeStyles(() => ({
   list: { paddingBottom: 24 },
 }));
 
-const keyOf = (entry: NewsEntry, index: number) => (typeof entry.id === 'string' ? entry.id : `#${index}`);
+const keyOf = (entry: NewsEntry) => entry.id;
 const renderCard = ({ item }: { item: NewsEntry }) => <NewsCard entry={item} />;
 
 /** The user's notifications about their series; opening the list marks them read. */

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
-import type { NewsEntry, NewsItem } from '../../core/records';
+import type { NewsEntry } from '../../core/records';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { failureMessage } from '../../core/failureMessage';
 
@@ -14,22 +14,9 @@ export interface NewsData {
   refresh(): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The news entries of an answer that may be anything: records only, each with a list of records. */
-export function keptNews(answer: unknown): NewsEntry[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isRecord).map((entry) => {
-    const items = Array.isArray(entry.items) ? entry.items.filter(isRecord) : [];
-    return { ...(entry as unknown as NewsEntry), items: items as unknown as NewsItem[] };
-  });
-}
-
 export function useNews(): NewsData {
   const { news, markNewsRead } = useCollectionStore();
-  const { data, error, refreshing, refresh } = useScreenLoad('news', async () => keptNews(await news()));
+  const { data, error, refreshing, refresh } = useScreenLoad('news', news);
   const settled = data !== undefined || error !== undefined;
   const marked = useRef(false);
 

@@ -1,5 +1,6 @@
 import type { Call } from '../../core/collection';
-import type { Order } from '../../core/records';
+import { readAnswer } from '../../core/api';
+import { dataOf, orderSchema, type Order } from '../../core/records';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 
 export interface OrderLoad {
@@ -16,9 +17,8 @@ export function useOrder(call: Call, number: string): OrderLoad {
   const { data, error, refreshing, retry, refresh } = useScreenLoad(
     'order.' + number,
     async () => {
-      const answer = await call<{ data: Order }>('/orders/' + encodeURIComponent(number));
-      if (!answer?.data || typeof answer.data !== 'object') throw new Error('Nicht geladen.');
-      return answer.data;
+      const answer = await call('/orders/' + encodeURIComponent(number));
+      return readAnswer(dataOf(orderSchema), answer).data;
     },
     { again: call },
   );

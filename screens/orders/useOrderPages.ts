@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { Call } from '../../core/collection';
-import type { OrderSummary, OrdersMeta, OrdersPage } from '../../core/records';
+import { readAnswer } from '../../core/api';
+import { ordersPageSchema, type OrderSummary, type OrdersMeta, type OrdersPage } from '../../core/records';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 
 export interface OrderPages {
@@ -17,22 +18,6 @@ export interface OrderPages {
   retry(): void;
 }
 
-function asOrders(data: unknown): OrderSummary[] {
-  return Array.isArray(data)
-    ? data.filter((o): o is OrderSummary => !!o && typeof o === 'object' && typeof o.number === 'string')
-    : [];
-}
-
-function asMeta(meta: unknown): OrdersMeta | null {
-  if (!meta || typeof meta !== 'object') return null;
-  const m = meta as Partial<OrdersMeta>;
-  return {
-    current_page: Number(m.current_page) || 1,
-    last_page: Number(m.last_page) || 1,
-    connected: m.connected !== false,
-  };
-}
-
 /** The orders as the first page brought them and the later pages added to them. */
 interface Paged {
   of: OrdersPage;
@@ -46,14 +31,16 @@ interface Paged {
  * is dropped once the first page is loaded anew (a refresh), however late it comes.
  */
 export function useOrderPages(call: Call): OrderPages {
-  const first = useScreenLoad('orders', () => call<OrdersPage>('/orders?page=1'));
+  const first = useScreenLoad('orders', async () =>
+    readAnswer(ordersPageSchema, await call('/orders?page=1')),
+  );
   const [paged, setPaged] = useState<Paged | undefined>(undefined);
   const [loadingMore, setLoadingMore] = useState(false);
   const inFlight = useRef(false);
   const page = first.data;
   const later = page !== undefined && paged?.of === page ? paged : undefined;
-  const orders = page === undefined ? null : (later?.orders ?? asOrders(page?.data));
-  const meta = page === undefined ? null : later ? later.meta : asMeta(page?.meta);
+  const orders = page === undefined ? null : (later?.orders ?? page.data);
+  const meta = page === undefined ? null : later ? later.meta : (page.meta ?? null);
 
   const more = useCallback((): boolean => {
     if (
@@ -69,15 +56,16 @@ export function useOrderPages(call: Call): OrderPages {
     inFlight.current = true;
     setLoadingMore(true);
     // Written as a promise chain: the state changes happen only in its callbacks, once the answer is in.
-    call<OrdersPage>('/orders?page=' + (meta.current_page + 1))
+    call('/orders?page=' + (meta.current_page + 1))
+      .then((raw) => readAnswer(ordersPageSchema, raw))
       .then((answered) => {
         if (!answer.wanted()) return;
         const known = new Set(base.orders.map((o) => o.number));
-        const arrived = asOrders(answered?.data).filter((o) => !known.has(o.number));
+        const arrived = answered.data.filter((o) => !known.has(o.number));
         setPaged({
           of: page,
           orders: [...base.orders, ...arrived],
-          meta: asMeta(answered?.meta),
+          meta: answered.meta ?? null,
           failure: null,
         });
       })

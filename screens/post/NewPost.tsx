@@ -1,15 +1,14 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { ApiError, upload } from '../../core/api';
+import { ApiError, readAnswer, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
 import { useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
-import type { Category, PostResult } from '../../core/records';
+import { postAnswerSchema, type Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { showFeedFromTop } from '../community/feedTop';
-import { readCategories } from '../community/postRecord';
 import { PictureField } from './PictureField';
 import {
   BODY_MAX,
@@ -49,8 +48,8 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** Categories the user may post in, in the server's order. */
-function postable(list: unknown): Category[] {
-  return readCategories(list).filter((c) => !c.staff_only);
+function postable(list: readonly Category[]): Category[] {
+  return list.filter((c) => !c.staff_only);
 }
 
 /** The composer of a new community post. */
@@ -58,7 +57,7 @@ export function NewPost() {
   const s = useStyles();
   const { accessToken, expire, signedIn } = useAuth();
   const { answer, error: categoriesError, retry: loadCategories } = useCategories();
-  const categories = useMemo(() => postable(answer?.data), [answer]);
+  const categories = useMemo(() => postable(answer?.data ?? []), [answer]);
   // Kept through a sign-in that ends or starts (which rebuilds the screen) and across a restart.
   const { draft, change, discard } = useDraft('post', EMPTY_POST, restorePost, storablePost);
   const { category, title, text, tags, spoiler, aiMark, detected, prepared } = draft;
@@ -86,8 +85,8 @@ export function NewPost() {
       if (prepared) await appendFilePart(form, 'image', prepared);
       const token = await accessToken();
       if (!token) throw new Error(NO_TOKEN);
-      const answer = await upload<{ data?: Partial<PostResult> | null }>('/community/posts', form, token);
-      if (answer?.data?.ai_detected === true && !aiMark && detected === null) {
+      const answer = readAnswer(postAnswerSchema, await upload('/community/posts', form, token));
+      if (answer?.data?.ai_detected && !aiMark && detected === null) {
         showAlert(
           'Als KI-Inhalt gekennzeichnet',
           'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',

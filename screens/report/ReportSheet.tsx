@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
 import { useDraft } from '../../core/drafts';
-import type { ReportReasons, ReportResult } from '../../core/records';
+import { reportAnswerSchema, type ReportReasons } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { ReasonOption } from './ReasonOption';
 import {
@@ -51,13 +52,15 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
     if (reason === null) return;
     setSending(true);
     try {
-      const answer = await call<{ data?: Partial<ReportResult> | null }>('/reports', {
-        method: 'POST',
-        body: JSON.stringify(reportBody(type, id, reason, description)),
-      });
-      const message = answer?.data?.message;
+      const answer = readAnswer(
+        reportAnswerSchema,
+        await call('/reports', {
+          method: 'POST',
+          body: JSON.stringify(reportBody(type, id, reason, description)),
+        }),
+      );
       discard();
-      showAlert('Gemeldet', typeof message === 'string' ? message : undefined);
+      showAlert('Gemeldet', answer?.data?.message ?? undefined);
       closeScreen('/community');
     } catch (error) {
       alertFailure('Nicht gesendet', error);

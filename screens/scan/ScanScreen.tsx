@@ -20,7 +20,7 @@ import { ScanOverlay } from './ScanOverlay';
 import { ShelfPanel } from './ShelfPanel';
 import { Button } from '../../widgets/Button';
 import { Empty } from '../../widgets/Empty';
-import { isRestricted } from '../../widgets/Restricted';
+import { needsAgeCheck } from '../../widgets/Restricted';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['ean13' as const] };
 const CLOSE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -60,7 +60,7 @@ export function ScanScreen() {
         owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
         scan: store.scan,
         setVolume: store.setVolume,
-        isRestricted,
+        needsAgeCheck,
         haptic: (kind) => {
           Haptics.notificationAsync(FEEDBACK[kind]).catch(() => undefined);
         },
@@ -82,7 +82,7 @@ export function ScanScreen() {
         owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
         scan: store.scan,
         setVolume: store.setVolume,
-        isRestricted,
+        needsAgeCheck,
         // A short tap per book; the line in the list tells what happened.
         haptic: (kind) => {
           const done =

@@ -91,7 +91,7 @@ function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup']): Rig {
     owned: (id) => store?.getState().items[id]?.owned ?? 0,
     scan: (isbn, onlyNew) => store!.scan(isbn, onlyNew),
     setVolume: (id, changes) => store!.setVolume(id, changes),
-    isRestricted: () => false,
+    needsAgeCheck: () => false,
     haptic: (kind) => haptics.push(kind),
   });
   return { reader, store, lookups, haptics, clock };

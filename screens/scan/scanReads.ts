@@ -3,7 +3,7 @@
 // reports and draws its state.
 import { ApiError } from '../../core/api';
 import { failureMessage } from '../../core/failureMessage';
-import type { ScanResult as StoreScanResult } from '../../core/collectionStore';
+import type { ScanAnswer } from '../../core/collectionStore';
 import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
 
 /** The same code is not read again within this time after it was read or its card released. */
@@ -44,10 +44,10 @@ export interface ScanReaderDeps {
   lookup(isbn: string): Promise<CatalogVolume>;
   /** Copies of a volume in the user's collection as the store knows it. */
   owned(volumeId: number): number;
-  scan(isbn: string, onlyNew: boolean): Promise<StoreScanResult | null>;
+  scan(isbn: string, onlyNew: boolean): Promise<ScanAnswer | null>;
   setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
   /** True for a refusal because the title needs a verified age check. */
-  isRestricted(error: unknown): boolean;
+  needsAgeCheck(error: unknown): boolean;
   haptic(kind: HapticKind): void;
 }
 
@@ -64,55 +64,18 @@ export interface ScanReader {
   addCopy(): Promise<void>;
 }
 
+/**
+ * Copies in the collection after a scan the shop accepted. Asked for a first copy, it has filed at
+ * least one, even when its answer does not say how many.
+ */
+export function filedCopies(answer: ScanAnswer): number {
+  return Math.max(1, answer.item?.owned ?? 1);
+}
+
 /** The digits of a report when they form an ISBN-13 of the book range, else null. */
 export function bookIsbn(raw: string): string | null {
   const digits = String(raw).replace(/\D/g, '');
   return /^97[89]\d{10}$/.test(digits) ? digits : null;
-}
-
-/** Told when the shop's answer to a lookup holds no volume the card could show or file. */
-export const UNREADABLE_ANSWER = 'Die Antwort des Shops ist unvollständig.';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
-const flagOf = (value: unknown) => (typeof value === 'boolean' ? value : null);
-const idOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-/**
- * The looked-up volume in the types the card reads (outside input: a wrong-typed field becomes
- * null); null when it has no id, since such a volume can be neither filed nor opened.
- */
-export function readScanVolume(raw: unknown): CatalogVolume | null {
-  if (!isRecord(raw) || idOf(raw.id) === null) return null;
-  const edition = isRecord(raw.edition) ? raw.edition : null;
-  const publisher = edition && isRecord(edition.publisher) ? edition.publisher : null;
-  const work = edition && isRecord(edition.work) ? edition.work : null;
-  const slug = textOf(work?.slug);
-  return {
-    id: raw.id as number,
-    number: typeof raw.number === 'number' || typeof raw.number === 'string' ? raw.number : null,
-    title: textOf(raw.title) ?? '',
-    cover_url: textOf(raw.cover_url),
-    color: textOf(raw.color),
-    explicit: flagOf(raw.explicit),
-    edition_id: idOf(raw.edition_id) as number,
-    edition: edition
-      ? {
-          name: textOf(edition.name) ?? '',
-          color: textOf(edition.color),
-          explicit: edition.explicit === true,
-          publisher: publisher ? { name: textOf(publisher.name) ?? '' } : null,
-          work: slug ? { slug } : null,
-        }
-      : null,
-  } as CatalogVolume;
-}
-
-/** Copies in an item from the shop, or `fallback` when the item does not say. */
-function ownedIn(item: unknown, fallback: number): number {
-  const owned = isRecord(item) ? item.owned : null;
-  return typeof owned === 'number' && Number.isInteger(owned) && owned >= 0 ? owned : fallback;
 }
 
 export function createScanReader(deps: ScanReaderDeps): ScanReader {
@@ -138,21 +101,20 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
 
   function failure(error: unknown, isbn: string): ScanResult {
     if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
-    if (deps.isRestricted(error)) return { kind: 'restricted' };
+    if (deps.needsAgeCheck(error)) return { kind: 'restricted' };
     return { kind: 'error', message: failureMessage(error, String(error)) };
   }
 
   async function resultFor(code: string): Promise<ScanResult> {
     try {
-      const volume = readScanVolume(await deps.lookup(code));
-      if (!volume) return { kind: 'error', message: UNREADABLE_ANSWER };
+      const volume = await deps.lookup(code);
       if (!deps.signedIn) return { kind: 'found', volume };
       const owned = deps.owned(volume.id);
       if (owned > 0) return { kind: 'duplicate', volume, owned, isbn: code };
       const answer = await deps.scan(code, true);
       if (!answer) return { kind: 'unknown', isbn: code };
       // Asked for a first copy, the shop has filed at least one.
-      const count = ownedIn(answer.item, 1);
+      const count = filedCopies(answer);
       if (answer.duplicate) return { kind: 'duplicate', volume, owned: count, isbn: code };
       return { kind: 'added', volume, owned: count };
     } catch (error) {

@@ -38,7 +38,7 @@ function setup(owned: Record<number, number> = {}) {
       sent.push(`set ${id} owned=${changes.owned}`);
       copies[id] = changes.owned ?? copies[id];
     },
-    isRestricted: () => false,
+    needsAgeCheck: () => false,
     haptic: (kind) => haptics.push(kind),
     setInterval: (run) => {
       retry = run;

@@ -5,7 +5,7 @@
 import { ApiError } from '../../core/api';
 import { failureMessage } from '../../core/failureMessage';
 import type { CatalogVolume } from '../../core/records';
-import { bookIsbn, readScanVolume, type HapticKind, type ScanReaderDeps } from './scanReads';
+import { bookIsbn, filedCopies, type HapticKind, type ScanReaderDeps } from './scanReads';
 
 /** A code not reported for this long has left the picture. */
 export const LEFT_FRAME_MS = 1200;
@@ -110,8 +110,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
     put(id, { state: 'looking' });
     let outcome: Partial<ShelfLine>;
     try {
-      const volume = readScanVolume(await deps.lookup(line.isbn));
-      if (!volume) throw new Error('Die Antwort des Shops ist unvollständig.');
+      const volume = await deps.lookup(line.isbn);
       // One more copy is set as a count rather than added, so a send repeated after a lost answer
       // cannot count it twice.
       const oneMore = async (owned: number): Promise<Partial<ShelfLine>> => {
@@ -124,15 +123,15 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
       } else {
         const answer = await deps.scan(line.isbn, true);
         if (!answer) outcome = { state: 'unknown', volume };
-        else if (!answer.duplicate) outcome = { state: 'new', volume, owned: answer.item.owned };
+        else if (!answer.duplicate) outcome = { state: 'new', volume, owned: filedCopies(answer) };
         // The shop knew the book before the app did.
-        else if (state.rule === 'skip') outcome = { state: 'present', volume, owned: answer.item.owned };
-        else outcome = await oneMore(answer.item.owned);
+        else if (state.rule === 'skip') outcome = { state: 'present', volume, owned: filedCopies(answer) };
+        else outcome = await oneMore(filedCopies(answer));
       }
     } catch (error) {
       if (error instanceof ApiError && error.status === 0) outcome = { state: 'offline' };
       else if (error instanceof ApiError && error.status === 404) outcome = { state: 'unknown' };
-      else if (deps.isRestricted(error)) outcome = { state: 'restricted' };
+      else if (deps.needsAgeCheck(error)) outcome = { state: 'restricted' };
       else outcome = { state: 'error', message: failureMessage(error, String(error)) };
     }
     put(id, outcome);

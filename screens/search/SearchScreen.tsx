@@ -13,7 +13,6 @@ import { SearchField } from '../../widgets/SearchField';
 import { Shelf } from '../../widgets/Shelf';
 import { SkeletonShelf } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
-import { countOf } from '../../widgets/volumeNumber';
 import { createSearchController, MIN_QUERY_LENGTH, type SearchSources } from './searchController';
 import { introText, productItems } from './searchShelf';
 import { WorkCell } from './WorkCell';
@@ -56,7 +55,7 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
     let open = true;
     catalog.stats().then(
       (counts) => {
-        if (open && counts) setFigures({ works: countOf(counts.works), volumes: countOf(counts.volumes) });
+        if (open && counts) setFigures({ works: counts.works ?? 0, volumes: counts.volumes ?? 0 });
       },
       () => {},
     );

@@ -6,7 +6,6 @@ import type { WorkHit } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
-import { textOf } from '../../widgets/volumeNumber';
 
 const useStyles = makeStyles(() => ({
   // As wide as its cover, not a share of the row: a last row of one or two stays in its columns.
@@ -16,21 +15,23 @@ const useStyles = makeStyles(() => ({
 /** The publishers of a work's editions, or "–" when none is named. */
 export function publishersOf(work: WorkHit): string {
   const editions = Array.isArray(work.editions) ? work.editions : [];
-  const names = editions.map((e) => textOf(e?.publisher?.name)).filter((n): n is string => n !== undefined);
+  const names = editions
+    .map((e) => e?.publisher?.name || undefined)
+    .filter((n): n is string => n !== undefined);
   return names.length > 0 ? names.join(', ') : '–';
 }
 
 /** One work of the search results: its cover, title and publishers, leading to the work. */
 export const WorkCell = memo(function WorkCell({ work, width }: { work: WorkHit; width: number }) {
   const s = useStyles();
-  const title = textOf(work.title) ?? '–';
+  const title = (work.title || undefined) ?? '–';
   const box = useMemo(() => ({ width }), [width]);
   return (
     <View style={[s.cell, box]}>
       <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
         <Pressable role="link" aria-label={title}>
           <Cover
-            uri={textOf(work.cover_url)}
+            uri={work.cover_url || undefined}
             label={title}
             width={width}
             nsfw={work.explicit === true}

@@ -10,7 +10,6 @@ import type {
   WorkSearchResult,
 } from '../../core/records';
 import { createAnswerGate, type Answer } from '../../widgets/answerGate';
-import { countOf, textOf } from '../../widgets/volumeNumber';
 
 export const SEARCH_DELAY_MS = 300;
 export const MIN_QUERY_LENGTH = 2;
@@ -53,20 +52,15 @@ export const INITIAL_SEARCH: SearchState = {
   error: undefined,
 };
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** The one work an ISBN leads to, as a hit of the works grid; none without a work. */
 export function workOfVolume(volume: CatalogVolume | null | undefined): WorkHit[] {
-  const work = volume?.edition?.work as { slug?: unknown; title?: unknown } | null | undefined;
-  const slug = textOf(work?.slug);
-  if (!volume || !slug) return [];
+  const work = volume?.edition?.work;
+  if (!volume || !work) return [];
   return [
     {
-      id: countOf(volume.id),
-      slug,
-      title: textOf(work?.title) ?? textOf(volume.edition?.name) ?? '–',
+      id: volume.id,
+      slug: work.slug,
+      title: work.title || volume.edition?.name || '–',
       cover_url: volume.cover_url,
       explicit: volume.edition?.explicit === true || volume.explicit === true,
       editions: [{ publisher: volume.edition?.publisher ?? null }],
@@ -106,9 +100,8 @@ export function createSearchController(sources: SearchSources): SearchController
         const found = await sources.works(query);
         if (!current()) return;
         update({
-          // A hit without a slug has nowhere to lead.
-          works: listOf<WorkHit>(found?.data).filter((w) => textOf(w?.slug) !== undefined),
-          workTotal: countOf(found?.meta?.total),
+          works: found.data,
+          workTotal: found.meta.total,
         });
       }
     } catch (error) {
@@ -119,9 +112,9 @@ export function createSearchController(sources: SearchSources): SearchController
     const shop = await shopAnswer;
     if (!current()) return;
     update({
-      products: listOf<ProductHit>(shop?.data),
-      shopTotal: countOf(shop?.meta?.total),
-      shopUrl: textOf(shop?.meta?.url),
+      products: shop.data,
+      shopTotal: shop.meta.total,
+      shopUrl: shop.meta.url || undefined,
       error: undefined,
       busy: false,
       pending: false,

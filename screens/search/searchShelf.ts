@@ -1,13 +1,12 @@
 import type { ProductHit } from '../../core/records';
 import type { ShelfItem } from '../../widgets/Shelf';
-import { textOf } from '../../widgets/volumeNumber';
 
 /** The shop's hits as shelf items: only products that are a catalog volume, in the shop's order. */
 export function productItems(products: readonly ProductHit[]): ShelfItem[] {
   const items: ShelfItem[] = [];
   for (const product of products) {
     if (typeof product?.volume_id !== 'number') continue;
-    const name = textOf(product.name) ?? '–';
+    const name = (product.name || undefined) ?? '–';
     const buyable = product.available === true || product.backorder === true;
     items.push({
       key: 'p' + product.id,
@@ -15,7 +14,7 @@ export function productItems(products: readonly ProductHit[]): ShelfItem[] {
       title: name,
       cover: product.cover_url,
       label: typeof product.volume === 'number' ? String(product.volume) : null,
-      coverTitle: textOf(product.series) ?? name,
+      coverTitle: (product.series || undefined) ?? name,
       nsfw: product.explicit === true,
       nsfwKey: 'product-' + product.id,
       shop: buyable ? { url: product.url, price: product.price } : null,

@@ -7,7 +7,7 @@ import type { CatalogVolume } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
-import { textOf, volumeNumberText } from '../../widgets/volumeNumber';
+import { volumeNumberText } from '../../widgets/volumeNumber';
 
 const ROUND = 34;
 
@@ -71,10 +71,10 @@ export const TrackRow = memo(function TrackRow({
     <View style={[s.row, !first && s.divider]}>
       <View style={s.cover}>
         <Cover
-          uri={textOf(volume.cover_url)}
+          uri={volume.cover_url || undefined}
           label={edition.name}
           number={number}
-          color={textOf(volume.color) ?? edition.color}
+          color={(volume.color || undefined) ?? edition.color}
           width={34}
           nsfw={edition.explicit}
           nsfwKey={'edition-' + edition.id}

@@ -14,7 +14,6 @@ import { Loading } from '../../widgets/Loading';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
-import { textOf } from '../../widgets/volumeNumber';
 import {
   allReleased,
   changesOf,
@@ -60,11 +59,11 @@ export function TrackSheet({ editionId }: { editionId: number }) {
 
   if (!edition) return <Loading />;
 
-  const name = textOf(edition.name) ?? '–';
+  const name = (edition.name || undefined) ?? '–';
   const rowEdition = {
     id: edition.id,
     name,
-    color: textOf(edition.color),
+    color: edition.color || undefined,
     explicit: edition.explicit === true,
   };
   const n = volumes.length;

@@ -80,9 +80,7 @@ export function Pager({ pager, title, color, nsfw, nsfwKey }: PagerProps) {
     <View style={s.row}>
       {side(pager.prev, false)}
       <Text muted size={13}>
-        {typeof pager.index === 'number' && typeof pager.count === 'number'
-          ? pager.index + ' / ' + pager.count
-          : ''}
+        {pager.count > 0 ? pager.index + ' / ' + pager.count : ''}
       </Text>
       {side(pager.next, true)}
     </View>

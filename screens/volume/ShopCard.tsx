@@ -15,12 +15,11 @@ import {
   checkLabel,
   hasShopCard,
   inStock,
-  isRestricted,
+  isNotForSale,
   wholesaleDot,
   wholesaleExplanation,
   wholesaleOf,
 } from './availability';
-import { readWholesale } from './readDetail';
 import { StatusPill } from './StatusPill';
 
 const useStyles = makeStyles((c) => ({
@@ -60,13 +59,13 @@ function WholesaleBlock({ detail, wholesale, onChecked }: WholesaleBlockProps) {
   const [busy, setBusy] = useState(false);
 
   const check = async () => {
-    if (isRestricted(detail) || busy) return;
+    if (isNotForSale(detail) || busy) return;
     setBusy(true);
     try {
       if (!signedIn && !(await signIn())) return;
       const token = await accessToken();
       if (!token) throw new Error('Bitte melde dich an.');
-      const record = readWholesale(await volumes.checkWholesale(detail.volume.id, token));
+      const record = await volumes.checkWholesale(detail.volume.id, token);
       // An answer that is no wholesale record at all tells nothing; the old state stays.
       if (!record) throw new Error('Der Shop hat keine Auskunft geschickt.');
       onChecked(record);
@@ -114,7 +113,7 @@ export interface ShopCardProps {
 export function ShopCard({ detail, onWholesale }: ShopCardProps) {
   const s = useStyles();
   if (!hasShopCard(detail)) return null;
-  const price = detail.details?.price;
+  const price = detail.details.price;
   const wholesale = wholesaleOf(detail);
   const productUrl = detail.buy?.product_url;
   let action;
@@ -136,7 +135,7 @@ export function ShopCard({ detail, onWholesale }: ShopCardProps) {
   }
   return (
     <Card style={s.card}>
-      {typeof price === 'number' && price !== 0 ? (
+      {price ? (
         <View style={s.price}>
           <Text weight="800" size={28} style={s.figure}>
             {money(price)}

@@ -33,7 +33,7 @@ import { SafetyDetails, SafetyWarnings } from '../../widgets/Safety';
 import { Shelf } from '../../widgets/Shelf';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
-import { availabilityPill, isRestricted } from './availability';
+import { availabilityPill, isNotForSale } from './availability';
 import { CollectionCard } from './CollectionCard';
 import { CoverViewer } from './CoverViewer';
 import { Pager } from './Pager';
@@ -108,8 +108,8 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
   const key = nsfwKeyOf(detail);
   const coverHidden = explicit && hidden(key);
   const colour = volumeColour(detail);
-  const restricted = isRestricted(detail);
-  const d = detail.details ?? ({} as VolumeDetail['details']);
+  const restricted = isNotForSale(detail);
+  const d = detail.details;
   const work = volume.edition?.work ?? null;
   // A genre without a name would be an empty pill.
   const genres = Array.isArray(detail.genres) ? detail.genres.filter((g) => g?.name) : [];
@@ -145,7 +145,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
   const leave = () => closeScreen('/');
 
   const coverButtonStyle = () => s.coverButton;
-  const total = typeof d.total === 'number' && d.total !== 0 ? d.total : null;
+  const total = d.total || null;
 
   return (
     <>
@@ -227,10 +227,7 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
               </Text>
             ) : null}
             <View style={s.ratingRow}>
-              <Stars
-                value={typeof detail.rating?.average === 'number' ? detail.rating.average : 0}
-                size={14}
-              />
+              <Stars value={detail.rating.average ?? 0} size={14} />
               <Text muted size={13}>
                 {ratingText(detail)}
               </Text>

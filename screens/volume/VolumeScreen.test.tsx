@@ -16,13 +16,20 @@ const mockSetOptions = jest.fn();
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 const mockCall = jest.fn();
 
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  volumes: {
-    show: (...args: unknown[]) => mockShow(...args),
-    checkWholesale: (...args: unknown[]) => mockCheck(...args),
-  },
-}));
+// The shop's answers as it sends them, read through the records as the real helpers read them.
+jest.mock('../../core/api', () => {
+  const api = jest.requireActual<typeof import('../../core/api')>('../../core/api');
+  const records = jest.requireActual<typeof import('../../core/records')>('../../core/records');
+  return {
+    ...api,
+    volumes: {
+      show: async (...args: unknown[]) =>
+        api.readAnswer(records.dataOf(records.volumeDetailSchema), { data: await mockShow(...args) }).data,
+      checkWholesale: async (...args: unknown[]) =>
+        api.readAnswer(records.wholesaleCheckSchema, { data: await mockCheck(...args) }).data ?? null,
+    },
+  };
+});
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useIsFocused: () => true,
@@ -387,14 +394,25 @@ describe('VolumeScreen', () => {
     it.each([
       ['every field null', () => null],
       ['wrong types', wrongType],
-    ])('draws the page from a record with %s', async (_what, leaf) => {
+    ])('draws the page from a record with %s but the volume it shows', async (_what, leaf) => {
       const hostile = mapLeaves(full as unknown as Json, leaf) as unknown as VolumeDetail;
+      // Only the volume's identity is kept: without it the answer is no volume at all (below).
+      hostile.volume.id = full.volume.id;
+      hostile.volume.edition_id = full.volume.edition_id;
       await show(hostile);
       expect(screen.getByText('Inhalt')).toBeOnTheScreen();
       expect(screen.getByText(NO_DESCRIPTION)).toBeOnTheScreen();
       // No fallback prints the value it stands for.
       expect(screen.queryByText(/null|undefined|NaN|\[object/)).toBeNull();
       expect(screen.queryByText('Erscheint')).toBeNull();
+    });
+
+    it('tells a record without the volume it shows as a load that brought nothing, with its retry', async () => {
+      mockShow.mockResolvedValue(mapLeaves(full as unknown as Json, () => null));
+      await mount(true);
+      expect(await screen.findByText('Keine Verbindung')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeOnTheScreen();
+      expect(screen.queryByText('Inhalt')).toBeNull();
     });
 
     it.each([

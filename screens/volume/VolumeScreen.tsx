@@ -4,7 +4,6 @@ import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Review, VolumeDetail, Wholesale } from '../../core/records';
 import { VolumePage } from './VolumePage';
-import { readDetail } from './readDetail';
 import { coverTitle } from './volumeRules';
 import { loadStarts, newerWholesale, rememberCheck, useWholesaleCheck } from './wholesaleChecks';
 import { LoadError } from '../../widgets/LoadError';
@@ -24,7 +23,7 @@ export function VolumeScreen({ id }: { id: number }) {
     async () => {
       const startedAt = loadStarts();
       const token = signedIn ? await accessToken() : null;
-      return { detail: readDetail(await volumes.show(id, token)), startedAt };
+      return { detail: await volumes.show(id, token), startedAt };
     },
     { again: `${id}:${signedIn}`, everyFocus: true },
   );

@@ -2,26 +2,27 @@
 import type { VolumeDetail, Wholesale } from '../../core/records';
 import type { Palette } from '../../core/theme';
 
-export function isRestricted(detail: VolumeDetail): boolean {
-  return detail.buy?.restricted === true;
+/** The shop does not sell this title; `buy.note` says why. */
+export function isNotForSale(detail: VolumeDetail): boolean {
+  return detail.buy.restricted;
 }
 
 export function inStock(detail: VolumeDetail): number {
-  const count = detail.buy?.in_stock;
-  return !isRestricted(detail) && typeof count === 'number' && count > 0 ? count : 0;
+  const count = detail.buy.in_stock;
+  return !isNotForSale(detail) && count > 0 ? count : 0;
 }
 
 export function wholesaleOf(detail: VolumeDetail): Wholesale | null {
-  return isRestricted(detail) ? null : (detail.buy?.wholesale ?? null);
+  return isNotForSale(detail) ? null : (detail.buy?.wholesale ?? null);
 }
 
 /** The title block's availability pill, or null when none applies. */
 export function availabilityPill(detail: VolumeDetail): { label: string; dot: boolean } | null {
   const stock = inStock(detail);
   if (stock > 0) return { label: stock > 5 ? 'Lieferbar' : 'Nur noch ' + stock, dot: true };
-  const when = detail.details?.release_label;
+  const when = detail.details.release_label;
   // Without a date the pill would say only "Erscheint", which tells nothing.
-  if (detail.details?.released !== true && !isRestricted(detail) && typeof when === 'string' && when !== '') {
+  if (!detail.details.released && !isNotForSale(detail) && when !== '') {
     return { label: 'Erscheint ' + when, dot: false };
   }
   return null;
@@ -29,7 +30,7 @@ export function availabilityPill(detail: VolumeDetail): { label: string; dot: bo
 
 /** The shop card shows when there is something to buy, to check or to wait for. */
 export function hasShopCard(detail: VolumeDetail): boolean {
-  if (isRestricted(detail)) return false;
+  if (isNotForSale(detail)) return false;
   return (
     inStock(detail) > 0 ||
     wholesaleOf(detail) !== null ||
@@ -39,7 +40,7 @@ export function hasShopCard(detail: VolumeDetail): boolean {
 }
 
 function stateEmpty(w: Wholesale): boolean {
-  return w.state === null || w.state === undefined || w.state === '';
+  return w.state === null || w.state === undefined;
 }
 
 /** The wholesale block's explanation, by the first rule that matches. */

@@ -2,7 +2,7 @@
 // fields fall back in one place.
 import { money } from '../../core/format';
 import type { VolumeDetail, VolumeNumber } from '../../core/records';
-import { isRestricted } from './availability';
+import { isNotForSale } from './availability';
 
 export function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && value !== 0;
@@ -17,9 +17,7 @@ export function coverTitle(detail: VolumeDetail): string {
 }
 
 export function isExplicit(detail: VolumeDetail): boolean {
-  const own = detail.volume.explicit;
-  if (typeof own === 'boolean') return own;
-  return detail.volume.edition?.explicit === true;
+  return detail.volume.explicit ?? detail.volume.edition?.explicit === true;
 }
 
 export function nsfwKey(detail: VolumeDetail): string {
@@ -27,8 +25,7 @@ export function nsfwKey(detail: VolumeDetail): string {
 }
 
 export function volumeColour(detail: VolumeDetail): string | null {
-  const genres = Array.isArray(detail.genres) ? detail.genres : [];
-  return detail.volume.color || detail.volume.edition?.color || genres[0]?.color || null;
+  return detail.volume.color || detail.volume.edition?.color || detail.genres[0]?.color || null;
 }
 
 export type DescriptionChoice = { text: string; ai: boolean } | null;
@@ -39,10 +36,10 @@ export type DescriptionChoice = { text: string; ai: boolean } | null;
  */
 export function descriptionChoice(detail: VolumeDetail): DescriptionChoice {
   const own = detail.volume.description;
-  if (typeof own === 'string')
+  if (own !== null && own !== undefined)
     return own !== '' ? { text: own, ai: detail.volume.description_ai === true } : null;
   const work = detail.volume.edition?.work;
-  if (typeof work?.description === 'string' && work.description !== '') {
+  if (work?.description) {
     return { text: work.description, ai: work.description_ai === true };
   }
   return null;
@@ -50,10 +47,8 @@ export function descriptionChoice(detail: VolumeDetail): DescriptionChoice {
 
 /** "4,5 · 12 Bewertungen"; without an average only the count. */
 export function ratingText(detail: VolumeDetail): string {
-  const average = detail.rating?.average;
-  const count = typeof detail.rating?.count === 'number' ? detail.rating.count : 0;
-  const prefix =
-    typeof average === 'number' && average !== 0 ? average.toFixed(1).replace('.', ',') + ' · ' : '';
+  const { average, count } = detail.rating;
+  const prefix = average ? average.toFixed(1).replace('.', ',') + ' · ' : '';
   return prefix + count + ' ' + (count === 1 ? 'Bewertung' : 'Bewertungen');
 }
 
@@ -64,13 +59,13 @@ export interface Fact {
 
 /** The facts grid, left to right and row by row; empty values are left out. */
 export function facts(detail: VolumeDetail): Fact[] {
-  const d = detail.details ?? ({} as VolumeDetail['details']);
+  const d = detail.details;
   const list: Fact[] = [];
   if (hasValue(d.release_label))
     list.push({ label: d.released ? 'Erschienen' : 'Erscheint', value: d.release_label });
   const number = numberText(d.number);
   if (number !== '') {
-    const total = typeof d.total === 'number' ? String(d.total) : '?';
+    const total = d.total !== null && d.total !== undefined ? String(d.total) : '?';
     list.push({ label: 'Band', value: number + ' von ' + total + (d.ongoing ? '+' : '') });
   }
   if (hasValue(d.pages)) list.push({ label: 'Seiten', value: String(d.pages) });
@@ -86,7 +81,7 @@ const ROLE_LABELS: Record<string, string> = {
 
 /** The rows of "Angaben"; rows with an empty value are left out. */
 export function dataSheet(detail: VolumeDetail): Fact[] {
-  const d = detail.details ?? ({} as VolumeDetail['details']);
+  const d = detail.details;
   const edition = detail.volume.edition;
   const rows: Fact[] = [];
   const add = (label: string, value: unknown) => {
@@ -96,13 +91,11 @@ export function dataSheet(detail: VolumeDetail): Fact[] {
   if (edition) add('Ausgabe', [edition.name, edition.type_label].filter(hasValue).join(' · '));
   add('Verlag', d.publisher);
   add(d.released ? 'Erschienen' : 'Erscheint', d.release_label);
-  if (typeof d.pages === 'number' && d.pages !== 0) add('Seiten', String(Math.round(d.pages)));
-  if (typeof d.price === 'number' && d.price !== 0 && !isRestricted(detail))
-    add('Ladenpreis', money(d.price) + ' · gebunden');
-  const people = Array.isArray(detail.people) ? detail.people : [];
+  if (d.pages) add('Seiten', String(Math.round(d.pages)));
+  if (d.price && !isNotForSale(detail)) add('Ladenpreis', money(d.price) + ' · gebunden');
   const byRole = new Map<string, string[]>();
-  for (const person of people) {
-    if (!person || !hasValue(person.role) || !hasValue(person.name)) continue;
+  for (const person of detail.people) {
+    if (!hasValue(person.role) || !hasValue(person.name)) continue;
     byRole.set(person.role, [...(byRole.get(person.role) ?? []), person.name]);
   }
   for (const [role, names] of byRole) add(ROLE_LABELS[role] ?? role, names.join(', '));

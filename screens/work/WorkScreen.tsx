@@ -13,7 +13,6 @@ import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
-import { textOf } from '../../widgets/volumeNumber';
 import { Pill } from './Pill';
 import { countPill, editionsOf, isJapanese, scorePill } from './workFacts';
 
@@ -24,8 +23,8 @@ const useStyles = makeStyles(() => ({
 
 function WorkContent({ work }: { work: Work }) {
   const s = useStyles();
-  const title = textOf(work.title) ?? '–';
-  const original = textOf(work.original_title);
+  const title = (work.title || undefined) ?? '–';
+  const original = work.original_title || undefined;
   const japanese = isJapanese(original);
   const score = scorePill(work.mal_score);
   const editions = editionsOf(work);
@@ -44,7 +43,7 @@ function WorkContent({ work }: { work: Work }) {
         <Description text={work.description} ai={work.description_ai} />
       </PageHead>
       {editions.map((edition) => (
-        <EditionVolumes key={edition.id} edition={edition} workSlug={textOf(work.slug)} />
+        <EditionVolumes key={edition.id} edition={edition} workSlug={work.slug || undefined} />
       ))}
       <Button label="Im Velmora-Shop ansehen" variant="ghost" onPress={() => void openInBrowser(work.url)} />
     </ScrollView>
@@ -54,7 +53,7 @@ function WorkContent({ work }: { work: Work }) {
 /** One work of the catalog with all its editions. */
 export function WorkScreen({ slug }: { slug: string }) {
   const { data, error, retry } = useCatalogLoad(slug, (token) => catalog.work(slug, token));
-  useScreenTitle(textOf(data?.title));
+  useScreenTitle(data?.title || undefined);
   if (error !== undefined) return <LoadError error={error} onRetry={retry} />;
   if (!data) return <SkeletonSeries />;
   return <WorkContent work={data} />;

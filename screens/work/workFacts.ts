@@ -1,5 +1,4 @@
 import type { Work } from '../../core/records';
-import { countOf } from '../../widgets/volumeNumber';
 
 const JAPANESE = /[\u3040-\u30FF\u3400-\u9FFF]/;
 
@@ -18,7 +17,7 @@ export function editionsOf(work: Work): Work['editions'] {
 /** The volumes of all editions: each edition's list when it has one, else its count. */
 export function volumeTotal(work: Work): number {
   return editionsOf(work).reduce(
-    (sum, e) => sum + (Array.isArray(e?.volumes) ? e.volumes.length : countOf(e?.volumes_count)),
+    (sum, e) => sum + (Array.isArray(e?.volumes) ? e.volumes.length : (e?.volumes_count ?? 0)),
     0,
   );
 }

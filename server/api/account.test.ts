@@ -1,5 +1,5 @@
-import { forYouShape, newsEntryShape, profileShape } from '../records/shapes';
-import { list, problems } from '../shapes';
+import { forYouShape, newsEntryShape, profileShape } from '../../testing/recordShapes';
+import { list, problems } from '../../testing/shapeChecker';
 import type { RunningShop } from '../shop';
 import { api, signIn, startSignedIn } from '../../testing/serverTestKit';
 

@@ -50,7 +50,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
       .all(user.id) as {
       id: string;
-      kind: string;
+      kind: NewsEntry['kind'];
       message: string | null;
       created_at: string;
       read_at: string | null;
@@ -66,19 +66,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ShopContext) {
       created_at: entry.created_at,
       read: entry.read_at !== null,
       message: entry.message,
-      items: (itemsOf.all(entry.id) as (VolumeRow & { news_type: string })[]).map((v): NewsItem => ({
-        volume_id: v.id,
-        edition_id: v.edition_id,
-        title: v.title,
-        number: v.number,
-        cover_url: coverUrl(base, v.id, v.has_cover),
-        publisher: v.publisher_name,
-        explicit: (v.explicit ?? v.e_explicit) === 1,
-        type: v.news_type,
-        release_date: v.release_date,
-        release_precision: v.release_precision as NewsItem['release_precision'],
-        product_url: productUrl(base, v.product_slug),
-      })),
+      items: (itemsOf.all(entry.id) as (VolumeRow & { news_type: NewsItem['type'] })[]).map(
+        (v): NewsItem => ({
+          volume_id: v.id,
+          edition_id: v.edition_id,
+          title: v.title,
+          number: v.number,
+          cover_url: coverUrl(base, v.id, v.has_cover),
+          publisher: v.publisher_name,
+          explicit: (v.explicit ?? v.e_explicit) === 1,
+          type: v.news_type,
+          release_date: v.release_date,
+          release_precision: v.release_precision as NewsItem['release_precision'],
+          product_url: productUrl(base, v.product_slug),
+        }),
+      ),
     }));
     return { data };
   });

@@ -7,8 +7,8 @@ import {
   wholesaleShape,
   workHitShape,
   workShape,
-} from '../records/shapes';
-import { list, problems } from '../shapes';
+} from '../../testing/recordShapes';
+import { list, problems } from '../../testing/shapeChecker';
 import { startShop, type RunningShop } from '../shop';
 import { api, signIn } from '../../testing/serverTestKit';
 

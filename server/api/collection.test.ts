@@ -1,5 +1,10 @@
-import { collectionEditionShape, collectionItemShape, followShape, profileShape } from '../records/shapes';
-import { list, problems } from '../shapes';
+import {
+  collectionEditionShape,
+  collectionItemShape,
+  followShape,
+  profileShape,
+} from '../../testing/recordShapes';
+import { list, problems } from '../../testing/shapeChecker';
 import type { RunningShop } from '../shop';
 import { api, signIn, startSignedIn } from '../../testing/serverTestKit';
 

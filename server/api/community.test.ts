@@ -1,8 +1,8 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { pngWithText } from '../../testing/pngFixtures';
-import { blockShape, categoryShape, postShape } from '../records/shapes';
-import { list, problems } from '../shapes';
+import { blockShape, categoryShape, postShape } from '../../testing/recordShapes';
+import { list, problems } from '../../testing/shapeChecker';
 import { MAX_UPLOAD_BYTES, type RunningShop } from '../shop';
 import { api, rawApi, signIn, startSignedIn } from '../../testing/serverTestKit';
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
-import { helpTopicShape, orderShape, orderSummaryShape } from '../records/shapes';
-import { list, problems } from '../shapes';
+import { helpTopicShape, orderShape, orderSummaryShape } from '../../testing/recordShapes';
+import { list, problems } from '../../testing/shapeChecker';
 import { startShop, type RunningShop } from '../shop';
 import { api, signIn, startSignedIn } from '../../testing/serverTestKit';
 

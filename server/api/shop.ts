@@ -17,7 +17,7 @@ interface OrderRow {
   number: string;
   user_id: number;
   created_at: string;
-  channel: string;
+  channel: Order['channel'];
   units: number;
   gross_total: number;
   shipping_total: number;
@@ -186,7 +186,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ShopContext) {
       .slice(0, 200);
     const topics = db.prepare('SELECT slug, icon, name FROM help_topics ORDER BY position').all() as {
       slug: string;
-      icon: string;
+      icon: HelpTopic['icon'];
       name: string;
     }[];
     const faqsOf = db.prepare(

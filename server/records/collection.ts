@@ -68,7 +68,8 @@ export function profile(db: Db, user: UserRow): Profile {
     username: user.username,
     avatar_url: user.avatar_url,
     is_admin: user.is_admin === 1,
-    features: featuresOf(user),
+    // The wire may carry switches the app does not know yet; the app leaves those out as it reads.
+    features: featuresOf(user) as Profile['features'],
   };
 }
 

@@ -30,7 +30,7 @@ function reviewsOf(db: Db, base: string, volumeId: number, viewer: UserRow | nul
     stars: number;
     body: string | null;
     spoiler: number;
-    status: string;
+    status: Review['status'];
     created_at: string;
     username: string | null;
     avatar_url: string | null;

@@ -113,7 +113,8 @@ export function catalogVolume(base: string, row: VolumeRow, withEdition = true):
     explicit: row.explicit === null ? null : row.explicit === 1,
     release_date: row.release_date,
     release_precision: row.release_precision as CatalogVolume['release_precision'],
-    wholesale_state: row.wholesale_state,
+    // The wire carries the wholesaler's own states; the app reads those it does not know as "other".
+    wholesale_state: row.wholesale_state as CatalogVolume['wholesale_state'],
     shop: offer,
     price: row.product_price,
     list_price: row.list_price,

@@ -45,7 +45,8 @@ export function wholesaleRecord(
   checkedAt: string | null,
 ): Wholesale {
   return {
-    state,
+    // The wire carries the wholesaler's own states; the app reads those it does not know as "other".
+    state: state as Wholesale['state'],
     label: state ? (WHOLESALE_LABELS[state] ?? state) : 'Noch nicht geprüft',
     text,
     orderable: state === 'available',

@@ -1,5 +1,7 @@
-import type { CatalogVolume, CollectionEdition } from '../../core/records';
-import { forYouView, missingItem } from './payload';
+import * as v from 'valibot';
+
+import { forYouAnswerSchema, type CatalogVolume, type CollectionEdition } from '../../core/records';
+import { forYouView as viewOf, missingItem } from './forYouView';
 import { nextReleases } from './nextReleases';
 
 const edition = { name: 'Nachtfalter', color: '#223344', explicit: false, publisher: { name: 'Eulenhain' } };
@@ -46,6 +48,9 @@ describe('missingItem', () => {
     expect(missingItem(missing({ explicit: null, edition: { ...edition, explicit: true } })).nsfw).toBe(true);
   });
 });
+
+/** The page of a payload as the shop sends it, read through its record. */
+const forYouView = (data: unknown) => viewOf(v.parse(forYouAnswerSchema, { data }).data);
 
 describe('forYouView', () => {
   const full = {

@@ -1,4 +1,4 @@
-import { list, oneOf, opt, problems, type Desc } from './shapes';
+import { list, oneOf, opt, problems, type Desc } from './shapeChecker';
 
 const shape: Desc = { id: 'int', name: 'str', tags: list('str'), kind: oneOf('a', 'b'), note: opt('str') };
 

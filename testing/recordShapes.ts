@@ -1,4 +1,4 @@
-// Shapes of the records the app reads, one per type in core/records.ts.
+// Shapes of the records the app reads, one per record in core/records/, for the server tests.
 import type {
   Block,
   CatalogVolume,
@@ -24,8 +24,8 @@ import type {
   Work,
   WorkHit,
   WorkSummary,
-} from '../../core/records';
-import { list, oneOf, opt, type Shape } from '../shapes';
+} from '../core/records';
+import { list, oneOf, opt, type Shape } from './shapeChecker';
 
 const precision = oneOf('day', 'month', 'year');
 const volumeNumber = opt('str');

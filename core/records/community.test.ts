@@ -1,4 +1,10 @@
-import { readCategories, readPost } from './postRecord';
+import * as v from 'valibot';
+
+import { categoriesResultSchema, postsPageSchema } from './community';
+
+/** A post as the feed reads it from a page of the shop's answer; null when it leaves it out. */
+const readPost = (raw: unknown) => v.parse(postsPageSchema, { data: [raw] }).data[0] ?? null;
+const readCategories = (list: unknown) => v.parse(categoriesResultSchema, { data: list }).data;
 
 const real = {
   id: 7,
@@ -58,7 +64,7 @@ it.each<[string, unknown]>([
     created_at: '',
     mine: false,
     score: 0,
-    sakura: undefined,
+    sakura: null,
     my_vote: 0,
   });
 });

@@ -146,7 +146,8 @@ export interface PictureCheck {
 
 /**
  * Scrolls the list around `rowSelector` to its end, waiting for further pages, and returns how many
- * different rows (by their link, else their label) were on screen on the way: the size measured.
+ * different rows (by their link, else their label, or with `byText` by all they show) were on
+ * screen on the way: the size measured.
  * With `pictures` (each row's picture address by its link), every frame on the way also checks each
  * row drawn with a picture against its own record's: a recycled row must not show the one before.
  */
@@ -154,12 +155,17 @@ export async function rowsToTheEnd(
   page: Page,
   rowSelector: string,
   pictures?: Record<string, string>,
+  byText = false,
 ): Promise<{ rows: number; pictures: PictureCheck }> {
   return page.evaluate(
-    async ([selector, expected]) => {
+    async ([selector, expected, textKeys]) => {
       const keys = new Set<string>();
       const check = { checked: 0, wrong: 0 };
-      const keyOf = (row: Element) => row.getAttribute('href') ?? row.getAttribute('aria-label') ?? '';
+      // Rows whose labels repeat (posts under the same title) are told apart by all they show.
+      const keyOf = (row: Element) =>
+        textKeys
+          ? (row.textContent ?? '')
+          : (row.getAttribute('href') ?? row.getAttribute('aria-label') ?? '');
       const drawn = () =>
         [...document.querySelectorAll(selector)].filter((row) => row.getBoundingClientRect().height > 0);
       const path = (address: string) => new URL(address, location.href).pathname;
@@ -209,6 +215,6 @@ export async function rowsToTheEnd(
       await frame();
       return { rows: keys.size, pictures: check };
     },
-    [rowSelector, pictures ?? null] as const,
+    [rowSelector, pictures ?? null, byText] as const,
   );
 }

@@ -63,13 +63,15 @@ interface ListOptions {
   rowHeight?: number;
   /** Each row's picture address by its link, to catch a recycled row showing another's. */
   pictures?: Record<string, string>;
+  /** Whether rows are told apart by all they show, where their labels repeat. */
+  byText?: boolean;
 }
 
 /** Pages the list to its end, checks its size, and measures it against the plain list. */
 async function measureList(page: Page, name: string, rowSelector: string, options: ListOptions) {
   const row = page.locator(rowSelector).filter({ visible: true }).first();
   await expect(row).toBeVisible({ timeout: 30_000 });
-  const { rows, pictures } = await rowsToTheEnd(page, rowSelector, options.pictures);
+  const { rows, pictures } = await rowsToTheEnd(page, rowSelector, options.pictures, options.byText);
   if (options.expected !== null)
     expect(rows, `${name}: rows on screen against the shop's count`).toBe(options.expected);
   expect(rows).toBeGreaterThan(10);
@@ -166,7 +168,7 @@ test('the community feed paged to its end', async ({ page, request }) => {
   await signIn(page, 'lena');
   const total = await allPosts(request, await accessToken(page));
   await page.goto('/community');
-  await measureList(page, 'community feed', 'article[aria-label]', { expected: total });
+  await measureList(page, 'community feed', 'article[aria-label]', { expected: total, byText: true });
 });
 
 test('the calendar', async ({ page }) => {

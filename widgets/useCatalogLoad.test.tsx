@@ -3,16 +3,11 @@ import { Activity } from 'react';
 import { Text } from 'react-native';
 
 import { useCatalogLoad } from './useCatalogLoad';
+import { deferred } from '../testing/deferred';
 
 const mockAuth = { ready: true, signedIn: true, accessToken: jest.fn(async () => 'token-1') };
 jest.mock('../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({ useIsFocused: () => true }));
-
-function held<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   mockAuth.ready = true;
@@ -38,7 +33,7 @@ describe('useCatalogLoad', () => {
   });
 
   it('drops the answer of an earlier key', async () => {
-    const first = held<string>();
+    const first = deferred<string>();
     const answers: Record<string, Promise<string>> = { a: first.promise, b: Promise.resolve('B') };
     const { result, rerender } = await renderHook(
       ({ key }: { key: string }) => useCatalogLoad(key, () => answers[key]),

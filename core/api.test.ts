@@ -1,7 +1,6 @@
 // The API client against a real HTTP server on 127.0.0.1, so that what is checked is what goes
 // over the wire: URL, query, method, headers, body.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
 import * as v from 'valibot';
@@ -24,6 +23,7 @@ import {
 
 import { nodeFetch } from '../testing/authTestKit';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { closeNow, listenLocally } from '../testing/localServer';
 import * as api from './api';
 import * as config from './config';
 
@@ -95,15 +95,14 @@ beforeAll(async () => {
       reply(entry, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const base = await listenLocally(server);
   config.applyConfig({
     version: '2.0.0',
     extra: {
       environments: {
         production: {
           label: 'Test',
-          apiUrl: `http://127.0.0.1:${port}`,
+          apiUrl: base,
           idUrl: 'http://127.0.0.1:1',
           clientId: 'c',
         },
@@ -116,8 +115,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   restoreFetch();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeNow(server);
 });
 
 beforeEach(() => {

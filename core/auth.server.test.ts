@@ -9,6 +9,7 @@ import { MemoryStore, nodeFetch, SharedBrowserStorage } from '../testing/authTes
 import { waitUntil } from '../testing/collectionTestKit';
 import { startLossyProxy, type LossyProxy } from '../testing/lossyProxy';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { closeNow } from '../testing/localServer';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -346,8 +347,7 @@ describe('an identity server that accepts the connection and never answers', () 
   });
 
   afterEach(async () => {
-    stalled.closeAllConnections();
-    await new Promise((resolve) => stalled.close(resolve));
+    await closeNow(stalled);
   });
 
   function stalledSession(store: MemoryStore) {

@@ -2,7 +2,6 @@
 // connection and never answers: each gives up at its own time-out, not a moment before, and ends with
 // the failure its screen shows (or, for the release feed, silently with no banner).
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { fetchCustomerCode } from '../screens/customer-code/customerCode';
 import { MemoryStore, nodeFetch } from '../testing/authTestKit';
@@ -11,6 +10,7 @@ import { createAuthSession } from './authSession';
 import { applyConfig } from './config';
 import { createBuildLookup, RELEASE_FEED_TIMEOUT_MS } from './updates';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { closeNow, listenLocally } from '../testing/localServer';
 
 let stalledBase = '';
 
@@ -24,8 +24,7 @@ beforeAll(async () => {
   stalled = http.createServer((request) => {
     seen.push(`${request.method} ${request.url}`);
   });
-  await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
-  stalledBase = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+  stalledBase = await listenLocally(stalled);
   applyConfig({
     extra: {
       environments: {
@@ -38,8 +37,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   restoreFetch();
-  stalled.closeAllConnections();
-  await new Promise((resolve) => stalled.close(resolve));
+  await closeNow(stalled);
 });
 
 beforeEach(() => {

@@ -2,7 +2,8 @@
 // takes effect (a refresh token is rotated), and then the connection is cut before the answer
 // arrives, as on a train going into a tunnel.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { closeNow, listenLocally } from './localServer';
 
 export interface LossyProxy {
   url: string;
@@ -21,11 +22,7 @@ export async function startLossyProxy(target: string): Promise<LossyProxy> {
     loseRefreshAnswers(count) {
       toLose = count;
     },
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeNow(server),
   };
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -54,7 +51,6 @@ export async function startLossyProxy(target: string): Promise<LossyProxy> {
       upstream.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  proxy.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  proxy.url = await listenLocally(server);
   return proxy;
 }

@@ -9,7 +9,7 @@ import {
   PLAIN_VOLUMES,
   recordingFetch,
   signInOverHttp,
-  startShopForApp,
+  shopForFile,
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import * as exporter from '../core/collectionExport';
@@ -18,7 +18,6 @@ import * as importer from '../core/collectionImport';
 import { createCollectionStore } from '../core/collectionStore';
 import * as pool from '../core/requestPool';
 import { report } from './figures';
-import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -27,18 +26,9 @@ const LARGE = 10_000;
 const SMALL = 100;
 
 let shop: RunningShop;
-let restoreFetch: () => void;
 const http = recordingFetch();
 
-beforeAll(async () => {
-  shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(http.fetch);
-});
-
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
-});
+shopForFile(http.fetch, (started) => (shop = started));
 
 async function storeOf(login: string) {
   const token = (await signInOverHttp(shop.idUrl, login, shop.demoPassword)).accessToken;

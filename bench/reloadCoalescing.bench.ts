@@ -10,28 +10,18 @@ import {
   PLAIN_VOLUMES,
   recordingFetch,
   signInOverHttp,
-  startShopForApp,
+  shopForFile,
   waitUntil,
 } from '../testing/collectionTestKit';
 import { report } from './figures';
-import { replaceFetch } from '../testing/fetchTestKit';
 
 const CHANGES = 10;
 const WITHIN_MS = 100;
 
 let shop: RunningShop;
-let restoreFetch: () => void;
 const http = recordingFetch();
 
-beforeAll(async () => {
-  shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(http.fetch);
-});
-
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
-});
+shopForFile(http.fetch, (started) => (shop = started));
 
 it('coalesces a burst of changes into one reload', async () => {
   const token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;

@@ -15,6 +15,7 @@ import {
 } from 'expo-auth-session';
 
 import { ApiError, NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './api';
+import { createListeners } from './listeners';
 
 export interface TokenSet {
   accessToken: string;
@@ -165,7 +166,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
   // Counts every change of the held token set that did not come from a refresh, so a refresh that
   // was overtaken by a sign-out or a new sign-in cannot bring back the set it started from.
   let epoch = 0;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function newEpoch() {
     epoch += 1;
@@ -174,7 +175,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
 
   function setState(patch: Partial<AuthState>) {
     state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
+    listeners.notify();
   }
 
   async function storeTokens(set: TokenSet | null) {
@@ -413,10 +414,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     start,
     signIn,
     signOut,

@@ -3,32 +3,25 @@
 // the undo empties neu again; and the CSV export brings the same collection back.
 import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
-import { getJson, recordingFetch, signInOverHttp, startShopForApp } from '../testing/collectionTestKit';
+import { getJson, recordingFetch, signInOverHttp, shopForFile } from '../testing/collectionTestKit';
 import * as exporter from './collectionExport';
 import * as file from './collectionFile';
 import * as importer from './collectionImport';
 import { createCollectionStore } from './collectionStore';
 import type { CollectionSnapshot } from './records';
-import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 let shop: RunningShop;
-let restoreFetch: () => void;
 const http = recordingFetch();
 const tokens: Record<string, string> = {};
 
+shopForFile(http.fetch, (started) => (shop = started));
+
 beforeAll(async () => {
-  shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(http.fetch);
   for (const login of ['lena', 'neu'])
     tokens[login] = (await signInOverHttp(shop.idUrl, login, shop.demoPassword)).accessToken;
-});
-
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
 });
 
 async function storeOf(login: string) {

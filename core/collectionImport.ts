@@ -15,6 +15,7 @@ import {
   type FollowStatus,
 } from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
+import { createListeners } from './listeners';
 
 /** What rows already in the collection do: add their copies, or stay as they are. */
 export type ImportMode = 'add' | 'leave';
@@ -214,7 +215,7 @@ interface Touched {
 /** Starts writing the preview into the collection. */
 export function startImport(preview: ImportPreview, mode: ImportMode, deps: ImportDeps): ImportJob {
   const planned = [...preview.fresh, ...(mode === 'add' ? preview.present : [])];
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let state: ImportState = {
     phase: 'applying',
     done: 0,
@@ -230,7 +231,7 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
 
   function set(next: Partial<ImportState>) {
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   const step = () => set({ done: state.done + 1 });
@@ -313,10 +314,7 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     finished,
     cancel() {
       cancelled = true;

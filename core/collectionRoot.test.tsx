@@ -14,11 +14,10 @@ import {
   mockedSecureValues,
   recordingFetch,
   signInOverHttp,
-  startShopForApp,
+  shopForFile,
   storeTokens,
   type RealTokens,
 } from '../testing/collectionTestKit';
-import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -29,21 +28,15 @@ const TOKENS_KEY = 'velmora.tokens';
 
 let shop: RunningShop;
 let tokens: RealTokens;
-let restoreFetch: () => void;
 const http = recordingFetch();
 
 // The collection's answer can be held back, to look at the app while only the cached copy is there.
 const collectionAnswer = gatedFetch(http.fetch, '/collection');
 
-beforeAll(async () => {
-  shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(collectionAnswer.fetch);
-  tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
-});
+shopForFile(collectionAnswer.fetch, (started) => (shop = started));
 
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
+beforeAll(async () => {
+  tokens = await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword);
 });
 
 beforeEach(async () => {

@@ -13,7 +13,7 @@ import {
   recordingFetch,
   sendJson,
   signInOverHttp,
-  startShopForApp,
+  shopForFile,
   userId,
   waitUntil,
 } from '../testing/collectionTestKit';
@@ -38,18 +38,14 @@ const EDITION_COUNT = 10;
 
 let shop: RunningShop;
 let token: string;
-let restoreFetch: () => void;
 const http = recordingFetch();
+// The soaks put their faulty network in place of the recording fetch while they run.
+let restoreFetch: (() => void) | undefined;
+
+shopForFile(http.fetch, (started) => (shop = started));
 
 beforeAll(async () => {
-  shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(http.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
-});
-
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
 });
 
 /** A small seeded generator, so a failing run can be repeated with the seed it prints. */

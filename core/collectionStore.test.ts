@@ -12,13 +12,12 @@ import {
   recordingFetch,
   sendJson,
   signInOverHttp,
-  startShopForApp,
+  shopForFile,
   userId,
   waitUntil,
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
-import { replaceFetch } from '../testing/fetchTestKit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -31,7 +30,6 @@ const notifications = jest.requireMock('expo-notifications') as {
 let shop: RunningShop;
 let token: string;
 let lenaId: number;
-let restoreFetch: () => void;
 const http = recordingFetch();
 const stores: CollectionStore[] = [];
 
@@ -51,16 +49,11 @@ const outboxKeys = async () =>
 /** Whose lena's data is, as the store marks her cached copy. */
 const LENA = 'name:lena_liest';
 
+shopForFile(answers.fetch, (started) => (shop = started), true);
+
 beforeAll(async () => {
-  shop = await startShopForApp();
-  restoreFetch = replaceFetch(answers.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
-});
-
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
 });
 
 beforeEach(async () => {

@@ -1,22 +1,10 @@
 // Wording of release dates and the small display formatters the screens share. All of it is German
 // in both interface languages except `money`, whose form follows the current locale.
 import { currentLocale } from './config';
+import { MONTHS } from './months';
 import type { FollowStatus, Release } from './records';
 
-export const MONTHS = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-] as const;
+export { MONTHS };
 
 /** The follow statuses in the order the screens offer them. */
 export const FOLLOW_STATUSES: readonly { key: FollowStatus; label: string }[] = [

@@ -14,32 +14,22 @@ import {
   mockedSecureValues,
   recordingFetch,
   settle,
-  startShopForApp,
+  shopForFile,
   storeSignIn,
   storeTokens,
 } from '../testing/collectionTestKit';
 import { AuthProvider } from './auth';
 import { CollectionRoot } from './collection';
 import { LocaleProvider, t, takeReturnToAccount, useLocale } from './i18n';
-import { replaceFetch } from '../testing/fetchTestKit';
 
 const secureValues = mockedSecureValues();
 
 let shop: RunningShop;
-let restoreFetch: () => void;
 const http = recordingFetch();
 // The profile's answer can be held back, to look at the app while only the cached copy is there.
 const profile = gatedFetch(http.fetch, '/me');
 
-beforeAll(async () => {
-  shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(profile.fetch);
-});
-
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
-});
+shopForFile(profile.fetch, (started) => (shop = started));
 
 beforeEach(async () => {
   http.log.length = 0;

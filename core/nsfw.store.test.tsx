@@ -11,30 +11,20 @@ import {
   mockedSecureValues,
   recordingFetch,
   settle,
-  startShopForApp,
+  shopForFile,
   storeSignIn,
 } from '../testing/collectionTestKit';
 import { AuthProvider } from './auth';
 import { CollectionRoot, useCollectionSelector, useCollectionStore } from './collection';
 import { NsfwProvider, NsfwSync, useNsfw } from './nsfw';
-import { replaceFetch } from '../testing/fetchTestKit';
 
 const secureValues = mockedSecureValues();
 
 let shop: RunningShop;
-let restoreFetch: () => void;
 const http = recordingFetch();
 const answers = heldAnswers(http.fetch);
 
-beforeAll(async () => {
-  shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(answers.fetch);
-});
-
-afterAll(async () => {
-  restoreFetch?.();
-  await shop?.close();
-});
+shopForFile(answers.fetch, (started) => (shop = started));
 
 beforeEach(async () => {
   http.log.length = 0;

@@ -2,10 +2,11 @@ import { join } from 'node:path';
 
 import { type Page, type Request } from '@playwright/test';
 
-import { apiGet, pickEdition } from './catalogPicks';
-import { fakeCameraArgs, writeBarcodeVideo } from './fakeCamera';
+import { pickEdition } from './catalogPicks';
+import { writeBarcodeVideo } from './fakeCamera';
+import { cameraTest, ownedOnShop } from './scanSupport';
 import { PARALLEL_INDEX } from './shopPorts';
-import { expect, openApp, signIn, test as base, watchConsole } from './support';
+import { expect, openApp, signIn, watchConsole } from './support';
 
 // Written before the browser starts, one for each worker; test-results is never committed.
 const VIDEO = join(__dirname, '..', 'test-results', 'scan', `barcode-${PARALLEL_INDEX}.y4m`);
@@ -17,28 +18,12 @@ interface Book {
 }
 
 // This file runs in a Chromium of its own whose camera plays a video of a seeded volume's barcode.
-const test = base.extend<object, { book: Book }>({
-  book: [
-    async ({ workerShop }, use) => {
-      void workerShop; // the volume is looked up in this worker's shop
-      // In stock, unlike the volume the volume-page journey files for the same reader.
-      const { edition, details } = await pickEdition(1, 0, ([d]) => d.buy.in_stock > 0);
-      const book = { id: details[0].volume.id, isbn: details[0].details.isbn!, edition: edition.name };
-      await writeBarcodeVideo(book.isbn, VIDEO);
-      await use(book);
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ launchOptions, book }, use) => {
-      void book; // the video must be on disk before Chromium starts
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), ...fakeCameraArgs(VIDEO)],
-      });
-    },
-    { scope: 'worker' },
-  ],
+const test = cameraTest(VIDEO, async (): Promise<Book> => {
+  // In stock, unlike the volume the volume-page journey files for the same reader.
+  const { edition, details } = await pickEdition(1, 0, ([d]) => d.buy.in_stock > 0);
+  const book = { id: details[0].volume.id, isbn: details[0].details.isbn!, edition: edition.name };
+  await writeBarcodeVideo(book.isbn, VIDEO);
+  return book;
 });
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -55,25 +40,9 @@ function watchForeignRequests(page: Page): string[] {
   return foreign;
 }
 
-/** The owned count on the shop, read with the page's own sign-in. */
-async function ownedOnShop(page: Page, volumeId: number): Promise<number> {
-  const token = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const value = localStorage.getItem(localStorage.key(i)!) ?? '';
-      if (value.includes('accessToken')) return (JSON.parse(value) as { accessToken: string }).accessToken;
-    }
-    return '';
-  });
-  const { data } = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
-    '/collection',
-    token,
-  );
-  return data.items.find((item) => item.volume_id === volumeId)?.owned ?? 0;
-}
-
 test('the scanner files a volume read from the camera and counts, adds and takes back copies', async ({
   page,
-  book,
+  scanned: book,
 }) => {
   const errors = watchConsole(page);
   const foreign = watchForeignRequests(page);
@@ -105,7 +74,7 @@ test('the scanner files a volume read from the camera and counts, adds and takes
   // The collection tab beneath lists the new edition too, out of sight; the card's line is the one shown.
   await expect(page.getByText(book.edition).filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/scan/added.png' });
-  expect(await ownedOnShop(page, book.id)).toBe(1);
+  expect(await ownedOnShop(page, [book.id])).toEqual([1]);
 
   // Released, the book still in front of the camera is read again only after the hold: then it is a duplicate.
   await page.getByRole('button', { name: 'Weiter scannen' }).click();
@@ -115,11 +84,11 @@ test('the scanner files a volume read from the camera and counts, adds and takes
 
   await page.getByRole('button', { name: 'Ein weiteres Exemplar hinzufügen' }).click();
   await expect(page.getByText('2× in deiner Sammlung')).toBeVisible();
-  expect(await ownedOnShop(page, book.id)).toBe(2);
+  expect(await ownedOnShop(page, [book.id])).toEqual([2]);
 
   await page.getByRole('button', { name: 'Rückgängig' }).click();
   await expect(page.getByText('2× in deiner Sammlung')).toHaveCount(0);
-  await expect.poll(() => ownedOnShop(page, book.id)).toBe(1);
+  await expect.poll(() => ownedOnShop(page, [book.id])).toEqual([1]);
   await expect(page.getByText('Schon in deiner Sammlung · 1×')).toBeVisible({ timeout: 20_000 });
 
   // The barcode reader came from the web build itself, and nothing from anywhere else.

@@ -1,11 +1,10 @@
 import { join } from 'node:path';
 
-import { type Page } from '@playwright/test';
-
-import { apiGet, pickEdition } from './catalogPicks';
-import { fakeCameraArgs, writeShelfVideo } from './fakeCamera';
+import { pickEdition } from './catalogPicks';
+import { writeShelfVideo } from './fakeCamera';
+import { cameraTest, ownedOnShop } from './scanSupport';
 import { PARALLEL_INDEX } from './shopPorts';
-import { expect, openApp, signIn, test as base, watchConsole } from './support';
+import { expect, openApp, signIn, watchConsole } from './support';
 
 // Written before the browser starts, one for each worker; test-results is never committed.
 const VIDEO = join(__dirname, '..', 'test-results', 'scan', `shelf-${PARALLEL_INDEX}.y4m`);
@@ -19,54 +18,23 @@ interface Book {
 
 // This file runs in a Chromium of its own whose camera shows three books one after another, then
 // the first one once more.
-const test = base.extend<object, { books: Book[] }>({
-  books: [
-    async ({ workerShop }, use) => {
-      void workerShop; // the volumes are looked up in this worker's shop
-      // Another edition than the single-scan journey files for the same reader.
-      const { edition, details } = await pickEdition(3, 4);
-      const books = details.map((d) => ({
-        id: d.volume.id,
-        isbn: d.details.isbn!,
-        title: edition.name + ' · Band ' + d.volume.number,
-      }));
-      await writeShelfVideo([...books.map((b) => b.isbn), books[0].isbn], VIDEO);
-      await use(books);
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ launchOptions, books }, use) => {
-      void books; // the video must be on disk before Chromium starts
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), ...fakeCameraArgs(VIDEO)],
-      });
-    },
-    { scope: 'worker' },
-  ],
+const test = cameraTest(VIDEO, async (): Promise<Book[]> => {
+  // Another edition than the single-scan journey files for the same reader.
+  const { edition, details } = await pickEdition(3, 4);
+  const books = details.map((d) => ({
+    id: d.volume.id,
+    isbn: d.details.isbn!,
+    title: edition.name + ' · Band ' + d.volume.number,
+  }));
+  await writeShelfVideo([...books.map((b) => b.isbn), books[0].isbn], VIDEO);
+  return books;
 });
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function ownedOnShop(page: Page, volumeIds: number[]): Promise<number[]> {
-  const token = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const value = localStorage.getItem(localStorage.key(i)!) ?? '';
-      if (value.includes('accessToken')) return (JSON.parse(value) as { accessToken: string }).accessToken;
-    }
-    return '';
-  });
-  const { data } = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
-    '/collection',
-    token,
-  );
-  return volumeIds.map((id) => data.items.find((item) => item.volume_id === id)?.owned ?? 0);
-}
-
 test('the shelf mode files several books in a row, counts a book once per showing, and undoes lines', async ({
   page,
-  books,
+  scanned: books,
 }) => {
   const errors = watchConsole(page);
   await openApp(page);

@@ -13,34 +13,21 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { compare, fontCharacters } = require('./subset-jp-font');
+const { appSourceFiles, compare, faceCommand, fontCharacters, writeFace } = require('./subset-jp-font');
 
 const ROOT = path.resolve(__dirname, '..');
-const APP_DIRS = ['app', 'screens', 'widgets', 'core'];
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 const SOURCE = `${ICONS}/Fonts/Ionicons.ttf`;
 const GLYPHS = `${ICONS}/glyphmaps/Ionicons.json`;
 const OUTPUT = path.join(ROOT, 'assets/fonts/Ionicons.subset.ttf');
 
-function sourceFiles(dir) {
-  const found = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...sourceFiles(full));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) found.push(full);
-  }
-  return found;
-}
-
 /** Every Ionicons name that appears as a quoted string in the app's code, in name order. */
 function iconNames(root = ROOT) {
   const glyphs = JSON.parse(fs.readFileSync(require.resolve(GLYPHS), 'utf8'));
   const seen = new Set();
-  for (const dir of APP_DIRS) {
-    for (const file of sourceFiles(path.join(root, dir))) {
-      for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g))
-        if (Object.hasOwn(glyphs, name)) seen.add(name);
-    }
+  for (const file of appSourceFiles(root)) {
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g))
+      if (Object.hasOwn(glyphs, name)) seen.add(name);
   }
   return [...seen].sort().map((name) => ({ name, char: String.fromCodePoint(glyphs[name]) }));
 }
@@ -53,33 +40,14 @@ function checkCommittedFace(root = ROOT) {
   return compare(iconCharacters(root), fontCharacters(fs.readFileSync(OUTPUT)));
 }
 
-async function writeSubset() {
-  const subsetFont = require('subset-font');
-  const text = iconCharacters().join('');
-  const source = fs.readFileSync(require.resolve(SOURCE));
-  const subset = await subsetFont(source, text, { targetFormat: 'truetype' });
-  fs.mkdirSync(path.dirname(OUTPUT), { recursive: true });
-  fs.writeFileSync(OUTPUT, subset);
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log(
-    `${path.relative(ROOT, OUTPUT)}: ${iconNames().length} glyphs (${kb(subset.length)}, from ${kb(source.length)})`,
-  );
-}
-
 function main() {
-  if (process.argv.includes('--check')) {
-    const { missing, extra } = checkCommittedFace();
-    if (missing.length || extra.length) {
-      console.error(`The icon face lacks ${missing.length} and still carries ${extra.length} glyphs.`);
-      console.error('Run node scripts/subset-icon-font.js and commit the face it writes.');
-      process.exit(1);
-    }
-    console.log('The icon face covers exactly the icons the app names.');
-    return;
-  }
-  writeSubset().catch((error) => {
-    console.error(error);
-    process.exit(1);
+  faceCommand({
+    script: 'subset-icon-font.js',
+    check: checkCommittedFace,
+    tell: (missing, extra) =>
+      console.error(`The icon face lacks ${missing.length} and still carries ${extra.length} glyphs.`),
+    agreed: 'The icon face covers exactly the icons the app names.',
+    write: () => writeFace(SOURCE, iconCharacters().join(''), OUTPUT, `${iconNames().length} glyphs`),
   });
 }
 

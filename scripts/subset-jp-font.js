@@ -32,13 +32,14 @@ function sourceFiles(dir) {
   return found;
 }
 
+/** The app's own source files, without its tests. */
+const appSourceFiles = (root = ROOT) => APP_DIRS.flatMap((dir) => sourceFiles(path.join(root, dir)));
+
 /** Every Japanese character in the app's code, once each, in code point order. */
 function japaneseCharacters(root = ROOT) {
   const seen = new Set();
-  for (const dir of APP_DIRS) {
-    for (const file of sourceFiles(path.join(root, dir))) {
-      for (const [char] of fs.readFileSync(file, 'utf8').matchAll(JAPANESE)) seen.add(char);
-    }
+  for (const file of appSourceFiles(root)) {
+    for (const [char] of fs.readFileSync(file, 'utf8').matchAll(JAPANESE)) seen.add(char);
   }
   return [...seen].sort((a, b) => a.codePointAt(0) - b.codePointAt(0));
 }
@@ -104,35 +105,66 @@ function checkCommittedFace(root = ROOT) {
   return compare(japaneseCharacters(root), fontCharacters(fs.readFileSync(OUTPUT)));
 }
 
-async function writeSubset() {
+/** Writes the part of the face `sourceModule` that draws `text` to `output`, and says how small it came out. */
+async function writeFace(sourceModule, text, output, contents) {
   const subsetFont = require('subset-font');
-  const text = japaneseCharacters().join('');
-  const source = fs.readFileSync(require.resolve(SOURCE));
+  const source = fs.readFileSync(require.resolve(sourceModule));
   const subset = await subsetFont(source, text, { targetFormat: 'truetype' });
-  fs.mkdirSync(path.dirname(OUTPUT), { recursive: true });
-  fs.writeFileSync(OUTPUT, subset);
+  fs.mkdirSync(path.dirname(output), { recursive: true });
+  fs.writeFileSync(output, subset);
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log(`${path.relative(ROOT, OUTPUT)}: ${text} (${kb(subset.length)}, from ${kb(source.length)})`);
+  console.log(
+    `${path.relative(ROOT, output)}: ${contents} (${kb(subset.length)}, from ${kb(source.length)})`,
+  );
 }
 
-function main() {
+/**
+ * What a face script does when run: with --check it fails, after `tell` has said what differs, unless the
+ * committed face and the code agree; otherwise it writes the face.
+ */
+function faceCommand({ script, check, tell, agreed, write }) {
   if (process.argv.includes('--check')) {
-    const { missing, extra } = checkCommittedFace();
+    const { missing, extra } = check();
     if (missing.length || extra.length) {
-      if (missing.length) console.error(`The face lacks: ${missing.join('')}`);
-      if (extra.length) console.error(`The face still carries: ${extra.join('')}`);
-      console.error('Run node scripts/subset-jp-font.js and commit the face it writes.');
+      tell(missing, extra);
+      console.error(`Run node scripts/${script} and commit the face it writes.`);
       process.exit(1);
     }
-    console.log('The Japanese face covers exactly the app’s Japanese characters.');
+    console.log(agreed);
     return;
   }
-  writeSubset().catch((error) => {
+  write().catch((error) => {
     console.error(error);
     process.exit(1);
   });
 }
 
+function main() {
+  faceCommand({
+    script: 'subset-jp-font.js',
+    check: checkCommittedFace,
+    tell: (missing, extra) => {
+      if (missing.length) console.error(`The face lacks: ${missing.join('')}`);
+      if (extra.length) console.error(`The face still carries: ${extra.join('')}`);
+    },
+    agreed: 'The Japanese face covers exactly the app’s Japanese characters.',
+    write: () => {
+      const text = japaneseCharacters().join('');
+      return writeFace(SOURCE, text, OUTPUT, text);
+    },
+  });
+}
+
 if (require.main === module) main();
 
-module.exports = { japaneseCharacters, fontCharacters, compare, checkCommittedFace, OUTPUT, JAPANESE };
+module.exports = {
+  japaneseCharacters,
+  fontCharacters,
+  compare,
+  checkCommittedFace,
+  appSourceFiles,
+  writeFace,
+  faceCommand,
+  OUTPUT,
+  JAPANESE,
+};

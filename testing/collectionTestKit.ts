@@ -4,6 +4,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 
+import type { RunningShop } from '../server/shop';
+import { replaceFetch } from './fetchTestKit';
+
 export interface SeenRequest {
   method: string;
   /** Path below the API prefix, with its query, e.g. "/collection/volumes/12". */
@@ -299,6 +302,28 @@ export async function startShopForApp(pushConfigured = true) {
 }
 
 /** Plain volumes (not age-restricted, not withdrawn, with an ISBN), as SQL selecting `id`. */
+/**
+ * Runs the file's tests against one local shop, started before them and closed after them, with
+ * the app's requests sent through `fetcher` meanwhile. `started` receives the running shop.
+ */
+export function shopForFile(
+  fetcher: unknown,
+  started: (shop: RunningShop) => void,
+  pushConfigured = false,
+): void {
+  let shop: RunningShop | undefined;
+  let restoreFetch: (() => void) | undefined;
+  beforeAll(async () => {
+    shop = await startShopForApp(pushConfigured);
+    restoreFetch = replaceFetch(fetcher);
+    started(shop);
+  });
+  afterAll(async () => {
+    restoreFetch?.();
+    await shop?.close();
+  });
+}
+
 export const PLAIN_VOLUMES = `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id
   JOIN works w ON w.id = e.work_id
   WHERE w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 AND v.isbn IS NOT NULL`;

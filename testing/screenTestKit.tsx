@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 
 import { CollectionStoreProvider } from '../core/collection';
 import { createCollectionStore, type CollectionState, type CollectionStore } from '../core/collectionStore';
+import { replaceFetch } from './fetchTestKit';
 
 export interface HeldRequest {
   method: string;
@@ -43,6 +44,28 @@ export function heldFetch() {
     for (const call of calls) void call.drop();
   }
   return { calls, fetch, dropRest };
+}
+
+/**
+ * Sends the app's requests of each test of the file to a fresh heldFetch(), dropping what is left
+ * after it. The returned requests are always the running test's.
+ */
+export function holdRequestsPerTest(): Pick<ReturnType<typeof heldFetch>, 'calls'> {
+  let held = heldFetch();
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    held = heldFetch();
+    restore = replaceFetch(held.fetch);
+  });
+  afterEach(() => {
+    held.dropRest();
+    restore();
+  });
+  return {
+    get calls() {
+      return held.calls;
+    },
+  };
 }
 
 /** A store of one sign-in with the given token (none: signed out), filled with `initial`. */

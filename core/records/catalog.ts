@@ -25,13 +25,33 @@ export type CatalogCounts = v.InferOutput<typeof catalogCountsSchema>;
 export const publisherRefSchema = v.object({ name: text });
 export type PublisherRef = v.InferOutput<typeof publisherRefSchema>;
 
+/** A work as a card shows it: a search hit, a recommendation. */
+export const workCardEntries = { slug, title: text, cover_url: optionalText, explicit: flag };
+
+/** A description, and whether a machine wrote it (null: not said). */
+export const descriptionEntries = { description: optionalText, description_ai: optionalFlag };
+
+/** An edition as its label shows it. */
+export const editionLabelEntries = {
+  name: text,
+  /** Kind of edition, shown unchanged. */
+  type_label: text,
+  explicit: flag,
+  color: optionalColor,
+};
+
+/** A volume's cover as drawn. */
+export const volumeFaceEntries = {
+  cover_url: optionalText,
+  color: optionalColor,
+  /** Null takes the edition's flag. */
+  explicit: optionalFlag,
+};
+
 /** Work hit: an entry of the list of the work search. */
 export const workHitSchema = v.object({
   id,
-  slug,
-  title: text,
-  cover_url: optionalText,
-  explicit: flag,
+  ...workCardEntries,
   editions: listOf(v.object({ publisher: optionalRecord(publisherRefSchema) })),
 });
 export type WorkHit = v.InferOutput<typeof workHitSchema>;
@@ -48,12 +68,7 @@ export const personSchema = v.object({ role: text, name: text });
 export type Person = v.InferOutput<typeof personSchema>;
 
 /** The work an edition belongs to, as embedded in the edition. */
-export const editionWorkSchema = v.object({
-  slug,
-  title: text,
-  description: optionalText,
-  description_ai: optionalFlag,
-});
+export const editionWorkSchema = v.object({ slug, title: text, ...descriptionEntries });
 export type EditionWork = v.InferOutput<typeof editionWorkSchema>;
 
 /** The shop's offer of a volume; one without its product page is no offer. */
@@ -88,10 +103,7 @@ export const catalogVolumeSchema = v.object({
   ...releaseEntries,
   /** The ISBN-13; a shop that leaves it out is asked per volume where the app needs it. */
   isbn: optionalText,
-  cover_url: optionalText,
-  color: optionalColor,
-  /** Null takes the edition's flag. */
-  explicit: optionalFlag,
+  ...volumeFaceEntries,
   wholesale_state: wholesaleStateSchema,
   shop: optionalRecord(shopOfferSchema),
   /** Shop price in cents (siblings). */
@@ -106,16 +118,11 @@ export type CatalogVolume = v.InferOutput<typeof catalogVolumeSchema>;
 /** Edition: `data` of GET /catalog/editions/<id>, and an entry of a work's `editions`. */
 export const editionSchema = v.object({
   id,
-  name: text,
-  /** Kind of edition, shown unchanged. */
-  type_label: text,
-  explicit: flag,
-  color: optionalColor,
+  ...editionLabelEntries,
   publisher: optionalRecord(publisherRefSchema),
   /** Further volumes are expected. */
   ongoing: flag,
-  description: optionalText,
-  description_ai: optionalFlag,
+  ...descriptionEntries,
   /** Volumes in catalog order; absent when only `volumes_count` is sent. */
   volumes: v.fallback(v.nullish(listOf(catalogVolumeSchema)), null),
   volumes_count: optionalNumber,

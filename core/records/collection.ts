@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import {
   count,
   entriesOf,
+  finite,
   flag,
   id,
   listOf,
@@ -13,6 +14,7 @@ import {
   optionalRecord,
   optionalText,
   record,
+  requiredText,
   text,
   writeAnswerOf,
 } from './fields';
@@ -102,7 +104,7 @@ export type Statistics = v.InferOutput<typeof statisticsSchema>;
 export const profileSchema = v.object({
   stats: record(statisticsSchema.entries),
   /** Unread news; 0 when absent. */
-  unread_notifications: v.fallback(v.nullish(v.pipe(v.number(), v.finite()), 0), 0),
+  unread_notifications: v.fallback(v.nullish(finite, 0), 0),
   notify_mail: flag,
   /** Push news switched on; true when absent. */
   notify_push: v.fallback(v.nullish(v.boolean(), true), true),
@@ -132,7 +134,7 @@ export const cachedCollectionSchema = v.object({
   follows: entriesOf(followSchema),
   editions: listOf(collectionEditionSchema),
   stats: optionalRecord(statisticsSchema),
-  owner: v.fallback(v.optional(v.pipe(v.string(), v.minLength(1))), undefined),
+  owner: v.fallback(v.optional(requiredText), undefined),
   profile: v.fallback(v.optional(profileSchema), undefined),
 });
 export type CachedCollection = Omit<v.InferOutput<typeof cachedCollectionSchema>, 'owner' | 'profile'>;

@@ -7,7 +7,8 @@ import * as v from 'valibot';
 
 import { isHexColour } from '../colour';
 
-const finite = v.pipe(v.number(), v.finite());
+/** A finite number; the other number kinds build on it. */
+export const finite = v.pipe(v.number(), v.finite());
 
 /** An identifier: a record without a usable one cannot be told apart or opened, so it is not read at all. */
 export const id = finite;
@@ -15,8 +16,14 @@ export const id = finite;
 /** An identifier that may be absent (a news item may name only its edition); anything else reads as null. */
 export const optionalId = v.fallback(v.nullish(finite, null), null);
 
+/** Text a record cannot do without (an order number, a link); a record without it is not read at all. */
+export const requiredText = v.pipe(v.string(), v.minLength(1));
+
 /** A slug that names a page; a record without one cannot be opened, so it is not read at all. */
-export const slug = v.pipe(v.string(), v.minLength(1));
+export const slug = requiredText;
+
+/** An identifier the shop sends as a number or as text (a parcel, a question of the help page). */
+export const idOrText = v.union([finite, requiredText]);
 
 /** Text the record always has; anything else reads as the empty text. */
 export const text = v.fallback(v.string(), '');

@@ -2,10 +2,9 @@
 import * as v from 'valibot';
 
 import { isHexColour } from '../colour';
-import { catalogVolumeSchema } from './catalog';
-import { flag, listOf, optionalText, record, slug, text } from './fields';
+import { catalogVolumeSchema, workCardEntries } from './catalog';
+import { finite, listOf, record, text } from './fields';
 
-const finite = v.pipe(v.number(), v.finite());
 /** A tally of editions: never below 0, whole. */
 const tally = v.fallback(
   v.pipe(
@@ -72,12 +71,7 @@ export const forYouStatsSchema = v.object({
 });
 export type ForYouStats = v.InferOutput<typeof forYouStatsSchema>;
 
-export const recommendedWorkSchema = v.object({
-  slug,
-  title: text,
-  cover_url: optionalText,
-  explicit: flag,
-});
+export const recommendedWorkSchema = v.object(workCardEntries);
 export type RecommendedWork = v.InferOutput<typeof recommendedWorkSchema>;
 
 export const recommendationSchema = v.object({

@@ -1,7 +1,7 @@
 // Help (GET /help).
 import * as v from 'valibot';
 
-import { listOf, oneOf, record, text } from './fields';
+import { idOrText, listOf, oneOf, record, slug, text } from './fields';
 
 /** The icon of a help topic; an unknown one is the question mark. */
 export const helpIconSchema = oneOf(
@@ -11,14 +11,14 @@ export const helpIconSchema = oneOf(
 export type HelpIcon = v.InferOutput<typeof helpIconSchema>;
 
 export const faqSchema = v.object({
-  id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]),
+  id: idOrText,
   question: text,
   answer: text,
 });
 export type Faq = v.InferOutput<typeof faqSchema>;
 
 export const helpTopicSchema = v.object({
-  slug: v.pipe(v.string(), v.minLength(1)),
+  slug,
   icon: helpIconSchema,
   name: text,
   faqs: listOf(faqSchema),

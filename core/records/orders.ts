@@ -5,6 +5,7 @@ import {
   count,
   filledText,
   flag,
+  idOrText,
   listOf,
   oneOf,
   optionalColor,
@@ -14,6 +15,7 @@ import {
   optionalRecord,
   optionalText,
   record,
+  requiredText,
   text,
 } from './fields';
 import { volumeNumberSchema } from './vocabulary';
@@ -60,14 +62,14 @@ export const stepSchema = v.object({
 });
 export type Step = v.InferOutput<typeof stepSchema>;
 
-/** The status of an order as the server words it. */
-const orderStatusEntries = { label: text, tone: toneSchema, icon: statusIconSchema };
-export const orderStatusSchema = v.object({ ...orderStatusEntries, hint: optionalText });
+/** A status as the server words it: an order's or a parcel's. */
+const statusEntries = { label: text, tone: toneSchema, icon: statusIconSchema };
+export const orderStatusSchema = v.object({ ...statusEntries, hint: optionalText });
 export type OrderStatus = v.InferOutput<typeof orderStatusSchema>;
 
 /** Order summary: an entry of the list of GET /orders; one without its number cannot be opened. */
 export const orderSummarySchema = v.object({
-  number: v.pipe(v.string(), v.minLength(1)),
+  number: requiredText,
   created_at: text,
   /** Articles. */
   units: count,
@@ -80,9 +82,10 @@ export const orderSummarySchema = v.object({
 export type OrderSummary = v.InferOutput<typeof orderSummarySchema>;
 
 /** Paging of the orders list. */
+const pageNumber = v.fallback(v.pipe(v.number(), v.integer(), v.minValue(1)), 1);
 export const ordersMetaSchema = v.object({
-  current_page: v.fallback(v.pipe(v.number(), v.integer(), v.minValue(1)), 1),
-  last_page: v.fallback(v.pipe(v.number(), v.integer(), v.minValue(1)), 1),
+  current_page: pageNumber,
+  last_page: pageNumber,
   /** The account is linked to a shop customer; so it is unless the shop says otherwise. */
   connected: v.fallback(v.boolean(), true),
 });
@@ -106,12 +109,10 @@ export type Tracking = v.InferOutput<typeof trackingSchema>;
 
 /** Parcel of an order. */
 export const parcelSchema = v.object({
-  id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]),
+  id: idOrText,
   title: text,
   subtitle: optionalText,
-  label: text,
-  tone: toneSchema,
-  icon: statusIconSchema,
+  ...statusEntries,
   steps: listOf(stepSchema),
   tracking: optionalRecord(trackingSchema),
   items: listOf(v.object({ product: optionalRecord(productSchema) })),
@@ -136,10 +137,10 @@ export type OrderItem = v.InferOutput<typeof orderItemSchema>;
 
 /** Order: `data` of GET /orders/<number>. */
 export const orderSchema = v.object({
-  number: v.pipe(v.string(), v.minLength(1)),
+  number: requiredText,
   created_at: text,
   channel: channelSchema,
-  status: record(orderStatusEntries),
+  status: record(statusEntries),
   parcels: listOf(parcelSchema),
   note: optionalText,
   /** Collective shipping date. */

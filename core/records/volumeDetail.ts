@@ -1,7 +1,13 @@
 // Volume detail (`data` of GET /catalog/volumes/<id>).
 import * as v from 'valibot';
 
-import { catalogVolumeSchema, personSchema } from './catalog';
+import {
+  catalogVolumeSchema,
+  descriptionEntries,
+  editionLabelEntries,
+  personSchema,
+  volumeFaceEntries,
+} from './catalog';
 import { nextVolumeSchema } from './collection';
 import {
   color,
@@ -10,8 +16,6 @@ import {
   id,
   listOf,
   oneOf,
-  optionalColor,
-  optionalFlag,
   optionalNumber,
   optionalRecord,
   optionalText,
@@ -22,18 +26,10 @@ import {
 import { volumeNumberSchema, wholesaleStateSchema } from './vocabulary';
 
 /** The work as embedded in the edition of a volume detail. */
-export const volumeDetailWorkSchema = v.object({
-  slug: text,
-  title: text,
-  description: optionalText,
-  description_ai: optionalFlag,
-});
+export const volumeDetailWorkSchema = v.object({ slug: text, title: text, ...descriptionEntries });
 
 export const volumeDetailEditionSchema = v.object({
-  name: text,
-  type_label: text,
-  explicit: flag,
-  color: optionalColor,
+  ...editionLabelEntries,
   work: optionalRecord(volumeDetailWorkSchema),
 });
 
@@ -42,15 +38,11 @@ export const volumeDetailVolumeSchema = v.object({
   id,
   title: text,
   number: volumeNumberSchema,
-  cover_url: optionalText,
-  color: optionalColor,
-  /** Null takes the edition's flag. */
-  explicit: optionalFlag,
+  ...volumeFaceEntries,
   edition_id: id,
   edition: optionalRecord(volumeDetailEditionSchema),
-  /** Null: the work's description is used; empty text: no description. */
-  description: optionalText,
-  description_ai: optionalFlag,
+  /** A null description: the work's is used; the empty text: no description. */
+  ...descriptionEntries,
 });
 
 export const volumeFactsSchema = v.object({
@@ -160,25 +152,14 @@ export const reviewSchema = v.object({
 });
 export type Review = v.InferOutput<typeof reviewSchema>;
 
+/** A card of the related shelves below its name: a line of facts, the cover, whether the shop has it. */
+const shelfCardEntries = { meta: text, cover_url: optionalText, in_shop: flag, explicit: flag };
+
 /** A work as shown in the related shelves. */
-export const workSummarySchema = v.object({
-  slug,
-  title: text,
-  meta: text,
-  cover_url: optionalText,
-  in_shop: flag,
-  explicit: flag,
-});
+export const workSummarySchema = v.object({ slug, title: text, ...shelfCardEntries });
 export type WorkSummary = v.InferOutput<typeof workSummarySchema>;
 
-export const relatedEditionSchema = v.object({
-  id,
-  name: text,
-  meta: text,
-  cover_url: optionalText,
-  in_shop: flag,
-  explicit: flag,
-});
+export const relatedEditionSchema = v.object({ id, name: text, ...shelfCardEntries });
 export type RelatedEdition = v.InferOutput<typeof relatedEditionSchema>;
 
 export const relatedSchema = v.object({

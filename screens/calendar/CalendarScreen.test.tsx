@@ -1,20 +1,10 @@
+import '../../testing/screenServiceMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CalendarScreen } from './CalendarScreen';
 import type { CatalogVolume, ReleasePrecision } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
-import { replaceFetch } from '../../testing/fetchTestKit';
-import { applyExampleBuild } from '../../testing/authTestKit';
+import { holdRequestsPerTest, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 
-applyExampleBuild();
-
-jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
-);
-jest.mock('expo-notifications', () =>
-  jest.requireActual('../../testing/collectionTestKit').fakeNotifications(),
-);
-jest.mock('expo-device', () => jest.requireActual('../../testing/collectionTestKit').fakeDevice());
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useIsFocused: () => mockFocus.focused,
@@ -29,21 +19,16 @@ const mockAuth = {
   accessToken: jest.fn(async (): Promise<string | null> => 'tok-1'),
 };
 
-let held: ReturnType<typeof heldFetch>;
-let restore: () => void;
+const held = holdRequestsPerTest();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2027, 2, 10, 9, 0), doNotFake: ['nextTick', 'setImmediate'] });
   mockFocus.focused = true;
   mockAuth.signedIn = true;
   mockAuth.accessToken.mockImplementation(async () => 'tok-1');
-  held = heldFetch();
-  restore = replaceFetch(held.fetch);
 });
 
 afterEach(() => {
-  held.dropRest();
-  restore();
   jest.useRealTimers();
 });
 

@@ -1,22 +1,12 @@
+import '../../testing/screenServiceMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ForYouScreen } from './ForYouScreen';
 import type { CollectionEdition } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
+import { holdRequestsPerTest, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 import { CIRCUMFERENCE } from './genres';
-import { replaceFetch } from '../../testing/fetchTestKit';
-import { applyExampleBuild } from '../../testing/authTestKit';
 
-applyExampleBuild();
-
-jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
-);
-jest.mock('expo-notifications', () =>
-  jest.requireActual('../../testing/collectionTestKit').fakeNotifications(),
-);
-jest.mock('expo-device', () => jest.requireActual('../../testing/collectionTestKit').fakeDevice());
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useIsFocused: () => true,
@@ -27,18 +17,11 @@ jest.mock('../../core/nsfw', () => ({ useNsfw: () => ({ hidden: () => false }) }
 
 const mockAuth = { ready: true, signedIn: true, signIn: jest.fn() };
 
-let held: ReturnType<typeof heldFetch>;
-let restore: () => void;
+const held = holdRequestsPerTest();
 
 beforeEach(() => {
   mockAuth.ready = true;
   mockAuth.signedIn = true;
-  held = heldFetch();
-  restore = replaceFetch(held.fetch);
-});
-afterEach(() => {
-  held.dropRest();
-  restore();
 });
 
 const genre = (name: string, count: number, percentage: number) => ({

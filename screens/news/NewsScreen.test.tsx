@@ -1,35 +1,15 @@
+import '../../testing/screenServiceMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { NewsScreen } from './NewsScreen';
 import type { NewsEntry } from '../../core/records';
-import { heldFetch, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
-import { replaceFetch } from '../../testing/fetchTestKit';
-import { applyExampleBuild } from '../../testing/authTestKit';
+import { holdRequestsPerTest, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
 
-applyExampleBuild();
-
-jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
-);
-jest.mock('expo-notifications', () =>
-  jest.requireActual('../../testing/collectionTestKit').fakeNotifications(),
-);
-jest.mock('expo-device', () => jest.requireActual('../../testing/collectionTestKit').fakeDevice());
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: () => true }));
 jest.mock('../../core/nsfw', () => ({ useNsfw: () => ({ hidden: () => false }) }));
 
-let held: ReturnType<typeof heldFetch>;
-let restore: () => void;
-
-beforeEach(() => {
-  held = heldFetch();
-  restore = replaceFetch(held.fetch);
-});
-afterEach(() => {
-  held.dropRest();
-  restore();
-});
+const held = holdRequestsPerTest();
 
 function news(id: string, read: boolean, fields: Partial<NewsEntry> = {}): NewsEntry {
   return {

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { money } from '../../core/format';
 import type { OrderItem } from '../../core/records';
 import { makeStyles } from '../../core/theme';
-import { Cover } from '../../widgets/Cover';
+import { ProductCover } from './ProductCover';
 import { Text } from '../../widgets/Text';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
 
@@ -23,18 +23,7 @@ export function ItemRow({ item }: { item: OrderItem }) {
   const product = item.product ?? null;
   const content: ReactNode = (
     <>
-      {product ? (
-        <Cover
-          width={40}
-          uri={product.cover_url}
-          label={product.title}
-          number={product.number}
-          color={product.color}
-          publisher={product.publisher}
-          nsfw={product.nsfw === true}
-          nsfwKey={'product-' + product.slug}
-        />
-      ) : null}
+      {product ? <ProductCover product={product} width={40} /> : null}
       <View style={s.column}>
         <Text weight={product ? '800' : '600'} numberOfLines={2}>
           {item.name}

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { money } from '../../core/format';
 import type { OrderSummary } from '../../core/records';
 import { cardSurface, makeStyles } from '../../core/theme';
-import { Cover } from '../../widgets/Cover';
+import { ProductCover } from './ProductCover';
 import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { StepBar } from '../../widgets/StepBar';
 import { Text } from '../../widgets/Text';
@@ -41,18 +41,7 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
       <View style={s.line}>
-        {cover ? (
-          <Cover
-            width={40}
-            uri={cover.cover_url}
-            label={cover.title}
-            number={cover.number}
-            color={cover.color}
-            publisher={cover.publisher}
-            nsfw={cover.nsfw === true}
-            nsfwKey={'product-' + cover.slug}
-          />
-        ) : null}
+        {cover ? <ProductCover product={cover} width={40} /> : null}
         <View style={s.column}>
           <Text weight="800">{order.number}</Text>
           <Text size={12} muted>

@@ -3,7 +3,7 @@ import { Platform, Pressable, View } from 'react-native';
 import type { Parcel } from '../../core/records';
 import { cardSurface, makeStyles, radius } from '../../core/theme';
 import { leadsOn } from '../../core/format';
-import { Cover } from '../../widgets/Cover';
+import { ProductCover } from './ProductCover';
 import { openInBrowser } from '../../widgets/openUrl';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { Text } from '../../widgets/Text';
@@ -84,16 +84,7 @@ export function ParcelCard({ parcel }: { parcel: Parcel }) {
       {products.length > 0 ? (
         <View style={s.covers}>
           {products.map((product, index) => (
-            <Cover
-              key={index}
-              width={32}
-              uri={product.cover_url}
-              label={product.title}
-              number={product.number}
-              color={product.color}
-              nsfw={product.nsfw === true}
-              nsfwKey={'product-' + product.slug}
-            />
+            <ProductCover key={index} product={product} width={32} />
           ))}
         </View>
       ) : null}

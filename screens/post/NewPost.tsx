@@ -32,6 +32,7 @@ import { openInBrowser } from '../../widgets/openUrl';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChips } from '../../widgets/Skeleton';
+import { RetryNote } from '../../widgets/RetryNote';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
@@ -42,7 +43,6 @@ const useStyles = makeStyles((c) => ({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: c.error },
-  retry: { alignSelf: 'flex-start' },
   terms: { lineHeight: 19 },
   link: { color: c.accentText, textDecorationLine: 'underline' },
 }));
@@ -129,14 +129,7 @@ export function NewPost() {
         </View>
       )}
       {categoriesError !== null && (
-        <>
-          <Text size={13} style={s.error}>
-            {'Kategorien nicht geladen: ' + categoriesError}
-          </Text>
-          <View style={s.retry}>
-            <Button label="Erneut versuchen" variant="ghost" small onPress={loadCategories} />
-          </View>
-        </>
+        <RetryNote message={'Kategorien nicht geladen: ' + categoriesError} onRetry={loadCategories} />
       )}
 
       <TextField

@@ -22,14 +22,13 @@ import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
+import { RetryNote } from '../../widgets/RetryNote';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
 
-const useStyles = makeStyles((c) => ({
+const useStyles = makeStyles(() => ({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
-  error: { color: c.error },
-  retry: { alignSelf: 'flex-start' },
   options: { gap: 8 },
 }));
 
@@ -88,14 +87,7 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
         </View>
       )}
       {reasonsError !== null && (
-        <>
-          <Text size={13} style={s.error}>
-            {'Meldegründe nicht geladen: ' + reasonsError}
-          </Text>
-          <View style={s.retry}>
-            <Button label="Erneut versuchen" variant="ghost" small onPress={loadReasons} />
-          </View>
-        </>
+        <RetryNote message={'Meldegründe nicht geladen: ' + reasonsError} onRetry={loadReasons} />
       )}
       <TextField
         label="Beschreibung"

@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api';
 import { failureMessage } from '../../core/failureMessage';
 import type { ScanAnswer } from '../../core/collectionStore';
 import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
+import { createListeners } from '../../core/listeners';
 
 /** The same code is not read again within this time after it was read or its card released. */
 export const SAME_CODE_HOLD_MS = 5000;
@@ -83,11 +84,11 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
   let handling = false;
   let holding = false;
   let last: { code: string; at: number } | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function set(next: Partial<ScanReaderState>) {
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function show(result: ScanResult) {
@@ -170,10 +171,7 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     read,
     release,
     undo,

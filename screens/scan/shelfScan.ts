@@ -6,6 +6,7 @@ import { ApiError } from '../../core/api';
 import { failureMessage } from '../../core/failureMessage';
 import type { CatalogVolume } from '../../core/records';
 import { bookIsbn, filedCopies, type HapticKind, type ScanReaderDeps } from './scanReads';
+import { createListeners } from '../../core/listeners';
 
 /** A code not reported for this long has left the picture. */
 export const LEFT_FRAME_MS = 1200;
@@ -84,7 +85,7 @@ const HAPTIC: Partial<Record<ShelfLineState, HapticKind>> = {
 
 export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
   let state: ShelfState = { lines: [], rule: 'skip' };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const lastSeen = new Map<string, number>();
   let nextId = 1;
   // Lines are handled one after another, so that two reads of one book never race for its copies.
@@ -95,7 +96,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
 
   function set(next: Partial<ShelfState>) {
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function put(id: number, change: Partial<ShelfLine>) {
@@ -170,10 +171,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     read(raw) {
       const isbn = bookIsbn(raw);
       if (!isbn) return;

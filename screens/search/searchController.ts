@@ -10,6 +10,7 @@ import type {
   WorkSearchResult,
 } from '../../core/records';
 import { createAnswerGate, type Answer } from '../../widgets/answerGate';
+import { createListeners } from '../../core/listeners';
 
 export const SEARCH_DELAY_MS = 300;
 export const MIN_QUERY_LENGTH = 2;
@@ -78,13 +79,13 @@ export interface SearchController {
 
 export function createSearchController(sources: SearchSources): SearchController {
   let state = INITIAL_SEARCH;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const gate = createAnswerGate();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function update(change: Partial<SearchState>) {
     state = { ...state, ...change };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   async function run(answer: Answer, query: string) {
@@ -123,10 +124,7 @@ export function createSearchController(sources: SearchSources): SearchController
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     setQuery(query) {
       // Each keystroke supersedes whatever an earlier query still delivers.
       const answer = gate.begin();

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +18,16 @@ function tabIcon(name: IconName) {
     return <Ionicons name={name} size={size} color={color as string} />;
   }
   return TabIcon;
+}
+
+/** A tab whose header shows its own title (with its Japanese subtitle) and, where it has them, actions. */
+function titledTab(title: string, icon: IconName, header: ReactElement, actions?: ReactElement) {
+  return {
+    title,
+    tabBarIcon: tabIcon(icon),
+    headerTitle: () => header,
+    ...(actions ? { headerRight: () => actions } : {}),
+  };
 }
 
 const styles = StyleSheet.create({ headerRight: { flexDirection: 'row', alignItems: 'center' } });
@@ -60,31 +71,31 @@ export function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{
-          title: t('Sammlung'),
-          tabBarIcon: tabIcon('library'),
-          headerTitle: () => <TabTitle title="Sammlung" subtitle="本棚" tone="accentText" />,
-          headerRight: () => <CollectionHeaderRight />,
-        }}
+        options={titledTab(
+          t('Sammlung'),
+          'library',
+          <TabTitle title="Sammlung" subtitle="本棚" tone="accentText" />,
+          <CollectionHeaderRight />,
+        )}
       />
       <Tabs.Screen name="for-you" options={{ title: t('Für dich'), tabBarIcon: tabIcon('sparkles') }} />
       <Tabs.Screen name="community" options={{ title: t('Community'), tabBarIcon: tabIcon('chatbubbles') }} />
       <Tabs.Screen
         name="search"
-        options={{
-          title: t('Suchen'),
-          tabBarIcon: tabIcon('search'),
-          headerTitle: () => <TabTitle title="Suchen" subtitle="検索" tone="muted" />,
-          headerRight: () => <ScanButton />,
-        }}
+        options={titledTab(
+          t('Suchen'),
+          'search',
+          <TabTitle title="Suchen" subtitle="検索" tone="muted" />,
+          <ScanButton />,
+        )}
       />
       <Tabs.Screen
         name="account"
-        options={{
-          title: t('Konto'),
-          tabBarIcon: tabIcon('person-circle'),
-          headerTitle: () => <TabTitle title="Konto" subtitle="アカウント" tone="muted" />,
-        }}
+        options={titledTab(
+          t('Konto'),
+          'person-circle',
+          <TabTitle title="Konto" subtitle="アカウント" tone="muted" />,
+        )}
       />
     </Tabs>
   );

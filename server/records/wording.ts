@@ -1,19 +1,5 @@
+import { MONTHS } from '../../core/months';
 import type { Wholesale } from '../../core/records';
-
-const MONTH_NAMES = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
 
 export function todayText(now = new Date()): string {
   return now.toISOString().slice(0, 10);
@@ -28,7 +14,7 @@ export function releaseLabel(releaseDate: string | null, precision: string): str
   if (!releaseDate) return 'Termin folgt';
   const [year, month, day] = releaseDate.slice(0, 10).split('-');
   if (precision === 'year') return year;
-  if (precision === 'month') return `${MONTH_NAMES[Number(month) - 1]} ${year}`;
+  if (precision === 'month') return `${MONTHS[Number(month) - 1]} ${year}`;
   return `${day}.${month}.${year}`;
 }
 

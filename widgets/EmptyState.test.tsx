@@ -19,4 +19,15 @@ describe('EmptyState', () => {
     await render(<EmptyState title="Leer" />);
     expect(screen.root!.children.filter((child) => typeof child !== 'string')).toHaveLength(2);
   });
+
+  it.each([
+    ['a failure', 'Zeitüberschreitung', ['Nicht geladen', 'Zeitüberschreitung'], 'Niemand blockiert'],
+    ['no failure', null, ['Niemand blockiert', 'Hier steht, wen du blockierst.'], 'Nicht geladen'],
+  ])('with %s it shows the matching title and text', async (_case, failure, shown, absent) => {
+    await render(
+      <EmptyState failure={failure} title="Niemand blockiert" text="Hier steht, wen du blockierst." />,
+    );
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(absent)).toBeNull();
+  });
 });

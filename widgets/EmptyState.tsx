@@ -9,6 +9,8 @@ const mascot = require('../assets/mascot.png');
 export interface EmptyStateProps {
   title: string;
   text?: string;
+  /** Why the list did not load: when given, it shows "Nicht geladen" with this reason instead of the title and text. */
+  failure?: string | null;
   /** Placed below the texts, usually a `Button`. */
   children?: ReactNode;
 }
@@ -21,8 +23,11 @@ const useStyles = makeStyles(() => ({
 }));
 
 /** An empty list or page with the mascot; unlike `Empty` it takes only the room it needs. */
-export function EmptyState({ title, text, children }: EmptyStateProps) {
+export function EmptyState({ title: emptyTitle, text: emptyText, failure, children }: EmptyStateProps) {
   const s = useStyles();
+  const failed = failure !== undefined && failure !== null;
+  const title = failed ? 'Nicht geladen' : emptyTitle;
+  const text = failed ? failure : emptyText;
   return (
     <View style={s.column}>
       {/* Decoration only: the title says what matters. */}

@@ -13,6 +13,7 @@ import {
   optionalRecord,
   optionalText,
   record,
+  requiredText,
   slug,
   text,
 } from './fields';
@@ -76,7 +77,7 @@ export const shopOfferSchema = v.object({
   /** In stock. */
   available: flag,
   /** Product page. */
-  url: v.pipe(v.string(), v.minLength(1)),
+  url: requiredText,
   price: count,
 });
 export type ShopOffer = v.InferOutput<typeof shopOfferSchema>;

@@ -1,12 +1,23 @@
 // Community records: categories, posts, votes, reports and blocks.
 import * as v from 'valibot';
 
-import { color, count, filledText, flag, listOf, oneOf, optionalNumber, text, writeAnswerOf } from './fields';
+import {
+  color,
+  count,
+  filledText,
+  flag,
+  listOf,
+  oneOf,
+  optionalNumber,
+  requiredText,
+  text,
+  writeAnswerOf,
+} from './fields';
 
 /** Category: an entry of the list of GET /community/categories; one without a key is none. */
 export const categorySchema = v.pipe(
   v.object({
-    key: v.pipe(v.string(), v.minLength(1)),
+    key: requiredText,
     label: text,
     /** #RRGGBB, six hex digits; empty when the shop sent none. */
     color,
@@ -69,7 +80,7 @@ export type Post = v.InferOutput<typeof postSchema>;
 /** Answer of GET /community/posts: `next_cursor` is null on the last page. */
 export const postsPageSchema = v.object({
   data: listOf(postSchema),
-  next_cursor: v.fallback(v.nullable(v.pipe(v.string(), v.minLength(1))), null),
+  next_cursor: v.fallback(v.nullable(requiredText), null),
 });
 export type PostsPage = v.InferOutput<typeof postsPageSchema>;
 

@@ -1,7 +1,7 @@
 // News (list of GET /notifications).
 import * as v from 'valibot';
 
-import { flag, listOf, oneOf, optionalId, optionalText, text } from './fields';
+import { flag, listOf, oneOf, optionalId, optionalText, requiredText, text } from './fields';
 import { releaseEntries, volumeNumberSchema } from './vocabulary';
 
 /** A volume of a news entry; it leads to its volume, else to its edition, else nowhere. */
@@ -23,7 +23,7 @@ export type NewsItem = v.InferOutput<typeof newsItemSchema>;
 
 /** News entry. */
 export const newsEntrySchema = v.object({
-  id: v.pipe(v.string(), v.minLength(1)),
+  id: requiredText,
   /** "suggestion": an answer to the user's correction proposal; anything else is release news. */
   kind: oneOf(['suggestion', 'release'], 'release'),
   created_at: text,

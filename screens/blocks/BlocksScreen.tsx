@@ -69,14 +69,11 @@ export function BlocksScreen() {
         </Text>
       }
       ListEmptyComponent={
-        error !== null ? (
-          <EmptyState title="Nicht geladen" text={error} />
-        ) : (
-          <EmptyState
-            title="Niemand blockiert"
-            text="Über ··· an einem Beitrag oder einer Bewertung kannst du eine Person blockieren."
-          />
-        )
+        <EmptyState
+          failure={error}
+          title="Niemand blockiert"
+          text="Über ··· an einem Beitrag oder einer Bewertung kannst du eine Person blockieren."
+        />
       }
     />
   );

@@ -45,14 +45,11 @@ export function NewsScreen() {
         </View>
       }
       ListEmptyComponent={
-        error !== null ? (
-          <EmptyState title="Nicht geladen" text={error} />
-        ) : (
-          <EmptyState
-            title="Noch keine Neuigkeiten"
-            text="Sobald in deinen Reihen ein Band angekündigt wird oder erscheint, steht es hier."
-          />
-        )
+        <EmptyState
+          failure={error}
+          title="Noch keine Neuigkeiten"
+          text="Sobald in deinen Reihen ein Band angekündigt wird oder erscheint, steht es hier."
+        />
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={c.accent} />}
     />

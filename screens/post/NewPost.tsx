@@ -29,10 +29,10 @@ import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
+import { LateChoices } from '../../widgets/LateChoices';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChips } from '../../widgets/Skeleton';
-import { RetryNote } from '../../widgets/RetryNote';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
@@ -112,9 +112,13 @@ export function NewPost() {
         />
       )}
       {/* The categories arrive after the form: their place is held so the fields do not move. */}
-      {categories.length === 0 && categoriesError === null ? (
-        <SkeletonChips />
-      ) : (
+      <LateChoices
+        ready={categories.length > 0}
+        error={categoriesError}
+        failedAs="Kategorien nicht geladen: "
+        onRetry={loadCategories}
+        placeholder={<SkeletonChips />}
+      >
         <View style={s.chips}>
           {categories.map((entry) => (
             <Chip
@@ -127,10 +131,7 @@ export function NewPost() {
             />
           ))}
         </View>
-      )}
-      {categoriesError !== null && (
-        <RetryNote message={'Kategorien nicht geladen: ' + categoriesError} onRetry={loadCategories} />
-      )}
+      </LateChoices>
 
       <TextField
         label="Titel"

@@ -22,7 +22,7 @@ import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
-import { RetryNote } from '../../widgets/RetryNote';
+import { LateChoices } from '../../widgets/LateChoices';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
@@ -72,9 +72,13 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
     <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
       <Text muted>{reportQuestion(type)}</Text>
       {/* The reasons arrive after the sheet: their place is held so the description does not move. */}
-      {reasonList(reasons).length === 0 && reasonsError === null ? (
-        <SkeletonChoices />
-      ) : (
+      <LateChoices
+        ready={reasonList(reasons).length > 0}
+        error={reasonsError}
+        failedAs="Meldegründe nicht geladen: "
+        onRetry={loadReasons}
+        placeholder={<SkeletonChoices />}
+      >
         <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
           {reasonList(reasons).map(([key, label]) => (
             <ReasonOption
@@ -85,10 +89,7 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
             />
           ))}
         </View>
-      )}
-      {reasonsError !== null && (
-        <RetryNote message={'Meldegründe nicht geladen: ' + reasonsError} onRetry={loadReasons} />
-      )}
+      </LateChoices>
       <TextField
         label="Beschreibung"
         placeholder="Beschreib kurz, was das Problem ist (mind. 10 Zeichen)"

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context';
 import type { Db } from '../db';
 import type { UserRow } from '../http/bearer';
@@ -35,22 +35,20 @@ export function registerAccountPages(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
   const ageTitle = (lang: Lang) => tr(lang, 'Altersnachweis', 'Age verification');
   const agePath = (lang: Lang) => `${prefix(lang)}/account/age-verification`;
+  const ageNotice = (reply: FastifyReply, status: number, lang: Lang, de: string, en: string) =>
+    notice(reply, status, lang, ageTitle(lang), tr(lang, de, en));
 
   both(app, 'GET', '/account/age-verification', (request, reply, lang) => {
     const user = sessionUser(db, request);
     const title = ageTitle(lang);
     if (!user) return signInFirst(reply, 200, lang, title, agePath(lang));
     if (user.age_verified_at) {
-      return notice(
+      return ageNotice(
         reply,
         200,
         lang,
-        title,
-        tr(
-          lang,
-          'Dein Alter ist bestätigt. Altersbeschränkte Titel sind jetzt freigeschaltet.',
-          'Your age is confirmed. Age-restricted titles are now unlocked.',
-        ),
+        'Dein Alter ist bestätigt. Altersbeschränkte Titel sind jetzt freigeschaltet.',
+        'Your age is confirmed. Age-restricted titles are now unlocked.',
       );
     }
     return headedPage(
@@ -78,25 +76,15 @@ export function registerAccountPages(app: FastifyInstance, ctx: ShopContext) {
     if (!user) return signInFirst(reply, 401, lang, title, agePath(lang));
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (!csrfValid(ctx, request, body.csrf) || body.confirm !== '1') {
-      return notice(
-        reply,
-        422,
-        lang,
-        title,
-        tr(lang, 'Bitte bestätige dein Alter.', 'Please confirm your age.'),
-      );
+      return ageNotice(reply, 422, lang, 'Bitte bestätige dein Alter.', 'Please confirm your age.');
     }
     db.prepare('UPDATE users SET age_verified_at = ? WHERE id = ?').run(new Date().toISOString(), user.id);
-    return notice(
+    return ageNotice(
       reply,
       200,
       lang,
-      title,
-      tr(
-        lang,
-        'Danke! Altersbeschränkte Titel sind jetzt freigeschaltet.',
-        'Thank you! Age-restricted titles are now unlocked.',
-      ),
+      'Danke! Altersbeschränkte Titel sind jetzt freigeschaltet.',
+      'Thank you! Age-restricted titles are now unlocked.',
     );
   });
 

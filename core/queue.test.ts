@@ -1,20 +1,5 @@
 import { createMutationQueue, RELOAD_DELAY, type MutationQueue } from './queue';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../testing/deferred';
 
 /** Lets settled promises run their continuations without moving the clock. */
 const flush = () => jest.advanceTimersByTimeAsync(0);

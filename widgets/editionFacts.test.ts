@@ -1,5 +1,6 @@
-import type { CatalogVolume, Edition, ReleasePrecision } from '../core/records';
+import type { CatalogVolume, ReleasePrecision } from '../core/records';
 import { factsLine, nextVolume, peopleLines } from './editionFacts';
+import { anEdition } from '../testing/catalogFixtures';
 
 function volume(
   id: number,
@@ -8,15 +9,6 @@ function volume(
 ): CatalogVolume {
   return { id, number: id, title: 'Band ' + id, edition_id: 1, release_date, release_precision };
 }
-
-const edition = (extra: Partial<Edition>): Edition => ({
-  id: 1,
-  name: 'Sora',
-  type_label: 'Manga',
-  explicit: false,
-  ongoing: true,
-  ...extra,
-});
 
 describe('the next volume', () => {
   // A fixed today keeps the cases independent of the calendar.
@@ -43,10 +35,10 @@ describe('the next volume', () => {
 
 describe('the facts of an edition', () => {
   it.each([
-    [edition({ publisher: { name: 'Hoshi' } }), 3, 'Hoshi · Manga · 3 Bände · erscheint noch'],
-    [edition({ publisher: null, ongoing: false }), 1, 'Verlag unbekannt · Manga · 1 Band · abgeschlossen'],
+    [anEdition({ publisher: { name: 'Hoshi' } }), 3, 'Hoshi · Manga · 3 Bände · erscheint noch'],
+    [anEdition({ publisher: null, ongoing: false }), 1, 'Verlag unbekannt · Manga · 1 Band · abgeschlossen'],
     [
-      edition({ publisher: { name: '' }, type_label: null as never }),
+      anEdition({ publisher: { name: '' }, type_label: null as never }),
       0,
       'Verlag unbekannt · 0 Bände · erscheint noch',
     ],
@@ -55,7 +47,7 @@ describe('the facts of an edition', () => {
   });
 
   it('names each role once, in the order it first occurs, with unknown roles as they are', () => {
-    const e = edition({
+    const e = anEdition({
       people: [
         { role: 'artist', name: 'Kona' },
         { role: 'author', name: 'Mito' },
@@ -65,6 +57,6 @@ describe('the facts of an edition', () => {
       ],
     });
     expect(peopleLines(e)).toEqual(['Zeichnungen: Kona, Rin', 'Story: Mito', 'lettering: Ada']);
-    expect(peopleLines(edition({ people: null }))).toEqual([]);
+    expect(peopleLines(anEdition({ people: null }))).toEqual([]);
   });
 });

@@ -1,17 +1,15 @@
 import type { Edition } from '../../core/records';
 import { descriptionOf, headFacts } from './EditionScreen';
+import { anEdition } from '../../testing/catalogFixtures';
 
 jest.mock('expo-router', () => ({}));
 
-const edition = (extra: Partial<Edition>): Edition => ({
-  id: 1,
-  name: 'Sora',
-  type_label: 'Manga',
-  explicit: false,
-  ongoing: false,
-  work: { slug: 'sora', title: 'Sora', description: 'Vom Werk', description_ai: true },
-  ...extra,
-});
+const edition = (extra: Partial<Edition>): Edition =>
+  anEdition({
+    ongoing: false,
+    work: { slug: 'sora', title: 'Sora', description: 'Vom Werk', description_ai: true },
+    ...extra,
+  });
 
 describe('the edition head', () => {
   it.each([

@@ -5,17 +5,7 @@ import {
   SEARCH_DELAY_MS,
   type SearchSources,
 } from './searchController';
-
-/** An answer the test hands out when it chooses. */
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 const hit = (id: number) => ({ id, slug: 'werk-' + id, title: 'Werk ' + id, explicit: false, editions: [] });
 const works = (...ids: number[]): WorkSearchResult => ({
@@ -104,8 +94,8 @@ describe('the search as the user types', () => {
 
   it('shows the works before the shop answers, and drops a superseded search entirely', async () => {
     const src = sources();
-    const slowShop = held<ShopSearchResult>();
-    const slowWorks = held<WorkSearchResult>();
+    const slowShop = deferred<ShopSearchResult>();
+    const slowWorks = deferred<WorkSearchResult>();
     src.shop.mockReturnValueOnce(slowShop.promise);
     src.works.mockReturnValueOnce(slowWorks.promise);
     const search = createSearchController(src);
@@ -125,7 +115,7 @@ describe('the search as the user types', () => {
 
   it('applies the works as soon as they are there, while the shop is still busy', async () => {
     const src = sources();
-    const slowShop = held<ShopSearchResult>();
+    const slowShop = deferred<ShopSearchResult>();
     src.shop.mockReturnValueOnce(slowShop.promise);
     const search = createSearchController(src);
     search.setQuery('sora');
@@ -139,7 +129,7 @@ describe('the search as the user types', () => {
 
   it('deleting the query while a search runs drops its results and clears busy', async () => {
     const src = sources();
-    const slowWorks = held<WorkSearchResult>();
+    const slowWorks = deferred<WorkSearchResult>();
     src.works.mockReturnValueOnce(slowWorks.promise);
     const search = createSearchController(src);
     search.setQuery('sora');

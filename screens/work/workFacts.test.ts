@@ -1,14 +1,7 @@
 import type { Edition, Work } from '../../core/records';
 import { countPill, isJapanese, scorePill } from './workFacts';
+import { anEdition } from '../../testing/catalogFixtures';
 
-const edition = (extra: Partial<Edition>): Edition => ({
-  id: 1,
-  name: 'Sora',
-  type_label: 'Manga',
-  explicit: false,
-  ongoing: true,
-  ...extra,
-});
 const work = (editions: Edition[]): Work => ({
   slug: 'sora',
   title: 'Sora',
@@ -30,12 +23,12 @@ describe('the work head', () => {
   });
 
   it.each([
-    [[edition({ volumes: [{ id: 1, number: 1, title: '', edition_id: 1 }] })], '1 Ausgabe · 1 Band'],
+    [[anEdition({ volumes: [{ id: 1, number: 1, title: '', edition_id: 1 }] })], '1 Ausgabe · 1 Band'],
     [
-      [edition({ volumes: null, volumes_count: 7 }), edition({ volumes: [], volumes_count: 9 })],
+      [anEdition({ volumes: null, volumes_count: 7 }), anEdition({ volumes: [], volumes_count: 9 })],
       '2 Ausgaben · 7 Bände',
     ],
-    [[edition({ volumes: undefined, volumes_count: null })], '1 Ausgabe · 0 Bände'],
+    [[anEdition({ volumes: undefined, volumes_count: null })], '1 Ausgabe · 0 Bände'],
   ])('%#: counts %p', (editions, pill) => {
     expect(countPill(work(editions))).toBe(pill);
   });

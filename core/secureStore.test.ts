@@ -3,6 +3,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { deleteItem, getItem, getItemSync, setItem } from './secureStore';
+import { expectWriteReadDelete } from '../testing/authTestKit';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -21,12 +22,7 @@ beforeEach(() => store.values.clear());
 
 describe('the secure store on the phone', () => {
   it('writes, reads back (also synchronously) and deletes a value', async () => {
-    await setItem('velmora.environment', 'staging');
-    expect(getItemSync('velmora.environment')).toBe('staging');
-    await expect(getItem('velmora.environment')).resolves.toBe('staging');
-    await deleteItem('velmora.environment');
-    expect(getItemSync('velmora.environment')).toBeNull();
-    await expect(getItem('velmora.environment')).resolves.toBeNull();
+    await expectWriteReadDelete({ deleteItem, getItem, getItemSync, setItem });
   });
 
   it('passes a failed read or write on to the caller instead of swallowing it', async () => {

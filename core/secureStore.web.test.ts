@@ -1,6 +1,7 @@
 // The browser twin of the secure key store. The React Native test set-up cannot run under jsdom,
 // so a small in-memory Storage stands in for the browser's localStorage.
 import { deleteItem, exclusive, getItem, getItemSync, onChange, setItem } from './secureStore.web';
+import { expectWriteReadDelete } from '../testing/authTestKit';
 
 class MemoryStorage implements Storage {
   private values = new Map<string, string>();
@@ -47,12 +48,7 @@ afterEach(() => {
 it('reads synchronously what was written, and nothing after deletion', async () => {
   holder.localStorage = new MemoryStorage();
   expect(getItemSync('velmora.environment')).toBeNull();
-  await setItem('velmora.environment', 'staging');
-  expect(getItemSync('velmora.environment')).toBe('staging');
-  await expect(getItem('velmora.environment')).resolves.toBe('staging');
-  await deleteItem('velmora.environment');
-  expect(getItemSync('velmora.environment')).toBeNull();
-  await expect(getItem('velmora.environment')).resolves.toBeNull();
+  await expectWriteReadDelete({ deleteItem, getItem, getItemSync, setItem });
 });
 
 it('keeps keys apart', async () => {

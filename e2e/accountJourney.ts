@@ -21,3 +21,10 @@ export async function signedInOnAccountTab(page: Page, login: string) {
   await signInThroughPopup(page, login);
   await expect(live(page, page.getByRole('button', { name: 'Abmelden' }))).toBeVisible({ timeout: 15_000 });
 }
+
+/** Signs in from the account tab, then opens the collection and waits until the page has cached it. */
+export async function signedInWithCachedCollection(page: Page, login: string) {
+  await signedInOnAccountTab(page, login);
+  await page.getByRole('tab', { name: /Sammlung/ }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmora.collection'))).not.toBeNull();
+}

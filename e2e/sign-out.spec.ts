@@ -1,13 +1,11 @@
-import { signedInOnAccountTab } from './accountJourney';
+import { signedInWithCachedCollection } from './accountJourney';
 import { expect, live, test, watchConsole } from './support';
 
 test('signing out removes the cached collection, and the next sign-in asks for the password', async ({
   page,
 }) => {
   const errors = watchConsole(page);
-  await signedInOnAccountTab(page, 'lena');
-  await page.getByRole('tab', { name: /Sammlung/ }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmora.collection'))).not.toBeNull();
+  await signedInWithCachedCollection(page, 'lena');
 
   await page.getByRole('tab', { name: /Konto/ }).click();
   await live(page, page.getByRole('button', { name: 'Abmelden' })).click();

@@ -1,4 +1,4 @@
-import { openAccountTab, signedInOnAccountTab, signInThroughPopup } from './accountJourney';
+import { openAccountTab, signedInWithCachedCollection, signInThroughPopup } from './accountJourney';
 import { expect, live, openApp, test, watchConsole } from './support';
 
 test('two tabs of one browser sign out and in together, and the signed-out tab writes nothing of the reader', async ({
@@ -6,9 +6,7 @@ test('two tabs of one browser sign out and in together, and the signed-out tab w
   context,
 }) => {
   const errors = watchConsole(page);
-  await signedInOnAccountTab(page, 'lena');
-  await page.getByRole('tab', { name: /Sammlung/ }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmora.collection'))).not.toBeNull();
+  await signedInWithCachedCollection(page, 'lena');
 
   const other = await context.newPage();
   await openAccountTab(other);

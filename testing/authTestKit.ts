@@ -210,3 +210,18 @@ export function applyExampleBuild(): void {
     null,
   );
 }
+
+/**
+ * The round trip every platform's secure store keeps: a written value reads back, also
+ * synchronously, and nothing is left after deletion.
+ */
+export async function expectWriteReadDelete(
+  store: Pick<typeof import('../core/secureStore'), 'deleteItem' | 'getItem' | 'getItemSync' | 'setItem'>,
+): Promise<void> {
+  await store.setItem('velmora.environment', 'staging');
+  expect(store.getItemSync('velmora.environment')).toBe('staging');
+  await expect(store.getItem('velmora.environment')).resolves.toBe('staging');
+  await store.deleteItem('velmora.environment');
+  expect(store.getItemSync('velmora.environment')).toBeNull();
+  await expect(store.getItem('velmora.environment')).resolves.toBeNull();
+}

@@ -26,14 +26,18 @@ export function gifTooLarge(size: number | null | undefined): boolean {
   return typeof size === 'number' && size > GIF_MAX_BYTES;
 }
 
-export interface PostDraft {
-  category: string;
+/** What the reader writes and marks in the composer, the same in the stored draft and the post sent. */
+interface PostWriting {
   title: string;
   text: string;
   tags: string;
   spoiler: boolean;
   aiMark: boolean;
   detected: AiSource | null;
+}
+
+export interface PostDraft extends PostWriting {
+  category: string;
   image: PreparedImage | null;
 }
 
@@ -70,14 +74,8 @@ export function isReadableGif(bytes: Uint8Array): boolean {
 }
 
 /** Everything the composer holds, kept as a draft until the post is published or discarded. */
-export interface PostInputs {
+export interface PostInputs extends PostWriting {
   category: string | null;
-  title: string;
-  text: string;
-  tags: string;
-  spoiler: boolean;
-  aiMark: boolean;
-  detected: AiSource | null;
   prepared: PreparedImage | null;
 }
 

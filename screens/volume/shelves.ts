@@ -1,6 +1,6 @@
 // The volume page's related shelves as shelf items.
 import { money, upcomingBadge, wholesaleBadge } from '../../core/format';
-import type { CatalogVolume, RelatedEdition, VolumeDetail, WorkSummary } from '../../core/records';
+import type { CatalogVolume, VolumeDetail, WorkSummary } from '../../core/records';
 import type { ShelfItem } from '../../widgets/Shelf';
 import { coverTitle, isExplicit, nsfwKey, volumeColour } from './volumeRules';
 
@@ -13,9 +13,8 @@ export interface SiblingCollect {
 }
 
 export function siblingItems(detail: VolumeDetail, collect: SiblingCollect): ShelfItem[] {
-  const siblings = Array.isArray(detail.siblings) ? detail.siblings : [];
-  return siblings.map((v: CatalogVolume) => {
-    const number = v.number === null || v.number === undefined ? null : String(v.number);
+  return detail.siblings.map((v: CatalogVolume) => {
+    const number = v.number === null ? null : String(v.number);
     const offer = v.shop?.available === true ? v.shop : null;
     const amount = v.price ?? v.list_price;
     const badge = offer ? IN_SHOP : (upcomingBadge(v) ?? wholesaleBadge(v));
@@ -40,8 +39,7 @@ export function siblingItems(detail: VolumeDetail, collect: SiblingCollect): She
 }
 
 export function editionItems(detail: VolumeDetail): ShelfItem[] {
-  const editions: RelatedEdition[] = detail.related?.editions ?? [];
-  return editions.map((e) => ({
+  return (detail.related?.editions ?? []).map((e) => ({
     key: 'e' + e.id,
     href: { pathname: '/edition/[id]', params: { id: String(e.id) } },
     title: e.name,

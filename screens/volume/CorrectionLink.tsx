@@ -1,0 +1,33 @@
+// The signed-in reader's way to suggest a correction or a cover for the volume, on the shop's site.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { API_URL } from '../../core/config';
+import { makeStyles, usePalette } from '../../core/theme';
+import { openInBrowser } from '../../widgets/openUrl';
+import { Text } from '../../widgets/Text';
+
+const useStyles = makeStyles(() => ({
+  link: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 16, marginTop: 24 },
+}));
+
+export function CorrectionLink({ volumeId }: { volumeId: number }) {
+  const s = useStyles();
+  const c = usePalette();
+  const { signedIn } = useAuth();
+  if (!signedIn) return null;
+  return (
+    <Pressable
+      role="link"
+      aria-label="Fehler gefunden? Korrektur oder Cover vorschlagen"
+      style={s.link}
+      onPress={() => void openInBrowser(API_URL + '/manga/suggest/volume/' + volumeId)}
+    >
+      <Ionicons name="create-outline" size={14} color={c.muted} />
+      <Text muted size={12}>
+        {' Fehler gefunden? Korrektur oder Cover vorschlagen'}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,172 @@
+// The head of the volume page: the blurred backdrop, the cover with its pager, and the title block.
+import { Image } from 'expo-image';
+import { Pressable, View } from 'react-native';
+
+import { useNsfw } from '../../core/nsfw';
+import type { VolumeDetail } from '../../core/records';
+import { makeStyles, usePalette } from '../../core/theme';
+import { Cover } from '../../widgets/Cover';
+import { GenreBadge } from '../../widgets/GenreBadge';
+import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { Fade, FRAME, FRAME_BELOW, FRAME_RADIUS, MangaCover } from '../../widgets/MangaCover';
+import { Stars } from '../../widgets/Stars';
+import { Text } from '../../widgets/Text';
+import { availabilityPill } from './availability';
+import { Pager } from './Pager';
+import { StatusPill } from './StatusPill';
+import { coverTitle, isExplicit, nsfwKey, ratingText, volumeColour } from './volumeRules';
+
+const COVER_WIDTH = 180;
+const COVER_HEIGHT = 252;
+
+const useStyles = makeStyles((c) => ({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: 380, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  coverBlock: { alignItems: 'center', gap: 12 },
+  coverButton: { marginBottom: FRAME_BELOW },
+  titleBlock: { gap: 8 },
+  eyebrow: { color: c.accentText, textTransform: 'uppercase', letterSpacing: 1.2 },
+  numberRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+  kan: { color: c.accentText },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  nsfw: { backgroundColor: c.roseBg, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  nsfwText: { color: c.rose },
+}));
+
+/** A blurred wash of the cover behind the top of the page; the volume's colour while the cover is hidden. */
+export function VolumeBackdrop({ detail, coverHidden }: { detail: VolumeDetail; coverHidden: boolean }) {
+  const s = useStyles();
+  const c = usePalette();
+  const uri = detail.volume.cover_url;
+  return (
+    <View style={s.backdrop} pointerEvents="none">
+      {uri && !coverHidden ? (
+        <Image
+          source={{ uri }}
+          style={[s.fill, { opacity: 0.5 }]}
+          contentFit="cover"
+          blurRadius={40}
+          // A blurred wash behind the page: decoration, the cover below is the picture.
+          accessibilityLabel=""
+          alt=""
+        />
+      ) : (
+        <View style={[s.fill, { backgroundColor: volumeColour(detail) ?? c.accent, opacity: 0.25 }]} />
+      )}
+      <Fade color={c.bg} from={0.35} to={1} />
+    </View>
+  );
+}
+
+export interface VolumeCoverProps {
+  detail: VolumeDetail;
+  coverHidden: boolean;
+  /** Opens the cover whole. */
+  onOpen: () => void;
+}
+
+/** The cover, which opens whole when tapped, and the pager to the neighbouring volumes. */
+export function VolumeCover({ detail, coverHidden, onOpen }: VolumeCoverProps) {
+  const s = useStyles();
+  const { hide } = useNsfw();
+  const volume = detail.volume;
+  const title = coverTitle(detail);
+  const colour = volumeColour(detail);
+  const explicit = isExplicit(detail);
+  const key = nsfwKey(detail);
+  const coverButtonStyle = () => s.coverButton;
+  return (
+    <View style={s.coverBlock}>
+      <LabelledPressable
+        role="button"
+        aria-label={coverHidden ? 'Cover verborgen (NSFW)' : 'Cover vergrößern'}
+        style={coverButtonStyle}
+        onPress={() => {
+          if (volume.cover_url && !coverHidden) onOpen();
+        }}
+      >
+        <MangaCover width={COVER_WIDTH} height={COVER_HEIGHT} number={volume.number}>
+          <Cover
+            width={COVER_WIDTH}
+            uri={volume.cover_url}
+            label={title}
+            number={volume.number}
+            color={colour}
+            publisher={detail.details.publisher}
+            nsfw={explicit}
+            nsfwKey={key}
+            style={{ borderRadius: FRAME_RADIUS - FRAME, borderWidth: 0 }}
+          />
+        </MangaCover>
+      </LabelledPressable>
+      {explicit && !coverHidden ? (
+        <Pressable role="button" onPress={() => hide(key)}>
+          <Text muted size={12} weight="800">
+            Wieder verbergen
+          </Text>
+        </Pressable>
+      ) : null}
+      <Pager pager={detail.pager} title={title} color={colour} nsfw={explicit} nsfwKey={key} />
+    </View>
+  );
+}
+
+/** Title, number, creators, rating and the badges of availability, NSFW and genres. */
+export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
+  const s = useStyles();
+  const c = usePalette();
+  const d = detail.details;
+  // A genre without a name would be an empty pill.
+  const genres = detail.genres.filter((g) => g.name);
+  const creators = d.creators.filter(Boolean);
+  const pill = availabilityPill(detail);
+  const hasNumber = d.number !== null && String(d.number) !== '';
+  return (
+    <View style={s.titleBlock}>
+      {d.eyebrow ? (
+        <Text size={12} weight="800" style={s.eyebrow}>
+          {d.eyebrow}
+        </Text>
+      ) : null}
+      <Text role="heading" weight="800" size={28}>
+        {coverTitle(detail)}
+      </Text>
+      {hasNumber ? (
+        <View style={s.numberRow}>
+          <Text muted>{'Band ' + d.number}</Text>
+          <Text weight="800" size={20} style={s.kan} aria-label={'Band ' + d.number}>
+            {d.number + '巻'}
+          </Text>
+        </View>
+      ) : null}
+      {creators.length > 0 ? (
+        <Text muted>
+          {'von '}
+          <Text weight="800" muted>
+            {creators.join(' & ')}
+          </Text>
+        </Text>
+      ) : null}
+      <View style={s.ratingRow}>
+        <Stars value={detail.rating.average ?? 0} size={14} />
+        <Text muted size={13}>
+          {ratingText(detail)}
+        </Text>
+      </View>
+      <View style={s.badges}>
+        {pill ? <StatusPill label={pill.label} dot={pill.dot ? c.accent : null} /> : null}
+        {isExplicit(detail) ? (
+          <View style={s.nsfw}>
+            <Text size={12} weight="800" style={s.nsfwText}>
+              NSFW
+            </Text>
+          </View>
+        ) : null}
+        {genres.map((genre, index) => (
+          <GenreBadge key={index + genre.name} name={genre.name} color={genre.color} />
+        ))}
+      </View>
+    </View>
+  );
+}

@@ -5,6 +5,7 @@ import type { CollectionItem, Edition } from '../core/records';
 import { fakeStore, type FakeStore } from '../testing/catalogTestKit';
 import { EditionVolumes } from './EditionVolumes';
 import { cellWidth, gridColumns } from './VolumeGrid';
+import { anEdition } from '../testing/catalogFixtures';
 
 jest.mock('expo-router', () => jest.requireActual('../testing/catalogTestKit').fakeRouter());
 jest.mock('../core/auth', () => ({ useAuth: jest.fn(() => ({ signedIn: true })) }));
@@ -21,12 +22,8 @@ jest.mock('./Cover', () => ({
 const { useAuth } = jest.requireMock('../core/auth') as { useAuth: jest.Mock };
 const { showAlert } = jest.requireMock('./systemAlert') as { showAlert: jest.Mock };
 
-const EDITION: Edition = {
+const EDITION: Edition = anEdition({
   id: 7,
-  name: 'Sora',
-  type_label: 'Manga',
-  explicit: false,
-  ongoing: true,
   publisher: { name: 'Hoshi' },
   volumes: [
     {
@@ -47,7 +44,7 @@ const EDITION: Edition = {
     },
     { id: 73, number: null, title: 'Sora 3', edition_id: 7, release_date: '2020-03-01' },
   ],
-};
+});
 
 function item(volumeId: number, owned: number, wishlist = false): CollectionItem {
   return { volume_id: volumeId, owned, wishlist, read_status: 'unread', source: 'app' };

@@ -5,6 +5,7 @@ import { NsfwProvider } from '../../core/nsfw';
 import type { CollectionItem, Edition } from '../../core/records';
 import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
 import { TrackSheet } from './TrackSheet';
+import { anEdition } from '../../testing/catalogFixtures';
 
 jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
 jest.mock('../../core/auth', () => ({
@@ -16,18 +17,14 @@ const { router } = jest.requireMock('expo-router') as { router: { back: jest.Moc
 const { showAlert } = jest.requireMock('../../widgets/systemAlert') as { showAlert: jest.Mock };
 const { catalog } = jest.requireMock('../../core/api') as { catalog: { edition: jest.Mock } };
 
-const EDITION: Edition = {
+const EDITION: Edition = anEdition({
   id: 7,
-  name: 'Sora',
-  type_label: 'Manga',
-  explicit: false,
-  ongoing: true,
   volumes: [
     { id: 30, number: 1, title: '', edition_id: 7, release_date: '2020-01-01' },
     { id: 10, number: 2, title: '', edition_id: 7, release_date: '2020-02-01' },
     { id: 20, number: null, title: '', edition_id: 7, release_date: '2999-01-01' },
   ],
-};
+});
 const item = (id: number, owned: number): CollectionItem => ({
   volume_id: id,
   owned,

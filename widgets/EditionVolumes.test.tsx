@@ -5,7 +5,7 @@ import type { CollectionItem, Edition } from '../core/records';
 import { fakeStore, type FakeStore } from '../testing/catalogTestKit';
 import { EditionVolumes } from './EditionVolumes';
 import { cellWidth, gridColumns } from './VolumeGrid';
-import { anEdition } from '../testing/catalogFixtures';
+import { anEdition } from '../testing/recordFixtures';
 
 jest.mock('expo-router', () => jest.requireActual('../testing/catalogTestKit').fakeRouter());
 jest.mock('../core/auth', () => ({ useAuth: jest.fn(() => ({ signedIn: true })) }));

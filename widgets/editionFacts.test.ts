@@ -1,6 +1,6 @@
 import type { CatalogVolume, ReleasePrecision } from '../core/records';
 import { factsLine, nextVolume, peopleLines } from './editionFacts';
-import { anEdition } from '../testing/catalogFixtures';
+import { anEdition } from '../testing/recordFixtures';
 
 function volume(
   id: number,

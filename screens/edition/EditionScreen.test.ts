@@ -1,6 +1,6 @@
 import type { Edition } from '../../core/records';
 import { descriptionOf, headFacts } from './EditionScreen';
-import { anEdition } from '../../testing/catalogFixtures';
+import { anEdition } from '../../testing/recordFixtures';
 
 jest.mock('expo-router', () => ({}));
 

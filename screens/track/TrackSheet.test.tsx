@@ -5,7 +5,7 @@ import { NsfwProvider } from '../../core/nsfw';
 import type { CollectionItem, Edition } from '../../core/records';
 import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
 import { TrackSheet } from './TrackSheet';
-import { anEdition } from '../../testing/catalogFixtures';
+import { anEdition } from '../../testing/recordFixtures';
 
 jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
 jest.mock('../../core/auth', () => ({

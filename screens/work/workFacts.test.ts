@@ -1,6 +1,6 @@
 import type { Edition, Work } from '../../core/records';
 import { countPill, isJapanese, scorePill } from './workFacts';
-import { anEdition } from '../../testing/catalogFixtures';
+import { anEdition } from '../../testing/recordFixtures';
 
 const work = (editions: Edition[]): Work => ({
   slug: 'sora',

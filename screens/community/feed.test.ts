@@ -2,26 +2,11 @@ import { ApiError } from '../../core/api';
 import type { Post } from '../../core/records';
 import { showAlert } from '../../widgets/systemAlert';
 import { remove, sakuraCount, vote, withVote } from './feed';
+import { aPost } from '../../testing/recordFixtures';
 
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
 
-function post(fields: Partial<Post> = {}): Post {
-  return {
-    id: 7,
-    category: { key: 'fanart', label: 'Fan Art', color: '#DB2777' },
-    title: 'Skizze',
-    tags: [],
-    spoiler: false,
-    ai: false,
-    author: 'mika',
-    created_at: '2026-12-01T10:00:00Z',
-    mine: false,
-    score: 10,
-    sakura: 12,
-    my_vote: 0,
-    ...fields,
-  };
-}
+const post = (fields: Partial<Post> = {}): Post => aPost({ sakura: 12, ...fields });
 
 /** A list the way the screen holds it, recording each state it passed through. */
 function list(...posts: Post[]) {

@@ -4,6 +4,7 @@ import { ApiError } from '../../core/api';
 import type { Post, PostsPage } from '../../core/records';
 import { showFeedFromTop } from './feedTop';
 import { useFeed } from './useFeed';
+import { aPost } from '../../testing/recordFixtures';
 
 const mockPosts = jest.fn<Promise<PostsPage>, [string[], string | null, string | null]>();
 jest.mock('../../core/api', () => ({
@@ -22,19 +23,12 @@ jest.mock('../../core/collection', () => ({ useCollectionStore: () => mockStore 
 jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 
 function post(id: number): Post {
-  return {
+  return aPost({
     id,
     category: { key: 'memes', label: 'Memes', color: '#F59E0B' },
     title: 'Beitrag ' + id,
-    tags: [],
-    spoiler: false,
-    ai: false,
-    author: 'mika',
-    created_at: '2026-12-01T10:00:00Z',
-    mine: false,
     score: 0,
-    my_vote: 0,
-  };
+  });
 }
 
 const page = (ids: number[], next: string | null): PostsPage => ({ data: ids.map(post), next_cursor: next });

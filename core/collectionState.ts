@@ -84,9 +84,12 @@ export function givenChanges(changes: CollectionItemChanges): CollectionItemChan
   return given as CollectionItemChanges;
 }
 
-function keyedBy<T, K extends keyof T>(list: readonly T[], key: K): Record<number, T> {
+function keyedBy<K extends PropertyKey, T extends Record<K, number>>(
+  list: readonly T[],
+  key: K,
+): Record<number, T> {
   const map: Record<number, T> = {};
-  for (const entry of list) map[entry[key] as unknown as number] = entry;
+  for (const entry of list) map[entry[key]] = entry;
   return map;
 }
 
@@ -138,7 +141,7 @@ export function unchangedOr<T>(current: T, next: T): T {
  * Keyed entries of a reload, where every entry equal to the one already shown stays the very same
  * object: a reload then re-renders only the rows whose data really changed.
  */
-export function keyedKeeping<T, K extends keyof T>(
+export function keyedKeeping<K extends PropertyKey, T extends Record<K, number>>(
   current: Readonly<Record<number, T>>,
   list: readonly T[],
   key: K,

@@ -6,6 +6,7 @@
 // back. Both are bounded in count and time and end by themselves.
 import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
+import { newCollectionItem } from './collectionState';
 import { type CollectionStore, createCollectionStore } from './collectionStore';
 import {
   getJson,
@@ -157,7 +158,7 @@ function faultyNetwork(random: ReturnType<typeof generator>) {
 function volumeAfter(seed: CollectionItem | undefined, id: number, accepted: CollectionItemChanges[]) {
   let item = seed;
   for (const changes of accepted) {
-    const next: CollectionItem = { ...(item ?? newItem(id)), ...changes };
+    const next: CollectionItem = { ...(item ?? newCollectionItem(id)), ...changes };
     if (changes.owned !== undefined && changes.owned > 0) next.wishlist = false;
     const empty =
       next.owned === 0 &&
@@ -175,18 +176,6 @@ function followAfter(seed: Follow | undefined, id: number, accepted: (FollowStat
   for (const status of accepted)
     follow = status ? { edition_id: id, status, notify: follow?.notify ?? true } : undefined;
   return follow;
-}
-
-function newItem(id: number): CollectionItem {
-  return {
-    volume_id: id,
-    owned: 0,
-    wishlist: false,
-    read_status: 'unread',
-    rating: null,
-    notes: null,
-    source: 'app',
-  };
 }
 
 /** Volumes and editions of lena's to change: half of them in her collection already. */

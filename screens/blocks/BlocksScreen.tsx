@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useCollectionStore } from '../../core/collection';
@@ -11,8 +10,8 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { alertFailure } from '../../widgets/failureAlert';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
-import { readingOrderCell } from '../../widgets/readingOrderCell';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
+import { LongList } from '../../widgets/LongList';
 
 const useStyles = makeStyles(() => ({
   content: { padding: 16 },
@@ -56,8 +55,7 @@ export function BlocksScreen() {
   if (blocks === null && error === null) return <SkeletonRows count={3} cover={0} inset />;
 
   return (
-    <FlashList
-      CellRendererComponent={readingOrderCell}
+    <LongList
       data={blocks ?? []}
       keyExtractor={(block) => String(block.id)}
       renderItem={renderItem}

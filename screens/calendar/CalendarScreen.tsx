@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, View } from 'react-native';
 
@@ -15,7 +14,7 @@ import { Skeleton, SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { Button } from '../../widgets/Button';
-import { readingOrderCell } from '../../widgets/readingOrderCell';
+import { LongList } from '../../widgets/LongList';
 
 const SCOPES = [
   { value: 'all', label: 'Alle Neuerscheinungen' },
@@ -81,12 +80,11 @@ export function CalendarScreen() {
     );
 
   return (
-    <FlashList
+    <LongList
       data={rows}
       keyExtractor={keyOfRow}
       getItemType={kindOfRow}
       renderItem={renderRow}
-      CellRendererComponent={readingOrderCell}
       ListHeaderComponent={head}
       ListEmptyComponent={empty}
       contentContainerStyle={s.list}

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
@@ -12,7 +11,7 @@ import { CollectionHead } from './CollectionHead';
 import { filterEditions, filterOptions, type CollectionFilter } from './collectionRows';
 import { EditionRow } from './EditionRow';
 import { RefreshAction } from '../../widgets/RefreshAction';
-import { readingOrderCell } from '../../widgets/readingOrderCell';
+import { LongList } from '../../widgets/LongList';
 
 const useStyles = makeStyles(() => ({
   empty: { paddingHorizontal: 16 },
@@ -70,8 +69,7 @@ export function CollectionList() {
   const refresh = useCallback(() => void store.reload(), [store]);
 
   return (
-    <FlashList
-      CellRendererComponent={readingOrderCell}
+    <LongList
       data={ids}
       keyExtractor={keyOf}
       renderItem={renderRow}

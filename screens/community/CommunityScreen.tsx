@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
@@ -17,7 +16,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { askForUsername } from '../../widgets/usernamePrompt';
 import { RefreshAction } from '../../widgets/RefreshAction';
-import { readingOrderCell } from '../../widgets/readingOrderCell';
+import { LongList } from '../../widgets/LongList';
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1 },
@@ -101,8 +100,7 @@ export function CommunityScreen() {
       {posts === undefined ? (
         <SkeletonRows count={3} cover={56} inset />
       ) : (
-        <FlashList
-          CellRendererComponent={readingOrderCell}
+        <LongList
           // A new filter, and the first page after publishing, start a new list at its top.
           key={feed.selectionKey + '#' + feed.fromTop}
           data={posts}

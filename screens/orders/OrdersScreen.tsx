@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, View } from 'react-native';
 
@@ -20,7 +19,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { SignIn } from '../../widgets/SignIn';
-import { readingOrderCell } from '../../widgets/readingOrderCell';
+import { LongList } from '../../widgets/LongList';
 
 const useStyles = makeStyles(() => ({
   padded: { padding: 16 },
@@ -116,8 +115,7 @@ export function OrdersScreen() {
     ) : null;
 
   return (
-    <FlashList
-      CellRendererComponent={readingOrderCell}
+    <LongList
       data={orders}
       renderItem={renderOrder}
       keyExtractor={keyOf}

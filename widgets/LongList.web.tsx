@@ -12,8 +12,9 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Dimensions, ScrollView, View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
+import { makeStyles } from '../core/theme';
 import { listWindow, sameWindow, type ListWindow } from './listWindow';
 import type { ListPart, LongListProps } from './LongList';
 
@@ -61,6 +62,18 @@ const Cell = memo(function Cell<T>({
   );
 });
 
+// A scrolling box of the page's own rather than a ScrollView, whose scroll handler works out the
+// scroll's sizes for every event, and which React dispatches each scroll event to. react-native-web
+// passes the browser's own overflow through; a value, not a literal, as React Native's types know
+// only "scroll", which would show an empty scroll bar beside a short list.
+const scrolling = { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' };
+
+const useStyles = makeStyles((c) => ({
+  // Painted in the page's colour: a box the browser knows to be opaque scrolls on the compositor,
+  // without painting its rows again for every frame of a scroll.
+  page: { backgroundColor: c.bg },
+}));
+
 function elementOf(node: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
@@ -85,6 +98,7 @@ export function LongList<T>({
   onEndReached,
   onEndReachedThreshold = 0.5,
 }: LongListProps<T>) {
+  const s = useStyles();
   const scroller = useRef<HTMLElement | null>(null);
   const start = useRef<HTMLElement | null>(null);
   const heights = useRef(new Map<string, number>());
@@ -192,8 +206,8 @@ export function LongList<T>({
   }, [measured, schedule]);
 
   const scrolled = useCallback(
-    (node: ComponentRef<typeof ScrollView> | null) => {
-      const box = elementOf(node?.getScrollableNode());
+    (node: ComponentRef<typeof View> | null) => {
+      const box = elementOf(node);
       scroller.current = box;
       if (!box) return;
       box.addEventListener('scroll', schedule, { passive: true });
@@ -237,12 +251,14 @@ export function LongList<T>({
   }
 
   return (
-    <ScrollView ref={scrolled} contentContainerStyle={contentContainerStyle}>
-      {part(ListHeaderComponent)}
-      <View ref={started} style={{ height: shown.before }} />
-      {data.length === 0 ? part(ListEmptyComponent) : cells}
-      <View style={{ height: shown.after }} />
-      {part(ListFooterComponent)}
-    </ScrollView>
+    <View ref={scrolled} style={[scrolling, s.page]}>
+      <View style={contentContainerStyle}>
+        {part(ListHeaderComponent)}
+        <View ref={started} style={{ height: shown.before }} />
+        {data.length === 0 ? part(ListEmptyComponent) : cells}
+        <View style={{ height: shown.after }} />
+        {part(ListFooterComponent)}
+      </View>
+    </View>
   );
 }

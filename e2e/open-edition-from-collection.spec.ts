@@ -38,14 +38,25 @@ test('opening an edition over a long collection leaves the collection as it was'
   await expect(live(page, page.locator(ROW)).first()).toBeVisible();
   await scrollCollectionBy(page, 3000);
   await expect.poll(() => scrollPlace(page)).toBeGreaterThan(2900);
-  // The rows FlashList builds for one phone screen and its margin, far fewer than the collection.
+  // The rows the list builds for one phone screen and its margins, far fewer than the collection.
   await expect.poll(() => rowsInPage(page)).toBeGreaterThan(5);
   const before = await rowsInPage(page);
   expect(before).toBeLessThan(100);
 
-  const row = live(page, page.locator(ROW)).filter({ visible: true }).first();
-  const href = (await row.getAttribute('href'))!;
-  await row.click();
+  // A row wholly on screen: the list also holds rows just above and below it, and clicking one of
+  // those would first scroll it into view.
+  const href = await page.evaluate((selector) => {
+    const rows = [...document.querySelectorAll(selector)];
+    let box = rows[0]?.parentElement ?? null;
+    while (box && getComputedStyle(box).overflowY === 'visible') box = box.parentElement;
+    const screen = box!.getBoundingClientRect();
+    const shown = rows.find((row) => {
+      const place = row.getBoundingClientRect();
+      return place.height > 0 && place.top >= screen.top && place.bottom <= screen.bottom;
+    });
+    return shown!.getAttribute('href')!;
+  }, ROW);
+  await live(page, page.locator(`a[href="${href}"]`)).click();
   await expect(page).toHaveURL(href);
   await expect(live(page, page.getByRole('link', { name: /^Zurück/ }))).toBeVisible({ timeout: 30_000 });
   // Give a hidden list the time it would take to build its rows.

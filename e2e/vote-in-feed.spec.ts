@@ -91,10 +91,12 @@ test('the demo reader filters the feed by two categories, pages to its end and v
   }).toPass({ timeout: 30_000 });
   expect(pages.flatMap((p) => p.data.map((post) => post.title))).toEqual(expected);
   expect(asked.filter((q) => q.includes('cursor=')).length).toBe(pages.length - 1);
-  await cards.last().scrollIntoViewIfNeeded();
-  await expect(
-    live(page, page.getByText(expected[expected.length - 1], { exact: true })).last(),
-  ).toBeVisible();
+  // The list draws the rows near the screen only: scroll on until the last post is among them.
+  const lastPost = live(page, page.getByText(expected[expected.length - 1], { exact: true })).last();
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(lastPost).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
 
   expect(errors).toEqual([]);
 });

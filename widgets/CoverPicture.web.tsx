@@ -19,6 +19,14 @@ function shown(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.opacity = '1';
 }
 
+// A picture the browser already holds (a row scrolled back into view) is there at once: it would
+// only flicker, and each fade costs the frames of a scroll a layer of its own.
+function atHand(image: HTMLImageElement | null) {
+  if (!image?.complete || image.naturalWidth === 0) return;
+  image.style.transition = 'none';
+  image.style.opacity = '1';
+}
+
 /**
  * The picture of a `Cover` in the browser: a plain image element, which the browser decodes off the
  * main thread, fading in over 150 ms once it has loaded. Keyed by its address, a list row reused for
@@ -35,6 +43,7 @@ export function CoverPicture({ uri, blur, alt }: CoverPictureProps) {
       style={style}
       decoding="async"
       draggable={false}
+      ref={atHand}
       onLoad={shown}
       data-testid="cover-picture"
     />

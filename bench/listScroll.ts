@@ -199,11 +199,12 @@ export async function rowsToTheEnd(
       while (still < 20) {
         const before = scroller.scrollHeight + ':' + keys.size;
         scroller.scrollTop += scroller.clientHeight * 0.8;
-        // Every frame until the next jump: a stale picture shows in the first frames after a reuse.
-        await frame();
-        collect();
-        await frame();
-        collect();
+        // Every frame until the next jump: a stale picture shows in the first frames after a reuse,
+        // and the list draws the rows a jump brings on screen within a few frames.
+        for (let frames = 0; frames < 4; frames++) {
+          await frame();
+          collect();
+        }
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         if (atEnd && before === scroller.scrollHeight + ':' + keys.size) {
           still += 1;

@@ -34,15 +34,23 @@ beforeAll(() => {
     return { x: 0, y: top, top, left: 0, right: 0, bottom: top, width: 0, height: 0, toJSON: () => ({}) };
   };
   // The browser reports each row's height after its layout.
-  globalThis.ResizeObserver = class {
+  globalThis.ResizeObserver = class implements ResizeObserver {
     constructor(private report: ResizeObserverCallback) {}
     observe(target: Element) {
-      const entry = { target, borderBoxSize: [{ blockSize: ROW, inlineSize: 300 }] };
-      queueMicrotask(() => this.report([entry as unknown as ResizeObserverEntry], this as never));
+      const size = { blockSize: ROW, inlineSize: 300 };
+      const contentRect = { x: 0, y: 0, top: 0, left: 0, right: 300, bottom: ROW, width: 300, height: ROW };
+      const entry: ResizeObserverEntry = {
+        target,
+        borderBoxSize: [size],
+        contentBoxSize: [size],
+        devicePixelContentBoxSize: [size],
+        contentRect: { ...contentRect, toJSON: () => contentRect },
+      };
+      queueMicrotask(() => this.report([entry], this));
     }
     unobserve() {}
     disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  };
 });
 afterAll(() => {
   Object.defineProperty(Element.prototype, 'clientHeight', realClientHeight);

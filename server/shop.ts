@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import { registerAccountRoutes } from './api/account';
 import { registerCatalogRoutes } from './api/catalog';
 import { registerCollectionRoutes } from './api/collection';
-import type { ShopContext } from './context';
+import { shopWork, type ShopContext, type ShopWork } from './context';
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installCompression } from './http/compression';
@@ -66,6 +66,8 @@ export interface RunningShop {
   demoPassword: string;
   setFaults(f: FaultSettings): void;
   db: Database.Database;
+  /** The queues of heavy work, whose load tests and benchmarks look at. */
+  work: ShopWork;
   close(): Promise<void>;
 }
 
@@ -121,6 +123,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? '',
     secret: options.secret ?? randomToken(32),
     logins: new LoginThrottle(),
+    work: shopWork(),
   };
   const trusted = () => [ctx.publicUrl, ...allowedOrigins];
 
@@ -203,6 +206,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     demoPassword,
     setFaults: (f) => faults.set(f),
     db,
+    work: ctx.work,
     async close() {
       await Promise.all([api.close(), id.close()]);
       db.close();

@@ -1,5 +1,7 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
+import { waitUntil } from '../../testing/collectionTestKit';
+import { gifOfFrames } from '../../testing/gifFixtures';
 import { pngWithText } from '../../testing/pngFixtures';
 import { blockShape, categoryShape, postShape } from '../../testing/recordShapes';
 import { list, problems } from '../../testing/shapeChecker';
@@ -265,6 +267,11 @@ describe('new post upload', () => {
         'Das ist kein Bild.',
       ],
       ['a PNG of 40000 × 40000 pixels', hugePng, 'Das Bild ist zu groß (höchstens 4096 × 4096 Pixel).'],
+      [
+        'a GIF of 64 tiny frames on a 2048 × 2048 canvas',
+        () => gifOfFrames(2048, 64),
+        'Die Animation ist zu groß (höchstens 250 Bilder und 4096 × 4096 Pixel über alle Bilder zusammen).',
+      ],
     ])('refuses %s with 422 and stores nothing', async (_, bytes, text) => {
       const before = storedImages();
       const result = await publish(
@@ -276,6 +283,22 @@ describe('new post upload', () => {
       expect(result.body.errors.image).toEqual([text]);
       expect(storedImages()).toBe(before);
     });
+  });
+
+  it('keeps rendering covers while uploads wait for their picture work', async () => {
+    // Four animations just under the caps, each close to a second of work.
+    const heavy = gifOfFrames(500, 60);
+    const uploads = Array.from({ length: 4 }, () =>
+      publish(lena, { category: 'fanart', title: 'Schwer' }, { bytes: heavy, type: 'image/gif' }),
+    );
+    const queue = shop.work.uploads;
+    await waitUntil(() => queue.load.running === 1 && queue.load.waiting === 3, 10_000, 'the uploads');
+    expect(queue.load.running).toBe(queue.concurrency);
+    // A width no other test asks for, so the cover is rendered now.
+    const cover = await fetch(`${shop.apiUrl}/covers/102.webp?w=700`);
+    expect(cover.status).toBe(200);
+    expect(queue.load.waiting).toBeGreaterThan(0);
+    expect((await Promise.all(uploads)).map((u) => u.status)).toEqual([201, 201, 201, 201]);
   });
 
   it('rejects a picture over 2 MiB with 413', async () => {

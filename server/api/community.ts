@@ -12,16 +12,23 @@ import { baseUrl, type ShopContext } from '../context';
 import type { Db } from '../db';
 import { optionalUser, requireUser, type UserRow } from '../http/bearer';
 import { ApiFailure, fail } from '../http/errors';
-import { language, message, type Language } from '../http/language';
+import { language, message, type Language, type MessageKey } from '../http/language';
 import { idParam, text, validateBody } from '../http/validate';
 import { detectAiSource } from './aiMarkers';
-import { cleanPicture } from './pictures';
+import { cleanPicture, type PictureRefusal } from './pictures';
+import { QueueFull } from '../workQueue';
 import { guardWrite } from './guard';
 import { avatarUrl } from '../records/wording';
 
 const PAGE_SIZE = 15;
 /** All text fields of a post together: the body is at most 5,000 characters, the rest is short. */
 export const MAX_FORM_TEXT_BYTES = 64 * 1024;
+const REFUSALS: Record<PictureRefusal, MessageKey> = {
+  undecodable: 'notAnImage',
+  tooLarge: 'pictureTooWide',
+  tooManyPixels: 'animationTooLarge',
+  tooSlow: 'pictureTooSlow',
+};
 const AI_SOURCES = ['ai_generated', 'ai_edited', 'stable_diffusion', 'comfyui', 'novelai'];
 
 interface PostRow {
@@ -217,11 +224,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       .filter(Boolean)
       .slice(0, 8);
     if (cleanTags.some((t) => t.length > 40)) errors['tags[]'] = [text('tooLong', lang)];
-    // Only what decodes is stored, encoded afresh without its metadata.
-    const picture = image ? await cleanPicture(image) : null;
-    if (picture === 'undecodable') errors.image = [message('notAnImage', lang)];
-    if (picture === 'tooLarge') errors.image = [message('pictureTooWide', lang)];
     if (Object.keys(errors).length > 0) throw fail.invalid(errors);
+    // Only what decodes is stored, encoded afresh without its metadata.
+    const picture = image ? await cleanUpload(image) : null;
+    if (typeof picture === 'string') throw fail.invalid({ image: [message(REFUSALS[picture], lang)] });
     const stored = typeof picture === 'object' ? picture : null;
     // The label an AI tool wrote into the metadata is read before the metadata is dropped.
     const detected = image ? detectAiSource(image) : null;
@@ -327,6 +333,16 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     db.prepare('DELETE FROM reviews WHERE volume_id = ? AND user_id = ?').run(volumeId, user.id);
     return { data: null };
   });
+
+  /** Cleans a picture in the uploads' own queue, so that uploads never take the covers' share. */
+  async function cleanUpload(image: Buffer) {
+    try {
+      return await ctx.work.uploads.run(() => cleanPicture(image));
+    } catch (error) {
+      if (error instanceof QueueFull) throw new ApiFailure(503, 'uploadsBusy');
+      throw error;
+    }
+  }
 
   function authorOf(type: string, id: number): number {
     const row =

@@ -8,8 +8,10 @@ export interface ShopContext {
   db: Db;
   faults: FaultController;
   accessTtl: number;
-  /** How long after its rotation a refresh token still gets a successor, in milliseconds. */
+  /** How long after its rotation a refresh token still gets a successor that was used, in milliseconds. */
   refreshGraceMs: number;
+  /** The identity server's clock. */
+  now: () => number;
   allowedOrigins: string[];
   redirectUris: string[];
   /**

@@ -23,7 +23,9 @@ import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FAULT_SWITCH_PATH, FaultController, registerFaultSwitch, type FaultSettings } from './http/faults';
 import { installFormOriginCheck } from './http/origin';
 import { installIdentityErrorHandler } from './identity/errors';
-import { REFRESH_GRACE_MS, registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
+import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
+import { registerTokenRoutes } from './identity/tokenRoutes';
+import { REFRESH_GRACE_MS } from './identity/tokens';
 import { registerProfileRoutes } from './identity/profile';
 import { LoginThrottle } from './identity/throttle';
 import { DEMO_ACCOUNTS } from './seed/accounts';
@@ -41,8 +43,10 @@ export interface ShopOptions {
   accessTtl?: number;
   /** How long a request's body may take to arrive; 30 s unless given. */
   requestDeadlineMs?: number;
-  /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
+  /** How long after its rotation a refresh token still gets a successor that was used; 30 s unless given. */
   refreshGraceMs?: number;
+  /** The identity server's clock, for tests of token lifetimes; the real one unless given. */
+  now?: () => number;
   allowedOrigins?: string[];
   host?: string;
   /** The address links point to; the listening address when not given. */
@@ -118,6 +122,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     faults,
     accessTtl: options.accessTtl ?? 3600,
     refreshGraceMs: options.refreshGraceMs ?? REFRESH_GRACE_MS,
+    now: options.now ?? Date.now,
     allowedOrigins,
     redirectUris: redirectUrisFor(allowedOrigins),
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? '',
@@ -184,6 +189,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   faults.install(id);
   await id.register(formbody);
   registerOAuthRoutes(id, ctx);
+  registerTokenRoutes(id, ctx);
   registerProfileRoutes(id, ctx);
   registerSiteAssets(id);
 

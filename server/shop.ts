@@ -88,7 +88,7 @@ export const MAX_FORM_FIELD_BYTES = 16 * 1024;
 const MAX_FORM_FIELDS = 40;
 
 /** Keeps the demo accounts' password in line with the setting, also for a database seeded earlier. */
-function syncDemoPasswords(db: Db, password: string) {
+async function syncDemoPasswords(db: Db, password: string) {
   const rows = db
     .prepare(
       `SELECT id, password_hash FROM users WHERE login IN (${DEMO_ACCOUNTS.map(() => '?').join(', ')})`,
@@ -96,7 +96,7 @@ function syncDemoPasswords(db: Db, password: string) {
     .all(...DEMO_ACCOUNTS.map((a) => a.login)) as { id: number; password_hash: string | null }[];
   const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   for (const row of rows) {
-    if (!verifyPassword(password, row.password_hash)) update.run(hashPassword(password), row.id);
+    if (!(await verifyPassword(password, row.password_hash))) update.run(hashPassword(password), row.id);
   }
 }
 
@@ -114,7 +114,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   const host = options.host ?? '127.0.0.1';
   const { db, fresh } = openDatabase(options.dataDir === undefined ? null : options.dataDir);
   if (fresh) seedDatabase(db, demoPassword);
-  else syncDemoPasswords(db, demoPassword);
+  else await syncDemoPasswords(db, demoPassword);
 
   const faults = new FaultController();
   const ctx: ShopContext = {

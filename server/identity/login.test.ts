@@ -2,6 +2,7 @@ import * as crypto from '../crypto';
 import { startShop, type RunningShop } from '../shop';
 import { checkCredentials, csrfToken } from './sessions';
 import { safeNext } from './profile';
+import { waitUntil } from '../../testing/collectionTestKit';
 import { authorizeQuery, loginAtAuthorize, pkcePair, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -135,12 +136,12 @@ describe('form tokens', () => {
 });
 
 describe('guessing passwords', () => {
-  it('checks an unknown login, or one without a password, against a hash as well', () => {
+  it('checks an unknown login, or one without a password, against a hash as well', async () => {
     const verify = jest.spyOn(crypto, 'verifyPassword');
     try {
       for (const login of ['gibt-es-nicht', 'member-' + 'x'.repeat(3)]) {
         verify.mockClear();
-        expect(checkCredentials(shop.db, login, 'falsch')).toBeNull();
+        expect(await checkCredentials(shop.db, login, 'falsch')).toBeNull();
         expect(verify).toHaveBeenCalledTimes(1);
         expect(verify.mock.calls[0][1]).toMatch(/^scrypt\$/);
       }
@@ -148,10 +149,45 @@ describe('guessing passwords', () => {
         login: string;
       };
       verify.mockClear();
-      expect(checkCredentials(shop.db, member.login, 'falsch')).toBeNull();
+      expect(await checkCredentials(shop.db, member.login, 'falsch')).toBeNull();
       expect(verify.mock.calls[0][1]).toMatch(/^scrypt\$/);
     } finally {
       verify.mockRestore();
+    }
+  });
+
+  it('goes on answering the API while logins wait their turn to be checked', async () => {
+    const own = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+    try {
+      const query = authorizeQuery({ code_challenge: pkcePair().challenge });
+      // Fewer than make the test's own address wait as a whole.
+      const logins = Array.from({ length: 12 }, (_, i) =>
+        loginAtAuthorize(own, query, { username: `erfunden-${i}`, password: 'falsch' }),
+      );
+      const queue = own.work.logins;
+      await waitUntil(() => queue.load.waiting > 0, 10_000, 'logins waiting');
+      const stats = await fetch(`${own.apiUrl}/api/v1/catalog/stats`);
+      expect(stats.status).toBe(200);
+      expect(queue.load.running + queue.load.waiting).toBeGreaterThan(0);
+      expect(queue.load.running).toBeLessThanOrEqual(queue.concurrency);
+      expect((await Promise.all(logins)).map((l) => l.status)).toEqual(Array<number>(12).fill(401));
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('counts a burst of guesses sent at once as it counts guesses one by one', async () => {
+    const own = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+    try {
+      const query = authorizeQuery({ code_challenge: pkcePair().challenge });
+      const burst = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          loginAtAuthorize(own, query, { username: 'neu', password: `falsch-${i}` }),
+        ),
+      );
+      expect(burst.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    } finally {
+      await own.close();
     }
   });
 

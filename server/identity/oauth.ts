@@ -162,7 +162,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
         ),
       );
     }
-    const attempt = attemptLogin(ctx, request, body);
+    const attempt = await attemptLogin(ctx, request, body);
     if ('waitSeconds' in attempt) {
       reply.header('retry-after', String(attempt.waitSeconds));
       return sendPage(

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { hashPassword, randomToken, sameText, sha256, verifyPassword } from '../crypto';
 import type { UserRow } from '../http/bearer';
 import { readCookie, setCookie } from '../http/cookies';
+import { QueueFull } from '../workQueue';
 
 export const SESSION_COOKIE = 'velmora_session';
 export const CSRF_COOKIE = 'velmora_csrf';
@@ -47,7 +48,7 @@ export function startSession(db: Db, reply: FastifyReply, userId: number): strin
 // Unknown logins are checked against this hash too, so the answer takes as long as for a real one.
 const DUMMY_HASH = hashPassword(randomToken());
 
-export function checkCredentials(db: Db, login: unknown, password: unknown): UserRow | null {
+export async function checkCredentials(db: Db, login: unknown, password: unknown): Promise<UserRow | null> {
   if (
     typeof login !== 'string' ||
     typeof password !== 'string' ||
@@ -59,31 +60,49 @@ export function checkCredentials(db: Db, login: unknown, password: unknown): Use
   const user = db.prepare('SELECT * FROM users WHERE login = ?').get(login.trim()) as
     (UserRow & { password_hash: string | null }) | undefined;
   if (!user?.password_hash) {
-    verifyPassword(password, DUMMY_HASH);
+    await verifyPassword(password, DUMMY_HASH);
     return null;
   }
-  return verifyPassword(password, user.password_hash) ? user : null;
+  return (await verifyPassword(password, user.password_hash)) ? user : null;
 }
 
 export type LoginAttempt = { user: UserRow } | { wrong: true } | { waitSeconds: number };
 
-/** Checks a login form's credentials, unless this login has failed too often lately from this address. */
-export function attemptLogin(
+/**
+ * Checks a login form's credentials, unless this login has failed too often lately from this
+ * address. Every check waits its turn in the one queue of login work, whoever sends it, so a flood
+ * of logins from anywhere takes only its share of the server; a full queue is answered at once.
+ */
+export async function attemptLogin(
   ctx: ShopContext,
   request: FastifyRequest,
   body: Record<string, unknown>,
-): LoginAttempt {
+): Promise<LoginAttempt> {
   const login = typeof body.username === 'string' ? body.username.slice(0, 100) : '';
   const address = request.socket.remoteAddress ?? '';
-  const wait = ctx.logins.waitMs(login, address);
-  if (wait > 0) return { waitSeconds: Math.ceil(wait / 1000) };
-  const user = checkCredentials(ctx.db, body.username, body.password);
-  if (!user) {
-    ctx.logins.failed(login, address);
-    return { wrong: true };
+  const locked = (): LoginAttempt | null => {
+    const wait = ctx.logins.waitMs(login, address);
+    return wait > 0 ? { waitSeconds: Math.ceil(wait / 1000) } : null;
+  };
+  const early = locked();
+  if (early) return early;
+  try {
+    return await ctx.work.logins.run(async () => {
+      // Asked again in turn, so that a burst of guesses sent at once counts like guesses one by one.
+      const now = locked();
+      if (now) return now;
+      const user = await checkCredentials(ctx.db, body.username, body.password);
+      if (!user) {
+        ctx.logins.failed(login, address);
+        return { wrong: true };
+      }
+      ctx.logins.succeeded(login, address);
+      return { user };
+    });
+  } catch (error) {
+    if (error instanceof QueueFull) return { waitSeconds: 1 };
+    throw error;
   }
-  ctx.logins.succeeded(login, address);
-  return { user };
 }
 
 export const TOO_MANY_ATTEMPTS =

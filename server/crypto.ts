@@ -42,10 +42,3 @@ export async function verifyPassword(password: string, stored: string | null): P
   );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
-
-/** Compares two texts without leaking where they differ. */
-export function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}

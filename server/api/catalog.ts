@@ -45,9 +45,18 @@ interface WorkRow {
 export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
 
-  app.get('/api/v1/catalog/stats', async () => {
-    const works = db.prepare('SELECT COUNT(*) AS n FROM works WHERE withdrawn = 0').get() as { n: number };
-    const volumes = db.prepare('SELECT COUNT(*) AS n FROM volumes').get() as { n: number };
+  // What the search lists for this reader: no withdrawn title, and age-restricted ones only after the check.
+  app.get('/api/v1/catalog/stats', async (request) => {
+    const open = openTitles(optionalUser(db, request));
+    const works = db.prepare(`SELECT COUNT(*) AS n FROM works w WHERE w.withdrawn = 0 AND ${open}`).get() as {
+      n: number;
+    };
+    const volumes = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE w.withdrawn = 0 AND e.withdrawn = 0 AND ${open}`,
+      )
+      .get() as { n: number };
     return { data: { works: works.n, volumes: volumes.n } satisfies CatalogCounts };
   });
 

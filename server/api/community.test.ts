@@ -475,6 +475,41 @@ describe('reviews, reports and blocks', () => {
     ).toBe(404);
   });
 
+  it.each([
+    ['still under review', "r.status != 'visible' AND w.age_restricted = 0", 404],
+    ['of a title behind the age check', "r.status = 'visible' AND w.age_restricted = 1", 404],
+    ['visible to everyone', "r.status = 'visible' AND w.age_restricted = 0", 200],
+  ])(
+    'blocks and reports by a review id only for a review the reader can see: one %s',
+    async (_, where, status) => {
+      const neu = (await signIn(shop, 'neu')).access_token;
+      const review = shop.db
+        .prepare(
+          `SELECT r.id, u.username FROM reviews r JOIN users u ON u.id = r.user_id JOIN volumes v ON v.id = r.volume_id
+         JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE ${where} AND u.login != 'neu' ORDER BY r.id LIMIT 1`,
+        )
+        .get() as { id: number; username: string };
+      const blocked = await rawApi(shop, '/blocks', {
+        method: 'POST',
+        token: neu,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'review', id: review.id }),
+      });
+      const answer = await blocked.text();
+      expect(blocked.status).toBe(status);
+      expect(answer.includes(review.username)).toBe(status === 200);
+      const reported = await api(shop, '/reports', {
+        method: 'POST',
+        token: neu,
+        body: { type: 'review', id: review.id, reason: 'spam', description: 'Das ist Werbung.' },
+      });
+      expect(reported.status).toBe(status);
+      if (status === 200)
+        await api(shop, `/blocks/${JSON.parse(answer).data.id}`, { method: 'DELETE', token: neu });
+    },
+  );
+
   it('refuses to block oneself', async () => {
     const own = (await publish(lena, { category: 'fragen', title: 'Noch eine Frage' })).body.data.id;
     const response = await api(shop, '/blocks', {

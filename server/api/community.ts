@@ -17,7 +17,7 @@ import { idParam, text, validateBody } from '../http/validate';
 import { detectAiSource } from './aiMarkers';
 import { cleanPicture, type PictureRefusal } from './pictures';
 import { QueueFull } from '../workQueue';
-import { guardWrite } from './guard';
+import { guardWrite, openTitles } from './guard';
 import { avatarUrl } from '../records/wording';
 
 const PAGE_SIZE = 15;
@@ -344,12 +344,23 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     }
   }
 
-  function authorOf(type: string, id: number): number {
+  /**
+   * The author of a post or review the reader can see; anything else is not found, so that blocks
+   * and reports cannot name the authors of reviews still under review, or of titles behind the age
+   * check.
+   */
+  function authorOf(type: string, id: number, reader: UserRow): number {
     const row =
       type === 'post'
         ? (db.prepare('SELECT user_id FROM posts WHERE id = ? AND deleted_at IS NULL').get(id) as
             { user_id: number } | undefined)
-        : (db.prepare('SELECT user_id FROM reviews WHERE id = ?').get(id) as { user_id: number } | undefined);
+        : (db
+            .prepare(
+              `SELECT r.user_id FROM reviews r JOIN volumes v ON v.id = r.volume_id
+               JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+               WHERE r.id = ? AND (r.status = 'visible' OR r.user_id = ?) AND ${openTitles(reader)}`,
+            )
+            .get(id, reader.id) as { user_id: number } | undefined);
     if (!row) throw fail.notFound();
     return row.user_id;
   }
@@ -370,7 +381,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       },
       lang,
     );
-    authorOf(body.type, body.id);
+    authorOf(body.type, body.id, user);
     db.prepare(
       'INSERT INTO reports (user_id, type, target_id, reason, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(user.id, body.type, body.id, body.reason, body.description, new Date().toISOString());
@@ -415,7 +426,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       { type: { type: 'choice', choices: ['post', 'review'] }, id: { type: 'integer', min: 1 } },
       lang,
     );
-    const author = authorOf(body.type, body.id);
+    const author = authorOf(body.type, body.id, user);
     if (author === user.id) throw fail.invalid({ id: [message('selfBlock', lang)] });
     db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
       user.id,

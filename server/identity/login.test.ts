@@ -1,6 +1,6 @@
 import * as crypto from '../crypto';
 import { startShop, type RunningShop } from '../shop';
-import { checkCredentials, csrfToken } from './sessions';
+import { checkCredentials, csrfToken, csrfValid } from './sessions';
 import { safeNext } from './profile';
 import { waitUntil } from '../../testing/collectionTestKit';
 import { authorizeQuery, loginAtAuthorize, pkcePair, signIn } from '../../testing/serverTestKit';
@@ -97,10 +97,30 @@ describe('form tokens', () => {
   it('derives the token from the session and the key, so another key gives another token', () => {
     const request = { headers: { cookie: 'velmora_session=abcdefghijklmnopqrstuvwxyz' } } as never;
     const reply = { getHeader: () => undefined, header: () => undefined } as never;
-    const one = csrfToken({ secret: 'erster-schluessel-1234' }, request, reply);
-    expect(one).toBe(csrfToken({ secret: 'erster-schluessel-1234' }, request, reply));
-    expect(one).not.toBe(csrfToken({ secret: 'zweiter-schluessel-123' }, request, reply));
+    const first = { secret: 'erster-schluessel-1234' };
+    const one = csrfToken(first, request, reply);
+    expect(csrfValid(first, request, one)).toBe(true);
+    expect(csrfValid(first, request, csrfToken(first, request, reply))).toBe(true);
+    expect(csrfValid({ secret: 'zweiter-schluessel-123' }, request, one)).toBe(false);
     expect(one).not.toContain('abcdefghijklmnopqrstuvwxyz');
+    // A token cut short or bit-flipped is refused.
+    expect(csrfValid(first, request, one.slice(0, -2))).toBe(false);
+    expect(csrfValid(first, request, (one[0] === 'A' ? 'B' : 'A') + one.slice(1))).toBe(false);
+  });
+
+  it('masks the token afresh in every answer, so a page that reflects the visitor leaks nothing of it', async () => {
+    const url = `${shop.apiUrl}/account/login?next=${encodeURIComponent('/manga/abc')}`;
+    const { cookie, csrf } = await openForm(url);
+    const again = await openForm(url, cookie);
+    expect(again.csrf).not.toBe(csrf);
+    for (const token of [csrf, again.csrf]) {
+      const login = await postForm(url, cookie, {
+        csrf: token,
+        username: 'lena',
+        password: shop.demoPassword,
+      });
+      expect(login.status).toBe(303);
+    }
   });
 
   it.each([

@@ -1,8 +1,8 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
 import type { Db } from '../db';
-import { hashPassword, randomToken, sameText, sha256, verifyPassword } from '../crypto';
+import { hashPassword, randomToken, sha256, verifyPassword } from '../crypto';
 import type { UserRow } from '../http/bearer';
 import { readCookie, setCookie } from '../http/cookies';
 import { QueueFull } from '../workQueue';
@@ -123,17 +123,30 @@ function csrfBinding(request: FastifyRequest, reply: FastifyReply | null): strin
   return `pre:${id}`;
 }
 
-function csrfFor(secret: string, binding: string): string {
-  return createHmac('sha256', secret).update(`csrf\n${binding}`).digest('base64url');
+function csrfFor(secret: string, binding: string): Buffer {
+  return createHmac('sha256', secret).update(`csrf\n${binding}`).digest();
 }
 
-/** The form token of this browser: an HMAC of its session (or pre-session) id with the server's key. */
+const MASK_BYTES = 32;
+
+/**
+ * The form token of this browser: an HMAC of its session (or pre-session) id with the server's key,
+ * masked afresh for every answer with random bytes that travel along. A page that reflects what
+ * the visitor sent (`next`) beside a token that never changed would let a compressed answer's size
+ * tell whether a guessed prefix of the token was right.
+ */
 export function csrfToken(
   ctx: Pick<ShopContext, 'secret'>,
   request: FastifyRequest,
   reply: FastifyReply,
 ): string {
-  return csrfFor(ctx.secret, csrfBinding(request, reply)!);
+  const token = csrfFor(ctx.secret, csrfBinding(request, reply)!);
+  const mask = randomBytes(MASK_BYTES);
+  return Buffer.concat([mask, xor(token, mask)]).toString('base64url');
+}
+
+function xor(a: Buffer, b: Buffer): Buffer {
+  return Buffer.from(a.map((byte, i) => byte ^ b[i]));
 }
 
 export function csrfValid(
@@ -142,7 +155,9 @@ export function csrfValid(
   submitted: unknown,
 ): boolean {
   const binding = csrfBinding(request, null);
-  return (
-    typeof submitted === 'string' && binding !== null && sameText(csrfFor(ctx.secret, binding), submitted)
-  );
+  if (typeof submitted !== 'string' || binding === null || !/^[A-Za-z0-9_-]+$/.test(submitted)) return false;
+  const bytes = Buffer.from(submitted, 'base64url');
+  if (bytes.length !== MASK_BYTES * 2) return false;
+  const unmasked = xor(bytes.subarray(MASK_BYTES), bytes.subarray(0, MASK_BYTES));
+  return timingSafeEqual(unmasked, csrfFor(ctx.secret, binding));
 }

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
       }
       step('browser benchmarks (Playwright)', 'playwright', ['test', '-c', 'bench/playwright.config.ts']);
     }
+    step('shop under load', 'tsx', ['bench/shopLoad.ts']);
     // Last, for `npm test` exports the journeys' build again, without the source maps measured above.
     console.log('\n== test suite (npm test, then its journeys with one worker)');
     try {

@@ -42,8 +42,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testTimeout,
-      // The shop's contract checker in testing/ is pure TypeScript and runs beside the server's suites.
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/testing/**/*.test.ts'],
+      // The shop's contract checker in testing/ is pure TypeScript and runs beside the server's suites,
+      // and so does the build configuration, which Expo reads in Node.
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/testing/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
+      ],
     },
   ],
 };

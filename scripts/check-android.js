@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Generates the Android project the way a release build would, in a throw-away copy of the checkout,
 // and checks what the phone will see of it: the package name, the velmora:// links, the permissions,
-// the notification channel and the config plugins. Then it bundles the app's JavaScript for Android
-// as a release does (Metro for the Android platform, compiled to Hermes bytecode), so an import that
-// exists only on the web, a `.web` module without its native twin or a module Metro cannot resolve
-// for Android fails here. No Android SDK is needed, and neither the generated android/ folder nor the
-// bundle ever lands in the work tree (the bundle is written to the throw-away folder).
+// the notification channel, the config plugins, and that the release profiles refuse http addresses.
+// Then it bundles the app's JavaScript for Android as a release does (Metro for the Android platform,
+// compiled to Hermes bytecode), so an import that exists only on the web, a `.web` module without its
+// native twin or a module Metro cannot resolve for Android fails here. No Android SDK is needed, and
+// neither the generated android/ folder nor the bundle ever lands in the work tree (the bundle is
+// written to the throw-away folder).
 'use strict';
 
 const { execFileSync } = require('node:child_process');
@@ -49,11 +50,17 @@ function copyCheckout(target) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
-function expo(cwd, args) {
+/** Runs the Expo CLI; `variables` replace the build's own VELMORA_* settings of this shell. */
+function expo(cwd, args, variables) {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' };
+  if (variables) {
+    for (const name of Object.keys(env)) if (/^(VELMORA_|EAS_BUILD)/.test(name)) delete env[name];
+    Object.assign(env, variables);
+  }
   return execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
@@ -114,6 +121,39 @@ function checkPlugins(config) {
   check(config.android?.package === PACKAGE, `the config's Android package is ${PACKAGE}`);
 }
 
+/**
+ * A release build blocks plain http, so each release profile of eas.json must refuse the local
+ * shop's http addresses (and name the variables to set) and take https ones.
+ */
+function checkReleaseProfiles(work) {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  for (const [name, profile] of Object.entries(eas.build)) {
+    if (name === 'development') continue;
+    const variables = profile.env ?? {};
+    let said = '';
+    try {
+      expo(work, ['config', '--type', 'public', '--json'], variables);
+    } catch (error) {
+      said = `${error.stdout ?? ''}${error.stderr ?? ''}`;
+    }
+    check(
+      said.includes('VELMORA_API_URL') && said.includes('VELMORA_ID_URL'),
+      `the ${name} profile refuses http addresses and names VELMORA_API_URL and VELMORA_ID_URL`,
+    );
+    let taken = true;
+    try {
+      expo(work, ['config', '--type', 'public', '--json'], {
+        ...variables,
+        VELMORA_API_URL: 'https://www.velmora.example',
+        VELMORA_ID_URL: 'https://id.velmora.example',
+      });
+    } catch {
+      taken = false;
+    }
+    check(taken, `the ${name} profile takes https addresses`);
+  }
+}
+
 // Hermes bytecode files start with this magic number (little-endian), whatever their version.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -154,6 +194,7 @@ function main() {
     const manifest = checkManifest(path.join(work, 'android'));
     checkNotifications(manifest, config);
     checkPlugins(config);
+    checkReleaseProfiles(work);
     checkBundle(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -1,9 +1,12 @@
-import { Slot } from 'expo-router';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, Slot } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
 import { unstable_settings } from '../../app/_layout';
+import { ONBOARDING_KEY } from '../onboarding/changelog';
+import { Onboarding } from '../onboarding/Onboarding';
 import { AppStack } from './AppStack';
 
 // Every entry of the stack, as the app declares it, with a stand-in for the screen other parts draw.
@@ -106,5 +109,19 @@ describe("an account tab's screen opened by a link", () => {
 
     expect(screen).toHavePathname('/');
     expect(screen.getByText('Sammlung')).toBeVisible();
+  });
+});
+
+describe('the introduction', () => {
+  it('counts as seen when the system back button leaves it, as after "Überspringen"', async () => {
+    const pressBack = systemBackButton();
+    await renderRouter({ ...routes, onboarding: Onboarding }, { initialUrl: '/' });
+    await act(async () => router.push('/onboarding'));
+    expect(screen.getByRole('button', { name: 'Überspringen' })).toBeVisible();
+
+    await act(async () => pressBack());
+
+    expect(screen).toHavePathname('/');
+    expect(await AsyncStorage.getItem(ONBOARDING_KEY)).toBe('1');
   });
 });

@@ -85,6 +85,15 @@ const config: ExpoConfig = {
     versionCode: 200,
     adaptiveIcon: { foregroundImage: './assets/mascot.png', backgroundColor: '#1E1B2E' },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    // Asked for by the project template and by libraries, never needed: the pickers hand their files
+    // over without shared storage, the app draws over no other app, and it reads no Wi-Fi details.
+    // check:android fails on any permission outside its expected list.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     ...(env.VELMORA_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.VELMORA_GOOGLE_SERVICES_FILE } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/mascot.png', lang: 'de' },

@@ -18,8 +18,19 @@ const root = path.resolve(__dirname, '..');
 const PACKAGE = 'de.velmora.app';
 const SCHEME = 'velmora';
 const REQUIRED_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'];
-// The camera only reads barcodes; a microphone request would puzzle every reader.
-const UNWANTED_PERMISSIONS = ['android.permission.RECORD_AUDIO'];
+// Every permission the installed app may hold, with the reason. Anything else in the merged manifest
+// (the app's own and those of its native libraries) fails the check: a reader sees each one on the
+// app's page in the system settings, and the store lists them. The microphone, the overlay over other
+// apps and the shared storage are never needed: the camera only reads barcodes, and the pickers hand
+// over their files without any storage permission.
+const EXPECTED_PERMISSIONS = {
+  'android.permission.CAMERA': 'the barcode scanner',
+  'android.permission.POST_NOTIFICATIONS': 'news of the followed series',
+  'android.permission.INTERNET': 'the shop',
+  'android.permission.ACCESS_NETWORK_STATE': 'the connection signal and the picture loader',
+  'android.permission.VIBRATE': 'the scanner’s haptic feedback',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications kept across a restart of the phone',
+};
 const REQUIRED_PLUGINS = [
   'expo-router',
   'expo-secure-store',
@@ -70,21 +81,62 @@ function intentFilters(manifest) {
   return [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
 }
 
+/** The permissions a manifest names, each with whether it is marked for removal. */
+function permissionsOf(manifest) {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?([^>]*)>/g)].map((m) => ({
+    name: /android:name="([^"]+)"/.exec(m[1])?.[1],
+    removed: m[1].includes('tools:node="remove"'),
+  }));
+}
+
+/** The Android folders of the native libraries that autolinking builds into the app. */
+function linkedLibraries(work) {
+  const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+  const run = (args) =>
+    JSON.parse(execFileSync(bin('expo-modules-autolinking'), args, { cwd: work, encoding: 'utf8' }));
+  const expoModules = run(['resolve', '--platform', 'android', '--json']).modules.flatMap((module) =>
+    module.projects.map((project) => [module.packageName, project.sourceDir]),
+  );
+  const community = Object.entries(
+    run(['react-native-config', '--platform', 'android', '--json']).dependencies,
+  ).map(([name, dependency]) => [name, dependency.platforms?.android?.sourceDir]);
+  return [...expoModules, ...community].filter(([, dir]) => dir);
+}
+
+/**
+ * What the merged manifest of a build will ask for: the app's permissions and every linked library's,
+ * less those the app's manifest removes (tools:node="remove" takes a permission out, whoever asks).
+ * Maps each permission to who asks for it.
+ */
+function mergedPermissions(manifest, androidDir) {
+  const asked = new Map();
+  const add = (name, from) => asked.set(name, [...(asked.get(name) ?? []), from]);
+  const own = permissionsOf(manifest);
+  for (const { name, removed } of own) if (!removed) add(name, 'the app');
+  for (const [library, dir] of linkedLibraries(path.dirname(androidDir))) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    for (const { name, removed } of permissionsOf(fs.readFileSync(file, 'utf8')))
+      if (!removed) add(name, library);
+  }
+  for (const { name, removed } of own) if (removed) asked.delete(name);
+  return asked;
+}
+
 function checkManifest(androidDir) {
   const manifest = fs.readFileSync(path.join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
   const gradle = fs.readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
   check(gradle.includes(`applicationId '${PACKAGE}'`), `application id is ${PACKAGE}`);
   check(gradle.includes(`namespace '${PACKAGE}'`), `namespace is ${PACKAGE}`);
 
-  // A permission marked tools:node="remove" is taken out of the merged manifest, whoever asks for it.
-  const permissions = new Set(
-    [...manifest.matchAll(/<uses-permission([^>]*)>/g)]
-      .filter((m) => !m[1].includes('tools:node="remove"'))
-      .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1]),
-  );
+  const permissions = mergedPermissions(manifest, androidDir);
   for (const permission of REQUIRED_PERMISSIONS) check(permissions.has(permission), `asks for ${permission}`);
-  for (const permission of UNWANTED_PERMISSIONS)
-    check(!permissions.has(permission), `does not ask for ${permission}`);
+  const unexpected = [...permissions].filter(([permission]) => !(permission in EXPECTED_PERMISSIONS));
+  check(
+    unexpected.length === 0,
+    'asks for no permission outside the expected list' +
+      unexpected.map(([permission, from]) => `\n       ${permission} (from ${from.join(', ')})`).join(''),
+  );
 
   const schemeFilter = intentFilters(manifest).find((filter) =>
     filter.includes(`android:scheme="${SCHEME}"`),

@@ -9,7 +9,7 @@
 // written to the throw-away folder).
 'use strict';
 
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -74,6 +74,30 @@ function expo(cwd, args, variables) {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/** Runs the Expo CLI and returns everything it printed, warnings (on stderr) included. */
+function expoWithWarnings(cwd, args) {
+  const run = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', FORCE_COLOR: '0' },
+  });
+  const said = `${run.stdout}\n${run.stderr}`;
+  if (run.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${said}`);
+  return said;
+}
+
+/**
+ * A config plugin that cannot do its work says so with a line starting "»" and goes on: the setting
+ * (userInterfaceStyle without expo-system-ui, for one) then silently does nothing on the phone.
+ */
+function checkPrebuildSaysNothing(said) {
+  const warnings = said.split('\n').filter((line) => /^\s*»/.test(line) || /\bwarn(ing)?\b/i.test(line));
+  check(
+    warnings.length === 0,
+    'prebuild warns about nothing' + warnings.map((line) => `\n       ${line.trim()}`).join(''),
+  );
 }
 
 /** The intent filters of the launcher activity, each as the text between its tags. */
@@ -242,7 +266,7 @@ function main() {
   try {
     copyCheckout(work);
     const config = JSON.parse(expo(work, ['config', '--type', 'prebuild', '--json']));
-    expo(work, ['prebuild', '--platform', 'android', '--no-install']);
+    checkPrebuildSaysNothing(expoWithWarnings(work, ['prebuild', '--platform', 'android', '--no-install']));
     const manifest = checkManifest(path.join(work, 'android'));
     checkNotifications(manifest, config);
     checkPlugins(config);

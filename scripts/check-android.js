@@ -162,6 +162,15 @@ function checkManifest(androidDir) {
       unexpected.map(([permission, from]) => `\n       ${permission} (from ${from.join(', ')})`).join(''),
   );
 
+  // Only with adjustResize does the keyboard's inset reach the app and its keyboard library;
+  // adjustPan would slide the whole window up instead, header and all.
+  check(
+    /<activity[^>]*android:name="\.MainActivity"[^>]*android:windowSoftInputMode="adjustResize"/.test(
+      manifest,
+    ),
+    'the main activity is resized for the keyboard (adjustResize)',
+  );
+
   const schemeFilter = intentFilters(manifest).find((filter) =>
     filter.includes(`android:scheme="${SCHEME}"`),
   );

@@ -239,6 +239,19 @@ function checkReleaseProfiles(work) {
   }
 }
 
+// The Hermes bundle of a release build, in bytes. A bare app of the same SDK (one stack, one text)
+// comes to about 2.0 MB; `npm run bench` reports the ratio.
+const BUNDLE_BUDGET = 4_850_000;
+// Packages that must not reach the phone's bundle, each with the reason.
+const LEFT_OUT = {
+  'css-tree': 'a CSS parser, pulled in by SVG styling the app never uses',
+  'css-select': 'part of that CSS support',
+  'react-dom': 'the web build only',
+  'react-native-web': 'the web build only',
+  'barcode-detector': "the browser's barcode reader",
+  'zxing-wasm': "the browser's barcode reader",
+};
+
 // Hermes bytecode files start with this magic number (little-endian), whatever their version.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -254,7 +267,9 @@ function filesBelow(dir) {
 function checkBundle(work) {
   const out = path.join(work, 'android-export');
   try {
-    expo(root, ['export', '--platform', 'android', '--output-dir', out]);
+    // With its source map, as a release build compiles it: Hermes then keeps the debug information in
+    // the map, not in the bytecode the phone loads (without one the file is a fifth larger).
+    expo(root, ['export', '--platform', 'android', '--source-maps', '--output-dir', out]);
   } catch (error) {
     // Metro names the module it could not resolve, and who imports it, at the end of its output.
     const said = `${error.stdout ?? ''}\n${error.stderr ?? ''}`.trim().split('\n').slice(-25).join('\n');
@@ -265,8 +280,23 @@ function checkBundle(work) {
   const bundles = filesBelow(out).filter((file) => /_expo\/static\/js\/android\/.+\.hbc$/.test(file));
   check(bundles.length > 0, `the export holds a Hermes bundle for Android (${bundles.join(', ') || 'none'})`);
   for (const bundle of bundles) {
-    const head = fs.readFileSync(path.join(out, bundle)).subarray(0, HERMES_MAGIC.length);
+    const file = path.join(out, bundle);
+    const head = fs.readFileSync(file).subarray(0, HERMES_MAGIC.length);
     check(head.equals(HERMES_MAGIC), `${bundle} is Hermes bytecode`);
+    const bytes = fs.statSync(file).size;
+    check(
+      bytes <= BUNDLE_BUDGET,
+      `the Hermes bundle stays within its budget: ${(bytes / 1e6).toFixed(2)} MB of ${(BUNDLE_BUDGET / 1e6).toFixed(2)} MB`,
+    );
+    const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+    const sources = map.sections ? map.sections.flatMap((section) => section.map.sources) : map.sources;
+    const packageOf = (source) => /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1];
+    const kept = [...new Set(sources.map(packageOf))].filter((name) => name in LEFT_OUT);
+    check(
+      kept.length === 0,
+      'the bundle leaves out what the phone never runs' +
+        kept.map((name) => `\n       ${name}: ${LEFT_OUT[name]}`).join(''),
+    );
   }
 }
 

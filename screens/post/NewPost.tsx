@@ -25,6 +25,7 @@ import { usePicture } from './usePicture';
 import { closeScreen } from '../../widgets/closeScreen';
 import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
+import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { LateChoices } from '../../widgets/LateChoices';
@@ -33,7 +34,6 @@ import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
-import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
 
 const NO_TOKEN = 'Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.';
@@ -157,29 +157,32 @@ export function NewPost() {
         </View>
       </LateChoices>
 
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="title"
         label="Titel"
         placeholder="Titel"
-        value={title}
-        onChangeText={(value) => change({ title: value })}
         maxLength={TITLE_MAX}
       />
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="text"
         label="Text"
         placeholder="Text (optional)"
-        value={text}
-        onChangeText={(value) => change({ text: value })}
         maxLength={BODY_MAX}
         multiline
       />
 
       <PictureField picture={picture} />
 
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="tags"
         label="Tags"
         placeholder="Tags, z. B. #frieren #fanart"
-        value={tags}
-        onChangeText={(value) => change({ tags: value })}
         autoCapitalize="none"
       />
       {tagsError !== null && (

@@ -17,13 +17,13 @@ import {
   reportQuestion,
 } from './reportDraft';
 import { closeScreen } from '../../widgets/closeScreen';
+import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
 import { LateChoices } from '../../widgets/LateChoices';
 import { SheetForm } from '../../widgets/SheetForm';
 import { Text } from '../../widgets/Text';
-import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
 
 const useStyles = makeStyles(() => ({
@@ -102,11 +102,12 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
           ))}
         </View>
       </LateChoices>
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="description"
         label="Beschreibung"
         placeholder="Beschreib kurz, was das Problem ist (mind. 10 Zeichen)"
-        value={description}
-        onChangeText={(value) => change({ description: value })}
         maxLength={DESCRIPTION_MAX}
         multiline
       />

@@ -18,11 +18,11 @@ import {
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import { Choice } from '../../widgets/Choice';
+import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
 import { SheetForm } from '../../widgets/SheetForm';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
-import { TextField } from '../../widgets/TextField';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 
@@ -94,11 +94,12 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
         <Text muted>Wie hat dir der Band gefallen?</Text>
         <Stars value={stars} size={36} onChange={(value) => edit({ stars: value })} />
       </View>
-      <TextField
+      <DraftField
+        draft={inputs}
+        change={edit}
+        field="text"
         label="Bewertungstext"
         placeholder="Erzähl anderen, was du denkst (optional)"
-        value={text}
-        onChangeText={(value) => edit({ text: value })}
         maxLength={REVIEW_MAX}
         multiline
       />

@@ -21,6 +21,7 @@ import { AppStack } from './AppStack';
 import { LateRefusals } from '../../widgets/LateRefusals';
 import { AlertHost } from '../../widgets/AlertHost';
 import { installFocusRings } from '../../widgets/focusRing';
+import { KeyboardRoot } from '../../widgets/KeyboardRoot';
 import { WhatsNew } from '../onboarding/WhatsNew';
 import { navigationTheme } from './navigationTheme';
 
@@ -68,7 +69,9 @@ export function RootLayout() {
               <WhatsNew />
               <PushLinks />
               <LocaleProvider>
-                <AppStack />
+                <KeyboardRoot>
+                  <AppStack />
+                </KeyboardRoot>
               </LocaleProvider>
             </CollectionRoot>
           </NsfwProvider>

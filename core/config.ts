@@ -7,7 +7,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { restartApp } from './restartApp';
-import * as secureStore from './secureStore';
+import { ENVIRONMENT_CHOICE, environmentKey, setStorageEnvironment, storedValue } from './storage';
 
 export interface EnvironmentEntry {
   /** Shown to the user. */
@@ -56,7 +56,7 @@ export interface ResolvedEnvironment {
 export type Locale = 'de' | 'en';
 
 /** The secure-store key of the chosen environment; the same in every environment. */
-export const ENVIRONMENT_KEY = 'velmora.environment';
+export const ENVIRONMENT_KEY = ENVIRONMENT_CHOICE.name;
 
 const PRODUCTION = 'production';
 
@@ -129,7 +129,7 @@ export interface BuildConfig {
 
 function readStoredName(): string | null {
   try {
-    return secureStore.getItemSync(ENVIRONMENT_KEY) || null;
+    return storedValue(ENVIRONMENT_CHOICE).readSync();
   } catch {
     // An unreadable store counts as nothing stored.
     return null;
@@ -175,6 +175,7 @@ export function applyConfig(build: BuildConfig | null | undefined, storedName = 
   ID_URL = resolved.idUrl;
   CLIENT_ID = resolved.clientId;
   discovery = resolved.discovery;
+  setStorageEnvironment(resolved.name);
   APP_VERSION = build?.version ?? '';
   PUSH_CONFIGURED = extra.pushConfigured === true;
   PUSH_AVAILABLE = PUSH_CONFIGURED && Platform.OS !== 'web';
@@ -187,7 +188,7 @@ applyConfig(Constants.expoConfig as BuildConfig | null);
 
 /** The storage key for anything that belongs to one account or one server. */
 export function perEnvironment(key: string): string {
-  return ENVIRONMENT === PRODUCTION ? key : key + '.' + ENVIRONMENT;
+  return environmentKey(key, ENVIRONMENT);
 }
 
 /** The environments a user may switch to: those with a client id, in table order. */
@@ -201,7 +202,7 @@ export function selectableEnvironments(): [string, EnvironmentEntry][] {
  */
 export async function switchEnvironment(name: string): Promise<void> {
   if (name === ENVIRONMENT || !selectable(ENVIRONMENTS, name)) return;
-  await secureStore.setItem(ENVIRONMENT_KEY, name);
+  await storedValue(ENVIRONMENT_CHOICE).write(name);
   await restartApp();
 }
 

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
-import { useDraft } from '../../core/drafts';
+import { REPORT_DRAFT, useDraft } from '../../core/drafts';
 import { reportAnswerSchema, type ReportReasons } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { ReasonOption } from './ReasonOption';
@@ -13,7 +13,6 @@ import {
   EMPTY_REPORT,
   reasonList,
   reportBody,
-  restoreReport,
   reportQuestion,
 } from './reportDraft';
 import { Button } from '../../widgets/Button';
@@ -23,6 +22,7 @@ import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
 import { LateChoices } from '../../widgets/LateChoices';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
@@ -39,10 +39,10 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   const { answer, error: reasonsError, retry: loadReasons } = useCategories();
   const reasons: ReportReasons = answer?.report_reasons ?? {};
   // Kept until it is sent or discarded: a sign-in that ends rebuilds the sheet, and the app may restart.
-  const { draft, change, discard, touched } = useDraft(
-    `report.${String(type)}.${String(id)}`,
+  const { draft, change, discard, touched, keptOnDevice } = useDraft(
+    REPORT_DRAFT,
+    `${String(type)}.${String(id)}`,
     EMPTY_REPORT,
-    restoreReport,
   );
   const { reason, description } = draft;
   const [sending, setSending] = useState(false);
@@ -98,6 +98,7 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
         maxLength={DESCRIPTION_MAX}
         multiline
       />
+      {keptOnDevice ? null : <DraftNotKept />}
       <Button
         label="Melden"
         disabled={!canReport(reason, description)}

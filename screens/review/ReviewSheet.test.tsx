@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router } from 'expo-router';
 
 import { ReviewSheet } from './ReviewSheet';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';
 import { clearAllDrafts } from '../../core/drafts';
+import { phoneStorage } from '../../testing/phoneStorage';
 import { showAlert } from '../../widgets/systemAlert';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 
+const phone = phoneStorage();
 const mockCall = jest.fn();
 const mockShow = jest.fn();
 let mockUsername: string | null = 'lena_liest';
@@ -81,7 +82,8 @@ it('a failed save leaves the sheet open with its inputs', async () => {
 });
 
 it('finds a draft kept before a restart over the saved review, and forgets it when discarded', async () => {
-  await AsyncStorage.setItem(
+  // As an earlier run left it, before stored values carried their version.
+  phone.keyValue.put(
     'velmora.draft.review.12',
     JSON.stringify({ stars: 2, text: 'Zu langsam erzählt', spoiler: false }),
   );
@@ -95,7 +97,7 @@ it('finds a draft kept before a restart over the saved review, and forgets it wh
   const buttons = jest.mocked(showAlert).mock.calls[0][2];
   await act(async () => buttons?.find((b) => b.text === 'Verwerfen')?.onPress?.());
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Großartig');
-  expect(await AsyncStorage.getItem('velmora.draft.review.12')).toBeNull();
+  expect(phone.keyValue.text('velmora.draft.review.12')).toBeNull();
 });
 
 it('keeps the typed review through a rebuild of the sheet until it is saved', async () => {
@@ -110,7 +112,7 @@ it('keeps the typed review through a rebuild of the sheet until it is saved', as
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('Spannend');
   await fireEvent.press(screen.getByRole('button', { name: 'Bewertung veröffentlichen' }));
   await waitFor(() => expect(router.back).toHaveBeenCalled());
-  expect(await AsyncStorage.getItem('velmora.draft.review.12')).toBeNull();
+  expect(phone.keyValue.text('velmora.draft.review.12')).toBeNull();
   await screen.unmount();
   await render(<ReviewSheet volumeId={12} />);
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('');

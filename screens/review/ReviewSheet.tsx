@@ -4,22 +4,16 @@ import { ScrollView, View } from 'react-native';
 import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionSelector, useCollectionStore } from '../../core/collection';
-import { useDraft } from '../../core/drafts';
+import { REVIEW_DRAFT, useDraft } from '../../core/drafts';
 import { leadsOn } from '../../core/format';
 import { makeStyles } from '../../core/theme';
-import {
-  draftFrom,
-  EMPTY_REVIEW,
-  restoreReview,
-  type ReviewInputs,
-  REVIEW_MAX,
-  reviewBody,
-} from './reviewDraft';
+import { draftFrom, EMPTY_REVIEW, type ReviewInputs, REVIEW_MAX, reviewBody } from './reviewDraft';
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { Choice } from '../../widgets/Choice';
 import { alertFailure } from '../../widgets/failureAlert';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
@@ -39,7 +33,11 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
   const { call } = useCollectionStore();
   const username = useCollectionSelector((state) => state.username);
   // Kept until it is saved or deleted: a sign-in that ends rebuilds the sheet, and the app may restart.
-  const { draft, change, discard, touched } = useDraft(`review.${volumeId}`, EMPTY_REVIEW, restoreReview);
+  const { draft, change, discard, touched, keptOnDevice } = useDraft(
+    REVIEW_DRAFT,
+    String(volumeId),
+    EMPTY_REVIEW,
+  );
   // The review as saved, shown until the reader changes it (or a kept draft came back): a late
   // answer with the old review never overwrites what the reader typed. Without it (none yet, or
   // the load failed) the sheet works as for a new one.
@@ -100,6 +98,7 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
           {leadsOn('Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen')}
         </Text>
       )}
+      {keptOnDevice ? null : <DraftNotKept />}
       <Button
         label={existing ? 'Bewertung aktualisieren' : 'Bewertung veröffentlichen'}
         disabled={stars === 0 || !username}

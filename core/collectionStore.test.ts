@@ -3,7 +3,12 @@ import '../testing/appServiceMocks';
 
 import type { RunningShop } from '../server/shop';
 import { ApiError } from './api';
-import { type CollectionSession, type CollectionStore, createCollectionStore } from './collectionStore';
+import {
+  type CollectionSession,
+  type CollectionStore,
+  createCollectionStore,
+  waitingKeys,
+} from './collectionStore';
 import {
   getJson,
   heldAnswers,
@@ -18,7 +23,7 @@ import {
 } from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
 import { CACHED_COLLECTION } from './storage';
-import { phoneStorage, watchDropReports } from '../testing/phoneStorage';
+import { PHONE_LIMITS, phoneStorage, watchDropReports } from '../testing/phoneStorage';
 
 const phone = phoneStorage();
 const notifications = jest.requireMock('expo-notifications') as {
@@ -419,6 +424,111 @@ describe('the outbox kept on the device', () => {
     expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({ wishlist: true });
     expect(await outboxKeys()).toEqual([]);
   });
+  it.each([
+    [
+      'a wanted item of the wrong kinds',
+      (id: number) => ({
+        key: 'volume-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: { owned: 'drei' } }],
+        wanted: { volume_id: id, owned: 'drei', wishlist: 'ja', read_status: 7 },
+      }),
+    ],
+    [
+      'a body that is a list',
+      (id: number) => ({
+        key: 'volume-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: [1, 2] }],
+        wanted: item(id, true),
+      }),
+    ],
+    [
+      'a follow status the app does not know',
+      (id: number) => ({
+        key: 'edition-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: { status: 'egal' } }],
+        wanted: { edition_id: id, status: 'egal', notify: true },
+      }),
+    ],
+  ])(
+    'drops a kept record with %s, tells the reader, and sends and shows none of it',
+    async (_name, record) => {
+      const [id] = freeVolumes(1);
+      const kept = record(id);
+      phone.keyValue.put(OUTBOX_PREFIX + kept.key, JSON.stringify(kept));
+      const dropped = watchDropReports();
+      const { store } = newStore({ account: () => LENA });
+      const shown: unknown[] = [];
+      store.subscribe(() => shown.push(store.getState().items[id] ?? store.getState().follows[id]));
+      store.activate();
+      await waitUntil(() => store.getState().stats !== null && !store.getState().loading, 5000, 'the reload');
+
+      expect(shown.filter((value) => value !== undefined)).toEqual([]);
+      expect(store.getState().droppedChanges).toBe(1);
+      expect(store.getState().unsent).toEqual([]);
+      expect(http.log.filter((r) => r.method === 'PUT')).toEqual([]);
+      expect(dropped.keys()).toEqual([OUTBOX_PREFIX + kept.key]);
+      expect(await outboxKeys()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['full', () => void (phone.keyValue.limits.totalBytes = phone.keyValue.bytes)],
+    ['failing every write', () => void (phone.keyValue.failWrites = new Error('disk I/O error'))],
+  ])(
+    'on Android, with the key-value store %s: a waiting change stays shown, is said not to be kept, and is kept once it can be',
+    async (_name, breakStore) => {
+      const [volumeId] = freeVolumes(1);
+      const key = 'volume-' + volumeId;
+      const { store } = newStore({ account: () => LENA });
+      await store.reload();
+      breakStore();
+      putGate = Promise.reject(new TypeError('Network request failed'));
+      putGate.catch(() => undefined);
+
+      await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
+      expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+      expect(store.getState().notKept).toEqual([key]);
+      expect(waitingKeys(store.getState())).toEqual([key]);
+      expect(await outboxKeys()).toEqual([]);
+
+      // Room again: the next try keeps it, while it still waits for the connection.
+      phone.keyValue.limits = { ...PHONE_LIMITS };
+      phone.keyValue.failWrites = null;
+      await waitUntil(() => store.getState().notKept.length === 0, 5000, 'the record to be kept');
+      expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + key]);
+      expect(store.getState().unsent).toEqual([key]);
+
+      putGate = null;
+      await waitUntil(() => store.getState().unsent.length === 0, 5000, 'the change to be sent');
+      expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({
+        wishlist: true,
+      });
+      expect(await outboxKeys()).toEqual([]);
+    },
+  );
+
+  it('says when the kept changes cannot be read, and reads and sends them once they can', async () => {
+    const [volumeId] = freeVolumes(1);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + volumeId, JSON.stringify(record(volumeId, LENA)));
+    phone.keyValue.failReads = new Error('disk I/O error');
+    const { store } = newStore({ account: () => LENA });
+    store.activate();
+    await waitUntil(() => store.getState().outboxUnreadable, 5000, 'the failed read');
+    expect(store.getState().items[volumeId]).toBeUndefined();
+
+    phone.keyValue.failReads = null;
+    await waitUntil(() => store.getState().items[volumeId] !== undefined, 5000, 'the second read');
+    expect(store.getState().outboxUnreadable).toBe(false);
+    await waitUntil(
+      () => puts(`/collection/volumes/${volumeId}`).some((r) => r.endedAt !== null),
+      5000,
+      'the kept change to be sent',
+    );
+  });
+
   it('a change refused on a later try is undone to what the shop holds and announced once', async () => {
     const [volumeId] = freeVolumes(1);
     const { store } = newStore({ account: () => LENA });

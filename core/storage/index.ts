@@ -42,3 +42,4 @@ export {
   type TokenSet,
 } from './formats/session';
 export { ENGLISH_UI, LOCALE_CHOICE, NSFW_PREFERENCE, ONBOARDED, SEEN_VERSION } from './formats/settings';
+export { STORED_FORMATS } from './formats';

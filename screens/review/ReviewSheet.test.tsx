@@ -34,6 +34,7 @@ jest.mock('../../widgets/usernamePrompt', () => ({ openIdProfile: jest.fn(async 
 
 beforeEach(async () => {
   await clearAllDrafts();
+  phone.reset();
   mockCall.mockReset();
   mockShow.mockReset();
   mockUsername = 'lena_liest';
@@ -116,4 +117,21 @@ it('keeps the typed review through a rebuild of the sheet until it is saved', as
   await screen.unmount();
   await render(<ReviewSheet volumeId={12} />);
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('');
+});
+
+it('on Android, says when the device will not keep the draft, and keeps the inputs', async () => {
+  mockShow.mockResolvedValue({ my_review: null });
+  await render(<ReviewSheet volumeId={12} />);
+  phone.keyValue.failWrites = new Error('database or disk is full (code 13 SQLITE_FULL)');
+  await fireEvent.press(screen.getByRole('button', { name: '4 Sterne' }));
+  const note = await screen.findByRole('alert');
+  expect(note).toHaveTextContent(
+    'Dein Entwurf ist nicht auf dem Gerät gesichert – er bleibt nur, solange die App geöffnet ist.',
+  );
+  expect(screen.getByLabelText('4 von 5 Sternen')).toBeOnTheScreen();
+  phone.keyValue.failWrites = null;
+  // The next change is written, and the draft is on the device again.
+  await fireEvent.changeText(screen.getByLabelText('Bewertungstext'), 'Spannend');
+  await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  expect(phone.keyValue.text('velmora.draft.review.12')).not.toBeNull();
 });

@@ -2,32 +2,14 @@ import type { ExpoConfig } from 'expo/config';
 
 // The server environments are chosen at build time. A fresh checkout talks to the local shop
 // server (`npm run server`); a release build sets VELMORA_API_URL, VELMORA_ID_URL and
-// VELMORA_CLIENT_ID, and optionally a staging server with the VELMORA_STAGING_* variables.
-// An Android emulator reaches the host machine as 10.0.2.2 instead of 127.0.0.1.
-type Environment = { label: string; apiUrl: string; idUrl: string; clientId?: string };
+// VELMORA_CLIENT_ID, and optionally a staging server with the VELMORA_STAGING_* variables, or the
+// whole table as VELMORA_ENVIRONMENTS. They are read through their schema: a wrong one fails the
+// build, naming the field. An Android emulator reaches the host machine as 10.0.2.2 instead of
+// 127.0.0.1.
+// (Expo's config loader finds a TypeScript module only by its full name, hence the ".ts".)
+import { environmentsFromVariables } from './core/records/buildConfig.ts';
 
 const env = process.env;
-
-function environments(): Record<string, Environment> {
-  if (env.VELMORA_ENVIRONMENTS) return JSON.parse(env.VELMORA_ENVIRONMENTS) as Record<string, Environment>;
-  const table: Record<string, Environment> = {
-    production: {
-      label: 'Produktion',
-      apiUrl: env.VELMORA_API_URL ?? 'http://127.0.0.1:8787',
-      idUrl: env.VELMORA_ID_URL ?? 'http://127.0.0.1:8788',
-      clientId: env.VELMORA_CLIENT_ID ?? 'velmora-app',
-    },
-  };
-  if (env.VELMORA_STAGING_API_URL) {
-    table.staging = {
-      label: 'Staging',
-      apiUrl: env.VELMORA_STAGING_API_URL,
-      idUrl: env.VELMORA_STAGING_ID_URL ?? env.VELMORA_STAGING_API_URL,
-      clientId: env.VELMORA_STAGING_CLIENT_ID ?? env.VELMORA_CLIENT_ID ?? 'velmora-app',
-    };
-  }
-  return table;
-}
 
 const config: ExpoConfig = {
   name: 'Velmora',
@@ -77,7 +59,7 @@ const config: ExpoConfig = {
   ],
   experiments: { typedRoutes: true },
   extra: {
-    environments: environments(),
+    environments: environmentsFromVariables(env),
     defaultEnvironment: env.VELMORA_DEFAULT_ENVIRONMENT ?? 'production',
     // Push needs the platform's service set up for the build (google-services.json on Android).
     pushConfigured: Boolean(env.VELMORA_GOOGLE_SERVICES_FILE),

@@ -7,21 +7,11 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { restartApp } from './restartApp';
+import type { EnvironmentEntry, EnvironmentTable } from './records/buildConfig';
 import { ENVIRONMENT_CHOICE, environmentKey, setStorageEnvironment, storedValue } from './storage';
 
-export interface EnvironmentEntry {
-  /** Shown to the user. */
-  label: string;
-  /** Base URL of the shop's web site; the REST API lives below it. */
-  apiUrl: string;
-  /** Base URL of the identity server. */
-  idUrl: string;
-  /** OAuth client id at that identity server; an entry without one cannot be chosen. */
-  clientId?: string;
-}
-
-/** Environment name → entry, in display order. */
-export type EnvironmentTable = Record<string, EnvironmentEntry>;
+/** An environment entry and the table of them (name → entry, in display order), as the build checked them. */
+export type { EnvironmentEntry, EnvironmentTable } from './records/buildConfig';
 
 /** The part of the build's configuration block (`extra`) that this module reads. */
 export interface BuildExtra {

@@ -3,10 +3,8 @@
 // store counts as "nothing cached". On the phone the copy is a file of its own (a large collection
 // outgrows what one entry of the key-value store can give back), and the copies of environments
 // not in use are dropped: only the one in force is ever shown.
-import { CACHED_COLLECTION, dropOtherEnvironments, storedValue } from './storage';
+import { belongsTo, CACHED_COLLECTION, dropOtherEnvironments, storedValue } from './storage';
 import type { CachedCollection, Profile } from './records';
-
-export const COLLECTION_CACHE_KEY = CACHED_COLLECTION.name;
 
 /**
  * A cached copy with the account it was written for; a copy without an owner is of nobody known.
@@ -15,6 +13,11 @@ export const COLLECTION_CACHE_KEY = CACHED_COLLECTION.name;
 export interface OwnedCollection extends CachedCollection {
   owner?: string;
   profile?: Profile;
+}
+
+/** Whether the copy is `account`'s by its owner rule: a copy that names nobody is nobody's. */
+export function copyBelongsTo(copy: OwnedCollection, account: string | null): boolean {
+  return belongsTo(CACHED_COLLECTION, copy, account);
 }
 
 /** The copies of the other environments go whenever a store starts with this one's (once a sign-in). */

@@ -45,9 +45,6 @@ export interface ResolvedEnvironment {
 
 export type Locale = 'de' | 'en';
 
-/** The secure-store key of the chosen environment; the same in every environment. */
-export const ENVIRONMENT_KEY = ENVIRONMENT_CHOICE.name;
-
 const PRODUCTION = 'production';
 
 /** The shop's web site when the build names none: an address reserved for examples, never a stranger's. */

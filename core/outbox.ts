@@ -13,8 +13,6 @@ import { OUTBOX_RECORD, storedFamily, type OutboxRecord } from './storage';
 
 export type { OutboxRecord };
 
-export const OUTBOX_KEY = OUTBOX_RECORD.name;
-
 function outbox() {
   return storedFamily(OUTBOX_RECORD);
 }

@@ -1,9 +1,13 @@
 // Shared set-up for the app's tests.
 import { Platform } from 'react-native';
 
-// The device's key-value store is native; its in-memory twin behaves the same for the app's code.
+// The device's key-value store and files are native; their doubles keep the phone's limits (a
+// capped database, a read window per value) and can fail, fill up or hold garbage (testing/phoneStoreDoubles).
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('./testing/phoneStoreDoubles').phoneKeyValueModule(),
+);
+jest.mock('expo-file-system', () =>
+  jest.requireActual('./testing/phoneStoreDoubles').phoneFileSystemModule(),
 );
 
 // expo-notifications announces at import that Expo Go lacks remote push (in other words on iOS and on
@@ -41,3 +45,9 @@ if (Platform.OS === 'android') {
     deleteNotificationChannelGroupAsync: async () => undefined,
   };
 }
+
+// A test that watches for dropped stored values (testing/phoneStorage) watches only itself.
+afterEach(() => {
+  const warn = console.warn as unknown as { watchesDrops?: boolean; mockRestore?: () => void };
+  if (warn.watchesDrops) warn.mockRestore?.();
+});

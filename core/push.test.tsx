@@ -6,6 +6,8 @@ import { type MemorySecureStore } from '../testing/authTestKit';
 import { REQUEST_TIMEOUT_MS } from './api';
 import type { Call } from './collectionStore';
 import { PushLinks, registerPush, registerPushOnSignIn, unregisterPush } from './push';
+import { PUSH_ASKED, PUSH_TOKEN, setStorageEnvironment } from './storage';
+import { valueIn } from '../testing/phoneStorage';
 
 // The platform's push service, as the device would answer.
 jest.mock('expo-notifications', () => ({
@@ -30,16 +32,15 @@ jest.mock('./config', () => ({
     return mockPushConfigured;
   },
   APP_VERSION: '2.0.0',
-  perEnvironment: (key: string) => key + '.staging',
 }));
-jest.mock('./secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
+jest.mock('./storage/secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
 // The sign-in state is known; push.taps.test.tsx shows the wait for it.
 jest.mock('./auth', () => ({ useAuth: () => ({ ready: true }) }));
 
 let mockIsDevice = true;
 let mockPushConfigured = true;
 let mockLastResponse: unknown = null;
-const mockStore = jest.requireMock('./secureStore') as MemorySecureStore;
+const mockStore = jest.requireMock('./storage/secureStore') as MemorySecureStore;
 
 type NotificationsMock = Record<
   | 'setNotificationHandler'
@@ -53,6 +54,8 @@ type NotificationsMock = Record<
 const notifications = jest.requireMock('expo-notifications') as NotificationsMock;
 const push = router.push as jest.Mock;
 
+// The push token is kept per environment; this file's runs in a staging environment.
+setStorageEnvironment('staging');
 const TOKEN_KEY = 'velmora.push-token.staging';
 
 /** The store's `call`, answering every request with an empty success unless told otherwise. */
@@ -129,7 +132,7 @@ describe('registerPush', () => {
       platform: 'android',
       app_version: '2.0.0',
     });
-    expect(mockStore.values.get(TOKEN_KEY)).toBe('device-token');
+    expect(valueIn(PUSH_TOKEN, mockStore.values.get(TOKEN_KEY))).toBe('device-token');
   });
 
   it.each([
@@ -142,7 +145,7 @@ describe('registerPush', () => {
     await expect(registerPush(call)).resolves.toBe(result);
 
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(mockStore.values.get('velmora.push-asked')).toBe('1');
+    expect(valueIn(PUSH_ASKED, mockStore.values.get('velmora.push-asked'))).toBe('1');
     expect(mock).toHaveBeenCalledTimes(posts);
   });
 

@@ -9,17 +9,15 @@ import { Platform } from 'react-native';
 import { REQUEST_TIMEOUT_MS } from './api';
 import { useAuth } from './auth';
 import type { Call } from './collectionStore';
-import { APP_VERSION, PUSH_AVAILABLE, perEnvironment } from './config';
+import { APP_VERSION, PUSH_AVAILABLE } from './config';
 import * as Notifications from './notifications';
-import * as secureStore from './secureStore';
+import { PUSH_ASKED, PUSH_TOKEN, storedValue } from './storage';
 
 export type PushResult = 'active' | 'denied' | 'unavailable' | 'failed';
 
 export { PUSH_AVAILABLE };
 
 export const PUSH_CHANNEL = 'collection';
-export const PUSH_ASKED_KEY = 'velmora.push-asked';
-const PUSH_TOKEN_KEY = 'velmora.push-token';
 const LINK_SCHEME = 'velmora://';
 
 // The browser has no notification service behind expo-notifications; there it only warns.
@@ -100,7 +98,7 @@ async function register(call: Call, ask: boolean): Promise<PushResult> {
   if (status !== 'granted' && ask) {
     status = (await Notifications.requestPermissionsAsync()).status;
     try {
-      await secureStore.setItem(PUSH_ASKED_KEY, '1');
+      await storedValue(PUSH_ASKED).write('1');
     } catch {
       // Without the mark the next sign-in asks once more; nothing worse.
     }
@@ -115,7 +113,7 @@ async function register(call: Call, ask: boolean): Promise<PushResult> {
       method: 'POST',
       body: JSON.stringify({ token, platform: 'android', app_version: APP_VERSION }),
     });
-    await secureStore.setItem(perEnvironment(PUSH_TOKEN_KEY), token);
+    await storedValue(PUSH_TOKEN).write(token);
   } catch {
     return 'failed';
   }
@@ -127,7 +125,7 @@ export async function registerPushOnSignIn(call: Call): Promise<PushResult> {
   if (!PUSH_AVAILABLE) return 'unavailable';
   let asked: string | null = null;
   try {
-    asked = await secureStore.getItem(PUSH_ASKED_KEY);
+    asked = await storedValue(PUSH_ASKED).read();
   } catch {
     asked = null;
   }
@@ -137,10 +135,10 @@ export async function registerPushOnSignIn(call: Call): Promise<PushResult> {
 /** Removes this device's registration in this environment. Never fails, so sign-out never waits in vain. */
 export async function unregisterPush(call: Call): Promise<void> {
   await registrationsSettled();
-  const key = perEnvironment(PUSH_TOKEN_KEY);
+  const stored = storedValue(PUSH_TOKEN);
   let token: string | null = null;
   try {
-    token = await secureStore.getItem(key);
+    token = await stored.read();
   } catch {
     token = null;
   }
@@ -151,7 +149,7 @@ export async function unregisterPush(call: Call): Promise<void> {
     // The server forgets stale tokens by itself; the user signs out regardless.
   }
   try {
-    await secureStore.deleteItem(key);
+    await stored.remove();
   } catch {
     // A token left behind is sent as a DELETE again at the next sign-out.
   }

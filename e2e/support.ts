@@ -3,6 +3,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { API_ORIGIN, expect } from './workerShop';
 import type { RunningShop } from '../server/shop';
 import appConfig from '../app.config';
+import { decodeStored, type StoredFormat } from '../core/storage/format';
+import { TOKEN_SET } from '../core/storage/formats/session';
 
 // Journeys take `test` and `expect` from here: `test` starts the worker's shop and routes to it.
 export { API_ORIGIN, expect, ID_ORIGIN, test } from './workerShop';
@@ -34,6 +36,30 @@ export async function skipFirstRun(page: Page): Promise<void> {
     if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
     if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', version);
   }, APP_VERSION);
+}
+
+/**
+ * What the app keeps under a key of the page's localStorage (the format's own name unless given),
+ * read through its stored format as the app reads it; null when nothing readable is there.
+ */
+export async function storedInPage<T>(
+  page: Page,
+  format: StoredFormat<T>,
+  key = format.name,
+): Promise<T | null> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), key);
+  const decoded = decodeStored(format, text);
+  return decoded.state === 'value' ? decoded.value : null;
+}
+
+/** The access token of the page's sign-in, as the app keeps it (in whichever environment). */
+export async function pageAccessToken(page: Page): Promise<string> {
+  const key = await page.evaluate(() =>
+    Object.keys(localStorage).find((name) => name.startsWith('velmora.tokens')),
+  );
+  const set = key ? await storedInPage(page, TOKEN_SET, key) : null;
+  expect(set, 'a stored access token').toBeTruthy();
+  return set!.accessToken;
 }
 
 /**

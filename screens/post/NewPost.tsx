@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { ApiError, readAnswer, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
-import { useDraft } from '../../core/drafts';
+import { POST_DRAFT, useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
 import { postAnswerSchema, type Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
@@ -16,7 +16,6 @@ import {
   EMPTY_POST,
   hasInput,
   postFields,
-  restorePost,
   storablePost,
   tagsProblem,
   TITLE_MAX,
@@ -29,6 +28,7 @@ import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { LateChoices } from '../../widgets/LateChoices';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
 import { SheetForm } from '../../widgets/SheetForm';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
@@ -57,7 +57,7 @@ export function NewPost() {
   const { answer, error: categoriesError, retry: loadCategories } = useCategories();
   const categories = useMemo(() => postable(answer?.data ?? []), [answer]);
   // Kept through a sign-in that ends or starts (which rebuilds the screen) and across a restart.
-  const { draft, change, discard } = useDraft('post', EMPTY_POST, restorePost, storablePost);
+  const { draft, change, discard, keptOnDevice } = useDraft(POST_DRAFT, null, EMPTY_POST, storablePost);
   const { category, title, text, tags, spoiler, aiMark, detected, prepared } = draft;
   const [sending, setSending] = useState(false);
   const picture = usePicture({ detected, prepared, change });
@@ -209,6 +209,7 @@ export function NewPost() {
             : 'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.'
         }
       />
+      {keptOnDevice ? null : <DraftNotKept />}
     </SheetForm>
   );
 }

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ReportSheet } from './ReportSheet';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';
-import { clearAllDrafts } from '../../core/drafts';
+import { clearAllDrafts, REPORT_DRAFT } from '../../core/drafts';
+import { phoneStorage } from '../../testing/phoneStorage';
 import { showAlert } from '../../widgets/systemAlert';
 import { underKeyboard } from '../../testing/keyboardController';
 
@@ -81,7 +81,7 @@ it('keeps an unsent report through a rebuild of the sheet and finds one kept bef
   await render(<ReportSheet type="review" id="42" />);
   expect(screen.getByLabelText('Beschreibung').props.value).toBe('Nur Werbung für einen Laden.');
   expect(await screen.findByRole('radio', { name: 'Spam oder Werbung' })).toBeChecked();
-  const stored = JSON.parse((await AsyncStorage.getItem('velmora.draft.report.review.42')) ?? 'null');
+  const stored = await phoneStorage().value(REPORT_DRAFT, 'velmora.draft.report.review.42');
   expect(stored).toEqual({ reason: 'spam', description: 'Nur Werbung für einen Laden.' });
 });
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
-import { useDraft } from '../../core/drafts';
+import { REPORT_DRAFT, useDraft } from '../../core/drafts';
 import { reportAnswerSchema, type ReportReasons } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { ReasonOption } from './ReasonOption';
@@ -13,7 +13,6 @@ import {
   EMPTY_REPORT,
   reasonList,
   reportBody,
-  restoreReport,
   reportQuestion,
 } from './reportDraft';
 import { closeScreen } from '../../widgets/closeScreen';
@@ -22,6 +21,7 @@ import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
 import { LateChoices } from '../../widgets/LateChoices';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
 import { SheetForm } from '../../widgets/SheetForm';
 import { Text } from '../../widgets/Text';
 import { useCategories } from '../../widgets/useCategories';
@@ -37,10 +37,10 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   const { answer, error: reasonsError, retry: loadReasons } = useCategories();
   const reasons: ReportReasons = answer?.report_reasons ?? {};
   // Kept until it is sent or discarded: a sign-in that ends rebuilds the sheet, and the app may restart.
-  const { draft, change, discard, touched } = useDraft(
-    `report.${String(type)}.${String(id)}`,
+  const { draft, change, discard, touched, keptOnDevice } = useDraft(
+    REPORT_DRAFT,
+    `${String(type)}.${String(id)}`,
     EMPTY_REPORT,
-    restoreReport,
   );
   const { reason, description } = draft;
   const [sending, setSending] = useState(false);
@@ -111,6 +111,7 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
         maxLength={DESCRIPTION_MAX}
         multiline
       />
+      {keptOnDevice ? null : <DraftNotKept />}
     </SheetForm>
   );
 }

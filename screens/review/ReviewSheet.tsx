@@ -4,22 +4,16 @@ import { View } from 'react-native';
 import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionSelector, useCollectionStore } from '../../core/collection';
-import { useDraft } from '../../core/drafts';
+import { REVIEW_DRAFT, useDraft } from '../../core/drafts';
 import { leadsOn } from '../../core/format';
 import { makeStyles } from '../../core/theme';
-import {
-  draftFrom,
-  EMPTY_REVIEW,
-  restoreReview,
-  type ReviewInputs,
-  REVIEW_MAX,
-  reviewBody,
-} from './reviewDraft';
+import { draftFrom, EMPTY_REVIEW, type ReviewInputs, REVIEW_MAX, reviewBody } from './reviewDraft';
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import { Choice } from '../../widgets/Choice';
 import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
 import { SheetForm } from '../../widgets/SheetForm';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
@@ -38,7 +32,11 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
   const { call } = useCollectionStore();
   const username = useCollectionSelector((state) => state.username);
   // Kept until it is saved or deleted: a sign-in that ends rebuilds the sheet, and the app may restart.
-  const { draft, change, discard, touched } = useDraft(`review.${volumeId}`, EMPTY_REVIEW, restoreReview);
+  const { draft, change, discard, touched, keptOnDevice } = useDraft(
+    REVIEW_DRAFT,
+    String(volumeId),
+    EMPTY_REVIEW,
+  );
   // The review as saved, shown until the reader changes it (or a kept draft came back): a late
   // answer with the old review never overwrites what the reader typed. Without it (none yet, or
   // the load failed) the sheet works as for a new one.
@@ -120,6 +118,7 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
           {leadsOn('Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen')}
         </Text>
       )}
+      {keptOnDevice ? null : <DraftNotKept />}
     </SheetForm>
   );
 }

@@ -19,6 +19,7 @@ import { PushLinks } from '../../core/push';
 import { useTheme } from '../../core/theme';
 import { AppStack } from './AppStack';
 import { LateRefusals } from '../../widgets/LateRefusals';
+import { NotKeptAlert } from '../../widgets/NotKeptAlert';
 import { AlertHost } from '../../widgets/AlertHost';
 import { installFocusRings } from '../../widgets/focusRing';
 import { KeyboardRoot } from '../../widgets/KeyboardRoot';
@@ -65,6 +66,7 @@ export function RootLayout() {
             <CollectionRoot>
               <NsfwSync />
               <LateRefusals />
+              <NotKeptAlert />
               <StatusBar style="auto" />
               <WhatsNew />
               <PushLinks />

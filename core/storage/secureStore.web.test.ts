@@ -1,7 +1,7 @@
 // The browser twin of the secure key store. The React Native test set-up cannot run under jsdom,
 // so a small in-memory Storage stands in for the browser's localStorage.
 import { deleteItem, exclusive, getItem, getItemSync, onChange, setItem } from './secureStore.web';
-import { expectWriteReadDelete } from '../testing/authTestKit';
+import { expectWriteReadDelete } from '../../testing/authTestKit';
 
 class MemoryStorage implements Storage {
   private values = new Map<string, string>();

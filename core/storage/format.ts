@@ -31,8 +31,13 @@ export interface StoredFormat<T> {
   version: number;
   /** What a value of `version` must be; nothing that fails it is ever used. */
   schema: v.GenericSchema<unknown, T>;
-  /** `migrations[n]` turns version n into n + 1; one for every version below `version`. */
+  /** `migrations[n]` turns version n into n + 1; one for every version from `firstVersion` up. */
   migrations: Readonly<Record<number, Migration>>;
+  /**
+   * The first version any app wrote, for a key that came after values carried their version (1,
+   * the bare text of the first releases, by default): text of an older version is not this key's.
+   */
+  firstVersion?: number;
   /**
    * Where the value lived before (the cached copy was one entry of the key-value store, which a
    * large collection no longer fits): read there when it is not in `store` yet, and cleared there
@@ -44,6 +49,11 @@ export interface StoredFormat<T> {
    * value that names none belongs to nobody known.
    */
   ownerOf?(value: T): string | null;
+}
+
+/** The first version of a format that was ever written. */
+export function firstVersionOf<T>(format: StoredFormat<T>): number {
+  return format.firstVersion ?? 1;
 }
 
 /** Whether a stored value may be used for `account` by its format's owner rule. */
@@ -100,6 +110,8 @@ export function decodeStored<T>(format: StoredFormat<T>, text: string | null | u
   const envelope = envelopeOf(text);
   const version = envelope ? envelope.version : 1;
   if (version > format.version) return { state: 'newer', version };
+  if (version < firstVersionOf(format))
+    return { state: 'unreadable', reason: `never written in version ${version}` };
   let value: unknown = envelope ? envelope.value : text;
   for (let step = version; step < format.version; step += 1) {
     const migrate = format.migrations[step];

@@ -8,6 +8,7 @@ export {
   decodeStored,
   encodeStored,
   type Decoded,
+  firstVersionOf,
   type StoredFormat,
   type StoreKind,
 } from './format';
@@ -41,5 +42,20 @@ export {
   tokenSetSchema,
   type TokenSet,
 } from './formats/session';
-export { ENGLISH_UI, LOCALE_CHOICE, NSFW_PREFERENCE, ONBOARDED, SEEN_VERSION } from './formats/settings';
+export {
+  ENGLISH_UI,
+  INDEX_FILL,
+  LOCALE_CHOICE,
+  NSFW_PREFERENCE,
+  ONBOARDED,
+  SEEN_VERSION,
+} from './formats/settings';
+export {
+  ISBN_INDEX_PART,
+  KEPT_SCAN,
+  type IndexedEdition,
+  type IndexedVolume,
+  type IsbnIndexPart,
+  type KeptScan,
+} from './formats/scanning';
 export { STORED_FORMATS } from './formats';

@@ -5,8 +5,10 @@ import * as v from 'valibot';
 import { phoneStorage, watchDropReports } from '../../testing/phoneStorage';
 import stored200 from './fixtures/stored-2.0.0.json';
 import storedVersion2 from './fixtures/stored-version-2.json';
-import { decodeStored, encodeStored, jsonText, plainText, type StoredFormat } from './format';
+import { decodeStored, encodeStored, firstVersionOf, jsonText, plainText, type StoredFormat } from './format';
 import {
+  dropOtherEnvironments,
+  ISBN_INDEX_PART,
   keyOf,
   NSFW_PREFERENCE,
   OUTBOX_RECORD,
@@ -30,9 +32,10 @@ type Fixture = {
   secure: Record<string, string>;
   snapshot?: Record<string, string>;
 };
-const GENERATIONS: [string, Fixture][] = [
-  ['version 2.0.0 (no versions yet)', stored200],
-  ['version 2 of every format', storedVersion2],
+/** Each fixture with the version its values are in: 2.0.0 wrote bare text, version 1. */
+const GENERATIONS: [string, Fixture, number][] = [
+  ['version 2.0.0 (no versions yet)', stored200, 1],
+  ['version 2 of every format', storedVersion2, 2],
 ];
 
 /** The format a key of a fixture belongs to: the longest name it starts with, in a store it lives or lived in. */
@@ -61,19 +64,38 @@ describe('what earlier versions left on a device', () => {
   });
 
   it('reads the same values from both, so that a change of a format has to migrate both', () => {
-    const byKey = (fixture: Fixture) =>
+    const byKey = (fixture: Fixture, from: number) =>
       Object.fromEntries(
-        entries(fixture).map(([store, key, text]) => {
-          const decoded = decodeStored(formatOf(key, store), text);
-          return [key, decoded.state === 'value' ? decoded.value : decoded];
-        }),
+        entries(fixture)
+          // A key that came after 2.0.0 has nothing to compare with.
+          .filter(([store, key]) => firstVersionOf(formatOf(key, store)) <= from)
+          .map(([store, key, text]) => {
+            const decoded = decodeStored(formatOf(key, store), text);
+            return [key, decoded.state === 'value' ? decoded.value : decoded];
+          }),
       );
-    expect(byKey(storedVersion2)).toEqual(byKey(stored200));
+    expect(byKey(storedVersion2, 1)).toEqual(byKey(stored200, 1));
   });
 
-  it.each(GENERATIONS)('holds a value of every stored key in %s', (_name, fixture) => {
+  it.each(GENERATIONS)('holds a value of every stored key in %s', (_name, fixture, version) => {
     const covered = new Set(entries(fixture).map(([store, key]) => formatOf(key, store).name));
-    expect(STORED_FORMATS.map((format) => format.name).filter((name) => !covered.has(name))).toEqual([]);
+    expect(
+      STORED_FORMATS.filter((format) => firstVersionOf(format) <= version)
+        .map((format) => format.name)
+        .filter((name) => !covered.has(name)),
+    ).toEqual([]);
+  });
+
+  it('takes no older text for a key that came later: its first version is the oldest it reads', () => {
+    const later = STORED_FORMATS.filter((format) => firstVersionOf(format) > 1);
+    expect(later.length).toBeGreaterThan(0);
+    for (const format of later) {
+      // What 2.0.0 might have left under that name belongs to no format of ours.
+      expect(decodeStored(format, '{"owner":"name:lena_liest"}')).toEqual({
+        state: 'unreadable',
+        reason: 'never written in version 1',
+      });
+    }
   });
 
   it('reads 2.0.0’s records as they were meant: a token set with its account, a change of nobody known', () => {
@@ -96,7 +118,7 @@ describe('what earlier versions left on a device', () => {
 
   it('has a step from each older version for every key', () => {
     const missing = STORED_FORMATS.flatMap((format) =>
-      Array.from({ length: format.version - 1 }, (_, i) => i + 1)
+      Array.from({ length: format.version - firstVersionOf(format) }, (_, i) => i + firstVersionOf(format))
         .filter((version) => !format.migrations[version])
         .map((version) => `${format.name} ${version}`),
     );
@@ -233,5 +255,34 @@ describe('a family of stored entries', () => {
       'velmora.outbox.staging:volume-4',
       'velmora.outbox:volume-1',
     ]);
+  });
+
+  it('removes every entry of its environment, readable or not, and leaves the other environments’', async () => {
+    phone.keyValue.put('velmora.outbox:volume-1', record('volume-1', 2));
+    phone.keyValue.put('velmora.outbox:volume-3', 'kaputt');
+    phone.keyValue.put('velmora.outbox.staging:volume-4', record('volume-4', 1));
+    phone.keyValue.put('velmora.outboxes', 'another key that only starts alike');
+
+    await storedFamily(OUTBOX_RECORD).removeAll();
+
+    expect([...phone.keyValue.values.keys()].sort()).toEqual([
+      'velmora.outbox.staging:volume-4',
+      'velmora.outboxes',
+    ]);
+  });
+
+  it('drops the entries of environments not in force, the parts of the ISBN index among them', async () => {
+    const part = (owner: string) => JSON.stringify({ version: 2, value: { owner, editions: [] } });
+    const family = storedFamily(ISBN_INDEX_PART);
+    setStorageEnvironment('staging');
+    await phone.put(ISBN_INDEX_PART, part('id:1'), 'velmora.isbn-index.staging:1');
+    await phone.put(ISBN_INDEX_PART, part('id:2'), 'velmora.isbn-index:1');
+    await phone.put(ISBN_INDEX_PART, part('id:3'), 'velmora.isbn-index.test:2');
+
+    await dropOtherEnvironments(ISBN_INDEX_PART);
+
+    expect((await family.readAll()).entries).toEqual([{ id: '1', value: { owner: 'id:1', editions: [] } }]);
+    expect(await phone.text(ISBN_INDEX_PART, 'velmora.isbn-index:1')).toBeNull();
+    expect(await phone.text(ISBN_INDEX_PART, 'velmora.isbn-index.test:2')).toBeNull();
   });
 });

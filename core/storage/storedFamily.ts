@@ -4,7 +4,7 @@
 // a reader that fails on one keeps the rest. The id after ":" is the family's own: it may grow
 // parts (an owner, say) without the store noticing.
 import { decodeStored, type StoredFormat } from './format';
-import { readMany } from './rawStore';
+import { deleteMany, readMany } from './rawStore';
 import { keyOf, settle, storedValue, type StoredValue } from './storedValue';
 import { deviceStores, type Stores } from './stores';
 
@@ -14,6 +14,8 @@ export interface StoredFamily<T> {
   readAll(): Promise<{ entries: { id: string; value: T }[]; unreadable: number }>;
   /** Whether a key of the store (of a browser's `storage` event) is one of this environment's entries. */
   holds(storeKey: string | null): boolean;
+  /** Removes every entry of this environment, readable or not. */
+  removeAll(): Promise<void>;
 }
 
 export function storedFamily<T>(
@@ -42,5 +44,12 @@ export function storedFamily<T>(
       return { entries, unreadable };
     },
     holds: (storeKey) => storeKey !== null && idOf(storeKey) !== null,
+    async removeAll() {
+      const keys = (await store.keys?.()) ?? [];
+      await deleteMany(
+        store,
+        keys.filter((key) => idOf(key) !== null),
+      );
+    },
   };
 }

@@ -24,10 +24,16 @@ export function environmentKey(key: string, name: string = environment): string 
   return name === PRODUCTION ? key : key + '.' + name;
 }
 
-/** The environment a key of `name` belongs to, or null when the key is not one of `name`'s. */
+/**
+ * The environment a key of `name` belongs to, or null when the key is not one of `name`'s. A family's
+ * entries carry their id after ":" ("velmora.isbn-index.staging:3"), which is no part of it.
+ */
 export function environmentOfKey(name: string, key: string): string | null {
-  if (key === name) return PRODUCTION;
-  return key.startsWith(name + '.') ? key.slice(name.length + 1) : null;
+  if (key === name || key.startsWith(name + ':')) return PRODUCTION;
+  if (!key.startsWith(name + '.')) return null;
+  const rest = key.slice(name.length + 1);
+  const entry = rest.indexOf(':');
+  return entry < 0 ? rest : rest.slice(0, entry);
 }
 
 export function storageEnvironment(): string {

@@ -3,8 +3,9 @@
 import type { StoredFormat } from '../format';
 import { CACHED_COLLECTION, OUTBOX_RECORD } from './collection';
 import { POST_DRAFT, REPORT_DRAFT, REVIEW_DRAFT } from './drafts';
+import { ISBN_INDEX_PART, KEPT_SCAN } from './scanning';
 import { ENVIRONMENT_CHOICE, FORCE_LOGIN, PUSH_ASKED, PUSH_TOKEN, TOKEN_SET } from './session';
-import { ENGLISH_UI, LOCALE_CHOICE, NSFW_PREFERENCE, ONBOARDED, SEEN_VERSION } from './settings';
+import { ENGLISH_UI, INDEX_FILL, LOCALE_CHOICE, NSFW_PREFERENCE, ONBOARDED, SEEN_VERSION } from './settings';
 
 export const STORED_FORMATS: readonly StoredFormat<unknown>[] = [
   ENVIRONMENT_CHOICE,
@@ -22,4 +23,7 @@ export const STORED_FORMATS: readonly StoredFormat<unknown>[] = [
   NSFW_PREFERENCE,
   ONBOARDED,
   SEEN_VERSION,
+  ISBN_INDEX_PART,
+  KEPT_SCAN,
+  INDEX_FILL,
 ];

@@ -53,3 +53,14 @@ export const SEEN_VERSION: StoredFormat<string> = {
   schema: v.string(),
   migrations: { 1: plainText },
 };
+
+/** Whether the app fills the ISBN index of the reader's series in the background; on unless turned off. */
+export const INDEX_FILL: StoredFormat<'on' | 'off'> = {
+  name: 'velmora.index-fill',
+  store: 'keyValue',
+  perEnvironment: false,
+  version: 2,
+  firstVersion: 2,
+  schema: v.picklist(['on', 'off']),
+  migrations: {},
+};

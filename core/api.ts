@@ -58,6 +58,11 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal because the title needs a verified age check: a 403 whose message speaks of it. */
+export function needsAgeCheck(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 403 && /jugendgef|altersnachweis/i.test(error.message);
+}
+
 export interface RequestOptions extends Omit<RequestInit, 'method' | 'body' | 'headers' | 'signal'> {
   /** Default GET. */
   method?: string;

@@ -44,6 +44,16 @@ describe('watchConnectivity', () => {
     expect(online).toHaveBeenCalledTimes(returns);
   });
 
+  it('tells of each loss of the connection once, the first report too', () => {
+    const platform = platformSignals();
+    const offline = jest.fn();
+    watchConnectivity({ online: jest.fn(), offline, front: jest.fn() });
+
+    for (const isConnected of [false, false, null, true, false, true, true]) platform.connected(isConnected);
+
+    expect(offline).toHaveBeenCalledTimes(2);
+  });
+
   it('tells when the app comes back to the front, not while it stays there', () => {
     const platform = platformSignals();
     const front = jest.fn();

@@ -7,6 +7,8 @@ import { AppState } from 'react-native';
 export interface ConnectivityHandlers {
   /** The device has a connection again after it had none. */
   online(): void;
+  /** The device says it has no connection (at the first report too). */
+  offline?(): void;
   /** The app came back to the front. */
   front(): void;
 }
@@ -16,8 +18,10 @@ export function watchConnectivity(handlers: ConnectivityHandlers): () => void {
   let offline = false;
   const stopNet = NetInfo.addEventListener((net) => {
     // "Unknown" (null) is not taken for offline, so the first report never counts as a return.
-    if (net.isConnected === false) offline = true;
-    else if (net.isConnected === true && offline) {
+    if (net.isConnected === false) {
+      if (!offline) handlers.offline?.();
+      offline = true;
+    } else if (net.isConnected === true && offline) {
       offline = false;
       handlers.online();
     }

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
-import { ApiError } from '../core/api';
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
 import { makeStyles, usePalette } from '../core/theme';
@@ -9,10 +8,8 @@ import { Button } from './Button';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
 
-/** A load refused because the title needs a verified age: a 403 whose message speaks of it. */
-export function needsAgeCheck(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 403 && /jugendgef|altersnachweis/i.test(error.message);
-}
+/** A load refused because the title needs a verified age; told apart where the API client makes its errors. */
+export { needsAgeCheck } from '../core/api';
 
 export interface RestrictedProps {
   /** The inline form inside another screen's content instead of the whole-area form. */

@@ -222,6 +222,40 @@ export const EN: Readonly<Record<string, string>> = {
   'Nicht auf dem Gerät gespeichert': 'Not saved on this device',
   'Der Speicher des Geräts nimmt deine Änderung gerade nicht an. Sie geht an den Shop, sobald er erreichbar ist – bis dahin geht sie verloren, wenn die App beendet wird.':
     "This device's storage won't take your change right now. It goes to the shop as soon as the shop can be reached – until then it is lost if the app is closed.",
+  // Books scanned without a connection.
+  'Scanner schließen?': 'Close the scanner?',
+  'Weiter scannen': 'Keep scanning',
+  Schließen: 'Close',
+  '1 gescanntes Buch ist nicht auf dem Gerät gesichert. Es wird nachgeholt, solange die App läuft – wird sie vorher beendet, geht es verloren.':
+    '1 scanned book is not saved on this device. It is filed as long as the app keeps running – if the app is closed first, it is lost.',
+  ':count gescannte Bücher sind nicht auf dem Gerät gesichert. Sie werden nachgeholt, solange die App läuft – wird sie vorher beendet, gehen sie verloren.':
+    ':count scanned books are not saved on this device. They are filed as long as the app keeps running – if the app is closed first, they are lost.',
+  'Keine Verbindung: Die ISBN :isbn schlagen wir nach, sobald du wieder online bist, und nehmen den Band in deine Sammlung auf, falls er dort noch fehlt.':
+    "No connection: we'll look up the ISBN :isbn as soon as you're back online, and add the volume to your collection if it isn't there yet.",
+  'Keine Verbindung: Die ISBN :isbn schlagen wir nach, sobald du wieder online bist. Auf dem Gerät ist sie nicht gesichert – wird die App vorher beendet, geht sie verloren.':
+    "No connection: we'll look up the ISBN :isbn as soon as you're back online. It is not saved on this device – if the app is closed first, it is lost.",
+  'Sie werden nachgeholt, sobald die Verbindung zurück ist – auch wenn du den Scanner schließt.':
+    'They are filed as soon as the connection is back – even if you close the scanner.',
+  'Sie werden nachgeholt, sobald die Verbindung zurück ist. Eines davon ist nicht auf dem Gerät gesichert und geht verloren, wenn die App vorher beendet wird.':
+    'They are filed as soon as the connection is back. One of them is not saved on this device and is lost if the app is closed first.',
+  'Sie werden nachgeholt, sobald die Verbindung zurück ist. :count davon sind nicht auf dem Gerät gesichert und gehen verloren, wenn die App vorher beendet wird.':
+    'They are filed as soon as the connection is back. :count of them are not saved on this device and are lost if the app is closed first.',
+  '1 gescanntes Buch wartet auf Verbindung': '1 scanned book is waiting for a connection',
+  ':count gescannte Bücher warten auf Verbindung': ':count scanned books are waiting for a connection',
+  '1 davon ist nicht auf dem Gerät gesichert – es geht verloren, wenn die App vorher beendet wird.':
+    '1 of them is not saved on this device – it is lost if the app is closed first.',
+  ':count davon sind nicht auf dem Gerät gesichert – sie gehen verloren, wenn die App vorher beendet wird.':
+    ':count of them are not saved on this device – they are lost if the app is closed first.',
+  '1 auf dem Gerät gespeichertes gescanntes Buch ließ sich nicht lesen und ist verloren.':
+    '1 scanned book saved on this device could not be read and is lost.',
+  ':count auf dem Gerät gespeicherte gescannte Bücher ließen sich nicht lesen und sind verloren.':
+    ':count scanned books saved on this device could not be read and are lost.',
+  'Nachgeholt, aber nicht in der Sammlung:': 'Looked up, but not in your collection:',
+  'ISBN :isbn: kennt der Shop nicht': "ISBN :isbn: the shop doesn't know it",
+  'ISBN :isbn: nur mit geprüftem Altersnachweis': 'ISBN :isbn: only with a verified age check',
+  'ISBN :isbn: nicht gespeichert (:message)': 'ISBN :isbn: not saved (:message)',
+  Fehler: 'Error',
+  Ausblenden: 'Dismiss',
 };
 
 export type TextParams = Readonly<Record<string, string | number>>;

@@ -2,6 +2,7 @@
 // worker's seeded books, and the owned counts the shop holds for the signed-in reader.
 import { type Page } from '@playwright/test';
 
+import type { RunningShop } from '../server/shop';
 import { apiGet } from './catalogPicks';
 import { fakeCameraArgs } from './fakeCamera';
 import { pageAccessToken, test as base } from './support';
@@ -10,12 +11,12 @@ import { pageAccessToken, test as base } from './support';
  * A test whose worker first picks its books with `prepare` (which writes the camera's video to
  * `video`), then starts Chromium with that video as its camera. The books are the `scanned` fixture.
  */
-export function cameraTest<T>(video: string, prepare: () => Promise<T>) {
+export function cameraTest<T>(video: string, prepare: (shop: RunningShop) => Promise<T>) {
   return base.extend<object, { scanned: T }>({
     scanned: [
+      // The books are looked up in this worker's shop.
       async ({ workerShop }, use) => {
-        void workerShop; // the books are looked up in this worker's shop
-        await use(await prepare());
+        await use(await prepare(workerShop));
       },
       { scope: 'worker' },
     ],
@@ -40,4 +41,45 @@ export async function ownedOnShop(page: Page, volumeIds: number[]): Promise<numb
     token,
   );
   return volumeIds.map((id) => data.items.find((item) => item.volume_id === id)?.owned ?? 0);
+}
+
+export interface ShelfBook {
+  id: number;
+  isbn: string;
+  edition_id: number;
+  edition: string;
+  number: string | null;
+}
+
+/**
+ * Public volumes of one edition that none of `logins` follows or owns a volume of, from the end of
+ * the catalog, where the journeys that pick from its start never look; `skip` editions are passed.
+ */
+export function booksOutsideCollections(
+  shop: RunningShop,
+  logins: readonly string[],
+  count: number,
+  skip = 0,
+): ShelfBook[] {
+  const readers = `SELECT id FROM users WHERE login IN (${logins.map(() => '?').join(', ')})`;
+  const edition = shop.db
+    .prepare(
+      `SELECT e.id FROM editions e JOIN works w ON w.id = e.work_id
+       WHERE w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 AND e.explicit = 0
+         AND e.id NOT IN (SELECT edition_id FROM follows WHERE user_id IN (${readers}))
+         AND e.id NOT IN (SELECT v.edition_id FROM collection_items ci JOIN volumes v ON v.id = ci.volume_id
+                          WHERE ci.user_id IN (${readers}))
+         AND (SELECT COUNT(*) FROM volumes v WHERE v.edition_id = e.id AND v.isbn IS NOT NULL
+                AND (v.explicit IS NULL OR v.explicit = 0)) >= ?
+       ORDER BY e.id DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(...logins, ...logins, count, skip) as { id: number } | undefined;
+  if (!edition) throw new Error('no edition outside those collections in the seed');
+  return shop.db
+    .prepare(
+      `SELECT v.id, v.isbn, v.edition_id, e.name AS edition, v.number FROM volumes v JOIN editions e ON e.id = v.edition_id
+       WHERE v.edition_id = ? AND v.isbn IS NOT NULL AND (v.explicit IS NULL OR v.explicit = 0)
+       ORDER BY v.position LIMIT ?`,
+    )
+    .all(edition.id, count) as ShelfBook[];
 }

@@ -4,6 +4,7 @@ import { useCollectionSelector, type CollectionState } from '../../core/collecti
 import { money } from '../../core/format';
 import { makeStyles } from '../../core/theme';
 import { ChipRow, type ChipOption } from '../../widgets/ChipRow';
+import { KeptScans } from '../../widgets/KeptScans';
 import { SkeletonTiles } from '../../widgets/Skeleton';
 import { StatTiles } from '../../widgets/StatTiles';
 import { Text } from '../../widgets/Text';
@@ -26,7 +27,10 @@ export interface CollectionHeadProps {
   onFilter: (filter: CollectionFilter) => void;
 }
 
-/** The banner, the last load failure, the changes that wait, the key figures and the status filter above the rows. */
+/**
+ * The banner, the last load failure, the changes and scanned books that wait, the key figures and the
+ * status filter above the rows.
+ */
 export function CollectionHead({ options, filter, onFilter }: CollectionHeadProps) {
   const s = useStyles();
   const stats = useCollectionSelector(selectStats);
@@ -37,6 +41,7 @@ export function CollectionHead({ options, filter, onFilter }: CollectionHeadProp
       <UpdateBanner />
       {error ? <Text style={s.error}>{error}</Text> : null}
       <UnsentChanges />
+      <KeptScans />
       {stats ? (
         <StatTiles
           stats={[

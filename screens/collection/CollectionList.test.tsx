@@ -6,6 +6,7 @@ import { CollectionStoreProvider } from '../../core/collection';
 import { NsfwProvider } from '../../core/nsfw';
 import { collectionEditionsSchema, type CollectionEdition } from '../../core/records';
 import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
+import { OfflineScanFor } from '../../testing/offlineScanTestKit';
 import { CollectionList } from './CollectionList';
 
 // The lines lie beneath the link that sums them up, hidden from assistive technology.
@@ -33,7 +34,9 @@ async function renderList(store: FakeStore) {
   await render(
     <NsfwProvider>
       <CollectionStoreProvider store={store}>
-        <CollectionList />
+        <OfflineScanFor store={store}>
+          <CollectionList />
+        </OfflineScanFor>
       </CollectionStoreProvider>
     </NsfwProvider>,
   );

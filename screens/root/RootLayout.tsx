@@ -15,6 +15,7 @@ import { CollectionRoot } from '../../core/collection';
 import { LocaleProvider, readLocaleSettings } from '../../core/i18n';
 import { JAPANESE_FACES } from '../../core/japaneseFace';
 import { NsfwProvider, NsfwSync } from '../../core/nsfw';
+import { OfflineScanProvider } from '../../core/offlineScan';
 import { PushLinks } from '../../core/push';
 import { useTheme } from '../../core/theme';
 import { AppStack } from './AppStack';
@@ -70,11 +71,13 @@ export function RootLayout() {
               <StatusBar style="auto" />
               <WhatsNew />
               <PushLinks />
-              <LocaleProvider>
-                <KeyboardRoot>
-                  <AppStack />
-                </KeyboardRoot>
-              </LocaleProvider>
+              <OfflineScanProvider>
+                <LocaleProvider>
+                  <KeyboardRoot>
+                    <AppStack />
+                  </KeyboardRoot>
+                </LocaleProvider>
+              </OfflineScanProvider>
             </CollectionRoot>
           </NsfwProvider>
         </AuthProvider>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
+import { t } from '../../core/i18n';
 import type { CatalogVolume } from '../../core/records';
 import type { ScanResult } from './scanReads';
 import { makeStyles, usePalette } from '../../core/theme';
@@ -129,6 +130,19 @@ export function ResultCard({ result, adding, onRelease, onUndo, onAddCopy }: Res
       ) : null}
       {result.kind === 'unknown' ? (
         <Text>{'Die ISBN ' + result.isbn + ' kennen wir noch nicht.'}</Text>
+      ) : null}
+      {result.kind === 'kept' ? (
+        <Text>
+          {result.onDevice
+            ? t(
+                'Keine Verbindung: Die ISBN :isbn schlagen wir nach, sobald du wieder online bist, und nehmen den Band in deine Sammlung auf, falls er dort noch fehlt.',
+                { isbn: result.isbn },
+              )
+            : t(
+                'Keine Verbindung: Die ISBN :isbn schlagen wir nach, sobald du wieder online bist. Auf dem Gerät ist sie nicht gesichert – wird die App vorher beendet, geht sie verloren.',
+                { isbn: result.isbn },
+              )}
+        </Text>
       ) : null}
       {result.kind === 'restricted' ? <Restricted compact /> : null}
       {result.kind === 'error' ? <Text style={s.error}>{result.message}</Text> : null}

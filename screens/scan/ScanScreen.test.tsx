@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { usePreventRemove } from 'expo-router';
+import { Alert, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScanScreen } from './ScanScreen';
 import { CollectionStoreProvider } from '../../core/collection';
 import { createCollectionStore } from '../../core/collectionStore';
 import { NsfwProvider } from '../../core/nsfw';
+import { createOfflineScan, OfflineScanServiceProvider } from '../../core/offlineScan';
+import { phoneStorage } from '../../testing/phoneStorage';
 
 const mockPermission: { current: { granted: boolean; canAskAgain?: boolean } | null } = { current: null };
 const mockRequest = jest.fn();
@@ -29,8 +32,10 @@ jest.mock('expo-haptics', () => ({
 jest.mock('expo-router', () => ({
   useIsFocused: () => mockFocused.current,
   useRouter: () => ({ back: jest.fn(), push: jest.fn() }),
+  useNavigation: () => ({ dispatch: jest.fn() }),
+  usePreventRemove: jest.fn(),
 }));
-const mockAuth = { signedIn: false, accessToken: async () => null };
+const mockAuth = { signedIn: false, accessToken: async () => null, account: () => null as string | null };
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('../../core/api', () => ({
   ...jest.requireActual('../../core/api'),
@@ -48,16 +53,18 @@ const METRICS = {
 
 async function renderScanner() {
   const store = createCollectionStore({
-    signedIn: false,
+    signedIn: mockAuth.signedIn,
     signedOut: null,
-    accessToken: async () => null,
+    accessToken: mockAuth.accessToken,
     expire: jest.fn(),
   });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NsfwProvider>
         <CollectionStoreProvider store={store}>
-          <ScanScreen />
+          <OfflineScanServiceProvider service={createOfflineScan(store, mockAuth)}>
+            <ScanScreen />
+          </OfflineScanServiceProvider>
         </CollectionStoreProvider>
       </NsfwProvider>
     </SafeAreaProvider>,
@@ -65,6 +72,9 @@ async function renderScanner() {
 }
 
 beforeEach(() => {
+  mockAuth.signedIn = false;
+  mockAuth.account = () => null;
+  phoneStorage().reset();
   mockRequest.mockReset();
   mockIsbn.mockReset();
   mockHaptic.mockReset().mockResolvedValue(undefined);
@@ -148,5 +158,32 @@ describe('ScanScreen', () => {
     await act(async () => mockCamera.onBarcodeScanned?.({ data: '9790000000001' }));
     expect(await screen.findByText('Die ISBN 9790000000001 kennen wir noch nicht.')).toBeOnTheScreen();
     expect(mockHaptic).toHaveBeenCalledWith('error');
+  });
+
+  it('asks before it closes over shelf reads the device would not keep', async () => {
+    mockAuth.signedIn = true;
+    mockAuth.account = () => 'id:7';
+    mockPermission.current = { granted: true };
+    const { ApiError } = jest.requireActual('../../core/api') as typeof import('../../core/api');
+    mockIsbn.mockRejectedValue(new ApiError('Keine Verbindung – bitte versuch es gleich noch einmal.', 0));
+    phoneStorage().keyValue.failWrites = new Error('database or disk is full');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const guard = jest.mocked(usePreventRemove);
+    await renderScanner();
+    await userEvent.setup().press(screen.getByRole('radio', { name: 'Regal scannen' }));
+    expect(guard).toHaveBeenLastCalledWith(false, expect.any(Function));
+
+    await act(async () => mockCamera.onBarcodeScanned?.({ data: '9783551234568' }));
+
+    expect(await screen.findByLabelText('ISBN 9783551234568: Offline – wird nachgeholt')).toBeOnTheScreen();
+    expect(guard).toHaveBeenLastCalledWith(true, expect.any(Function));
+    const ask = guard.mock.lastCall![1]!;
+    await act(async () => ask({ data: { action: { type: 'GO_BACK' } } } as never));
+    expect(alert).toHaveBeenCalledWith(
+      'Scanner schließen?',
+      '1 gescanntes Buch ist nicht auf dem Gerät gesichert. Es wird nachgeholt, solange die App läuft – wird sie vorher beendet, geht es verloren.',
+      [expect.objectContaining({ text: 'Weiter scannen' }), expect.objectContaining({ text: 'Schließen' })],
+    );
+    alert.mockRestore();
   });
 });

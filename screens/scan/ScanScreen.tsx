@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import * as Haptics from 'expo-haptics';
-import { useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useNavigation, usePreventRemove, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Linking, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { catalog } from '../../core/api';
 import { useAuth } from '../../core/auth';
-import { useCollectionStore } from '../../core/collection';
-import { watchConnectivity } from '../../core/connectivity';
+import { t } from '../../core/i18n';
+import { useKeptScans, useOfflineScan } from '../../core/offlineScan';
 import { createScanReader, type HapticKind } from './scanReads';
 import { createShelfScanner } from './shelfScan';
 import { makeStyles } from '../../core/theme';
@@ -20,7 +19,7 @@ import { ScanOverlay } from './ScanOverlay';
 import { ShelfPanel } from './ShelfPanel';
 import { Button } from '../../widgets/Button';
 import { Empty } from '../../widgets/Empty';
-import { needsAgeCheck } from '../../widgets/Restricted';
+import { showAlert } from '../../widgets/systemAlert';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['ean13' as const] };
 const CLOSE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -44,8 +43,8 @@ export function ScanScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
-  const { signedIn, accessToken } = useAuth();
-  const store = useCollectionStore();
+  const { signedIn } = useAuth();
+  const { filing, kept } = useOfflineScan();
   // Asks nothing by itself: the permission is only requested by the button below.
   const [permission, requestPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
@@ -53,21 +52,17 @@ export function ScanScreen() {
   const reader = useMemo(
     () =>
       createScanReader({
+        ...filing,
         signedIn,
         now: Date.now,
-        // Signed in, the token lets the shop open a restricted title for a reader who passed its age check.
-        lookup: async (isbn) => catalog.isbn(isbn, signedIn ? await accessToken() : null),
-        owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
-        scan: store.scan,
-        setVolume: store.setVolume,
-        needsAgeCheck,
         haptic: (kind) => {
           Haptics.notificationAsync(FEEDBACK[kind]).catch(() => undefined);
         },
+        // A book read without a connection is looked up and filed once the shop can be reached.
+        keep: kept ? (isbn) => kept.keep(isbn, 'skip', { once: true }) : undefined,
       }),
-    // `accessToken` is the session's own function, the same for the whole sign-in, so the reader
-    // (and the card it holds) lives as long as the sign-in does.
-    [signedIn, accessToken, store],
+    // The service is the sign-in's, so the reader (and the card it holds) lives as long as the sign-in does.
+    [signedIn, filing, kept],
   );
   const { result, adding } = useSyncExternalStore(reader.subscribe, reader.getState, reader.getState);
   // The shelf mode files every read at once; it needs a collection to file into.
@@ -77,28 +72,23 @@ export function ScanScreen() {
   const shelf = useMemo(
     () =>
       createShelfScanner({
+        ...filing,
         now: Date.now,
-        lookup: async (isbn) => catalog.isbn(isbn, await accessToken()),
-        owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
-        scan: store.scan,
-        setVolume: store.setVolume,
-        needsAgeCheck,
         // A short tap per book; the line in the list tells what happened.
         haptic: (kind) => {
           const done =
             kind === 'success' ? Haptics.selectionAsync() : Haptics.notificationAsync(FEEDBACK[kind]);
           done.catch(() => undefined);
         },
+        // Shelf mode is offered only when signed in, where reads are kept.
+        keep: (isbn, rule) => kept!.keep(isbn, rule),
+        resolved: () => kept?.getState().resolved ?? [],
       }),
-    [accessToken, store],
+    [filing, kept],
   );
-  useEffect(() => {
-    const stop = watchConnectivity({ online: shelf.retry, front: shelf.retry });
-    return () => {
-      stop();
-      shelf.dispose();
-    };
-  }, [shelf]);
+  // Reads kept while offline are filed by the service, with the scanner open or not; open, their
+  // lines follow.
+  useEffect(() => kept?.subscribe(() => shelf.settleKept(kept.getState().resolved)), [kept, shelf]);
 
   const onBarcode = useCallback(
     (scanned: BarcodeScanningResult) => {
@@ -109,6 +99,7 @@ export function ScanScreen() {
     [reader, shelf],
   );
   const close = () => router.back();
+  useAskBeforeLosingReads();
 
   if (!permission) return <View style={s.black} />;
 
@@ -176,4 +167,30 @@ export function ScanScreen() {
       ) : null}
     </View>
   );
+}
+
+/**
+ * Reads the device would not keep last only while the app runs: the scanner does not close over
+ * them without a word.
+ */
+function useAskBeforeLosingReads(): void {
+  const navigation = useNavigation();
+  const notKept = useKeptScans().waiting.filter((read) => !read.kept).length;
+  usePreventRemove(notKept > 0, ({ data }) => {
+    showAlert(
+      t('Scanner schließen?'),
+      notKept === 1
+        ? t(
+            '1 gescanntes Buch ist nicht auf dem Gerät gesichert. Es wird nachgeholt, solange die App läuft – wird sie vorher beendet, geht es verloren.',
+          )
+        : t(
+            ':count gescannte Bücher sind nicht auf dem Gerät gesichert. Sie werden nachgeholt, solange die App läuft – wird sie vorher beendet, gehen sie verloren.',
+            { count: notKept },
+          ),
+      [
+        { text: t('Weiter scannen'), style: 'cancel' },
+        { text: t('Schließen'), style: 'destructive', onPress: () => navigation.dispatch(data.action) },
+      ],
+    );
+  });
 }

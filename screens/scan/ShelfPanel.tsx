@@ -2,6 +2,7 @@ import { memo, useState, useSyncExternalStore } from 'react';
 import { FlatList, View } from 'react-native';
 
 import type { ShelfLine, ShelfLineState, ShelfScanner } from './shelfScan';
+import { t } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
@@ -95,7 +96,25 @@ export function ShelfPanel({ shelf, onClose }: { shelf: ShelfScanner; onClose():
         </Text>
         <Text>{'Neu: ' + sum.new + ' · +1: ' + sum.copy + ' · Schon da: ' + sum.present}</Text>
         {sum.unknown > 0 ? <Text muted>{'Unbekannt oder nicht verfügbar: ' + sum.unknown}</Text> : null}
-        {sum.offline > 0 ? <Text muted>{'Noch offen (offline): ' + sum.offline}</Text> : null}
+        {sum.offline > 0 ? (
+          <>
+            <Text muted>{'Noch offen (offline): ' + sum.offline}</Text>
+            <Text muted size={13}>
+              {sum.notKept === 0
+                ? t(
+                    'Sie werden nachgeholt, sobald die Verbindung zurück ist – auch wenn du den Scanner schließt.',
+                  )
+                : sum.notKept === 1
+                  ? t(
+                      'Sie werden nachgeholt, sobald die Verbindung zurück ist. Eines davon ist nicht auf dem Gerät gesichert und geht verloren, wenn die App vorher beendet wird.',
+                    )
+                  : t(
+                      'Sie werden nachgeholt, sobald die Verbindung zurück ist. :count davon sind nicht auf dem Gerät gesichert und gehen verloren, wenn die App vorher beendet wird.',
+                      { count: sum.notKept },
+                    )}
+            </Text>
+          </>
+        ) : null}
         {sum.failed > 0 ? <Text style={s.bad}>{'Fehler: ' + sum.failed}</Text> : null}
         <View style={s.buttons}>
           <View style={s.button}>

@@ -65,7 +65,7 @@ interface Rig {
 }
 
 /** A reader over the real catalog and, when signed in, the real collection store. */
-function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup']): Rig {
+function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup'], keep?: ScanReaderDeps['keep']): Rig {
   const store = signedIn
     ? createCollectionStore({
         signedIn: true,
@@ -90,6 +90,7 @@ function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup']): Rig {
     setVolume: (id, changes) => store!.setVolume(id, changes),
     needsAgeCheck: () => false,
     haptic: (kind) => haptics.push(kind),
+    keep,
   });
   return { reader, store, lookups, haptics, clock };
 }
@@ -160,6 +161,37 @@ describe('which reports are read', () => {
     clock.now += 1000;
     await reader.read(ISBN);
     expect(haptics).toEqual(['error']);
+  });
+});
+
+describe('without a connection', () => {
+  const ISBN = '9783551234568';
+  const offline = async (): Promise<CatalogVolume> => {
+    throw new ApiError('Keine Verbindung – bitte versuch es gleich noch einmal.', 0);
+  };
+
+  it.each([
+    ['the device keeps it', true],
+    ['the device refuses it', false],
+  ])('keeps the read to be looked up and filed later, and says so: %s', async (_what, onDevice) => {
+    const kept: string[] = [];
+    const { reader, haptics } = rig(true, offline, async (isbn) => {
+      kept.push(isbn);
+      return { kept: onDevice };
+    });
+    await reader.read(ISBN);
+    expect(reader.getState().result).toEqual({ kind: 'kept', isbn: ISBN, onDevice });
+    expect(kept).toEqual([ISBN]);
+    expect(haptics).toEqual(['warning']);
+  });
+
+  it('signed out, keeps nothing for nobody and says there is no connection', async () => {
+    const { reader } = rig(false, offline);
+    await reader.read(ISBN);
+    expect(reader.getState().result).toEqual({
+      kind: 'error',
+      message: 'Keine Verbindung – bitte versuch es gleich noch einmal.',
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import { failureMessage } from '../../core/failureMessage';
 import type { ScanAnswer } from '../../core/collectionStore';
 import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
 import { createListeners } from '../../core/listeners';
+import { filedCopies } from '../../core/scanFiling';
 
 /** The same code is not read again within this time after it was read or its card released. */
 export const SAME_CODE_HOLD_MS = 5000;
@@ -16,6 +17,8 @@ export type ScanResult =
   | { kind: 'added'; volume: CatalogVolume; owned: number }
   | { kind: 'duplicate'; volume: CatalogVolume; owned: number; isbn: string }
   | { kind: 'unknown'; isbn: string }
+  /** No connection: the read waits on the device (`onDevice`) or in memory, to be filed later. */
+  | { kind: 'kept'; isbn: string; onDevice: boolean }
   | { kind: 'restricted' }
   | { kind: 'error'; message: string };
 
@@ -27,6 +30,7 @@ export const HAPTIC_OF: Readonly<Record<ScanResultKind, HapticKind>> = {
   found: 'success',
   added: 'success',
   duplicate: 'warning',
+  kept: 'warning',
   restricted: 'warning',
   unknown: 'error',
   error: 'error',
@@ -50,6 +54,11 @@ export interface ScanReaderDeps {
   /** True for a refusal because the title needs a verified age check. */
   needsAgeCheck(error: unknown): boolean;
   haptic(kind: HapticKind): void;
+  /**
+   * Keeps a read that found no connection, to be filed (as a first copy, or not at all) once the
+   * shop can be reached; absent while signed out.
+   */
+  keep?(isbn: string): Promise<{ kept: boolean }>;
 }
 
 export interface ScanReader {
@@ -63,14 +72,6 @@ export interface ScanReader {
   undo(): void;
   /** "+1 Exemplar" on a duplicate. */
   addCopy(): Promise<void>;
-}
-
-/**
- * Copies in the collection after a scan the shop accepted. Asked for a first copy, it has filed at
- * least one, even when its answer does not say how many.
- */
-export function filedCopies(answer: ScanAnswer): number {
-  return Math.max(1, answer.item?.owned ?? 1);
 }
 
 /** The digits of a report when they form an ISBN-13 of the book range, else null. */
@@ -100,8 +101,12 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
     }
   }
 
-  function failure(error: unknown, isbn: string): ScanResult {
+  async function failure(error: unknown, isbn: string): Promise<ScanResult> {
     if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
+    if (error instanceof ApiError && error.status === 0 && deps.keep) {
+      const { kept } = await deps.keep(isbn);
+      return { kind: 'kept', isbn, onDevice: kept };
+    }
     if (deps.needsAgeCheck(error)) return { kind: 'restricted' };
     return { kind: 'error', message: failureMessage(error, String(error)) };
   }

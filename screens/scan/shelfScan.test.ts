@@ -1,6 +1,17 @@
 import { ApiError } from '../../core/api';
+import { createKeptScans } from '../../core/keptScans';
 import type { CatalogVolume, CollectionItem } from '../../core/records';
+import { fileWithShop } from '../../core/scanFiling';
+import { KEPT_SCAN, storedFamily } from '../../core/storage';
+import { phoneStorage } from '../../testing/phoneStorage';
 import { createShelfScanner, LEFT_FRAME_MS, type ShelfDeps } from './shelfScan';
+
+const phone = phoneStorage();
+const stops: (() => void)[] = [];
+beforeEach(() => phone.reset());
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
 
 const A = '9783161484100';
 const B = '9780804429573';
@@ -9,7 +20,6 @@ const VOLUMES: Record<string, number> = { [A]: 1, [B]: 2 };
 function setup(owned: Record<number, number> = {}) {
   let clock = 0;
   let online = true;
-  let retry: (() => void) | null = null;
   const copies = { ...owned };
   const sent: string[] = [];
   const haptics: string[] = [];
@@ -40,15 +50,18 @@ function setup(owned: Record<number, number> = {}) {
     },
     needsAgeCheck: () => false,
     haptic: (kind) => haptics.push(kind),
-    setInterval: (run) => {
-      retry = run;
-      return 1;
-    },
-    clearInterval: () => {
-      retry = null;
-    },
+    keep: (isbn, rule) => kept.keep(isbn, rule),
+    resolved: () => kept.getState().resolved,
   };
+  // The reads kept offline go to the device and are filed from there, as in the app.
+  const kept = createKeptScans({
+    file: (isbn, rule) => fileWithShop(isbn, rule, deps),
+    owner: () => 'id:7',
+    now: () => clock,
+  });
+  stops.push(kept.stop);
   const shelf = createShelfScanner(deps);
+  kept.subscribe(() => shelf.settleKept(kept.getState().resolved));
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     shelf,
@@ -58,7 +71,7 @@ function setup(owned: Record<number, number> = {}) {
     settle,
     at: (ms: number) => (clock = ms),
     setOnline: (on: boolean) => (online = on),
-    retry: () => retry?.(),
+    kept,
     states: () => shelf.getState().lines.map((l) => l.isbn.slice(-4) + ' ' + l.state),
   };
 }
@@ -90,7 +103,7 @@ it.each([
   expect(t.copies[1]).toBe(owned);
 });
 
-it('keeps reads without a connection as ISBNs and files them once the shop answers again', async () => {
+it('keeps reads without a connection on the device and files them once the shop answers again', async () => {
   const t = setup();
   t.setOnline(false);
   t.shelf.read(A);
@@ -98,12 +111,26 @@ it('keeps reads without a connection as ISBNs and files them once the shop answe
   t.shelf.read(B);
   await t.settle();
   expect(t.states()).toEqual(['9573 offline', '4100 offline']);
+  expect(t.shelf.summary()).toMatchObject({ offline: 2, notKept: 0 });
+  expect(await storedIsbns()).toEqual([A, B]);
   t.setOnline(true);
-  t.retry();
+  await t.kept.resolve();
   await t.settle();
   expect(t.states()).toEqual(['9573 new', '4100 new']);
   expect(t.sent).toEqual(['new ' + A, 'new ' + B]);
   expect(t.shelf.summary()).toMatchObject({ read: 2, new: 2, offline: 0 });
+  expect(await storedIsbns()).toEqual([]);
+});
+
+it('says which offline reads the device would not keep', async () => {
+  const t = setup();
+  t.setOnline(false);
+  phone.keyValue.failWrites = new Error('database or disk is full');
+  t.shelf.read(A);
+  await t.settle();
+  await t.settle();
+  expect(t.shelf.getState().lines[0]).toMatchObject({ state: 'offline', kept: { onDevice: false } });
+  expect(t.shelf.summary()).toMatchObject({ offline: 1, notKept: 1 });
 });
 
 it('undoes one line and leaves the others; an unknown ISBN is told as such', async () => {
@@ -121,3 +148,12 @@ it('undoes one line and leaves the others; an unknown ISBN is told as such', asy
   expect(t.copies).toEqual({ 1: 1, 2: 0 });
   expect(t.shelf.summary()).toMatchObject({ read: 2, new: 1, unknown: 1 });
 });
+
+/** The ISBNs of the reads kept on the device, in the order read. */
+async function storedIsbns(): Promise<string[]> {
+  const { entries } = await storedFamily(KEPT_SCAN).readAll();
+  return entries
+    .map((entry) => entry.value)
+    .sort((a, b) => a.at - b.at)
+    .map((read) => read.isbn);
+}

@@ -1,30 +1,23 @@
 // The scanner's shelf mode: every book read is filed at once, without a card to dismiss, and gets a
 // line in a running list. A book counts once while it stays in front of the camera; held up again
-// after it has left the picture, it is a new read. Reads that find no connection are kept as ISBNs
-// and filed when the shop can be reached again.
-import { ApiError } from '../../core/api';
-import { failureMessage } from '../../core/failureMessage';
+// after it has left the picture, it is a new read. A read that finds no connection is kept on the
+// device and filed when the shop can be reached again, also after the scanner is closed (see
+// core/keptScans); its line follows it while the scanner is open.
+import type { ResolvedRead } from '../../core/keptScans';
 import type { CatalogVolume } from '../../core/records';
-import { bookIsbn, filedCopies, type HapticKind, type ScanReaderDeps } from './scanReads';
+import { fileWithShop, type DuplicateRule, type Filing, type FilingDeps } from '../../core/scanFiling';
+import { bookIsbn, type HapticKind } from './scanReads';
 import { createListeners } from '../../core/listeners';
+import { failureMessage } from '../../core/failureMessage';
+
+export type { DuplicateRule };
 
 /** A code not reported for this long has left the picture. */
 export const LEFT_FRAME_MS = 1200;
-/** How often reads kept offline are tried again. */
-export const OFFLINE_RETRY_MS = 5000;
-
-/** What to do with a book already in the collection. */
-export type DuplicateRule = 'skip' | 'copy';
 
 export type ShelfLineState =
   | 'looking' // on its way to the shop
-  | 'new' // first copy filed: "Neu"
-  | 'copy' // one more copy filed: "+1"
-  | 'present' // already there, nothing filed: "Schon da"
-  | 'unknown' // the catalog does not know the ISBN
-  | 'restricted' // the title needs an age check
-  | 'offline' // kept, filed when the connection returns
-  | 'error'
+  | Filing['state'] // 'offline': kept, filed when the connection returns
   | 'undone';
 
 export interface ShelfLine {
@@ -35,6 +28,8 @@ export interface ShelfLine {
   /** Copies in the collection after this line, where known. */
   owned: number | null;
   message: string | null;
+  /** The kept read standing for an offline line, and whether the device took it. */
+  kept: { id: string; onDevice: boolean } | null;
 }
 
 export interface ShelfState {
@@ -43,11 +38,13 @@ export interface ShelfState {
   readonly rule: DuplicateRule;
 }
 
-/** What the single-book reader needs, less the sign-in: shelf mode is offered only when signed in. */
-export interface ShelfDeps extends Omit<ScanReaderDeps, 'signedIn'> {
-  /** Timers, so that tests can run the offline retry by hand. */
-  setInterval?(run: () => void, ms: number): unknown;
-  clearInterval?(timer: unknown): void;
+export interface ShelfDeps extends FilingDeps {
+  now(): number;
+  haptic(kind: HapticKind): void;
+  /** Keeps a read the shop could not be asked about, to be filed once the connection returns. */
+  keep(isbn: string, rule: DuplicateRule): Promise<{ id: string; kept: boolean }>;
+  /** What the kept reads filed so far turned into. */
+  resolved(): readonly ResolvedRead[];
 }
 
 export interface ShelfSummary {
@@ -57,6 +54,8 @@ export interface ShelfSummary {
   present: number;
   unknown: number;
   offline: number;
+  /** Offline lines the device would not keep: they last only while the app runs. */
+  notKept: number;
   failed: number;
 }
 
@@ -68,10 +67,8 @@ export interface ShelfScanner {
   setRule(rule: DuplicateRule): void;
   undo(lineId: number): void;
   summary(): ShelfSummary;
-  /** The connection is back: reads kept offline go now rather than at the next timer. */
-  retry(): void;
-  /** Stops the offline retry; the lines stay. */
-  dispose(): void;
+  /** Reads kept earlier have been filed: their lines show what they turned into. */
+  settleKept(resolved: readonly ResolvedRead[]): void;
 }
 
 const HAPTIC: Partial<Record<ShelfLineState, HapticKind>> = {
@@ -90,9 +87,6 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
   let nextId = 1;
   // Lines are handled one after another, so that two reads of one book never race for its copies.
   let chain: Promise<void> = Promise.resolve();
-  let retryTimer: unknown = null;
-  const every = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
-  const stopEvery = deps.clearInterval ?? ((timer) => clearInterval(timer as ReturnType<typeof setInterval>));
 
   function set(next: Partial<ShelfState>) {
     state = { ...state, ...next };
@@ -107,36 +101,18 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
 
   async function resolve(id: number): Promise<void> {
     const line = lineOf(id);
-    if (!line || (line.state !== 'looking' && line.state !== 'offline')) return;
-    put(id, { state: 'looking' });
-    let outcome: Partial<ShelfLine>;
-    try {
-      const volume = await deps.lookup(line.isbn);
-      // One more copy is set as a count rather than added, so a send repeated after a lost answer
-      // cannot count it twice.
-      const oneMore = async (owned: number): Promise<Partial<ShelfLine>> => {
-        await deps.setVolume(volume.id, { owned: owned + 1 });
-        return { state: 'copy', volume, owned: owned + 1 };
-      };
-      const before = deps.owned(volume.id);
-      if (before > 0) {
-        outcome = state.rule === 'skip' ? { state: 'present', volume, owned: before } : await oneMore(before);
-      } else {
-        const answer = await deps.scan(line.isbn, true);
-        if (!answer) outcome = { state: 'unknown', volume };
-        else if (!answer.duplicate) outcome = { state: 'new', volume, owned: filedCopies(answer) };
-        // The shop knew the book before the app did.
-        else if (state.rule === 'skip') outcome = { state: 'present', volume, owned: filedCopies(answer) };
-        else outcome = await oneMore(filedCopies(answer));
-      }
-    } catch (error) {
-      if (error instanceof ApiError && error.status === 0) outcome = { state: 'offline' };
-      else if (error instanceof ApiError && error.status === 404) outcome = { state: 'unknown' };
-      else if (deps.needsAgeCheck(error)) outcome = { state: 'restricted' };
-      else outcome = { state: 'error', message: failureMessage(error, String(error)) };
+    if (!line || line.state !== 'looking') return;
+    const rule = state.rule;
+    const outcome = await fileWithShop(line.isbn, rule, deps);
+    if (outcome.state === 'offline') {
+      const kept = await deps.keep(line.isbn, rule);
+      put(id, { ...outcome, kept: { id: kept.id, onDevice: kept.kept } });
+      // The connection may have come back while the read was being kept.
+      settleKept(deps.resolved());
+      return;
     }
     put(id, outcome);
-    const haptic = outcome.state ? HAPTIC[outcome.state] : undefined;
+    const haptic = HAPTIC[outcome.state];
     if (haptic) {
       try {
         deps.haptic(haptic);
@@ -144,29 +120,18 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
         // A phone without a vibration motor still shows the line.
       }
     }
-    if (outcome.state === 'offline') keepRetrying();
-    else if (outcome.state !== 'error') retryOffline();
+  }
+
+  function settleKept(resolved: readonly ResolvedRead[]): void {
+    const byKept = new Map(resolved.map((read) => [read.id, read.filing]));
+    const settled = state.lines.filter(
+      (line) => line.state === 'offline' && line.kept && byKept.has(line.kept.id),
+    );
+    for (const line of settled) put(line.id, { ...byKept.get(line.kept!.id)!, kept: null });
   }
 
   function enqueue(id: number) {
     chain = chain.then(() => resolve(id)).catch(() => undefined);
-  }
-
-  /** Reads kept offline go again, oldest first. */
-  function retryOffline() {
-    const waiting = state.lines.filter((line) => line.state === 'offline').reverse();
-    for (const line of waiting) {
-      put(line.id, { state: 'looking' });
-      enqueue(line.id);
-    }
-    if (waiting.length === 0 && retryTimer !== null) {
-      stopEvery(retryTimer);
-      retryTimer = null;
-    }
-  }
-
-  function keepRetrying() {
-    if (retryTimer === null) retryTimer = every(retryOffline, OFFLINE_RETRY_MS);
   }
 
   return {
@@ -187,6 +152,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
         volume: null,
         owned: null,
         message: null,
+        kept: null,
       };
       set({ lines: [line, ...state.lines] });
       enqueue(line.id);
@@ -206,7 +172,7 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
           put(lineId, { state: 'error', message: failureMessage(error, String(error)) }),
         );
     },
-    retry: retryOffline,
+    settleKept,
     summary() {
       const count = (...states: ShelfLineState[]) =>
         state.lines.filter((l) => states.includes(l.state)).length;
@@ -217,12 +183,9 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
         present: count('present'),
         unknown: count('unknown', 'restricted'),
         offline: count('offline', 'looking'),
+        notKept: state.lines.filter((l) => l.state === 'offline' && l.kept?.onDevice === false).length,
         failed: count('error'),
       };
-    },
-    dispose() {
-      if (retryTimer !== null) stopEvery(retryTimer);
-      retryTimer = null;
     },
   };
 }

@@ -18,6 +18,7 @@ import * as importer from '../core/collectionImport';
 import { createCollectionStore } from '../core/collectionStore';
 import * as pool from '../core/requestPool';
 import { report } from './figures';
+import { IdMap } from '../core/idMap';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -64,8 +65,8 @@ it('exports and imports 10,000 volumes in about a hundred times the time of 100'
   const all = sammler.getState();
   // Titles the catalog still shows: a withdrawn one has no facts to export and cannot be filed.
   const plain = new Set((shop.db.prepare(PLAIN_VOLUMES).all() as { id: number }[]).map((r) => r.id));
-  const ids = Object.keys(all.items)
-    .map(Number)
+  const ids = all.items
+    .ids()
     .filter((id) => plain.has(id))
     .sort((a, b) => a - b);
   // The set-up took effect: the collector holds the large collection.
@@ -82,7 +83,10 @@ it('exports and imports 10,000 volumes in about a hundred times the time of 100'
     const editions = new Set(chosen.map((id) => editionOf.get(id)));
     const state = {
       ...all,
-      items: Object.fromEntries(chosen.map((id) => [id, all.items[id]])),
+      items: IdMap.of(
+        chosen.map((id) => all.items.get(id)!),
+        (item) => item.volume_id,
+      ),
       follows: {},
       editions: all.editions.filter((e) => editions.has(e.edition_id)),
     };
@@ -122,7 +126,7 @@ it('exports and imports 10,000 volumes in about a hundred times the time of 100'
   };
   const smallImport = await importOf(small);
   await smallImport.job.undo();
-  expect(Object.keys(neu.getState().items)).toHaveLength(0);
+  expect(neu.getState().items.size).toBe(0);
   const largeImport = await importOf(large);
 
   const exportRatio = largeExportMs / smallExportMs;

@@ -4,9 +4,10 @@
 // screen were asked for once the entry had run, and the faces once the app had drawn. This writes
 // into dist/index.html, before its scripts:
 // - the style sheets of the faces (scripts/cut-web-faces.js) and of the catalog's Japanese slices;
-// - preloads of the route chunks the start screen needs (the root layout, the tabs, the collection);
-// - preloads of the five Manrope faces, the Japanese cut and the icon face, at low priority, so that
-//   they take what the scripts leave of a slow line (the text draws in stand-ins meanwhile).
+// - preloads of the route chunks the start screen needs (the root layout, the tabs, the collection).
+// The faces are declared early but not preloaded: on a slow line (Fast 3G) their 150 KB arrived
+// before the scripts even at low priority and pushed the first paint back by most of a second,
+// while the text draws in their stand-ins until they come.
 //
 //   node scripts/preload-first-screen.js [dist]
 'use strict';
@@ -50,37 +51,21 @@ function routeChunks(entryCode, routes) {
   });
 }
 
-/** Files under `dir` whose name matches, as addresses from the build's root. */
-function findAssets(dir, pattern, root = dir) {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return findAssets(full, pattern, root);
-    return pattern.test(entry.name) ? ['/' + path.relative(root, full).split(path.sep).join('/')] : [];
-  });
-}
-
 /** The links to write before the page's scripts. */
 function firstScreenLinks(webDir) {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const entry = /<script src="(\/_expo\/static\/js\/web\/entry-[^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('the exported index.html names no entry script');
   const chunks = routeChunks(fs.readFileSync(path.join(webDir, entry), 'utf8'), FIRST_SCREEN_ROUTES);
-  const faces = [...MANROPE, JAPANESE].map((face) => `${PUBLIC_PATH}/${face.family}.woff2`);
-  for (const face of faces) {
-    if (!fs.existsSync(path.join(webDir, face))) throw new Error(`the build lacks ${face}`);
+  // The faces the style sheet declares are in the build (public/ is copied into it).
+  for (const face of [...MANROPE, JAPANESE]) {
+    const file = `${PUBLIC_PATH}/${face.family}.woff2`;
+    if (!fs.existsSync(path.join(webDir, file))) throw new Error(`the build lacks ${file}`);
   }
-  const icons = findAssets(path.join(webDir, 'assets'), /^Ionicons\.subset\.[0-9a-f]+\.ttf$/);
-  if (icons.length !== 1) throw new Error(`expected one icon face in the build, found ${icons.length}`);
   return [
     `<link rel="stylesheet" href="${PUBLIC_PATH}/${STYLE_SHEET}">`,
     `<link rel="stylesheet" href="${JAPANESE_CONTENT_STYLE_SHEET}">`,
     ...[...new Set(chunks)].map((chunk) => `<link rel="preload" href="${chunk}" as="script">`),
-    ...faces.map(
-      (face) =>
-        `<link rel="preload" href="${face}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
-    ),
-    `<link rel="preload" href="${icons[0]}" as="font" type="font/ttf" crossorigin fetchpriority="low">`,
   ];
 }
 

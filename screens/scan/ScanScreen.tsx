@@ -128,7 +128,7 @@ export function ScanScreen() {
     );
   }
 
-  if (focused) prepareBarcodeReader();
+  if (focused) void prepareBarcodeReader();
 
   return (
     <View style={s.black} ref={cameraBox}>

@@ -25,14 +25,31 @@ interface Cached {
   owner?: string;
 }
 
-/** The real copy cut down, or grown with copies of its editions under new ids, to `size` editions. */
-function copyOfSize(real: Cached, size: number): Cached {
+/**
+ * The real copy cut down, or grown with copies of its editions under new ids, to `size` editions,
+ * with only the volumes and follows of those editions: each size holds its own data and no more.
+ */
+function copyOfSize(real: Cached, size: number, editionOf: Map<number, number>): Cached {
+  const rounds = Math.ceil(size / real.editions.length);
   const editions = Array.from({ length: size }, (_, index) => {
     const original = real.editions[index % real.editions.length];
     const round = Math.floor(index / real.editions.length);
     return round === 0 ? original : { ...original, edition_id: 1_000_000 * round + original.edition_id };
   });
-  return { ...real, editions };
+  const chosen = new Set(editions.map((e) => e.edition_id));
+  // A copy of an edition under a new id gets copies of its volumes under new ids too.
+  const items = Array.from({ length: rounds }, (_, round) =>
+    real.items
+      .map((item) => ({ item, edition: (editionOf.get(item.volume_id) ?? 0) + 1_000_000 * round }))
+      .filter(({ edition }) => chosen.has(edition))
+      .map(({ item }) => (round === 0 ? item : { ...item, volume_id: 100_000_000 * round + item.volume_id })),
+  ).flat();
+  const follows = Array.from({ length: rounds }, (_, round) =>
+    real.follows
+      .map((follow) => ({ ...follow, edition_id: follow.edition_id + 1_000_000 * round }))
+      .filter((follow) => chosen.has(follow.edition_id)),
+  ).flat();
+  return { ...real, editions, items, follows };
 }
 
 /** Sets the shop's faults and insists that it took them. */
@@ -106,6 +123,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 test('the collector’s collection: start, first rows, a tap to an edition, heap and scrolling', async ({
   page,
   request,
+  workerShop,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const cdp = await page.context().newCDPSession(page);
@@ -156,13 +174,31 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
   // The stored copy in sizes from 10 to 5,000, its reloads held back.
   const stored = JSON.parse(cachedCopy) as Cached;
   expect(stored.editions.length).toBe(real);
+  const editionOf = new Map(
+    (
+      workerShop.db.prepare('SELECT id, edition_id FROM volumes').all() as {
+        id: number;
+        edition_id: number;
+      }[]
+    ).map((v) => [v.id, v.edition_id]),
+  );
+  const itemCounts: Record<number, number> = {};
   const times: Record<number, number> = {};
   const taps: Record<number, number> = {};
   try {
     for (const size of SIZES) {
       await holdReloads(request);
-      const copy = JSON.stringify(copyOfSize(stored, size));
+      const sized = copyOfSize(stored, size, editionOf);
+      const copy = JSON.stringify(sized);
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CACHE_KEY, copy] as const);
+      // The copy the app reads holds this size's volumes and no others.
+      const held = await page.evaluate(
+        (key) => (JSON.parse(localStorage.getItem(key)!) as Cached).items.map((i) => i.volume_id),
+        CACHE_KEY,
+      );
+      expect(held.length, `volumes in the stored copy of ${size}`).toBe(sized.items.length);
+      if (size < real) expect(held.length).toBeLessThan(stored.items.length);
+      itemCounts[size] = held.length;
       const runs: number[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await firstRowAfterNavigation(page));
       await expectShownSize(page, size, `with a stored copy of ${size}`);
@@ -191,7 +227,7 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
       const ratio = times[size] / times[10];
       report({
         name: `Collection scale: ${size.toLocaleString('en')} editions`,
-        figure: `${ratio.toFixed(2)}× the start with 10 editions`,
+        figure: `${ratio.toFixed(2)}× the start with 10 editions (${itemCounts[size].toLocaleString('en')} volumes against ${itemCounts[10].toLocaleString('en')})`,
         target: TARGETS[size] ? `≤ ${TARGETS[size]}×` : 'reported',
         met: TARGETS[size] ? ratio <= TARGETS[size] : null,
       });

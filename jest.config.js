@@ -4,7 +4,7 @@
 const testTimeout = 30_000;
 // The app's dependencies that ship untranspiled code.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|standard-navigation))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|standard-navigation))',
 ];
 
 module.exports = {
@@ -42,8 +42,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testTimeout,
-      // The shop's contract checker in testing/ is pure TypeScript and runs beside the server's suites.
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/testing/**/*.test.ts'],
+      // The shop's contract checker in testing/ is pure TypeScript and runs beside the server's suites,
+      // and so does the build configuration, which Expo reads in Node.
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/testing/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
+      ],
     },
   ],
 };

@@ -14,6 +14,11 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+// The keyboard's insets come from a native module that Jest does not have.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('./testing/keyboardController').keyboardControllerDouble(),
+);
+
 // The connectivity signal is native; its test twin reports a connected device.
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

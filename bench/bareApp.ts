@@ -1,6 +1,6 @@
 // A bare expo-router app, built in a temporary folder from this project's own installed packages:
-// a Stack layout and one screen of text. The first-paint and bundle benchmarks hold the app against
-// it, so that the comparison is with the same SDK, bundler and machine in the same run.
+// a Stack layout and one screen of text. The first-paint, web bundle and Android bundle benchmarks
+// hold the app against it, so that the comparison is with the same SDK, bundler and machine.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ const FILES: Record<string, string> = {
     expo: {
       name: 'bare',
       slug: 'bare',
+      scheme: 'bare',
       web: { bundler: 'metro', output: 'single' },
       plugins: ['expo-router'],
     },
@@ -27,12 +28,17 @@ const FILES: Record<string, string> = {
     "import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>Meine Sammlung</Text>;\n}\n",
 };
 
-/** Builds the bare app; returns the folder of its web export. */
-export function buildBareApp(root: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bare-'));
-  mkdirSync(join(dir, 'app'));
+/** Writes the bare app's project into `dir`, with the project's node_modules linked in. */
+export function writeBareApp(root: string, dir: string): void {
+  mkdirSync(join(dir, 'app'), { recursive: true });
   for (const [file, text] of Object.entries(FILES)) writeFileSync(join(dir, file), text);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+/** Builds the bare app for the web; returns the folder of its export. */
+export function buildBareApp(root: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bare-'));
+  writeBareApp(root, dir);
   const out = join(dir, 'dist');
   const result = spawnSync('expo', ['export', '--platform', 'web', '--output-dir', out], {
     cwd: dir,

@@ -4,6 +4,7 @@ import * as Device from 'expo-device';
 
 export {
   AndroidImportance,
+  clearLastNotificationResponse,
   getDevicePushTokenAsync,
   getPermissionsAsync,
   requestPermissionsAsync,

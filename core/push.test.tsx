@@ -16,6 +16,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
   useLastNotificationResponse: () => mockLastResponse,
+  clearLastNotificationResponse: jest.fn(),
 }));
 jest.mock('expo-device', () => ({
   get isDevice() {
@@ -32,6 +33,8 @@ jest.mock('./config', () => ({
   perEnvironment: (key: string) => key + '.staging',
 }));
 jest.mock('./secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
+// The sign-in state is known; push.taps.test.tsx shows the wait for it.
+jest.mock('./auth', () => ({ useAuth: () => ({ ready: true }) }));
 
 let mockIsDevice = true;
 let mockPushConfigured = true;
@@ -43,7 +46,8 @@ type NotificationsMock = Record<
   | 'setNotificationChannelAsync'
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
-  | 'getDevicePushTokenAsync',
+  | 'getDevicePushTokenAsync'
+  | 'clearLastNotificationResponse',
   jest.Mock
 >;
 const notifications = jest.requireMock('expo-notifications') as NotificationsMock;
@@ -63,8 +67,15 @@ function permission(current: string, answer = current) {
   notifications.requestPermissionsAsync.mockResolvedValue({ status: answer });
 }
 
+let taps = 0;
+
+/** A new tap, with an identifier of its own as every notification has. */
 function notificationResponse(data: Record<string, unknown>) {
-  return { actionIdentifier: 'default', notification: { request: { content: { data } } } };
+  taps += 1;
+  return {
+    actionIdentifier: 'default',
+    notification: { request: { identifier: `push-${taps}`, content: { data } } },
+  };
 }
 
 beforeEach(() => {
@@ -313,7 +324,7 @@ describe('PushLinks', () => {
     expect(push.mock.calls).toEqual(path ? [[path]] : []);
   });
 
-  it('follows each newly tapped notification, and the last one again when created anew', async () => {
+  it('follows each newly tapped notification once, also when created anew', async () => {
     mockLastResponse = notificationResponse({ url: 'velmora://volume/1' });
     const view = await render(<PushLinks />);
     mockLastResponse = notificationResponse({ url: 'velmora://orders/A-7' });
@@ -322,7 +333,8 @@ describe('PushLinks', () => {
 
     await render(<PushLinks />);
 
-    expect(push.mock.calls).toEqual([['/volume/1'], ['/orders/A-7'], ['/orders/A-7']]);
+    expect(push.mock.calls).toEqual([['/volume/1'], ['/orders/A-7']]);
+    expect(notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing before any notification was tapped', async () => {

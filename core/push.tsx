@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from './api';
+import { useAuth } from './auth';
 import type { Call } from './collectionStore';
 import { APP_VERSION, PUSH_AVAILABLE, perEnvironment } from './config';
 import * as Notifications from './notifications';
@@ -168,17 +169,39 @@ export function notificationPath(url: unknown): string | null {
   return '/' + rest;
 }
 
-function LastTappedNotification() {
+// The platform keeps the last tapped notification until it is cleared, and the hook below reads it
+// again at every mount. This component is rebuilt with the collection store at every sign-in and
+// sign-out, so a tap would send the reader to its screen once more each time. A tap is therefore
+// followed once: its record is cleared, and its identifier is kept for the rest of the run, should
+// the platform refuse the clearing.
+let lastFollowed: string | null = null;
+
+function followOnce(response: Notifications.NotificationResponse) {
+  const id = response.notification.request.identifier;
+  if (id === lastFollowed) return;
+  lastFollowed = id;
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // Without the clearing the kept identifier still holds the tap back in this run.
+  }
+  const path = notificationPath(response.notification.request.content.data?.url);
+  if (path) router.push(path as Href);
+}
+
+// Not before the sign-in state is known: reading the stored sign-in rebuilds the store, and with it
+// the screen stack, which would drop the screen a tap that started the app has just opened.
+function LastTappedNotification({ ready }: { ready: boolean }) {
   const response = Notifications.useLastNotificationResponse();
   useEffect(quietForegroundNotifications, []);
   useEffect(() => {
-    const path = notificationPath(response?.notification.request.content.data?.url);
-    if (path) router.push(path as Href);
-  }, [response]);
+    if (ready && response) followOnce(response);
+  }, [ready, response]);
   return null;
 }
 
 /** Shows nothing; opens the screen of the notification the user tapped, also one that started the app. */
 export function PushLinks() {
-  return onWeb() ? null : <LastTappedNotification />;
+  const { ready } = useAuth();
+  return onWeb() ? null : <LastTappedNotification ready={ready} />;
 }

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiError, readAnswer, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
@@ -22,25 +22,23 @@ import {
   TITLE_MAX,
 } from './postForm';
 import { usePicture } from './usePicture';
-import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
-import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
+import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { LateChoices } from '../../widgets/LateChoices';
+import { SheetForm } from '../../widgets/SheetForm';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
-import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
 
 const NO_TOKEN = 'Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.';
 
 const useStyles = makeStyles((c) => ({
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: c.error },
   terms: { lineHeight: 19 },
@@ -104,7 +102,33 @@ export function NewPost() {
   };
 
   return (
-    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+    <SheetForm
+      submit={{
+        label: 'Veröffentlichen',
+        // Not while the picture is still being prepared: the post would go out without it.
+        disabled: !canPublish(category, title) || picture.preparing || tagsError !== null,
+        sending,
+        onPress: () => void send(),
+      }}
+      discard={
+        hasInput(draft) ? { what: 'Titel, Text, Tags und Bild werden gelöscht.', onDiscard: discard } : null
+      }
+      after={
+        <Text muted size={12} style={s.terms}>
+          {'Mit dem Veröffentlichen stimmst du unseren '}
+          <Text
+            weight="700"
+            size={12}
+            style={s.link}
+            role="link"
+            onPress={() => void openInBrowser(API_URL + '/legal/community')}
+          >
+            Community-Nutzungsbedingungen
+          </Text>
+          {' zu. Nur eigene Bilder oder solche, die du teilen darfst.'}
+        </Text>
+      }
+    >
       {!signedIn && (
         <SignIn
           title="Melde dich wieder an"
@@ -133,29 +157,32 @@ export function NewPost() {
         </View>
       </LateChoices>
 
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="title"
         label="Titel"
         placeholder="Titel"
-        value={title}
-        onChangeText={(value) => change({ title: value })}
         maxLength={TITLE_MAX}
       />
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="text"
         label="Text"
         placeholder="Text (optional)"
-        value={text}
-        onChangeText={(value) => change({ text: value })}
         maxLength={BODY_MAX}
         multiline
       />
 
       <PictureField picture={picture} />
 
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="tags"
         label="Tags"
         placeholder="Tags, z. B. #frieren #fanart"
-        value={tags}
-        onChangeText={(value) => change({ tags: value })}
         autoCapitalize="none"
       />
       {tagsError !== null && (
@@ -182,34 +209,6 @@ export function NewPost() {
             : 'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.'
         }
       />
-      <Button
-        label="Veröffentlichen"
-        // Not while the picture is still being prepared: the post would go out without it.
-        disabled={!canPublish(category, title) || picture.preparing || tagsError !== null}
-        loading={sending}
-        onPress={() => void send()}
-      />
-      {hasInput(draft) && !sending && (
-        <Button
-          label="Entwurf verwerfen"
-          variant="ghost"
-          small
-          onPress={() => confirmDiscard('Titel, Text, Tags und Bild werden gelöscht.', discard)}
-        />
-      )}
-      <Text muted size={12} style={s.terms}>
-        {'Mit dem Veröffentlichen stimmst du unseren '}
-        <Text
-          weight="700"
-          size={12}
-          style={s.link}
-          role="link"
-          onPress={() => void openInBrowser(API_URL + '/legal/community')}
-        >
-          Community-Nutzungsbedingungen
-        </Text>
-        {' zu. Nur eigene Bilder oder solche, die du teilen darfst.'}
-      </Text>
-    </ScrollView>
+    </SheetForm>
   );
 }

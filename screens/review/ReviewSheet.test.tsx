@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';
 import { clearAllDrafts } from '../../core/drafts';
+import { underKeyboard } from '../../testing/keyboardController';
 import { showAlert } from '../../widgets/systemAlert';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 
@@ -114,4 +115,16 @@ it('keeps the typed review through a rebuild of the sheet until it is saved', as
   await screen.unmount();
   await render(<ReviewSheet volumeId={12} />);
   expect(screen.getByLabelText('Bewertungstext').props.value).toBe('');
+});
+
+it('on the phone, keeps the text above the keyboard and the button in reach below it', async () => {
+  mockShow.mockResolvedValue({ my_review: null });
+  await render(<ReviewSheet volumeId={12} />);
+
+  expect(
+    underKeyboard(
+      screen.getByLabelText('Bewertungstext'),
+      screen.getByRole('button', { name: 'Bewertung veröffentlichen' }),
+    )?.buttonAlong,
+  ).toBe(true);
 });

@@ -15,6 +15,7 @@ import { AppStack } from './AppStack';
 import { LateRefusals } from '../../widgets/LateRefusals';
 import { AlertHost } from '../../widgets/AlertHost';
 import { installFocusRings } from '../../widgets/focusRing';
+import { KeyboardRoot } from '../../widgets/KeyboardRoot';
 import { WhatsNew } from '../onboarding/WhatsNew';
 import { navigationTheme } from './navigationTheme';
 
@@ -55,7 +56,9 @@ export function RootLayout() {
               <WhatsNew />
               <PushLinks />
               <LocaleProvider>
-                <AppStack />
+                <KeyboardRoot>
+                  <AppStack />
+                </KeyboardRoot>
               </LocaleProvider>
             </CollectionRoot>
           </NsfwProvider>

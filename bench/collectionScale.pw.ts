@@ -27,28 +27,19 @@ interface Cached {
 
 /**
  * The real copy cut down, or grown with copies of its editions under new ids, to `size` editions,
- * with only the volumes and follows of those editions: each size holds its own data and no more.
+ * with only the volumes and follows of the real editions it holds: each size holds its own data and
+ * no more. The copies of editions bring no volumes: 5,000 editions with all their volumes would not
+ * fit the browser's storage (about 5 MB), which the stored copy must fit to be kept at all.
  */
 function copyOfSize(real: Cached, size: number, editionOf: Map<number, number>): Cached {
-  const rounds = Math.ceil(size / real.editions.length);
   const editions = Array.from({ length: size }, (_, index) => {
     const original = real.editions[index % real.editions.length];
     const round = Math.floor(index / real.editions.length);
     return round === 0 ? original : { ...original, edition_id: 1_000_000 * round + original.edition_id };
   });
   const chosen = new Set(editions.map((e) => e.edition_id));
-  // A copy of an edition under a new id gets copies of its volumes under new ids too.
-  const items = Array.from({ length: rounds }, (_, round) =>
-    real.items
-      .map((item) => ({ item, edition: (editionOf.get(item.volume_id) ?? 0) + 1_000_000 * round }))
-      .filter(({ edition }) => chosen.has(edition))
-      .map(({ item }) => (round === 0 ? item : { ...item, volume_id: 100_000_000 * round + item.volume_id })),
-  ).flat();
-  const follows = Array.from({ length: rounds }, (_, round) =>
-    real.follows
-      .map((follow) => ({ ...follow, edition_id: follow.edition_id + 1_000_000 * round }))
-      .filter((follow) => chosen.has(follow.edition_id)),
-  ).flat();
+  const items = real.items.filter((item) => chosen.has(editionOf.get(item.volume_id) ?? 0));
+  const follows = real.follows.filter((follow) => chosen.has(follow.edition_id));
   return { ...real, editions, items, follows };
 }
 

@@ -38,7 +38,7 @@ const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile> {
   const state = deps.getState();
-  const items = Object.values(state.items).sort((a, b) => a.volume_id - b.volume_id);
+  const items = state.items.values().sort((a, b) => a.volume_id - b.volume_id);
   const editionIds = [
     ...new Set([
       ...state.editions.map((e) => e.edition_id),

@@ -3,6 +3,7 @@ import type { ReadFile } from './collectionFile';
 import { INITIAL_COLLECTION_STATE, type CollectionState } from './collectionStore';
 import { previewImport, startImport, type ImportDeps } from './collectionImport';
 import type { CollectionItem, CollectionItemChanges } from './records';
+import { IdMap } from './idMap';
 
 const ISBN = { a: '9783161484100', b: '9780804429573', c: '9780439420891', gone: '9791000000015' };
 const VOLUME_OF: Record<string, number> = { [ISBN.a]: 1, [ISBN.b]: 2, [ISBN.c]: 3 };
@@ -11,7 +12,7 @@ const VOLUME_OF: Record<string, number> = { [ISBN.a]: 1, [ISBN.b]: 2, [ISBN.c]: 
 function memoryShop(items: CollectionItem[] = []) {
   let state: CollectionState = {
     ...INITIAL_COLLECTION_STATE,
-    items: Object.fromEntries(items.map((item) => [item.volume_id, item])),
+    items: IdMap.of(items, (item) => item.volume_id),
   };
   const sent: [number, CollectionItemChanges][] = [];
   const deps: ImportDeps = {
@@ -24,7 +25,7 @@ function memoryShop(items: CollectionItem[] = []) {
     async setVolume(id, changes) {
       sent.push([id, changes]);
       const next = {
-        ...(state.items[id] ?? {
+        ...(state.items.get(id) ?? {
           volume_id: id,
           owned: 0,
           wishlist: false,
@@ -35,10 +36,7 @@ function memoryShop(items: CollectionItem[] = []) {
       } as CollectionItem;
       const empty =
         next.owned === 0 && !next.wishlist && next.read_status === 'unread' && !next.rating && !next.notes;
-      const map = { ...state.items };
-      if (empty) delete map[id];
-      else map[id] = next;
-      state = { ...state, items: map };
+      state = { ...state, items: state.items.with(id, empty ? undefined : next) };
     },
     async follow() {},
   };
@@ -94,7 +92,14 @@ it.each([
     shop.deps,
   );
   await startImport(preview, mode, shop.deps).finished;
-  expect(Object.fromEntries(Object.values(shop.items()).map((i) => [i.volume_id, i.owned]))).toEqual(owned);
+  expect(
+    Object.fromEntries(
+      shop
+        .items()
+        .values()
+        .map((i) => [i.volume_id, i.owned]),
+    ),
+  ).toEqual(owned);
 });
 
 it('undoes the whole import, except what the reader has changed since', async () => {
@@ -113,7 +118,7 @@ it('undoes the whole import, except what the reader has changed since', async ()
   await shop.change(3, { read_status: 'reading' });
   await job.undo();
   expect(job.getState()).toMatchObject({ phase: 'undone', keptByReader: 1 });
-  expect(shop.items()).toEqual({
+  expect(Object.fromEntries(shop.items().entries())).toEqual({
     2: item(2, 1),
     3: { volume_id: 3, owned: 1, wishlist: false, read_status: 'reading', source: 'app' },
   });
@@ -140,5 +145,5 @@ it('writes the rows that went through and reports the line of one the shop refus
     changed: 1,
     failed: [{ line: 3, message: 'Dieser Band ist nicht verfügbar.' }],
   });
-  expect(Object.keys(shop.items())).toEqual(['1']);
+  expect(shop.items().ids()).toEqual([1]);
 });

@@ -122,7 +122,7 @@ export async function previewImport(
       continue;
     }
     volumes.add(volumeId);
-    (items[volumeId] ? present : fresh).push({ line: row.line, volumeId, row });
+    (items.has(volumeId) ? present : fresh).push({ line: row.line, volumeId, row });
   }
   const follows = deps.getState().follows;
   return {
@@ -242,11 +242,15 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
     const figures = await runPool(
       planned,
       async (entry) => {
-        const before = deps.getState().items[entry.volumeId];
+        const before = deps.getState().items.get(entry.volumeId);
         const changes = changesFor(entry, before, mode);
         if (changes) {
           await deps.setVolume(entry.volumeId, changes);
-          touched.push({ volumeId: entry.volumeId, before, after: deps.getState().items[entry.volumeId] });
+          touched.push({
+            volumeId: entry.volumeId,
+            before,
+            after: deps.getState().items.get(entry.volumeId),
+          });
           set({ changed: state.changed + 1 });
         }
         step();
@@ -283,7 +287,7 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
   async function undo(): Promise<void> {
     if (state.phase !== 'done' && state.phase !== 'cancelled') return;
     const items = deps.getState().items;
-    const back = touched.filter((t) => sameItem(items[t.volumeId], t.after));
+    const back = touched.filter((t) => sameItem(items.get(t.volumeId), t.after));
     const follows = deps.getState().follows;
     const unfollow = followed.filter((f) => follows[f.edition_id]?.status === f.status);
     set({

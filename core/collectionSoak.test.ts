@@ -314,7 +314,7 @@ it('loses no change through 1,000 changes, 30 % faults, offline windows and kill
     });
   }
   // The app shows exactly what the shop holds, and nothing waits any more.
-  expect(store.getState().items).toEqual(keyed(after.items, 'volume_id'));
+  expect(Object.fromEntries(store.getState().items.entries())).toEqual(keyed(after.items, 'volume_id'));
   expect(store.getState().follows).toEqual(keyed(after.follows, 'edition_id'));
   expect(store.getState().unsent).toEqual([]);
   expect(await outboxKeys()).toEqual([]);
@@ -389,7 +389,9 @@ it('returns to the shop’s state when reloads keep failing and the shop changes
   const target = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
   // No one asks for a reload now: the store tries the failed one again by itself.
   await waitUntil(
-    () => JSON.stringify(store.getState().items) === JSON.stringify(keyed(target.items, 'volume_id')),
+    () =>
+      JSON.stringify(Object.fromEntries(store.getState().items.entries())) ===
+      JSON.stringify(keyed(target.items, 'volume_id')),
     10000,
     'the app to show the shop’s state',
   );

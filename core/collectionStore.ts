@@ -13,7 +13,6 @@ import {
   profileFields,
   profileOwner,
   snapshotFields,
-  withEntry,
   type CollectionState,
   type StateUpdate,
 } from './collectionState';
@@ -279,8 +278,7 @@ export function createCollectionStore(
 
   async function scan(isbn: string, onlyNew = false): Promise<ScanAnswer | null> {
     // An answer without a usable item changes nothing here; the reload after it brings the truth.
-    const putItem = (item: CollectionItem) =>
-      update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
+    const putItem = (item: CollectionItem) => update((s) => ({ items: s.items.with(item.volume_id, item) }));
     try {
       const answer = await call('/collection/scan', {
         method: 'POST',

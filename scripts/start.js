@@ -39,6 +39,7 @@ process.on('SIGTERM', () => shutdown(0));
 
 // The web app's Japanese content face, cut once from the installed font package.
 execFileSync(process.execPath, [require.resolve('./cut-jp-content-font')], { stdio: 'inherit' });
+execFileSync(process.execPath, [require.resolve('./cut-web-faces')], { stdio: 'inherit' });
 run('shop', 'tsx', ['server/main.ts'], {});
 run('app', 'expo', ['start', '--web', '--port', WEB_PORT], { BROWSER: 'none' });
 process.stdout.write(

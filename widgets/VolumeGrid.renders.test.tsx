@@ -9,6 +9,7 @@ import { createCollectionStore } from '../core/collectionStore';
 import { NsfwProvider } from '../core/nsfw';
 import type { CatalogVolume, CollectionItem } from '../core/records';
 import { VolumeGrid } from './VolumeGrid';
+import { IdMap } from '../core/idMap';
 
 const cellRenders = { count: 0 };
 
@@ -35,15 +36,10 @@ const volumes = Array.from(
 );
 
 it('draws only the ticked cell again', async () => {
-  const items: Record<number, CollectionItem> = {};
+  const owned: CollectionItem[] = [];
   for (let id = 1; id <= VOLUMES; id += 2)
-    items[id] = {
-      volume_id: id,
-      owned: 1,
-      wishlist: false,
-      read_status: 'unread',
-      source: 'app',
-    } as CollectionItem;
+    owned.push({ volume_id: id, owned: 1, wishlist: false, read_status: 'unread', source: 'app' });
+  const items = IdMap.of(owned, (item) => item.volume_id);
   const store = createCollectionStore(
     { signedIn: true, signedOut: null, accessToken: async () => 'token', expire: () => {} },
     { items },

@@ -5,19 +5,18 @@ import {
   collectionJson,
   COLLECTION_FORMAT,
   COLLECTION_FORMAT_VERSION,
-  csvCell,
   EMPTY_FILE,
-  isbnOf,
   MAX_IMPORT_BYTES,
+  MAX_IMPORT_COLUMNS,
   NEWER_FORMAT,
   NO_ISBN_COLUMN,
-  parseCsv,
   readCollectionFile,
   rowsOfTable,
   TOO_LARGE,
+  TOO_MANY_COLUMNS,
   type CollectionFile,
   type ImportRow,
-} from './collectionFile';
+} from '.';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
@@ -30,40 +29,6 @@ function rowsOf(bytes: Uint8Array): { rows: ImportRow[]; unreadable: number[]; k
   if (!outcome.ok) throw new Error('refused: ' + outcome.message);
   return outcome.file;
 }
-
-describe('isbnOf', () => {
-  it.each([
-    ['9783161484100', '9783161484100'],
-    ['978-3-16-148410-0', '9783161484100'],
-    [' 978 3 16 148410 0 ', '9783161484100'],
-    ['="9783161484100"', '9783161484100'],
-    ['ISBN 978-3-16-148410-0', '9783161484100'],
-    ['3-16-148410-X', '9783161484100'],
-    ['080442957x', '9780804429573'],
-    ['9791000000015', '9791000000015'],
-    ['9783161484101', null], // wrong check digit
-    ['3-16-148410-1', null],
-    ['4006381333931', null], // an EAN, but not a book's
-    ['9.78316E+12', null], // a spreadsheet turned it into a number
-    ['', null],
-    ['Band 3', null],
-  ])('%j → %j', (cell, isbn) => {
-    expect(isbnOf(cell)).toBe(isbn);
-  });
-});
-
-describe('parseCsv', () => {
-  it('reads quoted fields with separators, quotes and line breaks, and counts lines', () => {
-    const text =
-      'isbn,notes\r\n9783161484100,"eins, zwei"\r\n9780804429573,"erste Zeile\nzweite ""Zeile"""\n9780439420891,x\n';
-    expect(parseCsv(text)).toEqual([
-      { line: 1, cells: ['isbn', 'notes'] },
-      { line: 2, cells: ['9783161484100', 'eins, zwei'] },
-      { line: 3, cells: ['9780804429573', 'erste Zeile\nzweite "Zeile"'] },
-      { line: 5, cells: ['9780439420891', 'x'] },
-    ]);
-  });
-});
 
 describe('readCollectionFile: other trackers', () => {
   it.each<[string, Uint8Array, Partial<ImportRow>[], number[]]>([
@@ -115,10 +80,25 @@ describe('readCollectionFile: other trackers', () => {
       [3],
     ],
     [
-      'a quoted title over two lines keeps the line numbers of what follows',
-      utf8('isbn,title\n9783161484100,"Teil\neins"\nnix,zwei\n'),
-      [{ line: 2, isbn: '9783161484100' }],
+      'rows numbered as a spreadsheet shows them: a title over three lines is one row, blank lines count',
+      utf8('isbn,title\n9783161484100,"Teil\neins\nzwei"\n\nnix,drei\n9780804429573,vier\n'),
+      [
+        { line: 2, isbn: '9783161484100' },
+        { line: 5, isbn: '9780804429573' },
+      ],
       [4],
+    ],
+    [
+      'blank lines before the header',
+      utf8('\n \nTitel;ISBN\nA;9783161484100\n'),
+      [{ line: 4, isbn: '9783161484100' }],
+      [],
+    ],
+    [
+      'UTF-16 big-endian with its mark',
+      Uint8Array.from([0xfe, 0xff, ...[...'ISBN\n9783161484100\n'].flatMap((c) => [0, c.charCodeAt(0)])]),
+      [{ line: 2, isbn: '9783161484100' }],
+      [],
     ],
   ])('%s', (_name, bytes, rows, unreadable) => {
     const file = rowsOf(bytes);
@@ -160,6 +140,7 @@ describe('readCollectionFile: bad input writes nothing and says why', () => {
       NEWER_FORMAT,
     ],
     ['a file over the size limit', new Uint8Array(MAX_IMPORT_BYTES + 1).fill(0x41), TOO_LARGE],
+    ['a table wider than the import takes', utf8('isbn;'.repeat(MAX_IMPORT_COLUMNS + 1)), TOO_MANY_COLUMNS],
   ])('%s', (_name, bytes, message) => {
     expect(readCollectionFile(bytes)).toEqual({ ok: false, message });
   });
@@ -212,7 +193,8 @@ describe('our own files', () => {
       rating: 4.5,
       notes: '=HYPERLINK("http://example.invalid")\nzweite Zeile',
     },
-    { line: 4, volumeId: 13, owned: 0, wishlist: true, read_status: 'unread', rating: null, notes: null },
+    // The row after a note over two lines.
+    { line: 3, volumeId: 13, owned: 0, wishlist: true, read_status: 'unread', rating: null, notes: null },
   ];
 
   it('reads back every field of its CSV, through a spreadsheet-safe cell', () => {
@@ -239,16 +221,5 @@ describe('our own files', () => {
         unreadable: [],
       },
     });
-  });
-
-  it.each([
-    ['=1+1', `"'=1+1"`],
-    ['+49 170', `"'+49 170"`],
-    ['-3', `"'-3"`],
-    ['@SUM(A1)', `"'@SUM(A1)"`],
-    ['harmlos', 'harmlos'],
-    [-3, '-3'],
-  ])('csvCell(%j) is %s', (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
   });
 });

@@ -1,0 +1,48 @@
+// Runs in a worker thread with a capped heap (see readInWorker.ts): reads a plain table and a hostile
+// file of the same size, times both, and reports. Running out of heap ends the worker, which is
+// how the cap on the reader's peak memory is checked.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { readCollectionFile } from '../core/collectionFile';
+import { fileOfShape, plainTable } from './hostileFiles';
+
+export interface WorkerTask {
+  shape: string;
+  /** Size of the files whose reading is timed. */
+  timedSize: number;
+  /** Size of the hostile file read once more under the heap cap. */
+  largeSize: number;
+  rounds: number;
+}
+
+export type WorkerReport =
+  { kind: 'plain'; ms: number } | { kind: 'done'; plainMs: number; hostileMs: number; outcome: string };
+
+const task = workerData as WorkerTask;
+const post = (report: WorkerReport) => parentPort?.postMessage(report);
+
+function timed(bytes: Uint8Array): number {
+  const start = performance.now();
+  readCollectionFile(bytes);
+  return performance.now() - start;
+}
+
+const plain = plainTable(task.timedSize);
+const hostile = fileOfShape(task.shape, task.timedSize);
+// One round first, so that both files are read by compiled code.
+timed(plainTable(64 * 1024));
+timed(fileOfShape(task.shape, 64 * 1024));
+let plainMs = Infinity;
+for (let i = 0; i < task.rounds; i++) plainMs = Math.min(plainMs, timed(plain));
+post({ kind: 'plain', ms: plainMs });
+let hostileMs = Infinity;
+for (let i = 0; i < task.rounds; i++) hostileMs = Math.min(hostileMs, timed(hostile));
+const large = readCollectionFile(fileOfShape(task.shape, task.largeSize));
+post({
+  kind: 'done',
+  plainMs,
+  hostileMs,
+  outcome: large.ok
+    ? `${large.file.rows.length} rows, ${large.file.unreadable.length} unreadable`
+    : large.message,
+});

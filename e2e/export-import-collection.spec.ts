@@ -36,14 +36,17 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   };
   expect(file.format).toBe('velmora-collection');
   expect(file.version).toBe(1);
-  // The CSV download is a table with a header row.
+  // The CSV download is a table with a header row, marked as UTF-8 and split by semicolons, as German
+  // spreadsheet programs expect it.
   const csvDownloaded = lena.waitForEvent('download');
   await live(lena, lena.getByRole('button', { name: 'Als CSV exportieren' })).click();
   const csvPath = SHOTS + '/lena.csv';
   await (await csvDownloaded).saveAs(csvPath);
-  const csv = readFileSync(csvPath, 'utf8').split('\r\n');
+  const csvBytes = readFileSync(csvPath);
+  expect([...csvBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const csv = csvBytes.toString('utf8').slice(1).split('\r\n');
   expect(csv[0]).toBe(
-    'volume_id,isbn,title,number,edition_id,edition,edition_status,owned,wishlist,read_status,rating,notes',
+    'volume_id;isbn;title;number;edition_id;edition;edition_status;owned;wishlist;read_status;rating;notes',
   );
   expect(csv.filter((line) => line !== '').length).toBe(file.volumes.length + 1);
   expect(errors).toEqual([]);

@@ -2,8 +2,8 @@
 // and a column title as the reader compares it.
 import type { ReadStatus } from '../records';
 
-/** The apostrophe our writer puts before a text a spreadsheet would run. */
-const MARKED = /^'[=+\-@\t\r]/;
+/** The apostrophe our writer puts before a text a spreadsheet would run, or before an apostrophe. */
+const MARKED = /^'[=+\-@\t\r']/;
 
 /** A spreadsheet's wrapping of a value it must not turn into a number: ="…", or our own apostrophe. */
 export function unwrapCell(cell: string): string {
@@ -11,6 +11,11 @@ export function unwrapCell(cell: string): string {
   const wrapped = /^="(.*)"$/s.exec(text);
   if (wrapped) return wrapped[1].replace(/""/g, '"');
   return MARKED.test(text) ? text.slice(1) : text;
+}
+
+/** A text cell of our own table exactly as it was written: only our apostrophe is taken off. */
+export function ownText(cell: string): string {
+  return MARKED.test(cell) ? cell.slice(1) : cell;
 }
 
 /** A column title or a word as compared: lower case, letters and digits only. */
@@ -83,9 +88,11 @@ export function integerOf(cell: string): number | undefined {
   return /^\d{1,3}$/.test(text) ? Number(text) : undefined;
 }
 
-/** A rating from 0 to 10; null for an empty cell. */
+/** A rating from 0 to 10, with a decimal point or a German decimal comma; null for an empty cell. */
 export function ratingOf(cell: string): number | null | undefined {
   const text = unwrapCell(cell);
   if (text === '') return null;
-  return /^\d+(\.\d+)?$/.test(text) && Number(text) <= 10 ? Number(text) : undefined;
+  if (!/^\d{1,2}([.,]\d+)?$/.test(text)) return undefined;
+  const rating = Number(text.replace(',', '.'));
+  return rating <= 10 ? rating : undefined;
 }

@@ -10,7 +10,7 @@ import { readTable } from './readTable';
 
 export * from './format';
 export * from './outcome';
-export { collectionCsv, collectionJson, csvCell } from './writers';
+export { collectionCsv, collectionJson, csvCell, CSV_SEPARATOR } from './writers';
 export { isbnOf } from './isbn';
 export { unwrapCell } from './cellValues';
 export { detectSeparator, parseCsv, type CsvRecord } from './csv';

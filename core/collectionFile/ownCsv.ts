@@ -1,6 +1,6 @@
-// Our own CSV read back: every field it holds.
+// Our own CSV read back: every field it holds, the notes exactly as they were written.
 import { FOLLOW_STATUS_KEYS, READ_STATUSES, type FollowStatus, type ReadStatus } from '../records';
-import { integerOf, ratingOf, unwrapCell, wishOf } from './cellValues';
+import { integerOf, ownText, ratingOf, unwrapCell, wishOf } from './cellValues';
 import { scanCsv } from './csv';
 import { CSV_COLUMNS, type CsvColumn } from './format';
 import { isbnOf } from './isbn';
@@ -46,7 +46,8 @@ export function ownCsvRows(text: string, separator: string, headerRow: number): 
         row.read_status = cell('read_status') as ReadStatus;
       const rating = ratingOf(record[at('rating')] ?? '');
       if (rating !== undefined) row.rating = rating;
-      row.notes = cell('notes') === '' ? null : cell('notes');
+      const notes = ownText(record[at('notes')] ?? '');
+      row.notes = notes === '' ? null : notes;
       const edition = /^\d+$/.test(cell('edition_id')) ? Number(cell('edition_id')) : null;
       const status = cell('edition_status') as FollowStatus;
       if (edition !== null && FOLLOW_STATUS_KEYS.includes(status)) follows.set(edition, status);

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   BINARY_FILE,
   BROKEN_JSON,
@@ -5,6 +7,7 @@ import {
   collectionJson,
   COLLECTION_FORMAT,
   COLLECTION_FORMAT_VERSION,
+  CSV_COLUMNS,
   EMPTY_FILE,
   MAX_IMPORT_BYTES,
   MAX_IMPORT_COLUMNS,
@@ -17,6 +20,9 @@ import {
   type CollectionFile,
   type ImportRow,
 } from '.';
+
+/** Replays the random notes below; a failure prints the case it shrank to. */
+const SEED = 20261225;
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
@@ -208,6 +214,45 @@ describe('our own files', () => {
     expect(readCollectionFile(utf8(csv))).toMatchObject({
       file: { follows: [{ edition_id: 4, status: 'collecting' }] },
     });
+  });
+
+  it('writes a table German spreadsheets open as it is: a byte-order mark, semicolons, decimal commas', () => {
+    const csv = collectionCsv(SAMPLE);
+    const [header, first] = csv.split('\r\n');
+    expect(header).toBe('\uFEFF' + CSV_COLUMNS.join(';'));
+    expect(
+      first.startsWith(
+        '12;9783161484100;"Band, mit ""Komma""";3;4;Sakura – Deluxe;collecting;2;nein;reading;"4,5";',
+      ),
+    ).toBe(true);
+  });
+
+  it('reads back the comma-separated table without a mark that earlier versions wrote', () => {
+    const earlier =
+      CSV_COLUMNS.join(',') +
+      '\r\n12,9783161484100,Band,3,4,Sakura,collecting,2,nein,reading,4.5,"eins, zwei"\r\n';
+    expect(rowsOf(utf8(earlier))).toMatchObject({
+      kind: 'csv',
+      rows: [{ line: 2, volumeId: 12, owned: 2, read_status: 'reading', rating: 4.5, notes: 'eins, zwei' }],
+    });
+  });
+
+  it('gives back any note exactly as it was, spaces and apostrophes too', () => {
+    const note = fc.string({
+      unit: fc.constantFrom('a', 'ä', ' ', '\t', "'", '"', '=', '+', '-', '@', ';', ',', '\n', '\r'),
+      minLength: 1,
+      maxLength: 10,
+    });
+    fc.assert(
+      fc.property(fc.array(note, { minLength: 1, maxLength: 5 }), (notes) => {
+        const file: CollectionFile = {
+          ...SAMPLE,
+          volumes: notes.map((text, i) => ({ ...SAMPLE.volumes[0], volume_id: i + 1, notes: text })),
+        };
+        expect(rowsOf(utf8(collectionCsv(file))).rows.map((row) => row.notes)).toEqual(notes);
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
   });
 
   it('reads back every field of its JSON, with the follows', () => {

@@ -114,6 +114,8 @@ Zeilen";${hyphened(one.isbn)};2`,
   await expect(preview.getByText('Zeile 5')).toBeVisible();
   await expect(preview.getByLabel('Nicht lesbar: 1')).toBeVisible();
   await expect(preview.getByText('Zeile 6')).toBeVisible();
+  // The notes come along; only the title is left to the catalog, and the preview says so.
+  await expect(live(neu, neu.getByText('Nicht übernommen wird die Spalte „Titel“.'))).toBeVisible();
   // The reader may take the ISBNs from another column; there are none in the notes.
   await live(neu, neu.getByRole('radio', { name: 'Notiz' })).click();
   await expect(preview.getByLabel('Nicht lesbar: 4')).toBeVisible({ timeout: 20_000 });

@@ -1,6 +1,6 @@
 // Another tracker's table: which column holds the ISBNs (by its title, else by what its cells hold),
-// which hold copies, read status and wishes, and the rows read from them.
-import { headerKey, integerOf, readStatusOf, wishOf } from './cellValues';
+// which hold copies, read status, wishes and notes, and the rows read from them.
+import { headerKey, integerOf, readStatusOf, unwrapCell, wishOf } from './cellValues';
 import { scanCsv } from './csv';
 import { isbnOf } from './isbn';
 import type { ForeignTable, ImportRow, ReadFile } from './outcome';
@@ -30,6 +30,21 @@ const STATUS_HEADERS = [
   'readingstatus',
 ];
 const WISHLIST_HEADERS = ['wishlist', 'wunschliste', 'wunsch'];
+const NOTES_HEADERS = [
+  'notes',
+  'note',
+  'notizen',
+  'notiz',
+  'privatenotes',
+  'mynotes',
+  'anmerkungen',
+  'anmerkung',
+  'bemerkungen',
+  'bemerkung',
+  'kommentar',
+  'comment',
+  'comments',
+];
 
 /** How many rows the search for an ISBN column looks at when the table has no titles. */
 const ROWS_SEARCHED = 200;
@@ -109,7 +124,8 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
   const copies = findColumn(keys, COPIES_HEADERS);
   const status = findColumn(keys, STATUS_HEADERS);
   const wish = findColumn(keys, WISHLIST_HEADERS);
-  const taken = new Set([isbnColumn, ...fallbacks, copies, status, wish]);
+  const notes = findColumn(keys, NOTES_HEADERS);
+  const taken = new Set([isbnColumn, ...fallbacks, copies, status, wish, notes]);
   const wanted = (column: number) => taken.has(column);
 
   const rows: ImportRow[] = [];
@@ -121,6 +137,7 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
   let copiesCell = '';
   let statusCell = '';
   let wishCell = '';
+  let notesCell = '';
   scanCsv(table.text, table.separator, {
     wants: wanted,
     cell(column, value) {
@@ -129,6 +146,7 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
       if (column === copies) copiesCell = value;
       if (column === status) statusCell = value;
       if (column === wish) wishCell = value;
+      if (column === notes) notesCell = value;
     },
     endRow(line, _width, blank) {
       const isbnText = isbnCell;
@@ -136,7 +154,8 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
       const copiesText = copiesCell;
       const statusText = statusCell;
       const wishText = wishCell;
-      isbnCell = copiesCell = statusCell = wishCell = '';
+      const notesText = notesCell;
+      isbnCell = copiesCell = statusCell = wishCell = notesCell = '';
       if (present.length > 0) present = [];
       if (line <= table.headerRow || blank) return;
       const isbn = isbnOf(isbnText) ?? bestFallback(fallbackCells, fallbackRank);
@@ -151,8 +170,13 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
       if (read) row.read_status = read;
       const wished = wish >= 0 ? wishOf(wishText) : undefined;
       if (wished !== undefined) row.wishlist = wished;
+      const note = notes >= 0 ? unwrapCell(notesText) : '';
+      if (note !== '') row.notes = note;
       rows.push(row);
     },
   });
-  return { kind: 'foreign', rows, follows: [], unreadable, table, isbnColumn };
+  const ignoredColumns = header
+    ? header.flatMap((_title, column) => (taken.has(column) ? [] : [column]))
+    : [];
+  return { kind: 'foreign', rows, follows: [], unreadable, table, isbnColumn, ignoredColumns };
 }

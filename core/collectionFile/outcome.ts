@@ -45,6 +45,8 @@ export interface ReadFile {
   /** Another tracker's table: its columns and the one the ISBNs were taken from. */
   table?: ForeignTable;
   isbnColumn?: number;
+  /** The columns of the table's header the import takes nothing from. */
+  ignoredColumns?: number[];
 }
 
 export type FileOutcome = { ok: true; file: ReadFile } | { ok: false; message: string };

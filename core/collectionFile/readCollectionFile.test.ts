@@ -121,10 +121,28 @@ describe('readCollectionFile: other trackers', () => {
   });
 
   it('tries no other ISBN column in a column the reader chose', () => {
-    const outcome = readCollectionFile(utf8('Notiz;ISBN\nnichts;9783161484100\n'));
+    const outcome = readCollectionFile(utf8('Titel;ISBN\nnichts;9783161484100\n'));
     if (!outcome.ok || !outcome.file.table) throw new Error('no table');
     expect(outcome.file.rows).toEqual([{ line: 2, isbn: '9783161484100' }]);
     expect(rowsOfTable(outcome.file.table, 0, true)).toMatchObject({ rows: [], unreadable: [2] });
+  });
+
+  it('takes the notes from a notes column and names the columns it takes nothing from', () => {
+    const outcome = readCollectionFile(
+      utf8(
+        'Titel;ISBN;Private Notes;Autor;;ISBN10\nA;9783161484100;" signiert ";Mori;x;\nB;9780804429573;;Mori;;\n',
+      ),
+    );
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(outcome.file.rows).toEqual([
+      { line: 2, isbn: '9783161484100', notes: 'signiert' },
+      { line: 3, isbn: '9780804429573' },
+    ]);
+    // The second ISBN column is tried where the first is empty, so it is taken too.
+    expect(outcome.file.ignoredColumns).toEqual([0, 3, 4]);
+    if (!outcome.file.table) throw new Error('no table');
+    // A column the reader chose leaves the other ISBN column out.
+    expect(rowsOfTable(outcome.file.table, 1, true).ignoredColumns).toEqual([0, 3, 4, 5]);
   });
 });
 

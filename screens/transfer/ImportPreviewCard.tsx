@@ -9,6 +9,7 @@ import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { Choice } from '../../widgets/Choice';
 import { Text } from '../../widgets/Text';
+import { columnTitle, ignoredColumnsLabel } from './columnsLabel';
 import { linesLabel, type LineKind } from './linesLabel';
 
 const useStyles = makeStyles((c) => ({
@@ -106,18 +107,23 @@ export function ImportPreviewCard({
             {t('Unbekannt sind auch Titel, die der Shop deinem Konto ohne Altersprüfung nicht zeigt.')}
           </Text>
         ) : null}
+        {header && file.ignoredColumns && file.ignoredColumns.length > 0 ? (
+          <Text muted size={12}>
+            {ignoredColumnsLabel(header, file.ignoredColumns)}
+          </Text>
+        ) : null}
       </Card>
       {header && header.length > 1 ? (
         <Card style={s.group}>
           <Text weight="700">{t('ISBN aus Spalte')}</Text>
           <View role="radiogroup" aria-label={t('ISBN aus Spalte')}>
-            {header.map((title, column) => (
+            {header.map((_title, column) => (
               <Choice
                 key={column}
                 kind="radio"
                 value={file.isbnColumn === column}
                 onChange={() => onColumn(column)}
-                label={title === '' ? t('Spalte :number', { number: column + 1 }) : title}
+                label={columnTitle(header, column)}
               />
             ))}
           </View>

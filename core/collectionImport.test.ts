@@ -142,3 +142,29 @@ it('writes the rows that went through and reports the line of one the shop refus
   });
   expect(Object.keys(shop.items())).toEqual(['1']);
 });
+
+it('names the new follows whose news the file had turned off, which the shop turns on', async () => {
+  const shop = memoryShop();
+  const follow = (edition_id: number, notify?: boolean) => ({
+    edition_id,
+    status: 'collecting' as const,
+    notify,
+  });
+  const state = shop.deps.getState();
+  shop.deps.getState = () => ({
+    ...state,
+    follows: { 40: { edition_id: 40, status: 'paused', notify: true } },
+  });
+  const preview = await previewImport(
+    {
+      kind: 'json',
+      rows: [],
+      unreadable: [],
+      follows: [follow(40, false), follow(41, false), follow(42, true), follow(43)],
+    },
+    shop.deps,
+  );
+  // Edition 40 is followed already and stays as it is; of the new ones only 41 had its news off.
+  expect(preview.follows.map((f) => f.edition_id)).toEqual([41, 42, 43]);
+  expect(preview.newsOff.map((f) => f.edition_id)).toEqual([41]);
+});

@@ -39,6 +39,11 @@ export interface ImportPreview {
   unreadable: number[];
   /** Followed editions of the file that are not followed yet. */
   follows: ImportFollow[];
+  /**
+   * Those of `follows` whose news the reader had turned off. The shop starts every follow with its
+   * news on and the app has no way to turn them off, so the preview says so.
+   */
+  newsOff: ImportFollow[];
 }
 
 export interface Progress {
@@ -124,14 +129,16 @@ export async function previewImport(
     volumes.add(volumeId);
     (items[volumeId] ? present : fresh).push({ line: row.line, volumeId, row });
   }
-  const follows = deps.getState().follows;
+  const followed = deps.getState().follows;
+  const follows = file.follows.filter((f) => !followed[f.edition_id]);
   return {
     fresh,
     present,
     unknown: unknown.sort((a, b) => a - b),
     repeated: repeated.sort((a, b) => a - b),
     unreadable: file.unreadable,
-    follows: file.follows.filter((f) => !follows[f.edition_id]),
+    follows,
+    newsOff: follows.filter((f) => f.notify === false),
   };
 }
 

@@ -65,6 +65,11 @@ export const EN: Readonly<Record<string, string>> = {
   'Nicht übernommen wird die Spalte :names.': 'The column :names is not imported.',
   'Nicht übernommen werden die Spalten :names.': 'The columns :names are not imported.',
   '„:title“': '“:title”',
+  'Reihe :id': 'Series :id',
+  'In der Sicherung waren die Benachrichtigungen zur Reihe :names aus. Ausschalten kann die App sie nicht: Nach dem Import bekommst du zu ihr Benachrichtigungen.':
+    'Notifications for the series :names were off in the backup. The app cannot turn them off: after the import you get notifications about it.',
+  'In der Sicherung waren die Benachrichtigungen zu :count Reihen aus: :names. Ausschalten kann die App sie nicht: Nach dem Import bekommst du zu ihnen Benachrichtigungen.':
+    'Notifications for :count series were off in the backup: :names. The app cannot turn them off: after the import you get notifications about them.',
   'Bände, die schon in deiner Sammlung sind': 'Volumes already in your collection',
   'So lassen, wie sie sind': 'Leave them as they are',
   'Exemplare hinzufügen': 'Add copies',

@@ -72,6 +72,10 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   const preview = live(neu, neu.getByRole('list', { name: 'Vorschau des Imports' }));
   await expect(preview.getByLabel(`Neu: ${file.volumes.length}`)).toBeVisible({ timeout: 20_000 });
   await expect(preview.getByLabel('Schon in der Sammlung: 0')).toBeVisible();
+  // Some of lena's series had their news off, which the app cannot set: the preview says so.
+  await expect(
+    live(neu, neu.getByText(/^In der Sicherung waren die Benachrichtigungen zu \d+ Reihen aus: „/)),
+  ).toBeVisible();
   await neu.screenshot({ path: `${SHOTS}/import-preview.png`, fullPage: true });
   await live(neu, neu.getByRole('button', { name: /Einträge importieren$/ })).click();
   await expect(live(neu, neu.getByRole('status'))).toHaveText(

@@ -19,6 +19,10 @@ export interface ImportRow {
 export interface ImportFollow {
   edition_id: number;
   status: FollowStatus;
+  /** Whether the reader wanted news of the edition; only our JSON file says. */
+  notify?: boolean;
+  /** The edition's name as the file gives it. */
+  name?: string;
 }
 
 /**

@@ -280,7 +280,7 @@ describe('our own files', () => {
       file: {
         kind: 'json',
         rows: expected.map((row, i) => ({ ...row, line: i + 1 })),
-        follows: [{ edition_id: 4, status: 'collecting' }],
+        follows: [{ edition_id: 4, status: 'collecting', notify: true, name: 'Sakura – Deluxe' }],
         unreadable: [],
       },
     });

@@ -1,5 +1,5 @@
 // Our JSON backup read back: every volume entry with the fields it holds, and every followed edition
-// with its status.
+// with its status and whether its news were wanted.
 import { FOLLOW_STATUS_KEYS, READ_STATUSES, type FollowStatus, type ReadStatus } from '../records';
 import { COLLECTION_FORMAT, COLLECTION_FORMAT_VERSION } from './format';
 import { isbnOf } from './isbn';
@@ -36,7 +36,10 @@ function rowOf(entry: unknown, line: number): ImportRow | null {
 function followOf(entry: unknown): ImportFollow | null {
   if (!isRecord(entry) || !isId(entry.edition_id)) return null;
   if (!FOLLOW_STATUS_KEYS.includes(entry.status as FollowStatus)) return null;
-  return { edition_id: entry.edition_id, status: entry.status as FollowStatus };
+  const follow: ImportFollow = { edition_id: entry.edition_id, status: entry.status as FollowStatus };
+  if (typeof entry.notify === 'boolean') follow.notify = entry.notify;
+  if (typeof entry.name === 'string') follow.name = entry.name;
+  return follow;
 }
 
 /** Our file nests three deep; far deeper is no collection, and some engines parse it recursively. */

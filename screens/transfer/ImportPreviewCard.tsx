@@ -11,6 +11,7 @@ import { Choice } from '../../widgets/Choice';
 import { Text } from '../../widgets/Text';
 import { columnTitle, ignoredColumnsLabel } from './columnsLabel';
 import { linesLabel, type LineKind } from './linesLabel';
+import { newsOffNote } from './newsOffNote';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 10 },
@@ -105,6 +106,11 @@ export function ImportPreviewCard({
         {preview.unknown.length > 0 ? (
           <Text muted size={12}>
             {t('Unbekannt sind auch Titel, die der Shop deinem Konto ohne Altersprüfung nicht zeigt.')}
+          </Text>
+        ) : null}
+        {preview.newsOff.length > 0 ? (
+          <Text muted size={12}>
+            {newsOffNote(preview.newsOff)}
           </Text>
         ) : null}
         {header && file.ignoredColumns && file.ignoredColumns.length > 0 ? (

@@ -29,8 +29,12 @@ export interface PlannedRow {
 export interface ImportPreview {
   /** Not in the collection yet. */
   fresh: PlannedRow[];
+  /** Lines of volumes not in the collection that the file gives nothing to keep: no copy, wish, read status, rating or notes. */
+  empty: number[];
   /** Already in the collection. */
   present: PlannedRow[];
+  /** How many of `present` would get more copies when the reader chooses to add them. */
+  addsCopies: number;
   /** Lines whose ISBN the catalog does not know, or does not show this account. */
   unknown: number[];
   /** Lines of a volume an earlier line of the file already names. */
@@ -116,7 +120,9 @@ export async function previewImport(
 
   const items = deps.getState().items;
   const fresh: PlannedRow[] = [];
+  const empty: number[] = [];
   const present: PlannedRow[] = [];
+  let addsCopies = 0;
   const volumes = new Set<number>();
   for (const row of rows) {
     const volumeId = row.volumeId ?? ids.get(row);
@@ -127,13 +133,21 @@ export async function previewImport(
       continue;
     }
     volumes.add(volumeId);
-    (items[volumeId] ? present : fresh).push({ line: row.line, volumeId, row });
+    const planned = { line: row.line, volumeId, row };
+    const current = items[volumeId];
+    if (current) {
+      present.push(planned);
+      if (changesFor(planned, current, 'add')) addsCopies += 1;
+    } else if (changesFor(planned, undefined, 'add')) fresh.push(planned);
+    else empty.push(row.line);
   }
   const followed = deps.getState().follows;
   const follows = file.follows.filter((f) => !followed[f.edition_id]);
   return {
     fresh,
+    empty,
     present,
+    addsCopies,
     unknown: unknown.sort((a, b) => a - b),
     repeated: repeated.sort((a, b) => a - b),
     unreadable: file.unreadable,
@@ -146,6 +160,20 @@ export async function previewImport(
 function copiesOf(row: ImportRow): number {
   return row.owned ?? (row.wishlist ? 0 : 1);
 }
+
+/** Whether changes to a volume not in the collection still leave it out: the shop keeps no empty entry. */
+function keepsNothing(changes: CollectionItemChanges): boolean {
+  return (
+    !changes.owned &&
+    !changes.wishlist &&
+    (changes.read_status ?? 'unread') === 'unread' &&
+    (changes.rating ?? null) === null &&
+    !changes.notes
+  );
+}
+
+/** The most copies of one volume the shop keeps. */
+const MOST_COPIES = 999;
 
 /** What one planned row changes; null when it changes nothing. */
 export function changesFor(
@@ -160,12 +188,12 @@ export function changesFor(
     if (row.read_status !== undefined) changes.read_status = row.read_status;
     if (row.rating !== undefined && row.rating !== null) changes.rating = row.rating;
     if (row.notes !== undefined && row.notes !== null) changes.notes = row.notes;
-    return changes;
+    return keepsNothing(changes) ? null : changes;
   }
   if (mode === 'leave') return null;
   const more = row.owned ?? 1;
-  if (more <= 0) return null;
-  return { owned: Math.min(999, current.owned + more) };
+  if (more <= 0 || current.owned >= MOST_COPIES) return null;
+  return { owned: Math.min(MOST_COPIES, current.owned + more) };
 }
 
 const FIELDS = ['owned', 'wishlist', 'read_status', 'rating', 'notes'] as const;
@@ -253,8 +281,10 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
         const changes = changesFor(entry, before, mode);
         if (changes) {
           await deps.setVolume(entry.volumeId, changes);
-          touched.push({ volumeId: entry.volumeId, before, after: deps.getState().items[entry.volumeId] });
-          set({ changed: state.changed + 1 });
+          const after = deps.getState().items[entry.volumeId];
+          touched.push({ volumeId: entry.volumeId, before, after });
+          // Only what the shop now keeps otherwise counts as changed.
+          if (!sameItem(before, after)) set({ changed: state.changed + 1 });
         }
         step();
       },

@@ -39,6 +39,7 @@ export const EN: Readonly<Record<string, string>> = {
   'Fortschritt des Exports': 'Export progress',
   'Katalogdaten: :done von :total': 'Catalog data: :done of :total',
   ':count Bände exportiert': ':count volumes exported',
+  '1 Band exportiert': '1 volume exported',
   'Nicht exportiert': 'Not exported',
   'Wähle eine Sicherung (JSON) oder Tabelle (CSV) dieser App oder die CSV-Datei einer anderen Sammlungs-App. Bevor etwas gespeichert wird, siehst du, was der Import ändert.':
     'Choose a backup (JSON) or spreadsheet (CSV) of this app, or the CSV file of another collection app. Before anything is saved, you see what the import changes.',
@@ -48,6 +49,7 @@ export const EN: Readonly<Record<string, string>> = {
   'Fortschritt des Abgleichs': 'Matching progress',
   'Vorschau des Imports': 'Import preview',
   Neu: 'New',
+  'Nichts zu übernehmen': 'Nothing to take over',
   'Schon in der Sammlung': 'Already in the collection',
   'Im Katalog unbekannt': 'Unknown to the catalog',
   'Mehrfach in der Datei': 'Repeated in the file',
@@ -75,6 +77,7 @@ export const EN: Readonly<Record<string, string>> = {
   'Exemplare hinzufügen': 'Add copies',
   'Die Exemplare aus der Datei kommen zu deinen dazu.': 'The copies in the file are added to yours.',
   ':count Einträge importieren': 'Import :count entries',
+  '1 Eintrag importieren': 'Import 1 entry',
   'Nichts zu importieren': 'Nothing to import',
   'Andere Datei wählen': 'Choose another file',
   'Import läuft …': 'Importing …',
@@ -82,10 +85,14 @@ export const EN: Readonly<Record<string, string>> = {
   'Fortschritt des Imports': 'Import progress',
   ':done von :total': ':done of :total',
   'Import abgeschlossen: :count Bände geändert': 'Import finished: :count volumes changed',
+  'Import abgeschlossen: 1 Band geändert': 'Import finished: 1 volume changed',
   'Import abgebrochen: :count Bände geändert': 'Import cancelled: :count volumes changed',
+  'Import abgebrochen: 1 Band geändert': 'Import cancelled: 1 volume changed',
   'Import rückgängig gemacht': 'Import undone',
   ':count Bände hattest du seitdem geändert; sie bleiben, wie sie sind.':
     'You had changed :count volumes since; they stay as they are.',
+  '1 Band hattest du seitdem geändert; er bleibt, wie er ist.':
+    'You had changed 1 volume since; it stays as it is.',
   'Nicht gespeichert:': 'Not saved:',
   'Import rückgängig': 'Undo import',
   'Weitere Datei importieren': 'Import another file',

@@ -92,8 +92,9 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   });
 
   // Another tracker's table: semicolons, a byte-order mark, hyphenated ISBNs in a column of its own,
-  // a book the catalog does not know and a line without any ISBN.
-  const [one, two] = (file.volumes as { isbn: string }[]).filter((v) => v.isbn);
+  // a note over two lines, a book the catalog does not know, a row without any ISBN and one of no
+  // copies.
+  const [one, two, three] = (file.volumes as { isbn: string }[]).filter((v) => v.isbn);
   const hyphened = (isbn: string) =>
     `${isbn.slice(0, 3)}-${isbn.slice(3, 4)}-${isbn.slice(4, 12)}-${isbn.slice(12)}`;
   const foreign = [
@@ -102,7 +103,7 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
 Zeilen";${hyphened(one.isbn)};2`,
     `Zwei;;${two.isbn};1`,
   ];
-  foreign.push('Fremd;;9791000000015;1', 'Kaputt;;keine;1');
+  foreign.push('Fremd;;9791000000015;1', 'Kaputt;;keine;1', `Null;;${three.isbn};0`);
   await live(neu, neu.getByRole('button', { name: 'Weitere Datei importieren' })).click();
   const third = neu.waitForEvent('filechooser');
   await live(neu, neu.getByRole('button', { name: 'Datei wählen' })).click();
@@ -114,15 +115,18 @@ Zeilen";${hyphened(one.isbn)};2`,
     buffer: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(foreign.join('\r\n'))]),
   });
   await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
+  // Rows as a spreadsheet numbers them: the note over two lines is one row.
   await expect(preview.getByLabel('Im Katalog unbekannt: 1')).toBeVisible();
-  await expect(preview.getByText('Zeile 5')).toBeVisible();
+  await expect(preview.getByText('Zeile 4')).toBeVisible();
   await expect(preview.getByLabel('Nicht lesbar: 1')).toBeVisible();
+  await expect(preview.getByText('Zeile 5')).toBeVisible();
+  await expect(preview.getByLabel('Nichts zu übernehmen: 1')).toBeVisible();
   await expect(preview.getByText('Zeile 6')).toBeVisible();
   // The notes come along; only the title is left to the catalog, and the preview says so.
   await expect(live(neu, neu.getByText('Nicht übernommen wird die Spalte „Titel“.'))).toBeVisible();
   // The reader may take the ISBNs from another column; there are none in the notes.
   await live(neu, neu.getByRole('radio', { name: 'Notiz' })).click();
-  await expect(preview.getByLabel('Nicht lesbar: 4')).toBeVisible({ timeout: 20_000 });
+  await expect(preview.getByLabel('Nicht lesbar: 5')).toBeVisible({ timeout: 20_000 });
   await live(neu, neu.getByRole('radio', { name: 'EAN' })).click();
   await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
   await neu.screenshot({ path: `${SHOTS}/import-foreign-preview.png`, fullPage: true });

@@ -69,8 +69,7 @@ export function ImportPreviewCard({
   const s = useStyles();
   const [mode, setMode] = useState<ImportMode>('leave');
   const word: LineKind = file.kind === 'json' ? 'entries' : 'lines';
-  const writes =
-    preview.fresh.length + (mode === 'add' ? preview.present.length : 0) + preview.follows.length;
+  const writes = preview.fresh.length + (mode === 'add' ? preview.addsCopies : 0) + preview.follows.length;
   const header = file.table?.header;
   return (
     <>
@@ -80,6 +79,14 @@ export function ImportPreviewCard({
         </Text>
         <View role="list" aria-label={t('Vorschau des Imports')} style={s.card}>
           <Count label={t('Neu')} count={preview.fresh.length} word={word} />
+          {preview.empty.length > 0 ? (
+            <Count
+              label={t('Nichts zu übernehmen')}
+              count={preview.empty.length}
+              lines={preview.empty}
+              word={word}
+            />
+          ) : null}
           <Count label={t('Schon in der Sammlung')} count={preview.present.length} word={word} />
           <Count
             label={t('Im Katalog unbekannt')}
@@ -156,7 +163,13 @@ export function ImportPreviewCard({
         </Card>
       ) : null}
       <Button
-        label={writes > 0 ? t(':count Einträge importieren', { count: writes }) : t('Nichts zu importieren')}
+        label={
+          writes === 0
+            ? t('Nichts zu importieren')
+            : writes === 1
+              ? t('1 Eintrag importieren')
+              : t(':count Einträge importieren', { count: writes })
+        }
         onPress={() => onStart(mode)}
         disabled={writes === 0}
       />

@@ -137,7 +137,11 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
   };
 }
 
-/** The file name of an export on a given day, e.g. velmora-sammlung-2026-12-24.csv. */
+/** The file name of an export on the reader's day, e.g. velmora-sammlung-2026-12-24.csv. */
 export function exportFileName(kind: 'csv' | 'json', at: Date = new Date()): string {
-  return 'velmora-sammlung-' + at.toISOString().slice(0, 10) + '.' + kind;
+  // The reader's own day: just after midnight in Berlin, UTC still has the day before.
+  const day = [at.getFullYear(), at.getMonth() + 1, at.getDate()]
+    .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, '0'))
+    .join('-');
+  return 'velmora-sammlung-' + day + '.' + kind;
 }

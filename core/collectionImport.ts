@@ -3,17 +3,11 @@
 //
 // The undo remembers, per touched volume, the item before and the item the import left. It puts
 // back only what still looks as the import left it: whatever the reader changed since stays.
-import { ApiError, readAnswer } from './api';
-import type { Call, CollectionState } from './collectionStore';
+import { ApiError, catalog, type Send } from './api';
+import type { CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
 import { failureMessage } from './failureMessage';
-import {
-  catalogVolumeSchema,
-  dataOf,
-  type CollectionItem,
-  type CollectionItemChanges,
-  type FollowStatus,
-} from './records';
+import type { CollectionItem, CollectionItemChanges, FollowStatus } from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
 import { createListeners } from './listeners';
 
@@ -57,7 +51,8 @@ export interface Progress {
 
 export interface ImportDeps {
   getState(): CollectionState;
-  call: Call;
+  /** The store's `call`, for the ISBN lookups with the reader's token. */
+  call: Send;
   setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
   follow(editionId: number, status?: FollowStatus | null): Promise<void>;
   pool?: PoolOptions;
@@ -92,7 +87,10 @@ export async function previewImport(
       rows.push(row);
     }
   }
-  const lookups = rows.filter((row) => row.volumeId === undefined);
+  // Every row names its volume by id or by ISBN; the ones without an id are looked up.
+  const lookups = rows.filter(
+    (row): row is ImportRow & { isbn: string } => row.volumeId === undefined && row.isbn !== undefined,
+  );
   const ids = new Map<ImportRow, number>();
   const unknown: number[] = [];
   let failure: unknown = null;
@@ -102,11 +100,7 @@ export async function previewImport(
     lookups,
     async (row) => {
       try {
-        const volume = readAnswer(
-          dataOf(catalogVolumeSchema),
-          await deps.call('/catalog/isbn/' + row.isbn),
-        ).data;
-        ids.set(row, volume.id);
+        ids.set(row, (await catalog.isbn(row.isbn, deps.call)).id);
       } catch (error) {
         if (isNotInCatalog(error)) unknown.push(row.line);
         else throw error;

@@ -44,6 +44,7 @@ export const EN: Readonly<Record<string, string>> = {
   'Wähle eine Sicherung (JSON) oder Tabelle (CSV) dieser App oder die CSV-Datei einer anderen Sammlungs-App. Bevor etwas gespeichert wird, siehst du, was der Import ändert.':
     'Choose a backup (JSON) or spreadsheet (CSV) of this app, or the CSV file of another collection app. Before anything is saved, you see what the import changes.',
   'Es wurde nichts importiert.': 'Nothing was imported.',
+  'Die Tabelle hat zu viele Spalten: höchstens 200.': 'The table has too many columns: 200 at most.',
   'Datei wählen': 'Choose file',
   'Abgleich mit dem Katalog …': 'Matching with the catalog …',
   'Fortschritt des Abgleichs': 'Matching progress',

@@ -51,9 +51,11 @@ export function readInWorker(task: WorkerTask, limits: ShapeLimits): Promise<Sha
     worker.on('message', (report: WorkerReport) => {
       if (report.kind === 'plain') {
         plainMs = report.ms;
-        // The rounds still to come and the large file, at the allowed ratio, with ample room for a
-        // busy machine: far beyond it only a reader that grows faster than the file is still busy.
-        const allowed = plainMs * limits.ratio * (task.rounds + task.largeSize / task.timedSize);
+        // The rounds still to come and the large file, the hostile ones at the allowed ratio, with
+        // ample room for a busy machine: far beyond it only a reader that grows faster than the file
+        // is still busy.
+        const allowed =
+          plainMs * (task.rounds + limits.ratio * (task.rounds + task.largeSize / task.timedSize));
         guard = setTimeout(() => {
           void worker.terminate();
           finish({ plainMs, hostileMs: NaN, outcome: 'stopped', outOfMemory: false, stopped: true });

@@ -32,11 +32,15 @@ const hostile = fileOfShape(task.shape, task.timedSize);
 // One round first, so that both files are read by compiled code.
 timed(plainTable(64 * 1024));
 timed(fileOfShape(task.shape, 64 * 1024));
+// Plain and hostile rounds take turns, so that a spell of load on a busy machine slows both alike;
+// the best round of each counts.
 let plainMs = Infinity;
-for (let i = 0; i < task.rounds; i++) plainMs = Math.min(plainMs, timed(plain));
-post({ kind: 'plain', ms: plainMs });
 let hostileMs = Infinity;
-for (let i = 0; i < task.rounds; i++) hostileMs = Math.min(hostileMs, timed(hostile));
+for (let i = 0; i < task.rounds; i++) {
+  plainMs = Math.min(plainMs, timed(plain));
+  if (i === 0) post({ kind: 'plain', ms: plainMs });
+  hostileMs = Math.min(hostileMs, timed(hostile));
+}
 const large = readCollectionFile(fileOfShape(task.shape, task.largeSize));
 post({
   kind: 'done',

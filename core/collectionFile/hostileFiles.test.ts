@@ -7,8 +7,12 @@ import { MAX_IMPORT_BYTES } from './format';
 
 /** Files of this size are timed; a reader that grows faster than the file shows long before the limit. */
 const TIMED_SIZE = 1024 * 1024;
-/** How much slower than the plain table a hostile file of the same size may be read. */
-const RATIO = 4;
+/**
+ * How much slower than the plain table a hostile file of the same size may be read. Millions of
+ * short rows take about twice as long on a quiet machine, and more while it is busy; a reader
+ * that grows faster than the file is hundreds of times slower at this size.
+ */
+const RATIO = 6;
 /**
  * The heap a worker may fill reading a hostile file at the size limit: the text, the rows, the
  * worker's own modules. Reading one 10 MB line once took about 500 MB.
@@ -25,7 +29,7 @@ beforeAll(() => {
   shapes.forEach((shape, i) => {
     const run = lanes[i % LANES].then(() =>
       readInWorker(
-        { shape, timedSize: TIMED_SIZE, largeSize: MAX_IMPORT_BYTES, rounds: 3 },
+        { shape, timedSize: TIMED_SIZE, largeSize: MAX_IMPORT_BYTES, rounds: 4 },
         { heapMb: HEAP_MB, ratio: RATIO },
       ),
     );

@@ -23,7 +23,10 @@ export interface PlannedRow {
 export interface ImportPreview {
   /** Not in the collection yet. */
   fresh: PlannedRow[];
-  /** Lines of volumes not in the collection that the file gives nothing to keep: no copy, wish, read status, rating or notes. */
+  /**
+   * Lines of volumes not in the collection that the file gives nothing to keep: no copy, wish, read
+   * status, rating or notes.
+   */
   empty: number[];
   /** Already in the collection. */
   present: PlannedRow[];
@@ -276,9 +279,11 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
         if (changes) {
           await deps.setVolume(entry.volumeId, changes);
           const after = deps.getState().items[entry.volumeId];
-          touched.push({ volumeId: entry.volumeId, before, after });
-          // Only what the shop now keeps otherwise counts as changed.
-          if (!sameItem(before, after)) set({ changed: state.changed + 1 });
+          // Only what the shop now keeps otherwise counts as changed, and needs an undo.
+          if (!sameItem(before, after)) {
+            touched.push({ volumeId: entry.volumeId, before, after });
+            set({ changed: state.changed + 1 });
+          }
         }
         step();
       },

@@ -10,10 +10,7 @@ import { readTable } from './readTable';
 
 export * from './format';
 export * from './outcome';
-export { collectionCsv, collectionJson, csvCell, CSV_SEPARATOR } from './writers';
-export { isbnOf } from './isbn';
-export { unwrapCell } from './cellValues';
-export { detectSeparator, parseCsv, type CsvRecord } from './csv';
+export { collectionCsv, collectionJson } from './writers';
 export { rowsOfTable } from './foreignTable';
 
 /** Reads a picked file: our JSON, our CSV or another tracker's CSV; bad input gets its message. */

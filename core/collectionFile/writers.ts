@@ -5,7 +5,7 @@ import type { VolumeNumber } from '../records';
 import { CSV_COLUMNS, type CollectionFile } from './format';
 
 /** German spreadsheets split on semicolons; a comma is their decimal mark. */
-export const CSV_SEPARATOR = ';';
+const CSV_SEPARATOR = ';';
 /** Without the mark, spreadsheets take UTF-8 for their own code page and garble umlauts. */
 const BYTE_ORDER_MARK = '\uFEFF';
 

@@ -121,10 +121,15 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
   // A column the reader chose is the one they mean: no other is tried.
   const fallbacks = header && !chosen ? isbnColumnsOf(header).filter((i) => i !== isbnColumn) : [];
   const fallbackRank = new Map(fallbacks.map((column, rank) => [column, rank]));
-  const copies = findColumn(keys, COPIES_HEADERS);
-  const status = findColumn(keys, STATUS_HEADERS);
-  const wish = findColumn(keys, WISHLIST_HEADERS);
-  const notes = findColumn(keys, NOTES_HEADERS);
+  // A column the reader chose for the ISBNs holds nothing else.
+  const other = (names: readonly string[]) => {
+    const column = findColumn(keys, names);
+    return column === isbnColumn ? -1 : column;
+  };
+  const copies = other(COPIES_HEADERS);
+  const status = other(STATUS_HEADERS);
+  const wish = other(WISHLIST_HEADERS);
+  const notes = other(NOTES_HEADERS);
   const taken = new Set([isbnColumn, ...fallbacks, copies, status, wish, notes]);
   const wanted = (column: number) => taken.has(column);
 

@@ -127,6 +127,10 @@ describe('readCollectionFile: other trackers', () => {
     expect(rowsOfTable(outcome.file.table, 0, true)).toMatchObject({ rows: [], unreadable: [2] });
   });
 
+  it('reads a notes column that holds the ISBNs as the ISBN column alone', () => {
+    expect(rowsOf(utf8('Notiz;Titel\n9783161484100;A\n')).rows).toEqual([{ line: 2, isbn: '9783161484100' }]);
+  });
+
   it('takes the notes from a notes column and names the columns it takes nothing from', () => {
     const outcome = readCollectionFile(
       utf8(

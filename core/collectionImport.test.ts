@@ -50,7 +50,13 @@ function memoryShop(items: CollectionItem[] = []) {
   };
 }
 
-const file = (rows: ReadFile['rows']): ReadFile => ({ kind: 'foreign', rows, follows: [], unreadable: [7] });
+const file = (rows: ReadFile['rows']): ReadFile => ({
+  kind: 'foreign',
+  rows,
+  follows: [],
+  unreadable: [7],
+  unreadableCount: 1,
+});
 const item = (volume_id: number, owned: number): CollectionItem => ({
   volume_id,
   owned,
@@ -160,6 +166,7 @@ it('names the new follows whose news the file had turned off, which the shop tur
       kind: 'json',
       rows: [],
       unreadable: [],
+      unreadableCount: 0,
       follows: [follow(40, false), follow(41, false), follow(42, true), follow(43)],
     },
     shop.deps,

@@ -36,8 +36,10 @@ export interface ImportPreview {
   unknown: number[];
   /** Lines of a volume an earlier line of the file already names. */
   repeated: number[];
-  /** Lines without anything usable. */
+  /** The first lines without anything usable (see `LISTED_LINES`)… */
   unreadable: number[];
+  /** …and how many there are in all. */
+  unreadableCount: number;
   /** Followed editions of the file that are not followed yet. */
   follows: ImportFollow[];
   /**
@@ -148,6 +150,7 @@ export async function previewImport(
     unknown: unknown.sort((a, b) => a - b),
     repeated: repeated.sort((a, b) => a - b),
     unreadable: file.unreadable,
+    unreadableCount: file.unreadableCount,
     follows,
     newsOff: follows.filter((f) => f.notify === false),
   };

@@ -52,14 +52,14 @@ export function readInWorker(task: WorkerTask, limits: ShapeLimits): Promise<Sha
       if (report.kind === 'plain') {
         plainMs = report.ms;
         // The rounds still to come and the large file, the hostile ones at the allowed ratio, with
-        // ample room for a busy machine: far beyond it only a reader that grows faster than the file
-        // is still busy.
+        // ample room for a busy machine, whose clock runs on while the worker waits for a core: far
+        // beyond it only a reader that grows faster than the file is still busy.
         const allowed =
           plainMs * (task.rounds + limits.ratio * (task.rounds + task.largeSize / task.timedSize));
         guard = setTimeout(() => {
           void worker.terminate();
           finish({ plainMs, hostileMs: NaN, outcome: 'stopped', outOfMemory: false, stopped: true });
-        }, allowed * 3);
+        }, allowed * 5);
       } else {
         void worker.terminate();
         finish({ ...report, outOfMemory: false, stopped: false });

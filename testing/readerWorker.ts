@@ -1,6 +1,6 @@
 // Runs in a worker thread with a capped heap (see readInWorker.ts): reads a plain table and a hostile
-// file of the same size, times both, and reports. Running out of heap ends the worker, which is
-// how the cap on the reader's peak memory is checked.
+// file of the same size, times both by the thread's processor time, and reports. Running out of
+// heap ends the worker, which is how the cap on the reader's peak memory is checked.
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { readCollectionFile } from '../core/collectionFile';
@@ -21,10 +21,15 @@ export type WorkerReport =
 const task = workerData as WorkerTask;
 const post = (report: WorkerReport) => parentPort?.postMessage(report);
 
+/**
+ * The milliseconds of this thread's own processor time a read takes: on a busy machine the thread
+ * also waits for a core, which the clock on the wall would count and this does not.
+ */
 function timed(bytes: Uint8Array): number {
-  const start = performance.now();
+  const start = process.threadCpuUsage();
   readCollectionFile(bytes);
-  return performance.now() - start;
+  const used = process.threadCpuUsage(start);
+  return (used.user + used.system) / 1000;
 }
 
 const plain = plainTable(task.timedSize);
@@ -47,6 +52,6 @@ post({
   plainMs,
   hostileMs,
   outcome: large.ok
-    ? `${large.file.rows.length} rows, ${large.file.unreadable.length} unreadable`
+    ? `${large.file.rows.length} rows, ${large.file.unreadableCount} unreadable`
     : large.message,
 });

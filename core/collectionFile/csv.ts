@@ -23,9 +23,15 @@ export interface CsvVisitor {
   cell(column: number, value: string): void;
   /**
    * A row has ended. `width` is its number of cells, `blank` tells a row with nothing but spaces in
-   * it. Returning false ends the reading.
+   * it, `next` is where the next row starts. Returning false ends the reading.
    */
-  endRow(row: number, width: number, blank: boolean): boolean | void;
+  endRow(row: number, width: number, blank: boolean, next: number): boolean | void;
+}
+
+/** Where a reading starts: the index of a row's first character in the text, and that row's number. */
+export interface CsvStart {
+  index: number;
+  row: number;
 }
 
 /** Pieces are joined this many at a time, so that a cell of a million quotes is no million strings. */
@@ -72,13 +78,18 @@ export function detectSeparator(text: string, from = 0): string {
   return Object.keys(counts).reduce((best, c) => (counts[c] > counts[best] ? c : best), ',');
 }
 
-/** Reads `text` row by row and hands the visitor the cells it wants. */
-export function scanCsv(text: string, separator: string, visitor: CsvVisitor): void {
+/** Reads `text` row by row, from its start or from a row found before, and hands the visitor the cells it wants. */
+export function scanCsv(
+  text: string,
+  separator: string,
+  visitor: CsvVisitor,
+  start: CsvStart = { index: 0, row: 1 },
+): void {
   const sep = separator.charCodeAt(0);
   const n = text.length;
-  let i = 0;
+  let i = start.index;
   let column = 0;
-  let row = 1;
+  let row = start.row;
   let filled = false;
   while (i < n || column > 0) {
     // Spaces before an opening quote belong to no cell; before anything else they are its start.
@@ -137,11 +148,13 @@ export function scanCsv(text: string, separator: string, visitor: CsvVisitor): v
       continue;
     }
     // The row ends at a line break or with the text.
-    if (visitor.endRow(row, column + 1, !filled) === false) return;
+    const next =
+      end < n && text.charCodeAt(end) === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
+    if (visitor.endRow(row, column + 1, !filled, next) === false) return;
     row += 1;
     column = 0;
     filled = false;
-    i = end < n && text.charCodeAt(end) === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
+    i = next;
   }
 }
 

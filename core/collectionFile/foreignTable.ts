@@ -1,9 +1,9 @@
 // Another tracker's table: which column holds the ISBNs (by its title, else by what its cells hold),
 // which hold copies, read status, wishes and notes, and the rows read from them.
 import { headerKey, integerOf, readStatusOf, unwrapCell, wishOf } from './cellValues';
-import { scanCsv } from './csv';
+import { scanCsv, type CsvStart } from './csv';
 import { isbnOf } from './isbn';
-import type { ForeignTable, ImportRow, ReadFile } from './outcome';
+import { unreadableLines, type ForeignTable, type ImportRow, type ReadFile } from './outcome';
 
 /** Titles of ISBN columns, the most telling first. */
 const ISBN_HEADERS = ['isbn13', 'isbn', 'ean13', 'ean', 'isbnean', 'eanisbn', 'isbn10', 'gtin', 'barcode'];
@@ -68,25 +68,25 @@ export function isbnColumnsOf(header: readonly string[]): number[] {
     .map((entry) => entry.column);
 }
 
-/** The column among the first rows after `headerRow` that holds the most valid ISBNs; -1 when none holds any. */
-export function isbnColumnByContent(
-  text: string,
-  separator: string,
-  headerRow: number,
-  width: number,
-): number {
+/** The column among the first rows from `body` on that holds the most valid ISBNs; -1 when none holds any. */
+export function isbnColumnByContent(text: string, separator: string, body: CsvStart, width: number): number {
   const hits = new Array<number>(width).fill(0);
   let searched = 0;
-  scanCsv(text, separator, {
-    wants: (column) => column < width,
-    cell(column, value) {
-      if (isbnOf(value)) hits[column] += 1;
+  scanCsv(
+    text,
+    separator,
+    {
+      wants: (column) => column < width,
+      cell(column, value) {
+        if (isbnOf(value)) hits[column] += 1;
+      },
+      endRow(_row, _width, blank) {
+        if (!blank) searched += 1;
+        return searched < ROWS_SEARCHED;
+      },
     },
-    endRow(row, _width, blank) {
-      if (row > headerRow && !blank) searched += 1;
-      return searched < ROWS_SEARCHED;
-    },
-  });
+    body,
+  );
   let best = -1;
   hits.forEach((count, i) => {
     if (count > 0 && (best < 0 || count > hits[best])) best = i;
@@ -134,7 +134,7 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
   const wanted = (column: number) => taken.has(column);
 
   const rows: ImportRow[] = [];
-  const unreadable: number[] = [];
+  const unreadable = unreadableLines();
   // Only the cells of this row's wanted columns, so a row costs what it holds, however many
   // fallback columns the header names.
   let isbnCell = '';
@@ -143,45 +143,50 @@ export function rowsOfTable(table: ForeignTable, isbnColumn: number, chosen = fa
   let statusCell = '';
   let wishCell = '';
   let notesCell = '';
-  scanCsv(table.text, table.separator, {
-    wants: wanted,
-    cell(column, value) {
-      if (column === isbnColumn) isbnCell = value;
-      else if (fallbackRank.has(column)) present.push([column, value]);
-      if (column === copies) copiesCell = value;
-      if (column === status) statusCell = value;
-      if (column === wish) wishCell = value;
-      if (column === notes) notesCell = value;
+  scanCsv(
+    table.text,
+    table.separator,
+    {
+      wants: wanted,
+      cell(column, value) {
+        if (column === isbnColumn) isbnCell = value;
+        else if (fallbackRank.has(column)) present.push([column, value]);
+        if (column === copies) copiesCell = value;
+        if (column === status) statusCell = value;
+        if (column === wish) wishCell = value;
+        if (column === notes) notesCell = value;
+      },
+      endRow(line, _width, blank) {
+        const isbnText = isbnCell;
+        const fallbackCells = present;
+        const copiesText = copiesCell;
+        const statusText = statusCell;
+        const wishText = wishCell;
+        const notesText = notesCell;
+        isbnCell = copiesCell = statusCell = wishCell = notesCell = '';
+        if (present.length > 0) present = [];
+        if (blank) return;
+        const isbn = isbnOf(isbnText) ?? bestFallback(fallbackCells, fallbackRank);
+        if (!isbn) {
+          unreadable.add(line);
+          return;
+        }
+        const row: ImportRow = { line, isbn };
+        const owned = copies >= 0 ? integerOf(copiesText) : undefined;
+        if (owned !== undefined) row.owned = owned;
+        const read = status >= 0 ? readStatusOf(statusText) : undefined;
+        if (read) row.read_status = read;
+        const wished = wish >= 0 ? wishOf(wishText) : undefined;
+        if (wished !== undefined) row.wishlist = wished;
+        const note = notes >= 0 ? unwrapCell(notesText) : '';
+        if (note !== '') row.notes = note;
+        rows.push(row);
+      },
     },
-    endRow(line, _width, blank) {
-      const isbnText = isbnCell;
-      const fallbackCells = present;
-      const copiesText = copiesCell;
-      const statusText = statusCell;
-      const wishText = wishCell;
-      const notesText = notesCell;
-      isbnCell = copiesCell = statusCell = wishCell = notesCell = '';
-      if (present.length > 0) present = [];
-      if (line <= table.headerRow || blank) return;
-      const isbn = isbnOf(isbnText) ?? bestFallback(fallbackCells, fallbackRank);
-      if (!isbn) {
-        unreadable.push(line);
-        return;
-      }
-      const row: ImportRow = { line, isbn };
-      const owned = copies >= 0 ? integerOf(copiesText) : undefined;
-      if (owned !== undefined) row.owned = owned;
-      const read = status >= 0 ? readStatusOf(statusText) : undefined;
-      if (read) row.read_status = read;
-      const wished = wish >= 0 ? wishOf(wishText) : undefined;
-      if (wished !== undefined) row.wishlist = wished;
-      const note = notes >= 0 ? unwrapCell(notesText) : '';
-      if (note !== '') row.notes = note;
-      rows.push(row);
-    },
-  });
+    table.body,
+  );
   const ignoredColumns = header
     ? header.flatMap((_title, column) => (taken.has(column) ? [] : [column]))
     : [];
-  return { kind: 'foreign', rows, follows: [], unreadable, table, isbnColumn, ignoredColumns };
+  return { kind: 'foreign', rows, follows: [], ...unreadable.done(), table, isbnColumn, ignoredColumns };
 }

@@ -8,14 +8,15 @@ import { MAX_IMPORT_BYTES } from './format';
 /** Files of this size are timed; a reader that grows faster than the file shows long before the limit. */
 const TIMED_SIZE = 1024 * 1024;
 /**
- * How much slower than the plain table a hostile file of the same size may be read. Millions of
- * short rows take about twice as long on a quiet machine, and more while it is busy; a reader
- * that grows faster than the file is hundreds of times slower at this size.
+ * How much slower than the plain table a hostile file of the same size may be read. None takes
+ * more than about 1.4× on a quiet machine; a reader that grows faster than the file is hundreds
+ * of times slower at this size.
  */
-const RATIO = 6;
+const RATIO = 4;
 /**
  * The heap a worker may fill reading a hostile file at the size limit: the text, the rows, the
- * worker's own modules. Reading one 10 MB line once took about 500 MB.
+ * worker's own modules. 10 MB of small JSON entries need about 100 MB, the most of any shape;
+ * reading one 10 MB line once took about 500 MB.
  */
 const HEAP_MB = 160;
 /** Workers side by side: each shape's figures are measured within its own worker. */

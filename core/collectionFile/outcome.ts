@@ -1,6 +1,7 @@
 // What reading a collection file gives: its rows in the collection's terms, or the reason it was
 // refused, worded for the reader.
 import type { FollowStatus, ReadStatus } from '../records';
+import type { CsvStart } from './csv';
 import { MAX_IMPORT_LABEL } from './format';
 
 /** One row of a file, in the collection's terms; absent fields are not in the file. */
@@ -34,8 +35,8 @@ export interface ForeignTable {
   separator: string;
   /** The titles of the header row, or null when the first row already holds ISBNs. */
   header: string[] | null;
-  /** The number of the header row; the rows after it hold the volumes (0 without a header). */
-  headerRow: number;
+  /** Where the rows that hold the volumes start: after the header, or at the first row without one. */
+  body: CsvStart;
 }
 
 export type FileKind = 'json' | 'csv' | 'foreign';
@@ -44,13 +45,34 @@ export interface ReadFile {
   kind: FileKind;
   rows: ImportRow[];
   follows: ImportFollow[];
-  /** Lines without anything usable. */
+  /** The first lines without anything usable, at most `LISTED_LINES` of them… */
   unreadable: number[];
+  /** …and how many there are in all. */
+  unreadableCount: number;
   /** Another tracker's table: its columns and the one the ISBNs were taken from. */
   table?: ForeignTable;
   isbnColumn?: number;
   /** The columns of the table's header the import takes nothing from. */
   ignoredColumns?: number[];
+}
+
+/**
+ * Lines without anything usable are listed up to this many, and beyond them only counted: the
+ * preview names the first few, and a file of millions of them would otherwise take a list as long.
+ */
+export const LISTED_LINES = 100;
+
+/** Collects the lines without anything usable: the first ones, and how many in all. */
+export function unreadableLines() {
+  const lines: number[] = [];
+  let count = 0;
+  return {
+    add(line: number) {
+      if (lines.length < LISTED_LINES) lines.push(line);
+      count += 1;
+    },
+    done: () => ({ unreadable: lines, unreadableCount: count }),
+  };
 }
 
 export type FileOutcome = { ok: true; file: ReadFile } | { ok: false; message: string };

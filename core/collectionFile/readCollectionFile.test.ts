@@ -9,6 +9,7 @@ import {
   COLLECTION_FORMAT_VERSION,
   CSV_COLUMNS,
   EMPTY_FILE,
+  LISTED_LINES,
   MAX_IMPORT_BYTES,
   MAX_IMPORT_COLUMNS,
   NEWER_FORMAT,
@@ -19,6 +20,7 @@ import {
   TOO_MANY_COLUMNS,
   type CollectionFile,
   type ImportRow,
+  type ReadFile,
 } from '.';
 
 /** Replays the random notes below; a failure prints the case it shrank to. */
@@ -30,7 +32,7 @@ const withBom = (bytes: Uint8Array) => Uint8Array.from([0xef, 0xbb, 0xbf, ...byt
 const utf16le = (text: string) =>
   Uint8Array.from([0xff, 0xfe, ...[...text].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8])]);
 
-function rowsOf(bytes: Uint8Array): { rows: ImportRow[]; unreadable: number[]; kind: string } {
+function rowsOf(bytes: Uint8Array): ReadFile {
   const outcome = readCollectionFile(bytes);
   if (!outcome.ok) throw new Error('refused: ' + outcome.message);
   return outcome.file;
@@ -125,6 +127,12 @@ describe('readCollectionFile: other trackers', () => {
     if (!outcome.ok || !outcome.file.table) throw new Error('no table');
     expect(outcome.file.rows).toEqual([{ line: 2, isbn: '9783161484100' }]);
     expect(rowsOfTable(outcome.file.table, 0, true)).toMatchObject({ rows: [], unreadable: [2] });
+  });
+
+  it('lists the first hundred rows without an ISBN and counts the rest', () => {
+    const file = rowsOf(utf8('isbn\n' + 'x\n'.repeat(250_000)));
+    expect(file.unreadable).toEqual(Array.from({ length: LISTED_LINES }, (_, i) => i + 2));
+    expect(file.unreadableCount).toBe(250_000);
   });
 
   it('reads a notes column that holds the ISBNs as the ISBN column alone', () => {
@@ -286,6 +294,7 @@ describe('our own files', () => {
         rows: expected.map((row, i) => ({ ...row, line: i + 1 })),
         follows: [{ edition_id: 4, status: 'collecting', notify: true, name: 'Sakura – Deluxe' }],
         unreadable: [],
+        unreadableCount: 0,
       },
     });
   });

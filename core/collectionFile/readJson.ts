@@ -3,7 +3,14 @@
 import { FOLLOW_STATUS_KEYS, READ_STATUSES, type FollowStatus, type ReadStatus } from '../records';
 import { COLLECTION_FORMAT, COLLECTION_FORMAT_VERSION } from './format';
 import { isbnOf } from './isbn';
-import { BROKEN_JSON, NEWER_FORMAT, type FileOutcome, type ImportFollow, type ImportRow } from './outcome';
+import {
+  BROKEN_JSON,
+  NEWER_FORMAT,
+  unreadableLines,
+  type FileOutcome,
+  type ImportFollow,
+  type ImportRow,
+} from './outcome';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -75,17 +82,17 @@ export function readJson(text: string): FileOutcome {
   if (typeof parsed.version !== 'number' || parsed.version > COLLECTION_FORMAT_VERSION)
     return { ok: false, message: NEWER_FORMAT };
   const rows: ImportRow[] = [];
-  const unreadable: number[] = [];
+  const unreadable = unreadableLines();
   // Entries are numbered from 1 in the order of the file, standing in for lines.
   parsed.volumes.forEach((entry: unknown, index: number) => {
     const row = rowOf(entry, index + 1);
     if (row) rows.push(row);
-    else unreadable.push(index + 1);
+    else unreadable.add(index + 1);
   });
   const follows: ImportFollow[] = [];
   for (const entry of Array.isArray(parsed.editions) ? parsed.editions : []) {
     const follow = followOf(entry);
     if (follow) follows.push(follow);
   }
-  return { ok: true, file: { kind: 'json', rows, follows, unreadable } };
+  return { ok: true, file: { kind: 'json', rows, follows, ...unreadable.done() } };
 }

@@ -35,7 +35,13 @@ it('sums up one changed volume in the singular, and the one the reader changed s
   const user = userEvent.setup();
   const deps = memoryDeps();
   const preview = await previewImport(
-    { kind: 'json', rows: [{ line: 1, volumeId: 7, owned: 1 }], follows: [], unreadable: [] },
+    {
+      kind: 'json',
+      rows: [{ line: 1, volumeId: 7, owned: 1 }],
+      follows: [],
+      unreadable: [],
+      unreadableCount: 0,
+    },
     deps,
   );
   const job = startImport(preview, 'leave', deps);

@@ -18,10 +18,11 @@ const PREVIEW: ImportPreview = {
   unknown: [],
   repeated: [],
   unreadable: [],
+  unreadableCount: 0,
   follows: [],
   newsOff: [],
 };
-const FOREIGN: ReadFile = { kind: 'foreign', rows: [], follows: [], unreadable: [] };
+const FOREIGN: ReadFile = { kind: 'foreign', rows: [], follows: [], unreadable: [], unreadableCount: 0 };
 
 async function show(preview: Partial<ImportPreview>, file: ReadFile = FOREIGN) {
   const onStart = jest.fn();
@@ -76,7 +77,7 @@ it('says which series come back with their news on, and which columns stay behin
     },
     {
       ...FOREIGN,
-      table: { text: '', separator: ';', header: ['Titel', 'ISBN', 'Autor'], headerRow: 1 },
+      table: { text: '', separator: ';', header: ['Titel', 'ISBN', 'Autor'], body: { index: 0, row: 2 } },
       isbnColumn: 1,
       ignoredColumns: [0, 2],
     },

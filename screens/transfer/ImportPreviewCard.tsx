@@ -41,7 +41,7 @@ function Count({
       </View>
       {lines && lines.length > 0 ? (
         <Text muted size={12}>
-          {linesLabel(word, lines)}
+          {linesLabel(word, lines, count)}
         </Text>
       ) : null}
     </View>
@@ -102,7 +102,7 @@ export function ImportPreviewCard({
           />
           <Count
             label={t('Nicht lesbar')}
-            count={preview.unreadable.length}
+            count={preview.unreadableCount}
             lines={preview.unreadable}
             word={word}
           />

@@ -61,6 +61,40 @@ describe('parseCsv', () => {
 });
 
 describe('scanCsv', () => {
+  it('starts at a row found before, and numbers on from it', () => {
+    const text = 'titel;isbn\r\n"a\nb";1\r\nc;2\n';
+    const starts: [number, number][] = [];
+    scanCsv(text, ';', {
+      wants: () => false,
+      cell: () => undefined,
+      endRow: (row, _width, _blank, next) => void starts.push([row, next]),
+    });
+    expect(starts).toEqual([
+      [1, 12],
+      [2, 21],
+      [3, 25],
+    ]);
+    const rows: string[][] = [];
+    let cells: string[] = [];
+    scanCsv(
+      text,
+      ';',
+      {
+        wants: () => true,
+        cell: (_column, value) => void cells.push(value),
+        endRow(row) {
+          rows.push([String(row), ...cells]);
+          cells = [];
+        },
+      },
+      { index: 12, row: 2 },
+    );
+    expect(rows).toEqual([
+      ['2', 'a\nb', '1'],
+      ['3', 'c', '2'],
+    ]);
+  });
+
   it('cuts out only the wanted cells, counts every cell, and stops when told', () => {
     const seen: [number, string][] = [];
     const rows: [number, number, boolean][] = [];

@@ -67,6 +67,17 @@ it('takes lena’s collection to neu and back out, and leaves it alone the secon
   const first = await importInto(neu, json, 'add');
   expect(first.job.getState()).toMatchObject({ phase: 'done', failed: [] });
   expect(await holding('neu')).toEqual(original);
+  // The follow call cannot turn news off: the preview names the series whose news were off.
+  const { data: lenas } = await getJson<{ data: CollectionSnapshot }>(
+    shop.apiUrl,
+    '/collection',
+    tokens.lena,
+  );
+  const newsOff = lenas.follows.filter((f) => !f.notify).map((f) => f.edition_id);
+  expect(newsOff.length).toBeGreaterThan(0);
+  expect(first.preview.newsOff.map((f) => f.edition_id).sort((a, b) => a - b)).toEqual(
+    newsOff.sort((a, b) => a - b),
+  );
 
   const again = await importInto(neu, json, 'leave');
   expect(again.preview.fresh).toEqual([]);

@@ -48,7 +48,13 @@ function memoryShop(items: CollectionItem[] = []) {
   };
 }
 
-const file = (rows: ReadFile['rows']): ReadFile => ({ kind: 'foreign', rows, follows: [], unreadable: [7] });
+const file = (rows: ReadFile['rows']): ReadFile => ({
+  kind: 'foreign',
+  rows,
+  follows: [],
+  unreadable: [7],
+  unreadableCount: 1,
+});
 const item = (volume_id: number, owned: number): CollectionItem => ({
   volume_id,
   owned,
@@ -146,4 +152,64 @@ it('writes the rows that went through and reports the line of one the shop refus
     failed: [{ line: 3, message: 'Dieser Band ist nicht verfügbar.' }],
   });
   expect(shop.items().ids()).toEqual([1]);
+});
+
+it('names the new follows whose news the file had turned off, which the shop turns on', async () => {
+  const shop = memoryShop();
+  const follow = (edition_id: number, notify?: boolean) => ({
+    edition_id,
+    status: 'collecting' as const,
+    notify,
+  });
+  const state = shop.deps.getState();
+  shop.deps.getState = () => ({
+    ...state,
+    follows: { 40: { edition_id: 40, status: 'paused', notify: true } },
+  });
+  const preview = await previewImport(
+    {
+      kind: 'json',
+      rows: [],
+      unreadable: [],
+      unreadableCount: 0,
+      follows: [follow(40, false), follow(41, false), follow(42, true), follow(43)],
+    },
+    shop.deps,
+  );
+  // Edition 40 is followed already and stays as it is; of the new ones only 41 had its news off.
+  expect(preview.follows.map((f) => f.edition_id)).toEqual([41, 42, 43]);
+  expect(preview.newsOff.map((f) => f.edition_id)).toEqual([41]);
+});
+
+it('takes nothing over from a new row without copies, wish or read status, and counts only what changed', async () => {
+  const shop = memoryShop([item(2, 999)]);
+  const preview = await previewImport(
+    file([
+      { line: 2, isbn: ISBN.a },
+      { line: 3, isbn: ISBN.c, owned: 0 },
+      { line: 4, isbn: ISBN.b, owned: 2 },
+    ]),
+    shop.deps,
+  );
+  expect(preview.fresh.map((r) => r.line)).toEqual([2]);
+  expect(preview.empty).toEqual([3]);
+  // Volume 2 already has the most copies the shop keeps.
+  expect(preview).toMatchObject({ present: [{ line: 4 }], addsCopies: 0 });
+  const job = startImport(preview, 'add', shop.deps);
+  await job.finished;
+  expect(job.getState()).toMatchObject({ phase: 'done', changed: 1 });
+  expect(shop.sent).toEqual([[1, { owned: 1 }]]);
+});
+
+it.each([
+  ['a read status', { read_status: 'read' as const }],
+  ['a wish', { wishlist: true }],
+  ['a note', { notes: 'geliehen' }],
+  ['a rating of 0', { rating: 0 }],
+])('a new row with no copies but %s is new', async (_name, fields) => {
+  const preview = await previewImport(
+    file([{ line: 2, isbn: ISBN.a, owned: 0, ...fields }]),
+    memoryShop().deps,
+  );
+  expect(preview).toMatchObject({ fresh: [{ line: 2 }], empty: [] });
 });

@@ -5,7 +5,7 @@
 import { setZXingModuleOverrides } from 'barcode-detector';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const wasm: unknown = require('zxing-wasm/dist/reader/zxing_reader.wasm');
+const wasm: unknown = require('zxing-wasm/reader/zxing_reader.wasm');
 
 /** Where the web build serves the bundled reader. */
 export function readerUrl(asset: unknown): string {

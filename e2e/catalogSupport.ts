@@ -67,3 +67,25 @@ export interface ShotOptions {
 export async function shot(page: Page, { name, scheme }: ShotOptions): Promise<void> {
   await page.screenshot({ path: `test-results/shots/${name}-${scheme}.png` });
 }
+
+/**
+ * Waits, as a reader does, until every cover picture on the screen has loaded and faded in; gives
+ * how many there are. A picture that cannot load keeps it waiting, and the journey fails.
+ */
+export async function coversShown(page: Page): Promise<number> {
+  const shown = await page.waitForFunction(() => {
+    const onScreen = [
+      ...document.querySelectorAll<HTMLImageElement>('img[data-testid="cover-picture"]'),
+    ].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return (
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      );
+    });
+    const ready = onScreen.every(
+      (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+    );
+    return ready ? { count: onScreen.length } : null;
+  });
+  return (await shown.jsonValue())!.count;
+}

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
 
 import { API_ORIGIN, expect } from './workerShop';
 import type { RunningShop } from '../server/shop';
@@ -34,6 +34,22 @@ export async function skipFirstRun(page: Page): Promise<void> {
     if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
     if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', version);
   }, APP_VERSION);
+}
+
+/**
+ * Waits until the page has handled an answer it received: the whole body has arrived, and the page
+ * has drawn two frames since, so that the work the answer queued has run and been drawn.
+ */
+export async function answerHandled(page: Page, response: Response): Promise<void> {
+  await response.finished();
+  await afterTwoFrames(page);
+}
+
+/** Waits until the page has drawn two frames, so that the work queued before them has run. */
+export async function afterTwoFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 /**

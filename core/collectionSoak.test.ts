@@ -33,6 +33,7 @@ import type {
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { runSeed, seededRandom, type SeededRandom } from '../testing/seededRandom';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -59,29 +60,6 @@ beforeAll(async () => {
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
 });
 
-/** A small seeded generator, so a failing run can be repeated with the seed it prints. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: readonly T[]): T => list[below(list.length)];
-  const shuffled = <T>(list: readonly T[]): T[] => {
-    const copy = [...list];
-    for (let i = copy.length - 1; i > 0; i -= 1) {
-      const j = below(i + 1);
-      [copy[i], copy[j]] = [copy[j], copy[i]];
-    }
-    return copy;
-  };
-  return { next, below, pick, shuffled };
-}
-
 const READ: readonly ReadStatus[] = ['unread', 'reading', 'read'];
 const STATUSES: readonly (FollowStatus | null)[] = [
   'planned',
@@ -92,7 +70,7 @@ const STATUSES: readonly (FollowStatus | null)[] = [
   null,
 ];
 
-function randomChanges(random: ReturnType<typeof generator>): CollectionItemChanges {
+function randomChanges(random: SeededRandom): CollectionItemChanges {
   const changes: CollectionItemChanges = {};
   const fields = random.below(3) + 1;
   for (let i = 0; i < fields; i += 1) {
@@ -107,16 +85,6 @@ function randomChanges(random: ReturnType<typeof generator>): CollectionItemChan
 
 const keyed = <T>(list: T[], key: keyof T): Record<number, T> =>
   Object.fromEntries(list.map((entry) => [entry[key], entry]));
-
-/** The first soak's seed: a new one each run, or the one of a run to repeat. */
-function soakSeed(): number {
-  const given = process.env.SOAK_SEED;
-  if (given === undefined || given === '') return Date.now() % 100000;
-  const seed = Number(given);
-  if (!Number.isSafeInteger(seed) || seed < 0)
-    throw new Error(`SOAK_SEED must be a whole number, not "${given}"`);
-  return seed;
-}
 
 /** Runs a soak and puts its seed, and how to replay it, in front of whatever fails in it. */
 async function withSeed(seed: number, body: () => Promise<void>): Promise<void> {
@@ -165,7 +133,7 @@ function syntheticAnswer(status: number, body: unknown, headers: Record<string, 
  * The network between app and shop: offline windows, faults at a rate, and for every request a
  * note of how it ended. A lost answer reaches the shop, which acts on it, and never comes back.
  */
-function faultyNetwork(random: ReturnType<typeof generator>) {
+function faultyNetwork(random: SeededRandom) {
   const settings = { offline: false, rate: 0, gets: true, puts: true };
   // The first faults are one of each kind, in an order of the seed's, so that every run meets all.
   const firstKinds = random.shuffled(FAULTS);
@@ -276,8 +244,8 @@ const outboxKeys = async () =>
 async function soak(durable: boolean, seed: number) {
   // The script of the run and the network's faults draw from streams of their own, so that how
   // requests interleave never changes what the run does.
-  const random = generator(seed);
-  const network = faultyNetwork(generator(seed ^ 0x5bd1e995));
+  const random = seededRandom(seed);
+  const network = faultyNetwork(seededRandom(seed ^ 0x5bd1e995));
   restoreFetch?.();
   restoreFetch = replaceFetch(network.fetch);
   const { volumes, editions } = soakKeys();
@@ -377,7 +345,7 @@ async function soak(durable: boolean, seed: number) {
 }
 
 it('loses no change through 1,000 changes, 30 % faults, offline windows and kills', async () => {
-  const seed = soakSeed();
+  const seed = runSeed('SOAK_SEED');
   await withSeed(seed, () => lossless(seed));
 }, 120000);
 
@@ -456,7 +424,7 @@ it('returns to the shop’s state when reloads keep failing and the shop changes
 }, 60000);
 
 async function changedBehindItsBack() {
-  const random = generator(7);
+  const random = seededRandom(7);
   const network = faultyNetwork(random);
   restoreFetch?.();
   restoreFetch = replaceFetch(network.fetch);

@@ -5,7 +5,7 @@
 // measured: a benchmark that cannot hold its set-up fails instead of measuring something else.
 import { type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
+import { afterFrames, API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
 import { report } from './figures';
 import { steadyScroll } from './listScroll';
 
@@ -142,7 +142,9 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
   await expect(page.locator(ROW).first()).toBeVisible();
   const heapBefore = await heapMb(cdp);
   await tapToEdition(page);
-  await page.waitForTimeout(1500);
+  // The edition has loaded and been drawn: what it holds is on the heap now.
+  await expect(page.getByRole('group', { name: /^Band / }).first()).toBeVisible({ timeout: 30_000 });
+  await afterFrames(page);
   const heapAfter = await heapMb(cdp);
   await page.goBack();
   await expectShownSize(page, real, 'after opening an edition');

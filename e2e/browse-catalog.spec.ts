@@ -7,17 +7,10 @@ import {
   setFaults,
   shot,
   signIn,
+  STATUS_LABELS,
   type EditionEntry,
 } from './catalogSupport';
 import { expect, live, openApp, test, watchConsole } from './support';
-
-const LABELS: Record<string, string> = {
-  planned: 'Geplant',
-  collecting: 'Sammle ich',
-  completed: 'Komplett',
-  paused: 'Pausiert',
-  dropped: 'Abgebrochen',
-};
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
 
@@ -49,7 +42,7 @@ test.describe('on a tall phone', () => {
     const counts = new Map<string, number>();
     for (const e of editions) if (e.status) counts.set(e.status, (counts.get(e.status) ?? 0) + 1);
     for (const [status, count] of counts) {
-      await expect(page.getByRole('button', { name: LABELS[status] + ' · ' + count })).toBeVisible();
+      await expect(page.getByRole('button', { name: STATUS_LABELS[status] + ' · ' + count })).toBeVisible();
     }
 
     const first = editions[0];
@@ -70,7 +63,7 @@ test.describe('on a tall phone', () => {
 
     // The rarest status: its rows are few enough to all be built.
     const [rare, rareCount] = [...counts].sort((a, b) => a[1] - b[1])[0];
-    await page.getByRole('button', { name: LABELS[rare] + ' · ' + rareCount }).click();
+    await page.getByRole('button', { name: STATUS_LABELS[rare] + ' · ' + rareCount }).click();
     const rows = live(page, page.getByRole('link', { name: / von \d+ (Band|Bänden)$/ }));
     await expect(rows).toHaveCount(rareCount);
     const names = editions.filter((e) => e.status === rare).map((e) => e.name);

@@ -48,6 +48,15 @@ export interface CatalogEdition {
   volumes: { id: number; number: string | null; release_date: string | null }[];
 }
 
+/** The collection's chips name the statuses so. */
+export const STATUS_LABELS: Record<string, string> = {
+  planned: 'Geplant',
+  collecting: 'Sammle ich',
+  completed: 'Komplett',
+  paused: 'Pausiert',
+  dropped: 'Abgebrochen',
+};
+
 export interface EditionEntry {
   edition_id: number;
   name: string;

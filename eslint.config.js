@@ -3,6 +3,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// What the device keeps goes through core/storage alone: there each key is read through its schema
+// and version, a value that fails is dropped, and a failed write is said. A store used anywhere else
+// would skip all three.
+const STORES_MESSAGE =
+  'Read and write what the device keeps through core/storage (storedValue, storedFamily): each key has its format there, with its schema and version.';
+const rawStores = {
+  paths: [
+    { name: '@react-native-async-storage/async-storage', message: STORES_MESSAGE },
+    { name: 'expo-secure-store', message: STORES_MESSAGE },
+  ],
+  patterns: [
+    {
+      group: [
+        '**/storage/secureStore',
+        '**/storage/keyValueStore',
+        '**/storage/snapshotFile',
+        '**/storage/stores',
+      ],
+      message: STORES_MESSAGE,
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,6 +54,33 @@ module.exports = defineConfig([
               importNames: ['test', 'expect'],
               message:
                 "Import test and expect from e2e/support: each worker's journeys talk to its own shop.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    // The storage module itself, and the tests' doubles of the stores and their controls.
+    ignores: ['core/storage/**', 'testing/**', 'e2e/**', 'bench/**/*.pw.ts'],
+    rules: { 'no-restricted-imports': ['error', rawStores] },
+  },
+  {
+    // Screens read the services and never talk to storage themselves; their tests may set the device up.
+    files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: rawStores.paths,
+          patterns: [
+            ...rawStores.patterns,
+            {
+              group: ['**/core/storage', '**/core/storage/**'],
+              message:
+                'Screens and widgets reach what the device keeps through a service of core/, never core/storage.',
             },
           ],
         },

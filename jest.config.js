@@ -7,7 +7,7 @@ const testTimeout = 30_000;
 const environment = (name) => `<rootDir>/testing/jest/${name}Environment.js`;
 // The app's dependencies that ship untranspiled code.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-qrcode-svg|standard-navigation))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|standard-navigation))',
 ];
 
 module.exports = {
@@ -53,11 +53,12 @@ module.exports = {
       testEnvironment: environment('node'),
       testTimeout,
       // The shop's contract checker in testing/ and the project's scripts are plain Node and run
-      // beside the server's suites.
+      // beside the server's suites, and so does the build configuration, which Expo reads in Node.
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/testing/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
       ],
     },
   ],

@@ -2,9 +2,13 @@
 import { act } from 'react';
 import { NativeModules, Platform } from 'react-native';
 
-// The device's key-value store is native; its in-memory twin behaves the same for the app's code.
+// The device's key-value store and files are native; their doubles keep the phone's limits (a
+// capped database, a read window per value) and can fail, fill up or hold garbage (testing/phoneStoreDoubles).
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('./testing/phoneStoreDoubles').phoneKeyValueModule(),
+);
+jest.mock('expo-file-system', () =>
+  jest.requireActual('./testing/phoneStoreDoubles').phoneFileSystemModule(),
 );
 
 // expo-notifications announces at import that Expo Go lacks remote push (in other words on iOS and on
@@ -22,6 +26,11 @@ if (devSettings) {
   devSettings.addListener ??= () => undefined;
   devSettings.removeListeners ??= () => undefined;
 }
+
+// The keyboard's insets come from a native module that Jest does not have.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('./testing/keyboardController').keyboardControllerDouble(),
+);
 
 // The connectivity signal is native; its test twin reports a connected device.
 jest.mock('@react-native-community/netinfo', () =>
@@ -55,4 +64,10 @@ afterEach(async () => {
   if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT !== true) return;
   if (fakeClock()) return;
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+});
+
+// A test that watches for dropped stored values (testing/phoneStorage) watches only itself.
+afterEach(() => {
+  const warn = console.warn as unknown as { watchesDrops?: boolean; mockRestore?: () => void };
+  if (warn.watchesDrops) warn.mockRestore?.();
 });

@@ -4,8 +4,11 @@
 // with the other lists, in listScrolling.pw.ts). Every size is read from the screen ("Alle · 5000") before and after it is
 // measured: a benchmark that cannot hold its set-up fails instead of measuring something else.
 import { type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import type * as v from 'valibot';
 
 import { afterFrames, API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
+import { decodeStored, encodeStored } from '../core/storage/format';
+import { CACHED_COLLECTION } from '../core/storage/formats/collection';
 import { report } from './figures';
 import { steadyScroll } from './listScroll';
 
@@ -17,13 +20,8 @@ const RUNS = 3;
 // The longest the shop's fault switch holds an answer back.
 const HOLD_MS = 60_000;
 
-interface Cached {
-  items: { volume_id: number }[];
-  follows: { edition_id: number }[];
-  editions: { edition_id: number; volume_ids?: number[] }[];
-  stats: unknown;
-  owner?: string;
-}
+/** The cached copy as the app keeps it. */
+type Cached = v.InferOutput<typeof CACHED_COLLECTION.schema>;
 
 /** The real copy cut down, or grown with copies of its editions under new ids, to `size` editions. */
 function copyOfSize(real: Cached, size: number): Cached {
@@ -156,14 +154,16 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
   });
 
   // The stored copy in sizes from 10 to 5,000, its reloads held back.
-  const stored = JSON.parse(cachedCopy) as Cached;
+  const decoded = decodeStored(CACHED_COLLECTION, cachedCopy);
+  if (decoded.state !== 'value') throw new Error('the stored copy does not read: ' + decoded.state);
+  const stored = decoded.value;
   expect(stored.editions.length).toBe(real);
   const times: Record<number, number> = {};
   const taps: Record<number, number> = {};
   try {
     for (const size of SIZES) {
       await holdReloads(request);
-      const copy = JSON.stringify(copyOfSize(stored, size));
+      const copy = encodeStored(CACHED_COLLECTION, copyOfSize(stored, size));
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CACHE_KEY, copy] as const);
       const runs: number[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await firstRowAfterNavigation(page));

@@ -19,9 +19,6 @@ import { createCollectionStore } from '../core/collectionStore';
 import * as pool from '../core/requestPool';
 import { report } from './figures';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 const LARGE = 10_000;
 const SMALL = 100;
 

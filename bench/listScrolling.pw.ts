@@ -7,7 +7,8 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { accessToken } from '../e2e/catalogSupport';
-import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
+import { API_ORIGIN, expect, openApp, signIn, storedInPage, test } from '../e2e/support';
+import { CACHED_COLLECTION } from '../core/storage/formats/collection';
 import { countRenders, profiled } from './cpuProfile';
 import { report } from './figures';
 import { plainListScroll, rowsToTheEnd, scrollFigure, steadyScroll, THROTTLE, throttled } from './listScroll';
@@ -110,14 +111,10 @@ test('the collector’s collection', async ({ page }) => {
       timeout: 60_000,
     })
     .toBeGreaterThan(0);
-  const pictures = await page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('velmora.collection')!) as {
-      editions: { edition_id: number; cover_url?: string | null }[];
-    };
-    return Object.fromEntries(
-      stored.editions.filter((e) => e.cover_url).map((e) => [`/edition/${e.edition_id}`, e.cover_url!]),
-    );
-  });
+  const stored = (await storedInPage(page, CACHED_COLLECTION))!;
+  const pictures = Object.fromEntries(
+    stored.editions.filter((e) => e.cover_url).map((e) => [`/edition/${e.edition_id}`, e.cover_url!]),
+  );
   const ROW = 'a[href^="/edition/"]';
   // The link lies over the card; the row is the card with its gap below.
   const rowHeight = await page

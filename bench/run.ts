@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { measureAndroidBundle } from './androidBundle';
 import { measureBundle } from './bundle';
 import { type Figure, report } from './figures';
 import { measureTestSuite } from './testSuite';
@@ -43,6 +44,13 @@ async function main(): Promise<void> {
         unmeasured.push(`web bundle (${String(error)})`);
       }
       step('browser benchmarks (Playwright)', 'playwright', ['test', '-c', 'bench/playwright.config.ts']);
+    }
+    step('shop under load', 'tsx', ['bench/shopLoad.ts']);
+    console.log('\n== Android bundle (the app and a bare app, exported for Android)');
+    try {
+      for (const figure of measureAndroidBundle(root)) report(figure);
+    } catch (error) {
+      unmeasured.push(`Android bundle (${String(error)})`);
     }
     // Last, for `npm test` exports the journeys' build again, without the source maps measured above.
     console.log('\n== test suite (npm test, then its journeys with one worker)');

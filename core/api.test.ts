@@ -33,7 +33,7 @@ import * as config from './config';
 const NodeFormData = vm.runInThisContext('FormData') as typeof FormData;
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('./secureStore', () => ({
+jest.mock('./storage/secureStore', () => ({
   getItemSync: () => null,
   getItem: jest.fn(),
   setItem: jest.fn(),

@@ -18,9 +18,6 @@ import { createCollectionStore, newCollectionItem, type CollectionState } from '
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-notifications', () => jest.requireActual('../testing/collectionTestKit').fakeNotifications());
 jest.mock('expo-device', () => jest.requireActual('../testing/collectionTestKit').fakeDevice());
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 // These tests are about who re-renders, not about the server. The session refuses every token, so
 // every send is refused with "Nicht erlaubt" and its change is undone; `release` decides when.

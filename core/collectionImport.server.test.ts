@@ -16,9 +16,6 @@ import * as importer from './collectionImport';
 import { type CollectionStore, createCollectionStore } from './collectionStore';
 import type { CollectionSnapshot } from './records';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 let shop: RunningShop;
 const http = recordingFetch();
 const tokens: Record<string, string> = {};

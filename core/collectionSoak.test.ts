@@ -31,13 +31,10 @@ import type {
   ReadStatus,
 } from './records';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { replaceFetch } from '../testing/fetchTestKit';
 import { runSeed, seededRandom, type SeededRandom } from '../testing/seededRandom';
+import { phoneStorage } from '../testing/phoneStorage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 const CALLS = 1000;
 const VOLUME_COUNT = 50;
 const EDITION_COUNT = 10;
@@ -235,7 +232,7 @@ function soakSession() {
 }
 
 const outboxKeys = async () =>
-  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('velmora.outbox:'));
+  [...phoneStorage().keyValue.values.keys()].filter((key) => key.startsWith('velmora.outbox:'));
 
 /**
  * Runs `CALLS` random changes through stores that are killed and rebuilt now and then, and waits

@@ -39,6 +39,15 @@ export interface CollectionState {
    * connection: sent once in vain, or kept from an earlier start. Each is still shown as chosen.
    */
   readonly unsent: readonly string[];
+  /**
+   * Keys of changes on their way whose record the device store refused: they live only as long as
+   * the app runs, and are written again until the store takes them or the server has them.
+   */
+  readonly notKept: readonly string[];
+  /** Changes kept on the device by an earlier start that could not be read back; they are gone. */
+  readonly droppedChanges: number;
+  /** The device store could not be read for the changes kept by an earlier start; it is tried again. */
+  readonly outboxUnreadable: boolean;
 }
 
 export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
@@ -58,7 +67,20 @@ export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
   loading: false,
   error: null,
   unsent: [],
+  notKept: [],
+  droppedChanges: 0,
+  outboxUnreadable: false,
 });
+
+/**
+ * The keys of every change still shown as waiting: sent in vain or kept from an earlier start, and
+ * those the device would not keep.
+ */
+export function waitingKeys(state: CollectionState): readonly string[] {
+  if (state.notKept.length === 0) return state.unsent;
+  const extra = state.notKept.filter((key) => !state.unsent.includes(key));
+  return extra.length === 0 ? state.unsent : [...state.unsent, ...extra];
+}
 
 /** The defaults of an entry the app creates itself. */
 export function newCollectionItem(volumeId: number): CollectionItem {

@@ -1,6 +1,5 @@
 // The collection store against the real local shop server, signed in through its OAuth code flow.
 import '../testing/appServiceMocks';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RunningShop } from '../server/shop';
 import { manualTimers } from '../testing/manualTimers';
@@ -10,6 +9,7 @@ import {
   type CollectionStore,
   type CollectionStoreOptions,
   createCollectionStore,
+  waitingKeys,
 } from './collectionStore';
 import {
   getJson,
@@ -24,10 +24,10 @@ import {
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
+import { CACHED_COLLECTION } from './storage';
+import { PHONE_LIMITS, phoneStorage, watchDropReports } from '../testing/phoneStorage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+const phone = phoneStorage();
 const notifications = jest.requireMock('expo-notifications') as {
   getPermissionsAsync: jest.Mock;
   requestPermissionsAsync: jest.Mock;
@@ -51,7 +51,7 @@ const answers = heldAnswers(gatedFetch);
 const CACHE_KEY = 'velmora.collection';
 const OUTBOX_PREFIX = 'velmora.outbox:';
 const outboxKeys = async () =>
-  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(OUTBOX_PREFIX));
+  [...phone.keyValue.values.keys()].filter((key) => key.startsWith(OUTBOX_PREFIX));
 /** Whose lena's data is, as the store marks her cached copy. */
 const LENA = 'name:lena_liest';
 
@@ -67,7 +67,7 @@ beforeEach(async () => {
   notifications.getPermissionsAsync.mockReset().mockResolvedValue({ status: 'undetermined' });
   notifications.requestPermissionsAsync.mockReset().mockResolvedValue({ status: 'denied' });
   http.log.length = 0;
-  await AsyncStorage.clear();
+  phone.reset();
 });
 
 afterEach(() => {
@@ -371,9 +371,9 @@ describe('the outbox kept on the device', () => {
       theirs: JSON.stringify(record(theirs, 'name:someone_else')),
       nobodys: JSON.stringify(record(nobodys, null)),
     };
-    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + mine, kept.mine);
-    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + theirs, kept.theirs);
-    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + nobodys, kept.nobodys);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + mine, kept.mine);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + theirs, kept.theirs);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + nobodys, kept.nobodys);
     const { store } = newStore({ account: () => LENA });
     store.activate();
     await waitUntil(() => store.getState().items[mine] !== undefined, 5000, 'the kept change');
@@ -390,11 +390,11 @@ describe('the outbox kept on the device', () => {
     expect([server[theirs], server[nobodys]]).toEqual([undefined, undefined]);
     expect([store.getState().items[theirs], store.getState().items[nobodys]]).toEqual([undefined, undefined]);
     expect(puts(`/collection/volumes/${theirs}`)).toEqual([]);
-    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
-    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + nobodys)).toBe(kept.nobodys);
-    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + mine)).toBeNull();
-    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + theirs);
-    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + nobodys);
+    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
+    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + nobodys)).toBe(kept.nobodys);
+    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + mine)).toBeNull();
+    await phone.keyValue.removeItem(OUTBOX_PREFIX + 'volume-' + theirs);
+    await phone.keyValue.removeItem(OUTBOX_PREFIX + 'volume-' + nobodys);
   });
 
   it.each([
@@ -421,6 +421,111 @@ describe('the outbox kept on the device', () => {
     expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({ wishlist: true });
     expect(await outboxKeys()).toEqual([]);
   });
+  it.each([
+    [
+      'a wanted item of the wrong kinds',
+      (id: number) => ({
+        key: 'volume-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: { owned: 'drei' } }],
+        wanted: { volume_id: id, owned: 'drei', wishlist: 'ja', read_status: 7 },
+      }),
+    ],
+    [
+      'a body that is a list',
+      (id: number) => ({
+        key: 'volume-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: [1, 2] }],
+        wanted: item(id, true),
+      }),
+    ],
+    [
+      'a follow status the app does not know',
+      (id: number) => ({
+        key: 'edition-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: { status: 'egal' } }],
+        wanted: { edition_id: id, status: 'egal', notify: true },
+      }),
+    ],
+  ])(
+    'drops a kept record with %s, tells the reader, and sends and shows none of it',
+    async (_name, record) => {
+      const [id] = freeVolumes(1);
+      const kept = record(id);
+      phone.keyValue.put(OUTBOX_PREFIX + kept.key, JSON.stringify(kept));
+      const dropped = watchDropReports();
+      const { store } = newStore({ account: () => LENA });
+      const shown: unknown[] = [];
+      store.subscribe(() => shown.push(store.getState().items[id] ?? store.getState().follows[id]));
+      store.activate();
+      await waitUntil(() => store.getState().stats !== null && !store.getState().loading, 5000, 'the reload');
+
+      expect(shown.filter((value) => value !== undefined)).toEqual([]);
+      expect(store.getState().droppedChanges).toBe(1);
+      expect(store.getState().unsent).toEqual([]);
+      expect(http.log.filter((r) => r.method === 'PUT')).toEqual([]);
+      expect(dropped.keys()).toEqual([OUTBOX_PREFIX + kept.key]);
+      expect(await outboxKeys()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['full', () => void (phone.keyValue.limits.totalBytes = phone.keyValue.bytes)],
+    ['failing every write', () => void (phone.keyValue.failWrites = new Error('disk I/O error'))],
+  ])(
+    'on Android, with the key-value store %s: a waiting change stays shown, is said not to be kept, and is kept once it can be',
+    async (_name, breakStore) => {
+      const [volumeId] = freeVolumes(1);
+      const key = 'volume-' + volumeId;
+      const { store } = newStore({ account: () => LENA });
+      await store.reload();
+      breakStore();
+      putGate = Promise.reject(new TypeError('Network request failed'));
+      putGate.catch(() => undefined);
+
+      await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
+      expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+      expect(store.getState().notKept).toEqual([key]);
+      expect(waitingKeys(store.getState())).toEqual([key]);
+      expect(await outboxKeys()).toEqual([]);
+
+      // Room again: the next try keeps it, while it still waits for the connection.
+      phone.keyValue.limits = { ...PHONE_LIMITS };
+      phone.keyValue.failWrites = null;
+      await waitUntil(() => store.getState().notKept.length === 0, 5000, 'the record to be kept');
+      expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + key]);
+      expect(store.getState().unsent).toEqual([key]);
+
+      putGate = null;
+      await waitUntil(() => store.getState().unsent.length === 0, 5000, 'the change to be sent');
+      expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({
+        wishlist: true,
+      });
+      expect(await outboxKeys()).toEqual([]);
+    },
+  );
+
+  it('says when the kept changes cannot be read, and reads and sends them once they can', async () => {
+    const [volumeId] = freeVolumes(1);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + volumeId, JSON.stringify(record(volumeId, LENA)));
+    phone.keyValue.failReads = new Error('disk I/O error');
+    const { store } = newStore({ account: () => LENA });
+    store.activate();
+    await waitUntil(() => store.getState().outboxUnreadable, 5000, 'the failed read');
+    expect(store.getState().items[volumeId]).toBeUndefined();
+
+    phone.keyValue.failReads = null;
+    await waitUntil(() => store.getState().items[volumeId] !== undefined, 5000, 'the second read');
+    expect(store.getState().outboxUnreadable).toBe(false);
+    await waitUntil(
+      () => puts(`/collection/volumes/${volumeId}`).some((r) => r.endedAt !== null),
+      5000,
+      'the kept change to be sent',
+    );
+  });
+
   it('a change refused on a later try is undone to what the shop holds and announced once', async () => {
     const [volumeId] = freeVolumes(1);
     const { store } = newStore({ account: () => LENA });
@@ -460,7 +565,7 @@ describe('reload', () => {
       error: null,
     });
     expect(state.unread).toBeGreaterThan(0);
-    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;
     expect(cached).toEqual({
       ...collection,
       editions: state.editions,
@@ -496,7 +601,7 @@ describe('reload', () => {
       expect(state.stats).toBeNull();
       expect(state).toMatchObject({ username: 'lena_liest', notifyMail: true, loading: false, error: null });
       expect(state.unread).toBeGreaterThan(0);
-      expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+      expect(await phone.value(CACHED_COLLECTION)).toBeNull();
 
       // 800 ms after the change settled the store reloads on its own and shows the final state.
       await change;
@@ -508,7 +613,7 @@ describe('reload', () => {
       const collection = await serverCollection();
       expect(store.getState().items).toEqual(keyed(collection.items, 'volume_id'));
       expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
-      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(collection);
+      expect((await phone.value(CACHED_COLLECTION))!).toMatchObject(collection);
     },
   );
 
@@ -536,7 +641,7 @@ describe('reload', () => {
     });
     expect(store.getState().stats).not.toBeNull();
     // The cache holds what the server holds; the change lives in the outbox until it is confirmed.
-    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(before);
+    expect((await phone.value(CACHED_COLLECTION))!).toMatchObject(before);
     expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
     release();
     await change;
@@ -565,7 +670,7 @@ describe('reload', () => {
     await startReload;
 
     expect(store.getState().items[volumeId]).toMatchObject({ volume_id: volumeId, owned: 1 });
-    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;
     expect(cached.items.some((item) => item.volume_id === volumeId)).toBe(true);
   });
 
@@ -969,7 +1074,7 @@ describe('a discarded store', () => {
     await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'quiet');
 
     expect(store.getState()).toBe(before);
-    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(await phone.value(CACHED_COLLECTION)).toBeNull();
     expect(http.log).toHaveLength(sent);
   });
 });
@@ -987,9 +1092,9 @@ describe('the cached copy', () => {
     };
     const { store } = newStore();
     await store.reload();
-    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;
     const withMarker = { ...cached, items: [...cached.items, marker] };
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(withMarker));
+    await phone.keep(CACHED_COLLECTION, withMarker);
     return withMarker;
   }
 
@@ -999,7 +1104,7 @@ describe('the cached copy', () => {
     const { store } = newStore({ signedIn: false, signedOut: 'user', accessToken: async () => null });
     store.activate();
     await deviceStoreSettled();
-    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(await phone.value(CACHED_COLLECTION)).toBeNull();
     expect(http.log).toEqual([]);
   });
 
@@ -1011,7 +1116,7 @@ describe('the cached copy', () => {
     const signedOutStore = newStore({ signedIn: false, signedOut, accessToken: async () => null }).store;
     signedOutStore.activate();
     await deviceStoreSettled();
-    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toEqual(cached);
+    expect((await phone.value(CACHED_COLLECTION))!).toEqual(cached);
     expect(signedOutStore.getState().items).toEqual({});
   });
 
@@ -1046,7 +1151,7 @@ describe('the cached copy', () => {
     { name: 'a copy without owner', owner: undefined, account: LENA, shown: false },
   ])('$name: shown $shown while the collection does not load', async ({ owner, account, shown }) => {
     const planted_ = await planted();
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ ...planted_, owner }));
+    await phone.keep(CACHED_COLLECTION, { ...planted_, owner });
     shop.setFaults({ fixed: { method: 'GET', path: '/collection', status: 500, body: {} } });
     const rememberAccount = jest.fn();
     const { store } = newStore({ account: () => account, rememberAccount });
@@ -1056,13 +1161,13 @@ describe('the cached copy', () => {
 
     if (shown) {
       await waitUntil(() => store.getState().items[987654] !== undefined, 5000, 'the copy');
-      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject({ owner });
+      expect((await phone.value(CACHED_COLLECTION))!).toMatchObject({ owner });
     } else {
       await waitUntil(() => store.getState().error !== null, 5000, 'the failed reload');
       await waitUntil(() => http.log.some((r) => r.path === '/me' && r.endedAt !== null), 5000, '/me');
       await deviceStoreSettled();
       expect(markers).not.toContain(true);
-      expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+      expect(await phone.value(CACHED_COLLECTION)).toBeNull();
     }
     await waitUntil(() => !store.getState().loading, 5000, 'the end of the reload');
     expect(rememberAccount).toHaveBeenCalledWith(LENA);
@@ -1073,7 +1178,7 @@ describe('the cached copy', () => {
     { name: 'mika’s copy, lena’s account known', owner: 'name:mika', account: LENA, known: false },
   ])('$name: its profile stands in while /me does not answer: $known', async ({ owner, account, known }) => {
     const planted_ = await planted();
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ ...planted_, owner }));
+    await phone.keep(CACHED_COLLECTION, { ...planted_, owner });
     shop.setFaults({ fixed: { method: 'GET', path: '/me', status: 500, body: {} } });
     const { store } = newStore({ account: () => account });
     expect(store.getState().profileKnown).toBe(false);
@@ -1086,8 +1191,10 @@ describe('the cached copy', () => {
     );
   });
 
-  it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored', async (text) => {
-    await AsyncStorage.setItem(CACHE_KEY, text);
+  it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored and dropped', async (text) => {
+    const dropped = watchDropReports();
+    // Where an earlier version kept it, and as a broken write of it may have left it.
+    phone.keyValue.put(CACHE_KEY, text);
     const { store } = newStore();
     const states: number[] = [];
     store.subscribe(() => states.push(Object.keys(store.getState().items).length));
@@ -1099,5 +1206,7 @@ describe('the cached copy', () => {
     );
     expect(store.getState().error).toBeNull();
     expect(states[0]).toBe(0);
+    expect(dropped.keys()).toEqual(['velmora.collection']);
+    expect(phone.keyValue.text(CACHE_KEY)).toBeNull();
   });
 });

@@ -46,6 +46,7 @@ export {
   INITIAL_COLLECTION_STATE,
   newCollectionItem,
   shallowEqual,
+  waitingKeys,
   type CollectionState,
 } from './collectionState';
 
@@ -200,6 +201,8 @@ export function createCollectionStore(
     isActive: () => active,
     sessionAccount: () => session.account?.() ?? null,
     durable: options.durable ?? true,
+    retryFirstMs: retryFirst,
+    retryLongestMs: retryLongest,
   });
   const settings = createProfileSettings(call, update, () => reloadsStarted);
   // A cached copy must never paint over something newer: a change, or the server's answer.
@@ -359,7 +362,10 @@ export function createCollectionStore(
     if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
     reloadRetry = null;
     // The flag already keeps late answers out; the queue goes unless the store is revived at once.
-    disposal = timers.setTimeout(() => queue.dispose(), 0);
+    disposal = timers.setTimeout(() => {
+      queue.dispose();
+      writes.stop();
+    }, 0);
   }
 
   return {

@@ -1,162 +1,132 @@
-// Drafts live in memory for the rest of the run and on the device for the next one. A restart is a
-// fresh copy of the module over the same device store.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import React from 'react';
+// Drafts on the phone: kept through their stored format, and never lost in silence when the
+// device store refuses them.
+import { act, renderHook } from '@testing-library/react-native';
 
-import * as drafts from './drafts';
+import {
+  clearAllDrafts,
+  clearDraft,
+  DRAFT_RETRY_FIRST_MS,
+  readDraft,
+  REVIEW_DRAFT,
+  useDraft,
+} from './drafts';
+import { POST_DRAFT, REPORT_DRAFT } from './storage';
+import { phoneStorage, watchDropReports } from '../testing/phoneStorage';
 
-type Drafts = typeof drafts;
-
-/**
- * The module as the next start of the app loads it: nothing in memory, the same device store (and
- * the one React the screens render with).
- */
-function restarted(): Drafts {
-  let fresh: Drafts | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
-    jest.doMock('react', () => React);
-    fresh = jest.requireActual<Drafts>('./drafts');
-  });
-  return fresh!;
-}
-
-/** Lets the device store's writes, which the draft functions do not wait for, finish. */
-const written = () => act(async () => undefined);
+const phone = phoneStorage();
+const EMPTY_REVIEW = { stars: 0, text: '', spoiler: false };
 
 beforeEach(async () => {
-  await drafts.clearAllDrafts();
-  await AsyncStorage.clear();
+  await clearAllDrafts();
+  phone.reset();
 });
 
-describe('a draft', () => {
-  it('comes back in the same run and after a restart', async () => {
-    drafts.saveDraft('post', { title: 'Teehaus' });
-    expect(await drafts.readDraft('post')).toEqual({ title: 'Teehaus' });
-    await written();
-    expect(await restarted().readDraft('post')).toEqual({ title: 'Teehaus' });
-  });
-
-  it('keeps across a restart only what may outlive the run', async () => {
-    drafts.saveDraft('post', { title: 'Teehaus', picture: 'blob:1' }, { title: 'Teehaus' });
-    expect(await drafts.readDraft('post')).toEqual({ title: 'Teehaus', picture: 'blob:1' });
-    await written();
-    expect(await restarted().readDraft('post')).toEqual({ title: 'Teehaus' });
-  });
-
-  it('is gone once cleared, now and after a restart, and the other drafts stay', async () => {
-    drafts.saveDraft('post', { title: 'Teehaus' });
-    drafts.saveDraft('review-7', { text: 'Schön' });
-    drafts.clearDraft('post');
-    expect(await drafts.readDraft('post')).toBeNull();
-    await written();
-    const next = restarted();
-    expect(await next.readDraft('post')).toBeNull();
-    expect(await next.readDraft('review-7')).toEqual({ text: 'Schön' });
-  });
-
-  it('reads as none when nothing was kept', async () => {
-    expect(await drafts.readDraft('post')).toBeNull();
-  });
+afterEach(() => {
+  jest.useRealTimers();
 });
 
-describe('at a sign-out', () => {
-  it('every draft goes, those of an earlier run on the device too, and nothing else', async () => {
-    drafts.saveDraft('review-7', { text: 'Schön' });
-    await written();
-    const next = restarted();
-    next.saveDraft('post', { title: 'Teehaus' });
-    await AsyncStorage.setItem('velmora.settings', '{"locale":"en"}');
-    await next.clearAllDrafts();
-    expect(await next.readDraft('post')).toBeNull();
-    expect(await next.readDraft('review-7')).toBeNull();
-    expect(await restarted().readDraft('review-7')).toBeNull();
-    expect(await AsyncStorage.getItem('velmora.settings')).toBe('{"locale":"en"}');
-  });
-});
+async function review(volumeId: string) {
+  const hook = await renderHook(() => useDraft(REVIEW_DRAFT, volumeId, EMPTY_REVIEW));
+  await act(async () => undefined);
+  return hook;
+}
 
-describe('when the device store fails', () => {
+describe('a draft kept before a restart', () => {
   it.each([
-    ['cannot be written', 'setItem'],
-    ['cannot be read', 'getItem'],
-  ] as const)('a draft that %s is kept for the run only', async (_, broken) => {
-    jest.mocked(AsyncStorage[broken]).mockRejectedValueOnce(new Error('storage full'));
-    drafts.saveDraft('post', { title: 'Teehaus' });
-    expect(await drafts.readDraft('post')).toEqual({ title: 'Teehaus' });
-    await written();
-    expect(await restarted().readDraft('post')).toBeNull();
+    ['as 2.0.0 kept it', JSON.stringify({ stars: 4, text: 'Ruhig und schön.', spoiler: true })],
+    ['in its format', '{"version":2,"value":{"stars":4,"text":"Ruhig und schön.","spoiler":true}}'],
+  ])('comes back %s', async (_name, text) => {
+    phone.keyValue.put('velmora.draft.review.12', text);
+    const hook = await review('12');
+    expect(hook.result.current).toMatchObject({
+      draft: { stars: 4, text: 'Ruhig und schön.', spoiler: true },
+      touched: true,
+      keptOnDevice: true,
+    });
   });
 
-  it('a kept copy that is no longer readable counts as none', async () => {
-    drafts.saveDraft('post', { title: 'Teehaus' });
-    await written();
-    // The only thing on the device is the draft.
-    const [key] = await AsyncStorage.getAllKeys();
-    await AsyncStorage.setItem(key, '{"title": "Tee');
-    expect(await restarted().readDraft('post')).toBeNull();
+  it.each([
+    ['stars out of range', { stars: 9, text: 'zu gut', spoiler: false }],
+    ['half a star', { stars: 2.5, text: 'mittel', spoiler: false }],
+    ['a text that is not one', { stars: 3, text: 12, spoiler: false }],
+  ])('is dropped with %s, and the inputs start empty', async (_name, kept) => {
+    phone.keyValue.put('velmora.draft.review.12', JSON.stringify(kept));
+    const dropped = watchDropReports();
+    const hook = await review('12');
+    expect(hook.result.current).toMatchObject({ draft: EMPTY_REVIEW, touched: false });
+    expect(dropped.keys()).toEqual(['velmora.draft.review.12']);
+    expect(phone.keyValue.text('velmora.draft.review.12')).toBeNull();
+  });
+
+  it('goes at a sign-out with the drafts of every environment, and nothing else goes', async () => {
+    await phone.keep(REPORT_DRAFT, { reason: 'spam', description: 'Werbung' }, 'velmora.draft.report.post.7');
+    await phone.keep(POST_DRAFT, { ...POST, title: 'Anderswo' }, 'velmora.draft.post.staging');
+    await phone.keep(REVIEW_DRAFT, EMPTY_REVIEW, 'velmora.draft.review.3');
+    phone.keyValue.put('velmora.outbox:volume-1', 'a change on its way');
+    await clearAllDrafts();
+    expect([...phone.keyValue.values.keys()]).toEqual(['velmora.outbox:volume-1']);
   });
 });
 
-describe('useDraft', () => {
-  interface Post {
-    title: string;
-    body: string;
-  }
-  const EMPTY: Post = { title: '', body: '' };
-  const restore = (kept: unknown): Post | null =>
-    typeof kept === 'object' && kept !== null && typeof (kept as Post).title === 'string'
-      ? { ...EMPTY, ...(kept as Post) }
-      : null;
+const POST = {
+  category: 'fanart',
+  title: 'Frieren',
+  text: '',
+  tags: '',
+  spoiler: false,
+  aiMark: false,
+  detected: 'novelai' as const,
+  prepared: null,
+};
 
-  it('starts empty, keeps each change at once and forgets the draft on discard', async () => {
-    const { result } = await renderHook(() => drafts.useDraft('post', EMPTY, restore));
-    expect(result.current).toMatchObject({ draft: EMPTY, touched: false });
-    await act(async () => result.current.change({ title: 'Teehaus' }));
-    await act(async () => result.current.change({ body: 'Laternen' }));
-    expect(result.current).toMatchObject({ draft: { title: 'Teehaus', body: 'Laternen' }, touched: true });
-    expect(await drafts.readDraft('post')).toEqual({ title: 'Teehaus', body: 'Laternen' });
+it('reads a post draft without its picture as one without a detected source', async () => {
+  await phone.keep(POST_DRAFT, POST);
+  expect(await readDraft(POST_DRAFT, null)).toEqual({ ...POST, detected: null });
+});
 
-    await act(async () => result.current.discard());
-    expect(result.current).toMatchObject({ draft: EMPTY, touched: false });
-    expect(await drafts.readDraft('post')).toBeNull();
-  });
+describe('on Android, a device store that refuses the draft', () => {
+  it.each([
+    ['is full', () => void (phone.keyValue.limits.totalBytes = phone.keyValue.bytes)],
+    ['fails every write', () => void (phone.keyValue.failWrites = new Error('disk I/O error'))],
+  ])(
+    'that %s: the draft says it is not kept, and is written again until it is',
+    async (_name, breakStore) => {
+      jest.useFakeTimers();
+      const hook = await review('12');
+      breakStore();
+      await act(async () => hook.result.current.change({ stars: 5, text: 'Großartig' }));
+      expect(hook.result.current).toMatchObject({
+        draft: { stars: 5, text: 'Großartig' },
+        keptOnDevice: false,
+      });
 
-  it('gives a screen that is built again the inputs of the one before', async () => {
-    const first = await renderHook(() => drafts.useDraft('post', EMPTY, restore));
-    await act(async () => first.result.current.change({ title: 'Teehaus' }));
-    await first.unmount();
-    const again = await renderHook(() => drafts.useDraft('post', EMPTY, restore));
-    expect(again.result.current).toMatchObject({ draft: { title: 'Teehaus', body: '' }, touched: true });
-  });
+      // Still refused at the first try again; the reader's input stays all the while.
+      await act(async () => jest.advanceTimersByTimeAsync(DRAFT_RETRY_FIRST_MS));
+      expect(hook.result.current.keptOnDevice).toBe(false);
+      expect(phone.keyValue.text('velmora.draft.review.12')).toBeNull();
 
-  it('brings back the copy of the last run through its check, and drops one that fails it', async () => {
-    drafts.saveDraft('post', { title: 'Teehaus' });
-    drafts.saveDraft('review-7', { stars: 'viele' });
-    await written();
-    const next = restarted();
-    const checked = jest.fn(restore);
-    const post = await renderHook(() => next.useDraft('post', EMPTY, checked));
-    const review = await renderHook(() => next.useDraft('review-7', EMPTY, checked));
-    await waitFor(() => expect(checked).toHaveBeenCalledTimes(2));
-    expect(post.result.current).toMatchObject({ draft: { title: 'Teehaus', body: '' }, touched: true });
-    expect(review.result.current).toMatchObject({ draft: EMPTY, touched: false });
-  });
+      phone.keyValue.reset();
+      await act(async () => jest.advanceTimersByTimeAsync(2 * DRAFT_RETRY_FIRST_MS));
+      expect(hook.result.current.keptOnDevice).toBe(true);
+      expect(await phone.value(REVIEW_DRAFT, 'velmora.draft.review.12')).toEqual({
+        stars: 5,
+        text: 'Großartig',
+        spoiler: false,
+      });
+    },
+  );
 
-  it('keeps an input changed before the copy of the last run has arrived', async () => {
-    drafts.saveDraft('post', { title: 'Alt', body: 'Alter Text' });
-    await written();
-    const next = restarted();
-    // The device store answers only once the reader has typed.
-    let arrive: () => void = () => undefined;
-    const kept = await AsyncStorage.getItem((await AsyncStorage.getAllKeys())[0]);
-    jest
-      .mocked(AsyncStorage.getItem)
-      .mockImplementationOnce(() => new Promise((resolve) => (arrive = () => resolve(kept))));
-    const { result } = await renderHook(() => next.useDraft('post', EMPTY, restore));
-    await act(async () => result.current.change({ title: 'Neu' }));
-    await act(async () => arrive());
-    expect(result.current.draft).toEqual({ title: 'Neu', body: '' });
-    expect(await next.readDraft('post')).toEqual({ title: 'Neu', body: '' });
+  it('stops trying once the draft is discarded', async () => {
+    jest.useFakeTimers();
+    const hook = await review('12');
+    phone.keyValue.failWrites = new Error('disk I/O error');
+    await act(async () => hook.result.current.change({ text: 'doch nicht' }));
+    expect(hook.result.current.keptOnDevice).toBe(false);
+    await act(async () => clearDraft(REVIEW_DRAFT, '12'));
+    const writes = phone.keyValue.writes;
+    phone.keyValue.failWrites = null;
+    await act(async () => jest.advanceTimersByTimeAsync(10 * DRAFT_RETRY_FIRST_MS));
+    expect(hook.result.current).toMatchObject({ draft: EMPTY_REVIEW, keptOnDevice: true });
+    expect(phone.keyValue.writes).toBe(writes);
   });
 });

@@ -1,6 +1,5 @@
 // The interface language: German by default, English for accounts that have the "english_ui" feature.
 // `t` takes the German text as its key; only texts passed through it are translated.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
   Fragment,
@@ -15,6 +14,7 @@ import {
 import { type CollectionState, useCollectionSelector } from './collection';
 import { currentLocale, type Locale, setCurrentLocale } from './config';
 import { type LocaleChoice, localeRun, type LocaleSettings } from './localeRun';
+import { ENGLISH_UI, LOCALE_CHOICE, storedValue, type StoredFormat } from './storage';
 
 export { currentLocale, type Locale };
 
@@ -43,6 +43,7 @@ export const EN: Readonly<Record<string, string>> = {
   'Wähle eine Sicherung (JSON) oder Tabelle (CSV) dieser App oder die CSV-Datei einer anderen Sammlungs-App. Bevor etwas gespeichert wird, siehst du, was der Import ändert.':
     'Choose a backup (JSON) or spreadsheet (CSV) of this app, or the CSV file of another collection app. Before anything is saved, you see what the import changes.',
   'Es wurde nichts importiert.': 'Nothing was imported.',
+  'Die Datei ließ sich nicht auswählen.': 'The file could not be picked.',
   'Datei wählen': 'Choose file',
   'Abgleich mit dem Katalog …': 'Matching with the catalog …',
   'Fortschritt des Abgleichs': 'Matching progress',
@@ -205,6 +206,22 @@ export const EN: Readonly<Record<string, string>> = {
   Melden: 'Report',
   'Band bewerten': 'Rate volume',
   'Öffnet dein Profil in Velmora ID': 'Opens your profile in Velmora ID',
+  // What the device store could not keep.
+  'Dein Entwurf ist nicht auf dem Gerät gesichert – er bleibt nur, solange die App geöffnet ist.':
+    'Your draft is not saved on this device – it only lasts while the app stays open.',
+  '1 Änderung ist nicht auf dem Gerät gesichert – sie geht verloren, wenn die App beendet wird, bevor der Shop sie hat.':
+    '1 change is not saved on this device – it is lost if the app is closed before the shop has it.',
+  ':count Änderungen sind nicht auf dem Gerät gesichert – sie gehen verloren, wenn die App beendet wird, bevor der Shop sie hat.':
+    ':count changes are not saved on this device – they are lost if the app is closed before the shop has them.',
+  '1 auf dem Gerät gespeicherte Änderung ließ sich nicht lesen und ist verloren.':
+    '1 change saved on this device could not be read and is lost.',
+  ':count auf dem Gerät gespeicherte Änderungen ließen sich nicht lesen und sind verloren.':
+    ':count changes saved on this device could not be read and are lost.',
+  'Die auf dem Gerät gespeicherten Änderungen lassen sich gerade nicht lesen – wir versuchen es weiter.':
+    "The changes saved on this device can't be read right now – we keep trying.",
+  'Nicht auf dem Gerät gespeichert': 'Not saved on this device',
+  'Der Speicher des Geräts nimmt deine Änderung gerade nicht an. Sie geht an den Shop, sobald er erreichbar ist – bis dahin geht sie verloren, wenn die App beendet wird.':
+    "This device's storage won't take your change right now. It goes to the shop as soon as the shop can be reached – until then it is lost if the app is closed.",
 };
 
 export type TextParams = Readonly<Record<string, string | number>>;
@@ -248,9 +265,6 @@ export function webPath(path: string): string {
   return path === '/' ? '/en' : '/en' + path;
 }
 
-const LOCALE_KEY = 'velmora.locale';
-const ENGLISH_UI_KEY = 'velmora.english-ui';
-
 /**
  * Reads the language settings once per run. The root waits for it, with the splash up, so that the
  * first screen is drawn in the language in force rather than in German first.
@@ -271,24 +285,21 @@ export function takeReturnToAccount(): boolean {
 
 async function readSettings(): Promise<LocaleSettings> {
   try {
-    const stored = new Map(await AsyncStorage.multiGet([LOCALE_KEY, ENGLISH_UI_KEY]));
-    const choice = stored.get(LOCALE_KEY);
-    return {
-      choice: choice === 'de' || choice === 'en' ? choice : 'auto',
-      flag: stored.get(ENGLISH_UI_KEY) === '1',
-    };
+    const [choice, flag] = await Promise.all([
+      storedValue(LOCALE_CHOICE).read(),
+      storedValue(ENGLISH_UI).read(),
+    ]);
+    return { choice: choice ?? 'auto', flag: flag === '1' };
   } catch {
     return { choice: 'auto', flag: false };
   }
 }
 
-// A failed write of a device setting must never stop the app; it may fail synchronously or later.
-function writeSetting(key: string, value: string): void {
-  try {
-    AsyncStorage.setItem(key, value).catch(() => undefined);
-  } catch {
-    // ignored: the setting simply is not remembered
-  }
+// A failed write of a device setting must never stop the app: the setting is only not remembered.
+function writeSetting<T>(format: StoredFormat<T>, value: T): void {
+  storedValue(format)
+    .write(value)
+    .catch(() => undefined);
 }
 
 // The store's features count only once the reader's profile is known (from `/me`, or the owner's
@@ -337,7 +348,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     if (serverFlag === null || !settings || !localeRun.settings || localeRun.settings.flag === serverFlag)
       return;
     localeRun.settings = { ...localeRun.settings, flag: serverFlag };
-    writeSetting(ENGLISH_UI_KEY, serverFlag ? '1' : '0');
+    writeSetting(ENGLISH_UI, serverFlag ? '1' : '0');
   }, [serverFlag, settings]);
 
   const choice = ownChoice ?? settings?.choice ?? 'auto';
@@ -356,7 +367,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     localeRun.returnToAccount = true;
     localeRun.settings = { choice: next, flag: localeRun.settings?.flag ?? false };
     setOwnChoice(next);
-    writeSetting(LOCALE_KEY, next);
+    writeSetting(LOCALE_CHOICE, next);
   }, []);
 
   const service = useMemo(

@@ -2,6 +2,7 @@
 // notifications.web.ts, which keeps expo-notifications out of the web build altogether.
 export {
   AndroidImportance,
+  clearLastNotificationResponse,
   getDevicePushTokenAsync,
   getPermissionsAsync,
   requestPermissionsAsync,

@@ -14,6 +14,7 @@ export const getPermissionsAsync = async () => unavailable();
 export const requestPermissionsAsync = async () => unavailable();
 export const setNotificationChannelAsync = async () => unavailable();
 export const setNotificationHandler = () => unavailable();
+export const clearLastNotificationResponse = () => unavailable();
 
 /** No notification can have been tapped in the browser. */
 export function useLastNotificationResponse(): NotificationResponse | null {

@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type BrowserContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, live, openApp, signIn, test } from './support';
+import { API_ORIGIN, expect, live, openApp, pageAccessToken, signIn, test } from './support';
 
 interface Ids {
   slug: string;
@@ -71,8 +71,7 @@ let ids: Ids;
 let storageState: Awaited<ReturnType<BrowserContext['storageState']>>;
 
 async function apiJson<T>(page: Page, path: string): Promise<T> {
-  const stored = await page.evaluate(() => localStorage.getItem('velmora.tokens'));
-  const token = (JSON.parse(stored ?? '{}') as { accessToken: string }).accessToken;
+  const token = await pageAccessToken(page);
   const answer = await page.request.get(`${API_ORIGIN}/api/v1${path}`, {
     headers: { Authorization: `Bearer ${token}` },
   });

@@ -2,7 +2,7 @@
 // reading what the shop holds for the signed-in reader.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, fillSignInPopup, openApp } from './support';
+import { API_ORIGIN, expect, fillSignInPopup, openApp, pageAccessToken } from './support';
 
 export { API_ORIGIN, setFaults, type FaultSettings } from './support';
 
@@ -20,12 +20,8 @@ export async function signedInToCollection(page: Page): Promise<string> {
 }
 
 /** The access token the app keeps in the page's storage. */
-export async function accessToken(page: Page): Promise<string> {
-  const stored = await page.evaluate(() =>
-    Object.entries(localStorage).find(([key]) => key.startsWith('velmora.tokens')),
-  );
-  expect(stored).toBeDefined();
-  return (JSON.parse(stored![1]) as { accessToken: string }).accessToken;
+export function accessToken(page: Page): Promise<string> {
+  return pageAccessToken(page);
 }
 
 /** A JSON GET against the shop's REST API, optionally as the signed-in reader. */

@@ -3,6 +3,8 @@ import type { APIRequestContext, Locator, Page, Request, Response } from '@playw
 import { API_ORIGIN, expect } from './workerShop';
 import type { RunningShop } from '../server/shop';
 import appConfig from '../app.config';
+import { decodeStored, type StoredFormat } from '../core/storage/format';
+import { TOKEN_SET } from '../core/storage/formats/session';
 
 // Journeys take `test` and `expect` from here: `test` starts the worker's shop and routes to it.
 export { API_ORIGIN, expect, ID_ORIGIN, test } from './workerShop';
@@ -75,6 +77,30 @@ export function watchRequests(page: Page): { settled(): Promise<void> } {
       await afterFrames(page);
     },
   };
+}
+
+/**
+ * What the app keeps under a key of the page's localStorage (the format's own name unless given),
+ * read through its stored format as the app reads it; null when nothing readable is there.
+ */
+export async function storedInPage<T>(
+  page: Page,
+  format: StoredFormat<T>,
+  key = format.name,
+): Promise<T | null> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), key);
+  const decoded = decodeStored(format, text);
+  return decoded.state === 'value' ? decoded.value : null;
+}
+
+/** The access token of the page's sign-in, as the app keeps it (in whichever environment). */
+export async function pageAccessToken(page: Page): Promise<string> {
+  const key = await page.evaluate(() =>
+    Object.keys(localStorage).find((name) => name.startsWith('velmora.tokens')),
+  );
+  const set = key ? await storedInPage(page, TOKEN_SET, key) : null;
+  expect(set, 'a stored access token').toBeTruthy();
+  return set!.accessToken;
 }
 
 /**

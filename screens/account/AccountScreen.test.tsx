@@ -1,13 +1,16 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import { INITIAL_COLLECTION_STATE, type CollectionState } from '../../core/collectionStore';
-import { applyConfig, ENVIRONMENT_KEY, type BuildConfig } from '../../core/config';
+import { applyConfig, type BuildConfig } from '../../core/config';
 import type { PushResult } from '../../core/push';
 import { restartApp } from '../../core/restartApp';
-import type { MemorySecureStore } from '../../testing/authTestKit';
+import { ENVIRONMENT_CHOICE } from '../../core/storage';
 import { freshLocaleRun } from '../../testing/localeTestKit';
+// eslint-disable-next-line no-restricted-imports -- the test watches what reaches the device's secure store
+import { deviceStores } from '../../core/storage/stores';
+import { valueIn } from '../../testing/phoneStorage';
 import { AccountScreen } from './AccountScreen';
 
 const mockAuth = { ready: true, signedIn: true, signOut: jest.fn(async () => undefined), signIn: jest.fn() };
@@ -50,9 +53,6 @@ jest.mock('../../core/push', () => ({
 }));
 // The real configuration module, with a build's table put in force through applyConfig: a staging
 // server, and an entry without a client id, which can never be chosen.
-jest.mock('../../core/secureStore', () =>
-  jest.requireActual('../../testing/authTestKit').memorySecureStore(),
-);
 jest.mock('../../core/restartApp', () => ({ restartApp: jest.fn(async () => undefined) }));
 const BUILD: BuildConfig = {
   version: '2.0.0',
@@ -75,7 +75,6 @@ const BUILD: BuildConfig = {
     defaultEnvironment: 'production',
   },
 };
-const secureValues = (jest.requireMock('../../core/secureStore') as MemorySecureStore).values;
 
 interface Setup {
   signedIn?: boolean;
@@ -133,7 +132,6 @@ const switchShown = (label: string) => screen.queryByRole('switch', { name: labe
 
 beforeEach(() => {
   jest.clearAllMocks();
-  secureValues.clear();
   freshLocaleRun();
   mockAuth.ready = true;
 });
@@ -303,10 +301,14 @@ test('the environment section marks the running one active and asks before switc
     ['Abbrechen', 'cancel'],
     ['Wechseln', undefined],
   ]);
-  expect(secureValues.has(ENVIRONMENT_KEY)).toBe(false);
+  const written = jest.spyOn(deviceStores.secure, 'setItem');
   await act(async () => buttons[1].onPress!());
-  expect(secureValues.get(ENVIRONMENT_KEY)).toBe('staging');
-  expect(restartApp).toHaveBeenCalledTimes(1);
+  // The choice is written first, and only then the app restarts.
+  await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
+  expect(written.mock.calls.map(([key, text]) => [key, valueIn(ENVIRONMENT_CHOICE, text)])).toEqual([
+    [ENVIRONMENT_CHOICE.name, 'staging'],
+  ]);
+  written.mockRestore();
 });
 
 describe('togglePush', () => {

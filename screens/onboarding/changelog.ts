@@ -1,8 +1,3 @@
-/** Set to "1" once the introduction was finished or skipped; shared by every environment. */
-export const ONBOARDING_KEY = 'velmora.onboarded';
-/** The version text of the build whose news the user has seen. */
-export const SEEN_VERSION_KEY = 'velmora.seen-version';
-
 export interface ChangelogEntry {
   version: string;
   title: string;

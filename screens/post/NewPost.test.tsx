@@ -3,6 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { NewPost } from './NewPost';
 import { ApiError } from '../../core/api';
 import { clearAllDrafts } from '../../core/drafts';
+import { underKeyboard } from '../../testing/keyboardController';
 import { showAlert } from '../../widgets/systemAlert';
 
 // The composer's outside world: the picker, the file system adapter, the shop and the session.
@@ -259,3 +260,12 @@ it('tells in German that a picked file is no picture', async () => {
     ),
   );
 });
+
+it.each(['Titel', 'Text', 'Tags'])(
+  'on the phone, keeps the field %s above the keyboard and "Veröffentlichen" in reach',
+  async (field) => {
+    await open();
+    const publish = screen.getByRole('button', { name: 'Veröffentlichen' });
+    expect(underKeyboard(screen.getByLabelText(field), publish)?.buttonAlong).toBe(true);
+  },
+);

@@ -19,8 +19,10 @@ import { PushLinks } from '../../core/push';
 import { useTheme } from '../../core/theme';
 import { AppStack } from './AppStack';
 import { LateRefusals } from '../../widgets/LateRefusals';
+import { NotKeptAlert } from '../../widgets/NotKeptAlert';
 import { AlertHost } from '../../widgets/AlertHost';
 import { installFocusRings } from '../../widgets/focusRing';
+import { KeyboardRoot } from '../../widgets/KeyboardRoot';
 import { WhatsNew } from '../onboarding/WhatsNew';
 import { navigationTheme } from './navigationTheme';
 
@@ -64,11 +66,14 @@ export function RootLayout() {
             <CollectionRoot>
               <NsfwSync />
               <LateRefusals />
+              <NotKeptAlert />
               <StatusBar style="auto" />
               <WhatsNew />
               <PushLinks />
               <LocaleProvider>
-                <AppStack />
+                <KeyboardRoot>
+                  <AppStack />
+                </KeyboardRoot>
               </LocaleProvider>
             </CollectionRoot>
           </NsfwProvider>

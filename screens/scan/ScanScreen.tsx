@@ -3,7 +3,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import * as Haptics from 'expo-haptics';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, View } from 'react-native';
+import { Linking, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalog } from '../../core/api';
@@ -113,6 +113,9 @@ export function ScanScreen() {
   if (!permission) return <View style={s.black} />;
 
   if (!permission.granted) {
+    // After Android's "don't ask again" the system answers every request with a refusal at once,
+    // without showing anything; only the app's page in the system settings can grant it then.
+    const inSettings = permission.canAskAgain === false;
     return (
       <View style={[s.permission, { paddingTop: insets.top }]}>
         <Pressable role="button" aria-label="Schließen" hitSlop={CLOSE_SLOP} style={s.close} onPress={close}>
@@ -120,9 +123,18 @@ export function ScanScreen() {
         </Pressable>
         <Empty
           title="Kamera erlauben"
-          text="Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera."
+          text={
+            inSettings
+              ? 'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera. Erlaube ihn in den Einstellungen der App.'
+              : 'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.'
+          }
         >
-          <Button label="Kamera erlauben" onPress={() => void requestPermission()} />
+          <Button
+            label="Kamera erlauben"
+            onPress={() =>
+              void (inSettings ? Linking.openSettings().catch(() => undefined) : requestPermission())
+            }
+          />
         </Empty>
       </View>
     );

@@ -17,9 +17,6 @@ import { createScanReader, type HapticKind, type ScanReader, type ScanReaderDeps
 import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
 import { replaceFetch } from '../../testing/fetchTestKit';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 let shop: RunningShop;
 let token: string;
 let lenaId: number;

@@ -1,8 +1,8 @@
 // The browser twin of the secure key store. The React Native test set-up cannot run under jsdom,
 // so a small in-memory Storage stands in for the browser's localStorage.
 import { deleteItem, exclusive, getItem, getItemSync, onChange, setItem } from './secureStore.web';
-import { expectWriteReadDelete } from '../testing/authTestKit';
-import { deferred } from '../testing/deferred';
+import { expectWriteReadDelete } from '../../testing/authTestKit';
+import { deferred } from '../../testing/deferred';
 
 class MemoryStorage implements Storage {
   private values = new Map<string, string>();

@@ -6,7 +6,7 @@
 import { type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 import type * as v from 'valibot';
 
-import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
+import { afterFrames, API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
 import { decodeStored, encodeStored } from '../core/storage/format';
 import { CACHED_COLLECTION } from '../core/storage/formats/collection';
 import { report } from './figures';
@@ -149,7 +149,9 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
   await expect(page.locator(ROW).first()).toBeVisible();
   const heapBefore = await heapMb(cdp);
   await tapToEdition(page);
-  await page.waitForTimeout(1500);
+  // The edition has loaded and been drawn: what it holds is on the heap now.
+  await expect(page.getByRole('group', { name: /^Band / }).first()).toBeVisible({ timeout: 30_000 });
+  await afterFrames(page);
   const heapAfter = await heapMb(cdp);
   await page.goBack();
   await expectShownSize(page, real, 'after opening an edition');

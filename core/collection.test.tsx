@@ -22,6 +22,12 @@ jest.mock('expo-device', () => jest.requireActual('../testing/collectionTestKit'
 
 // These tests are about who re-renders, not about the server. The session refuses every token, so
 // every send is refused with "Nicht erlaubt" and its change is undone; `release` decides when.
+// Each store is discarded after its test, which cancels the reload it plans after the refusal.
+const stores: { deactivate(): void }[] = [];
+afterEach(() => {
+  for (const store of stores.splice(0)) store.deactivate();
+});
+
 function refusingStore(initial?: Partial<CollectionState>) {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
@@ -37,6 +43,7 @@ function refusingStore(initial?: Partial<CollectionState>) {
     },
     initial,
   );
+  stores.push(store);
   return { store, release: () => act(async () => open()) };
 }
 

@@ -2,10 +2,12 @@
 import '../testing/appServiceMocks';
 
 import type { RunningShop } from '../server/shop';
+import { manualTimers } from '../testing/manualTimers';
 import { ApiError } from './api';
 import {
   type CollectionSession,
   type CollectionStore,
+  type CollectionStoreOptions,
   createCollectionStore,
   waitingKeys,
 } from './collectionStore';
@@ -74,11 +76,6 @@ afterEach(() => {
   for (const store of stores.splice(0)) store.deactivate();
 });
 
-/** Real time passes; long enough for the store's delayed reload (800 ms) to have been sent. */
-function afterReloadDelay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 1000));
-}
-
 const isGet = (path: string) => (method: string, seen: string) => method === 'GET' && seen === path;
 
 /** The in-memory device store answers within the same turn; one timer tick lets it finish. */
@@ -96,9 +93,9 @@ function session(overrides: Partial<CollectionSession> = {}): CollectionSession 
   };
 }
 
-function newStore(overrides: Partial<CollectionSession> = {}) {
+function newStore(overrides: Partial<CollectionSession> = {}, options: CollectionStoreOptions = {}) {
   const s = session(overrides);
-  const store = createCollectionStore(s);
+  const store = createCollectionStore(s, undefined, options);
   stores.push(store);
   return { store, session: s };
 }
@@ -1011,9 +1008,10 @@ describe('push registration at the start', () => {
   ])('$name', async ({ signedIn, failing, posts }) => {
     notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' });
     if (failing) shop.setFaults({ fixed: { method: 'POST', path: '/devices', status: 500, body: {} } });
+    const timers = manualTimers();
     const { store } = signedIn
       ? newStore()
-      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null });
+      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null }, { timers });
     store.activate();
 
     if (signedIn) {
@@ -1028,7 +1026,9 @@ describe('push registration at the start', () => {
         keyed((await serverCollection()).items, 'volume_id'),
       );
     } else {
-      await afterReloadDelay();
+      // Nothing was sent, and nothing is planned: no timer of the store waits.
+      await deviceStoreSettled();
+      expect(timers.pending()).toEqual([]);
       expect(http.log).toEqual([]);
     }
     const registrations = http.log.filter((r) => r.method === 'POST' && r.path === '/devices');
@@ -1064,7 +1064,8 @@ describe('a discarded store', () => {
     ],
   ])('lets %s answering after it change nothing', async (_, start) => {
     const [volumeId] = freeVolumes(1);
-    const { store } = newStore();
+    const timers = manualTimers();
+    const { store } = newStore({}, { timers });
     answers.hold(() => true);
     const running = start(store, volumeId).catch(() => undefined);
     await waitUntil(
@@ -1077,7 +1078,9 @@ describe('a discarded store', () => {
     const sent = http.log.length;
     answers.release();
     await running;
-    await afterReloadDelay();
+    // What the store had planned (the delayed reload, its own disposal) runs now, and sends nothing.
+    timers.runAll();
+    await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'quiet');
 
     expect(store.getState()).toBe(before);
     expect(await phone.value(CACHED_COLLECTION)).toBeNull();

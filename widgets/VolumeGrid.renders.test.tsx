@@ -27,8 +27,13 @@ jest.mock('expo-router', () => jest.requireActual('../testing/catalogTestKit').f
 
 const VOLUMES = 200;
 
-// The sends never come back: what is counted is the optimistic redraw.
-global.fetch = (() => new Promise(() => {})) as typeof fetch;
+// The sends are held until the end, when the connection drops: what is counted is the optimistic
+// redraw.
+const held: (() => void)[] = [];
+global.fetch = (() =>
+  new Promise((_, reject) =>
+    held.push(() => reject(new TypeError('Network request failed'))),
+  )) as typeof fetch;
 
 const volumes = Array.from(
   { length: VOLUMES },
@@ -77,4 +82,7 @@ it('draws only the ticked cell again', async () => {
   }
   expect(cellRenders.count).toBeLessThanOrEqual(2);
   store.deactivate();
+  await act(async () => {
+    for (const drop of held.splice(0)) drop();
+  });
 });

@@ -6,7 +6,7 @@
 // chunk of its own they share, not in the code every first screen waits for.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const wasm: unknown = require('zxing-wasm/dist/reader/zxing_reader.wasm');
+const wasm: unknown = require('zxing-wasm/reader/zxing_reader.wasm');
 
 /** Where the web build serves the bundled reader. */
 export function readerUrl(asset: unknown): string {

@@ -33,7 +33,7 @@ export interface OfflineScan {
 export function createOfflineScan(store: CollectionStore, session: OfflineScanSession): OfflineScan {
   const filing: FilingDeps = {
     lookup: async (isbn) => catalog.isbn(isbn, session.signedIn ? await session.accessToken() : null),
-    owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
+    owned: (volumeId) => store.getState().items.get(volumeId)?.owned ?? 0,
     scan: (isbn, onlyNew) => store.scan(isbn, onlyNew),
     setVolume: (volumeId, changes) => store.setVolume(volumeId, changes),
     needsAgeCheck,

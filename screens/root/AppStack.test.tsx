@@ -5,8 +5,7 @@ import { BackHandler, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { unstable_settings } from '../../app/_layout';
-import { ONBOARDED } from '../../core/storage';
-import { phoneStorage } from '../../testing/phoneStorage';
+import { readFirstRun } from '../../core/firstRun';
 import { Onboarding } from '../onboarding/Onboarding';
 import { AppStack } from './AppStack';
 
@@ -123,7 +122,7 @@ describe('the introduction', () => {
     await act(async () => pressBack());
 
     expect(screen).toHavePathname('/');
-    expect(await phoneStorage().value(ONBOARDED)).toBe('1');
+    expect((await readFirstRun()).onboarded).toBe(true);
   });
 });
 

@@ -51,6 +51,13 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// The service of the scanner rendered last: its kept reads' retry ends with the test.
+let service: ReturnType<typeof createOfflineScan> | null = null;
+afterEach(() => {
+  service?.kept?.stop();
+  service = null;
+});
+
 async function renderScanner() {
   const store = createCollectionStore({
     signedIn: mockAuth.signedIn,
@@ -62,7 +69,7 @@ async function renderScanner() {
     <SafeAreaProvider initialMetrics={METRICS}>
       <NsfwProvider>
         <CollectionStoreProvider store={store}>
-          <OfflineScanServiceProvider service={createOfflineScan(store, mockAuth)}>
+          <OfflineScanServiceProvider service={(service = createOfflineScan(store, mockAuth))}>
             <ScanScreen />
           </OfflineScanServiceProvider>
         </CollectionStoreProvider>

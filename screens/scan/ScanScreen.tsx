@@ -131,7 +131,7 @@ export function ScanScreen() {
     );
   }
 
-  if (focused) prepareBarcodeReader();
+  if (focused) void prepareBarcodeReader();
 
   return (
     <View style={s.black} ref={cameraBox}>

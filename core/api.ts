@@ -4,6 +4,7 @@
 // only where the server gives signed-in users more (the calendar, the feed, a volume).
 import * as v from 'valibot';
 
+import { tellCatalogAnswer } from './catalogAnswers';
 import { API_URL, currentLocale } from './config';
 import {
   calendarResultSchema,
@@ -268,10 +269,16 @@ export const catalog = {
   // The token, when signed in, lets the shop open age-restricted titles for a reader who passed its age check.
   work: async (slug: string, token?: string | null): Promise<Work> =>
     (await get(dataOf(workSchema), '/catalog/works/' + encode(slug), { token })).data,
-  edition: async (id: number, via?: Via): Promise<Edition> =>
-    (await getVia(dataOf(editionSchema), '/catalog/editions/' + id, via)).data,
-  isbn: async (isbn: string, via?: Via): Promise<CatalogVolume> =>
-    (await getVia(dataOf(catalogVolumeSchema), '/catalog/isbn/' + encode(isbn), via)).data,
+  edition: async (id: number, via?: Via): Promise<Edition> => {
+    const edition = (await getVia(dataOf(editionSchema), '/catalog/editions/' + id, via)).data;
+    tellCatalogAnswer({ kind: 'edition', edition });
+    return edition;
+  },
+  isbn: async (isbn: string, via?: Via): Promise<CatalogVolume> => {
+    const volume = (await getVia(dataOf(catalogVolumeSchema), '/catalog/isbn/' + encode(isbn), via)).data;
+    tellCatalogAnswer({ kind: 'volume', volume });
+    return volume;
+  },
   /**
    * Volumes released between two dates (YYYY-MM-DD). Only the user's own series need the token,
    * so the calendar of all series never carries it.

@@ -178,3 +178,12 @@ export function ago(timestamp: number | string | Date): string {
 export function leadsOn(text: string): string {
   return text + '\u00a0›';
 }
+
+/** A whole number with thousands grouped: "1.121", or "1,121" in the English interface. */
+export function wholeNumber(n: number): string {
+  const digits = String(Math.trunc(Math.abs(n))).replace(
+    /\B(?=(\d{3})+(?!\d))/g,
+    currentLocale() === 'en' ? ',' : '.',
+  );
+  return (n < 0 ? '-' : '') + digits;
+}

@@ -272,6 +272,20 @@ export const EN: Readonly<Record<string, string>> = {
   'ISBN :isbn: nicht gespeichert (:message)': 'ISBN :isbn: not saved (:message)',
   Fehler: 'Error',
   Ausblenden: 'Dismiss',
+  // Scanning from the device's ISBN index.
+  'Neu in deiner Reihe :name': 'New in your series :name',
+  'Wartet auf Verbindung – geht an den Shop, sobald du wieder online bist.':
+    "Waiting for a connection – it goes to the shop as soon as you're back online.",
+  'Ohne Verbindung, so wie das Gerät deine Sammlung kennt.':
+    'No connection: your collection as this device knows it.',
+  Hinzufügen: 'Add',
+  'Zur Sammlung hinzufügen': 'Add to your collection',
+  'wartet auf Verbindung': 'waiting for a connection',
+  'Scannen ohne Empfang': 'Scanning without reception',
+  'Für unterwegs: :filled von 1 Reihe': 'On the go: :filled of 1 series',
+  'Für unterwegs: :filled von :total Reihen': 'On the go: :filled of :total series',
+  'Hält die Bände deiner Reihen auf dem Gerät, damit der Scanner auch ohne Verbindung sofort sagt, ob du ein Buch schon hast. Ergänzt wird nur mit Verbindung, wenn die App gerade nichts anderes lädt.':
+    "Keeps the volumes of your series on this device, so that the scanner tells you at once whether you have a book, even without a connection. It is completed only while online, when the app isn't loading anything else.",
 };
 
 export type TextParams = Readonly<Record<string, string | number>>;

@@ -3,16 +3,20 @@
 // scanner is open. It lives inside the collection store's provider and is rebuilt with it.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { catalog, needsAgeCheck } from './api';
+import { ApiError, catalog, needsAgeCheck } from './api';
 import { useAuth } from './auth';
 import { useCollectionStore, type CollectionStore } from './collection';
 import { watchConnectivity } from './connectivity';
+import type { IndexHit } from './isbnIndex';
 import { createKeptScans, type KeptScans, type KeptScansState } from './keptScans';
+import { createOfflineIndex, removeIsbnIndex, type IndexProgress, type OfflineIndex } from './offlineIndex';
 import { fileWithShop, type FilingDeps } from './scanFiling';
 
 /** What the service needs of the sign-in session. */
 export interface OfflineScanSession {
   signedIn: boolean;
+  /** Why no one is signed in: after the reader's own sign-out their index goes too. */
+  signedOut?: 'user' | 'expired' | null;
   accessToken(): Promise<string | null | undefined>;
   /** The account the session's tokens belong to, once a profile has told. */
   account?(): string | null | undefined;
@@ -21,6 +25,10 @@ export interface OfflineScanSession {
 export interface OfflineScan {
   /** The reads kept for later; null while signed out, when nothing is filed for anyone. */
   readonly kept: KeptScans | null;
+  /** The reader's ISBN index and its fill; null while signed out. */
+  readonly index: OfflineIndex | null;
+  /** What the index knows of an ISBN, at once; null when it does not know it or no one is signed in. */
+  indexed(isbn: string): IndexHit | null;
   /** What the scanner files a read with: the shop through the collection store. */
   readonly filing: FilingDeps;
   /** True while the device says it has no connection: then the shop is not even asked. */
@@ -31,14 +39,25 @@ export interface OfflineScan {
 }
 
 export function createOfflineScan(store: CollectionStore, session: OfflineScanSession): OfflineScan {
+  const owner = () => session.account?.() ?? null;
+  const index = session.signedIn
+    ? createOfflineIndex({ store, owner, accessToken: session.accessToken })
+    : null;
   const filing: FilingDeps = {
-    lookup: async (isbn) => catalog.isbn(isbn, session.signedIn ? await session.accessToken() : null),
+    lookup: async (isbn) => {
+      try {
+        return await catalog.isbn(isbn, session.signedIn ? await session.accessToken() : null);
+      } catch (error) {
+        // The shop is the authority: an ISBN it does not know leaves the index.
+        if (error instanceof ApiError && error.status === 404) index?.index.forgetIsbn(isbn);
+        throw error;
+      }
+    },
     owned: (volumeId) => store.getState().items.get(volumeId)?.owned ?? 0,
     scan: (isbn, onlyNew) => store.scan(isbn, onlyNew),
     setVolume: (volumeId, changes) => store.setVolume(volumeId, changes),
     needsAgeCheck,
   };
-  const owner = () => session.account?.() ?? null;
   const kept = session.signedIn
     ? createKeptScans({ file: (isbn, rule) => fileWithShop(isbn, rule, filing), owner, now: Date.now })
     : null;
@@ -56,24 +75,38 @@ export function createOfflineScan(store: CollectionStore, session: OfflineScanSe
       watchConnectivity({
         online: () => {
           offline = false;
+          index?.setOffline(false);
           void kept?.resolve();
         },
         offline: () => {
           offline = true;
+          index?.setOffline(true);
         },
-        front: () => void kept?.resolve(),
+        front: () => {
+          index?.fill.nudge();
+          void kept?.resolve();
+        },
       }),
     );
-    if (!kept) return;
+    if (!kept || !index) {
+      // The reader signed out: their index goes with the rest of their data.
+      if (session.signedOut === 'user') void removeIsbnIndex();
+      return;
+    }
+    index.start();
+    stops.push(() => index.stop());
     // Whose the tokens are is known at once after a restart, and after the first profile otherwise.
     const known = owner();
-    if (known) void kept.restore(known);
-    else {
+    if (known) {
+      void kept.restore(known);
+      index.ownerKnown(known);
+    } else {
       const unsubscribe = store.subscribe(() => {
         const account = owner();
         if (!account) return;
         unsubscribe();
         kept.ownerKnown(account);
+        index.ownerKnown(account);
       });
       stops.push(unsubscribe);
     }
@@ -87,7 +120,15 @@ export function createOfflineScan(store: CollectionStore, session: OfflineScanSe
     }, 0);
   }
 
-  return { kept, filing, offline: () => offline, start, stop };
+  return {
+    kept,
+    index,
+    indexed: (isbn) => index?.index.lookup(isbn) ?? null,
+    filing,
+    offline: () => offline,
+    start,
+    stop,
+  };
 }
 
 const OfflineScanContext = createContext<OfflineScan | null>(null);
@@ -131,5 +172,17 @@ export function useKeptScans(): KeptScansState {
     kept?.subscribe ?? noSubscription,
     () => kept?.getState() ?? NOTHING_KEPT,
     () => kept?.getState() ?? NOTHING_KEPT,
+  );
+}
+
+const NO_INDEX: IndexProgress = { filled: 0, total: 0, fillOn: false };
+
+/** How far the reader's index is, and whether its fill is on; nothing while signed out. */
+export function useIndexProgress(): IndexProgress {
+  const { index } = useOfflineScan();
+  return useSyncExternalStore(
+    index?.subscribe ?? noSubscription,
+    () => index?.progress() ?? NO_INDEX,
+    () => index?.progress() ?? NO_INDEX,
   );
 }

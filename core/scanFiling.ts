@@ -4,6 +4,7 @@
 import { ApiError } from './api';
 import type { ScanAnswer } from './collectionStore';
 import { failureMessage } from './failureMessage';
+import { catalogVolumeOf, type IndexHit } from './isbnIndex';
 import type { CatalogVolume, CollectionItemChanges } from './records';
 
 /** What to do with a book already in the collection: nothing, or one more copy. */
@@ -24,6 +25,8 @@ export interface Filing {
   /** Copies in the collection afterwards, where known. */
   owned: number | null;
   message: string | null;
+  /** Filed from the device's index without a connection: it waits in the outbox for the shop. */
+  waiting?: boolean;
 }
 
 export interface FilingDeps {
@@ -59,6 +62,24 @@ export function failedFiling(error: unknown, deps: Pick<FilingDeps, 'needsAgeChe
   if (error instanceof ApiError && error.status === 404) return filing('unknown');
   if (deps.needsAgeCheck(error)) return filing('restricted');
   return filing('error', { message: failureMessage(error, String(error)) });
+}
+
+/**
+ * Files a read of a volume the device's index knows without asking the shop: the count goes to the
+ * outbox, which sends it once the connection returns. Null when the index does not know the book.
+ */
+export function fileFromIndex(
+  hit: IndexHit | null,
+  rule: DuplicateRule,
+  deps: Pick<FilingDeps, 'owned' | 'setVolume'>,
+): Filing | null {
+  if (!hit) return null;
+  const volume = catalogVolumeOf(hit);
+  const before = deps.owned(volume.id);
+  if (before > 0 && rule === 'skip') return filing('present', { volume, owned: before, waiting: true });
+  // Set as a count, like one more copy with the shop: sent twice, it still counts once.
+  deps.setVolume(volume.id, { owned: before + 1 }).catch(() => undefined);
+  return filing(before > 0 ? 'copy' : 'new', { volume, owned: before + 1, waiting: true });
 }
 
 /** Files a read with the shop: a first copy, one more, or nothing, by the rule. Never rejects. */

@@ -10,6 +10,7 @@ import { ENVIRONMENT_CHOICE } from '../../core/storage';
 import { freshLocaleRun } from '../../testing/localeTestKit';
 // eslint-disable-next-line no-restricted-imports -- the test watches what reaches the device's secure store
 import { deviceStores } from '../../core/storage/stores';
+import { OfflineScanFor } from '../../testing/offlineScanTestKit';
 import { valueIn } from '../../testing/phoneStorage';
 import { AccountScreen } from './AccountScreen';
 
@@ -120,7 +121,9 @@ async function show(setup: Setup = {}, store = fakeStore({})) {
   Object.assign(store.getState(), state);
   await render(
     <CollectionStoreProvider store={store}>
-      <AccountScreen />
+      <OfflineScanFor store={store}>
+        <AccountScreen />
+      </OfflineScanFor>
     </CollectionStoreProvider>,
   );
   await act(async () => undefined);
@@ -255,9 +258,12 @@ describe('which rows the account tab shows', () => {
 
 test('before the sign-in state is known only the spinner shows', async () => {
   mockAuth.ready = false;
+  const store = fakeStore({});
   await render(
-    <CollectionStoreProvider store={fakeStore({})}>
-      <AccountScreen />
+    <CollectionStoreProvider store={store}>
+      <OfflineScanFor store={store}>
+        <AccountScreen />
+      </OfflineScanFor>
     </CollectionStoreProvider>,
   );
   expect(screen.queryByRole('button', { name: 'Mit Velmora ID anmelden' })).toBeNull();

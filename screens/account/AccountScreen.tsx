@@ -13,6 +13,7 @@ import { LanguageSection } from './LanguageSection';
 import { MoreSection } from './MoreSection';
 import { NotificationSwitches } from './NotificationSwitches';
 import { NsfwSection } from './NsfwSection';
+import { OfflineIndexSection } from './OfflineIndexSection';
 import { ProfileCard } from './ProfileCard';
 import { ShopEntries } from './ShopEntries';
 import { Card } from '../../widgets/Card';
@@ -78,6 +79,7 @@ export function AccountScreen() {
             notifyMail={account.notifyMail}
             known={account.profileKnown}
           />
+          <OfflineIndexSection />
           <CollectionFileRows />
         </>
       ) : (

@@ -18,6 +18,8 @@ export interface ResultCardProps {
   onRelease: () => void;
   onUndo: () => void;
   onAddCopy: () => void;
+  /** "Hinzufügen" on a volume the index knew without a connection. */
+  onAddIndexed: () => void;
 }
 
 const useStyles = makeStyles((c) => ({
@@ -95,6 +97,23 @@ function VolumeRow({ result, volume, onRelease }: VolumeRowProps) {
             </Text>
           </View>
         ) : null}
+        {result.kind === 'indexed' ? (
+          <Text size={13} weight="800">
+            {t('Neu in deiner Reihe :name', { name: result.volume.edition?.name ?? result.volume.title })}
+          </Text>
+        ) : null}
+        {(result.kind === 'added' || result.kind === 'duplicate') && result.waiting ? (
+          <Text muted size={13}>
+            {result.kind === 'added'
+              ? t('Wartet auf Verbindung – geht an den Shop, sobald du wieder online bist.')
+              : t('Ohne Verbindung, so wie das Gerät deine Sammlung kennt.')}
+          </Text>
+        ) : null}
+        {result.kind === 'indexed' ? (
+          <Text muted size={13}>
+            {t('Ohne Verbindung, so wie das Gerät deine Sammlung kennt.')}
+          </Text>
+        ) : null}
         {result.kind === 'found' ? (
           <Text muted size={13}>
             Melde dich an, um ihn deiner Sammlung hinzuzufügen.
@@ -121,11 +140,14 @@ function VolumeRow({ result, volume, onRelease }: VolumeRowProps) {
 }
 
 /** The card over the camera picture: the volume read, what happened, and what to do next. */
-export function ResultCard({ result, adding, onRelease, onUndo, onAddCopy }: ResultCardProps) {
+export function ResultCard({ result, adding, onRelease, onUndo, onAddCopy, onAddIndexed }: ResultCardProps) {
   const s = useStyles();
   return (
     <Card style={s.card}>
-      {result.kind === 'found' || result.kind === 'added' || result.kind === 'duplicate' ? (
+      {result.kind === 'found' ||
+      result.kind === 'added' ||
+      result.kind === 'duplicate' ||
+      result.kind === 'indexed' ? (
         <VolumeRow result={result} volume={result.volume} onRelease={onRelease} />
       ) : null}
       {result.kind === 'unknown' ? (
@@ -147,7 +169,20 @@ export function ResultCard({ result, adding, onRelease, onUndo, onAddCopy }: Res
       {result.kind === 'restricted' ? <Restricted compact /> : null}
       {result.kind === 'error' ? <Text style={s.error}>{result.message}</Text> : null}
       <View style={s.buttons}>
-        {result.kind === 'duplicate' ? (
+        {result.kind === 'indexed' ? (
+          <>
+            <View style={s.button}>
+              <Button variant="ghost" label="Weiter scannen" onPress={onRelease} />
+            </View>
+            <View style={s.button}>
+              <Button
+                label={t('Hinzufügen')}
+                accessibilityLabel={t('Zur Sammlung hinzufügen')}
+                onPress={onAddIndexed}
+              />
+            </View>
+          </>
+        ) : result.kind === 'duplicate' ? (
           <>
             <View style={s.button}>
               <Button variant="ghost" label="Weiter scannen" onPress={onRelease} />

@@ -44,7 +44,7 @@ export function ScanScreen() {
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const { signedIn } = useAuth();
-  const { filing, kept } = useOfflineScan();
+  const { filing, kept, offline, indexed } = useOfflineScan();
   // Asks nothing by itself: the permission is only requested by the button below.
   const [permission, requestPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
@@ -60,9 +60,12 @@ export function ScanScreen() {
         },
         // A book read without a connection is looked up and filed once the shop can be reached.
         keep: kept ? (isbn) => kept.keep(isbn, 'skip', { once: true }) : undefined,
+        // Without a connection, a volume of the reader's series answers from the device at once.
+        offline,
+        indexed,
       }),
     // The service is the sign-in's, so the reader (and the card it holds) lives as long as the sign-in does.
-    [signedIn, filing, kept],
+    [signedIn, filing, kept, offline, indexed],
   );
   const { result, adding } = useSyncExternalStore(reader.subscribe, reader.getState, reader.getState);
   // The shelf mode files every read at once; it needs a collection to file into.
@@ -83,8 +86,10 @@ export function ScanScreen() {
         // Shelf mode is offered only when signed in, where reads are kept.
         keep: (isbn, rule) => kept!.keep(isbn, rule),
         resolved: () => kept?.getState().resolved ?? [],
+        offline,
+        indexed,
       }),
-    [filing, kept],
+    [filing, kept, offline, indexed],
   );
   // Reads kept while offline are filed by the service, with the scanner open or not; open, their
   // lines follow.
@@ -163,6 +168,7 @@ export function ScanScreen() {
           onRelease={reader.release}
           onUndo={reader.undo}
           onAddCopy={() => void reader.addCopy()}
+          onAddIndexed={reader.addIndexed}
         />
       ) : null}
     </View>

@@ -40,6 +40,7 @@ const Line = memo(function Line({ line, onUndo }: { line: ShelfLine; onUndo(id: 
   const volume = line.volume;
   const name = volume?.edition?.name || volume?.title || 'ISBN ' + line.isbn;
   const title = volume && volume.number !== null ? name + ' · Band ' + volume.number : name;
+  const badge = BADGE[line.state] + (line.waiting ? ' · ' + t('wartet auf Verbindung') : '');
   const tone =
     line.state === 'new' || line.state === 'copy'
       ? s.good
@@ -49,7 +50,7 @@ const Line = memo(function Line({ line, onUndo }: { line: ShelfLine; onUndo(id: 
           ? s.bad
           : null;
   return (
-    <View style={s.line} role="listitem" aria-label={title + ': ' + BADGE[line.state]}>
+    <View style={s.line} role="listitem" aria-label={title + ': ' + badge}>
       <Cover
         width={36}
         uri={volume?.cover_url}
@@ -65,7 +66,7 @@ const Line = memo(function Line({ line, onUndo }: { line: ShelfLine; onUndo(id: 
         </Text>
         <Text weight="800" size={13} style={tone} numberOfLines={2}>
           {(volume && volume.number !== null ? 'Band ' + volume.number + ' · ' : '') +
-            (line.state === 'error' && line.message ? 'Fehler: ' + line.message : BADGE[line.state])}
+            (line.state === 'error' && line.message ? 'Fehler: ' + line.message : badge)}
         </Text>
       </View>
       {line.state === 'new' || line.state === 'copy' ? (

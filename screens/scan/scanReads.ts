@@ -5,17 +5,24 @@ import { ApiError } from '../../core/api';
 import { failureMessage } from '../../core/failureMessage';
 import type { ScanAnswer } from '../../core/collectionStore';
 import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
+import { catalogVolumeOf, type IndexHit } from '../../core/isbnIndex';
 import { createListeners } from '../../core/listeners';
 import { filedCopies } from '../../core/scanFiling';
 
 /** The same code is not read again within this time after it was read or its card released. */
 export const SAME_CODE_HOLD_MS = 5000;
 
-/** What the result card shows. */
+/**
+ * What the result card shows. `waiting` marks what was answered from the device's ISBN index
+ * without a connection: the count is the collection's as the device knows it, and a change made
+ * from the card waits in the outbox for the connection.
+ */
 export type ScanResult =
   | { kind: 'found'; volume: CatalogVolume }
-  | { kind: 'added'; volume: CatalogVolume; owned: number }
-  | { kind: 'duplicate'; volume: CatalogVolume; owned: number; isbn: string }
+  | { kind: 'added'; volume: CatalogVolume; owned: number; waiting?: boolean }
+  | { kind: 'duplicate'; volume: CatalogVolume; owned: number; isbn: string; waiting?: boolean }
+  /** Without a connection, from the index: a volume of the reader's series not yet in the collection. */
+  | { kind: 'indexed'; volume: CatalogVolume; isbn: string }
   | { kind: 'unknown'; isbn: string }
   /** No connection: the read waits on the device (`onDevice`) or in memory, to be filed later. */
   | { kind: 'kept'; isbn: string; onDevice: boolean }
@@ -30,6 +37,7 @@ export const HAPTIC_OF: Readonly<Record<ScanResultKind, HapticKind>> = {
   found: 'success',
   added: 'success',
   duplicate: 'warning',
+  indexed: 'success',
   kept: 'warning',
   restricted: 'warning',
   unknown: 'error',
@@ -38,7 +46,7 @@ export const HAPTIC_OF: Readonly<Record<ScanResultKind, HapticKind>> = {
 
 export interface ScanReaderState {
   readonly result: ScanResult | null;
-  /** "+1 Exemplar" is on its way. */
+  /** "+1 Exemplar" or "Hinzufügen" is on its way. */
   readonly adding: boolean;
 }
 
@@ -59,6 +67,10 @@ export interface ScanReaderDeps {
    * shop can be reached; absent while signed out.
    */
   keep?(isbn: string): Promise<{ kept: boolean }>;
+  /** True while the device says it has no connection: the shop is not even asked then. */
+  offline?(): boolean;
+  /** What the device's ISBN index knows of a code, at once. */
+  indexed?(isbn: string): IndexHit | null;
 }
 
 export interface ScanReader {
@@ -72,6 +84,8 @@ export interface ScanReader {
   undo(): void;
   /** "+1 Exemplar" on a duplicate. */
   addCopy(): Promise<void>;
+  /** "Hinzufügen" on a volume the index knew while offline. */
+  addIndexed(): void;
 }
 
 /** The digits of a report when they form an ISBN-13 of the book range, else null. */
@@ -101,8 +115,20 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
     }
   }
 
+  /** The answer of the device's index for a signed-in reader, or null when it does not know the code. */
+  function fromIndex(isbn: string): ScanResult | null {
+    const hit = deps.signedIn ? deps.indexed?.(isbn) : null;
+    if (!hit) return null;
+    const volume = catalogVolumeOf(hit);
+    const owned = deps.owned(volume.id);
+    if (owned > 0) return { kind: 'duplicate', volume, owned, isbn, waiting: true };
+    return { kind: 'indexed', volume, isbn };
+  }
+
   async function failure(error: unknown, isbn: string): Promise<ScanResult> {
     if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
+    const known = error instanceof ApiError && error.status === 0 ? fromIndex(isbn) : null;
+    if (known) return known;
     if (error instanceof ApiError && error.status === 0 && deps.keep) {
       const { kept } = await deps.keep(isbn);
       return { kind: 'kept', isbn, onDevice: kept };
@@ -112,6 +138,10 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
   }
 
   async function resultFor(code: string): Promise<ScanResult> {
+    // Without a connection the index answers at once; the shop is asked only when it may answer.
+    const offline = deps.offline?.() ?? false;
+    const known = offline ? fromIndex(code) : null;
+    if (known) return known;
     try {
       const volume = await deps.lookup(code);
       if (!deps.signedIn) return { kind: 'found', volume };
@@ -156,9 +186,25 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
     release();
   }
 
+  /** Files a count from the card without waiting for the shop: the outbox sends it when it can. */
+  function fileWaiting(volume: CatalogVolume, owned: number): void {
+    deps.setVolume(volume.id, { owned }).catch(() => undefined);
+    show({ kind: 'added', volume, owned, waiting: true });
+  }
+
+  function addIndexed(): void {
+    const result = state.result;
+    if (result?.kind !== 'indexed') return;
+    fileWaiting(result.volume, 1);
+  }
+
   async function addCopy(): Promise<void> {
     const result = state.result;
     if (result?.kind !== 'duplicate' || state.adding) return;
+    if (result.waiting) {
+      fileWaiting(result.volume, result.owned + 1);
+      return;
+    }
     set({ adding: true });
     try {
       // One more than the count the card shows, as a set rather than an add: sent again after an
@@ -181,5 +227,6 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
     release,
     undo,
     addCopy,
+    addIndexed,
   };
 }

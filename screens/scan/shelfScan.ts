@@ -5,7 +5,14 @@
 // core/keptScans); its line follows it while the scanner is open.
 import type { ResolvedRead } from '../../core/keptScans';
 import type { CatalogVolume } from '../../core/records';
-import { fileWithShop, type DuplicateRule, type Filing, type FilingDeps } from '../../core/scanFiling';
+import type { IndexHit } from '../../core/isbnIndex';
+import {
+  fileFromIndex,
+  fileWithShop,
+  type DuplicateRule,
+  type Filing,
+  type FilingDeps,
+} from '../../core/scanFiling';
 import { bookIsbn, type HapticKind } from './scanReads';
 import { createListeners } from '../../core/listeners';
 import { failureMessage } from '../../core/failureMessage';
@@ -28,6 +35,8 @@ export interface ShelfLine {
   /** Copies in the collection after this line, where known. */
   owned: number | null;
   message: string | null;
+  /** Sorted by the device's index without a connection: its count waits in the outbox. */
+  waiting?: boolean;
   /** The kept read standing for an offline line, and whether the device took it. */
   kept: { id: string; onDevice: boolean } | null;
 }
@@ -45,6 +54,10 @@ export interface ShelfDeps extends FilingDeps {
   keep(isbn: string, rule: DuplicateRule): Promise<{ id: string; kept: boolean }>;
   /** What the kept reads filed so far turned into. */
   resolved(): readonly ResolvedRead[];
+  /** True while the device says it has no connection: the shop is not even asked then. */
+  offline?(): boolean;
+  /** What the device's ISBN index knows of a code. */
+  indexed?(isbn: string): IndexHit | null;
 }
 
 export interface ShelfSummary {
@@ -103,7 +116,10 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
     const line = lineOf(id);
     if (!line || line.state !== 'looking') return;
     const rule = state.rule;
-    const outcome = await fileWithShop(line.isbn, rule, deps);
+    // Without a connection a book the index knows is sorted at once, and its count waits in the outbox.
+    const known = () => fileFromIndex(deps.indexed?.(line.isbn) ?? null, rule, deps);
+    let outcome = (deps.offline?.() ? known() : null) ?? (await fileWithShop(line.isbn, rule, deps));
+    if (outcome.state === 'offline') outcome = known() ?? outcome;
     if (outcome.state === 'offline') {
       const kept = await deps.keep(line.isbn, rule);
       put(id, { ...outcome, kept: { id: kept.id, onDevice: kept.kept } });

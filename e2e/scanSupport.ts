@@ -83,3 +83,37 @@ export function booksOutsideCollections(
     )
     .all(edition.id, count) as ShelfBook[];
 }
+
+/**
+ * Of `login`'s collection, from the end of the catalog where the journeys that pick from its start
+ * never look: a public volume they own, and one of the same edition (which they follow) they do not.
+ */
+export function booksOfCollection(
+  shop: RunningShop,
+  login: string,
+): { owned: ShelfBook; missing: ShelfBook } {
+  const reader = (shop.db.prepare('SELECT id FROM users WHERE login = ?').get(login) as { id: number }).id;
+  const pair = shop.db
+    .prepare(
+      `SELECT mine.id AS owned_id, other.id AS missing_id FROM follows f
+       JOIN editions e ON e.id = f.edition_id JOIN works w ON w.id = e.work_id
+       JOIN volumes mine ON mine.edition_id = e.id
+       JOIN collection_items ci ON ci.volume_id = mine.id AND ci.user_id = f.user_id AND ci.owned > 0
+       JOIN volumes other ON other.edition_id = e.id
+       WHERE f.user_id = ? AND w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 AND e.explicit = 0
+         AND mine.isbn IS NOT NULL AND other.isbn IS NOT NULL
+         AND (mine.explicit IS NULL OR mine.explicit = 0) AND (other.explicit IS NULL OR other.explicit = 0)
+         AND other.id NOT IN (SELECT volume_id FROM collection_items WHERE user_id = f.user_id)
+       ORDER BY e.id DESC, mine.position, other.position LIMIT 1`,
+    )
+    .get(reader) as { owned_id: number; missing_id: number } | undefined;
+  if (!pair) throw new Error(`no followed edition of ${login} with a volume owned and one missing`);
+  const book = (id: number) =>
+    shop.db
+      .prepare(
+        `SELECT v.id, v.isbn, v.edition_id, e.name AS edition, v.number FROM volumes v
+         JOIN editions e ON e.id = v.edition_id WHERE v.id = ?`,
+      )
+      .get(id) as ShelfBook;
+  return { owned: book(pair.owned_id), missing: book(pair.missing_id) };
+}

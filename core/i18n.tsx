@@ -273,7 +273,7 @@ export const EN: Readonly<Record<string, string>> = {
   Fehler: 'Error',
   Ausblenden: 'Dismiss',
   // Scanning from the device's ISBN index.
-  'Neu in deiner Reihe :name': 'New in your series :name',
+  'Neu in deiner Reihe': 'New in your series',
   'Wartet auf Verbindung – geht an den Shop, sobald du wieder online bist.':
     "Waiting for a connection – it goes to the shop as soon as you're back online.",
   'Ohne Verbindung, so wie das Gerät deine Sammlung kennt.':

@@ -41,6 +41,7 @@ test("without reception a scan answers from lena's index at once, and what it fi
   const progress = page.getByRole('switch', { name: /^Für unterwegs: / });
   await expect(progress).toHaveAccessibleName(/^Für unterwegs: (\d+) von \1 Reihen$/, { timeout: 60_000 });
   await expect(progress).toHaveAttribute('aria-checked', 'true');
+  await progress.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/scan/offline-index-account.png' });
   await page.getByRole('tab', { name: /Sammlung/ }).click();
 
@@ -63,7 +64,9 @@ test("without reception a scan answers from lena's index at once, and what it fi
   await page.screenshot({ path: 'test-results/scan/offline-index-owned.png' });
 
   // One of her series she does not own yet: added, waiting for the connection.
-  await expect(page.getByText('Neu in deiner Reihe ' + missing.edition)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Neu in deiner Reihe', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(missing.edition).filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/scan/offline-index-new.png' });
   await page.getByRole('button', { name: 'Zur Sammlung hinzufügen' }).click();
   await expect(page.getByText('Zur Sammlung hinzugefügt')).toBeVisible();
   await expect(

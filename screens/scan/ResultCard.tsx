@@ -99,7 +99,7 @@ function VolumeRow({ result, volume, onRelease }: VolumeRowProps) {
         ) : null}
         {result.kind === 'indexed' ? (
           <Text size={13} weight="800">
-            {t('Neu in deiner Reihe :name', { name: result.volume.edition?.name ?? result.volume.title })}
+            {t('Neu in deiner Reihe')}
           </Text>
         ) : null}
         {(result.kind === 'added' || result.kind === 'duplicate') && result.waiting ? (

@@ -34,6 +34,8 @@ export interface OfflineScan {
   /** True while the device says it has no connection: then the shop is not even asked. */
   offline(): boolean;
   start(): void;
+  /** Settles once the start has removed what a sign-out leaves behind (at once when nothing). */
+  cleared(): Promise<void>;
   /** The store is discarded; a development double mount starts it again at once. */
   stop(): void;
 }
@@ -65,6 +67,7 @@ export function createOfflineScan(store: CollectionStore, session: OfflineScanSe
   let started = false;
   let stops: (() => void)[] = [];
   let disposal: ReturnType<typeof setTimeout> | null = null;
+  let cleared: Promise<void> = Promise.resolve();
 
   function start(): void {
     if (disposal !== null) clearTimeout(disposal);
@@ -90,7 +93,7 @@ export function createOfflineScan(store: CollectionStore, session: OfflineScanSe
     );
     if (!kept || !index) {
       // The reader signed out: their index goes with the rest of their data.
-      if (session.signedOut === 'user') void removeIsbnIndex();
+      if (session.signedOut === 'user') cleared = removeIsbnIndex();
       return;
     }
     index.start();
@@ -127,6 +130,7 @@ export function createOfflineScan(store: CollectionStore, session: OfflineScanSe
     filing,
     offline: () => offline,
     start,
+    cleared: () => cleared,
     stop,
   };
 }

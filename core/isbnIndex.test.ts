@@ -86,6 +86,21 @@ describe('the ISBN index', () => {
     expect(index.getState().volumes).toBe(1);
   });
 
+  it("takes the ISBN lookup's answer over its own: a volume's new number, or its move to another edition", () => {
+    const { index } = rig();
+    index.learnEdition(edition(1));
+    index.learnEdition(edition(2));
+    const embedded = { name: 'Reihe 2', color: null, explicit: false, publisher: null, work: null };
+    const [, second] = edition(1).volumes!;
+    index.learnVolume({ ...second, number: '2a', edition_id: 1, edition: { ...embedded, name: 'Reihe 1' } });
+    expect(index.lookup(isbnOf(102))).toMatchObject({ volume: { number: '2a' }, edition: { id: 1 } });
+
+    index.learnVolume({ ...second, edition_id: 2, edition: embedded });
+    expect(index.lookup(isbnOf(102))).toMatchObject({ edition: { id: 2 } });
+    expect(index.lookup(isbnOf(102))!.edition.volumes.map((volume) => volume.id)).toContain(102);
+    expect(index.getState().volumes).toBe(6);
+  });
+
   it("keeps only the reader's editions, and a single volume of one from the ISBN lookup", () => {
     const { index, mine } = rig('id:7', [1, 2]);
     index.learnEdition(edition(9));

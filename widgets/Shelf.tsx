@@ -147,9 +147,8 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
         {item.title}
       </Text>
       {item.shop ? (
-        // A long title is cut before its number, so the volume's number stands beside the price too.
         <Text weight="700" size={12} style={s.price}>
-          {(item.label ? 'Band ' + item.label + ' · ' : '') + money(item.shop.price)}
+          {money(item.shop.price)}
         </Text>
       ) : item.subtitle ? (
         <Text muted size={12} numberOfLines={1}>

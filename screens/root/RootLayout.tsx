@@ -21,12 +21,14 @@ import { AppStack } from './AppStack';
 import { LateRefusals } from '../../widgets/LateRefusals';
 import { AlertHost } from '../../widgets/AlertHost';
 import { installFocusRings } from '../../widgets/focusRing';
+import { installToggleKeys } from '../../widgets/toggleKeys';
 import { WhatsNew } from '../onboarding/WhatsNew';
 import { navigationTheme } from './navigationTheme';
 
 // Keep the splash up until the faces are ready; a platform that refuses is no reason not to start.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 installFocusRings();
+installToggleKeys();
 
 const faces = {
   Manrope_400Regular,

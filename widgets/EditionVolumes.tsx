@@ -17,6 +17,7 @@ import { Chip } from './Chip';
 import { asNext, factsLine, nextVolume, peopleLines, volumesOf } from './editionFacts';
 import { alertFailure } from './failureAlert';
 import { MangaAboLink } from './MangaAboLink';
+import { lineTap } from './tapTarget';
 import { Text } from './Text';
 import { VolumeGrid, type GridEdition } from './VolumeGrid';
 
@@ -26,6 +27,7 @@ const useStyles = makeStyles((c) => ({
   nsfw: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 1, backgroundColor: c.roseBg },
   nsfwText: { color: c.rose },
   mine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  trackLink: lineTap,
   track: { color: c.accentText },
   // Wrapped rather than scrolled, so that every status is in sight.
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -121,7 +123,7 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
             <View style={s.mine}>
               <OwnedLine volumeIds={volumeIds} />
               <Link href={{ pathname: '/track/[id]', params: { id: String(edition.id) } }} asChild>
-                <Pressable role="link" aria-label="Bände und Anzahl tracken">
+                <Pressable role="link" aria-label="Bände und Anzahl tracken" style={s.trackLink}>
                   <Text weight="800" size={13} style={s.track}>
                     {leadsOn('Tracken')}
                   </Text>

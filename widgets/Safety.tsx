@@ -6,6 +6,7 @@ import type { Party, Safety } from '../core/records';
 import { makeStyles, radius, usePalette } from '../core/theme';
 import { Card } from './Card';
 import { openInBrowser, openMail } from './openUrl';
+import { lineTap, rowTap } from './tapTarget';
 import { Text } from './Text';
 
 const SCHEME = /^https?:\/\//i;
@@ -48,10 +49,11 @@ const useStyles = makeStyles((c) => ({
   amber: { color: c.amber },
   line: { flexDirection: 'row', gap: 8 },
   lineText: { flex: 1, color: c.amber },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  head: { ...rowTap, flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   body: { gap: 14, marginTop: 12 },
   party: { gap: 2 },
-  link: { color: c.accentText, alignSelf: 'flex-start' },
+  linkBox: { ...lineTap, alignSelf: 'flex-start' },
+  link: { color: c.accentText },
 }));
 
 /** The product-safety warnings the shop must show: recommended age and warning sentences. */
@@ -89,12 +91,12 @@ function PartyBlock({ label, party }: { label: string; party: Party }) {
       </Text>
       {nonEmpty(party.address) ? <Text>{party.address}</Text> : null}
       {email ? (
-        <Pressable role="link" onPress={() => void openMail(email)}>
+        <Pressable role="link" onPress={() => void openMail(email)} style={s.linkBox}>
           <Text style={s.link}>{email}</Text>
         </Pressable>
       ) : null}
       {url ? (
-        <Pressable role="link" onPress={() => void openInBrowser(openedUrl(url))}>
+        <Pressable role="link" onPress={() => void openInBrowser(openedUrl(url))} style={s.linkBox}>
           <Text style={s.link}>{shownUrl(url)}</Text>
         </Pressable>
       ) : null}

@@ -3,6 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../core/theme';
 import { leadsOn } from '../core/format';
+import { lineTap } from './tapTarget';
 import { Text } from './Text';
 
 export interface SectionProps {
@@ -25,6 +26,7 @@ const useStyles = makeStyles((c) => ({
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
   headerInset: { paddingHorizontal: 16 },
   title: { flexShrink: 1 },
+  action: lineTap,
   accent: { color: c.accentText },
   brand: { color: c.brandText },
 }));
@@ -47,7 +49,7 @@ export function Section({
           {title}
         </Text>
         {action && onAction ? (
-          <Pressable onPress={onAction} hitSlop={LINK_SLOP} accessibilityRole="link">
+          <Pressable onPress={onAction} hitSlop={LINK_SLOP} accessibilityRole="link" style={s.action}>
             <Text weight="700" size={13} style={actionTone === 'brand' ? s.brand : s.accent}>
               {leadsOn(action)}
             </Text>

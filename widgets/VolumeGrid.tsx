@@ -10,11 +10,14 @@ import { makeStyles, usePalette } from '../core/theme';
 import { Cover, FLAG_INSET } from './Cover';
 import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { alertFailure } from './failureAlert';
+import { lineTap, rowTap } from './tapTarget';
 import { Text } from './Text';
 import { useUnsent } from './UnsentChanges';
 import { volumeNumberText } from './volumeNumber';
 
 export const GRID_GAP = 10;
+// The label link's room above it without the round button, which only a signed-in reader has.
+const LABEL_GAP = 6;
 const BUTTON = 36;
 const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
@@ -40,8 +43,7 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.muted,
   },
   copies: { color: c.accentText },
-  number: { marginTop: 6 },
-  wish: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
+  wish: { ...rowTap, flexDirection: 'row', marginTop: 2, alignSelf: 'flex-start' },
   wished: { color: c.rose },
 }));
 
@@ -82,7 +84,11 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
   const unsent = useUnsent('volume-' + volume.id);
   const { setVolume } = useCollectionStore();
   const sized = useMemo(() => ({ width }), [width]);
-  const belowButton = useMemo(() => belowCoverButton(width, BUTTON), [width]);
+  // One style object: a link's child takes no style list in the browser.
+  const labelStyle = useMemo(
+    () => ({ ...lineTap, ...(signedIn ? belowCoverButton(width, BUTTON) : { marginTop: LABEL_GAP }) }),
+    [width, signedIn],
+  );
   const number = volumeNumberText(volume.number);
   const copies = item?.owned ?? 0;
   const owned = copies > 0;
@@ -157,9 +163,11 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
           </CoverButton>
         ) : null}
       </View>
+      {/* The link starts where the round button's touch area ends: drawn after the cover, it would
+          otherwise lie over the button and take its taps. */}
       <Link href={href} asChild>
-        <Pressable role="link">
-          <Text weight="800" size={13} style={signedIn ? belowButton : s.number}>
+        <Pressable role="link" style={labelStyle}>
+          <Text weight="800" size={13}>
             {'Band ' + (number ?? '–')}
           </Text>
         </Pressable>

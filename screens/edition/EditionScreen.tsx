@@ -17,9 +17,11 @@ import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
+import { lineTap } from '../../widgets/tapTarget';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
+  workLinkBox: { ...lineTap, alignSelf: 'flex-start' },
   workLink: { color: c.accentText },
 }));
 
@@ -53,7 +55,7 @@ function EditionContent({ edition }: { edition: Edition }) {
         <Description text={description.text} ai={description.ai} />
         {work ? (
           <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
-            <Pressable role="link">
+            <Pressable role="link" style={s.workLinkBox}>
               <Text weight="700" size={13} style={s.workLink}>
                 {leadsOn('Alle Ausgaben von „' + ((work.title || undefined) ?? '–') + '“')}
               </Text>

@@ -9,6 +9,7 @@ import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import type { IconName } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
+import { lineTap, MIN_TAP } from '../../widgets/tapTarget';
 import { ONBOARDING_KEY } from './changelog';
 
 interface Step {
@@ -44,7 +45,8 @@ const SKIP_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.bg },
-  top: { minHeight: 24, alignItems: 'flex-end' },
+  top: { minHeight: MIN_TAP, alignItems: 'flex-end' },
+  skip: lineTap,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   circle: {
     width: 140,
@@ -105,7 +107,13 @@ export function Onboarding() {
     >
       <View style={s.top}>
         {last ? null : (
-          <Pressable onPress={finish} role="button" aria-label="Überspringen" hitSlop={SKIP_SLOP}>
+          <Pressable
+            onPress={finish}
+            role="button"
+            aria-label="Überspringen"
+            hitSlop={SKIP_SLOP}
+            style={s.skip}
+          >
             <Text weight="700" muted>
               Überspringen
             </Text>

@@ -44,7 +44,8 @@ const useStyles = makeStyles((c) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: c.error },
   terms: { lineHeight: 19 },
-  link: { color: c.accentText, textDecorationLine: 'underline' },
+  // Padded to a full tap target in the browser; the phone takes the tap on the words as they stand.
+  link: { color: c.accentText, textDecorationLine: 'underline', paddingVertical: 4 },
 }));
 
 /** Categories the user may post in, in the server's order. */

@@ -6,10 +6,11 @@ import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
 import { makeStyles, usePalette } from '../../core/theme';
 import { openInBrowser } from '../../widgets/openUrl';
+import { rowTap } from '../../widgets/tapTarget';
 import { Text } from '../../widgets/Text';
 
 const useStyles = makeStyles(() => ({
-  link: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 16, marginTop: 24 },
+  link: { ...rowTap, flexDirection: 'row', gap: 2, paddingHorizontal: 16, marginTop: 24 },
 }));
 
 export function CorrectionLink({ volumeId }: { volumeId: number }) {

@@ -1,0 +1,113 @@
+// The screens that the sweeps over the whole app visit (axe, tap targets), with the ids they need,
+// read from the worker's shop as the administrator, who sees every block.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { API_ORIGIN, expect, openApp, signIn } from './support';
+
+export interface SweepIds {
+  slug: string;
+  editionId: number;
+  volumeId: number;
+  orderNumber: string;
+}
+
+type Role = Parameters<Page['getByRole']>[0];
+
+export interface SweepScreen {
+  name: string;
+  url: (ids: SweepIds) => string;
+  /** Pressables on it that a reader must find by their role and name. */
+  named?: [Role, string | RegExp][];
+}
+
+export const SWEEP_SCREENS: SweepScreen[] = [
+  { name: 'collection', url: () => '/' },
+  { name: 'for-you', url: () => '/for-you', named: [['link', 'Kalender ›']] },
+  { name: 'community', url: () => '/community' },
+  { name: 'search', url: () => '/search' },
+  {
+    name: 'account',
+    url: () => '/account',
+    named: [
+      ['button', 'Meine Bestellungen'],
+      ['button', 'An der Kasse vorzeigen'],
+      ['button', 'Abmelden'],
+    ],
+  },
+  { name: 'work', url: (ids) => `/work/${ids.slug}` },
+  { name: 'edition', url: (ids) => `/edition/${ids.editionId}` },
+  { name: 'volume', url: (ids) => `/volume/${ids.volumeId}` },
+  { name: 'track', url: (ids) => `/track/${ids.editionId}` },
+  {
+    name: 'calendar',
+    url: () => '/calendar',
+    named: [
+      ['link', /^Zurück/],
+      ['button', 'Alle Neuerscheinungen'],
+      ['button', 'Meine Reihen'],
+    ],
+  },
+  { name: 'news', url: () => '/news', named: [['link', /^Zurück/]] },
+  {
+    name: 'orders',
+    url: () => '/orders',
+    named: [
+      ['link', /^Zurück/],
+      ['link', /^Bestellung VM-\d+, /],
+    ],
+  },
+  {
+    name: 'order',
+    url: (ids) => `/orders/${ids.orderNumber}`,
+    named: [['link', /^Zurück/]],
+  },
+  { name: 'customer code', url: () => '/customer-code' },
+  { name: 'help', url: () => '/help' },
+  { name: 'blocks', url: () => '/blocks' },
+  { name: 'new post', url: () => '/post/new' },
+  { name: 'review', url: (ids) => `/review/${ids.volumeId}` },
+  { name: 'report', url: () => '/report?type=post&id=1' },
+  { name: 'scan', url: () => '/scan' },
+  { name: 'onboarding', url: () => '/onboarding' },
+  { name: 'not found', url: () => '/gibt-es-nicht', named: [['button', 'Zur Sammlung']] },
+];
+
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function apiJson<T>(page: Page, path: string): Promise<T> {
+  const stored = await page.evaluate(() => localStorage.getItem('velmora.tokens'));
+  const token = (JSON.parse(stored ?? '{}') as { accessToken: string }).accessToken;
+  const answer = await page.request.get(`${API_ORIGIN}/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok(), path).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** Signs the administrator in once and reads the ids of a work, its edition, a volume and an order. */
+export async function sweepSession(browser: Browser): Promise<{ ids: SweepIds; storageState: StorageState }> {
+  const page = await browser.newPage({ locale: 'de-DE' });
+  await openApp(page);
+  await signIn(page, 'admin');
+  const works = await apiJson<{ data: { slug: string }[] }>(page, '/catalog/works?q=a&page=1');
+  const slug = works.data[0].slug;
+  const work = await apiJson<{ data: { editions: { id: number }[] } }>(page, `/catalog/works/${slug}`);
+  const editionId = work.data.editions[0].id;
+  const edition = await apiJson<{ data: { volumes: { id: number }[] } }>(
+    page,
+    `/catalog/editions/${editionId}`,
+  );
+  const orders = await apiJson<{ data: { number: string }[] }>(page, '/orders?page=1');
+  const ids = { slug, editionId, volumeId: edition.data.volumes[0].id, orderNumber: orders.data[0].number };
+  const storageState = await page.context().storageState();
+  await page.close();
+  return { ids, storageState };
+}
+
+/** Opens a screen of the sweep and waits until it has loaded and its faces are in. */
+export async function openSweepScreen(page: Page, screen: SweepScreen, ids: SweepIds): Promise<void> {
+  await page.goto(screen.url(ids));
+  await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+}

@@ -109,5 +109,9 @@ export async function openSweepScreen(page: Page, screen: SweepScreen, ids: Swee
   await page.goto(screen.url(ids));
   await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
+  // Loaded, not loading: no skeleton stands in for the content any more.
+  await expect(page.locator('[aria-busy="true"]:not([inert], [inert] *)')).toHaveCount(0, {
+    timeout: 30_000,
+  });
   await page.evaluate(() => document.fonts.ready);
 }

@@ -52,7 +52,8 @@ const useStyles = makeStyles((c) => ({
   head: { ...rowTap, flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   body: { gap: 14, marginTop: 12 },
   party: { gap: 2 },
-  linkBox: { ...lineTap, alignSelf: 'flex-start' },
+  // No wider than the card: a long address wraps inside it.
+  linkBox: { ...lineTap, alignSelf: 'flex-start', maxWidth: '100%' },
   link: { color: c.accentText },
 }));
 

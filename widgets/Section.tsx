@@ -3,6 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../core/theme';
 import { leadsOn } from '../core/format';
+import { useNarrow } from './narrow';
 import { lineTap } from './tapTarget';
 import { Text } from './Text';
 
@@ -42,10 +43,12 @@ export function Section({
   children,
 }: SectionProps) {
   const s = useStyles();
+  // A long word of the title would run off a narrow screen at the full size.
+  const narrow = useNarrow();
   return (
     <View style={[s.section, style]}>
       <View style={[s.header, !inset && s.headerInset]}>
-        <Text weight="800" size={18} accessibilityRole="header" style={s.title}>
+        <Text weight="800" size={narrow ? 16 : 18} accessibilityRole="header" style={s.title}>
           {title}
         </Text>
         {action && onAction ? (

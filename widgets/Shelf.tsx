@@ -9,6 +9,7 @@ import type { IconName } from './icons';
 import { Cover, FLAG_INSET } from './Cover';
 import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { LabelledPressable } from './LabelledPressable';
+import { useNarrow } from './narrow';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
 
@@ -113,6 +114,8 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
   const s = useStyles();
   const hasButton = Boolean(item.collect || item.shop);
   const label = item.subtitle ? item.title + ', ' + item.subtitle : item.title;
+  // Two lines keep the cells of a row level; on a narrow screen the whole title counts for more.
+  const clamp = useNarrow() ? undefined : 2;
   return (
     <View style={s.cell}>
       <View style={s.coverBox}>
@@ -143,7 +146,7 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
         ) : null}
         <RoundButton item={item} />
       </View>
-      <Text weight="700" size={13} numberOfLines={2} style={[s.name, hasButton && s.nameBelowButton]}>
+      <Text weight="700" size={13} numberOfLines={clamp} style={[s.name, hasButton && s.nameBelowButton]}>
         {item.title}
       </Text>
       {item.shop ? (
@@ -151,7 +154,7 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
           {money(item.shop.price)}
         </Text>
       ) : item.subtitle ? (
-        <Text muted size={12} numberOfLines={1}>
+        <Text muted size={12} numberOfLines={clamp && 1}>
           {item.subtitle}
         </Text>
       ) : null}

@@ -10,6 +10,7 @@ import { makeStyles, usePalette } from '../core/theme';
 import { Cover, FLAG_INSET } from './Cover';
 import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { alertFailure } from './failureAlert';
+import { useNarrow } from './narrow';
 import { lineTap, rowTap } from './tapTarget';
 import { Text } from './Text';
 import { useUnsent } from './UnsentChanges';
@@ -21,8 +22,9 @@ const LABEL_GAP = 6;
 const BUTTON = 36;
 const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
-/** 6 columns on a window wider than 700, else 3. */
-export function gridColumns(windowWidth: number): 3 | 6 {
+/** 6 columns on a window wider than 700, else 3; 2 where the window is narrow for its text. */
+export function gridColumns(windowWidth: number, narrow = false): 2 | 3 | 6 {
+  if (narrow) return 2;
   return windowWidth > 700 ? 6 : 3;
 }
 
@@ -204,9 +206,10 @@ export interface VolumeGridProps {
 export function VolumeGrid({ volumes, edition, signedIn }: VolumeGridProps) {
   const s = useStyles();
   const window = useWindowDimensions();
+  const narrow = useNarrow();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
   const onLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const width = gridWidth === null ? 0 : cellWidth(gridWidth, gridColumns(window.width));
+  const width = gridWidth === null ? 0 : cellWidth(gridWidth, gridColumns(window.width, narrow));
   return (
     <View style={s.grid} onLayout={onLayout} testID="volume-grid">
       {gridWidth !== null

@@ -36,11 +36,12 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: 14,
     gap: 10,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The byline moves to a line of its own rather than being cut where the category and it do not fit.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   aiPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: c.amberBg },
   aiText: { color: c.amber },
-  byline: { flex: 1 },
+  byline: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Edge to edge, across the card's padding.
   picture: { marginHorizontal: -16, aspectRatio: 4 / 3, backgroundColor: c.placeholder },
   veil: {
@@ -139,7 +140,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           </View>
         )}
         <Avatar uri={post.author_avatar} name={author} />
-        <Text muted size={12} numberOfLines={1} style={s.byline}>
+        <Text muted size={12} style={s.byline}>
           {author ? author + ' · ' + ago(post.created_at) : ago(post.created_at)}
         </Text>
         {signedIn && menu}

@@ -12,6 +12,7 @@ import { Section } from '../../widgets/Section';
 import { Text } from '../../widgets/Text';
 import { nextReleases } from './nextReleases';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { useNarrow } from '../../widgets/narrow';
 
 const useStyles = makeStyles((c) => ({
   card: { paddingVertical: 4 },
@@ -42,6 +43,9 @@ const UpcomingRow = memo(function UpcomingRow({
   const c = usePalette();
   const name = typeof edition.name === 'string' ? edition.name : '';
   const line = volumeLine(edition);
+  // A long series name is shown whole on a narrow screen.
+  const narrow = useNarrow();
+  const clamp = narrow ? undefined : 1;
   return (
     <LabelledPressable
       role="link"
@@ -54,10 +58,10 @@ const UpcomingRow = memo(function UpcomingRow({
         precision={edition.next?.release_precision}
       />
       <View style={s.texts}>
-        <Text weight="800" numberOfLines={1}>
+        <Text weight="800" numberOfLines={clamp}>
           {name}
         </Text>
-        <Text size={13} muted numberOfLines={1}>
+        <Text size={13} muted numberOfLines={clamp}>
           {line}
         </Text>
       </View>

@@ -10,6 +10,7 @@ import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { StepBar } from '../../widgets/StepBar';
 import { Text } from '../../widgets/Text';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { stackedPart, stackedRow, useNarrow } from '../../widgets/narrow';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -19,7 +20,9 @@ const useStyles = makeStyles((c, theme) => ({
   },
   pressed: { opacity: 0.85 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lineStacked: stackedRow({ gap: 8 }),
   column: { flex: 1, gap: 2 },
+  columnStacked: { ...stackedPart, gap: 2 },
   total: { fontVariant: ['tabular-nums'] },
   status: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 }));
@@ -28,6 +31,7 @@ const useStyles = makeStyles((c, theme) => ({
 export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary }) {
   const s = useStyles();
   const router = useRouter();
+  const narrow = useNarrow();
   const status = order.status ?? { label: '', tone: 'neutral', icon: undefined, steps: [] };
   const cover = Array.isArray(order.covers) ? order.covers[0] : undefined;
   const channel = channelName(order.channel);
@@ -40,9 +44,9 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
-      <View style={s.line}>
+      <View style={narrow ? s.lineStacked : s.line}>
         {cover ? <ProductCover product={cover} width={40} /> : null}
-        <View style={s.column}>
+        <View style={narrow ? s.columnStacked : s.column}>
           <Text weight="800">{order.number}</Text>
           <Text size={12} muted>
             {details}

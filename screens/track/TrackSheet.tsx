@@ -13,6 +13,7 @@ import { alertFailure } from '../../widgets/failureAlert';
 import { Loading } from '../../widgets/Loading';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
+import { useNarrow } from '../../widgets/narrow';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import {
   allReleased,
@@ -39,6 +40,8 @@ const selectItems = (s: CollectionState) => s.items;
 /** Sets the number of copies of every volume of an edition at once. */
 export function TrackSheet({ editionId }: { editionId: number }) {
   const s = useStyles();
+  // A long edition name is shown whole on a narrow screen.
+  const narrow = useNarrow();
   const router = useRouter();
   const store = useCollectionStore();
   const items = useCollectionSelector(selectItems);
@@ -86,7 +89,7 @@ export function TrackSheet({ editionId }: { editionId: number }) {
   return (
     <View style={s.page}>
       <ScrollView contentContainerStyle={s.content}>
-        <Text weight="800" numberOfLines={1} style={s.name}>
+        <Text weight="800" numberOfLines={narrow ? undefined : 1} style={s.name}>
           {name}
         </Text>
         <Text muted size={13}>

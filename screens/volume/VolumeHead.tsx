@@ -1,6 +1,6 @@
 // The head of the volume page: the blurred backdrop, the cover with its pager, and the title block.
 import { Image } from 'expo-image';
-import { Pressable, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useNsfw } from '../../core/nsfw';
 import type { VolumeDetail } from '../../core/records';
@@ -8,6 +8,7 @@ import { makeStyles, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { GenreBadge } from '../../widgets/GenreBadge';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { useNarrow } from '../../widgets/narrow';
 import { Fade, FRAME, FRAME_BELOW, FRAME_RADIUS, MangaCover } from '../../widgets/MangaCover';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
@@ -17,7 +18,15 @@ import { StatusPill } from './StatusPill';
 import { coverTitle, isExplicit, nsfwKey, ratingText, volumeColour } from './volumeRules';
 
 const COVER_WIDTH = 180;
-const COVER_HEIGHT = 252;
+// The page's side margins and how far the volume mark reaches out of the frame's right edge: a
+// narrow window gets a smaller cover, so that the mark stays on the screen.
+const PAGE_MARGINS = 2 * 16;
+const MARK_REACH = 2 * 22;
+
+/** The cover's width in a window this wide: 180, or less where that would push the mark off the screen. */
+export function coverWidthIn(windowWidth: number): number {
+  return Math.max(96, Math.min(COVER_WIDTH, Math.floor(windowWidth - PAGE_MARGINS - MARK_REACH - 2 * FRAME)));
+}
 
 const useStyles = makeStyles((c) => ({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: 380, overflow: 'hidden' },
@@ -76,6 +85,8 @@ export function VolumeCover({ detail, coverHidden, onOpen }: VolumeCoverProps) {
   const explicit = isExplicit(detail);
   const key = nsfwKey(detail);
   const coverButtonStyle = () => s.coverButton;
+  const width = coverWidthIn(useWindowDimensions().width);
+  const height = Math.round(width * 1.4);
   return (
     <View style={s.coverBlock}>
       <LabelledPressable
@@ -86,9 +97,9 @@ export function VolumeCover({ detail, coverHidden, onOpen }: VolumeCoverProps) {
           if (volume.cover_url && !coverHidden) onOpen();
         }}
       >
-        <MangaCover width={COVER_WIDTH} height={COVER_HEIGHT} number={volume.number}>
+        <MangaCover width={width} height={height} number={volume.number}>
           <Cover
-            width={COVER_WIDTH}
+            width={width}
             uri={volume.cover_url}
             label={title}
             number={volume.number}
@@ -122,6 +133,8 @@ export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
   const creators = d.creators.filter(Boolean);
   const pill = availabilityPill(detail);
   const hasNumber = d.number !== null && String(d.number) !== '';
+  // A long word of the title would break within itself on a narrow screen at the full size.
+  const narrow = useNarrow();
   return (
     <View style={s.titleBlock}>
       {d.eyebrow ? (
@@ -129,7 +142,7 @@ export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
           {d.eyebrow}
         </Text>
       ) : null}
-      <Text role="heading" weight="800" size={28}>
+      <Text role="heading" weight="800" size={narrow ? 22 : 28}>
         {coverTitle(detail)}
       </Text>
       {hasNumber ? (

@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const textsThroughT = require('./scripts/eslint/textsThroughT');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,6 +38,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Every text a reader sees passes through t: the English interface is built from them.
+    files: ['screens/**/*.{ts,tsx}', 'widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { velmora: { rules: { 'texts-through-t': textsThroughT } } },
+    rules: { 'velmora/texts-through-t': 'error' },
   },
   {
     // Plain Node scripts and tool configs.

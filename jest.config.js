@@ -42,8 +42,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testTimeout,
-      // The shop's contract checker in testing/ is pure TypeScript and runs beside the server's suites.
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/testing/**/*.test.ts'],
+      // The shop's contract checker in testing/ and the lint rules in scripts/ are plain Node and run
+      // beside the server's suites.
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/testing/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
     },
   ],
 };

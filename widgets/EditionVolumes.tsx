@@ -20,6 +20,7 @@ import { MangaAboLink } from './MangaAboLink';
 import { lineTap } from './tapTarget';
 import { Text } from './Text';
 import { VolumeGrid, type GridEdition } from './VolumeGrid';
+import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 10 },
@@ -40,7 +41,9 @@ function OwnedLine({ volumeIds }: { volumeIds: readonly number[] }) {
       [volumeIds],
     ),
   );
-  return <Text weight="700">{'Meine Sammlung · ' + owned + ' von ' + volumeIds.length}</Text>;
+  return (
+    <Text weight="700">{t('Meine Sammlung · :owned von :total', { owned, total: volumeIds.length })}</Text>
+  );
 }
 
 /** The follow status chips; pressing the active one ends following. */
@@ -55,12 +58,12 @@ function FollowChips({ editionId }: { editionId: number }) {
         return (
           <Chip
             key={key}
-            label={label}
+            label={t(label)}
             active={active}
             onPress={() =>
               store
                 .follow(editionId, active ? null : key)
-                .catch((error: unknown) => alertFailure('Nicht gespeichert', error))
+                .catch((error: unknown) => alertFailure(t('Nicht gespeichert'), error))
             }
           />
         );
@@ -105,7 +108,7 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
           {edition.explicit === true ? (
             <View style={s.nsfw}>
               <Text weight="800" size={10} style={s.nsfwText}>
-                NSFW
+                {t('NSFW')}
               </Text>
             </View>
           ) : null}
@@ -123,9 +126,9 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
             <View style={s.mine}>
               <OwnedLine volumeIds={volumeIds} />
               <Link href={{ pathname: '/track/[id]', params: { id: String(edition.id) } }} asChild>
-                <Pressable role="link" aria-label="Bände und Anzahl tracken" style={s.trackLink}>
+                <Pressable role="link" aria-label={t('Bände und Anzahl tracken')} style={s.trackLink}>
                   <Text weight="800" size={13} style={s.track}>
-                    {leadsOn('Tracken')}
+                    {leadsOn(t('Tracken'))}
                   </Text>
                 </Pressable>
               </Link>

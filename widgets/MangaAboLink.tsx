@@ -10,6 +10,7 @@ import { useNarrow } from './narrow';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
 import { volumeNumberText } from './volumeNumber';
+import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   row: {
@@ -48,13 +49,10 @@ export interface MangaAboLinkProps {
 /** The line of the manga subscription, worded for the next volume. */
 export function aboLine(next: NextVolume): string {
   const date = next.release_date || undefined;
-  return (
-    'Band ' +
-    (volumeNumberText(next.number) ?? '–') +
-    ' erscheint ' +
-    (date ? releaseWhen(date, next.release_precision) : 'bald') +
-    ' – neue Bände kommen automatisch.'
-  );
+  return t('Band :number erscheint :when – neue Bände kommen automatisch.', {
+    number: volumeNumberText(next.number) ?? '–',
+    when: date ? releaseWhen(date, next.release_precision) : t('bald'),
+  });
 }
 
 /** Links to the shop's manga subscription for an edition that still has volumes to come. */
@@ -71,18 +69,18 @@ export function MangaAboLink({ editionId, editionName, workSlug, next }: MangaAb
       <View style={narrow ? s.rowStacked : s.row} aria-hidden>
         <Ionicons name="repeat" size={20} color={c.brandText} />
         <View style={narrow ? s.bodyStacked : s.body}>
-          <Text weight="800">Manga-Abo</Text>
+          <Text weight="800">{t('Manga-Abo')}</Text>
           <Text muted size={12}>
             {aboLine(next)}
           </Text>
         </View>
         <Text weight="700" size={13} style={s.brand}>
-          {leadsOn('Im Shop')}
+          {leadsOn(t('Im Shop'))}
         </Text>
       </View>
       <Pressable
         role="link"
-        aria-label={'Manga-Abo für ' + editionName + ' im Velmora-Shop'}
+        aria-label={t('Manga-Abo für :name im Velmora-Shop', { name: editionName })}
         onPress={() => void openInBrowser(address)}
         style={s.press}
       />

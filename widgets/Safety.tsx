@@ -8,6 +8,7 @@ import { Card } from './Card';
 import { openInBrowser, openMail } from './openUrl';
 import { lineTap, rowTap } from './tapTarget';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 const SCHEME = /^https?:\/\//i;
 
@@ -34,7 +35,7 @@ function warningsOf(safety: Safety): string[] {
 export function warningLines(safety: Safety | null | undefined): string[] {
   if (!safety) return [];
   const age = typeof safety.min_age === 'number' && safety.min_age !== 0 ? safety.min_age : null;
-  return [...(age !== null ? ['Empfohlen ab ' + age + ' Jahren.'] : []), ...warningsOf(safety)];
+  return [...(age !== null ? [t('Empfohlen ab :age Jahren.', { age })] : []), ...warningsOf(safety)];
 }
 
 const useStyles = makeStyles((c) => ({
@@ -65,7 +66,7 @@ export function SafetyWarnings({ safety }: { safety?: Safety | null }) {
   return (
     <View style={s.box} role="summary">
       <Text weight="800" style={s.amber}>
-        Warnhinweise
+        {t('Warnhinweise')}
       </Text>
       {lines.map((line, index) => (
         <View key={index} style={s.line}>
@@ -117,14 +118,14 @@ export function SafetyDetails({ safety }: { safety?: Safety | null }) {
   return (
     <Card>
       <Pressable role="button" aria-expanded={open} style={s.head} onPress={() => setOpen((was) => !was)}>
-        <Text weight="800">Produktsicherheit & Hersteller</Text>
+        <Text weight="800">{t('Produktsicherheit & Hersteller')}</Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={c.muted} />
       </Pressable>
       {open ? (
         <View style={s.body}>
-          {safety.manufacturer ? <PartyBlock label="Hersteller" party={safety.manufacturer} /> : null}
+          {safety.manufacturer ? <PartyBlock label={t('Hersteller')} party={safety.manufacturer} /> : null}
           {safety.responsible_person ? (
-            <PartyBlock label="Verantwortliche Person in der EU" party={safety.responsible_person} />
+            <PartyBlock label={t('Verantwortliche Person in der EU')} party={safety.responsible_person} />
           ) : null}
           {nonEmpty(safety.information) ? <Text>{safety.information}</Text> : null}
         </View>

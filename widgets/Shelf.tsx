@@ -12,6 +12,7 @@ import { LabelledPressable } from './LabelledPressable';
 import { useNarrow } from './narrow';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 /** One cover of a shelf. */
 export interface ShelfItem {
@@ -83,7 +84,11 @@ function RoundButton({ item }: { item: ShelfItem }) {
         ring={owned ? 'accent' : 'bg'}
         role="checkbox"
         aria-checked={owned}
-        aria-label={item.title + ' – ' + (owned ? 'in deiner Sammlung' : 'in meine Sammlung')}
+        aria-label={
+          owned
+            ? t(':title – in deiner Sammlung', { title: item.title })
+            : t(':title – in meine Sammlung', { title: item.title })
+        }
         onPress={onToggle}
       >
         <Ionicons name={owned ? 'checkmark' : 'add'} size={22} color={owned ? c.accentText : c.onAccent} />
@@ -99,7 +104,7 @@ function RoundButton({ item }: { item: ShelfItem }) {
         fill="brand"
         ring="bg"
         role="button"
-        aria-label={item.title + ' im Velmora-Shop kaufen, ' + money(price)}
+        aria-label={t(':title im Velmora-Shop kaufen, :price', { title: item.title, price: money(price) })}
         onPress={() => void openInBrowser(url)}
       >
         <Ionicons name="add" size={22} color={c.overlayText} />

@@ -15,6 +15,7 @@ import { lineTap, rowTap } from './tapTarget';
 import { Text } from './Text';
 import { useUnsent } from './UnsentChanges';
 import { volumeNumberText } from './volumeNumber';
+import { t } from '../core/i18n';
 
 export const GRID_GAP = 10;
 // The label link's room above it without the round button, which only a signed-in reader has.
@@ -70,7 +71,7 @@ function hasFlag(volume: CatalogVolume): boolean {
 }
 
 function Flag({ volume }: { volume: CatalogVolume }) {
-  if (volume.shop?.available === true) return <CoverFlag label="Im Shop" tone="brand" />;
+  if (volume.shop?.available === true) return <CoverFlag label={t('Im Shop')} tone="brand" />;
   const badge = wholesaleBadge(volume);
   return badge ? <CoverFlag label={badge.label} tone={badge.soft ? 'soft' : 'plain'} /> : null;
 }
@@ -99,18 +100,18 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
 
   const toggleOwned = () => {
     setVolume(volume.id, { owned: owned ? 0 : 1 }).catch((error: unknown) =>
-      alertFailure('Nicht gespeichert', error),
+      alertFailure(t('Nicht gespeichert'), error),
     );
   };
   const toggleWish = () => {
     setVolume(volume.id, { wishlist: !wished }).catch((error: unknown) =>
-      alertFailure('Nicht gespeichert', error),
+      alertFailure(t('Nicht gespeichert'), error),
     );
   };
 
   return (
     // One group per volume, so that its owned and wish toggles are told apart by their volume.
-    <View style={sized} role="group" aria-label={'Band ' + (number ?? '–')}>
+    <View style={sized} role="group" aria-label={t('Band :number', { number: number ?? '–' })}>
       <View style={s.cover}>
         {/* The link lies over the cover rather than around it, so that it is announced by its
             label alone and not by the words drawn on a placeholder cover. */}
@@ -130,13 +131,13 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
         <Link href={href} asChild>
           <Pressable
             role="link"
-            aria-label={'Band ' + (number ?? '') + ' ansehen'}
+            aria-label={t('Band :number ansehen', { number: number ?? '' })}
             style={StyleSheet.absoluteFill}
           />
         </Link>
         <Flag volume={volume} />
         {unsent ? (
-          <View style={s.unsent} role="img" aria-label="Wartet auf Verbindung">
+          <View style={s.unsent} role="img" aria-label={t('Wartet auf Verbindung')}>
             <Ionicons name="cloud-offline-outline" size={14} color={c.onAccent} />
           </View>
         ) : null}
@@ -148,7 +149,7 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
             ring={owned ? 'accent' : 'card'}
             role="checkbox"
             aria-checked={owned}
-            aria-label={'Band ' + (number ?? '') + ' – besitze ich'}
+            aria-label={t('Band :number – besitze ich', { number: number ?? '' })}
             onPress={toggleOwned}
           >
             {owned && copies > 1 ? (
@@ -170,25 +171,25 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
       <Link href={href} asChild>
         <Pressable role="link" style={labelStyle}>
           <Text weight="800" size={13}>
-            {'Band ' + (number ?? '–')}
+            {t('Band :number', { number: number ?? '–' })}
           </Text>
         </Pressable>
       </Link>
       <Text muted size={11}>
-        {(isUpcoming(volume) ? 'erscheint ' : '') + releaseShort(volume)}
+        {isUpcoming(volume) ? t('erscheint :date', { date: releaseShort(volume) }) : releaseShort(volume)}
       </Text>
       {signedIn && !owned ? (
         <Pressable
           role="checkbox"
           aria-checked={wished}
-          aria-label="Auf die Wunschliste"
+          aria-label={t('Auf die Wunschliste')}
           onPress={toggleWish}
           hitSlop={SLOP}
           style={s.wish}
         >
           <Ionicons name={wished ? 'heart' : 'heart-outline'} size={13} color={wished ? c.rose : c.muted} />
           <Text weight="700" size={12} muted={!wished} style={wished ? s.wished : undefined}>
-            {wished ? ' Wunschliste' : ' Wunsch'}
+            {' ' + (wished ? t('Wunschliste') : t('Wunsch'))}
           </Text>
         </Pressable>
       ) : null}

@@ -12,6 +12,7 @@ import { stackedPart, stackedRow, useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 import { entryPrice } from './sections';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c, theme) => {
   const card = {
@@ -53,9 +54,9 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
   const narrow = useNarrow();
   const label = [
     title,
-    publisher ?? 'Verlag unbekannt',
-    wished ? 'Wunschliste' : null,
-    inShop ? 'Im Shop' : null,
+    publisher ?? t('Verlag unbekannt'),
+    wished ? t('Wunschliste') : null,
+    inShop ? t('Im Shop') : null,
     price !== null ? money(price) : null,
   ]
     .filter(Boolean)
@@ -83,12 +84,12 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
           {title}
         </Text>
         <Text size={13} muted numberOfLines={narrow ? undefined : 1}>
-          {publisher ?? 'Verlag unbekannt'}
+          {publisher ?? t('Verlag unbekannt')}
         </Text>
         {wished || inShop ? (
           <View style={s.badges}>
-            {wished ? <Badge label="Wunschliste" icon="heart" tone="rose" /> : null}
-            {inShop ? <Badge label="Im Shop" tone="brand" /> : null}
+            {wished ? <Badge label={t('Wunschliste')} icon="heart" tone="rose" /> : null}
+            {inShop ? <Badge label={t('Im Shop')} tone="brand" /> : null}
           </View>
         ) : null}
       </View>

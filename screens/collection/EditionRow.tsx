@@ -10,6 +10,7 @@ import { useNarrow } from '../../widgets/narrow';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
 import { entryOf, rowView, sameEntry } from './collectionRows';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c, theme) => ({
   row: { paddingHorizontal: 16, paddingBottom: 10 },
@@ -91,10 +92,10 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
                 {view.missing}
               </Text>
             ) : view.showComplete ? (
-              <View style={s.line} aria-label="Komplett">
+              <View style={s.line} aria-label={t('Komplett')}>
                 <Ionicons name="checkmark" size={13} color={c.accentText} />
                 <Text weight="700" size={12} style={s.accent}>
-                  Komplett
+                  {t('Komplett')}
                 </Text>
               </View>
             ) : null}

@@ -18,6 +18,7 @@ import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { lineTap } from '../../widgets/tapTarget';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
@@ -48,7 +49,10 @@ function EditionContent({ edition }: { edition: Edition }) {
   const description = descriptionOf(edition);
   return (
     <ScrollView contentContainerStyle={s.page}>
-      <PageHead eyebrow={'Manga-Datenbank · ' + ((work?.title || undefined) ?? 'Ausgabe')} title={name}>
+      <PageHead
+        eyebrow={t('Manga-Datenbank · :title', { title: (work?.title || undefined) ?? t('Ausgabe') })}
+        title={name}
+      >
         <Text muted weight="700" size={13}>
           {headFacts(edition)}
         </Text>
@@ -57,7 +61,7 @@ function EditionContent({ edition }: { edition: Edition }) {
           <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
             <Pressable role="link" style={s.workLinkBox}>
               <Text weight="700" size={13} style={s.workLink}>
-                {leadsOn('Alle Ausgaben von „' + ((work.title || undefined) ?? '–') + '“')}
+                {leadsOn(t('Alle Ausgaben von „:title“', { title: (work.title || undefined) ?? '–' }))}
               </Text>
             </Pressable>
           </Link>

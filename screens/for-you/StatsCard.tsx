@@ -9,6 +9,7 @@ import { StatTiles } from '../../widgets/StatTiles';
 import { Text } from '../../widgets/Text';
 import { GenreChart } from './GenreChart';
 import { STATUS_TILES, type ForYouView } from './forYouView';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 16 },
@@ -41,14 +42,14 @@ export function StatsCard({ view }: { view: ForYouView }) {
       {view.genres.length > 0 ? (
         <GenreChart genres={view.genres} />
       ) : (
-        <Text muted>Sobald du Bände abhakst, siehst du hier deine Lieblingsgenres.</Text>
+        <Text muted>{t('Sobald du Bände abhakst, siehst du hier deine Lieblingsgenres.')}</Text>
       )}
       <StatTiles stats={tiles} columns={2} />
       {view.percentile !== null ? (
         <View style={narrow ? s.trophyStacked : s.trophy}>
           <Ionicons name="trophy-outline" size={20} color={c.accentText} />
           <Text weight="700" style={narrow ? s.trophyTextStacked : s.trophyText}>
-            {`Du hast mehr Bände als ${view.percentile} % aller Sammler:innen.`}
+            {t('Du hast mehr Bände als :percent % aller Sammler:innen.', { percent: view.percentile })}
           </Text>
         </View>
       ) : null}

@@ -13,6 +13,7 @@ import { Text } from '../../widgets/Text';
 import { nextReleases } from './nextReleases';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
 import { useNarrow } from '../../widgets/narrow';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   card: { paddingVertical: 4 },
@@ -26,7 +27,9 @@ const selectEditions = (s: CollectionState) => s.editions;
 
 function volumeLine(edition: CollectionEdition): string {
   const number = edition.next?.number;
-  const band = `Band ${number !== null && number !== undefined && number !== '' ? number : '?'}`;
+  const band = t('Band :number', {
+    number: number !== null && number !== undefined && number !== '' ? number : '?',
+  });
   return typeof edition.publisher === 'string' && edition.publisher !== ''
     ? `${band} · ${edition.publisher}`
     : band;
@@ -76,7 +79,11 @@ export function Upcoming() {
   const editions = useCollectionSelector(selectEditions, shallowEqual);
   const rows = nextReleases(editions);
   return (
-    <Section title="Demnächst in deinen Reihen" action="Kalender" onAction={() => router.push('/calendar')}>
+    <Section
+      title={t('Demnächst in deinen Reihen')}
+      action={t('Kalender')}
+      onAction={() => router.push('/calendar')}
+    >
       <Card style={rows.length > 0 ? s.card : undefined}>
         {rows.length > 0 ? (
           rows.map((edition, index) => (
@@ -84,7 +91,9 @@ export function Upcoming() {
           ))
         ) : (
           <Text muted>
-            In deinen Reihen ist gerade nichts angekündigt. Im Kalender siehst du alle Neuerscheinungen.
+            {t(
+              'In deinen Reihen ist gerade nichts angekündigt. Im Kalender siehst du alle Neuerscheinungen.',
+            )}
           </Text>
         )}
       </Card>

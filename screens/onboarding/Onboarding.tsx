@@ -11,6 +11,7 @@ import type { IconName } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 import { lineTap, MIN_TAP } from '../../widgets/tapTarget';
 import { ONBOARDING_KEY } from './changelog';
+import { t, textKey } from '../../core/i18n';
 
 interface Step {
   icon: IconName;
@@ -18,26 +19,35 @@ interface Step {
   text: string;
 }
 
+// Each title and text passes through `t` where it shows.
 export const ONBOARDING_STEPS: readonly Step[] = [
   {
     icon: 'barcode-outline',
-    title: 'Track',
-    text: 'Scanne den Barcode deiner Manga oder hake Bände ab – deine Sammlung immer dabei, mit Fortschritt je Reihe.',
+    title: textKey('Track'),
+    text: textKey(
+      'Scanne den Barcode deiner Manga oder hake Bände ab – deine Sammlung immer dabei, mit Fortschritt je Reihe.',
+    ),
   },
   {
     icon: 'sparkles-outline',
-    title: 'Discover',
-    text: 'Für dich: fehlende Bände, Neuerscheinungen deiner Reihen und Empfehlungen aus deinen Lieblingsgenres.',
+    title: textKey('Discover'),
+    text: textKey(
+      'Für dich: fehlende Bände, Neuerscheinungen deiner Reihen und Empfehlungen aus deinen Lieblingsgenres.',
+    ),
   },
   {
     icon: 'chatbubbles-outline',
-    title: 'Share',
-    text: 'Teile Fan Art, Memes und Meinungen in der Community – und bewerte Bände für andere Sammler:innen.',
+    title: textKey('Share'),
+    text: textKey(
+      'Teile Fan Art, Memes und Meinungen in der Community – und bewerte Bände für andere Sammler:innen.',
+    ),
   },
   {
     icon: 'bag-handle-outline',
-    title: 'Velmora-Shop',
-    text: 'Fehlt dir ein Band? Kauf ihn im Velmora-Shop – er landet nach dem Kauf automatisch in deiner Sammlung.',
+    title: textKey('Velmora-Shop'),
+    text: textKey(
+      'Fehlt dir ein Band? Kauf ihn im Velmora-Shop – er landet nach dem Kauf automatisch in deiner Sammlung.',
+    ),
   },
 ];
 
@@ -110,12 +120,12 @@ export function Onboarding() {
           <Pressable
             onPress={finish}
             role="button"
-            aria-label="Überspringen"
+            aria-label={t('Überspringen')}
             hitSlop={SKIP_SLOP}
             style={s.skip}
           >
             <Text weight="700" muted>
-              Überspringen
+              {t('Überspringen')}
             </Text>
           </Pressable>
         )}
@@ -125,20 +135,24 @@ export function Onboarding() {
           <Ionicons name={step.icon} size={72} color={c.accentText} />
         </View>
         <Text weight="800" size={32} role="heading">
-          {step.title}
+          {t(step.title)}
         </Text>
         <Text size={17} muted style={s.text}>
-          {step.text}
+          {t(step.text)}
         </Text>
       </View>
       <View style={s.bottom}>
-        <View style={s.dots} role="img" aria-label={`Schritt ${index + 1} von ${ONBOARDING_STEPS.length}`}>
+        <View
+          style={s.dots}
+          role="img"
+          aria-label={t('Schritt :step von :count', { step: index + 1, count: ONBOARDING_STEPS.length })}
+        >
           {ONBOARDING_STEPS.map((item, n) => (
             <View key={item.title} style={[s.dot, n === index && s.current]} />
           ))}
         </View>
         <Button
-          label={last ? "Los geht's" : 'Weiter'}
+          label={last ? t("Los geht's") : t('Weiter')}
           onPress={last ? finish : () => setIndex(index + 1)}
           disabled={finishing}
         />

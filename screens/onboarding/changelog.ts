@@ -1,4 +1,5 @@
 /** Set to "1" once the introduction was finished or skipped; shared by every environment. */
+import { textKey } from '../../core/i18n';
 export const ONBOARDING_KEY = 'velmora.onboarded';
 /** The version text of the build whose news the user has seen. */
 export const SEEN_VERSION_KEY = 'velmora.seen-version';
@@ -9,18 +10,18 @@ export interface ChangelogEntry {
   items: readonly string[];
 }
 
-/** What each version brought, greeted once at the first start after an update to it. */
+/** What each version brought, greeted once at the first start after an update to it; shown through `t`. */
 export const CHANGELOG: readonly ChangelogEntry[] = [
   {
     version: '2.0.0',
-    title: 'Die neue Kantaro App',
+    title: textKey('Die neue Kantaro App'),
     items: [
-      'Komplett neu gebaut – schneller, mit Hell- und Dunkelmodus',
-      'Anmeldung mit deiner Velmora ID, deine alte Sammlung ist schon da',
-      'Barcode scannen: neue Bände landen sofort in der Sammlung (mit Taschenlampe)',
-      'Für dich: Statistik, fehlende Bände, Empfehlungen und Neuerscheinungen',
-      'Bewertungen, Community-Beiträge und Korrektur-Vorschläge für die Datenbank',
-      'Käufe im Velmora-Shop landen automatisch in deiner Sammlung',
+      textKey('Komplett neu gebaut – schneller, mit Hell- und Dunkelmodus'),
+      textKey('Anmeldung mit deiner Velmora ID, deine alte Sammlung ist schon da'),
+      textKey('Barcode scannen: neue Bände landen sofort in der Sammlung (mit Taschenlampe)'),
+      textKey('Für dich: Statistik, fehlende Bände, Empfehlungen und Neuerscheinungen'),
+      textKey('Bewertungen, Community-Beiträge und Korrektur-Vorschläge für die Datenbank'),
+      textKey('Käufe im Velmora-Shop landen automatisch in deiner Sammlung'),
     ],
   },
 ];

@@ -11,6 +11,7 @@ import { StepBar } from '../../widgets/StepBar';
 import { Text } from '../../widgets/Text';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
 import { stackedPart, stackedRow, useNarrow } from '../../widgets/narrow';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -36,11 +37,14 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
   const cover = Array.isArray(order.covers) ? order.covers[0] : undefined;
   const channel = channelName(order.channel);
   const details =
-    orderDate(order.created_at) + ' · ' + (order.units ?? 0) + ' Artikel' + (channel ? ' · ' + channel : '');
+    orderDate(order.created_at) +
+    ' · ' +
+    t(':count Artikel', { count: order.units ?? 0 }) +
+    (channel ? ' · ' + channel : '');
   return (
     <LabelledPressable
       role="link"
-      aria-label={'Bestellung ' + order.number + ', ' + (status.label ?? '')}
+      aria-label={t('Bestellung :number, :status', { number: order.number, status: status.label ?? '' })}
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >

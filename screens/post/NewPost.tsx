@@ -36,8 +36,9 @@ import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
+import { t, textKey } from '../../core/i18n';
 
-const NO_TOKEN = 'Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.';
+const NO_TOKEN = textKey('Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.');
 
 const useStyles = makeStyles((c) => ({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
@@ -85,12 +86,14 @@ export function NewPost() {
       }
       if (prepared) await appendFilePart(form, 'image', prepared);
       const token = await accessToken();
-      if (!token) throw new Error(NO_TOKEN);
+      if (!token) throw new Error(t(NO_TOKEN));
       const answer = readAnswer(postAnswerSchema, await upload('/community/posts', form, token));
       if (answer?.data?.ai_detected && !aiMark && detected === null) {
         showAlert(
-          'Als KI-Inhalt gekennzeichnet',
-          'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
+          t('Als KI-Inhalt gekennzeichnet'),
+          t(
+            'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
+          ),
         );
       }
       discard();
@@ -98,7 +101,7 @@ export function NewPost() {
       closeScreen('/community');
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) await expire().catch(() => undefined);
-      alertFailure('Nicht veröffentlicht', error);
+      alertFailure(t('Nicht veröffentlicht'), error);
     } finally {
       setSending(false);
     }
@@ -108,15 +111,15 @@ export function NewPost() {
     <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
       {!signedIn && (
         <SignIn
-          title="Melde dich wieder an"
-          text="Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen."
+          title={t('Melde dich wieder an')}
+          text={t('Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen.')}
         />
       )}
       {/* The categories arrive after the form: their place is held so the fields do not move. */}
       <LateChoices
         ready={categories.length > 0}
         error={categoriesError}
-        failedAs="Kategorien nicht geladen: "
+        failedAs={t('Kategorien nicht geladen:') + ' '}
         onRetry={loadCategories}
         placeholder={<SkeletonChips />}
       >
@@ -135,15 +138,15 @@ export function NewPost() {
       </LateChoices>
 
       <TextField
-        label="Titel"
-        placeholder="Titel"
+        label={t('Titel')}
+        placeholder={t('Titel')}
         value={title}
         onChangeText={(value) => change({ title: value })}
         maxLength={TITLE_MAX}
       />
       <TextField
-        label="Text"
-        placeholder="Text (optional)"
+        label={t('Text')}
+        placeholder={t('Text (optional)')}
         value={text}
         onChangeText={(value) => change({ text: value })}
         maxLength={BODY_MAX}
@@ -153,8 +156,8 @@ export function NewPost() {
       <PictureField picture={picture} />
 
       <TextField
-        label="Tags"
-        placeholder="Tags, z. B. #frieren #fanart"
+        label={t('Tags')}
+        placeholder={t('Tags, z. B. #frieren #fanart')}
         value={tags}
         onChangeText={(value) => change({ tags: value })}
         autoCapitalize="none"
@@ -168,23 +171,27 @@ export function NewPost() {
         kind="checkbox"
         value={spoiler}
         onChange={(value) => change({ spoiler: value })}
-        label="Spoiler / NSFW (wird verdeckt angezeigt)"
-        sub="Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt."
+        label={t('Spoiler / NSFW (wird verdeckt angezeigt)')}
+        sub={t(
+          'Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt.',
+        )}
       />
       <Choice
         kind="checkbox"
         value={aiMark || detected !== null}
         disabled={detected !== null}
         onChange={(value) => change({ aiMark: value })}
-        label="Mit KI erstellt oder bearbeitet"
+        label={t('Mit KI erstellt oder bearbeitet')}
         sub={
           detected !== null
-            ? 'Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.'
-            : 'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.'
+            ? t('Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.')
+            : t(
+                'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.',
+              )
         }
       />
       <Button
-        label="Veröffentlichen"
+        label={t('Veröffentlichen')}
         // Not while the picture is still being prepared: the post would go out without it.
         disabled={!canPublish(category, title) || picture.preparing || tagsError !== null}
         loading={sending}
@@ -192,14 +199,14 @@ export function NewPost() {
       />
       {hasInput(draft) && !sending && (
         <Button
-          label="Entwurf verwerfen"
+          label={t('Entwurf verwerfen')}
           variant="ghost"
           small
-          onPress={() => confirmDiscard('Titel, Text, Tags und Bild werden gelöscht.', discard)}
+          onPress={() => confirmDiscard(t('Titel, Text, Tags und Bild werden gelöscht.'), discard)}
         />
       )}
       <Text muted size={12} style={s.terms}>
-        {'Mit dem Veröffentlichen stimmst du unseren '}
+        {t('Mit dem Veröffentlichen stimmst du unseren') + ' '}
         <Text
           weight="700"
           size={12}
@@ -207,9 +214,9 @@ export function NewPost() {
           role="link"
           onPress={() => void openInBrowser(API_URL + '/legal/community')}
         >
-          Community-Nutzungsbedingungen
+          {t('Community-Nutzungsbedingungen')}
         </Text>
-        {' zu. Nur eigene Bilder oder solche, die du teilen darfst.'}
+        {t(' zu. Nur eigene Bilder oder solche, die du teilen darfst.')}
       </Text>
     </ScrollView>
   );

@@ -1,6 +1,7 @@
 // The composer's rules apart from the screen: tags, the publish condition, the GIF limit, and the
 // text fields of the multipart form in the order the shop reads them.
 import type { AiSource, PreparedImage } from '../../core/imagePrep';
+import { t } from '../../core/i18n';
 
 export const TITLE_MAX = 150;
 export const TITLE_MIN = 3;
@@ -63,7 +64,10 @@ export const TAG_MAX_LENGTH = 40;
 export function tagsProblem(typed: string): string | null {
   const long = splitTags(typed).find((tag) => tag.length > TAG_MAX_LENGTH);
   if (long === undefined) return null;
-  return `Tags: „${long.slice(0, 20)}…“ ist zu lang – ein Tag hat höchstens ${TAG_MAX_LENGTH} Zeichen.`;
+  return t('Tags: „:tag…“ ist zu lang – ein Tag hat höchstens :max Zeichen.', {
+    tag: long.slice(0, 20),
+    max: TAG_MAX_LENGTH,
+  });
 }
 
 /** Whether the bytes open as a GIF as the shop reads one: its signature and at least a header. */

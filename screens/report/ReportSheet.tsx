@@ -26,6 +26,7 @@ import { LateChoices } from '../../widgets/LateChoices';
 import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   content: { padding: 16, gap: 12, paddingBottom: 40 },
@@ -59,10 +60,10 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
         }),
       );
       discard();
-      showAlert('Gemeldet', answer?.data?.message ?? undefined);
+      showAlert(t('Gemeldet'), answer?.data?.message ?? undefined);
       closeScreen('/community');
     } catch (error) {
-      alertFailure('Nicht gesendet', error);
+      alertFailure(t('Nicht gesendet'), error);
     } finally {
       setSending(false);
     }
@@ -75,11 +76,11 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
       <LateChoices
         ready={reasonList(reasons).length > 0}
         error={reasonsError}
-        failedAs="Meldegründe nicht geladen: "
+        failedAs={t('Meldegründe nicht geladen:') + ' '}
         onRetry={loadReasons}
         placeholder={<SkeletonChoices />}
       >
-        <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
+        <View role="radiogroup" aria-label={t('Meldegrund')} style={s.options}>
           {reasonList(reasons).map(([key, label]) => (
             <ReasonOption
               key={key}
@@ -91,30 +92,31 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
         </View>
       </LateChoices>
       <TextField
-        label="Beschreibung"
-        placeholder="Beschreib kurz, was das Problem ist (mind. 10 Zeichen)"
+        label={t('Beschreibung')}
+        placeholder={t('Beschreib kurz, was das Problem ist (mind. 10 Zeichen)')}
         value={description}
         onChangeText={(value) => change({ description: value })}
         maxLength={DESCRIPTION_MAX}
         multiline
       />
       <Button
-        label="Melden"
+        label={t('Melden')}
         disabled={!canReport(reason, description)}
         loading={sending}
         onPress={() => void send()}
       />
       {touched && !sending && (
         <Button
-          label="Entwurf verwerfen"
+          label={t('Entwurf verwerfen')}
           variant="ghost"
           small
-          onPress={() => confirmDiscard('Grund und Beschreibung werden gelöscht.', discard)}
+          onPress={() => confirmDiscard(t('Grund und Beschreibung werden gelöscht.'), discard)}
         />
       )}
       <Text muted size={12}>
-        Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann
-        zur Sperrung führen.
+        {t(
+          'Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann zur Sperrung führen.',
+        )}
       </Text>
     </ScrollView>
   );

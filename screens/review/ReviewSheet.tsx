@@ -25,6 +25,7 @@ import { Text } from '../../widgets/Text';
 import { TextField } from '../../widgets/TextField';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
@@ -63,7 +64,7 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
       discard();
       closeScreen(`/volume/${volumeId}`);
     } catch (error) {
-      alertFailure('Nicht gespeichert', error);
+      alertFailure(t('Nicht gespeichert'), error);
     } finally {
       setSending(false);
     }
@@ -72,12 +73,12 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
   return (
     <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
       <View style={s.question}>
-        <Text muted>Wie hat dir der Band gefallen?</Text>
+        <Text muted>{t('Wie hat dir der Band gefallen?')}</Text>
         <Stars value={stars} size={36} onChange={(value) => edit({ stars: value })} />
       </View>
       <TextField
-        label="Bewertungstext"
-        placeholder="Erzähl anderen, was du denkst (optional)"
+        label={t('Bewertungstext')}
+        placeholder={t('Erzähl anderen, was du denkst (optional)')}
         value={text}
         onChangeText={(value) => edit({ text: value })}
         maxLength={REVIEW_MAX}
@@ -87,36 +88,39 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
         kind="checkbox"
         value={spoiler}
         onChange={(value) => edit({ spoiler: value })}
-        label="Enthält Spoiler"
+        label={t('Enthält Spoiler')}
       />
       {username ? (
         <Text muted size={12}>
-          {'Sichtbar unter deinem Benutzernamen „' +
-            username +
-            '“ aus Velmora ID. Bitte keine Beleidigungen oder Werbung – Bewertungen können gemeldet werden.'}
+          {t(
+            'Sichtbar unter deinem Benutzernamen „:name“ aus Velmora ID. Bitte keine Beleidigungen oder Werbung – Bewertungen können gemeldet werden.',
+            { name: username },
+          )}
         </Text>
       ) : (
         <Text size={13} weight="700" style={s.amber} role="link" onPress={() => void openIdProfile()}>
-          {leadsOn('Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen')}
+          {leadsOn(
+            t('Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen'),
+          )}
         </Text>
       )}
       <Button
-        label={existing ? 'Bewertung aktualisieren' : 'Bewertung veröffentlichen'}
+        label={existing ? t('Bewertung aktualisieren') : t('Bewertung veröffentlichen')}
         disabled={stars === 0 || !username}
         loading={sending}
         onPress={() => void write('PUT')}
       />
       {touched && !sending && (
         <Button
-          label="Entwurf verwerfen"
+          label={t('Entwurf verwerfen')}
           variant="ghost"
           small
-          onPress={() => confirmDiscard('Deine Änderungen an der Bewertung werden gelöscht.', discard)}
+          onPress={() => confirmDiscard(t('Deine Änderungen an der Bewertung werden gelöscht.'), discard)}
         />
       )}
       {existing && (
         <Button
-          label="Bewertung löschen"
+          label={t('Bewertung löschen')}
           variant="ghost"
           disabled={sending}
           onPress={() => void write('DELETE')}

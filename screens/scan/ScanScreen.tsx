@@ -21,6 +21,7 @@ import { ShelfPanel } from './ShelfPanel';
 import { Button } from '../../widgets/Button';
 import { Empty } from '../../widgets/Empty';
 import { needsAgeCheck } from '../../widgets/Restricted';
+import { t } from '../../core/i18n';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['ean13' as const] };
 const CLOSE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -115,14 +116,22 @@ export function ScanScreen() {
   if (!permission.granted) {
     return (
       <View style={[s.permission, { paddingTop: insets.top }]}>
-        <Pressable role="button" aria-label="Schließen" hitSlop={CLOSE_SLOP} style={s.close} onPress={close}>
+        <Pressable
+          role="button"
+          aria-label={t('Schließen')}
+          hitSlop={CLOSE_SLOP}
+          style={s.close}
+          onPress={close}
+        >
           <Ionicons name="close" size={26} />
         </Pressable>
         <Empty
-          title="Kamera erlauben"
-          text="Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera."
+          title={t('Kamera erlauben')}
+          text={t(
+            'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.',
+          )}
         >
-          <Button label="Kamera erlauben" onPress={() => void requestPermission()} />
+          <Button label={t('Kamera erlauben')} onPress={() => void requestPermission()} />
         </Empty>
       </View>
     );

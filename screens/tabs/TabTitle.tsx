@@ -1,6 +1,5 @@
 import { Platform, Text as NativeText, View } from 'react-native';
 
-import { t } from '../../core/i18n';
 import { japaneseHeavy } from '../../core/japaneseFace';
 import { makeStyles, type PaletteName } from '../../core/theme';
 import { useNarrow } from '../../widgets/narrow';
@@ -19,10 +18,10 @@ const hidden =
     ? ({ 'aria-hidden': true } as object)
     : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
-/** A tab's header title with its Japanese subtitle, which is never translated. */
+/** A tab's header title, in the interface language, with its Japanese subtitle, which is never translated. */
 export function TabTitle({ title, subtitle, tone }: { title: string; subtitle: string; tone: PaletteName }) {
   const s = useStyles();
-  const label = t(title);
+  const label = title;
   // On a narrow screen the title keeps the header's room beside its buttons: smaller, and without
   // the subtitle, which only decorates.
   const narrow = useNarrow();

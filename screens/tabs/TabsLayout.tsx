@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 import { font, useTheme } from '../../core/theme';
 import { Mascot } from './Mascot';
 import { NewsBell } from './NewsBell';
@@ -32,13 +32,13 @@ function titledTab(title: string, icon: IconName, header: ReactElement, actions?
   };
 }
 
-/** Each tab's title, translated where it shows. */
+/** Each tab's title, through `t` where it shows. */
 const TAB_TITLES: Record<string, string> = {
-  index: 'Sammlung',
-  'for-you': 'Für dich',
-  community: 'Community',
-  search: 'Suchen',
-  account: 'Konto',
+  index: textKey('Sammlung'),
+  'for-you': textKey('Für dich'),
+  community: textKey('Community'),
+  search: textKey('Suchen'),
+  account: textKey('Konto'),
 };
 
 function tabTitle(route: string): string {
@@ -154,7 +154,7 @@ export function TabsLayout() {
         options={titledTab(
           tabTitle('index'),
           'library',
-          <TabTitle title="Sammlung" subtitle="本棚" tone="accentText" />,
+          <TabTitle title={tabTitle('index')} subtitle="本棚" tone="accentText" />,
           <CollectionHeaderRight />,
         )}
       />
@@ -168,7 +168,7 @@ export function TabsLayout() {
         options={titledTab(
           tabTitle('search'),
           'search',
-          <TabTitle title="Suchen" subtitle="検索" tone="muted" />,
+          <TabTitle title={tabTitle('search')} subtitle="検索" tone="muted" />,
           <ScanButton />,
         )}
       />
@@ -177,7 +177,7 @@ export function TabsLayout() {
         options={titledTab(
           tabTitle('account'),
           'person-circle',
-          <TabTitle title="Konto" subtitle="アカウント" tone="muted" />,
+          <TabTitle title={tabTitle('account')} subtitle="アカウント" tone="muted" />,
         )}
       />
     </Tabs>

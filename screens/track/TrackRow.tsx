@@ -9,6 +9,7 @@ import { Cover } from '../../widgets/Cover';
 import { useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 import { volumeNumberText } from '../../widgets/volumeNumber';
+import { t } from '../../core/i18n';
 
 const ROUND = 34;
 
@@ -71,7 +72,7 @@ export const TrackRow = memo(function TrackRow({
   const s = useStyles();
   const c = usePalette();
   const number = volumeNumberText(volume.number);
-  const name = 'Band ' + (number ?? '?');
+  const name = t('Band :number', { number: number ?? '?' });
   const narrow = useNarrow();
   return (
     <View style={[narrow ? s.rowStacked : s.row, !first && s.divider]}>
@@ -97,14 +98,14 @@ export const TrackRow = memo(function TrackRow({
             {name}
           </Text>
           <Text muted size={11}>
-            {(isUpcoming(volume) ? 'erscheint ' : '') + releaseShort(volume)}
+            {isUpcoming(volume) ? t('erscheint :date', { date: releaseShort(volume) }) : releaseShort(volume)}
           </Text>
         </View>
       </View>
       <View style={s.stepper}>
         <Pressable
           role="button"
-          aria-label={name + ': eins weniger'}
+          aria-label={t(':name: eins weniger', { name })}
           aria-disabled={count === 0}
           disabled={count === 0}
           onPress={() => onMinus(volume.id)}
@@ -117,7 +118,7 @@ export const TrackRow = memo(function TrackRow({
         </Text>
         <Pressable
           role="button"
-          aria-label={name + ': eins mehr'}
+          aria-label={t(':name: eins mehr', { name })}
           onPress={() => onPlus(volume.id)}
           style={[s.round, s.roundPlus]}
         >

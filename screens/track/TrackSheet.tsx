@@ -26,6 +26,7 @@ import {
   type Pending,
 } from './trackCounts';
 import { TrackRow } from './TrackRow';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.bg },
@@ -53,7 +54,7 @@ export function TrackSheet({ editionId }: { editionId: number }) {
 
   // The spinner stays after a failed load until the user closes the sheet.
   useEffect(() => {
-    if (error !== undefined) alertFailure('Nicht geladen', error);
+    if (error !== undefined) alertFailure(t('Nicht geladen'), error);
   }, [error]);
 
   const volumes = useMemo(() => (edition ? volumesOf(edition) : []), [edition]);
@@ -80,7 +81,7 @@ export function TrackSheet({ editionId }: { editionId: number }) {
       await saveInOrder(changes, store.setVolume);
       router.back();
     } catch (error) {
-      alertFailure('Nicht gespeichert', error);
+      alertFailure(t('Nicht gespeichert'), error);
     } finally {
       setSaving(false);
     }
@@ -93,16 +94,18 @@ export function TrackSheet({ editionId }: { editionId: number }) {
           {name}
         </Text>
         <Text muted size={13}>
-          {k + ' von ' + n + ' ' + (n === 1 ? 'Band' : 'Bänden') + ' in deiner Sammlung'}
+          {n === 1
+            ? t(':owned von 1 Band in deiner Sammlung', { owned: k })
+            : t(':owned von :total Bänden in deiner Sammlung', { owned: k, total: n })}
         </Text>
         <Progress value={k} total={n} />
         <View style={s.chips}>
           <Chip
             icon="checkmark"
-            label={'Alle ' + released + ' erschienenen'}
+            label={t('Alle :count erschienenen', { count: released })}
             onPress={() => setPending((p) => allReleased(p, items, volumes))}
           />
-          <Chip label="Zurücksetzen" onPress={() => setPending(new Map())} />
+          <Chip label={t('Zurücksetzen')} onPress={() => setPending(new Map())} />
         </View>
         <View>
           {volumes.map((volume, index) => (

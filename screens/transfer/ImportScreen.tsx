@@ -43,7 +43,7 @@ export function ImportScreen() {
           {stage.message ? (
             <Card style={s.card}>
               <Text weight="700" style={s.error} role="alert">
-                {stage.message}
+                {t(stage.message)}
               </Text>
               <Text muted size={13}>
                 {t('Es wurde nichts importiert.')}

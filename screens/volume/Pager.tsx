@@ -9,6 +9,7 @@ import { LabelledPressable } from '../../widgets/LabelledPressable';
 import { useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 import { bandLabel } from './volumeRules';
+import { t } from '../../core/i18n';
 
 export interface PagerProps {
   pager: PagerRecord | null | undefined;
@@ -62,7 +63,7 @@ export function Pager({ pager, title, color, nsfw, nsfwKey }: PagerProps) {
     return (
       <LabelledPressable
         role="link"
-        aria-label={'Band ' + number}
+        aria-label={t('Band :number', { number })}
         style={() => (narrow ? s.sideNarrow : [s.side, forward && s.right])}
         onPress={() => router.replace({ pathname: '/volume/[id]', params: { id: String(volume.id) } })}
       >

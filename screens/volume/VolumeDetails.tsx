@@ -8,6 +8,7 @@ import { Description } from '../../widgets/Description';
 import { useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 import { dataSheet, descriptionChoice, facts } from './volumeRules';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   factsCard: { flexDirection: 'row', flexWrap: 'wrap', padding: 0 },
@@ -57,12 +58,12 @@ export function VolumeDescription({ detail }: { detail: VolumeDetail }) {
   return (
     <View style={s.section}>
       <Text role="heading" weight="800" size={18}>
-        Inhalt
+        {t('Inhalt')}
       </Text>
       {description ? (
         <Description text={description.text} ai={description.ai} />
       ) : (
-        <Text muted>Zu diesem Band gibt es noch keine Beschreibung.</Text>
+        <Text muted>{t('Zu diesem Band gibt es noch keine Beschreibung.')}</Text>
       )}
     </View>
   );
@@ -77,7 +78,7 @@ export function VolumeDataSheet({ detail }: { detail: VolumeDetail }) {
   return (
     <View style={s.section}>
       <Text role="heading" weight="800" size={18}>
-        Angaben
+        {t('Angaben')}
       </Text>
       <Card>
         {sheet.map((row, index) => (

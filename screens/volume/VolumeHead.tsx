@@ -16,6 +16,7 @@ import { availabilityPill } from './availability';
 import { Pager } from './Pager';
 import { StatusPill } from './StatusPill';
 import { coverTitle, isExplicit, nsfwKey, ratingText, volumeColour } from './volumeRules';
+import { t } from '../../core/i18n';
 
 const COVER_WIDTH = 180;
 // The page's side margins and how far the volume mark reaches out of the frame's right edge: a
@@ -91,7 +92,7 @@ export function VolumeCover({ detail, coverHidden, onOpen }: VolumeCoverProps) {
     <View style={s.coverBlock}>
       <LabelledPressable
         role="button"
-        aria-label={coverHidden ? 'Cover verborgen (NSFW)' : 'Cover vergrößern'}
+        aria-label={coverHidden ? t('Cover verborgen (NSFW)') : t('Cover vergrößern')}
         style={coverButtonStyle}
         onPress={() => {
           if (volume.cover_url && !coverHidden) onOpen();
@@ -114,7 +115,7 @@ export function VolumeCover({ detail, coverHidden, onOpen }: VolumeCoverProps) {
       {explicit && !coverHidden ? (
         <Pressable role="button" onPress={() => hide(key)}>
           <Text muted size={12} weight="800">
-            Wieder verbergen
+            {t('Wieder verbergen')}
           </Text>
         </Pressable>
       ) : null}
@@ -147,15 +148,20 @@ export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
       </Text>
       {hasNumber ? (
         <View style={s.numberRow}>
-          <Text muted>{'Band ' + d.number}</Text>
-          <Text weight="800" size={20} style={s.kan} aria-label={'Band ' + d.number}>
+          <Text muted>{t('Band :number', { number: d.number ?? '' })}</Text>
+          <Text
+            weight="800"
+            size={20}
+            style={s.kan}
+            aria-label={t('Band :number', { number: d.number ?? '' })}
+          >
             {d.number + '巻'}
           </Text>
         </View>
       ) : null}
       {creators.length > 0 ? (
         <Text muted>
-          {'von '}
+          {t('von') + ' '}
           <Text weight="800" muted>
             {creators.join(' & ')}
           </Text>
@@ -172,7 +178,7 @@ export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
         {isExplicit(detail) ? (
           <View style={s.nsfw}>
             <Text size={12} weight="800" style={s.nsfwText}>
-              NSFW
+              {t('NSFW')}
             </Text>
           </View>
         ) : null}

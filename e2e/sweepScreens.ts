@@ -2,7 +2,7 @@
 // read from the worker's shop as the administrator, who sees every block.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, openApp, signIn } from './support';
+import { API_ORIGIN, expect, live, openApp, signIn } from './support';
 
 export interface SweepIds {
   slug: string;
@@ -84,11 +84,22 @@ async function apiJson<T>(page: Page, path: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
-/** Signs the administrator in once and reads the ids of a work, its edition, a volume and an order. */
-export async function sweepSession(browser: Browser): Promise<{ ids: SweepIds; storageState: StorageState }> {
+/**
+ * Signs the administrator in once and reads the ids of a work, its edition, a volume and an order;
+ * with `english`, the administrator then chooses the English interface, as a reader does.
+ */
+export async function sweepSession(
+  browser: Browser,
+  { english = false } = {},
+): Promise<{ ids: SweepIds; storageState: StorageState }> {
   const page = await browser.newPage({ locale: 'de-DE' });
   await openApp(page);
   await signIn(page, 'admin');
+  if (english) {
+    await page.getByRole('tab', { name: /Konto/ }).click();
+    await live(page, page.getByRole('radio', { name: 'English', exact: true })).click();
+    await expect(page.getByRole('tab', { name: /Account/ })).toBeVisible();
+  }
   const works = await apiJson<{ data: { slug: string }[] }>(page, '/catalog/works?q=a&page=1');
   const slug = works.data[0].slug;
   const work = await apiJson<{ data: { editions: { id: number }[] } }>(page, `/catalog/works/${slug}`);

@@ -2,29 +2,53 @@ import type { ExpoConfig } from 'expo/config';
 
 // The server environments are chosen at build time. A fresh checkout talks to the local shop
 // server (`npm run server`); a release build sets VELMORA_API_URL, VELMORA_ID_URL and
-// VELMORA_CLIENT_ID, and optionally a staging server with the VELMORA_STAGING_* variables.
-// An Android emulator reaches the host machine as 10.0.2.2 instead of 127.0.0.1.
-type Environment = { label: string; apiUrl: string; idUrl: string; clientId?: string };
+// VELMORA_CLIENT_ID, and optionally a staging server with the VELMORA_STAGING_* variables, or the
+// whole table as VELMORA_ENVIRONMENTS. They are read through their schema: a wrong one fails the
+// build, naming the field. An Android emulator reaches the host machine as 10.0.2.2 instead of
+// 127.0.0.1.
+// (Expo's config loader finds a TypeScript module only by its full name, hence the ".ts".)
+import { type EnvironmentTable, environmentsFromVariables } from './core/records/buildConfig.ts';
 
 const env = process.env;
 
-function environments(): Record<string, Environment> {
-  if (env.VELMORA_ENVIRONMENTS) return JSON.parse(env.VELMORA_ENVIRONMENTS) as Record<string, Environment>;
-  const table: Record<string, Environment> = {
-    production: {
-      label: 'Produktion',
-      apiUrl: env.VELMORA_API_URL ?? 'http://127.0.0.1:8787',
-      idUrl: env.VELMORA_ID_URL ?? 'http://127.0.0.1:8788',
-      clientId: env.VELMORA_CLIENT_ID ?? 'velmora-app',
-    },
-  };
-  if (env.VELMORA_STAGING_API_URL) {
-    table.staging = {
-      label: 'Staging',
-      apiUrl: env.VELMORA_STAGING_API_URL,
-      idUrl: env.VELMORA_STAGING_ID_URL ?? env.VELMORA_STAGING_API_URL,
-      clientId: env.VELMORA_STAGING_CLIENT_ID ?? env.VELMORA_CLIENT_ID ?? 'velmora-app',
-    };
+// The profile of the build: eas.json gives each of its profiles VELMORA_BUILD_PROFILE, which EAS
+// applies both where it reads this file before the build and on its build machine; a build made by
+// hand names it itself. Every profile but development builds a release, which blocks plain http:
+// an http address would reach nothing on the phone, the sign-in included.
+const profile = env.VELMORA_BUILD_PROFILE || env.EAS_BUILD_PROFILE;
+const isRelease = profile !== undefined && profile !== 'development';
+
+/** Every address the build carries, each with the variable that sets it. */
+function addresses(table: EnvironmentTable): [variable: string, url: string][] {
+  const listed: [string, string][] = [];
+  for (const [name, entry] of Object.entries(table)) {
+    for (const [key, word] of [
+      ['apiUrl', 'API'],
+      ['idUrl', 'ID'],
+    ] as const) {
+      const variable = env.VELMORA_ENVIRONMENTS
+        ? `VELMORA_ENVIRONMENTS (${name}.${key})`
+        : name === 'production'
+          ? `VELMORA_${word}_URL`
+          : `VELMORA_${name.toUpperCase()}_${word}_URL`;
+      listed.push([variable, entry[key]]);
+    }
+  }
+  if (env.VELMORA_RELEASE_FEED_URL) listed.push(['VELMORA_RELEASE_FEED_URL', env.VELMORA_RELEASE_FEED_URL]);
+  if (env.VELMORA_SHOP_URL) listed.push(['VELMORA_SHOP_URL', env.VELMORA_SHOP_URL]);
+  return listed;
+}
+
+/** A release build with an address that is not https is refused, naming the variables to set. */
+function refusePlainAddresses(table: EnvironmentTable): EnvironmentTable {
+  if (!isRelease) return table;
+  const plain = addresses(table).filter(([, url]) => !/^https:\/\//i.test(url ?? ''));
+  if (plain.length > 0) {
+    throw new Error(
+      `A ${profile} build reaches its servers only over https, and these addresses are not: ` +
+        plain.map(([variable, url]) => `${variable} = ${url || '(empty)'}`).join(', ') +
+        `. Set ${plain.map(([variable]) => variable).join(', ')} to the servers' https addresses.`,
+    );
   }
   return table;
 }
@@ -43,6 +67,15 @@ const config: ExpoConfig = {
     versionCode: 200,
     adaptiveIcon: { foregroundImage: './assets/mascot.png', backgroundColor: '#1E1B2E' },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    // Asked for by the project template and by libraries, never needed: the pickers hand their files
+    // over without shared storage, the app draws over no other app, and it reads no Wi-Fi details.
+    // check:android fails on any permission outside its expected list.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     ...(env.VELMORA_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.VELMORA_GOOGLE_SERVICES_FILE } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/mascot.png', lang: 'de' },
@@ -77,7 +110,7 @@ const config: ExpoConfig = {
   ],
   experiments: { typedRoutes: true },
   extra: {
-    environments: environments(),
+    environments: refusePlainAddresses(environmentsFromVariables(env)),
     defaultEnvironment: env.VELMORA_DEFAULT_ENVIRONMENT ?? 'production',
     // Push needs the platform's service set up for the build (google-services.json on Android).
     pushConfigured: Boolean(env.VELMORA_GOOGLE_SERVICES_FILE),

@@ -5,6 +5,29 @@ const globals = require('globals');
 
 const textsThroughT = require('./scripts/eslint/textsThroughT');
 
+// What the device keeps goes through core/storage alone: there each key is read through its schema
+// and version, a value that fails is dropped, and a failed write is said. A store used anywhere else
+// would skip all three.
+const STORES_MESSAGE =
+  'Read and write what the device keeps through core/storage (storedValue, storedFamily): each key has its format there, with its schema and version.';
+const rawStores = {
+  paths: [
+    { name: '@react-native-async-storage/async-storage', message: STORES_MESSAGE },
+    { name: 'expo-secure-store', message: STORES_MESSAGE },
+  ],
+  patterns: [
+    {
+      group: [
+        '**/storage/secureStore',
+        '**/storage/keyValueStore',
+        '**/storage/snapshotFile',
+        '**/storage/stores',
+      ],
+      message: STORES_MESSAGE,
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,8 +70,40 @@ module.exports = defineConfig([
     rules: { 'velmora/texts-through-t': 'error' },
   },
   {
-    // Plain Node scripts and tool configs.
-    files: ['scripts/**/*.js', '*.config.js'],
+    files: ['**/*.{ts,tsx,js}'],
+    // The storage module itself, and the tests' doubles of the stores and their controls.
+    ignores: ['core/storage/**', 'testing/**', 'e2e/**', 'bench/**/*.pw.ts'],
+    rules: { 'no-restricted-imports': ['error', rawStores] },
+  },
+  {
+    // Screens read the services and never talk to storage themselves; their tests may set the device up.
+    files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: rawStores.paths,
+          patterns: [
+            ...rawStores.patterns,
+            {
+              group: ['**/core/storage', '**/core/storage/**'],
+              message:
+                'Screens and widgets reach what the device keeps through a service of core/, never core/storage.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain Node scripts and tool configs, the Jest environments among them.
+    files: ['scripts/**/*.js', '*.config.js', 'testing/jest/*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The small test files the Jest environments' own test runs.
+    files: ['testing/jest/fixtures/*.js'],
+    languageOptions: { globals: globals.jest },
   },
 ]);

@@ -14,7 +14,9 @@ export interface Figure {
 
 export function report(figure: Figure): void {
   const verdict = figure.met === null ? '' : figure.met ? '  (met)' : '  (MISSED)';
-  console.log(`${figure.name}: ${figure.figure}  target ${figure.target}${verdict}`);
+  console.log(
+    `${figure.name}: ${figure.figure}${figure.note ? ` (${figure.note})` : ''}  target ${figure.target}${verdict}`,
+  );
   const file = process.env.BENCH_FIGURES;
   if (file) appendFileSync(file, JSON.stringify(figure) + '\n');
 }

@@ -9,6 +9,9 @@ import { MemoryStore, nodeFetch, SharedBrowserStorage } from '../testing/authTes
 import { waitUntil } from '../testing/collectionTestKit';
 import { startLossyProxy, type LossyProxy } from '../testing/lossyProxy';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { ageSpentRefreshTokens } from '../testing/serverTestKit';
+import { valueIn } from '../testing/phoneStorage';
+import { TOKEN_SET } from './storage';
 import { closeNow } from '../testing/localServer';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
@@ -100,7 +103,10 @@ async function startSignedOut(accessTtl: number, refreshGraceMs?: number) {
 }
 
 function storedSet(store: MemoryStore) {
-  return JSON.parse(store.values.get('velmora.tokens')!) as { accessToken: string; refreshToken: string };
+  return valueIn(TOKEN_SET, store.values.get('velmora.tokens'))! as {
+    accessToken: string;
+    refreshToken: string;
+  };
 }
 
 async function me(shop: RunningShop, token: string) {
@@ -155,7 +161,7 @@ it('signs lena in with PKCE, calls the API, and refreshes with rotation', async 
 
   // The first refresh token is spent: replayed after the grace window, the server refuses it and
   // ends the whole chain.
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  ageSpentRefreshTokens(shop, 101);
   const replay = await nodeFetch(shop.idUrl + '/oauth/token', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -258,7 +264,7 @@ describe('tabs of one browser', () => {
     const first = await tab();
     await first.signIn();
     // The tokens are due when the next two tabs open.
-    const stored = JSON.parse(browser.values.get('velmora.tokens')!);
+    const stored = valueIn(TOKEN_SET, browser.values.get('velmora.tokens'))!;
     browser.values.set('velmora.tokens', JSON.stringify({ ...stored, expiresAt: Date.now() }));
     const [second, third] = [await tab(), await tab()];
     expect([second.getState().signedIn, third.getState().signedIn]).toEqual([true, true]);
@@ -376,7 +382,7 @@ describe('an identity server that accepts the connection and never answers', () 
 
     await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
     expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
-    expect(JSON.parse(store.values.get(STATE_KEY)!)).toEqual(set);
+    expect(valueIn(TOKEN_SET, store.values.get(STATE_KEY))).toEqual(set);
 
     await expect(session.accessToken()).rejects.toMatchObject({ status: 0, message: NO_CONNECTION });
     // The second caller sent a request of its own rather than waiting for the first.

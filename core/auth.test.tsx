@@ -5,6 +5,8 @@ import { AuthProvider, createAppAuthSession, useAuth } from './auth';
 import { applyConfig } from './config';
 import { type MemorySecureStore, scriptedTokenEndpoint } from '../testing/authTestKit';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { valueIn } from '../testing/phoneStorage';
+import { FORCE_LOGIN, TOKEN_SET } from './storage';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -12,9 +14,9 @@ jest.mock('expo-web-browser', () => ({
   maybeCompleteAuthSession: jest.fn(),
 }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('./secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
+jest.mock('./storage/secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
 
-const mockStore = jest.requireMock('./secureStore') as MemorySecureStore;
+const mockStore = jest.requireMock('./storage/secureStore') as MemorySecureStore;
 const mockBrowser = jest.fn();
 
 const ENVIRONMENTS = {
@@ -128,7 +130,7 @@ describe('useAuth', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Abmelden' })));
     expect(screen.getByText('ready true · signedIn false · signedOut user')).toBeTruthy();
     expect(mockStore.values.has('velmora.tokens')).toBe(false);
-    expect(mockStore.values.get('velmora.force-login')).toBe('1');
+    expect(valueIn(FORCE_LOGIN, mockStore.values.get('velmora.force-login'))).toBe('1');
   });
 });
 
@@ -148,7 +150,9 @@ describe('environments', () => {
     userSignsInWith('stage');
     await staging.signIn();
     await expect(staging.accessToken()).resolves.toBe('access-stage');
-    expect(JSON.parse(mockStore.values.get('velmora.tokens.staging')!).accessToken).toBe('access-stage');
+    expect(valueIn(TOKEN_SET, mockStore.values.get('velmora.tokens.staging'))?.accessToken).toBe(
+      'access-stage',
+    );
     await staging.signOut();
 
     expect(endpoint.calls.map((call) => [call.url, call.form.client_id])).toEqual([
@@ -157,9 +161,9 @@ describe('environments', () => {
       // The sign-out ends the sign-in at its own environment's identity server only.
       ['https://id.test/oauth/revoke', 'app-staging'],
     ]);
-    expect(JSON.parse(mockStore.values.get('velmora.tokens')!).accessToken).toBe('access-prod');
+    expect(valueIn(TOKEN_SET, mockStore.values.get('velmora.tokens'))?.accessToken).toBe('access-prod');
     expect(mockStore.values.has('velmora.tokens.staging')).toBe(false);
-    expect(mockStore.values.get('velmora.force-login.staging')).toBe('1');
+    expect(valueIn(FORCE_LOGIN, mockStore.values.get('velmora.force-login.staging'))).toBe('1');
     expect(mockStore.values.has('velmora.force-login')).toBe(false);
 
     // Back in production after the switch, the old sign-in is intact.

@@ -13,15 +13,12 @@ import {
 } from 'react';
 
 import { createAuthSession, sessionRejected, type AuthSession, type SignedOutReason } from './authSession';
-import { CLIENT_ID, discovery, perEnvironment } from './config';
-import * as secureStore from './secureStore';
+import { CLIENT_ID, discovery } from './config';
 
 // On the web the identity server returns to /auth inside the sign-in popup; this hands the
 // address back to the waiting window and closes the popup. Elsewhere it does nothing.
 WebBrowser.maybeCompleteAuthSession();
 
-export const TOKENS_KEY = 'velmora.tokens';
-export const FORCE_LOGIN_KEY = 'velmora.force-login';
 const NATIVE_REDIRECT = 'velmora://auth';
 
 function appRedirectUri(): string {
@@ -36,12 +33,9 @@ function appRedirectUri(): string {
 
 export const redirectUri: string = appRedirectUri();
 
-/** One session for the environment in force, kept in the device's secure key store. */
+/** One session for the environment in force, kept in the device's secure key store under its keys. */
 export function createAppAuthSession(): AuthSession {
   return createAuthSession({
-    store: secureStore,
-    tokensKey: perEnvironment(TOKENS_KEY),
-    forceLoginKey: perEnvironment(FORCE_LOGIN_KEY),
     clientId: CLIENT_ID ?? '',
     discovery,
     redirectUri,

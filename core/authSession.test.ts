@@ -4,6 +4,9 @@ import { ApiError, REQUEST_TIMEOUT_MS } from './api';
 import { createAuthSession, sessionRejected, type AuthSession } from './authSession';
 import { MemoryStore, s256, scriptedTokenEndpoint, type TokenAnswer } from '../testing/authTestKit';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { valueIn, watchDropReports } from '../testing/phoneStorage';
+import { waitUntil } from '../testing/collectionTestKit';
+import { FORCE_LOGIN, TOKEN_SET } from './storage';
 
 jest.mock('expo-crypto', () => jest.requireActual('../testing/authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
@@ -107,7 +110,7 @@ describe('accessToken', () => {
         },
       },
     ]);
-    expect(JSON.parse(store.values.get(TOKENS)!)).toEqual({
+    expect(valueIn(TOKEN_SET, store.values.get(TOKENS))).toEqual({
       accessToken: 'new',
       refreshToken: 'r2',
       expiresAt: NOW + 3600_000,
@@ -135,7 +138,7 @@ describe('accessToken', () => {
     const { session, store } = await signedInSession(0);
 
     await expect(session.accessToken()).resolves.toBe('new');
-    expect(JSON.parse(store.values.get(TOKENS)!)).toEqual({ accessToken: 'new', ...expected });
+    expect(valueIn(TOKEN_SET, store.values.get(TOKENS))).toEqual({ accessToken: 'new', ...expected });
   });
 
   it('lets three callers share one refresh, and the next caller needs none', async () => {
@@ -266,7 +269,7 @@ describe('accessToken', () => {
       ]);
       // The new session is untouched by the old one's late answer.
       expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
-      expect(JSON.parse(store.values.get(TOKENS)!)).toMatchObject({ accessToken: 'b-token' });
+      expect(valueIn(TOKEN_SET, store.values.get(TOKENS))).toMatchObject({ accessToken: 'b-token' });
       await expect(session.accessToken()).resolves.toBe('b-token');
     },
   );
@@ -338,7 +341,7 @@ describe('signIn', () => {
     });
     expect(s256(form.code_verifier)).toBe(query.code_challenge);
     expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
-    expect(JSON.parse(store.values.get(TOKENS)!)).toEqual({
+    expect(valueIn(TOKEN_SET, store.values.get(TOKENS))).toEqual({
       accessToken: 'new',
       refreshToken: 'r2',
       expiresAt: NOW + 3600_000,
@@ -354,7 +357,7 @@ describe('signIn', () => {
 
     await session.signIn();
     await session.signOut();
-    expect(store.values.get(FORCE)).toBe('1');
+    expect(valueIn(FORCE_LOGIN, store.values.get(FORCE))).toBe('1');
     await session.signIn();
     expect(store.values.has(FORCE)).toBe(false);
     await session.expire();
@@ -397,7 +400,7 @@ describe('signIn', () => {
 
     expect(endpoint.fetch).not.toHaveBeenCalled();
     expect(session.getState()).toBe(stateBefore);
-    expect(store.values.get(FORCE)).toBe('1');
+    expect(valueIn(FORCE_LOGIN, store.values.get(FORCE))).toBe('1');
   });
 
   it('passes on the identity server refusing the code, and stays signed out', async () => {
@@ -472,15 +475,17 @@ describe('signOut and expire', () => {
 });
 
 describe('start', () => {
-  it.each<[string, (store: MemoryStore) => void]>([
-    ['nothing is stored', () => undefined],
-    ['the stored text is not JSON', (store) => store.values.set(TOKENS, '{not json')],
+  it.each<[string, (store: MemoryStore) => void, string[]]>([
+    ['nothing is stored', () => undefined, []],
+    ['the stored text is not JSON', (store) => store.values.set(TOKENS, '{not json'), [TOKENS]],
     [
       'the stored set has no access token',
       (store) => store.values.set(TOKENS, JSON.stringify({ expiresAt: NOW })),
+      [TOKENS],
     ],
-    ['the store cannot be read', (store) => store.failing.add('get')],
-  ])('starts signed out, but ready, when %s', async (_, prepare) => {
+    ['the store cannot be read', (store) => store.failing.add('get'), []],
+  ])('starts signed out, but ready, when %s', async (_, prepare, dropped) => {
+    const reports = watchDropReports();
     const store = new MemoryStore();
     prepare(store);
     const session = makeSession(store);
@@ -492,6 +497,9 @@ describe('start', () => {
 
     expect(session.getState()).toEqual({ ready: true, signedIn: false, signedOut: null });
     expect(seen).toEqual([true]);
+    // A stored set that is not one is reported in development and no longer kept.
+    expect(reports.keys()).toEqual(dropped);
+    if (dropped.length > 0) await waitUntil(() => !store.values.has(TOKENS), 1000, 'the set to go');
   });
 
   it('starts signed in with a stored set and hands out its token', async () => {
@@ -510,7 +518,10 @@ describe('the account of the tokens', () => {
 
     await session.rememberAccount('name:lena');
     await expect(session.accessToken()).resolves.toBe('new');
-    expect(JSON.parse(store.values.get(TOKENS)!)).toMatchObject({ accessToken: 'new', account: 'name:lena' });
+    expect(valueIn(TOKEN_SET, store.values.get(TOKENS))).toMatchObject({
+      accessToken: 'new',
+      account: 'name:lena',
+    });
 
     const restarted = makeSession(store);
     await restarted.start();

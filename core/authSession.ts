@@ -16,15 +16,16 @@ import {
 
 import { ApiError, NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './api';
 import { createListeners } from './listeners';
+import {
+  FORCE_LOGIN,
+  secureExclusive,
+  storedValue,
+  TOKEN_SET,
+  type RawStore,
+  type TokenSet,
+} from './storage';
 
-export interface TokenSet {
-  accessToken: string;
-  refreshToken?: string;
-  /** End of validity of `accessToken`, milliseconds since the epoch. */
-  expiresAt: number;
-  /** Whose tokens these are, once the collection store has read the profile (see `rememberAccount`). */
-  account?: string;
-}
+export type { TokenSet };
 
 /** Why nobody is signed in during this run: by the user's wish, or because the session ran out. */
 export type SignedOutReason = 'user' | 'expired' | null;
@@ -35,16 +36,11 @@ export interface AuthState {
   signedOut: SignedOutReason;
 }
 
-/** The part of the secure key store the session needs. */
-export interface KeyStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-  /** Tells of changes another copy of the app made to `key` (the browser's other tabs). */
-  onChange?(key: string, listener: (value: string | null) => void): () => void;
-  /** Runs `work` while no other copy of the app runs work under `name`. */
-  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
-}
+/**
+ * The secure key store the session keeps its token set and force-login flag in; what it reads and
+ * writes there goes through their stored formats.
+ */
+export type KeyStore = RawStore;
 
 export interface OAuthEndpoints {
   authorizationEndpoint: string;
@@ -54,11 +50,12 @@ export interface OAuthEndpoints {
 }
 
 export interface AuthSessionOptions {
-  store: KeyStore;
-  /** Storage key of the token set, already made per environment. */
-  tokensKey: string;
-  /** Storage key of the force-login flag, already made per environment. */
-  forceLoginKey: string;
+  /** The device's secure key store unless given (tests give one of their own). */
+  store?: KeyStore;
+  /** Storage key of the token set, already made per environment; the environment's own unless given. */
+  tokensKey?: string;
+  /** Storage key of the force-login flag, already made per environment; the environment's own unless given. */
+  forceLoginKey?: string;
   clientId: string;
   discovery: OAuthEndpoints;
   redirectUri: string;
@@ -108,23 +105,6 @@ export function tokenSetFrom(response: TokenResponse, previousRefresh?: string):
   return set;
 }
 
-/** A stored token set is trusted only when it has the fields the session reads. */
-export function parseTokenSet(text: string | null): TokenSet | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!value || typeof value !== 'object') return null;
-    const { accessToken, refreshToken, expiresAt, account } = value as Record<string, unknown>;
-    if (typeof accessToken !== 'string' || typeof expiresAt !== 'number') return null;
-    const set: TokenSet = { accessToken, expiresAt };
-    if (typeof refreshToken === 'string' && refreshToken) set.refreshToken = refreshToken;
-    if (typeof account === 'string' && account) set.account = account;
-    return set;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * A request whose connection failed on the way (fetch's own error), as opposed to an answer of the
  * token endpoint, readable or not, or the app's own time-out (after which a second wait would only
@@ -157,8 +137,12 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 export function createAuthSession(options: AuthSessionOptions): AuthSession {
-  const { store, tokensKey, forceLoginKey, clientId, discovery, redirectUri } = options;
+  const { store, clientId, discovery, redirectUri } = options;
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const stores = store ? { secure: store } : undefined;
+  const storedTokens = storedValue(TOKEN_SET, { key: options.tokensKey, stores });
+  const forceLoginFlag = storedValue(FORCE_LOGIN, { key: options.forceLoginKey, stores });
+  const exclusive = store ? store.exclusive?.bind(store) : secureExclusive();
 
   let state: AuthState = { ready: false, signedIn: false, signedOut: null };
   let tokens: TokenSet | null = null;
@@ -181,13 +165,13 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
   async function storeTokens(set: TokenSet | null) {
     tokens = set;
     if (state.signedIn !== Boolean(set)) setState({ signedIn: Boolean(set) });
-    if (set) await store.setItem(tokensKey, JSON.stringify(set));
-    else await store.deleteItem(tokensKey);
+    if (set) await storedTokens.write(set);
+    else await storedTokens.remove();
   }
 
   async function readForceLogin(): Promise<boolean> {
     try {
-      return (await store.getItem(forceLoginKey)) === '1';
+      return (await forceLoginFlag.read()) === '1';
     } catch {
       return false;
     }
@@ -202,24 +186,23 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
   }
 
   async function readStoredTokens() {
-    let stored: string | null = null;
+    let stored: TokenSet | null = null;
     try {
-      stored = await store.getItem(tokensKey);
+      stored = await storedTokens.read();
     } catch {
       stored = null;
     }
     // A sign-in that finished while the store was being read wins over what was stored.
-    if (epoch === 0) tokens = parseTokenSet(stored);
+    if (epoch === 0) tokens = stored;
     setState({ ready: true, signedIn: Boolean(tokens) });
-    store.onChange?.(tokensKey, (text) => void adoptElsewhere(text));
+    storedTokens.onChange((set) => void adoptElsewhere(set));
   }
 
   /**
    * Another tab changed the shared token set: its sign-out signs this tab out at once (nothing of
    * the reader is written after it), its sign-in signs this tab in, and its refresh is this tab's.
    */
-  async function adoptElsewhere(text: string | null) {
-    const set = parseTokenSet(text);
+  async function adoptElsewhere(set: TokenSet | null) {
     if (!set) {
       if (!tokens) return;
       newEpoch();
@@ -273,7 +256,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     setState({ signedOut: null });
     await storeTokens(tokenSetFrom(response));
     try {
-      await store.deleteItem(forceLoginKey);
+      await forceLoginFlag.remove();
     } catch {
       // A flag left behind only asks for the password once more.
     }
@@ -299,7 +282,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
   async function signOut() {
     const ending = tokens;
     try {
-      await store.setItem(forceLoginKey, '1');
+      await forceLoginFlag.write('1');
     } catch {
       // Without the flag the identity server may reuse its browser session; signing out still works.
     }
@@ -368,11 +351,11 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
    * that waited for another's refresh takes its result instead of spending the token again.
    */
   function refreshOnce(used: string, startedIn: number): Promise<string | null> {
-    if (!store.exclusive) return refresh(used, startedIn);
-    return store.exclusive(`${tokensKey}.refresh`, async () => {
+    if (!exclusive) return refresh(used, startedIn);
+    return exclusive(`${storedTokens.key}.refresh`, async () => {
       let stored: TokenSet | null;
       try {
-        stored = parseTokenSet(await store.getItem(tokensKey));
+        stored = await storedTokens.read();
       } catch {
         stored = tokens;
       }
@@ -406,7 +389,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     const set = { ...tokens, account: owner };
     tokens = set;
     try {
-      await store.setItem(tokensKey, JSON.stringify(set));
+      await storedTokens.write(set);
     } catch {
       // Only the next start's instant copy of the collection is lost: it waits for the profile.
     }

@@ -3,6 +3,7 @@
 // not yet said whose its tokens are, deleted when it is another's, and never paints over something
 // newer that arrived first.
 import {
+  copyBelongsTo,
   deleteCachedCollection,
   readCachedCollection,
   writeCachedCollection,
@@ -41,7 +42,7 @@ export function createCachedCopyHandOff(untouched: () => boolean): CachedCopyHan
         held = cached;
         return { copy: null, account: owner };
       }
-      if (cached && cached.owner !== owner) {
+      if (cached && !copyBelongsTo(cached, owner)) {
         // Another account's copy, or one that does not say whose it is.
         await deleteCachedCollection();
         return { copy: null, account: owner };
@@ -53,7 +54,7 @@ export function createCachedCopyHandOff(untouched: () => boolean): CachedCopyHan
       const copy = held;
       held = null;
       if (!copy) return null;
-      if (owner === null || copy.owner !== owner) {
+      if (!copyBelongsTo(copy, owner)) {
         void deleteCachedCollection();
         return null;
       }

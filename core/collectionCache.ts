@@ -1,18 +1,10 @@
 // The cached copy of the collection, kept so the collection shows at once at the next start.
 // One copy per environment, marked with the account it belongs to; every failure of the device
-// store counts as "nothing cached".
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { perEnvironment } from './config';
-import * as v from 'valibot';
-
-import { cachedCollectionSchema, type CachedCollection, type Profile } from './records';
-
-export const COLLECTION_CACHE_KEY = 'velmora.collection';
-
-function cacheKey(): string {
-  return perEnvironment(COLLECTION_CACHE_KEY);
-}
+// store counts as "nothing cached". On the phone the copy is a file of its own (a large collection
+// outgrows what one entry of the key-value store can give back), and the copies of environments
+// not in use are dropped: only the one in force is ever shown.
+import { belongsTo, CACHED_COLLECTION, dropOtherEnvironments, storedValue } from './storage';
+import type { CachedCollection, Profile } from './records';
 
 /**
  * A cached copy with the account it was written for; a copy without an owner is of nobody known.
@@ -23,14 +15,23 @@ export interface OwnedCollection extends CachedCollection {
   profile?: Profile;
 }
 
+/** Whether the copy is `account`'s by its owner rule: a copy that names nobody is nobody's. */
+export function copyBelongsTo(copy: OwnedCollection, account: string | null): boolean {
+  return belongsTo(CACHED_COLLECTION, copy, account);
+}
+
+/** The copies of the other environments go whenever a store starts with this one's (once a sign-in). */
+function dropOtherCopies(): Promise<void> {
+  return dropOtherEnvironments(CACHED_COLLECTION).catch(() => undefined);
+}
+
 /** Reads the cached snapshot; nothing when absent, unreadable or not shaped like one. */
 export async function readCachedCollection(): Promise<OwnedCollection | null> {
   try {
-    const text = await AsyncStorage.getItem(cacheKey());
-    if (!text) return null;
-    const read = v.safeParse(cachedCollectionSchema, JSON.parse(text));
-    if (!read.success) return null;
-    const { owner, profile, ...snapshot } = read.output;
+    await dropOtherCopies();
+    const read = await storedValue(CACHED_COLLECTION).read();
+    if (!read) return null;
+    const { owner, profile, ...snapshot } = read;
     const copy: OwnedCollection = snapshot;
     if (owner) {
       copy.owner = owner;
@@ -54,7 +55,7 @@ export async function writeCachedCollection(
 ): Promise<void> {
   try {
     const copy = owner ? { ...snapshot, owner, ...(profile ? { profile } : {}) } : snapshot;
-    await AsyncStorage.setItem(cacheKey(), JSON.stringify(copy));
+    await storedValue(CACHED_COLLECTION).write(copy);
   } catch {
     // A full or broken device store only costs the instant start.
   }
@@ -62,7 +63,8 @@ export async function writeCachedCollection(
 
 export async function deleteCachedCollection(): Promise<void> {
   try {
-    await AsyncStorage.removeItem(cacheKey());
+    await dropOtherCopies();
+    await storedValue(CACHED_COLLECTION).remove();
   } catch {
     // Nothing more can be done; the next sign-in replaces it at its first reload.
   }

@@ -1,7 +1,6 @@
 // The collection store inside the app's service tree, with the real sign-in service and the real
 // local shop server: rebuilds on sign-in changes, the cached copy across them, and 401s.
 import '../testing/appServiceMocks';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -9,6 +8,8 @@ import { Text } from 'react-native';
 import type { RunningShop } from '../server/shop';
 import { type Auth, AuthProvider, useAuth } from './auth';
 import { CollectionRoot, useCollectionSelector } from './collection';
+import { CACHED_COLLECTION } from './storage';
+import { phoneStorage } from '../testing/phoneStorage';
 import {
   gatedFetch,
   mockedSecureValues,
@@ -19,10 +20,8 @@ import {
   type RealTokens,
 } from '../testing/collectionTestKit';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 const secureValues = mockedSecureValues();
+const phone = phoneStorage();
 const CACHE_KEY = 'velmora.collection';
 const TOKENS_KEY = 'velmora.tokens';
 
@@ -41,7 +40,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   secureValues.clear();
-  await AsyncStorage.clear();
+  phone.reset();
   http.log.length = 0;
 });
 
@@ -54,7 +53,7 @@ function Probe() {
   useEffect(() => {
     auth = session;
   });
-  const count = useCollectionSelector((s) => Object.keys(s.items).length);
+  const count = useCollectionSelector((s) => s.items.size);
   const loading = useCollectionSelector((s) => s.loading);
   useEffect(() => {
     mounts += 1;
@@ -76,8 +75,7 @@ async function renderApp() {
 }
 
 async function cached(): Promise<{ items: unknown[] } | null> {
-  const text = await AsyncStorage.getItem(CACHE_KEY);
-  return text ? (JSON.parse(text) as { items: unknown[] }) : null;
+  return phone.value(CACHED_COLLECTION);
 }
 
 it('rebuilds the store on expiry, keeps the copy and shows it at the next sign-in', async () => {
@@ -124,7 +122,8 @@ it('deletes the copy when the user signs out, and starts over below the store', 
 });
 
 it('ends the session when the server rejects the token, and keeps the copy', async () => {
-  await AsyncStorage.setItem(
+  // A copy as the app kept it before it had a file of its own: one entry of the key-value store.
+  phone.keyValue.put(
     CACHE_KEY,
     JSON.stringify({ items: [], follows: [], editions: [], stats: null, owner: 'name:lena_liest' }),
   );

@@ -1,6 +1,7 @@
 // The collection store's state and the pure steps that build the next one from it. Every step
 // returns new objects only where something changed, so that selectors over the rest see the very
 // same objects as before.
+import { IdMap } from './idMap';
 import type {
   CachedCollection,
   CollectionEdition,
@@ -14,8 +15,11 @@ import type {
 } from './records';
 
 export interface CollectionState {
-  /** Volume id → the user's entry for it, unconfirmed changes included. */
-  readonly items: Readonly<Record<number, CollectionItem>>;
+  /**
+   * Volume id → the user's entry for it, unconfirmed changes included. A persistent map, so that a
+   * write costs the same whatever the collection's size.
+   */
+  readonly items: IdMap<CollectionItem>;
   /** Edition id → the follow. */
   readonly follows: Readonly<Record<number, Follow>>;
   readonly editions: readonly CollectionEdition[];
@@ -39,10 +43,19 @@ export interface CollectionState {
    * connection: sent once in vain, or kept from an earlier start. Each is still shown as chosen.
    */
   readonly unsent: readonly string[];
+  /**
+   * Keys of changes on their way whose record the device store refused: they live only as long as
+   * the app runs, and are written again until the store takes them or the server has them.
+   */
+  readonly notKept: readonly string[];
+  /** Changes kept on the device by an earlier start that could not be read back; they are gone. */
+  readonly droppedChanges: number;
+  /** The device store could not be read for the changes kept by an earlier start; it is tried again. */
+  readonly outboxUnreadable: boolean;
 }
 
 export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
-  items: {},
+  items: IdMap.empty<CollectionItem>(),
   follows: {},
   editions: [],
   stats: null,
@@ -58,7 +71,20 @@ export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
   loading: false,
   error: null,
   unsent: [],
+  notKept: [],
+  droppedChanges: 0,
+  outboxUnreadable: false,
 });
+
+/**
+ * The keys of every change still shown as waiting: sent in vain or kept from an earlier start, and
+ * those the device would not keep.
+ */
+export function waitingKeys(state: CollectionState): readonly string[] {
+  if (state.notKept.length === 0) return state.unsent;
+  const extra = state.notKept.filter((key) => !state.unsent.includes(key));
+  return extra.length === 0 ? state.unsent : [...state.unsent, ...extra];
+}
 
 /** The defaults of an entry the app creates itself. */
 export function newCollectionItem(volumeId: number): CollectionItem {
@@ -155,12 +181,34 @@ export function keyedKeeping<K extends PropertyKey, T extends Record<K, number>>
   return next;
 }
 
+/**
+ * A reload's items, where every entry equal to the one shown stays the very same object; the shown
+ * map itself when nothing changed at all, so that readers of the whole map see no change.
+ */
+export function itemsKeeping(
+  current: IdMap<CollectionItem>,
+  list: readonly CollectionItem[],
+): IdMap<CollectionItem> {
+  let kept = 0;
+  const next = IdMap.of(list, (item) => item.volume_id);
+  const changes: [number, CollectionItem][] = [];
+  next.forEach((arrived, id) => {
+    const shown = current.get(id);
+    if (shown === undefined) return;
+    const keep = unchangedOr(shown, arrived);
+    if (keep === shown) kept += 1;
+    if (keep !== arrived) changes.push([id, keep]);
+  });
+  if (kept === current.size && next.size === current.size) return current;
+  return next.withChanges(changes);
+}
+
 export function snapshotFields(
   current: CollectionState,
   snapshot: CachedCollection,
 ): Partial<CollectionState> {
   return {
-    items: keyedKeeping(current.items, snapshot.items ?? [], 'volume_id'),
+    items: itemsKeeping(current.items, snapshot.items ?? []),
     follows: keyedKeeping(current.follows, snapshot.follows ?? [], 'edition_id'),
     editions: snapshot.editions ?? [],
     stats: unchangedOr(current.stats, snapshot.stats ?? null),

@@ -1,10 +1,16 @@
 // The collection store against the real local shop server, signed in through its OAuth code flow.
 import '../testing/appServiceMocks';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RunningShop } from '../server/shop';
+import { manualTimers } from '../testing/manualTimers';
 import { ApiError } from './api';
-import { type CollectionSession, type CollectionStore, createCollectionStore } from './collectionStore';
+import {
+  type CollectionSession,
+  type CollectionStore,
+  type CollectionStoreOptions,
+  createCollectionStore,
+  waitingKeys,
+} from './collectionStore';
 import {
   getJson,
   heldAnswers,
@@ -18,10 +24,10 @@ import {
   type SeenRequest,
 } from '../testing/collectionTestKit';
 import type { CachedCollection, CollectionItem, CollectionSnapshot, Profile } from './records';
+import { CACHED_COLLECTION } from './storage';
+import { PHONE_LIMITS, phoneStorage, watchDropReports } from '../testing/phoneStorage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+const phone = phoneStorage();
 const notifications = jest.requireMock('expo-notifications') as {
   getPermissionsAsync: jest.Mock;
   requestPermissionsAsync: jest.Mock;
@@ -45,7 +51,7 @@ const answers = heldAnswers(gatedFetch);
 const CACHE_KEY = 'velmora.collection';
 const OUTBOX_PREFIX = 'velmora.outbox:';
 const outboxKeys = async () =>
-  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(OUTBOX_PREFIX));
+  [...phone.keyValue.values.keys()].filter((key) => key.startsWith(OUTBOX_PREFIX));
 /** Whose lena's data is, as the store marks her cached copy. */
 const LENA = 'name:lena_liest';
 
@@ -61,7 +67,7 @@ beforeEach(async () => {
   notifications.getPermissionsAsync.mockReset().mockResolvedValue({ status: 'undetermined' });
   notifications.requestPermissionsAsync.mockReset().mockResolvedValue({ status: 'denied' });
   http.log.length = 0;
-  await AsyncStorage.clear();
+  phone.reset();
 });
 
 afterEach(() => {
@@ -69,11 +75,6 @@ afterEach(() => {
   putGate = null;
   for (const store of stores.splice(0)) store.deactivate();
 });
-
-/** Real time passes; long enough for the store's delayed reload (800 ms) to have been sent. */
-function afterReloadDelay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 1000));
-}
 
 const isGet = (path: string) => (method: string, seen: string) => method === 'GET' && seen === path;
 
@@ -92,9 +93,9 @@ function session(overrides: Partial<CollectionSession> = {}): CollectionSession 
   };
 }
 
-function newStore(overrides: Partial<CollectionSession> = {}) {
+function newStore(overrides: Partial<CollectionSession> = {}, options: CollectionStoreOptions = {}) {
   const s = session(overrides);
-  const store = createCollectionStore(s);
+  const store = createCollectionStore(s, undefined, options);
   stores.push(store);
   return { store, session: s };
 }
@@ -158,17 +159,17 @@ describe('setVolume', () => {
         await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });
       const { store } = newStore();
       await store.reload();
-      expect(store.getState().items[volumeId]?.wishlist ?? false).toBe(wishedBefore);
+      expect(store.getState().items.get(volumeId)?.wishlist ?? false).toBe(wishedBefore);
 
       const done = store.setVolume(volumeId, changes);
-      expect(store.getState().items[volumeId]).toMatchObject({ volume_id: volumeId, ...local });
+      expect(store.getState().items.get(volumeId)).toMatchObject({ volume_id: volumeId, ...local });
       await done;
 
       expect(puts(`/collection/volumes/${volumeId}`).map((r) => r.body)).toEqual([body]);
       const onServer = keyed((await serverCollection()).items, 'volume_id')[volumeId];
       expect(onServer).toMatchObject(local);
       // The server's answer replaces the local item.
-      expect(store.getState().items[volumeId]).toEqual(onServer);
+      expect(store.getState().items.get(volumeId)).toEqual(onServer);
     },
   );
 
@@ -194,11 +195,11 @@ describe('setVolume', () => {
     const shown = store.getState();
     await done;
     const after = store.getState();
-    expect(after.items[volumeId]).toMatchObject({ owned: 1, notes: answered?.notes ?? null });
+    expect(after.items.get(volumeId)).toMatchObject({ owned: 1, notes: answered?.notes ?? null });
     // An answer equal to the shown entry changes no object, so neither a row nor a whole-list reader
     // re-renders and a large collection's map is not copied for it.
     expect(after.items === shown.items).toBe(kept);
-    expect(after.items[volumeId] === shown.items[volumeId]).toBe(kept);
+    expect(after.items.get(volumeId) === shown.items.get(volumeId)).toBe(kept);
   });
 
   it('removes the entry when the answer carries no item, and undoes a refused change', async () => {
@@ -206,20 +207,20 @@ describe('setVolume', () => {
     await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });
     const { store } = newStore();
     await store.reload();
-    const before = store.getState().items[volumeId];
+    const before = store.getState().items.get(volumeId);
 
     shop.setFaults({
       fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 422, body: {} },
     });
     const failed = store.setVolume(volumeId, { owned: 4 });
-    expect(store.getState().items[volumeId]).toMatchObject({ owned: 4, wishlist: false });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ owned: 4, wishlist: false });
     await expect(failed).rejects.toMatchObject({ status: 422, message: 'Fehler 422' });
-    expect(store.getState().items[volumeId]).toBe(before);
+    expect(store.getState().items.get(volumeId)).toBe(before);
 
     shop.setFaults({});
     // Neither owned nor wished for: the server drops the entry and answers without data.
     await store.setVolume(volumeId, { wishlist: false });
-    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(store.getState().items.get(volumeId)).toBeUndefined();
     expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toBeUndefined();
   });
 });
@@ -370,13 +371,13 @@ describe('the outbox kept on the device', () => {
       theirs: JSON.stringify(record(theirs, 'name:someone_else')),
       nobodys: JSON.stringify(record(nobodys, null)),
     };
-    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + mine, kept.mine);
-    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + theirs, kept.theirs);
-    await AsyncStorage.setItem(OUTBOX_PREFIX + 'volume-' + nobodys, kept.nobodys);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + mine, kept.mine);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + theirs, kept.theirs);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + nobodys, kept.nobodys);
     const { store } = newStore({ account: () => LENA });
     store.activate();
-    await waitUntil(() => store.getState().items[mine] !== undefined, 5000, 'the kept change');
-    expect(store.getState().items[mine]).toMatchObject({ wishlist: true });
+    await waitUntil(() => store.getState().items.get(mine) !== undefined, 5000, 'the kept change');
+    expect(store.getState().items.get(mine)).toMatchObject({ wishlist: true });
     await waitUntil(
       () => puts(`/collection/volumes/${mine}`).some((r) => r.endedAt !== null),
       5000,
@@ -387,13 +388,16 @@ describe('the outbox kept on the device', () => {
     expect(server[mine]).toMatchObject({ wishlist: true });
     // The others are neither sent nor shown, and wait on the device for their owner.
     expect([server[theirs], server[nobodys]]).toEqual([undefined, undefined]);
-    expect([store.getState().items[theirs], store.getState().items[nobodys]]).toEqual([undefined, undefined]);
+    expect([store.getState().items.get(theirs), store.getState().items.get(nobodys)]).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(puts(`/collection/volumes/${theirs}`)).toEqual([]);
-    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
-    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + nobodys)).toBe(kept.nobodys);
-    expect(await AsyncStorage.getItem(OUTBOX_PREFIX + 'volume-' + mine)).toBeNull();
-    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + theirs);
-    await AsyncStorage.removeItem(OUTBOX_PREFIX + 'volume-' + nobodys);
+    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
+    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + nobodys)).toBe(kept.nobodys);
+    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + mine)).toBeNull();
+    await phone.keyValue.removeItem(OUTBOX_PREFIX + 'volume-' + theirs);
+    await phone.keyValue.removeItem(OUTBOX_PREFIX + 'volume-' + nobodys);
   });
 
   it.each([
@@ -411,7 +415,7 @@ describe('the outbox kept on the device', () => {
       shop.setFaults({ fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status, body: {} } });
     putGate?.catch(() => undefined);
     await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
-    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
     expect(store.getState().unsent).toEqual(['volume-' + volumeId]);
     expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
     putGate = null;
@@ -420,6 +424,111 @@ describe('the outbox kept on the device', () => {
     expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({ wishlist: true });
     expect(await outboxKeys()).toEqual([]);
   });
+  it.each([
+    [
+      'a wanted item of the wrong kinds',
+      (id: number) => ({
+        key: 'volume-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: { owned: 'drei' } }],
+        wanted: { volume_id: id, owned: 'drei', wishlist: 'ja', read_status: 7 },
+      }),
+    ],
+    [
+      'a body that is a list',
+      (id: number) => ({
+        key: 'volume-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: [1, 2] }],
+        wanted: item(id, true),
+      }),
+    ],
+    [
+      'a follow status the app does not know',
+      (id: number) => ({
+        key: 'edition-' + id,
+        owner: LENA,
+        sends: [{ id: 'k1', body: { status: 'egal' } }],
+        wanted: { edition_id: id, status: 'egal', notify: true },
+      }),
+    ],
+  ])(
+    'drops a kept record with %s, tells the reader, and sends and shows none of it',
+    async (_name, record) => {
+      const [id] = freeVolumes(1);
+      const kept = record(id);
+      phone.keyValue.put(OUTBOX_PREFIX + kept.key, JSON.stringify(kept));
+      const dropped = watchDropReports();
+      const { store } = newStore({ account: () => LENA });
+      const shown: unknown[] = [];
+      store.subscribe(() => shown.push(store.getState().items.get(id) ?? store.getState().follows[id]));
+      store.activate();
+      await waitUntil(() => store.getState().stats !== null && !store.getState().loading, 5000, 'the reload');
+
+      expect(shown.filter((value) => value !== undefined)).toEqual([]);
+      expect(store.getState().droppedChanges).toBe(1);
+      expect(store.getState().unsent).toEqual([]);
+      expect(http.log.filter((r) => r.method === 'PUT')).toEqual([]);
+      expect(dropped.keys()).toEqual([OUTBOX_PREFIX + kept.key]);
+      expect(await outboxKeys()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['full', () => void (phone.keyValue.limits.totalBytes = phone.keyValue.bytes)],
+    ['failing every write', () => void (phone.keyValue.failWrites = new Error('disk I/O error'))],
+  ])(
+    'on Android, with the key-value store %s: a waiting change stays shown, is said not to be kept, and is kept once it can be',
+    async (_name, breakStore) => {
+      const [volumeId] = freeVolumes(1);
+      const key = 'volume-' + volumeId;
+      const { store } = newStore({ account: () => LENA });
+      await store.reload();
+      breakStore();
+      putGate = Promise.reject(new TypeError('Network request failed'));
+      putGate.catch(() => undefined);
+
+      await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
+      expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
+      expect(store.getState().notKept).toEqual([key]);
+      expect(waitingKeys(store.getState())).toEqual([key]);
+      expect(await outboxKeys()).toEqual([]);
+
+      // Room again: the next try keeps it, while it still waits for the connection.
+      phone.keyValue.limits = { ...PHONE_LIMITS };
+      phone.keyValue.failWrites = null;
+      await waitUntil(() => store.getState().notKept.length === 0, 5000, 'the record to be kept');
+      expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + key]);
+      expect(store.getState().unsent).toEqual([key]);
+
+      putGate = null;
+      await waitUntil(() => store.getState().unsent.length === 0, 5000, 'the change to be sent');
+      expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toMatchObject({
+        wishlist: true,
+      });
+      expect(await outboxKeys()).toEqual([]);
+    },
+  );
+
+  it('says when the kept changes cannot be read, and reads and sends them once they can', async () => {
+    const [volumeId] = freeVolumes(1);
+    phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + volumeId, JSON.stringify(record(volumeId, LENA)));
+    phone.keyValue.failReads = new Error('disk I/O error');
+    const { store } = newStore({ account: () => LENA });
+    store.activate();
+    await waitUntil(() => store.getState().outboxUnreadable, 5000, 'the failed read');
+    expect(store.getState().items.get(volumeId)).toBeUndefined();
+
+    phone.keyValue.failReads = null;
+    await waitUntil(() => store.getState().items.get(volumeId) !== undefined, 5000, 'the second read');
+    expect(store.getState().outboxUnreadable).toBe(false);
+    await waitUntil(
+      () => puts(`/collection/volumes/${volumeId}`).some((r) => r.endedAt !== null),
+      5000,
+      'the kept change to be sent',
+    );
+  });
+
   it('a change refused on a later try is undone to what the shop holds and announced once', async () => {
     const [volumeId] = freeVolumes(1);
     const { store } = newStore({ account: () => LENA });
@@ -429,11 +538,11 @@ describe('the outbox kept on the device', () => {
     const path = `/collection/volumes/${volumeId}`;
     shop.setFaults({ fixed: { method: 'PUT', path, status: 503, body: {} } });
     await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
-    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
     shop.setFaults({ fixed: { method: 'PUT', path, status: 422, body: { message: 'Geht nicht.' } } });
     await waitUntil(() => refusals.length > 0, 5000, 'the refusal');
     expect(refusals).toEqual([expect.objectContaining({ status: 422, message: 'Geht nicht.' })]);
-    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(store.getState().items.get(volumeId)).toBeUndefined();
     expect(store.getState().unsent).toEqual([]);
     expect(await outboxKeys()).toEqual([]);
   });
@@ -445,7 +554,7 @@ describe('reload', () => {
     await store.reload();
     const [collection, profile] = await Promise.all([serverCollection(), serverProfile()]);
     const state = store.getState();
-    expect(state.items).toEqual(keyed(collection.items, 'volume_id'));
+    expect(Object.fromEntries(state.items.entries())).toEqual(keyed(collection.items, 'volume_id'));
     expect(state.follows).toEqual(keyed(collection.follows, 'edition_id'));
     expect(state.editions.length).toBeGreaterThan(0);
     expect(state).toMatchObject({
@@ -459,7 +568,7 @@ describe('reload', () => {
       error: null,
     });
     expect(state.unread).toBeGreaterThan(0);
-    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;
     expect(cached).toEqual({
       ...collection,
       editions: state.editions,
@@ -489,13 +598,13 @@ describe('reload', () => {
       putGate = null;
       release();
       const state = store.getState();
-      expect(Object.keys(state.items)).toEqual([String(volumeId)]);
+      expect(state.items.ids()).toEqual([volumeId]);
       expect(state.follows).toEqual({});
       expect(state.editions).toEqual([]);
       expect(state.stats).toBeNull();
       expect(state).toMatchObject({ username: 'lena_liest', notifyMail: true, loading: false, error: null });
       expect(state.unread).toBeGreaterThan(0);
-      expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+      expect(await phone.value(CACHED_COLLECTION)).toBeNull();
 
       // 800 ms after the change settled the store reloads on its own and shows the final state.
       await change;
@@ -505,9 +614,11 @@ describe('reload', () => {
         'the delayed reload',
       );
       const collection = await serverCollection();
-      expect(store.getState().items).toEqual(keyed(collection.items, 'volume_id'));
-      expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
-      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(collection);
+      expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+        keyed(collection.items, 'volume_id'),
+      );
+      expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
+      expect((await phone.value(CACHED_COLLECTION))!).toMatchObject(collection);
     },
   );
 
@@ -521,7 +632,7 @@ describe('reload', () => {
     putGate = null;
     const before = await serverCollection();
     // The server's collection, and the change that is still on its way laid over it.
-    expect(store.getState().items).toEqual({
+    expect(Object.fromEntries(store.getState().items.entries())).toEqual({
       ...keyed(before.items, 'volume_id'),
       [volumeId]: {
         volume_id: volumeId,
@@ -535,13 +646,13 @@ describe('reload', () => {
     });
     expect(store.getState().stats).not.toBeNull();
     // The cache holds what the server holds; the change lives in the outbox until it is confirmed.
-    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject(before);
+    expect((await phone.value(CACHED_COLLECTION))!).toMatchObject(before);
     expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
     release();
     await change;
     await waitUntil(() => !store.getState().loading, 5000, 'the reload');
     expect(await outboxKeys()).toEqual([]);
-    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
   });
 
   it('keeps a scanned volume when the older start reload answers after the scan’s own reload', async () => {
@@ -559,12 +670,12 @@ describe('reload', () => {
 
     await store.scan(isbn);
     await waitUntil(() => store.getState().stats !== null, 5000, 'the scan’s reload');
-    expect(store.getState().items[volumeId]).toBeDefined();
+    expect(store.getState().items.get(volumeId)).toBeDefined();
     answers.release();
     await startReload;
 
-    expect(store.getState().items[volumeId]).toMatchObject({ volume_id: volumeId, owned: 1 });
-    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    expect(store.getState().items.get(volumeId)).toMatchObject({ volume_id: volumeId, owned: 1 });
+    const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;
     expect(cached.items.some((item) => item.volume_id === volumeId)).toBe(true);
   });
 
@@ -641,15 +752,15 @@ describe('reload', () => {
     const { store } = newStore();
     await store.reload();
     const before = store.getState();
-    const [changed, untouched] = Object.values(before.items);
+    const [changed, untouched] = before.items.values();
     const [follow] = Object.values(before.follows);
     await sendJson(shop.apiUrl, 'PUT', '/collection/volumes/' + changed.volume_id, token, {
       notes: 'geändert auf einem anderen Gerät',
     });
     await store.reload();
     const after = store.getState();
-    expect(after.items[changed.volume_id]).toMatchObject({ notes: 'geändert auf einem anderen Gerät' });
-    expect(after.items[untouched.volume_id]).toBe(untouched);
+    expect(after.items.get(changed.volume_id)).toMatchObject({ notes: 'geändert auf einem anderen Gerät' });
+    expect(after.items.get(untouched.volume_id)).toBe(untouched);
     expect(after.follows[follow.edition_id]).toBe(follow);
     expect(after.stats).toBe(before.stats);
     expect(after.features).toBe(before.features);
@@ -710,7 +821,7 @@ describe('scan', () => {
     const result = await store.scan(isbnOf(volumeId), true);
     const onServer = keyed((await serverCollection()).items, 'volume_id')[volumeId];
     expect(result).toEqual({ item: onServer, duplicate: true });
-    expect(store.getState().items[volumeId]).toEqual(onServer);
+    expect(store.getState().items.get(volumeId)).toEqual(onServer);
     expect(http.log.find((r) => r.method === 'POST')?.body).toBe(
       JSON.stringify({ isbn: isbnOf(volumeId), only_new: true }),
     );
@@ -724,10 +835,12 @@ describe('scan', () => {
       item: expect.objectContaining({ volume_id: volumeId, owned: 1, source: 'scan' }),
       duplicate: false,
     });
-    expect(store.getState().items[volumeId]).toEqual(result!.item);
+    expect(store.getState().items.get(volumeId)).toEqual(result!.item);
     expect(http.log.find((r) => r.method === 'POST')?.body).toBe(JSON.stringify({ isbn: isbnOf(volumeId) }));
     await waitUntil(() => store.getState().stats !== null && !store.getState().loading, 5000, 'the reload');
-    expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+    expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+      keyed((await serverCollection()).items, 'volume_id'),
+    );
   });
 
   it('passes on every other failure', async () => {
@@ -895,9 +1008,10 @@ describe('push registration at the start', () => {
   ])('$name', async ({ signedIn, failing, posts }) => {
     notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' });
     if (failing) shop.setFaults({ fixed: { method: 'POST', path: '/devices', status: 500, body: {} } });
+    const timers = manualTimers();
     const { store } = signedIn
       ? newStore()
-      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null });
+      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null }, { timers });
     store.activate();
 
     if (signedIn) {
@@ -908,9 +1022,13 @@ describe('push registration at the start', () => {
       );
       await waitUntil(() => http.log.some((r) => r.path === '/devices' && r.endedAt !== null), 5000, 'POST');
       expect(store.getState().error).toBeNull();
-      expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+      expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+        keyed((await serverCollection()).items, 'volume_id'),
+      );
     } else {
-      await afterReloadDelay();
+      // Nothing was sent, and nothing is planned: no timer of the store waits.
+      await deviceStoreSettled();
+      expect(timers.pending()).toEqual([]);
       expect(http.log).toEqual([]);
     }
     const registrations = http.log.filter((r) => r.method === 'POST' && r.path === '/devices');
@@ -946,7 +1064,8 @@ describe('a discarded store', () => {
     ],
   ])('lets %s answering after it change nothing', async (_, start) => {
     const [volumeId] = freeVolumes(1);
-    const { store } = newStore();
+    const timers = manualTimers();
+    const { store } = newStore({}, { timers });
     answers.hold(() => true);
     const running = start(store, volumeId).catch(() => undefined);
     await waitUntil(
@@ -959,10 +1078,12 @@ describe('a discarded store', () => {
     const sent = http.log.length;
     answers.release();
     await running;
-    await afterReloadDelay();
+    // What the store had planned (the delayed reload, its own disposal) runs now, and sends nothing.
+    timers.runAll();
+    await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'quiet');
 
     expect(store.getState()).toBe(before);
-    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(await phone.value(CACHED_COLLECTION)).toBeNull();
     expect(http.log).toHaveLength(sent);
   });
 });
@@ -980,9 +1101,9 @@ describe('the cached copy', () => {
     };
     const { store } = newStore();
     await store.reload();
-    const cached = JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!) as CachedCollection;
+    const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;
     const withMarker = { ...cached, items: [...cached.items, marker] };
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(withMarker));
+    await phone.keep(CACHED_COLLECTION, withMarker);
     return withMarker;
   }
 
@@ -992,7 +1113,7 @@ describe('the cached copy', () => {
     const { store } = newStore({ signedIn: false, signedOut: 'user', accessToken: async () => null });
     store.activate();
     await deviceStoreSettled();
-    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(await phone.value(CACHED_COLLECTION)).toBeNull();
     expect(http.log).toEqual([]);
   });
 
@@ -1004,8 +1125,8 @@ describe('the cached copy', () => {
     const signedOutStore = newStore({ signedIn: false, signedOut, accessToken: async () => null }).store;
     signedOutStore.activate();
     await deviceStoreSettled();
-    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toEqual(cached);
-    expect(signedOutStore.getState().items).toEqual({});
+    expect((await phone.value(CACHED_COLLECTION))!).toEqual(cached);
+    expect(Object.fromEntries(signedOutStore.getState().items.entries())).toEqual({});
   });
 
   it('shows at a start with the same account before the first answer, then the server’s state', async () => {
@@ -1015,7 +1136,7 @@ describe('the cached copy', () => {
     const seen: { marker: boolean; answered: number }[] = [];
     store.subscribe(() =>
       seen.push({
-        marker: store.getState().items[987654] !== undefined,
+        marker: store.getState().items.get(987654) !== undefined,
         answered: http.log.filter((r) => r.path === '/collection' && r.endedAt !== null).length,
       }),
     );
@@ -1027,8 +1148,10 @@ describe('the cached copy', () => {
     );
     expect(seen[0]).toEqual({ marker: true, answered: 0 });
     // The first reload replaces the copy with what the server holds.
-    expect(store.getState().items[987654]).toBeUndefined();
-    expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+    expect(store.getState().items.get(987654)).toBeUndefined();
+    expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+      keyed((await serverCollection()).items, 'volume_id'),
+    );
   });
 
   it.each([
@@ -1039,23 +1162,23 @@ describe('the cached copy', () => {
     { name: 'a copy without owner', owner: undefined, account: LENA, shown: false },
   ])('$name: shown $shown while the collection does not load', async ({ owner, account, shown }) => {
     const planted_ = await planted();
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ ...planted_, owner }));
+    await phone.keep(CACHED_COLLECTION, { ...planted_, owner });
     shop.setFaults({ fixed: { method: 'GET', path: '/collection', status: 500, body: {} } });
     const rememberAccount = jest.fn();
     const { store } = newStore({ account: () => account, rememberAccount });
     const markers: boolean[] = [];
-    store.subscribe(() => markers.push(store.getState().items[987654] !== undefined));
+    store.subscribe(() => markers.push(store.getState().items.get(987654) !== undefined));
     store.activate();
 
     if (shown) {
-      await waitUntil(() => store.getState().items[987654] !== undefined, 5000, 'the copy');
-      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY))!)).toMatchObject({ owner });
+      await waitUntil(() => store.getState().items.get(987654) !== undefined, 5000, 'the copy');
+      expect((await phone.value(CACHED_COLLECTION))!).toMatchObject({ owner });
     } else {
       await waitUntil(() => store.getState().error !== null, 5000, 'the failed reload');
       await waitUntil(() => http.log.some((r) => r.path === '/me' && r.endedAt !== null), 5000, '/me');
       await deviceStoreSettled();
       expect(markers).not.toContain(true);
-      expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+      expect(await phone.value(CACHED_COLLECTION)).toBeNull();
     }
     await waitUntil(() => !store.getState().loading, 5000, 'the end of the reload');
     expect(rememberAccount).toHaveBeenCalledWith(LENA);
@@ -1066,7 +1189,7 @@ describe('the cached copy', () => {
     { name: 'mika’s copy, lena’s account known', owner: 'name:mika', account: LENA, known: false },
   ])('$name: its profile stands in while /me does not answer: $known', async ({ owner, account, known }) => {
     const planted_ = await planted();
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ ...planted_, owner }));
+    await phone.keep(CACHED_COLLECTION, { ...planted_, owner });
     shop.setFaults({ fixed: { method: 'GET', path: '/me', status: 500, body: {} } });
     const { store } = newStore({ account: () => account });
     expect(store.getState().profileKnown).toBe(false);
@@ -1079,11 +1202,13 @@ describe('the cached copy', () => {
     );
   });
 
-  it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored', async (text) => {
-    await AsyncStorage.setItem(CACHE_KEY, text);
+  it.each(['{not json', '{"items": 3}', 'null'])('a broken copy %s is ignored and dropped', async (text) => {
+    const dropped = watchDropReports();
+    // Where an earlier version kept it, and as a broken write of it may have left it.
+    phone.keyValue.put(CACHE_KEY, text);
     const { store } = newStore();
     const states: number[] = [];
-    store.subscribe(() => states.push(Object.keys(store.getState().items).length));
+    store.subscribe(() => states.push(store.getState().items.size));
     store.activate();
     await waitUntil(
       () => store.getState().stats !== null && !store.getState().loading,
@@ -1092,5 +1217,7 @@ describe('the cached copy', () => {
     );
     expect(store.getState().error).toBeNull();
     expect(states[0]).toBe(0);
+    expect(dropped.keys()).toEqual(['velmora.collection']);
+    expect(phone.keyValue.text(CACHE_KEY)).toBeNull();
   });
 });

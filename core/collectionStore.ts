@@ -13,7 +13,6 @@ import {
   profileFields,
   profileOwner,
   snapshotFields,
-  withEntry,
   type CollectionState,
   type StateUpdate,
 } from './collectionState';
@@ -24,7 +23,7 @@ import { isOutboxStorageKey } from './outbox';
 import { watchOtherTabs } from './otherTabs';
 import { createProfileSettings } from './profileSettings';
 import { registerPushOnSignIn, type PushResult } from './push';
-import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './queue';
+import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS, SYSTEM_TIMERS, type Timers } from './queue';
 import {
   collectionEditionsSchema,
   collectionSnapshotSchema,
@@ -46,6 +45,7 @@ export {
   INITIAL_COLLECTION_STATE,
   newCollectionItem,
   shallowEqual,
+  waitingKeys,
   type CollectionState,
 } from './collectionState';
 
@@ -109,10 +109,11 @@ export interface CollectionStore extends CollectionOperations {
   deactivate(): void;
 }
 
-/** Tunables of the store; tests shorten the pauses. */
+/** Tunables of the store; tests shorten the pauses or bring a clock of their own. */
 export interface CollectionStoreOptions {
   retryFirstMs?: number;
   retryLongestMs?: number;
+  timers?: Timers;
   /** Without the outbox on the device, changes live in memory only (a soak shows what that costs). */
   durable?: boolean;
 }
@@ -128,6 +129,7 @@ export function createCollectionStore(
 ): CollectionStore {
   const retryFirst = options.retryFirstMs ?? RETRY_FIRST_MS;
   const retryLongest = options.retryLongestMs ?? RETRY_LONGEST_MS;
+  const timers = options.timers ?? SYSTEM_TIMERS;
   const { signedIn } = session;
   let state: CollectionState = initial
     ? { ...INITIAL_COLLECTION_STATE, ...initial }
@@ -143,7 +145,7 @@ export function createCollectionStore(
   let newestApplied = 0;
   // Failed reloads in a row, and the timer of the next try.
   let reloadFailures = 0;
-  let reloadRetry: ReturnType<typeof setTimeout> | null = null;
+  let reloadRetry: unknown = null;
   let stopWatching: (() => void) | null = null;
 
   const update: StateUpdate = (change) => {
@@ -160,6 +162,7 @@ export function createCollectionStore(
       passing: passingFailure,
       retryFirstMs: retryFirst,
       retryLongestMs: retryLongest,
+      timers,
       onWaitingChange: () => writes.markUnsent(queue.waitingKeys()),
       onKeySettled: (key) => writes.keySettled(key),
       onLateRefusal: (_key, error) => {
@@ -197,6 +200,8 @@ export function createCollectionStore(
     isActive: () => active,
     sessionAccount: () => session.account?.() ?? null,
     durable: options.durable ?? true,
+    retryFirstMs: retryFirst,
+    retryLongestMs: retryLongest,
   });
   const settings = createProfileSettings(call, update, () => reloadsStarted);
   // A cached copy must never paint over something newer: a change, or the server's answer.
@@ -219,7 +224,7 @@ export function createCollectionStore(
     if (!signedIn || !active) return;
     reloadsRunning += 1;
     update(() => ({ loading: true }));
-    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
     reloadRetry = null;
     const generation = queue.generation;
     const acceptedBefore = queue.accepted;
@@ -266,9 +271,9 @@ export function createCollectionStore(
   function retryReloadLater(): void {
     if (!active || !signedIn) return;
     reloadFailures += 1;
-    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
     const pause = Math.min(retryLongest, retryFirst * 2 ** (reloadFailures - 1));
-    reloadRetry = setTimeout(() => {
+    reloadRetry = timers.setTimeout(() => {
       reloadRetry = null;
       void reload();
     }, pause);
@@ -276,8 +281,7 @@ export function createCollectionStore(
 
   async function scan(isbn: string, onlyNew = false): Promise<ScanAnswer | null> {
     // An answer without a usable item changes nothing here; the reload after it brings the truth.
-    const putItem = (item: CollectionItem) =>
-      update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
+    const putItem = (item: CollectionItem) => update((s) => ({ items: s.items.with(item.volume_id, item) }));
     try {
       const answer = await call('/collection/scan', {
         method: 'POST',
@@ -317,11 +321,11 @@ export function createCollectionStore(
     await reload();
   }
 
-  let disposal: ReturnType<typeof setTimeout> | null = null;
+  let disposal: unknown = null;
 
   function activate(): void {
     active = true;
-    if (disposal !== null) clearTimeout(disposal);
+    if (disposal !== null) timers.clearTimeout(disposal);
     disposal = null;
     if (started) return;
     started = true;
@@ -353,10 +357,13 @@ export function createCollectionStore(
     active = false;
     stopWatching?.();
     stopWatching = null;
-    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
     reloadRetry = null;
     // The flag already keeps late answers out; the queue goes unless the store is revived at once.
-    disposal = setTimeout(() => queue.dispose(), 0);
+    disposal = timers.setTimeout(() => {
+      queue.dispose();
+      writes.stop();
+    }, 0);
   }
 
   return {

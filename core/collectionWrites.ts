@@ -13,15 +13,22 @@ import {
   type CollectionState,
   type StateUpdate,
 } from './collectionState';
-import { readOutbox, removeOutboxRecord, saveOutboxRecord, type OutboxRecord } from './outbox';
+import { readOutbox, type OutboxRecord } from './outbox';
+import { createOutboxKeeping } from './outboxKeeping';
 import type { MutationQueue } from './queue';
 import {
   itemAnswerSchema,
   type CollectionItem,
   type CollectionItemChanges,
   type Follow,
+  type FollowBody,
   type FollowStatus,
 } from './records';
+import { belongsTo, OUTBOX_RECORD } from './storage';
+
+type SendBody = CollectionItemChanges | FollowBody;
+/** A key's value as shown: a volume's item or an edition's follow; nothing for no entry. */
+type Shown = CollectionItem | Follow | undefined;
 
 /**
  * Whether a failed write may pass: the least pause before it goes again, or false for a refusal.
@@ -56,6 +63,9 @@ export interface CollectionWritesDeps {
   sessionAccount(): string | null;
   /** Without the outbox on the device, changes live in memory only. */
   durable: boolean;
+  /** Pauses before a record the device refused is written again. */
+  retryFirstMs: number;
+  retryLongestMs: number;
 }
 
 export interface CollectionWrites {
@@ -72,6 +82,8 @@ export interface CollectionWrites {
   markUnsent(keys: readonly string[]): void;
   /** The queue has settled a key's last open change. */
   keySettled(key: string): void;
+  /** The store is discarded: nothing is tried again. */
+  stop(): void;
 }
 
 export function createCollectionWrites({
@@ -82,30 +94,42 @@ export function createCollectionWrites({
   isActive,
   sessionAccount,
   durable,
+  retryFirstMs,
+  retryLongestMs,
 }: CollectionWritesDeps): CollectionWrites {
-  // The outbox in memory: per key, the record the device store holds too.
+  // The outbox in memory: per key, the record the device store holds too (or is to hold).
   const records = new Map<string, OutboxRecord>();
   let knownOwner: string | null = null;
   let outboxRestored = false;
+  let outboxReads = 0;
+  let outboxRetry: ReturnType<typeof setTimeout> | null = null;
   let writeCount = 0;
+  const keeping = createOutboxKeeping({
+    current: (key) => records.get(key),
+    update,
+    isActive,
+    retryFirstMs,
+    retryLongestMs,
+  });
 
   function owner(): string | null {
     return knownOwner ?? sessionAccount();
   }
 
+  /** Settles once the device holds the record, or has refused it (which the state then shows). */
   function persist(record: OutboxRecord): Promise<void> {
-    return durable ? saveOutboxRecord(record) : Promise.resolve();
+    return durable ? keeping.keep(record) : Promise.resolve();
   }
 
-  /** Notes a write in the outbox; the promise settles once the device holds it. */
-  function remember(
-    key: string,
-    id: string,
-    body: Record<string, unknown>,
-    wanted: unknown,
-    shownBefore: unknown,
-  ) {
-    const record = records.get(key) ?? { key, owner: owner(), sends: [], wanted, base: shownBefore };
+  /** Notes a write in the outbox; the promise settles once the device holds it or refused it. */
+  function remember(key: string, id: string, body: SendBody, wanted: Shown, shownBefore: Shown) {
+    const record: OutboxRecord = records.get(key) ?? {
+      key,
+      owner: owner(),
+      sends: [],
+      wanted,
+      base: shownBefore,
+    };
     record.sends = [...record.sends, { id, body }];
     record.wanted = wanted;
     if (record.owner === null) record.owner = owner();
@@ -117,7 +141,7 @@ export function createCollectionWrites({
    * One write of the key has its answer: accepted (its answer is what a later refusal returns to)
    * or refused. Either way it is not sent again.
    */
-  function answered(key: string, id: string, confirmed?: { value: unknown }): void {
+  function answered(key: string, id: string, confirmed?: { value: Shown }): void {
     const record = records.get(key);
     if (!record || !isActive()) return;
     if (confirmed) record.base = confirmed.value;
@@ -129,7 +153,7 @@ export function createCollectionWrites({
   function keySettled(key: string): void {
     if (!isActive()) return;
     records.delete(key);
-    if (durable) void removeOutboxRecord(key);
+    if (durable) keeping.forget(key);
     if (getState().unsent.includes(key)) update((s) => ({ unsent: s.unsent.filter((k) => k !== key) }));
   }
 
@@ -139,10 +163,10 @@ export function createCollectionWrites({
   }
 
   /** Shows one key's value: a volume's item or an edition's follow; nothing removes the entry. */
-  function show(key: string, value: unknown): void {
+  function show(key: string, value: Shown): void {
     const { kind, id } = parseKey(key);
     if (kind === 'volume') {
-      update((s) => ({ items: withEntry(s.items, id, value as CollectionItem | undefined) }));
+      update((s) => ({ items: s.items.with(id, value as CollectionItem | undefined) }));
     } else {
       const follow = value as Follow | undefined;
       update((s) => ({
@@ -162,7 +186,8 @@ export function createCollectionWrites({
       const { kind, id } = parseKey(record.key);
       if (kind === 'volume') {
         const wanted = record.wanted as CollectionItem | undefined;
-        if (items[id] !== wanted) items = withEntry(items, id, unchangedOr(items[id], wanted));
+        const shown = items.get(id);
+        if (shown !== wanted) items = items.with(id, wanted && unchangedOr(shown, wanted));
       } else {
         const wanted = record.wanted as Follow | undefined;
         follows = withEntry(follows, id, wanted ? unchangedOr(follows[id], wanted) : undefined);
@@ -195,20 +220,41 @@ export function createCollectionWrites({
     markUnsent([record.key]);
   }
 
-  /** The owner's records kept on the device, shown over what is shown and sent in key order. */
+  /**
+   * The owner's records kept on the device, shown over what is shown and sent in key order. Records
+   * that do not pass their format are dropped and counted for the reader; a store that cannot be
+   * read at all is said too, and read again after a pause.
+   */
   async function restoreOutbox(account: string): Promise<void> {
     if (!durable || outboxRestored) return;
     outboxRestored = true;
-    const kept = await readOutbox();
+    let kept: Awaited<ReturnType<typeof readOutbox>>;
+    try {
+      kept = await readOutbox();
+    } catch {
+      if (!isActive()) return;
+      if (!getState().outboxUnreadable) update(() => ({ outboxUnreadable: true }));
+      outboxReads += 1;
+      const pause = Math.min(retryLongestMs, retryFirstMs * 2 ** (outboxReads - 1));
+      outboxRetry = setTimeout(() => {
+        outboxRetry = null;
+        outboxRestored = false;
+        if (isActive()) void restoreOutbox(account);
+      }, pause);
+      return;
+    }
     if (!isActive()) return;
-    for (const record of kept) {
+    if (kept.unreadable > 0 || getState().outboxUnreadable) {
+      update((s) => ({ droppedChanges: s.droppedChanges + kept.unreadable, outboxUnreadable: false }));
+    }
+    for (const record of kept.records) {
       // Another account's changes, or changes of nobody known, wait on the device for their owner.
-      if (record.owner === account && !records.has(record.key)) resend(record);
+      if (belongsTo(OUTBOX_RECORD, record, account) && !records.has(record.key)) resend(record);
     }
   }
 
   /** One write of a key through `call`; an accepted answer becomes the key's confirmed value. */
-  async function sendWrite(key: string, writeId: string, body: Record<string, unknown>) {
+  async function sendWrite(key: string, writeId: string, body: SendBody) {
     const { kind, id } = parseKey(key);
     const path = (kind === 'volume' ? '/collection/volumes/' : '/collection/editions/') + id;
     let response;
@@ -223,7 +269,7 @@ export function createCollectionWrites({
     }
     if (kind === 'volume') answered(key, writeId, { value: response?.data ?? undefined });
     else {
-      const status = body.status as FollowStatus | null;
+      const status = (body as FollowBody).status;
       const before = records.get(key)?.base as Follow | undefined;
       answered(key, writeId, {
         value: status ? { edition_id: id, status, notify: before?.notify ?? true } : undefined,
@@ -260,21 +306,22 @@ export function createCollectionWrites({
     return queue.mutate(
       key,
       () => {
-        const previous = getState().items[volumeId];
+        const previous = getState().items.get(volumeId);
         const next: CollectionItem = { ...(previous ?? newCollectionItem(volumeId)), ...given };
         if (given.owned !== undefined && given.owned > 0) next.wishlist = false;
-        update((s) => ({ items: withEntry(s.items, volumeId, next) }));
+        update((s) => ({ items: s.items.with(volumeId, next) }));
         stored = remember(key, id, { ...given }, next, previous);
-        return () => update((s) => ({ items: withEntry(s.items, volumeId, previous) }));
+        return () => update((s) => ({ items: s.items.with(volumeId, previous) }));
       },
       async () => {
+        // A record the device refused does not hold the change back: sent, it needs no keeping.
         await stored;
         return sendWrite(key, id, { ...given });
       },
       // A confirmation of what is shown keeps the shown entry: nothing re-renders, nothing is copied.
       (response) =>
         update((s) => ({
-          items: withEntry(s.items, volumeId, unchangedOr(s.items[volumeId], response?.data ?? undefined)),
+          items: s.items.with(volumeId, unchangedOr(s.items.get(volumeId), response?.data ?? undefined)),
         })),
     );
   }
@@ -319,10 +366,26 @@ export function createCollectionWrites({
       const record = records.get(each)!;
       queue.discard(each);
       records.delete(each);
-      if (durable) void removeOutboxRecord(each);
+      if (durable) keeping.forget(each);
       show(each, record.base);
     }
     if (keys.length > 0) update((s) => ({ unsent: s.unsent.filter((k) => !keys.includes(k)) }));
   }
-  return { setVolume, follow, discardUnsent, withOutbox, restoreOutbox, ownerKnown, markUnsent, keySettled };
+  function stop(): void {
+    keeping.stop();
+    if (outboxRetry !== null) clearTimeout(outboxRetry);
+    outboxRetry = null;
+  }
+
+  return {
+    setVolume,
+    follow,
+    discardUnsent,
+    withOutbox,
+    restoreOutbox,
+    ownerKnown,
+    markUnsent,
+    keySettled,
+    stop,
+  };
 }

@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import * as config from './config';
 import { environmentTable, resolveEnvironment, type BuildExtra } from './config';
+import { ENVIRONMENT_CHOICE } from './storage';
+import { valueIn } from '../testing/phoneStorage';
 
 // The module resolves as it loads, from expo-constants and the secure store; the tests below put
 // other builds in force through `applyConfig`. The factories build their own objects because the
@@ -15,7 +17,7 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('./secureStore', () => ({
+jest.mock('./storage/secureStore', () => ({
   getItemSync: jest.fn(() => null),
   getItem: jest.fn(),
   setItem: jest.fn(),
@@ -23,7 +25,7 @@ jest.mock('./secureStore', () => ({
 }));
 jest.mock('./restartApp', () => ({ restartApp: jest.fn() }));
 
-const mockSecure = jest.requireMock('./secureStore') as {
+const mockSecure = jest.requireMock('./storage/secureStore') as {
   getItemSync: jest.Mock<string | null, [string]>;
   setItem: jest.Mock<Promise<void>, [string, string]>;
 };
@@ -234,7 +236,7 @@ describe('switchEnvironment', () => {
     const config = loadConfig(THREE, null);
     const order: string[] = [];
     mockSecure.setItem.mockImplementation(async (key, value) => {
-      order.push(`write ${key}=${value}`);
+      order.push(`write ${key}=${valueIn(ENVIRONMENT_CHOICE, value)}`);
     });
     mockRestart.mockImplementation(async () => {
       order.push('restart');

@@ -7,21 +7,11 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { restartApp } from './restartApp';
-import * as secureStore from './secureStore';
+import type { EnvironmentEntry, EnvironmentTable } from './records/buildConfig';
+import { ENVIRONMENT_CHOICE, environmentKey, setStorageEnvironment, storedValue } from './storage';
 
-export interface EnvironmentEntry {
-  /** Shown to the user. */
-  label: string;
-  /** Base URL of the shop's web site; the REST API lives below it. */
-  apiUrl: string;
-  /** Base URL of the identity server. */
-  idUrl: string;
-  /** OAuth client id at that identity server; an entry without one cannot be chosen. */
-  clientId?: string;
-}
-
-/** Environment name → entry, in display order. */
-export type EnvironmentTable = Record<string, EnvironmentEntry>;
+/** An environment entry and the table of them (name → entry, in display order), as the build checked them. */
+export type { EnvironmentEntry, EnvironmentTable } from './records/buildConfig';
 
 /** The part of the build's configuration block (`extra`) that this module reads. */
 export interface BuildExtra {
@@ -54,9 +44,6 @@ export interface ResolvedEnvironment {
 }
 
 export type Locale = 'de' | 'en';
-
-/** The secure-store key of the chosen environment; the same in every environment. */
-export const ENVIRONMENT_KEY = 'velmora.environment';
 
 const PRODUCTION = 'production';
 
@@ -129,7 +116,7 @@ export interface BuildConfig {
 
 function readStoredName(): string | null {
   try {
-    return secureStore.getItemSync(ENVIRONMENT_KEY) || null;
+    return storedValue(ENVIRONMENT_CHOICE).readSync();
   } catch {
     // An unreadable store counts as nothing stored.
     return null;
@@ -175,6 +162,7 @@ export function applyConfig(build: BuildConfig | null | undefined, storedName = 
   ID_URL = resolved.idUrl;
   CLIENT_ID = resolved.clientId;
   discovery = resolved.discovery;
+  setStorageEnvironment(resolved.name);
   APP_VERSION = build?.version ?? '';
   PUSH_CONFIGURED = extra.pushConfigured === true;
   PUSH_AVAILABLE = PUSH_CONFIGURED && Platform.OS !== 'web';
@@ -187,7 +175,7 @@ applyConfig(Constants.expoConfig as BuildConfig | null);
 
 /** The storage key for anything that belongs to one account or one server. */
 export function perEnvironment(key: string): string {
-  return ENVIRONMENT === PRODUCTION ? key : key + '.' + ENVIRONMENT;
+  return environmentKey(key, ENVIRONMENT);
 }
 
 /** The environments a user may switch to: those with a client id, in table order. */
@@ -201,7 +189,7 @@ export function selectableEnvironments(): [string, EnvironmentEntry][] {
  */
 export async function switchEnvironment(name: string): Promise<void> {
   if (name === ENVIRONMENT || !selectable(ENVIRONMENTS, name)) return;
-  await secureStore.setItem(ENVIRONMENT_KEY, name);
+  await storedValue(ENVIRONMENT_CHOICE).write(name);
   await restartApp();
 }
 

@@ -19,6 +19,9 @@ export async function readFileBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await (await blobOf(uri)).arrayBuffer());
 }
 
+/** The browser's picker hands out addresses of the picked file itself: there is no copy to delete. */
+export function forgetCopy(_uri: string): void {}
+
 /** The browser's form data needs the blob itself, under the file name. */
 export async function appendFilePart(form: FormData, field: string, part: FilePart): Promise<void> {
   const blob = await blobOf(part.uri);

@@ -2,7 +2,6 @@
 // LocaleProvider — against the real local shop server. "admin" has the English interface among its
 // features, "lena" does not.
 import '../testing/appServiceMocks';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -21,6 +20,10 @@ import {
 import { AuthProvider } from './auth';
 import { CollectionRoot } from './collection';
 import { LocaleProvider, t, takeReturnToAccount, useLocale } from './i18n';
+import { phoneStorage } from '../testing/phoneStorage';
+import { ENGLISH_UI, LOCALE_CHOICE } from './storage';
+
+const phone = phoneStorage();
 
 const secureValues = mockedSecureValues();
 
@@ -35,7 +38,7 @@ beforeEach(async () => {
   http.log.length = 0;
   profile.release();
   secureValues.clear();
-  await AsyncStorage.clear();
+  phone.reset();
   freshLocaleRun();
   jest.restoreAllMocks();
   jest
@@ -86,11 +89,10 @@ const CACHED = {
 };
 
 it('with a cached collection, keeps the stored English until the first reload tells the features', async () => {
-  await AsyncStorage.multiSet([
-    ['velmora.locale', 'en'],
-    ['velmora.english-ui', '1'],
-    ['velmora.collection', JSON.stringify(CACHED)],
-  ]);
+  // As the app before its stored formats carried versions left them, the copy in the key-value store.
+  phone.keyValue.put('velmora.locale', 'en');
+  phone.keyValue.put('velmora.english-ui', '1');
+  phone.keyValue.put('velmora.collection', JSON.stringify(CACHED));
   // A start with the tokens of the account the copy belongs to.
   storeTokens({ ...(await storeSignIn(shop, 'admin')), account: CACHED.owner });
   profile.hold();
@@ -98,19 +100,17 @@ it('with a cached collection, keeps the stored English until the first reload te
   // The copy's statistics show at once, but say nothing about the features: no German in between.
   await settle(() => screen.queryByText('Account') !== null, 'the cached collection to show');
   expect(screen.queryByText('Konto')).toBeNull();
-  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
+  expect(await phone.value(ENGLISH_UI)).toBe('1');
 
   await act(async () => profile.release());
   await settle(() => profileLoads() >= 1, 'the first reload');
   expect(screen.getByText('Account')).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
+  expect(await phone.value(ENGLISH_UI)).toBe('1');
 });
 
 it('keeps German for an account without the English interface, whatever was stored', async () => {
-  await AsyncStorage.multiSet([
-    ['velmora.locale', 'en'],
-    ['velmora.english-ui', '1'],
-  ]);
+  phone.keyValue.put('velmora.locale', 'en');
+  phone.keyValue.put('velmora.english-ui', '1');
   await storeSignIn(shop, 'lena');
   profile.hold();
   await startApp();
@@ -119,7 +119,7 @@ it('keeps German for an account without the English interface, whatever was stor
   await act(async () => profile.release());
   await settle(() => profileLoads() >= 1, 'the first reload');
   expect(screen.getByText('Konto')).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('0');
+  expect(await phone.value(ENGLISH_UI)).toBe('0');
 });
 
 it('rebuilds the screens in English when the account chooses it, and asks for the account tab', async () => {
@@ -135,5 +135,5 @@ it('rebuilds the screens in English when the account chooses it, and asks for th
   expect(screen.getByText('Account')).toBeOnTheScreen();
   expect(screen.getByText('visits 0')).toBeOnTheScreen();
   expect(takeReturnToAccount()).toBe(true);
-  expect(await AsyncStorage.getItem('velmora.locale')).toBe('en');
+  expect(await phone.value(LOCALE_CHOICE)).toBe('en');
 });

@@ -4,6 +4,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 
+import {
+  BINARY_FILE,
+  BROKEN_JSON,
+  EMPTY_FILE,
+  NEWER_FORMAT,
+  NO_ISBN_COLUMN,
+  TOO_LARGE,
+  TOO_MANY_COLUMNS,
+} from './collectionFile/outcome';
 import { EN } from './i18n';
 import { MONTHS } from './months';
 
@@ -43,12 +52,13 @@ function writtenKeys(): Map<string, string> {
 // the import's messages about a file it cannot read, which come from the file reader.
 const FROM_ELSEWHERE = new Set<string>([
   ...MONTHS,
-  'Die Datei ist leer.',
-  'Die Datei ist keine Text- oder Tabellendatei (CSV oder JSON).',
-  'Die Datei ist zu groß: höchstens 10 MB.',
-  'In der Datei gibt es keine Spalte mit ISBNs.',
-  'Die Datei stammt aus einer neueren App-Version. Bitte aktualisiere die App.',
-  'Die JSON-Datei ist beschädigt oder keine Sammlung.',
+  EMPTY_FILE,
+  BINARY_FILE,
+  TOO_LARGE,
+  TOO_MANY_COLUMNS,
+  NO_ISBN_COLUMN,
+  NEWER_FORMAT,
+  BROKEN_JSON,
 ]);
 
 const written = writtenKeys();

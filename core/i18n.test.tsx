@@ -1,15 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { currentLocale, setCurrentLocale } from './config';
 import { deviceLocale, EN, LocaleProvider, t, takeReturnToAccount, useLocale, webPath } from './i18n';
+import { ENGLISH_UI, LOCALE_CHOICE } from './storage';
 import { freshLocaleRun } from '../testing/localeTestKit';
+import { phoneStorage, watchDropReports } from '../testing/phoneStorage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+const phone = phoneStorage();
 
 // The language service reads only `profileKnown` and `features` of the collection store; these tests
 // steer them by hand. The store-backed behaviour is covered against the real store in i18n.store.test.tsx.
@@ -35,9 +34,8 @@ beforeEach(async () => {
   freshLocaleRun();
   mockStore = { stats: null, features: [], profileKnown: false };
   jest.restoreAllMocks();
-  // the storage mock's functions are mocks themselves: clear their calls, keep their behaviour
   jest.clearAllMocks();
-  await AsyncStorage.clear();
+  phone.reset();
 });
 
 describe('t', () => {
@@ -144,9 +142,10 @@ function Screen() {
   );
 }
 
+/** Settings as an earlier run left them (the first format's plain text is read as well). */
 async function store(locale: string | null, englishUi: string | null) {
-  if (locale !== null) await AsyncStorage.setItem('velmora.locale', locale);
-  if (englishUi !== null) await AsyncStorage.setItem('velmora.english-ui', englishUi);
+  if (locale !== null) await phone.put(LOCALE_CHOICE, locale);
+  if (englishUi !== null) await phone.put(ENGLISH_UI, englishUi);
 }
 
 async function renderProvider() {
@@ -191,18 +190,21 @@ describe('LocaleProvider', () => {
     expect(currentLocale()).toBe(locale);
   });
 
-  it('reads an unknown stored choice as "auto"', async () => {
+  it('reads an unknown stored choice as "auto", and drops it', async () => {
     deviceSays('de-DE');
+    const dropped = watchDropReports();
     await store('fr', '1');
     await renderProvider();
     expect(screen.getByText('de auto available')).toBeOnTheScreen();
+    expect(dropped.keys()).toEqual(['velmora.locale']);
+    expect(phone.keyValue.text('velmora.locale')).toBeNull();
   });
 
   it('shows nothing until the settings are read, then uses choice "auto" and no English if that fails', async () => {
     deviceSays('en-US');
     let failRead: (error: Error) => void = () => undefined;
     jest
-      .spyOn(AsyncStorage, 'multiGet')
+      .spyOn(phone.keyValue, 'getItem')
       .mockImplementationOnce(() => new Promise((_resolve, reject) => (failRead = reject)));
     await render(
       <LocaleProvider>
@@ -217,9 +219,11 @@ describe('LocaleProvider', () => {
   it('stays German until the settings are read, even when the account already has English', async () => {
     deviceSays('en-GB');
     mockStore = { stats: SOME_STATS, features: ['english_ui'], profileKnown: true };
-    let answer: (pairs: [string, string | null][]) => void = () => undefined;
+    await store(null, '0');
+    // The language choice's read is held back; nothing is stored for it.
+    let answer: (text: string | null) => void = () => undefined;
     jest
-      .spyOn(AsyncStorage, 'multiGet')
+      .spyOn(phone.keyValue, 'getItem')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await render(
       <LocaleProvider>
@@ -227,16 +231,11 @@ describe('LocaleProvider', () => {
       </LocaleProvider>,
     );
     expect(currentLocale()).toBe('de');
-    await act(async () =>
-      answer([
-        ['velmora.locale', null],
-        ['velmora.english-ui', '0'],
-      ]),
-    );
+    await act(async () => answer(null));
     // the account's flag wins over the stored one, and is stored for the next start
     expect(screen.getByText('Account')).toBeOnTheScreen();
     expect(currentLocale()).toBe('en');
-    expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
+    expect(await phone.value(ENGLISH_UI)).toBe('1');
   });
 
   it('with a cached collection, keeps the stored English until the reload brings the features', async () => {
@@ -246,7 +245,7 @@ describe('LocaleProvider', () => {
     mockStore = { stats: SOME_STATS, features: [], profileKnown: false };
     const view = await renderProvider();
     expect(screen.getByText('Account')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
+    expect(await phone.value(ENGLISH_UI)).toBe('1');
 
     mockStore = { stats: SOME_STATS, features: ['customer_code', 'english_ui'], profileKnown: true };
     await view.rerender(
@@ -256,7 +255,7 @@ describe('LocaleProvider', () => {
     );
     expect(screen.getByText('Account')).toBeOnTheScreen();
     expect(screen.getByText('en en available')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('velmora.english-ui')).toBe('1');
+    expect(await phone.value(ENGLISH_UI)).toBe('1');
   });
 
   it('rebuilds what it wraps when the language changes, and asks the stack to return to the account tab', async () => {
@@ -270,7 +269,7 @@ describe('LocaleProvider', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'english' }));
     expect(screen.getByText('Account')).toBeOnTheScreen();
     expect(screen.getByText('pressed 0')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('velmora.locale')).toBe('en');
+    expect(await phone.value(LOCALE_CHOICE)).toBe('en');
     expect(takeReturnToAccount()).toBe(true);
     expect(takeReturnToAccount()).toBe(false);
   });
@@ -293,7 +292,7 @@ describe('LocaleProvider', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'english' }));
     await first.unmount();
 
-    const read = jest.spyOn(AsyncStorage, 'multiGet');
+    const read = jest.spyOn(phone.keyValue, 'getItem');
     read.mockClear();
     await render(
       <LocaleProvider>
@@ -309,7 +308,7 @@ describe('LocaleProvider', () => {
     deviceSays('de-DE');
     await store(null, '1');
     await renderProvider();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    phone.keyValue.failWrites = new Error('disk full');
     await fireEvent.press(screen.getByRole('button', { name: 'english' }));
     expect(screen.getByText('Account')).toBeOnTheScreen();
   });

@@ -1,6 +1,5 @@
 // The interface language: German by default, English for accounts that have the "english_ui" feature.
 // `t` takes the German text as its key; only texts passed through it are translated.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
   Fragment,
@@ -15,6 +14,7 @@ import {
 import { type CollectionState, useCollectionSelector } from './collection';
 import { currentLocale, type Locale, setCurrentLocale } from './config';
 import { type LocaleChoice, localeRun, type LocaleSettings } from './localeRun';
+import { ENGLISH_UI, LOCALE_CHOICE, storedValue, type StoredFormat } from './storage';
 
 export { currentLocale, type Locale };
 
@@ -39,15 +39,19 @@ export const EN: Readonly<Record<string, string>> = {
   'Fortschritt des Exports': 'Export progress',
   'Katalogdaten: :done von :total': 'Catalog data: :done of :total',
   ':count Bände exportiert': ':count volumes exported',
+  '1 Band exportiert': '1 volume exported',
   'Nicht exportiert': 'Not exported',
   'Wähle eine Sicherung (JSON) oder Tabelle (CSV) dieser App oder die CSV-Datei einer anderen Sammlungs-App. Bevor etwas gespeichert wird, siehst du, was der Import ändert.':
     'Choose a backup (JSON) or spreadsheet (CSV) of this app, or the CSV file of another collection app. Before anything is saved, you see what the import changes.',
   'Es wurde nichts importiert.': 'Nothing was imported.',
+  'Die Datei ließ sich nicht auswählen.': 'The file could not be picked.',
+  'Die Tabelle hat zu viele Spalten: höchstens 200.': 'The table has too many columns: 200 at most.',
   'Datei wählen': 'Choose file',
   'Abgleich mit dem Katalog …': 'Matching with the catalog …',
   'Fortschritt des Abgleichs': 'Matching progress',
   'Vorschau des Imports': 'Import preview',
   Neu: 'New',
+  'Nichts zu übernehmen': 'Nothing to take over',
   'Schon in der Sammlung': 'Already in the collection',
   'Im Katalog unbekannt': 'Unknown to the catalog',
   'Mehrfach in der Datei': 'Repeated in the file',
@@ -62,11 +66,20 @@ export const EN: Readonly<Record<string, string>> = {
     'Titles the shop does not show your account without an age check count as unknown too.',
   'ISBN aus Spalte': 'ISBN from column',
   'Spalte :number': 'Column :number',
+  'Nicht übernommen wird die Spalte :names.': 'The column :names is not imported.',
+  'Nicht übernommen werden die Spalten :names.': 'The columns :names are not imported.',
+  '„:title“': '“:title”',
+  'Reihe :id': 'Series :id',
+  'In der Sicherung waren die Benachrichtigungen zur Reihe :names aus. Ausschalten kann die App sie nicht: Nach dem Import bekommst du zu ihr Benachrichtigungen.':
+    'Notifications for the series :names were off in the backup. The app cannot turn them off: after the import you get notifications about it.',
+  'In der Sicherung waren die Benachrichtigungen zu :count Reihen aus: :names. Ausschalten kann die App sie nicht: Nach dem Import bekommst du zu ihnen Benachrichtigungen.':
+    'Notifications for :count series were off in the backup: :names. The app cannot turn them off: after the import you get notifications about them.',
   'Bände, die schon in deiner Sammlung sind': 'Volumes already in your collection',
   'So lassen, wie sie sind': 'Leave them as they are',
   'Exemplare hinzufügen': 'Add copies',
   'Die Exemplare aus der Datei kommen zu deinen dazu.': 'The copies in the file are added to yours.',
   ':count Einträge importieren': 'Import :count entries',
+  '1 Eintrag importieren': 'Import 1 entry',
   'Nichts zu importieren': 'Nothing to import',
   'Andere Datei wählen': 'Choose another file',
   'Import läuft …': 'Importing …',
@@ -74,10 +87,14 @@ export const EN: Readonly<Record<string, string>> = {
   'Fortschritt des Imports': 'Import progress',
   ':done von :total': ':done of :total',
   'Import abgeschlossen: :count Bände geändert': 'Import finished: :count volumes changed',
+  'Import abgeschlossen: 1 Band geändert': 'Import finished: 1 volume changed',
   'Import abgebrochen: :count Bände geändert': 'Import cancelled: :count volumes changed',
+  'Import abgebrochen: 1 Band geändert': 'Import cancelled: 1 volume changed',
   'Import rückgängig gemacht': 'Import undone',
   ':count Bände hattest du seitdem geändert; sie bleiben, wie sie sind.':
     'You had changed :count volumes since; they stay as they are.',
+  '1 Band hattest du seitdem geändert; er bleibt, wie er ist.':
+    'You had changed 1 volume since; it stays as it is.',
   'Nicht gespeichert:': 'Not saved:',
   'Import rückgängig': 'Undo import',
   'Weitere Datei importieren': 'Import another file',
@@ -512,6 +529,8 @@ export const EN: Readonly<Record<string, string>> = {
   'Kamera erlauben': 'Allow camera',
   'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.':
     'To scan the ISBN on the back of your manga, the app needs access to the camera.',
+  'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera. Erlaube ihn in den Einstellungen der App.':
+    "To scan the ISBN on the back of your manga, the app needs access to the camera. Allow it in the app's settings.",
   'Scanner schließen': 'Close scanner',
   Taschenlampe: 'Torch',
   'Barcode (ISBN) auf der Rückseite ins Bild halten': 'Hold the barcode (ISBN) on the back in view',
@@ -737,6 +756,22 @@ export const EN: Readonly<Record<string, string>> = {
   'Jetzt laden': 'Get it now',
   // drafts
   'Entwurf verwerfen?': 'Discard draft?',
+  // What the device store could not keep.
+  'Dein Entwurf ist nicht auf dem Gerät gesichert – er bleibt nur, solange die App geöffnet ist.':
+    'Your draft is not saved on this device – it only lasts while the app stays open.',
+  '1 Änderung ist nicht auf dem Gerät gesichert – sie geht verloren, wenn die App beendet wird, bevor der Shop sie hat.':
+    '1 change is not saved on this device – it is lost if the app is closed before the shop has it.',
+  ':count Änderungen sind nicht auf dem Gerät gesichert – sie gehen verloren, wenn die App beendet wird, bevor der Shop sie hat.':
+    ':count changes are not saved on this device – they are lost if the app is closed before the shop has them.',
+  '1 auf dem Gerät gespeicherte Änderung ließ sich nicht lesen und ist verloren.':
+    '1 change saved on this device could not be read and is lost.',
+  ':count auf dem Gerät gespeicherte Änderungen ließen sich nicht lesen und sind verloren.':
+    ':count changes saved on this device could not be read and are lost.',
+  'Die auf dem Gerät gespeicherten Änderungen lassen sich gerade nicht lesen – wir versuchen es weiter.':
+    "The changes saved on this device can't be read right now – we keep trying.",
+  'Nicht auf dem Gerät gespeichert': 'Not saved on this device',
+  'Der Speicher des Geräts nimmt deine Änderung gerade nicht an. Sie geht an den Shop, sobald er erreichbar ist – bis dahin geht sie verloren, wenn die App beendet wird.':
+    "This device's storage won't take your change right now. It goes to the shop as soon as the shop can be reached – until then it is lost if the app is closed.",
 };
 
 export type TextParams = Readonly<Record<string, string | number>>;
@@ -788,9 +823,6 @@ export function webPath(path: string): string {
   return path === '/' ? '/en' : '/en' + path;
 }
 
-const LOCALE_KEY = 'velmora.locale';
-const ENGLISH_UI_KEY = 'velmora.english-ui';
-
 /**
  * Reads the language settings once per run. The root waits for it, with the splash up, so that the
  * first screen is drawn in the language in force rather than in German first.
@@ -811,24 +843,21 @@ export function takeReturnToAccount(): boolean {
 
 async function readSettings(): Promise<LocaleSettings> {
   try {
-    const stored = new Map(await AsyncStorage.multiGet([LOCALE_KEY, ENGLISH_UI_KEY]));
-    const choice = stored.get(LOCALE_KEY);
-    return {
-      choice: choice === 'de' || choice === 'en' ? choice : 'auto',
-      flag: stored.get(ENGLISH_UI_KEY) === '1',
-    };
+    const [choice, flag] = await Promise.all([
+      storedValue(LOCALE_CHOICE).read(),
+      storedValue(ENGLISH_UI).read(),
+    ]);
+    return { choice: choice ?? 'auto', flag: flag === '1' };
   } catch {
     return { choice: 'auto', flag: false };
   }
 }
 
-// A failed write of a device setting must never stop the app; it may fail synchronously or later.
-function writeSetting(key: string, value: string): void {
-  try {
-    AsyncStorage.setItem(key, value).catch(() => undefined);
-  } catch {
-    // ignored: the setting simply is not remembered
-  }
+// A failed write of a device setting must never stop the app: the setting is only not remembered.
+function writeSetting<T>(format: StoredFormat<T>, value: T): void {
+  storedValue(format)
+    .write(value)
+    .catch(() => undefined);
 }
 
 // The store's features count only once the reader's profile is known (from `/me`, or the owner's
@@ -877,7 +906,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     if (serverFlag === null || !settings || !localeRun.settings || localeRun.settings.flag === serverFlag)
       return;
     localeRun.settings = { ...localeRun.settings, flag: serverFlag };
-    writeSetting(ENGLISH_UI_KEY, serverFlag ? '1' : '0');
+    writeSetting(ENGLISH_UI, serverFlag ? '1' : '0');
   }, [serverFlag, settings]);
 
   const choice = ownChoice ?? settings?.choice ?? 'auto';
@@ -896,7 +925,7 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     localeRun.returnToAccount = true;
     localeRun.settings = { choice: next, flag: localeRun.settings?.flag ?? false };
     setOwnChoice(next);
-    writeSetting(LOCALE_KEY, next);
+    writeSetting(LOCALE_CHOICE, next);
   }, []);
 
   const service = useMemo(

@@ -16,7 +16,7 @@ function webTwins(dir: string): string[] {
 const twins = ['app', 'core', 'screens', 'widgets'].flatMap(webTwins);
 
 it('finds the browser twins', () => {
-  expect(twins).toContain(join('core', 'secureStore.web.ts'));
+  expect(twins).toContain(join('core', 'storage', 'secureStore.web.ts'));
 });
 
 it.each(twins)('on the phone, %s gives way to its native twin', (twin) => {

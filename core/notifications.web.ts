@@ -9,11 +9,17 @@ function unavailable(): never {
 
 export const AndroidImportance = { DEFAULT: 3 } as const;
 
+/** The browser is no device with a push service; expo-device (and its user-agent parser) stays out. */
+export function isRealDevice(): boolean {
+  return false;
+}
+
 export const getDevicePushTokenAsync = async () => unavailable();
 export const getPermissionsAsync = async () => unavailable();
 export const requestPermissionsAsync = async () => unavailable();
 export const setNotificationChannelAsync = async () => unavailable();
 export const setNotificationHandler = () => unavailable();
+export const clearLastNotificationResponse = () => unavailable();
 
 /** No notification can have been tapped in the browser. */
 export function useLastNotificationResponse(): NotificationResponse | null {

@@ -1,7 +1,6 @@
 // The cover preference in the app's own service tree — sign-in session, cover service, collection
 // store and NsfwSync — against the real local shop server, signed in as a demo reader.
 import '../testing/appServiceMocks';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -17,6 +16,10 @@ import {
 import { AuthProvider } from './auth';
 import { CollectionRoot, useCollectionSelector, useCollectionStore } from './collection';
 import { NsfwProvider, NsfwSync, useNsfw } from './nsfw';
+import { NSFW_PREFERENCE } from './storage';
+import { phoneStorage } from '../testing/phoneStorage';
+
+const phone = phoneStorage();
 
 const secureValues = mockedSecureValues();
 
@@ -29,7 +32,7 @@ shopForFile(answers.fetch, (started) => (shop = started));
 beforeEach(async () => {
   http.log.length = 0;
   secureValues.clear();
-  await AsyncStorage.clear();
+  phone.reset();
   shop.db.prepare("UPDATE users SET nsfw_preference = 'ask' WHERE login = 'lena'").run();
 });
 
@@ -105,7 +108,7 @@ it('signed in, saves "always" as "always" and "session" as "ask" on the server',
   expect(settingsWrites()).toEqual(['{"nsfw_preference":"always"}', '{"nsfw_preference":"ask"}']);
   expect(screen.getByText('preference session')).toBeOnTheScreen();
   expect(screen.getByText('cover shown')).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('ask');
+  expect(await phone.value(NSFW_PREFERENCE)).toBe('ask');
 });
 
 it('adopts an "always" that the server reports after the next reload', async () => {
@@ -120,18 +123,18 @@ it('adopts an "always" that the server reports after the next reload', async () 
   await settle(() => profileLoads() >= 2, 'the second reload');
 
   expect(screen.getByText('preference always')).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+  expect(await phone.value(NSFW_PREFERENCE)).toBe('always');
   expect(settingsWrites()).toEqual([]);
 });
 
 it("takes the account's value over the device's at the first reload of a start", async () => {
   shop.db.prepare("UPDATE users SET nsfw_preference = 'always' WHERE login = 'lena'").run();
-  await AsyncStorage.setItem('nsfw.preference', 'ask');
+  await phone.put(NSFW_PREFERENCE, 'ask');
   await storeSignIn(shop, 'lena');
   await startApp();
   await settle(() => profileLoads() >= 1, 'the first reload');
   expect(screen.getByText('preference always')).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+  expect(await phone.value(NSFW_PREFERENCE)).toBe('always');
 });
 
 it('signed out, keeps changes on the device and sends nothing', async () => {
@@ -139,7 +142,7 @@ it('signed out, keeps changes on the device and sends nothing', async () => {
   await choose('always');
   await act(async () => undefined);
   expect(screen.getByText('preference always')).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+  expect(await phone.value(NSFW_PREFERENCE)).toBe('always');
   expect(http.log).toEqual([]);
   expect(screen.getByText('account unknown')).toBeOnTheScreen();
   expect(serverPreference()).toBe('ask');
@@ -177,5 +180,5 @@ it('keeps "always" chosen while an older reload is on its way with "ask"', async
   expect(screen.getByText('account always')).toBeOnTheScreen();
   expect(screen.getByText('preference always')).toBeOnTheScreen();
   expect(screen.getByText('cover shown')).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+  expect(await phone.value(NSFW_PREFERENCE)).toBe('always');
 });

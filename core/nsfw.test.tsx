@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
 import { NsfwProvider, NsfwSync, useNsfw, type NsfwService } from './nsfw';
+import { NSFW_PREFERENCE } from './storage';
+import { phoneStorage, watchDropReports } from '../testing/phoneStorage';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+const phone = phoneStorage();
 
 // NsfwSync reads only these fields of the sign-in service and the collection store; here they are set by
 // hand. The same behaviour against the real store and the local shop server is in nsfw.store.test.tsx.
@@ -23,9 +22,8 @@ jest.mock('./collection', () => ({
 
 beforeEach(async () => {
   jest.restoreAllMocks();
-  // the storage mock's functions are mocks themselves: clear their calls, keep their behaviour
   jest.clearAllMocks();
-  await AsyncStorage.clear();
+  phone.reset();
   mockSignedIn = false;
   mockStore = { nsfwPreference: null, saveNsfwPreference: jest.fn().mockResolvedValue(undefined) };
 });
@@ -55,14 +53,17 @@ describe('NsfwProvider', () => {
     ['session', 'ask'],
     ['yes please', 'ask'],
   ])('reads a stored %j as %s', async (stored, expected) => {
-    if (stored !== null) await AsyncStorage.setItem('nsfw.preference', stored);
+    const dropped = watchDropReports();
+    if (stored !== null) await phone.put(NSFW_PREFERENCE, stored);
     const hook = await start();
     expect(hook.result.current.preference).toBe(expected);
     expect(hook.result.current.hidden('edition-1')).toBe(expected === 'ask');
+    // A value this app never stores is not a preference: it is dropped.
+    expect(dropped.keys()).toEqual(stored === null || stored === expected ? [] : ['nsfw.preference']);
   });
 
   it('keeps "ask" when the start-up read fails', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
+    phone.keyValue.failReads = new Error('storage broken');
     const hook = await start();
     expect(hook.result.current.preference).toBe('ask');
     expect(hook.result.current.hidden('edition-1')).toBe(true);
@@ -78,7 +79,7 @@ describe('NsfwProvider', () => {
       false,
       false,
     ]);
-    expect(await AsyncStorage.getItem('nsfw.preference')).toBe('ask');
+    expect(await phone.value(NSFW_PREFERENCE)).toBe('ask');
     await first.unmount();
 
     const second = await start();
@@ -140,12 +141,7 @@ describe('NsfwProvider', () => {
   });
 
   it('keeps the choice when the server or the device store fails', async () => {
-    jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockRejectedValueOnce(new Error('disk full'))
-      .mockImplementationOnce(() => {
-        throw new Error('no storage');
-      });
+    phone.keyValue.failWrites = new Error('disk full');
     const hook = await start();
     await run(hook, (nsfw) => nsfw.connect(jest.fn().mockRejectedValue(new Error('offline'))));
     await run(hook, (nsfw) => nsfw.setPreference('always'));
@@ -165,17 +161,17 @@ describe('NsfwProvider', () => {
     await run(hook, (nsfw) => nsfw.connect(saver));
     await run(hook, (nsfw) => nsfw.adopt('always'));
     expect(hook.result.current.preference).toBe('always');
-    expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+    expect(await phone.value(NSFW_PREFERENCE)).toBe('always');
     await run(hook, (nsfw) => nsfw.connect(null));
     await run(hook, (nsfw) => nsfw.setPreference('ask'));
     expect(saver).not.toHaveBeenCalled();
   });
 
   it('lets a value taken over during start-up win against the late start-up read', async () => {
-    await AsyncStorage.setItem('nsfw.preference', 'ask');
+    await phone.put(NSFW_PREFERENCE, 'ask');
     let answer: (value: string | null) => void = () => undefined;
     jest
-      .spyOn(AsyncStorage, 'getItem')
+      .spyOn(phone.keyValue, 'getItem')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const hook = await renderHook(() => useNsfw(), { wrapper: NsfwProvider });
     await run(hook, (nsfw) => nsfw.adopt('always'));
@@ -197,7 +193,7 @@ describe('NsfwSync', () => {
     mockStore.nsfwPreference = 'always';
     const hook = await start(true);
     expect(hook.result.current.preference).toBe('always');
-    expect(await AsyncStorage.getItem('nsfw.preference')).toBe('always');
+    expect(await phone.value(NSFW_PREFERENCE)).toBe('always');
     expect(mockStore.saveNsfwPreference).not.toHaveBeenCalled();
 
     await run(hook, (nsfw) => nsfw.setPreference('session'));

@@ -1,6 +1,5 @@
 // Whether covers of explicit titles are veiled. The preference lives on the device and, while signed in,
 // follows the account's server setting; revealed covers and the session choice last until the app ends.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
   type ReactNode,
@@ -15,13 +14,12 @@ import {
 import { useAuth } from './auth';
 import { type CollectionState, useCollectionSelector, useCollectionStore } from './collection';
 import type { NsfwSetting } from './records';
+import { NSFW_PREFERENCE, storedValue } from './storage';
 
 /** What the user chooses; the device and the server store an `NsfwSetting`, and "session" is stored as "ask" and remembered only in memory. */
 export type NsfwPreference = NsfwSetting | 'session';
 /** Saves the stored preference on the server; present only while signed in. */
 export type NsfwSaver = (value: NsfwSetting) => Promise<unknown> | unknown;
-
-export const NSFW_PREFERENCE_KEY = 'nsfw.preference';
 
 export interface NsfwService {
   preference: NsfwPreference;
@@ -46,13 +44,11 @@ function asStored(value: unknown): NsfwSetting {
   return value === 'always' ? 'always' : 'ask';
 }
 
-// Storage failures are ignored: the preference in memory stays as chosen. A write may fail at once or later.
+// Storage failures are ignored: the preference in memory stays as chosen.
 function writePreference(value: NsfwSetting): void {
-  try {
-    AsyncStorage.setItem(NSFW_PREFERENCE_KEY, value).catch(() => undefined);
-  } catch {
-    // ignored
-  }
+  storedValue(NSFW_PREFERENCE)
+    .write(value)
+    .catch(() => undefined);
 }
 
 function saveQuietly(saver: NsfwSaver, value: NsfwSetting): void {
@@ -73,9 +69,10 @@ export function NsfwProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    AsyncStorage.getItem(NSFW_PREFERENCE_KEY)
+    storedValue(NSFW_PREFERENCE)
+      .read()
       .then((value) => {
-        if (live && !decided.current && (value === 'always' || value === 'ask')) setStored(value);
+        if (live && !decided.current && value !== null) setStored(value);
       })
       .catch(() => undefined);
     return () => {

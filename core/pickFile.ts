@@ -1,7 +1,7 @@
 // Picking a collection file: the system's document picker on the phone, the file chooser on the web.
 import * as DocumentPicker from 'expo-document-picker';
 
-import { readFileBytes } from './fileBytes';
+import { forgetCopy, readFileBytes } from './fileBytes';
 
 export interface PickedFile {
   name: string;
@@ -10,7 +10,10 @@ export interface PickedFile {
   bytes(): Promise<Uint8Array>;
 }
 
-/** Null when the reader closed the picker without choosing. */
+/**
+ * Null when the reader closed the picker without choosing; a picker that fails (no app to pick
+ * with, a provider that refuses) rejects, so that the reader is told.
+ */
 export async function pickCollectionFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({
     // Spreadsheets and trackers label CSV files in many ways; the reader decides what is in them.
@@ -23,7 +26,9 @@ export async function pickCollectionFile(): Promise<PickedFile | null> {
       '*/*',
     ],
     multiple: false,
-    copyToCacheDirectory: true,
+    // Read where it lies, through the address the picker grants: a copy into the app's cache would
+    // take the whole file, however large, before its size could even be looked at.
+    copyToCacheDirectory: false,
     base64: false,
   });
   const asset = result.canceled ? null : result.assets?.[0];
@@ -31,6 +36,7 @@ export async function pickCollectionFile(): Promise<PickedFile | null> {
   return {
     name: asset.name,
     size: typeof asset.size === 'number' ? asset.size : null,
-    bytes: () => readFileBytes(asset.uri),
+    // A platform that copies anyway leaves the copy in the app's cache; it goes once it is read.
+    bytes: () => readFileBytes(asset.uri).finally(() => forgetCopy(asset.uri)),
   };
 }

@@ -6,6 +6,8 @@ import { type MemorySecureStore } from '../testing/authTestKit';
 import { REQUEST_TIMEOUT_MS } from './api';
 import type { Call } from './collectionStore';
 import { PushLinks, registerPush, registerPushOnSignIn, unregisterPush } from './push';
+import { PUSH_ASKED, PUSH_TOKEN, setStorageEnvironment } from './storage';
+import { valueIn } from '../testing/phoneStorage';
 
 // The platform's push service, as the device would answer.
 jest.mock('expo-notifications', () => ({
@@ -16,6 +18,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
   useLastNotificationResponse: () => mockLastResponse,
+  clearLastNotificationResponse: jest.fn(),
 }));
 jest.mock('expo-device', () => ({
   get isDevice() {
@@ -29,26 +32,30 @@ jest.mock('./config', () => ({
     return mockPushConfigured;
   },
   APP_VERSION: '2.0.0',
-  perEnvironment: (key: string) => key + '.staging',
 }));
-jest.mock('./secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
+jest.mock('./storage/secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
+// The sign-in state is known; push.taps.test.tsx shows the wait for it.
+jest.mock('./auth', () => ({ useAuth: () => ({ ready: true }) }));
 
 let mockIsDevice = true;
 let mockPushConfigured = true;
 let mockLastResponse: unknown = null;
-const mockStore = jest.requireMock('./secureStore') as MemorySecureStore;
+const mockStore = jest.requireMock('./storage/secureStore') as MemorySecureStore;
 
 type NotificationsMock = Record<
   | 'setNotificationHandler'
   | 'setNotificationChannelAsync'
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
-  | 'getDevicePushTokenAsync',
+  | 'getDevicePushTokenAsync'
+  | 'clearLastNotificationResponse',
   jest.Mock
 >;
 const notifications = jest.requireMock('expo-notifications') as NotificationsMock;
 const push = router.push as jest.Mock;
 
+// The push token is kept per environment; this file's runs in a staging environment.
+setStorageEnvironment('staging');
 const TOKEN_KEY = 'velmora.push-token.staging';
 
 /** The store's `call`, answering every request with an empty success unless told otherwise. */
@@ -63,8 +70,15 @@ function permission(current: string, answer = current) {
   notifications.requestPermissionsAsync.mockResolvedValue({ status: answer });
 }
 
+let taps = 0;
+
+/** A new tap, with an identifier of its own as every notification has. */
 function notificationResponse(data: Record<string, unknown>) {
-  return { actionIdentifier: 'default', notification: { request: { content: { data } } } };
+  taps += 1;
+  return {
+    actionIdentifier: 'default',
+    notification: { request: { identifier: `push-${taps}`, content: { data } } },
+  };
 }
 
 beforeEach(() => {
@@ -118,7 +132,7 @@ describe('registerPush', () => {
       platform: 'android',
       app_version: '2.0.0',
     });
-    expect(mockStore.values.get(TOKEN_KEY)).toBe('device-token');
+    expect(valueIn(PUSH_TOKEN, mockStore.values.get(TOKEN_KEY))).toBe('device-token');
   });
 
   it.each([
@@ -131,7 +145,7 @@ describe('registerPush', () => {
     await expect(registerPush(call)).resolves.toBe(result);
 
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(mockStore.values.get('velmora.push-asked')).toBe('1');
+    expect(valueIn(PUSH_ASKED, mockStore.values.get('velmora.push-asked'))).toBe('1');
     expect(mock).toHaveBeenCalledTimes(posts);
   });
 
@@ -313,7 +327,7 @@ describe('PushLinks', () => {
     expect(push.mock.calls).toEqual(path ? [[path]] : []);
   });
 
-  it('follows each newly tapped notification, and the last one again when created anew', async () => {
+  it('follows each newly tapped notification once, also when created anew', async () => {
     mockLastResponse = notificationResponse({ url: 'velmora://volume/1' });
     const view = await render(<PushLinks />);
     mockLastResponse = notificationResponse({ url: 'velmora://orders/A-7' });
@@ -322,7 +336,8 @@ describe('PushLinks', () => {
 
     await render(<PushLinks />);
 
-    expect(push.mock.calls).toEqual([['/volume/1'], ['/orders/A-7'], ['/orders/A-7']]);
+    expect(push.mock.calls).toEqual([['/volume/1'], ['/orders/A-7']]);
+    expect(notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing before any notification was tapped', async () => {

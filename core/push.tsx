@@ -1,24 +1,22 @@
 // Push registration and notification links: registers this device with the shop's server,
 // remembers the registered token per environment, removes it at sign-out, shows notifications
 // quietly while the app is open and opens the app screen a tapped notification links to.
-import * as Device from 'expo-device';
 import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from './api';
+import { useAuth } from './auth';
 import type { Call } from './collectionStore';
-import { APP_VERSION, PUSH_AVAILABLE, perEnvironment } from './config';
+import { APP_VERSION, PUSH_AVAILABLE } from './config';
 import * as Notifications from './notifications';
-import * as secureStore from './secureStore';
+import { PUSH_ASKED, PUSH_TOKEN, storedValue } from './storage';
 
 export type PushResult = 'active' | 'denied' | 'unavailable' | 'failed';
 
 export { PUSH_AVAILABLE };
 
 export const PUSH_CHANNEL = 'collection';
-export const PUSH_ASKED_KEY = 'velmora.push-asked';
-const PUSH_TOKEN_KEY = 'velmora.push-token';
 const LINK_SCHEME = 'velmora://';
 
 // The browser has no notification service behind expo-notifications; there it only warns.
@@ -87,7 +85,7 @@ function registrationsSettled(): Promise<void> {
 
 async function register(call: Call, ask: boolean): Promise<PushResult> {
   // An emulator has no push service to speak of; the browser has none at all.
-  if (!PUSH_AVAILABLE || onWeb() || !Device.isDevice) return 'unavailable';
+  if (!PUSH_AVAILABLE || onWeb() || !Notifications.isRealDevice()) return 'unavailable';
 
   await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
     name: 'Neuigkeiten aus deinen Reihen',
@@ -99,7 +97,7 @@ async function register(call: Call, ask: boolean): Promise<PushResult> {
   if (status !== 'granted' && ask) {
     status = (await Notifications.requestPermissionsAsync()).status;
     try {
-      await secureStore.setItem(PUSH_ASKED_KEY, '1');
+      await storedValue(PUSH_ASKED).write('1');
     } catch {
       // Without the mark the next sign-in asks once more; nothing worse.
     }
@@ -114,7 +112,7 @@ async function register(call: Call, ask: boolean): Promise<PushResult> {
       method: 'POST',
       body: JSON.stringify({ token, platform: 'android', app_version: APP_VERSION }),
     });
-    await secureStore.setItem(perEnvironment(PUSH_TOKEN_KEY), token);
+    await storedValue(PUSH_TOKEN).write(token);
   } catch {
     return 'failed';
   }
@@ -126,7 +124,7 @@ export async function registerPushOnSignIn(call: Call): Promise<PushResult> {
   if (!PUSH_AVAILABLE) return 'unavailable';
   let asked: string | null = null;
   try {
-    asked = await secureStore.getItem(PUSH_ASKED_KEY);
+    asked = await storedValue(PUSH_ASKED).read();
   } catch {
     asked = null;
   }
@@ -136,10 +134,10 @@ export async function registerPushOnSignIn(call: Call): Promise<PushResult> {
 /** Removes this device's registration in this environment. Never fails, so sign-out never waits in vain. */
 export async function unregisterPush(call: Call): Promise<void> {
   await registrationsSettled();
-  const key = perEnvironment(PUSH_TOKEN_KEY);
+  const stored = storedValue(PUSH_TOKEN);
   let token: string | null = null;
   try {
-    token = await secureStore.getItem(key);
+    token = await stored.read();
   } catch {
     token = null;
   }
@@ -150,7 +148,7 @@ export async function unregisterPush(call: Call): Promise<void> {
     // The server forgets stale tokens by itself; the user signs out regardless.
   }
   try {
-    await secureStore.deleteItem(key);
+    await stored.remove();
   } catch {
     // A token left behind is sent as a DELETE again at the next sign-out.
   }
@@ -169,17 +167,39 @@ export function notificationPath(url: unknown): string | null {
   return '/' + rest;
 }
 
-function LastTappedNotification() {
+// The platform keeps the last tapped notification until it is cleared, and the hook below reads it
+// again at every mount. This component is rebuilt with the collection store at every sign-in and
+// sign-out, so a tap would send the reader to its screen once more each time. A tap is therefore
+// followed once: its record is cleared, and its identifier is kept for the rest of the run, should
+// the platform refuse the clearing.
+let lastFollowed: string | null = null;
+
+function followOnce(response: Notifications.NotificationResponse) {
+  const id = response.notification.request.identifier;
+  if (id === lastFollowed) return;
+  lastFollowed = id;
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // Without the clearing the kept identifier still holds the tap back in this run.
+  }
+  const path = notificationPath(response.notification.request.content.data?.url);
+  if (path) router.push(path as Href);
+}
+
+// Not before the sign-in state is known: reading the stored sign-in rebuilds the store, and with it
+// the screen stack, which would drop the screen a tap that started the app has just opened.
+function LastTappedNotification({ ready }: { ready: boolean }) {
   const response = Notifications.useLastNotificationResponse();
   useEffect(quietForegroundNotifications, []);
   useEffect(() => {
-    const path = notificationPath(response?.notification.request.content.data?.url);
-    if (path) router.push(path as Href);
-  }, [response]);
+    if (ready && response) followOnce(response);
+  }, [ready, response]);
   return null;
 }
 
 /** Shows nothing; opens the screen of the notification the user tapped, also one that started the app. */
 export function PushLinks() {
-  return onWeb() ? null : <LastTappedNotification />;
+  const { ready } = useAuth();
+  return onWeb() ? null : <LastTappedNotification ready={ready} />;
 }

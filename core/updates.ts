@@ -1,6 +1,7 @@
 // The check for a newer Android build. Copies installed from a downloaded package are updated by no
 // store, so once per run the app asks the production shop which build is the newest and offers the
 // download when it is newer than the running one.
+import * as Application from 'expo-application';
 import * as Updates from 'expo-updates';
 import { Platform } from 'react-native';
 
@@ -35,14 +36,18 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
 }
 
 /**
- * The running build's runtime version from the update service. The web has no update service; there
- * the build's own version stands in, which is what the runtime version follows (policy appVersion).
+ * The version of the running build. On the phone that is the build's own version name, which the
+ * package carries whether or not the update service is set up: a build without an updates address
+ * has its update service switched off and reports no runtime version at all. The runtime version
+ * stands in only where the package names none. The web has neither; there the configuration's
+ * version, which the export bakes in, is the build's.
  */
 export function installedVersion(): string | undefined {
+  if (Platform.OS === 'web') return APP_VERSION || undefined;
+  const native = Application.nativeApplicationVersion;
+  if (typeof native === 'string' && native !== '') return native;
   const runtime = Updates.runtimeVersion;
-  if (typeof runtime === 'string' && runtime !== '') return runtime;
-  if (Platform.OS === 'web' && APP_VERSION !== '') return APP_VERSION;
-  return undefined;
+  return typeof runtime === 'string' && runtime !== '' ? runtime : undefined;
 }
 
 /** The channel the build was released on; undefined when there is none. */

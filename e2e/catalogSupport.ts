@@ -2,7 +2,7 @@
 // reading what the shop holds for the signed-in reader.
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, fillSignInPopup, openApp } from './support';
+import { API_ORIGIN, expect, fillSignInPopup, openApp, pageAccessToken } from './support';
 
 export { API_ORIGIN, setFaults, type FaultSettings } from './support';
 
@@ -20,12 +20,8 @@ export async function signedInToCollection(page: Page): Promise<string> {
 }
 
 /** The access token the app keeps in the page's storage. */
-export async function accessToken(page: Page): Promise<string> {
-  const stored = await page.evaluate(() =>
-    Object.entries(localStorage).find(([key]) => key.startsWith('velmora.tokens')),
-  );
-  expect(stored).toBeDefined();
-  return (JSON.parse(stored![1]) as { accessToken: string }).accessToken;
+export function accessToken(page: Page): Promise<string> {
+  return pageAccessToken(page);
 }
 
 /** A JSON GET against the shop's REST API, optionally as the signed-in reader. */
@@ -48,6 +44,15 @@ export interface CatalogEdition {
   volumes: { id: number; number: string | null; release_date: string | null }[];
 }
 
+/** The collection's chips name the statuses so. */
+export const STATUS_LABELS: Record<string, string> = {
+  planned: 'Geplant',
+  collecting: 'Sammle ich',
+  completed: 'Komplett',
+  paused: 'Pausiert',
+  dropped: 'Abgebrochen',
+};
+
 export interface EditionEntry {
   edition_id: number;
   name: string;
@@ -66,4 +71,26 @@ export interface ShotOptions {
 /** Keeps a picture of the page for looking at by eye. */
 export async function shot(page: Page, { name, scheme }: ShotOptions): Promise<void> {
   await page.screenshot({ path: `test-results/shots/${name}-${scheme}.png` });
+}
+
+/**
+ * Waits, as a reader does, until every cover picture on the screen has loaded and faded in; gives
+ * how many there are. A picture that cannot load keeps it waiting, and the journey fails.
+ */
+export async function coversShown(page: Page): Promise<number> {
+  const shown = await page.waitForFunction(() => {
+    const onScreen = [
+      ...document.querySelectorAll<HTMLImageElement>('img[data-testid="cover-picture"]'),
+    ].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return (
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      );
+    });
+    const ready = onScreen.every(
+      (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+    );
+    return ready ? { count: onScreen.length } : null;
+  });
+  return (await shown.jsonValue())!.count;
 }

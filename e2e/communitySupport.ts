@@ -2,27 +2,14 @@
 import { acceptAlerts } from './alerts';
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN as API_URL, expect } from './support';
+import { API_ORIGIN as API_URL, expect, pageAccessToken } from './support';
 
 export { API_URL };
 export { setFaults, signIn } from './support';
 
 /** The signed-in page's access token, as the app keeps it in the browser. */
-export async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      if (!key.includes('velmora.tokens')) continue;
-      try {
-        return (JSON.parse(localStorage.getItem(key) ?? '') as { accessToken?: string }).accessToken ?? null;
-      } catch {
-        return null;
-      }
-    }
-    return null;
-  });
-  expect(token, 'a stored access token').toBeTruthy();
-  return token as string;
+export function tokenOf(page: Page): Promise<string> {
+  return pageAccessToken(page);
 }
 
 /** A JSON GET against the shop's API, with the page's token when given. */

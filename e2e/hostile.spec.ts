@@ -3,7 +3,7 @@
 // or its fallbacks, never an uncaught exception, and the app must stay usable: back, and another tab.
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, ID_ORIGIN, openApp, signIn, test } from './support';
+import { API_ORIGIN, expect, ID_ORIGIN, openApp, pageAccessToken, signIn, test } from './support';
 import { type Json, mapLeaves, wrongType } from '../testing/hostileRecords';
 
 interface Hostility {
@@ -95,9 +95,8 @@ async function setFaults(request: APIRequestContext, settings: object) {
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
-async function tokenOf(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('velmora.tokens'));
-  return (JSON.parse(stored ?? '{}') as { accessToken: string }).accessToken;
+function tokenOf(page: Page): Promise<string> {
+  return pageAccessToken(page);
 }
 
 async function getJson(request: APIRequestContext, url: string, token: string): Promise<Json> {

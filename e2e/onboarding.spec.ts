@@ -1,5 +1,6 @@
 import { SHOTS } from './accountJourney';
-import { APP_VERSION, expect, test, watchConsole } from './support';
+import { APP_VERSION, expect, storedInPage, test, watchConsole } from './support';
+import { SEEN_VERSION } from '../core/storage/formats/settings';
 
 test('a fresh browser profile is introduced once; "Überspringen" on step 2 ends it', async ({ page }) => {
   const errors = watchConsole(page);
@@ -34,7 +35,7 @@ test('an update greets with its news once', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/whats-new.png` });
   await page.getByRole('button', { name: 'Alles klar' }).click();
   await expect(page.getByText('Was ist neu?')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('velmora.seen-version'))).toBe(APP_VERSION);
+  expect(await storedInPage(page, SEEN_VERSION)).toBe(APP_VERSION);
 
   await page.reload();
   await expect(page.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });

@@ -4,7 +4,7 @@ import { type Page } from '@playwright/test';
 
 import { apiGet } from './catalogPicks';
 import { fakeCameraArgs } from './fakeCamera';
-import { test as base } from './support';
+import { pageAccessToken, test as base } from './support';
 
 /**
  * A test whose worker first picks its books with `prepare` (which writes the camera's video to
@@ -34,13 +34,7 @@ export function cameraTest<T>(video: string, prepare: () => Promise<T>) {
 
 /** The owned count of each volume on the shop, read with the page's own sign-in. */
 export async function ownedOnShop(page: Page, volumeIds: number[]): Promise<number[]> {
-  const token = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const value = localStorage.getItem(localStorage.key(i)!) ?? '';
-      if (value.includes('accessToken')) return (JSON.parse(value) as { accessToken: string }).accessToken;
-    }
-    return '';
-  });
+  const token = await pageAccessToken(page);
   const { data } = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
     '/collection',
     token,

@@ -2,7 +2,7 @@
 // read from the worker's shop as the administrator, who sees every block.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { API_ORIGIN, expect, live, openApp, signIn } from './support';
+import { API_ORIGIN, expect, live, openApp, pageAccessToken, signIn } from './support';
 
 export interface SweepIds {
   slug: string;
@@ -75,8 +75,7 @@ export const SWEEP_SCREENS: SweepScreen[] = [
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 async function apiJson<T>(page: Page, path: string): Promise<T> {
-  const stored = await page.evaluate(() => localStorage.getItem('velmora.tokens'));
-  const token = (JSON.parse(stored ?? '{}') as { accessToken: string }).accessToken;
+  const token = await pageAccessToken(page);
   const answer = await page.request.get(`${API_ORIGIN}/api/v1${path}`, {
     headers: { Authorization: `Bearer ${token}` },
   });

@@ -60,9 +60,7 @@ test('a volume page keeps the reader’s copies, read status and wish, pages on 
   await page.reload();
   await expect(page.getByText('In deiner Sammlung (2×)')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByLabel('2 Exemplare')).toBeVisible();
-  const token = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('velmora.tokens') ?? '{}').accessToken,
-  );
+  const token = await tokenOf(page);
   const saved = await apiGet<{
     data: { items: { volume_id: number; owned: number; read_status: string; wishlist: boolean }[] };
   }>('/collection', token);

@@ -17,8 +17,32 @@ export function openDatabase(dataDir: string | null): { db: Db; fresh: boolean }
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   migrate(db);
   return { db, fresh: !hasSeed(db) };
+}
+
+const MAX_KEPT_STATEMENTS = 1000;
+
+/**
+ * Lets the database keep each statement it compiled, by its text: the routes prepare their queries
+ * where they use them, and compiling one again for every request cost the search and the collection
+ * a good part of their time. Statements are only ever run to completion here (`get`, `all`, `run`),
+ * never left half-iterated, so one compiled statement serves every request.
+ */
+function keepStatements(db: Db) {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  const keeping = (source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      kept.set(source, statement);
+      if (kept.size > MAX_KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    }
+    return statement;
+  };
+  db.prepare = keeping as Db['prepare'];
 }
 
 /** Applies every migration file not yet recorded, in name order; returns how many ran. */

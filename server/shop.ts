@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import { registerAccountRoutes } from './api/account';
 import { registerCatalogRoutes } from './api/catalog';
 import { registerCollectionRoutes } from './api/collection';
-import type { ShopContext } from './context';
+import { shopWork, type ShopContext, type ShopWork } from './context';
 import { hashPassword, randomToken, verifyPassword } from './crypto';
 import { openDatabase, type Db } from './db';
 import { installCompression } from './http/compression';
@@ -23,7 +23,9 @@ import { apiFrameworkErrors, installErrorHandler } from './http/errors';
 import { FAULT_SWITCH_PATH, FaultController, registerFaultSwitch, type FaultSettings } from './http/faults';
 import { installFormOriginCheck } from './http/origin';
 import { installIdentityErrorHandler } from './identity/errors';
-import { REFRESH_GRACE_MS, registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
+import { registerOAuthRoutes, redirectUrisFor } from './identity/oauth';
+import { registerTokenRoutes } from './identity/tokenRoutes';
+import { REFRESH_GRACE_MS } from './identity/tokens';
 import { registerProfileRoutes } from './identity/profile';
 import { LoginThrottle } from './identity/throttle';
 import { DEMO_ACCOUNTS } from './seed/accounts';
@@ -41,8 +43,10 @@ export interface ShopOptions {
   accessTtl?: number;
   /** How long a request's body may take to arrive; 30 s unless given. */
   requestDeadlineMs?: number;
-  /** How long after its rotation a refresh token still gets a successor; 30 s unless given. */
+  /** How long after its rotation a refresh token still gets a successor that was used; 30 s unless given. */
   refreshGraceMs?: number;
+  /** The identity server's clock, for tests of token lifetimes; the real one unless given. */
+  now?: () => number;
   allowedOrigins?: string[];
   host?: string;
   /** The address links point to; the listening address when not given. */
@@ -66,6 +70,8 @@ export interface RunningShop {
   demoPassword: string;
   setFaults(f: FaultSettings): void;
   db: Database.Database;
+  /** The queues of heavy work, whose load tests and benchmarks look at. */
+  work: ShopWork;
   close(): Promise<void>;
 }
 
@@ -82,7 +88,7 @@ export const MAX_FORM_FIELD_BYTES = 16 * 1024;
 const MAX_FORM_FIELDS = 40;
 
 /** Keeps the demo accounts' password in line with the setting, also for a database seeded earlier. */
-function syncDemoPasswords(db: Db, password: string) {
+async function syncDemoPasswords(db: Db, password: string) {
   const rows = db
     .prepare(
       `SELECT id, password_hash FROM users WHERE login IN (${DEMO_ACCOUNTS.map(() => '?').join(', ')})`,
@@ -90,7 +96,7 @@ function syncDemoPasswords(db: Db, password: string) {
     .all(...DEMO_ACCOUNTS.map((a) => a.login)) as { id: number; password_hash: string | null }[];
   const update = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   for (const row of rows) {
-    if (!verifyPassword(password, row.password_hash)) update.run(hashPassword(password), row.id);
+    if (!(await verifyPassword(password, row.password_hash))) update.run(hashPassword(password), row.id);
   }
 }
 
@@ -108,7 +114,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   const host = options.host ?? '127.0.0.1';
   const { db, fresh } = openDatabase(options.dataDir === undefined ? null : options.dataDir);
   if (fresh) seedDatabase(db, demoPassword);
-  else syncDemoPasswords(db, demoPassword);
+  else await syncDemoPasswords(db, demoPassword);
 
   const faults = new FaultController();
   const ctx: ShopContext = {
@@ -116,11 +122,13 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     faults,
     accessTtl: options.accessTtl ?? 3600,
     refreshGraceMs: options.refreshGraceMs ?? REFRESH_GRACE_MS,
+    now: options.now ?? Date.now,
     allowedOrigins,
     redirectUris: redirectUrisFor(allowedOrigins),
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? '',
     secret: options.secret ?? randomToken(32),
     logins: new LoginThrottle(),
+    work: shopWork(),
   };
   const trusted = () => [ctx.publicUrl, ...allowedOrigins];
 
@@ -181,6 +189,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
   faults.install(id);
   await id.register(formbody);
   registerOAuthRoutes(id, ctx);
+  registerTokenRoutes(id, ctx);
   registerProfileRoutes(id, ctx);
   registerSiteAssets(id);
 
@@ -203,6 +212,7 @@ export async function startShop(options: ShopOptions = {}): Promise<RunningShop>
     demoPassword,
     setFaults: (f) => faults.set(f),
     db,
+    work: ctx.work,
     async close() {
       await Promise.all([api.close(), id.close()]);
       db.close();

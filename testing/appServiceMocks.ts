@@ -3,7 +3,7 @@
 // configuration (startShopForApp puts the shop's in force), the in-memory secure store, Node's
 // crypto, a browser that is never opened, the router and the notification modules.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('../core/secureStore', () => jest.requireActual('./authTestKit').memorySecureStore());
+jest.mock('../core/storage/secureStore', () => jest.requireActual('./authTestKit').memorySecureStore());
 jest.mock('expo-crypto', () => jest.requireActual('./authTestKit').nodeCryptoModule);
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),

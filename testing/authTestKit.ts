@@ -216,7 +216,10 @@ export function applyExampleBuild(): void {
  * synchronously, and nothing is left after deletion.
  */
 export async function expectWriteReadDelete(
-  store: Pick<typeof import('../core/secureStore'), 'deleteItem' | 'getItem' | 'getItemSync' | 'setItem'>,
+  store: Pick<
+    typeof import('../core/storage/secureStore'),
+    'deleteItem' | 'getItem' | 'getItemSync' | 'setItem'
+  >,
 ): Promise<void> {
   await store.setItem('velmora.environment', 'staging');
   expect(store.getItemSync('velmora.environment')).toBe('staging');

@@ -340,7 +340,7 @@ const TOKENS_KEY = 'velmora.tokens';
 
 /** The values of the in-memory secure store; the calling test file mocks ./secureStore with it. */
 export function mockedSecureValues(): Map<string, string> {
-  return (jest.requireMock('../core/secureStore') as { values: Map<string, string> }).values;
+  return (jest.requireMock('../core/storage/secureStore') as { values: Map<string, string> }).values;
 }
 
 /** Leaves tokens in the mocked secure store, as if the app had signed in before it was started. */

@@ -3,7 +3,7 @@
 // secure store and the notification modules. Each test mocks the router and sign-in it needs.
 import { applyExampleBuild } from './authTestKit';
 
-jest.mock('../core/secureStore', () => jest.requireActual('./authTestKit').memorySecureStore());
+jest.mock('../core/storage/secureStore', () => jest.requireActual('./authTestKit').memorySecureStore());
 jest.mock('expo-notifications', () => jest.requireActual('./collectionTestKit').fakeNotifications());
 jest.mock('expo-device', () => jest.requireActual('./collectionTestKit').fakeDevice());
 

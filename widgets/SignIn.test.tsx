@@ -20,11 +20,13 @@ jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: (...args: unknown[]) => mockBrowser(...args),
   maybeCompleteAuthSession: jest.fn(),
 }));
-jest.mock('../core/secureStore', () => jest.requireActual('../testing/authTestKit').memorySecureStore());
+jest.mock('../core/storage/secureStore', () =>
+  jest.requireActual('../testing/authTestKit').memorySecureStore(),
+);
 // `t` lives beside the language service, which reads the collection store; the card never does.
 jest.mock('../core/collection', () => ({ useCollection: () => ({}) }));
 
-const mockStore = jest.requireMock('../core/secureStore') as MemorySecureStore;
+const mockStore = jest.requireMock('../core/storage/secureStore') as MemorySecureStore;
 const mockBrowser = jest.fn();
 
 function userSignsIn() {

@@ -1,6 +1,7 @@
 // The changes that wait for the connection: one quiet line, and under it, when the reader asks,
 // each change with a way to give it up. Nothing here blocks the screen; the changes go out by
-// themselves once the shop can be reached.
+// themselves once the shop can be reached. Below it, what the device store could not do for them:
+// keep them (they last only while the app runs), or give back those of an earlier start.
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -8,12 +9,14 @@ import {
   shallowEqual,
   useCollectionSelector,
   useCollectionStore,
+  waitingKeys,
   type CollectionState,
 } from '../core/collection';
+import { t } from '../core/i18n';
 import { makeStyles } from '../core/theme';
+import { NotKeptNote } from './NotKeptNote';
 import { showAlert } from './systemAlert';
 import { Text } from './Text';
-import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   box: { gap: 6 },
@@ -28,7 +31,50 @@ export function unsentLine(count: number): string {
     : t(':count Änderungen warten auf Verbindung', { count });
 }
 
-const selectUnsent = (s: CollectionState) => s.unsent;
+interface DeviceTrouble {
+  notKept: number;
+  dropped: number;
+  unreadable: boolean;
+}
+
+const selectTrouble = (s: CollectionState): DeviceTrouble => ({
+  notKept: s.notKept.length,
+  dropped: s.droppedChanges,
+  unreadable: s.outboxUnreadable,
+});
+
+/** What the device could not do for the changes, in the reader's words; nothing when all is well. */
+export function troubleLines({ notKept, dropped, unreadable }: DeviceTrouble): string[] {
+  const lines: string[] = [];
+  if (notKept === 1)
+    lines.push(
+      t(
+        '1 Änderung ist nicht auf dem Gerät gesichert – sie geht verloren, wenn die App beendet wird, bevor der Shop sie hat.',
+      ),
+    );
+  else if (notKept > 1)
+    lines.push(
+      t(
+        ':count Änderungen sind nicht auf dem Gerät gesichert – sie gehen verloren, wenn die App beendet wird, bevor der Shop sie hat.',
+        { count: notKept },
+      ),
+    );
+  if (dropped === 1)
+    lines.push(t('1 auf dem Gerät gespeicherte Änderung ließ sich nicht lesen und ist verloren.'));
+  else if (dropped > 1)
+    lines.push(
+      t(':count auf dem Gerät gespeicherte Änderungen ließen sich nicht lesen und sind verloren.', {
+        count: dropped,
+      }),
+    );
+  if (unreadable)
+    lines.push(
+      t(
+        'Die auf dem Gerät gespeicherten Änderungen lassen sich gerade nicht lesen – wir versuchen es weiter.',
+      ),
+    );
+  return lines;
+}
 
 /** What a waiting change is about, in the reader's words. */
 function useChangeName(key: string): string {
@@ -65,22 +111,29 @@ function UnsentRow({ changeKey }: { changeKey: string }) {
 
 export function UnsentChanges() {
   const s = useStyles();
-  const unsent = useCollectionSelector(selectUnsent, shallowEqual);
+  const unsent = useCollectionSelector(waitingKeys, shallowEqual);
+  const trouble = useCollectionSelector(selectTrouble, shallowEqual);
   const [open, setOpen] = useState(false);
-  if (unsent.length === 0) return null;
+  const lines = troubleLines(trouble);
+  if (unsent.length === 0 && lines.length === 0) return null;
   return (
     <View style={s.box}>
-      <Pressable role="button" aria-expanded={open} onPress={() => setOpen((was) => !was)}>
-        <Text muted size={13}>
-          {unsentLine(unsent.length)}
-        </Text>
-      </Pressable>
+      {unsent.length > 0 ? (
+        <Pressable role="button" aria-expanded={open} onPress={() => setOpen((was) => !was)}>
+          <Text muted size={13}>
+            {unsentLine(unsent.length)}
+          </Text>
+        </Pressable>
+      ) : null}
       {open ? unsent.map((key) => <UnsentRow key={key} changeKey={key} />) : null}
+      {lines.map((line) => (
+        <NotKeptNote key={line} text={line} />
+      ))}
     </View>
   );
 }
 
-/** True while the change of a volume or edition waits for the connection: the item's mark. */
+/** True while the change of a volume or edition is still shown as waiting: the item's mark. */
 export function useUnsent(key: string): boolean {
-  return useCollectionSelector((s) => s.unsent.includes(key));
+  return useCollectionSelector((s) => s.unsent.includes(key) || s.notKept.includes(key));
 }

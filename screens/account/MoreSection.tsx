@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '../../core/auth';
-import { useCollectionStore } from '../../core/collection';
+import { useCollectionStore, waitingKeys } from '../../core/collection';
 import { API_URL } from '../../core/config';
 import { t, textKey, webPath } from '../../core/i18n';
 import type { IconName } from '../../widgets/icons';
@@ -75,7 +75,7 @@ export function MoreSection({ features }: { features: readonly string[] }) {
               label={t('Abmelden')}
               onPress={() =>
                 confirmSignOut(
-                  store.getState().unsent.length,
+                  waitingKeys(store.getState()).length,
                   () => store.discardUnsent(),
                   () => signOutHere(call, signOut),
                 )

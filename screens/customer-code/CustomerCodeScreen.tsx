@@ -1,5 +1,4 @@
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../../core/auth';
 import { useCollectionSelector } from '../../core/collection';
@@ -8,6 +7,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { Text } from '../../widgets/Text';
+import { QrCode } from './QrCode';
 import { clock, useCustomerCode } from './useCustomerCode';
 import { useInFront } from './useInFront';
 import { t } from '../../core/i18n';
@@ -57,7 +57,7 @@ export function CustomerCodeScreen() {
         <View style={s.square}>
           {code ? (
             <View role="img" aria-label={t('Kunden-Code')} testID="customer-code">
-              <QRCode value={code} size={232} ecl="M" color={BLACK} backgroundColor={WHITE} quietZone={0} />
+              <QrCode value={code} size={232} color={BLACK} background={WHITE} />
             </View>
           ) : failure ? (
             <Text size={13} style={s.failure}>

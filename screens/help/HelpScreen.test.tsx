@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { underKeyboard } from '../../testing/keyboardController';
 import { topicGlyph } from './topicGlyph';
 import { HelpScreen } from './HelpScreen';
 
@@ -140,4 +141,17 @@ test('a failed search keeps the last topics and the contact address opens the ma
   expect(screen.getByRole('heading', { name: 'Versand' })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'hilfe@velmora.example' }));
   expect(openURL).toHaveBeenCalledWith('mailto:hilfe@velmora.example');
+});
+
+test('on the phone, keeps the search field above the keyboard and the topics below it in reach', async () => {
+  answers({ '': TOPICS });
+  await render(<HelpScreen />);
+  await act(async () => undefined);
+
+  expect(
+    underKeyboard(
+      screen.getByLabelText('Hilfe durchsuchen'),
+      screen.getByRole('button', { name: 'hilfe@velmora.example' }),
+    )?.buttonAlong,
+  ).toBe(true);
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { HelpTopic } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
@@ -12,6 +12,7 @@ import { Card } from '../../widgets/Card';
 import { Empty } from '../../widgets/Empty';
 import { Loading } from '../../widgets/Loading';
 import { openMail } from '../../widgets/openUrl';
+import { KeyboardScroll } from '../../widgets/KeyboardScroll';
 import { SearchField } from '../../widgets/SearchField';
 import { Text } from '../../widgets/Text';
 import { t } from '../../core/i18n';
@@ -64,7 +65,7 @@ export function HelpScreen() {
   const topics = Array.isArray(answer?.data) ? answer.data : [];
   const email = answer?.contact?.email;
   return (
-    <ScrollView contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+    <KeyboardScroll contentContainerStyle={s.page}>
       <SearchField
         value={query}
         onChangeText={setQuery}
@@ -94,6 +95,6 @@ export function HelpScreen() {
           ) : null}
         </Card>
       ) : null}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }

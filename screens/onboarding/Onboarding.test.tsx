@@ -1,15 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ONBOARDING_KEY } from './changelog';
+import { readFirstRun } from '../../core/firstRun';
+import { phoneStorage } from '../../testing/phoneStorage';
 import { Onboarding } from './Onboarding';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ canGoBack: () => true, back: jest.fn(), replace: jest.fn() }),
 }));
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => phoneStorage().reset());
 
 it('counts as seen when it is left by the back action, as after "Überspringen"', async () => {
   await render(
@@ -23,9 +23,9 @@ it('counts as seen when it is left by the back action, as after "Überspringen"'
     </SafeAreaProvider>,
   );
   expect(screen.getByRole('button', { name: 'Überspringen' })).toBeOnTheScreen();
-  expect(await AsyncStorage.getItem(ONBOARDING_KEY)).toBeNull();
+  expect((await readFirstRun()).onboarded).toBe(false);
   // The back action removes the screen without pressing anything on it.
   await screen.unmount();
   await act(async () => undefined);
-  expect(await AsyncStorage.getItem(ONBOARDING_KEY)).toBe('1');
+  expect((await readFirstRun()).onboarded).toBe(true);
 });

@@ -1,16 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { rememberOnboarded } from '../../core/firstRun';
 import { makeStyles, usePalette } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import type { IconName } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
 import { lineTap, MIN_TAP } from '../../widgets/tapTarget';
-import { ONBOARDING_KEY } from './changelog';
 import { t, textKey } from '../../core/i18n';
 
 interface Step {
@@ -87,7 +86,7 @@ export function Onboarding() {
   // seen, and must not come back at the next start.
   useEffect(
     () => () => {
-      AsyncStorage.setItem(ONBOARDING_KEY, '1').catch(() => undefined);
+      void rememberOnboarded();
     },
     [],
   );
@@ -95,11 +94,7 @@ export function Onboarding() {
   const finish = async () => {
     if (finishing) return;
     setFinishing(true);
-    try {
-      await AsyncStorage.setItem(ONBOARDING_KEY, '1');
-    } catch {
-      // At worst the introduction shows again at the next start.
-    }
+    await rememberOnboarded();
     closeScreen('/');
   };
 

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ONBOARDING_KEY, SEEN_VERSION_KEY } from './changelog';
+import { ONBOARDED, SEEN_VERSION, type StoredFormat } from '../../core/storage';
+import { phoneStorage } from '../../testing/phoneStorage';
 import { Onboarding } from './Onboarding';
 import { WhatsNew } from './WhatsNew';
 
@@ -18,7 +18,7 @@ jest.mock('expo-router', () => ({
 }));
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  phone.reset();
   jest.clearAllMocks();
 });
 
@@ -28,8 +28,10 @@ async function start(version: string) {
   return view;
 }
 
-async function stored(key: string) {
-  return AsyncStorage.getItem(key);
+const phone = phoneStorage();
+
+async function stored(format: StoredFormat<string>) {
+  return phone.value(format);
 }
 
 describe('WhatsNew', () => {
@@ -37,10 +39,10 @@ describe('WhatsNew', () => {
     await start('2.0.0');
     expect(mockRouter.push).toHaveBeenCalledWith('/onboarding');
     expect(screen.queryByText('Was ist neu?')).toBeNull();
-    expect(await stored(SEEN_VERSION_KEY)).toBe('2.0.0');
+    expect(await stored(SEEN_VERSION)).toBe('2.0.0');
 
     // Once the introduction is done, the next start greets with nothing.
-    await AsyncStorage.setItem(ONBOARDING_KEY, '1');
+    await phone.put(ONBOARDED, '1');
     await screen.unmount();
     await start('2.0.0');
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
@@ -50,10 +52,8 @@ describe('WhatsNew', () => {
   test.each(['Alles klar', 'Schließen'])(
     'an update to 2.0.0 shows its changelog once, closed with "%s"',
     async (closer) => {
-      await AsyncStorage.multiSet([
-        [ONBOARDING_KEY, '1'],
-        [SEEN_VERSION_KEY, '1.4.2'],
-      ]);
+      await phone.put(ONBOARDED, '1');
+      await phone.put(SEEN_VERSION, '1.4.2');
       await start('2.0.0');
       expect(screen.getByText('Was ist neu?')).toBeTruthy();
       expect(screen.getByText('Die neue Kantaro App')).toBeTruthy();
@@ -62,7 +62,7 @@ describe('WhatsNew', () => {
 
       await fireEvent.press(screen.getByRole('button', { name: closer }));
       expect(screen.queryByText('Was ist neu?')).toBeNull();
-      expect(await stored(SEEN_VERSION_KEY)).toBe('2.0.0');
+      expect(await stored(SEEN_VERSION)).toBe('2.0.0');
 
       await screen.unmount();
       await start('2.0.0');
@@ -71,13 +71,11 @@ describe('WhatsNew', () => {
   );
 
   test('a version without an entry shows nothing and keeps checking at every start', async () => {
-    await AsyncStorage.multiSet([
-      [ONBOARDING_KEY, '1'],
-      [SEEN_VERSION_KEY, '1.4.2'],
-    ]);
+    await phone.put(ONBOARDED, '1');
+    await phone.put(SEEN_VERSION, '1.4.2');
     await start('2.0.1');
     expect(screen.queryByText('Was ist neu?')).toBeNull();
-    expect(await stored(SEEN_VERSION_KEY)).toBe('1.4.2');
+    expect(await stored(SEEN_VERSION)).toBe('1.4.2');
 
     // The seen version stayed behind, so a later build with news still greets.
     await screen.unmount();
@@ -86,9 +84,7 @@ describe('WhatsNew', () => {
   });
 
   test('an unreadable store shows nothing', async () => {
-    (AsyncStorage.multiGet as jest.Mock).mockImplementationOnce(async () => {
-      throw new Error('broken');
-    });
+    phone.keyValue.failReads = new Error('broken');
     await start('2.0.0');
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(screen.queryByText('Was ist neu?')).toBeNull();
@@ -105,7 +101,7 @@ describe('Onboarding', () => {
     expect(screen.getByLabelText('Schritt 2 von 4')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Überspringen' }));
-    expect(await stored(ONBOARDING_KEY)).toBe('1');
+    expect(await stored(ONBOARDED)).toBe('1');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
@@ -117,7 +113,7 @@ describe('Onboarding', () => {
     expect(screen.getByRole('heading', { name: 'Velmora-Shop' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Überspringen' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: "Los geht's" }));
-    expect(await stored(ONBOARDING_KEY)).toBe('1');
+    expect(await stored(ONBOARDED)).toBe('1');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });

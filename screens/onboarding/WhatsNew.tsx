@@ -1,24 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useRootNavigationState } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '../../core/config';
+import { readFirstRun, rememberSeenVersion, type FirstRunState } from '../../core/firstRun';
 import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Text } from '../../widgets/Text';
-import { changelogFor, ONBOARDING_KEY, SEEN_VERSION_KEY, type ChangelogEntry } from './changelog';
+import { changelogFor, type ChangelogEntry } from './changelog';
 import { t } from '../../core/i18n';
-
-// Remembering is best effort: at worst the greeting shows once more at the next start.
-async function rememberSeen(version: string): Promise<void> {
-  try {
-    await AsyncStorage.setItem(SEEN_VERSION_KEY, version);
-  } catch {
-    // ignored
-  }
-}
 
 const useStyles = makeStyles((c) => ({
   backdrop: { flex: 1, backgroundColor: c.backdrop, justifyContent: 'flex-end' },
@@ -52,23 +43,20 @@ export function WhatsNew({ version = APP_VERSION }: WhatsNewProps) {
     if (!ready) return;
     let live = true;
     void (async () => {
-      let onboarded: string | null | undefined;
-      let seen: string | null | undefined;
+      let stored: FirstRunState;
       try {
-        const stored = new Map(await AsyncStorage.multiGet([ONBOARDING_KEY, SEEN_VERSION_KEY]));
-        onboarded = stored.get(ONBOARDING_KEY);
-        seen = stored.get(SEEN_VERSION_KEY);
+        stored = await readFirstRun();
       } catch {
         return;
       }
       if (!live) return;
-      if (!onboarded) {
+      if (!stored.onboarded) {
         // A new user is introduced to the app, not to what changed in it.
-        await rememberSeen(version);
+        await rememberSeenVersion(version);
         if (live) router.push('/onboarding');
         return;
       }
-      if (seen === version) return;
+      if (stored.seenVersion === version) return;
       // Without an entry the seen version stays, so the check repeats until a version brings news.
       const found = changelogFor(version);
       if (found) setEntry(found);
@@ -80,7 +68,7 @@ export function WhatsNew({ version = APP_VERSION }: WhatsNewProps) {
 
   const close = useCallback(() => {
     setEntry(null);
-    void rememberSeen(version);
+    void rememberSeenVersion(version);
   }, [version]);
 
   if (!entry) return null;

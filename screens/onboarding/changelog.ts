@@ -1,8 +1,4 @@
-/** Set to "1" once the introduction was finished or skipped; shared by every environment. */
 import { textKey } from '../../core/i18n';
-export const ONBOARDING_KEY = 'velmora.onboarded';
-/** The version text of the build whose news the user has seen. */
-export const SEEN_VERSION_KEY = 'velmora.seen-version';
 
 export interface ChangelogEntry {
   version: string;

@@ -50,13 +50,26 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
   const s = useStyles();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const frame = useMemo(() => frameFor(windowWidth), [windowWidth]);
+  // The stage's height, once laid out: the frame fits into it.
+  const [room, setRoom] = useState(Infinity);
+  const frame = useMemo(() => frameFor(windowWidth, room - 4), [windowWidth, room]);
   const picture = useMemo(() => ({ width, height }), [width, height]);
   const [view, setView] = useState<CropState>(() => startView(frame, picture));
   // The touch sequence reads and writes these between renders.
   const current = useRef(view);
   const gesture = useRef<Gesture | null>(null);
   const distance = useRef(0);
+  // A frame of another size (the stage laid out, the phone turned) starts the cut afresh, centred.
+  const startedFor = useRef(frame.width);
+  const fitInto = (stageHeight: number) => {
+    const fitted = frameFor(windowWidth, stageHeight - 4);
+    setRoom(stageHeight);
+    if (fitted.width === startedFor.current) return;
+    startedFor.current = fitted.width;
+    const start = startView(fitted, picture);
+    current.current = start;
+    setView(start);
+  };
 
   // The gesture is built once: a new configuration on every render would end the touch sequence
   // under the finger, so its callbacks read the frame and the picture through a ref.
@@ -137,7 +150,7 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
           <Text size={14} style={s.hint}>
             {t('Verschieben mit einem Finger, zoomen mit zwei.')}
           </Text>
-          <View style={s.stage}>
+          <View style={s.stage} onLayout={(e) => fitInto(e.nativeEvent.layout.height)}>
             <GestureDetector gesture={pan}>
               <View style={[s.frame, { width: frame.width + 4, height: frame.height + 4 }]}>
                 {/* Touches go to the frame: in a browser, a pressed picture would start dragging itself. */}

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiError, readAnswer, upload } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
-import { useDraft } from '../../core/drafts';
+import { POST_DRAFT, useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
 import { postAnswerSchema, type Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
@@ -16,32 +16,30 @@ import {
   EMPTY_POST,
   hasInput,
   postFields,
-  restorePost,
   storablePost,
   tagsProblem,
   TITLE_MAX,
 } from './postForm';
 import { usePicture } from './usePicture';
-import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
-import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { Chip } from '../../widgets/Chip';
 import { Choice } from '../../widgets/Choice';
+import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
 import { openInBrowser } from '../../widgets/openUrl';
 import { LateChoices } from '../../widgets/LateChoices';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
+import { SheetForm } from '../../widgets/SheetForm';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
-import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
 import { t, textKey } from '../../core/i18n';
 
 const NO_TOKEN = textKey('Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.');
 
 const useStyles = makeStyles((c) => ({
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: c.error },
   terms: { lineHeight: 19 },
@@ -61,7 +59,7 @@ export function NewPost() {
   const { answer, error: categoriesError, retry: loadCategories } = useCategories();
   const categories = useMemo(() => postable(answer?.data ?? []), [answer]);
   // Kept through a sign-in that ends or starts (which rebuilds the screen) and across a restart.
-  const { draft, change, discard } = useDraft('post', EMPTY_POST, restorePost, storablePost);
+  const { draft, change, discard, keptOnDevice } = useDraft(POST_DRAFT, null, EMPTY_POST, storablePost);
   const { category, title, text, tags, spoiler, aiMark, detected, prepared } = draft;
   const [sending, setSending] = useState(false);
   const picture = usePicture({ detected, prepared, change });
@@ -108,7 +106,35 @@ export function NewPost() {
   };
 
   return (
-    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+    <SheetForm
+      submit={{
+        label: t('Veröffentlichen'),
+        // Not while the picture is still being prepared: the post would go out without it.
+        disabled: !canPublish(category, title) || picture.preparing || tagsError !== null,
+        sending,
+        onPress: () => void send(),
+      }}
+      discard={
+        hasInput(draft)
+          ? { what: t('Titel, Text, Tags und Bild werden gelöscht.'), onDiscard: discard }
+          : null
+      }
+      after={
+        <Text muted size={12} style={s.terms}>
+          {t('Mit dem Veröffentlichen stimmst du unseren') + ' '}
+          <Text
+            weight="700"
+            size={12}
+            style={s.link}
+            role="link"
+            onPress={() => void openInBrowser(API_URL + '/legal/community')}
+          >
+            {t('Community-Nutzungsbedingungen')}
+          </Text>
+          {t(' zu. Nur eigene Bilder oder solche, die du teilen darfst.')}
+        </Text>
+      }
+    >
       {!signedIn && (
         <SignIn
           title={t('Melde dich wieder an')}
@@ -137,29 +163,32 @@ export function NewPost() {
         </View>
       </LateChoices>
 
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="title"
         label={t('Titel')}
         placeholder={t('Titel')}
-        value={title}
-        onChangeText={(value) => change({ title: value })}
         maxLength={TITLE_MAX}
       />
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="text"
         label={t('Text')}
         placeholder={t('Text (optional)')}
-        value={text}
-        onChangeText={(value) => change({ text: value })}
         maxLength={BODY_MAX}
         multiline
       />
 
       <PictureField picture={picture} />
 
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="tags"
         label={t('Tags')}
         placeholder={t('Tags, z. B. #frieren #fanart')}
-        value={tags}
-        onChangeText={(value) => change({ tags: value })}
         autoCapitalize="none"
       />
       {tagsError !== null && (
@@ -190,34 +219,7 @@ export function NewPost() {
               )
         }
       />
-      <Button
-        label={t('Veröffentlichen')}
-        // Not while the picture is still being prepared: the post would go out without it.
-        disabled={!canPublish(category, title) || picture.preparing || tagsError !== null}
-        loading={sending}
-        onPress={() => void send()}
-      />
-      {hasInput(draft) && !sending && (
-        <Button
-          label={t('Entwurf verwerfen')}
-          variant="ghost"
-          small
-          onPress={() => confirmDiscard(t('Titel, Text, Tags und Bild werden gelöscht.'), discard)}
-        />
-      )}
-      <Text muted size={12} style={s.terms}>
-        {t('Mit dem Veröffentlichen stimmst du unseren') + ' '}
-        <Text
-          weight="700"
-          size={12}
-          style={s.link}
-          role="link"
-          onPress={() => void openInBrowser(API_URL + '/legal/community')}
-        >
-          {t('Community-Nutzungsbedingungen')}
-        </Text>
-        {t(' zu. Nur eigene Bilder oder solche, die du teilen darfst.')}
-      </Text>
-    </ScrollView>
+      {keptOnDevice ? null : <DraftNotKept />}
+    </SheetForm>
   );
 }

@@ -12,8 +12,12 @@ const frame = { width: 328, height: 246 };
 const landscape = { width: 4000, height: 3000 };
 const portrait = { width: 3000, height: 4000 };
 
-it('gives a frame of the window width less 32 at 4:3', () => {
-  expect(frameFor(360)).toEqual(frame);
+it.each([
+  ['upright, by the window width less 32', 360, 600, frame],
+  ['before the room is known', 360, undefined, frame],
+  ['sideways on a tablet, by the height left for it', 1280, 480, { width: 640, height: 480 }],
+])('gives a frame at 4:3 %s', (_, width, room, expected) => {
+  expect(frameFor(width, room)).toEqual(expected);
 });
 
 it('starts at the covering size, centred', () => {

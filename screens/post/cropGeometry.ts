@@ -25,9 +25,14 @@ export interface Gesture {
   baseDy: number;
 }
 
-/** The frame: the window's width less 16 on each side, at 4:3. */
-export function frameFor(windowWidth: number): Size {
-  const width = Math.max(1, windowWidth - 32);
+/**
+ * The frame: the window's width less 16 on each side, at 4:3, and no taller than `roomHeight`, the
+ * height the view leaves it between its texts and buttons. On a phone held upright the width decides;
+ * held sideways, or on a tablet (Android 16 turns large screens whatever the app asks), a frame as
+ * wide as the window would push "Zuschneiden" off the screen.
+ */
+export function frameFor(windowWidth: number, roomHeight = Infinity): Size {
+  const width = Math.max(1, Math.min(windowWidth - 32, (roomHeight * 4) / 3));
   return { width, height: (width * 3) / 4 };
 }
 

@@ -1,7 +1,10 @@
 // The composer's rules apart from the screen: tags, the publish condition, the GIF limit, and the
 // text fields of the multipart form in the order the shop reads them.
+import type { PostInputs } from '../../core/drafts';
 import type { AiSource, PreparedImage } from '../../core/imagePrep';
 import { t } from '../../core/i18n';
+
+export type { PostInputs };
 
 export const TITLE_MAX = 150;
 export const TITLE_MIN = 3;
@@ -77,12 +80,6 @@ export function isReadableGif(bytes: Uint8Array): boolean {
   return signature === 'GIF87a' || signature === 'GIF89a';
 }
 
-/** Everything the composer holds, kept as a draft until the post is published or discarded. */
-export interface PostInputs extends PostWriting {
-  category: string | null;
-  prepared: PreparedImage | null;
-}
-
 export const EMPTY_POST: PostInputs = {
   category: null,
   title: '',
@@ -93,45 +90,6 @@ export const EMPTY_POST: PostInputs = {
   detected: null,
   prepared: null,
 };
-
-const AI_SOURCES: readonly AiSource[] = [
-  'ai_generated',
-  'ai_edited',
-  'stable_diffusion',
-  'comfyui',
-  'novelai',
-];
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function preparedFrom(value: unknown): PreparedImage | null {
-  const p = value as Partial<PreparedImage> | null | undefined;
-  if (!p || typeof p !== 'object') return null;
-  if (typeof p.uri !== 'string' || typeof p.name !== 'string' || typeof p.type !== 'string') return null;
-  if (typeof p.width !== 'number' || typeof p.height !== 'number') return null;
-  return { uri: p.uri, width: p.width, height: p.height, name: p.name, type: p.type };
-}
-
-/** A kept draft read back; one that is not shaped like a draft counts as none. */
-export function restorePost(kept: unknown): PostInputs | null {
-  if (!kept || typeof kept !== 'object') return null;
-  const k = kept as Record<string, unknown>;
-  const prepared = preparedFrom(k.prepared);
-  const detected = AI_SOURCES.find((source) => source === k.detected) ?? null;
-  return {
-    category: typeof k.category === 'string' ? k.category : null,
-    title: textOr(k.title, ''),
-    text: textOr(k.text, ''),
-    tags: textOr(k.tags, ''),
-    spoiler: k.spoiler === true,
-    aiMark: k.aiMark === true,
-    // The detected source belongs to the attached picture and goes with it.
-    detected: prepared ? detected : null,
-    prepared,
-  };
-}
 
 /** What of a draft outlives the run: a picture whose address lives only as long as the page stays behind. */
 export function storablePost(draft: PostInputs): PostInputs {

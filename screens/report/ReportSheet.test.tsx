@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ReportSheet } from './ReportSheet';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '../../core/api';
-import { clearAllDrafts } from '../../core/drafts';
+import { clearAllDrafts, REPORT_DRAFT } from '../../core/drafts';
+import { phoneStorage } from '../../testing/phoneStorage';
 import { showAlert } from '../../widgets/systemAlert';
+import { underKeyboard } from '../../testing/keyboardController';
 
 const mockCall = jest.fn();
 const mockCategories = jest.fn();
@@ -80,6 +81,20 @@ it('keeps an unsent report through a rebuild of the sheet and finds one kept bef
   await render(<ReportSheet type="review" id="42" />);
   expect(screen.getByLabelText('Beschreibung').props.value).toBe('Nur Werbung für einen Laden.');
   expect(await screen.findByRole('radio', { name: 'Spam oder Werbung' })).toBeChecked();
-  const stored = JSON.parse((await AsyncStorage.getItem('velmora.draft.report.review.42')) ?? 'null');
+  const stored = await phoneStorage().value(REPORT_DRAFT, 'velmora.draft.report.review.42');
   expect(stored).toEqual({ reason: 'spam', description: 'Nur Werbung für einen Laden.' });
+});
+
+it('on the phone, keeps the description above the keyboard with "Melden" in reach below it', async () => {
+  mockCategories.mockResolvedValueOnce({ data: [], report_reasons: { spam: 'Spam oder Werbung' } });
+  await render(<ReportSheet type="post" id="7" />);
+  await screen.findByRole('radio', { name: 'Spam oder Werbung' });
+
+  const kept = underKeyboard(
+    screen.getByLabelText('Beschreibung'),
+    screen.getByRole('button', { name: 'Melden' }),
+  );
+  expect(kept?.buttonAlong).toBe(true);
+  // The button follows the field: the room kept above the keyboard takes it in (48 points and the gap).
+  expect(kept?.room).toBeGreaterThanOrEqual(48 + 14);
 });

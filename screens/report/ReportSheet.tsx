@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { readAnswer } from '../../core/api';
 import { useCollectionStore } from '../../core/collection';
-import { useDraft } from '../../core/drafts';
+import { REPORT_DRAFT, useDraft } from '../../core/drafts';
 import { reportAnswerSchema, type ReportReasons } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { ReasonOption } from './ReasonOption';
@@ -13,23 +13,21 @@ import {
   EMPTY_REPORT,
   reasonList,
   reportBody,
-  restoreReport,
   reportQuestion,
 } from './reportDraft';
-import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
-import { confirmDiscard } from '../../widgets/confirmDiscard';
+import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChoices } from '../../widgets/Skeleton';
 import { LateChoices } from '../../widgets/LateChoices';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
+import { SheetForm } from '../../widgets/SheetForm';
 import { Text } from '../../widgets/Text';
-import { TextField } from '../../widgets/TextField';
 import { useCategories } from '../../widgets/useCategories';
 import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
   options: { gap: 8 },
 }));
 
@@ -40,10 +38,10 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   const { answer, error: reasonsError, retry: loadReasons } = useCategories();
   const reasons: ReportReasons = answer?.report_reasons ?? {};
   // Kept until it is sent or discarded: a sign-in that ends rebuilds the sheet, and the app may restart.
-  const { draft, change, discard, touched } = useDraft(
-    `report.${String(type)}.${String(id)}`,
+  const { draft, change, discard, touched, keptOnDevice } = useDraft(
+    REPORT_DRAFT,
+    `${String(type)}.${String(id)}`,
     EMPTY_REPORT,
-    restoreReport,
   );
   const { reason, description } = draft;
   const [sending, setSending] = useState(false);
@@ -70,7 +68,22 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+    <SheetForm
+      submit={{
+        label: t('Melden'),
+        disabled: !canReport(reason, description),
+        sending,
+        onPress: () => void send(),
+      }}
+      discard={touched ? { what: t('Grund und Beschreibung werden gelöscht.'), onDiscard: discard } : null}
+      after={
+        <Text muted size={12}>
+          {t(
+            'Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann zur Sperrung führen.',
+          )}
+        </Text>
+      }
+    >
       <Text muted>{reportQuestion(type)}</Text>
       {/* The reasons arrive after the sheet: their place is held so the description does not move. */}
       <LateChoices
@@ -91,33 +104,16 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
           ))}
         </View>
       </LateChoices>
-      <TextField
+      <DraftField
+        draft={draft}
+        change={change}
+        field="description"
         label={t('Beschreibung')}
         placeholder={t('Beschreib kurz, was das Problem ist (mind. 10 Zeichen)')}
-        value={description}
-        onChangeText={(value) => change({ description: value })}
         maxLength={DESCRIPTION_MAX}
         multiline
       />
-      <Button
-        label={t('Melden')}
-        disabled={!canReport(reason, description)}
-        loading={sending}
-        onPress={() => void send()}
-      />
-      {touched && !sending && (
-        <Button
-          label={t('Entwurf verwerfen')}
-          variant="ghost"
-          small
-          onPress={() => confirmDiscard(t('Grund und Beschreibung werden gelöscht.'), discard)}
-        />
-      )}
-      <Text muted size={12}>
-        {t(
-          'Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann zur Sperrung führen.',
-        )}
-      </Text>
-    </ScrollView>
+      {keptOnDevice ? null : <DraftNotKept />}
+    </SheetForm>
   );
 }

@@ -1,4 +1,5 @@
 // The report sheet's rules: what it asks about, when it may send, and the body it sends.
+import type { ReportInputs } from '../../core/drafts';
 import type { ReportBody, ReportReasons, ReportTarget } from '../../core/records';
 import { t } from '../../core/i18n';
 
@@ -31,18 +32,4 @@ export function reasonList(reasons: ReportReasons | null | undefined): [string, 
   return Object.entries(reasons).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
 }
 
-export interface ReportInputs {
-  reason: string | null;
-  description: string;
-}
-
 export const EMPTY_REPORT: ReportInputs = { reason: null, description: '' };
-
-export function restoreReport(kept: unknown): ReportInputs | null {
-  const k = kept as Partial<ReportInputs> | null | undefined;
-  if (!k || typeof k !== 'object') return null;
-  return {
-    reason: typeof k.reason === 'string' ? k.reason : null,
-    description: typeof k.description === 'string' ? k.description : '',
-  };
-}

@@ -1,34 +1,27 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { volumes } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionSelector, useCollectionStore } from '../../core/collection';
-import { useDraft } from '../../core/drafts';
+import { REVIEW_DRAFT, useDraft } from '../../core/drafts';
 import { leadsOn } from '../../core/format';
 import { makeStyles } from '../../core/theme';
-import {
-  draftFrom,
-  EMPTY_REVIEW,
-  restoreReview,
-  type ReviewInputs,
-  REVIEW_MAX,
-  reviewBody,
-} from './reviewDraft';
+import { draftFrom, EMPTY_REVIEW, type ReviewInputs, REVIEW_MAX, reviewBody } from './reviewDraft';
 import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
-import { confirmDiscard } from '../../widgets/confirmDiscard';
 import { Choice } from '../../widgets/Choice';
+import { DraftField } from '../../widgets/DraftField';
 import { alertFailure } from '../../widgets/failureAlert';
+import { DraftNotKept } from '../../widgets/NotKeptNote';
+import { SheetForm } from '../../widgets/SheetForm';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
-import { TextField } from '../../widgets/TextField';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
   question: { alignItems: 'center', gap: 10, paddingVertical: 8 },
   amber: { color: c.amber },
 }));
@@ -40,7 +33,11 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
   const { call } = useCollectionStore();
   const username = useCollectionSelector((state) => state.username);
   // Kept until it is saved or deleted: a sign-in that ends rebuilds the sheet, and the app may restart.
-  const { draft, change, discard, touched } = useDraft(`review.${volumeId}`, EMPTY_REVIEW, restoreReview);
+  const { draft, change, discard, touched, keptOnDevice } = useDraft(
+    REVIEW_DRAFT,
+    String(volumeId),
+    EMPTY_REVIEW,
+  );
   // The review as saved, shown until the reader changes it (or a kept draft came back): a late
   // answer with the old review never overwrites what the reader typed. Without it (none yet, or
   // the load failed) the sheet works as for a new one.
@@ -71,16 +68,37 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+    <SheetForm
+      submit={{
+        label: existing ? t('Bewertung aktualisieren') : t('Bewertung veröffentlichen'),
+        disabled: stars === 0 || !username,
+        sending,
+        onPress: () => void write('PUT'),
+      }}
+      discard={
+        touched ? { what: t('Deine Änderungen an der Bewertung werden gelöscht.'), onDiscard: discard } : null
+      }
+      after={
+        existing && (
+          <Button
+            label={t('Bewertung löschen')}
+            variant="ghost"
+            disabled={sending}
+            onPress={() => void write('DELETE')}
+          />
+        )
+      }
+    >
       <View style={s.question}>
         <Text muted>{t('Wie hat dir der Band gefallen?')}</Text>
         <Stars value={stars} size={36} onChange={(value) => edit({ stars: value })} />
       </View>
-      <TextField
+      <DraftField
+        draft={inputs}
+        change={edit}
+        field="text"
         label={t('Bewertungstext')}
         placeholder={t('Erzähl anderen, was du denkst (optional)')}
-        value={text}
-        onChangeText={(value) => edit({ text: value })}
         maxLength={REVIEW_MAX}
         multiline
       />
@@ -104,28 +122,7 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
           )}
         </Text>
       )}
-      <Button
-        label={existing ? t('Bewertung aktualisieren') : t('Bewertung veröffentlichen')}
-        disabled={stars === 0 || !username}
-        loading={sending}
-        onPress={() => void write('PUT')}
-      />
-      {touched && !sending && (
-        <Button
-          label={t('Entwurf verwerfen')}
-          variant="ghost"
-          small
-          onPress={() => confirmDiscard(t('Deine Änderungen an der Bewertung werden gelöscht.'), discard)}
-        />
-      )}
-      {existing && (
-        <Button
-          label={t('Bewertung löschen')}
-          variant="ghost"
-          disabled={sending}
-          onPress={() => void write('DELETE')}
-        />
-      )}
-    </ScrollView>
+      {keptOnDevice ? null : <DraftNotKept />}
+    </SheetForm>
   );
 }

@@ -1,5 +1,8 @@
 // The review sheet's body: what is sent for the stars, the text and the spoiler mark.
+import type { ReviewInputs } from '../../core/drafts';
 import type { MyReview, ReviewBody } from '../../core/records';
+
+export type { ReviewInputs };
 
 export const REVIEW_MAX = 3000;
 
@@ -20,21 +23,4 @@ export function draftFrom(
   };
 }
 
-export interface ReviewInputs {
-  stars: number;
-  text: string;
-  spoiler: boolean;
-}
-
 export const EMPTY_REVIEW: ReviewInputs = { stars: 0, text: '', spoiler: false };
-
-/** A kept draft read back; stars outside 0 to 5 make it none. */
-export function restoreReview(kept: unknown): ReviewInputs | null {
-  const k = kept as Partial<ReviewInputs> | null | undefined;
-  if (!k || typeof k !== 'object' || typeof k.stars !== 'number' || k.stars < 0 || k.stars > 5) return null;
-  return {
-    stars: Math.round(k.stars),
-    text: typeof k.text === 'string' ? k.text : '',
-    spoiler: k.spoiler === true,
-  };
-}

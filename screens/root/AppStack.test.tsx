@@ -1,9 +1,12 @@
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { unstable_settings } from '../../app/_layout';
+import { readFirstRun } from '../../core/firstRun';
+import { Onboarding } from '../onboarding/Onboarding';
 import { AppStack } from './AppStack';
 
 // Every entry of the stack, as the app declares it, with a stand-in for the screen other parts draw.
@@ -106,5 +109,67 @@ describe("an account tab's screen opened by a link", () => {
 
     expect(screen).toHavePathname('/');
     expect(screen.getByText('Sammlung')).toBeVisible();
+  });
+});
+
+describe('the introduction', () => {
+  it('counts as seen when the system back button leaves it, as after "Überspringen"', async () => {
+    const pressBack = systemBackButton();
+    await renderRouter({ ...routes, onboarding: Onboarding }, { initialUrl: '/' });
+    await act(async () => router.push('/onboarding'));
+    expect(screen.getByRole('button', { name: 'Überspringen' })).toBeVisible();
+
+    await act(async () => pressBack());
+
+    expect(screen).toHavePathname('/');
+    expect((await readFirstRun()).onboarded).toBe(true);
+  });
+});
+
+describe('the system navigation bar below the screens', () => {
+  // A phone with three-button navigation under an app drawn edge to edge.
+  const BAR = 48;
+  const withBar = {
+    ...routes,
+    _layout: {
+      default: () => (
+        <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: BAR }}>
+          <AppStack />
+        </SafeAreaInsetsContext.Provider>
+      ),
+      unstable_settings,
+    },
+  };
+
+  /** The space kept free below the screen that shows `text`, by whatever holds it. */
+  function spaceBelow(text: string): number {
+    let node = screen.getByText(text).parent;
+    let space = 0;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as { paddingBottom?: number } | undefined;
+      space += typeof style?.paddingBottom === 'number' ? style.paddingBottom : 0;
+      node = node.parent;
+    }
+    return space;
+  }
+
+  it.each([
+    ['/news', 'news'],
+    ['/volume/1', 'volume/[id]'],
+    ['/orders', 'orders/index'],
+    ['/report', 'report'],
+    ['/review/1', 'review/[id]'],
+    ['/post/new', 'post/new'],
+  ])('is kept free below %s', async (url, route) => {
+    await renderRouter(withBar, { initialUrl: url });
+    expect(spaceBelow(route)).toBe(BAR);
+  });
+
+  it.each([
+    ['the tabs, whose bar keeps it', '/', 'Sammlung'],
+    ['the camera, drawn over the whole window', '/scan', 'scan'],
+  ])('is left to %s', async (_, url, text) => {
+    await renderRouter(withBar, { initialUrl: url });
+    expect(spaceBelow(text)).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import {
 } from 'expo-router/build/react-navigation/elements/index';
 import { Platform } from 'react-native';
 import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, takeReturnToAccount } from '../../core/i18n';
 import { font, useTheme } from '../../core/theme';
@@ -30,6 +31,12 @@ const sheet = (detents: SheetDetents) =>
 /** The root screen stack: the tabs first, every other screen pushed on top. */
 export function AppStack() {
   const { colors } = useTheme();
+  // The app draws edge to edge, under the system's navigation bar: without this the bar (48 dp with
+  // three buttons) would cover the end of every pushed screen, its last list rows and buttons.
+  // Screens that lay out the whole window themselves (the tabs with their bar, the camera, the
+  // introduction) keep the bar's place as their own.
+  const { bottom } = useSafeAreaInsets();
+  const wholeWindow = { contentStyle: { backgroundColor: colors.bg } };
   useReturnToAccount();
   useAccountTabBeneathAccountScreens();
   return (
@@ -40,7 +47,7 @@ export function AppStack() {
       // every one of its rows behind the screen in front.
       activityEnabled={1}
       screenOptions={{
-        contentStyle: { backgroundColor: colors.bg },
+        contentStyle: { backgroundColor: colors.bg, paddingBottom: bottom },
         headerTintColor: colors.text,
         headerTitleStyle: font('800'),
         headerBackTitle: t('Zurück'),
@@ -48,7 +55,7 @@ export function AppStack() {
         presentation: 'card',
       }}
     >
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="(tabs)" options={{ headerShown: false, ...wholeWindow }} />
       <Stack.Screen name="work/[slug]" options={{ title: '' }} />
       <Stack.Screen name="edition/[id]" options={{ title: '' }} />
       <Stack.Screen name="auth" options={{ headerShown: false, animation: 'none' }} />
@@ -60,7 +67,12 @@ export function AppStack() {
       <Stack.Screen name="import" options={{ title: t('Sammlung importieren') }} />
       <Stack.Screen
         name="scan"
-        options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+        options={{
+          headerShown: false,
+          presentation: 'fullScreenModal',
+          animation: 'slide_from_bottom',
+          ...wholeWindow,
+        }}
       />
       <Stack.Screen name="calendar" options={{ title: t('Erscheinungen') }} />
       <Stack.Screen name="orders/index" options={{ title: t('Bestellungen') }} />
@@ -72,7 +84,12 @@ export function AppStack() {
       <Stack.Screen name="review/[id]" options={{ title: t('Band bewerten'), ...sheet([0.7, 1]) }} />
       <Stack.Screen
         name="onboarding"
-        options={{ headerShown: false, presentation: 'fullScreenModal', gestureEnabled: false }}
+        options={{
+          headerShown: false,
+          presentation: 'fullScreenModal',
+          gestureEnabled: false,
+          ...wholeWindow,
+        }}
       />
       <Stack.Screen name="+not-found" options={{ title: t('Nicht gefunden') }} />
     </Stack>

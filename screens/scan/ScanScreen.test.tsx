@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScanScreen } from './ScanScreen';
@@ -6,7 +7,7 @@ import { CollectionStoreProvider } from '../../core/collection';
 import { createCollectionStore } from '../../core/collectionStore';
 import { NsfwProvider } from '../../core/nsfw';
 
-const mockPermission: { current: { granted: boolean } | null } = { current: null };
+const mockPermission: { current: { granted: boolean; canAskAgain?: boolean } | null } = { current: null };
 const mockRequest = jest.fn();
 const mockCamera: { onBarcodeScanned?: (r: { data: string }) => void; mounted: number } = { mounted: 0 };
 const mockIsbn = jest.fn();
@@ -83,6 +84,20 @@ describe('ScanScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Kamera erlauben' }));
     expect(mockRequest).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Schließen' })).toBeOnTheScreen();
+  });
+
+  it('on the phone, after “don’t ask again”, leads to the app’s settings instead of asking in vain', async () => {
+    // Android's answer once the reader has refused twice or ticked "don't ask again".
+    mockPermission.current = { granted: false, canAskAgain: false };
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await renderScanner();
+    expect(screen.getByText(/Erlaube ihn in den Einstellungen der App\.$/)).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Kamera erlauben' }));
+
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(mockRequest).not.toHaveBeenCalled();
+    settings.mockRestore();
   });
 
   it('keeps the camera closed while another screen covers the scanner', async () => {

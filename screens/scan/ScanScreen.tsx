@@ -3,7 +3,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import * as Haptics from 'expo-haptics';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, View } from 'react-native';
+import { Linking, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { catalog } from '../../core/api';
@@ -58,7 +58,7 @@ export function ScanScreen() {
         now: Date.now,
         // Signed in, the token lets the shop open a restricted title for a reader who passed its age check.
         lookup: async (isbn) => catalog.isbn(isbn, signedIn ? await accessToken() : null),
-        owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
+        owned: (volumeId) => store.getState().items.get(volumeId)?.owned ?? 0,
         scan: store.scan,
         setVolume: store.setVolume,
         needsAgeCheck,
@@ -80,7 +80,7 @@ export function ScanScreen() {
       createShelfScanner({
         now: Date.now,
         lookup: async (isbn) => catalog.isbn(isbn, await accessToken()),
-        owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
+        owned: (volumeId) => store.getState().items.get(volumeId)?.owned ?? 0,
         scan: store.scan,
         setVolume: store.setVolume,
         needsAgeCheck,
@@ -114,6 +114,9 @@ export function ScanScreen() {
   if (!permission) return <View style={s.black} />;
 
   if (!permission.granted) {
+    // After Android's "don't ask again" the system answers every request with a refusal at once,
+    // without showing anything; only the app's page in the system settings can grant it then.
+    const inSettings = permission.canAskAgain === false;
     return (
       <View style={[s.permission, { paddingTop: insets.top }]}>
         <Pressable
@@ -127,17 +130,28 @@ export function ScanScreen() {
         </Pressable>
         <Empty
           title={t('Kamera erlauben')}
-          text={t(
-            'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.',
-          )}
+          text={
+            inSettings
+              ? t(
+                  'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera. Erlaube ihn in den Einstellungen der App.',
+                )
+              : t(
+                  'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.',
+                )
+          }
         >
-          <Button label={t('Kamera erlauben')} onPress={() => void requestPermission()} />
+          <Button
+            label={t('Kamera erlauben')}
+            onPress={() =>
+              void (inSettings ? Linking.openSettings().catch(() => undefined) : requestPermission())
+            }
+          />
         </Empty>
       </View>
     );
   }
 
-  if (focused) prepareBarcodeReader();
+  if (focused) void prepareBarcodeReader();
 
   return (
     <View style={s.black} ref={cameraBox}>

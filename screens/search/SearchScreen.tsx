@@ -9,6 +9,7 @@ import { leadsOn } from '../../core/format';
 import { Empty } from '../../widgets/Empty';
 import { EmptyState } from '../../widgets/EmptyState';
 import { openInBrowser } from '../../widgets/openUrl';
+import { KeyboardScroll } from '../../widgets/KeyboardScroll';
 import { SearchField } from '../../widgets/SearchField';
 import { Shelf } from '../../widgets/Shelf';
 import { SkeletonShelf } from '../../widgets/Skeleton';
@@ -147,6 +148,8 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
           columnWrapperStyle={s.row}
           contentContainerStyle={s.list}
           keyboardShouldPersistTaps="handled"
+          // The results below the field can still be scrolled to while the keyboard covers the screen.
+          renderScrollComponent={(props) => <KeyboardScroll {...props} />}
           ListHeaderComponent={head ?? undefined}
           ListEmptyComponent={empty ?? undefined}
           renderItem={({ item }) => <WorkCell work={item} width={cellWidth} />}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useCollectionStore } from '../../core/collection';
@@ -26,10 +26,25 @@ export function ImportScreen() {
   const session = importSessionOf(useCollectionStore());
   const stage = useSyncExternalStore(session.subscribe, session.getStage, session.getStage);
 
+  // Set when the system's picker could not be opened or gave no file: not the same as a cancel.
+  const [pickFailed, setPickFailed] = useState(false);
+
   async function choose() {
-    const picked = await pickCollectionFile().catch(() => null);
+    setPickFailed(false);
+    let picked;
+    try {
+      picked = await pickCollectionFile();
+    } catch {
+      setPickFailed(true);
+      return;
+    }
     if (picked) await session.open(picked);
   }
+  const message = pickFailed
+    ? t('Die Datei ließ sich nicht auswählen.')
+    : stage.kind === 'idle'
+      ? stage.message && t(stage.message)
+      : null;
 
   return (
     <ScrollView contentContainerStyle={s.page}>
@@ -40,10 +55,10 @@ export function ImportScreen() {
               'Wähle eine Sicherung (JSON) oder Tabelle (CSV) dieser App oder die CSV-Datei einer anderen Sammlungs-App. Bevor etwas gespeichert wird, siehst du, was der Import ändert.',
             )}
           </Text>
-          {stage.message ? (
+          {message ? (
             <Card style={s.card}>
               <Text weight="700" style={s.error} role="alert">
-                {t(stage.message)}
+                {message}
               </Text>
               <Text muted size={13}>
                 {t('Es wurde nichts importiert.')}

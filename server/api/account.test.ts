@@ -86,6 +86,24 @@ describe('devices', () => {
     expect(count()).toBe(0);
   });
 
+  it('hands a device over to the account signed in on it now, and lets the earlier one remove it no more', async () => {
+    const body = { token: 'ExponentPushToken[weitergegeben]', platform: 'android', app_version: '2.0.0' };
+    const neu = (await signIn(shop, 'neu')).access_token;
+    const owner = () =>
+      (
+        shop.db
+          .prepare('SELECT u.login FROM devices d JOIN users u ON u.id = d.user_id WHERE d.token = ?')
+          .all(body.token) as { login: string }[]
+      ).map((r) => r.login);
+    await api(shop, '/devices', { method: 'POST', token: lena, body });
+    expect(owner()).toEqual(['lena']);
+    await api(shop, '/devices', { method: 'POST', token: neu, body });
+    expect(owner()).toEqual(['neu']);
+    // The earlier account's sign-out on another phone leaves the device with its new account.
+    await api(shop, '/devices', { method: 'DELETE', token: lena, body: { token: body.token } });
+    expect(owner()).toEqual(['neu']);
+  });
+
   it('registers a device of a build that has no version text', async () => {
     const body = { token: 'ExponentPushToken[ohne-version]', platform: 'android', app_version: '' };
     expect((await api(shop, '/devices', { method: 'POST', token: lena, body })).status).toBe(200);

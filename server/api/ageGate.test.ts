@@ -363,6 +363,20 @@ describe('the age gate', () => {
     },
   );
 
+  it('keeps the price of the article in her own order, named only "Artikel", so the order adds up', async () => {
+    const reader = readers.unverified;
+    const response = await fetch(`${shop.apiUrl}/api/v1/orders/${reader.order}`, {
+      headers: { accept: 'application/json', authorization: `Bearer ${reader.token}` },
+    });
+    const order = (await response.json()).data;
+    const price = one<{ price: number }>(
+      'SELECT price FROM products WHERE slug = ?',
+      title.productSlug,
+    ).price;
+    expect(order.items).toEqual([{ name: 'Artikel', units: 1, gross_total: price, product: null }]);
+    expect(order.gross_total).toBe(price + order.shipping_total);
+  });
+
   it('stores nothing about the title for a reader without the check', async () => {
     const lena = one<{ id: number }>("SELECT id FROM users WHERE login = 'lena'").id;
     const reviews = one<{ n: number }>(

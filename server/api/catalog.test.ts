@@ -22,11 +22,28 @@ afterAll(() => shop.close());
 const one = <T>(sql: string, ...params: unknown[]) => shop.db.prepare(sql).get(...params) as T;
 
 describe('catalog', () => {
-  it('counts works and volumes', async () => {
-    const { status, body } = await api(shop, '/catalog/stats');
-    expect(status).toBe(200);
-    expect(body.data.works).toBeGreaterThanOrEqual(300);
-    expect(body.data.volumes).toBe(one<{ n: number }>('SELECT COUNT(*) AS n FROM volumes').n);
+  it.each([
+    ['a reader signed out', null, 0],
+    ['a reader past the age check', 'admin', 1],
+  ] as const)('counts the works and volumes %s may see', async (_, login, restricted) => {
+    try {
+      if (login)
+        shop.db.prepare('UPDATE users SET age_verified_at = ? WHERE login = ?').run('2026-01-01', login);
+      const token = login ? (await signIn(shop, login)).access_token : undefined;
+      const { status, body } = await api(shop, '/catalog/stats', { token });
+      expect(status).toBe(200);
+      const listed = await api(shop, '/catalog/works', { token });
+      expect(body.data.works).toBe(listed.body.meta.total);
+      expect(body.data.works).toBeGreaterThanOrEqual(300);
+      const open = `w.withdrawn = 0 AND e.withdrawn = 0 AND w.age_restricted <= ${restricted}`;
+      expect(body.data.volumes).toBe(
+        one<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id WHERE ${open}`,
+        ).n,
+      );
+    } finally {
+      shop.db.prepare('UPDATE users SET age_verified_at = NULL WHERE login = ?').run(login);
+    }
   });
 
   it('searches works by title with the total over all pages', async () => {

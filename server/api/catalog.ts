@@ -20,7 +20,7 @@ import {
   type VolumeRow,
 } from '../records/volumes';
 import { wholesaleRecord } from '../records/wording';
-import { workCover, workExplicit } from '../records/works';
+import { WORK_COVER_VOLUME, WORK_EXPLICIT } from '../records/works';
 import { guardTitle, openTitles } from './guard';
 
 const PAGE_SIZE = 20;
@@ -45,9 +45,18 @@ interface WorkRow {
 export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
 
-  app.get('/api/v1/catalog/stats', async () => {
-    const works = db.prepare('SELECT COUNT(*) AS n FROM works WHERE withdrawn = 0').get() as { n: number };
-    const volumes = db.prepare('SELECT COUNT(*) AS n FROM volumes').get() as { n: number };
+  // What the search lists for this reader: no withdrawn title, and age-restricted ones only after the check.
+  app.get('/api/v1/catalog/stats', async (request) => {
+    const open = openTitles(optionalUser(db, request));
+    const works = db.prepare(`SELECT COUNT(*) AS n FROM works w WHERE w.withdrawn = 0 AND ${open}`).get() as {
+      n: number;
+    };
+    const volumes = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM volumes v JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE w.withdrawn = 0 AND e.withdrawn = 0 AND ${open}`,
+      )
+      .get() as { n: number };
     return { data: { works: works.n, volumes: volumes.n } satisfies CatalogCounts };
   });
 
@@ -62,33 +71,40 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ShopContext) {
         n: number;
       }
     ).n;
+    // The page with each work's cover and flag in one query, then the editions of all its works in one.
     const rows = db
       .prepare(
-        `SELECT w.id, w.slug, w.title FROM works w WHERE ${where} ORDER BY w.title, w.id LIMIT ? OFFSET ?`,
+        `SELECT w.id, w.slug, w.title, ${WORK_COVER_VOLUME} AS cover_volume, ${WORK_EXPLICIT} AS explicit
+         FROM works w WHERE ${where} ORDER BY w.title, w.id LIMIT ? OFFSET ?`,
       )
       .all(q, pattern, pattern, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
       id: number;
       slug: string;
       title: string;
+      cover_volume: number | null;
+      explicit: number | null;
     }[];
     const base = baseUrl(ctx);
-    const editionsOf = db.prepare(
-      `SELECT e.id, e.name, p.name AS publisher FROM editions e LEFT JOIN publishers p ON p.id = e.publisher_id
-       WHERE e.work_id = ? AND e.withdrawn = 0 ORDER BY e.position`,
-    );
+    const editions = db
+      .prepare(
+        `SELECT e.work_id, e.id, e.name, p.name AS publisher FROM editions e LEFT JOIN publishers p ON p.id = e.publisher_id
+         WHERE e.work_id IN (SELECT value FROM json_each(?)) AND e.withdrawn = 0 ORDER BY e.work_id, e.position`,
+      )
+      .all(JSON.stringify(rows.map((w) => w.id))) as {
+      work_id: number;
+      id: number;
+      name: string;
+      publisher: string | null;
+    }[];
     const data: WorkHit[] = rows.map((w) => ({
       id: w.id,
       slug: w.slug,
       title: w.title,
-      cover_url: workCover(db, base, w.id),
-      explicit: workExplicit(db, w.id),
-      editions: (editionsOf.all(w.id) as { id: number; name: string; publisher: string | null }[]).map(
-        (e) => ({
-          id: e.id,
-          name: e.name,
-          publisher: e.publisher ? { name: e.publisher } : null,
-        }),
-      ),
+      cover_url: w.cover_volume !== null ? coverUrl(base, w.cover_volume, true) : null,
+      explicit: w.explicit === 1,
+      editions: editions
+        .filter((e) => e.work_id === w.id)
+        .map((e) => ({ id: e.id, name: e.name, publisher: e.publisher ? { name: e.publisher } : null })),
     }));
     return {
       data,

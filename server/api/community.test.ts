@@ -1,5 +1,7 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
+import { waitUntil } from '../../testing/collectionTestKit';
+import { gifOfFrames } from '../../testing/gifFixtures';
 import { pngWithText } from '../../testing/pngFixtures';
 import { blockShape, categoryShape, postShape } from '../../testing/recordShapes';
 import { list, problems } from '../../testing/shapeChecker';
@@ -265,6 +267,11 @@ describe('new post upload', () => {
         'Das ist kein Bild.',
       ],
       ['a PNG of 40000 × 40000 pixels', hugePng, 'Das Bild ist zu groß (höchstens 4096 × 4096 Pixel).'],
+      [
+        'a GIF of 64 tiny frames on a 2048 × 2048 canvas',
+        () => gifOfFrames(2048, 64),
+        'Die Animation ist zu groß (höchstens 250 Bilder und 4096 × 4096 Pixel über alle Bilder zusammen).',
+      ],
     ])('refuses %s with 422 and stores nothing', async (_, bytes, text) => {
       const before = storedImages();
       const result = await publish(
@@ -276,6 +283,22 @@ describe('new post upload', () => {
       expect(result.body.errors.image).toEqual([text]);
       expect(storedImages()).toBe(before);
     });
+  });
+
+  it('keeps rendering covers while uploads wait for their picture work', async () => {
+    // Four animations just under the caps, each close to a second of work.
+    const heavy = gifOfFrames(500, 60);
+    const uploads = Array.from({ length: 4 }, () =>
+      publish(lena, { category: 'fanart', title: 'Schwer' }, { bytes: heavy, type: 'image/gif' }),
+    );
+    const queue = shop.work.uploads;
+    await waitUntil(() => queue.load.running === 1 && queue.load.waiting === 3, 10_000, 'the uploads');
+    expect(queue.load.running).toBe(queue.concurrency);
+    // A width no other test asks for, so the cover is rendered now.
+    const cover = await fetch(`${shop.apiUrl}/covers/102.webp?w=700`);
+    expect(cover.status).toBe(200);
+    expect(queue.load.waiting).toBeGreaterThan(0);
+    expect((await Promise.all(uploads)).map((u) => u.status)).toEqual([201, 201, 201, 201]);
   });
 
   it('rejects a picture over 2 MiB with 413', async () => {
@@ -451,6 +474,41 @@ describe('reviews, reports and blocks', () => {
       (await api(shop, `/blocks/${blocked.body.data.id}`, { method: 'DELETE', token: admin })).status,
     ).toBe(404);
   });
+
+  it.each([
+    ['still under review', "r.status != 'visible' AND w.age_restricted = 0", 404],
+    ['of a title behind the age check', "r.status = 'visible' AND w.age_restricted = 1", 404],
+    ['visible to everyone', "r.status = 'visible' AND w.age_restricted = 0", 200],
+  ])(
+    'blocks and reports by a review id only for a review the reader can see: one %s',
+    async (_, where, status) => {
+      const neu = (await signIn(shop, 'neu')).access_token;
+      const review = shop.db
+        .prepare(
+          `SELECT r.id, u.username FROM reviews r JOIN users u ON u.id = r.user_id JOIN volumes v ON v.id = r.volume_id
+         JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+         WHERE ${where} AND u.login != 'neu' ORDER BY r.id LIMIT 1`,
+        )
+        .get() as { id: number; username: string };
+      const blocked = await rawApi(shop, '/blocks', {
+        method: 'POST',
+        token: neu,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'review', id: review.id }),
+      });
+      const answer = await blocked.text();
+      expect(blocked.status).toBe(status);
+      expect(answer.includes(review.username)).toBe(status === 200);
+      const reported = await api(shop, '/reports', {
+        method: 'POST',
+        token: neu,
+        body: { type: 'review', id: review.id, reason: 'spam', description: 'Das ist Werbung.' },
+      });
+      expect(reported.status).toBe(status);
+      if (status === 200)
+        await api(shop, `/blocks/${JSON.parse(answer).data.id}`, { method: 'DELETE', token: neu });
+    },
+  );
 
   it('refuses to block oneself', async () => {
     const own = (await publish(lena, { category: 'fragen', title: 'Noch eine Frage' })).body.data.id;

@@ -12,16 +12,23 @@ import { baseUrl, type ShopContext } from '../context';
 import type { Db } from '../db';
 import { optionalUser, requireUser, type UserRow } from '../http/bearer';
 import { ApiFailure, fail } from '../http/errors';
-import { language, message, type Language } from '../http/language';
+import { language, message, type Language, type MessageKey } from '../http/language';
 import { idParam, text, validateBody } from '../http/validate';
 import { detectAiSource } from './aiMarkers';
-import { cleanPicture } from './pictures';
-import { guardWrite } from './guard';
+import { cleanPicture, type PictureRefusal } from './pictures';
+import { QueueFull } from '../workQueue';
+import { guardWrite, openTitles } from './guard';
 import { avatarUrl } from '../records/wording';
 
 const PAGE_SIZE = 15;
 /** All text fields of a post together: the body is at most 5,000 characters, the rest is short. */
 export const MAX_FORM_TEXT_BYTES = 64 * 1024;
+const REFUSALS: Record<PictureRefusal, MessageKey> = {
+  undecodable: 'notAnImage',
+  tooLarge: 'pictureTooWide',
+  tooManyPixels: 'animationTooLarge',
+  tooSlow: 'pictureTooSlow',
+};
 const AI_SOURCES = ['ai_generated', 'ai_edited', 'stable_diffusion', 'comfyui', 'novelai'];
 
 interface PostRow {
@@ -217,11 +224,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       .filter(Boolean)
       .slice(0, 8);
     if (cleanTags.some((t) => t.length > 40)) errors['tags[]'] = [text('tooLong', lang)];
-    // Only what decodes is stored, encoded afresh without its metadata.
-    const picture = image ? await cleanPicture(image) : null;
-    if (picture === 'undecodable') errors.image = [message('notAnImage', lang)];
-    if (picture === 'tooLarge') errors.image = [message('pictureTooWide', lang)];
     if (Object.keys(errors).length > 0) throw fail.invalid(errors);
+    // Only what decodes is stored, encoded afresh without its metadata.
+    const picture = image ? await cleanUpload(image) : null;
+    if (typeof picture === 'string') throw fail.invalid({ image: [message(REFUSALS[picture], lang)] });
     const stored = typeof picture === 'object' ? picture : null;
     // The label an AI tool wrote into the metadata is read before the metadata is dropped.
     const detected = image ? detectAiSource(image) : null;
@@ -328,12 +334,33 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
     return { data: null };
   });
 
-  function authorOf(type: string, id: number): number {
+  /** Cleans a picture in the uploads' own queue, so that uploads never take the covers' share. */
+  async function cleanUpload(image: Buffer) {
+    try {
+      return await ctx.work.uploads.run(() => cleanPicture(image));
+    } catch (error) {
+      if (error instanceof QueueFull) throw new ApiFailure(503, 'uploadsBusy');
+      throw error;
+    }
+  }
+
+  /**
+   * The author of a post or review the reader can see; anything else is not found, so that blocks
+   * and reports cannot name the authors of reviews still under review, or of titles behind the age
+   * check.
+   */
+  function authorOf(type: string, id: number, reader: UserRow): number {
     const row =
       type === 'post'
         ? (db.prepare('SELECT user_id FROM posts WHERE id = ? AND deleted_at IS NULL').get(id) as
             { user_id: number } | undefined)
-        : (db.prepare('SELECT user_id FROM reviews WHERE id = ?').get(id) as { user_id: number } | undefined);
+        : (db
+            .prepare(
+              `SELECT r.user_id FROM reviews r JOIN volumes v ON v.id = r.volume_id
+               JOIN editions e ON e.id = v.edition_id JOIN works w ON w.id = e.work_id
+               WHERE r.id = ? AND (r.status = 'visible' OR r.user_id = ?) AND ${openTitles(reader)}`,
+            )
+            .get(id, reader.id) as { user_id: number } | undefined);
     if (!row) throw fail.notFound();
     return row.user_id;
   }
@@ -354,7 +381,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       },
       lang,
     );
-    authorOf(body.type, body.id);
+    authorOf(body.type, body.id, user);
     db.prepare(
       'INSERT INTO reports (user_id, type, target_id, reason, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(user.id, body.type, body.id, body.reason, body.description, new Date().toISOString());
@@ -399,7 +426,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ShopContext) 
       { type: { type: 'choice', choices: ['post', 'review'] }, id: { type: 'integer', min: 1 } },
       lang,
     );
-    const author = authorOf(body.type, body.id);
+    const author = authorOf(body.type, body.id, user);
     if (author === user.id) throw fail.invalid({ id: [message('selfBlock', lang)] });
     db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
       user.id,

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { WorkQueue } from '../workQueue';
 
 /**
  * Covers as pictures, the way the real shop serves them: the drawing rendered once per size and
@@ -28,6 +29,9 @@ const MAX_CACHED = 5000;
 export class CoverPictureCache {
   private readonly pictures = new Map<string, Promise<Buffer>>();
 
+  /** `queue`: where the renders wait their turn, apart from the uploads' work. */
+  constructor(private readonly queue: WorkQueue) {}
+
   /** The picture of `svg` at `width`, rendered on the first request for this key and kept. */
   picture(key: string, svg: string, width: number, format: CoverFormat): Promise<Buffer> {
     const id = `${key}@${width}.${format}`;
@@ -38,7 +42,7 @@ export class CoverPictureCache {
       this.pictures.set(id, kept);
       return kept;
     }
-    const made = render(svg, width, format);
+    const made = this.queue.run(() => render(svg, width, format));
     made.catch(() => this.pictures.delete(id));
     this.pictures.set(id, made);
     if (this.pictures.size > MAX_CACHED) this.pictures.delete(this.pictures.keys().next().value!);

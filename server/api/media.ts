@@ -72,7 +72,7 @@ ${number ? `<text x="280" y="380" font-size="96" font-weight="800" fill="#fff" t
 export function registerMediaRoutes(app: FastifyInstance, ctx: ShopContext) {
   const { db } = ctx;
 
-  const pictures = new CoverPictureCache();
+  const pictures = new CoverPictureCache(ctx.work.covers);
 
   // A cover as the drawing itself (N.svg) or as a picture of it (N.webp, N.jpg) of the width asked
   // for with ?w=, rounded up to one of a few sizes.

@@ -33,7 +33,11 @@ interface OrderRow {
 type StoredItem = { product_id?: number; name?: string; units: number; gross_total?: number };
 type StoredParcel = Omit<Parcel, 'items'> & { items: { product_id: number }[] };
 
-/** What an order shows of an article that is an age-restricted title, to a reader without the check. */
+/**
+ * What an order shows of an article that is an age-restricted title, to a reader without the check:
+ * nothing that names it (title, cover, slug, volume), but its units and price, since the reader
+ * bought it and the order's lines must add up to what she paid.
+ */
 const HIDDEN_ARTICLE = 'Artikel';
 
 /**

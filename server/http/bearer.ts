@@ -27,17 +27,25 @@ export function featuresOf(user: UserRow): string[] {
   }
 }
 
-/** The user of a valid, unexpired access token whose grant is still alive, or null. */
+/**
+ * The user of a valid, unexpired access token whose grant is still alive, or null. Its first use is
+ * noted: it tells the identity server that the answer carrying it reached the app.
+ */
 export function userForAccessToken(db: Db, token: string): UserRow | null {
+  const hash = sha256(token);
   const row = db
     .prepare(
-      `SELECT u.* FROM oauth_tokens t
+      `SELECT u.*, t.used_at AS token_used_at FROM oauth_tokens t
        JOIN oauth_grants g ON g.id = t.grant_id
        JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at > ? AND g.revoked_at IS NULL`,
     )
-    .get(sha256(token), Date.now()) as UserRow | undefined;
-  return row ?? null;
+    .get(hash, Date.now()) as (UserRow & { token_used_at?: number | null }) | undefined;
+  if (!row) return null;
+  if (row.token_used_at === null)
+    db.prepare('UPDATE oauth_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), hash);
+  delete row.token_used_at;
+  return row;
 }
 
 function bearerToken(request: FastifyRequest): string | null {

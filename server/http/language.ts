@@ -40,6 +40,18 @@ const MESSAGES = {
     'Das Bild ist zu groß (höchstens 4096 × 4096 Pixel).',
     'The picture is too large (4096 × 4096 pixels at most).',
   ],
+  animationTooLarge: [
+    'Die Animation ist zu groß (höchstens 250 Bilder und 4096 × 4096 Pixel über alle Bilder zusammen).',
+    'The animation is too large (250 frames at most, and 4096 × 4096 pixels over all its frames together).',
+  ],
+  pictureTooSlow: [
+    'Das Bild braucht zu lange zum Verarbeiten. Bitte wähl ein kleineres Bild.',
+    'The picture takes too long to process. Please choose a smaller one.',
+  ],
+  uploadsBusy: [
+    'Gerade werden sehr viele Bilder hochgeladen. Bitte versuch es gleich noch einmal.',
+    'Very many pictures are being uploaded right now. Please try again in a moment.',
+  ],
   required: ['Dieses Feld wird benötigt.', 'This field is required.'],
   ordersUnavailable: [
     'Bestellungen gibt es in der App noch nicht.',

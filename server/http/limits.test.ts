@@ -22,12 +22,16 @@ function trickle(headers: string[]): Promise<string> {
       const drip = setInterval(() => socket.write('['), 100);
       socket.on('close', () => {
         clearInterval(drip);
+        clearTimeout(guard);
         resolve(answer);
       });
     });
     socket.on('data', (chunk) => (answer += chunk.toString()));
     socket.on('error', () => undefined);
-    setTimeout(() => reject(new Error('the slow request was never cut')), 4000);
+    const guard = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the slow request was never cut'));
+    }, 4000);
   });
 }
 
@@ -41,6 +45,17 @@ describe('slow and oversized requests', () => {
       'Content-Length: 1000',
     ]);
     // Cut by the deadline: no answer was ever started (a refused body would have got one).
+    expect(answer).toBe('');
+  });
+
+  it('cuts a picture upload whose form trickles in', async () => {
+    const answer = await trickle([
+      'POST /api/v1/community/posts HTTP/1.1',
+      `Host: 127.0.0.1`,
+      `Authorization: Bearer ${token}`,
+      'Content-Type: multipart/form-data; boundary=grenze',
+      'Content-Length: 100000',
+    ]);
     expect(answer).toBe('');
   });
 

@@ -11,7 +11,8 @@ export const REQUEST_DEADLINE_MS = 30_000;
 /**
  * Cuts a request whose body is still arriving after `ms`, however slowly it trickles in: a
  * connection sending one byte every few seconds is never idle, so an idle time-out alone would keep
- * it forever. The clock stops once the body is read; a slow answer is the server's own business.
+ * it forever. The clock stops once the whole body is in, however the route reads it; a slow answer
+ * is the server's own business.
  */
 export function installRequestDeadline(app: FastifyInstance, ms: number) {
   const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
@@ -24,7 +25,12 @@ export function installRequestDeadline(app: FastifyInstance, ms: number) {
     reply.raw.once('close', () => stop(request));
     return payload;
   });
-  app.addHook('preValidation', async (request) => stop(request));
+  // A JSON or form body is read before validation; a multipart body only later, in its route, as it
+  // streams in: its clock stops when its last byte has arrived.
+  app.addHook('preValidation', async (request) => {
+    if (request.raw.complete) stop(request);
+    else request.raw.once('end', () => stop(request));
+  });
 }
 
 /**

@@ -34,10 +34,17 @@ export interface FieldRule {
   minLength?: number;
 }
 
-/** Checks a JSON body against field rules; throws 422 with an `errors` map on the first bad fields. */
-export function validateBody<T>(body: unknown, rules: Record<string, FieldRule>, lang: Language): T {
+/**
+ * Checks a body against field rules: the body as its type, or an `errors` map of the bad fields. For
+ * answers that are not the API's 422 (the OAuth endpoints say it their own way).
+ */
+export function checkBody<T>(
+  body: unknown,
+  rules: Record<string, FieldRule>,
+  lang: Language,
+): { value: T } | { errors: FieldErrors } {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw fail.invalid({ body: [text('object', lang)] });
+    return { errors: { body: [text('object', lang)] } };
   }
   const record = body as Record<string, unknown>;
   const errors: FieldErrors = {};
@@ -46,8 +53,14 @@ export function validateBody<T>(body: unknown, rules: Record<string, FieldRule>,
     const problem = checkField(record[field], present, rule, lang);
     if (problem) errors[field] = [problem];
   }
-  if (Object.keys(errors).length > 0) throw fail.invalid(errors);
-  return record as T;
+  return Object.keys(errors).length > 0 ? { errors } : { value: record as T };
+}
+
+/** Checks a JSON body against field rules; throws 422 with an `errors` map on the first bad fields. */
+export function validateBody<T>(body: unknown, rules: Record<string, FieldRule>, lang: Language): T {
+  const checked = checkBody<T>(body, rules, lang);
+  if ('errors' in checked) throw fail.invalid(checked.errors);
+  return checked.value;
 }
 
 function checkField(value: unknown, present: boolean, rule: FieldRule, lang: Language): string | null {

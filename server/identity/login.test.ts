@@ -1,7 +1,8 @@
 import * as crypto from '../crypto';
 import { startShop, type RunningShop } from '../shop';
-import { checkCredentials, csrfToken } from './sessions';
+import { checkCredentials, csrfToken, csrfValid } from './sessions';
 import { safeNext } from './profile';
+import { waitUntil } from '../../testing/collectionTestKit';
 import { authorizeQuery, loginAtAuthorize, pkcePair, signIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -96,10 +97,30 @@ describe('form tokens', () => {
   it('derives the token from the session and the key, so another key gives another token', () => {
     const request = { headers: { cookie: 'velmora_session=abcdefghijklmnopqrstuvwxyz' } } as never;
     const reply = { getHeader: () => undefined, header: () => undefined } as never;
-    const one = csrfToken({ secret: 'erster-schluessel-1234' }, request, reply);
-    expect(one).toBe(csrfToken({ secret: 'erster-schluessel-1234' }, request, reply));
-    expect(one).not.toBe(csrfToken({ secret: 'zweiter-schluessel-123' }, request, reply));
+    const first = { secret: 'erster-schluessel-1234' };
+    const one = csrfToken(first, request, reply);
+    expect(csrfValid(first, request, one)).toBe(true);
+    expect(csrfValid(first, request, csrfToken(first, request, reply))).toBe(true);
+    expect(csrfValid({ secret: 'zweiter-schluessel-123' }, request, one)).toBe(false);
     expect(one).not.toContain('abcdefghijklmnopqrstuvwxyz');
+    // A token cut short or bit-flipped is refused.
+    expect(csrfValid(first, request, one.slice(0, -2))).toBe(false);
+    expect(csrfValid(first, request, (one[0] === 'A' ? 'B' : 'A') + one.slice(1))).toBe(false);
+  });
+
+  it('masks the token afresh in every answer, so a page that reflects the visitor leaks nothing of it', async () => {
+    const url = `${shop.apiUrl}/account/login?next=${encodeURIComponent('/manga/abc')}`;
+    const { cookie, csrf } = await openForm(url);
+    const again = await openForm(url, cookie);
+    expect(again.csrf).not.toBe(csrf);
+    for (const token of [csrf, again.csrf]) {
+      const login = await postForm(url, cookie, {
+        csrf: token,
+        username: 'lena',
+        password: shop.demoPassword,
+      });
+      expect(login.status).toBe(303);
+    }
   });
 
   it.each([
@@ -135,12 +156,12 @@ describe('form tokens', () => {
 });
 
 describe('guessing passwords', () => {
-  it('checks an unknown login, or one without a password, against a hash as well', () => {
+  it('checks an unknown login, or one without a password, against a hash as well', async () => {
     const verify = jest.spyOn(crypto, 'verifyPassword');
     try {
       for (const login of ['gibt-es-nicht', 'member-' + 'x'.repeat(3)]) {
         verify.mockClear();
-        expect(checkCredentials(shop.db, login, 'falsch')).toBeNull();
+        expect(await checkCredentials(shop.db, login, 'falsch')).toBeNull();
         expect(verify).toHaveBeenCalledTimes(1);
         expect(verify.mock.calls[0][1]).toMatch(/^scrypt\$/);
       }
@@ -148,10 +169,45 @@ describe('guessing passwords', () => {
         login: string;
       };
       verify.mockClear();
-      expect(checkCredentials(shop.db, member.login, 'falsch')).toBeNull();
+      expect(await checkCredentials(shop.db, member.login, 'falsch')).toBeNull();
       expect(verify.mock.calls[0][1]).toMatch(/^scrypt\$/);
     } finally {
       verify.mockRestore();
+    }
+  });
+
+  it('goes on answering the API while logins wait their turn to be checked', async () => {
+    const own = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+    try {
+      const query = authorizeQuery({ code_challenge: pkcePair().challenge });
+      // Fewer than make the test's own address wait as a whole.
+      const logins = Array.from({ length: 12 }, (_, i) =>
+        loginAtAuthorize(own, query, { username: `erfunden-${i}`, password: 'falsch' }),
+      );
+      const queue = own.work.logins;
+      await waitUntil(() => queue.load.waiting > 0, 10_000, 'logins waiting');
+      const stats = await fetch(`${own.apiUrl}/api/v1/catalog/stats`);
+      expect(stats.status).toBe(200);
+      expect(queue.load.running + queue.load.waiting).toBeGreaterThan(0);
+      expect(queue.load.running).toBeLessThanOrEqual(queue.concurrency);
+      expect((await Promise.all(logins)).map((l) => l.status)).toEqual(Array<number>(12).fill(401));
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('counts a burst of guesses sent at once as it counts guesses one by one', async () => {
+    const own = await startShop({ apiPort: 0, idPort: 0, dataDir: null });
+    try {
+      const query = authorizeQuery({ code_challenge: pkcePair().challenge });
+      const burst = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          loginAtAuthorize(own, query, { username: 'neu', password: `falsch-${i}` }),
+        ),
+      );
+      expect(burst.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    } finally {
+      await own.close();
     }
   });
 

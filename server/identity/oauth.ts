@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
-import { randomToken, s256, sha256 } from '../crypto';
+import { randomToken, sha256 } from '../crypto';
 import { html, sendPage, type SafeHtml } from '../http/html';
 import {
   attemptLogin,
@@ -11,17 +11,10 @@ import {
   startSession,
   TOO_MANY_ATTEMPTS,
 } from './sessions';
+import { SCOPE } from './tokens';
 
 export const CLIENT_ID = 'velmora-app';
-export const SCOPE = 'user:read';
 const CODE_TTL_MS = 60_000;
-const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
-/**
- * How long a rotated refresh token may come back from the app and still get a successor: an answer
- * lost on the way, or an app closed while it travelled, leaves the app holding the spent token.
- */
-export const REFRESH_GRACE_MS = 30_000;
-const VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
 const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
 /** The redirect URIs the app may use: its own scheme and the web build's /auth on each allowed origin. */
@@ -79,7 +72,7 @@ function loginForm(action: string, csrf: string, error: string | null, username 
 }
 
 export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
-  const { db, faults } = ctx;
+  const { db } = ctx;
 
   /** Checks the client and redirect first: without them no redirect may happen. */
   function checkAuthorize(
@@ -114,7 +107,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
       query.redirect_uri,
       query.code_challenge,
       SCOPE,
-      Date.now() + CODE_TTL_MS,
+      ctx.now() + CODE_TTL_MS,
       session,
     );
     return reply.redirect(withParams(query.redirect_uri!, { code, state: query.state }), 302);
@@ -169,7 +162,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
         ),
       );
     }
-    const attempt = attemptLogin(ctx, request, body);
+    const attempt = await attemptLogin(ctx, request, body);
     if ('waitSeconds' in attempt) {
       reply.header('retry-after', String(attempt.waitSeconds));
       return sendPage(
@@ -194,174 +187,5 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ShopContext) {
     }
     const user = attempt.user;
     return issueCode(reply, query, user.id, startSession(db, reply, user.id));
-  });
-
-  function tokenError(reply: FastifyReply, status: number, error: string, description: string) {
-    return reply
-      .code(status)
-      .header('cache-control', 'no-store')
-      .send({ error, error_description: description });
-  }
-
-  function issueTokens(grantId: number, userId: number) {
-    const access = randomToken();
-    const refresh = randomToken();
-    const insert = db.prepare(
-      'INSERT INTO oauth_tokens (token_hash, kind, grant_id, user_id, expires_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    insert.run(sha256(access), 'access', grantId, userId, Date.now() + ctx.accessTtl * 1000);
-    insert.run(sha256(refresh), 'refresh', grantId, userId, Date.now() + REFRESH_TTL_MS);
-    return {
-      access_token: access,
-      token_type: 'Bearer',
-      expires_in: ctx.accessTtl,
-      refresh_token: refresh,
-      scope: SCOPE,
-    };
-  }
-
-  const revokeGrant = db.prepare(
-    'UPDATE oauth_grants SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-  );
-
-  const grantOfToken = db.prepare(
-    `SELECT t.grant_id, g.session_hash FROM oauth_tokens t JOIN oauth_grants g ON g.id = t.grant_id
-     WHERE t.token_hash = ?`,
-  );
-  const endSession = db.prepare('DELETE FROM web_sessions WHERE session_hash = ?');
-
-  // Token revocation (RFC 7009). Either token of a sign-in ends all of it: the grant's access and
-  // refresh tokens, and the browser session it came through, so the next person at that browser
-  // finds nobody signed in. An unknown token is answered like a known one, so nothing can be probed.
-  app.post('/oauth/revoke', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = typeof body.token === 'string' ? body.token : '';
-    if (!token) return tokenError(reply, 400, 'invalid_request', 'token fehlt.');
-    if (body.client_id !== CLIENT_ID)
-      return tokenError(reply, 401, 'invalid_client', 'Unbekannte Anwendung.');
-    const hint = body.token_type_hint;
-    if (hint !== undefined && hint !== 'refresh_token' && hint !== 'access_token') {
-      return tokenError(reply, 400, 'unsupported_token_type', 'Diese Art von Token gibt es hier nicht.');
-    }
-    db.transaction(() => {
-      const row = grantOfToken.get(sha256(token)) as
-        { grant_id: number; session_hash: string | null } | undefined;
-      if (!row) return;
-      revokeGrant.run(new Date().toISOString(), row.grant_id);
-      if (row.session_hash) endSession.run(row.session_hash);
-    })();
-    return reply.code(200).header('cache-control', 'no-store').send();
-  });
-
-  app.post('/oauth/token', async (request, reply) => {
-    if (faults.oauthUnavailable) {
-      return tokenError(
-        reply,
-        503,
-        'temporarily_unavailable',
-        'Der Anmeldedienst ist gerade nicht erreichbar.',
-      );
-    }
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const field = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : undefined);
-    const grantType = field('grant_type');
-    if (!grantType) return tokenError(reply, 400, 'invalid_request', 'grant_type fehlt.');
-    if (grantType !== 'authorization_code' && grantType !== 'refresh_token') {
-      return tokenError(
-        reply,
-        400,
-        'unsupported_grant_type',
-        'Diese Art der Anmeldung wird nicht unterstützt.',
-      );
-    }
-    if (field('client_id') !== CLIENT_ID)
-      return tokenError(reply, 401, 'invalid_client', 'Unbekannte Anwendung.');
-
-    if (grantType === 'authorization_code') {
-      const code = field('code');
-      const redirectUri = field('redirect_uri');
-      const verifier = field('code_verifier');
-      if (!code || !redirectUri)
-        return tokenError(reply, 400, 'invalid_request', 'code oder redirect_uri fehlt.');
-      if (!verifier) return tokenError(reply, 400, 'invalid_request', 'code_verifier fehlt.');
-      const result = db.transaction(() => {
-        const row = db.prepare('SELECT * FROM oauth_codes WHERE code_hash = ?').get(sha256(code)) as
-          | {
-              code_hash: string;
-              user_id: number;
-              client_id: string;
-              redirect_uri: string;
-              challenge: string;
-              expires_at: number;
-              used_at: number | null;
-              session_hash: string | null;
-            }
-          | undefined;
-        if (!row) return { error: 'Unbekannter Code.' };
-        if (row.used_at !== null) {
-          // A code used twice may have been stolen: whatever it issued stops working.
-          const grants = db.prepare('SELECT id FROM oauth_grants WHERE code_hash = ?').all(row.code_hash) as {
-            id: number;
-          }[];
-          for (const grant of grants) revokeGrant.run(new Date().toISOString(), grant.id);
-          return { error: 'Der Code wurde bereits verwendet.' };
-        }
-        db.prepare('UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?').run(Date.now(), row.code_hash);
-        if (row.expires_at <= Date.now()) return { error: 'Der Code ist abgelaufen.' };
-        if (row.client_id !== CLIENT_ID || row.redirect_uri !== redirectUri) {
-          return { error: 'Der Code gehört zu einer anderen Weiterleitung.' };
-        }
-        if (!VERIFIER.test(verifier) || s256(verifier) !== row.challenge) {
-          return { error: 'Der code_verifier passt nicht.' };
-        }
-        const grant = db
-          .prepare(
-            'INSERT INTO oauth_grants (user_id, code_hash, created_at, session_hash) VALUES (?, ?, ?, ?)',
-          )
-          .run(row.user_id, row.code_hash, new Date().toISOString(), row.session_hash);
-        return { tokens: issueTokens(Number(grant.lastInsertRowid), row.user_id) };
-      })();
-      if ('error' in result) return tokenError(reply, 400, 'invalid_grant', result.error as string);
-      return reply.header('cache-control', 'no-store').send(result.tokens);
-    }
-
-    const refreshToken = field('refresh_token');
-    if (!refreshToken) return tokenError(reply, 400, 'invalid_request', 'refresh_token fehlt.');
-    const scope = field('scope');
-    if (scope !== undefined && scope !== SCOPE)
-      return tokenError(reply, 400, 'invalid_scope', 'Unbekannter Bereich.');
-    const result = db.transaction(() => {
-      const row = db
-        .prepare(
-          `SELECT t.*, g.revoked_at FROM oauth_tokens t JOIN oauth_grants g ON g.id = t.grant_id
-           WHERE t.token_hash = ? AND t.kind = 'refresh'`,
-        )
-        .get(sha256(refreshToken)) as
-        | {
-            token_hash: string;
-            grant_id: number;
-            user_id: number;
-            expires_at: number;
-            spent_at: number | null;
-            revoked_at: string | null;
-          }
-        | undefined;
-      if (!row) return { error: 'Unbekanntes Token.' };
-      if (row.revoked_at !== null) return { error: 'Die Anmeldung wurde beendet.' };
-      if (row.expires_at <= Date.now()) return { error: 'Das Token ist abgelaufen.' };
-      if (row.spent_at !== null && Date.now() - row.spent_at <= ctx.refreshGraceMs) {
-        // The answer to its rotation moments ago was most likely lost: the app gets a successor.
-        return { tokens: issueTokens(row.grant_id, row.user_id) };
-      }
-      if (row.spent_at !== null) {
-        // A spent refresh token came back long after: the chain may be stolen, so it ends for everyone.
-        revokeGrant.run(new Date().toISOString(), row.grant_id);
-        return { error: 'Das Token wurde bereits verwendet.' };
-      }
-      db.prepare('UPDATE oauth_tokens SET spent_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
-      return { tokens: issueTokens(row.grant_id, row.user_id) };
-    })();
-    if ('error' in result) return tokenError(reply, 400, 'invalid_grant', result.error as string);
-    return reply.header('cache-control', 'no-store').send(result.tokens);
   });
 }

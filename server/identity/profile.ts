@@ -78,7 +78,7 @@ export function registerSessionLogin(app: FastifyInstance, ctx: ShopContext, pat
         403,
       );
     }
-    const attempt = attemptLogin(ctx, request, body);
+    const attempt = await attemptLogin(ctx, request, body);
     if ('waitSeconds' in attempt) {
       reply.header('retry-after', String(attempt.waitSeconds));
       return loginPage(ctx, reply, request, action, TOO_MANY_ATTEMPTS, 429);

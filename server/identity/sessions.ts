@@ -1,10 +1,11 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
 import type { Db } from '../db';
-import { hashPassword, randomToken, sameText, sha256, verifyPassword } from '../crypto';
+import { hashPassword, randomToken, sha256, verifyPassword } from '../crypto';
 import type { UserRow } from '../http/bearer';
 import { readCookie, setCookie } from '../http/cookies';
+import { QueueFull } from '../workQueue';
 
 export const SESSION_COOKIE = 'velmora_session';
 export const CSRF_COOKIE = 'velmora_csrf';
@@ -47,7 +48,7 @@ export function startSession(db: Db, reply: FastifyReply, userId: number): strin
 // Unknown logins are checked against this hash too, so the answer takes as long as for a real one.
 const DUMMY_HASH = hashPassword(randomToken());
 
-export function checkCredentials(db: Db, login: unknown, password: unknown): UserRow | null {
+export async function checkCredentials(db: Db, login: unknown, password: unknown): Promise<UserRow | null> {
   if (
     typeof login !== 'string' ||
     typeof password !== 'string' ||
@@ -59,31 +60,49 @@ export function checkCredentials(db: Db, login: unknown, password: unknown): Use
   const user = db.prepare('SELECT * FROM users WHERE login = ?').get(login.trim()) as
     (UserRow & { password_hash: string | null }) | undefined;
   if (!user?.password_hash) {
-    verifyPassword(password, DUMMY_HASH);
+    await verifyPassword(password, DUMMY_HASH);
     return null;
   }
-  return verifyPassword(password, user.password_hash) ? user : null;
+  return (await verifyPassword(password, user.password_hash)) ? user : null;
 }
 
 export type LoginAttempt = { user: UserRow } | { wrong: true } | { waitSeconds: number };
 
-/** Checks a login form's credentials, unless this login has failed too often lately from this address. */
-export function attemptLogin(
+/**
+ * Checks a login form's credentials, unless this login has failed too often lately from this
+ * address. Every check waits its turn in the one queue of login work, whoever sends it, so a flood
+ * of logins from anywhere takes only its share of the server; a full queue is answered at once.
+ */
+export async function attemptLogin(
   ctx: ShopContext,
   request: FastifyRequest,
   body: Record<string, unknown>,
-): LoginAttempt {
+): Promise<LoginAttempt> {
   const login = typeof body.username === 'string' ? body.username.slice(0, 100) : '';
   const address = request.socket.remoteAddress ?? '';
-  const wait = ctx.logins.waitMs(login, address);
-  if (wait > 0) return { waitSeconds: Math.ceil(wait / 1000) };
-  const user = checkCredentials(ctx.db, body.username, body.password);
-  if (!user) {
-    ctx.logins.failed(login, address);
-    return { wrong: true };
+  const locked = (): LoginAttempt | null => {
+    const wait = ctx.logins.waitMs(login, address);
+    return wait > 0 ? { waitSeconds: Math.ceil(wait / 1000) } : null;
+  };
+  const early = locked();
+  if (early) return early;
+  try {
+    return await ctx.work.logins.run(async () => {
+      // Asked again in turn, so that a burst of guesses sent at once counts like guesses one by one.
+      const now = locked();
+      if (now) return now;
+      const user = await checkCredentials(ctx.db, body.username, body.password);
+      if (!user) {
+        ctx.logins.failed(login, address);
+        return { wrong: true };
+      }
+      ctx.logins.succeeded(login, address);
+      return { user };
+    });
+  } catch (error) {
+    if (error instanceof QueueFull) return { waitSeconds: 1 };
+    throw error;
   }
-  ctx.logins.succeeded(login, address);
-  return { user };
 }
 
 export const TOO_MANY_ATTEMPTS =
@@ -104,17 +123,30 @@ function csrfBinding(request: FastifyRequest, reply: FastifyReply | null): strin
   return `pre:${id}`;
 }
 
-function csrfFor(secret: string, binding: string): string {
-  return createHmac('sha256', secret).update(`csrf\n${binding}`).digest('base64url');
+function csrfFor(secret: string, binding: string): Buffer {
+  return createHmac('sha256', secret).update(`csrf\n${binding}`).digest();
 }
 
-/** The form token of this browser: an HMAC of its session (or pre-session) id with the server's key. */
+const MASK_BYTES = 32;
+
+/**
+ * The form token of this browser: an HMAC of its session (or pre-session) id with the server's key,
+ * masked afresh for every answer with random bytes that travel along. A page that reflects what
+ * the visitor sent (`next`) beside a token that never changed would let a compressed answer's size
+ * tell whether a guessed prefix of the token was right.
+ */
 export function csrfToken(
   ctx: Pick<ShopContext, 'secret'>,
   request: FastifyRequest,
   reply: FastifyReply,
 ): string {
-  return csrfFor(ctx.secret, csrfBinding(request, reply)!);
+  const token = csrfFor(ctx.secret, csrfBinding(request, reply)!);
+  const mask = randomBytes(MASK_BYTES);
+  return Buffer.concat([mask, xor(token, mask)]).toString('base64url');
+}
+
+function xor(a: Buffer, b: Buffer): Buffer {
+  return Buffer.from(a.map((byte, i) => byte ^ b[i]));
 }
 
 export function csrfValid(
@@ -123,7 +155,9 @@ export function csrfValid(
   submitted: unknown,
 ): boolean {
   const binding = csrfBinding(request, null);
-  return (
-    typeof submitted === 'string' && binding !== null && sameText(csrfFor(ctx.secret, binding), submitted)
-  );
+  if (typeof submitted !== 'string' || binding === null || !/^[A-Za-z0-9_-]+$/.test(submitted)) return false;
+  const bytes = Buffer.from(submitted, 'base64url');
+  if (bytes.length !== MASK_BYTES * 2) return false;
+  const unmasked = xor(bytes.subarray(MASK_BYTES), bytes.subarray(0, MASK_BYTES));
+  return timingSafeEqual(unmasked, csrfFor(ctx.secret, binding));
 }

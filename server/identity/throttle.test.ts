@@ -7,9 +7,11 @@ const DAY = 24 * 60 * MINUTE;
 /**
  * One simulated day on a fake clock: an attacker at `attackers` sends a wrong password for `lena` as
  * soon as each address may (at most one a second), and the reader tries the right one from her own
- * address once a minute. Answers how many guesses got through and how often the reader was let in.
+ * address once a minute. With `floodPerSecond`, made-up logins fail from `floodAddresses` rotating
+ * addresses at that rate besides (a refused one counts nothing, as at the server). Answers how many
+ * guesses got through and how often the reader was let in.
  */
-function simulateDay(attackers: string[]) {
+function simulateDay(attackers: string[], flood = { perSecond: 0, addresses: 1 }) {
   const clock = { now: 0 };
   const guard = new LoginThrottle(DEFAULT_THROTTLE, () => clock.now);
   const nextTry = new Map(attackers.map((a) => [a, 0]));
@@ -17,10 +19,20 @@ function simulateDay(attackers: string[]) {
   let readerIn = 0;
   let readerTries = 0;
   let nextReader = 0;
+  let nextFlood = flood.perSecond > 0 ? 0 : Infinity;
+  let floodSent = 0;
+  let [address, at] = [...nextTry].reduce((a, b) => (b[1] < a[1] ? b : a));
   while (clock.now < DAY) {
-    const [address, at] = [...nextTry].reduce((a, b) => (b[1] < a[1] ? b : a));
-    clock.now = Math.min(at, nextReader);
+    clock.now = Math.min(at, nextReader, nextFlood);
     if (clock.now >= DAY) break;
+    if (nextFlood === clock.now) {
+      const login = `erfunden-${floodSent}`;
+      const source = `198.18.${Math.floor((floodSent % flood.addresses) / 250)}.${floodSent % 250}`;
+      if (guard.waitMs(login, source) === 0) guard.failed(login, source);
+      floodSent += 1;
+      nextFlood = (floodSent * SECOND) / flood.perSecond;
+      continue;
+    }
     if (nextReader <= at) {
       readerTries += 1;
       if (guard.waitMs('lena', 'reader') === 0) {
@@ -36,8 +48,9 @@ function simulateDay(attackers: string[]) {
       guard.failed('lena', address);
       nextTry.set(address, clock.now + SECOND);
     } else nextTry.set(address, clock.now + wait);
+    [address, at] = [...nextTry].reduce((a, b) => (b[1] < a[1] ? b : a));
   }
-  return { guesses, readerIn, readerTries };
+  return { guesses, readerIn, readerTries, tableSize: guard.size };
 }
 
 describe('the login throttle over a simulated day', () => {
@@ -52,6 +65,18 @@ describe('the login throttle over a simulated day', () => {
     const { guesses, readerIn, readerTries } = simulateDay(attackers);
     expect(guesses).toBeLessThanOrEqual(110 * attackers.length);
     expect(readerIn).toBe(readerTries);
+  });
+
+  it('keeps counting an attack through a flood of made-up logins that fills its table all day', () => {
+    const attackers = Array.from({ length: 10 }, (_, i) => `203.0.113.${i + 1}`);
+    const quiet = simulateDay(attackers);
+    // Five made-up logins a second from 5,000 addresses in turn keep the table full all day. The
+    // server checks up to about 40 a second; that flood gives the same figure, but takes long here.
+    const flooded = simulateDay(attackers, { perSecond: 5, addresses: 5_000 });
+    expect(flooded.tableSize).toBe(DEFAULT_THROTTLE.maxEntries);
+    expect(flooded.guesses).toBeLessThanOrEqual(Math.ceil(quiet.guesses * 1.05));
+    expect(flooded.guesses).toBeLessThanOrEqual(110 * attackers.length);
+    expect(flooded.readerIn).toBe(flooded.readerTries);
   });
 });
 

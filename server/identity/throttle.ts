@@ -39,6 +39,8 @@ interface Entry {
   failures: number;
   lastAt: number;
   lockedUntil: number;
+  /** A single failure without a lock: the first kind of entry to go when the table is full. */
+  fresh: boolean;
 }
 
 /**
@@ -62,12 +64,26 @@ export function sourceOf(address: string): string {
 }
 
 export class LoginThrottle {
+  /** Every entry; those that are not fresh stand in the order of their last failure. */
   private readonly entries = new Map<string, Entry>();
+  /**
+   * The fresh entries, oldest first: what a flood of made-up logins and addresses leaves behind. A
+   * queue of its own, since a Map whose oldest entries keep going is slow to find its first one (V8
+   * walks over the holes until it compacts), and a flood does just that. An entry that is no longer
+   * fresh, or no longer there, when its turn comes is passed over.
+   */
+  private freshOrder: [string, Entry][] = [];
+  private freshHead = 0;
 
   constructor(
     private readonly rules: ThrottleRules = DEFAULT_THROTTLE,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** How many entries the table holds. */
+  get size(): number {
+    return this.entries.size;
+  }
 
   private keys(login: string, address: string) {
     const name = login.trim().toLowerCase();
@@ -107,39 +123,75 @@ export class LoginThrottle {
   }
 
   private count(key: string, allowed: number, now: number): Entry {
-    const entry = this.entry(key) ?? { failures: 0, lastAt: now, lockedUntil: 0 };
+    let entry = this.entry(key);
+    if (!entry) {
+      entry = { failures: 0, lastAt: now, lockedUntil: 0, fresh: true };
+      this.entries.set(key, entry);
+      this.freshOrder.push([key, entry]);
+    }
     entry.failures += 1;
     entry.lastAt = now;
     if (entry.failures >= allowed) {
       const lock = this.rules.firstLockMs * 2 ** (entry.failures - allowed);
       entry.lockedUntil = now + Math.min(lock, this.rules.maxLockMs);
     }
-    // Kept in the order of their last failure, so the oldest are found first.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    if (entry.failures > 1 || entry.lockedUntil > now) {
+      // Moved to the end, so the oldest are found first.
+      entry.fresh = false;
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
     return entry;
   }
 
+  /** Whether an entry holds what a flood must not wash out: a lock, or the count of an attack. */
+  private holds(key: string, entry: Entry, now: number): boolean {
+    if (entry.lockedUntil > now) return true;
+    const login = key.startsWith('pair:') ? `login:${key.slice(5, key.indexOf('\n'))}` : key;
+    if (!login.startsWith('login:')) return false;
+    // A login under attack, and the pairs of its attackers, whose counts make each lock longer.
+    return (this.entries.get(login)?.failures ?? 0) >= this.rules.attackFailures;
+  }
+
+  private oldestFresh(): string | undefined {
+    if (this.freshHead > 1024 && this.freshHead * 2 > this.freshOrder.length) {
+      this.freshOrder = this.freshOrder.slice(this.freshHead);
+      this.freshHead = 0;
+    }
+    while (this.freshHead < this.freshOrder.length) {
+      const [key, entry] = this.freshOrder[this.freshHead];
+      this.freshHead += 1;
+      if (entry.fresh && this.entries.get(key) === entry) return key;
+    }
+    return undefined;
+  }
+
   /**
-   * Keeps the table bounded against a flood of made-up logins and addresses. The oldest entry
-   * without a lock goes first; only when every entry holds one does the lock that ends first go, so
-   * a flood cannot free the lock it was sent to free.
+   * Keeps the table bounded against a flood of made-up logins and addresses. Entries of a single
+   * failure go first, the oldest first; then the oldest that holds neither a lock nor the count of
+   * an attack; only when every entry holds one does the lock that ends first go, so a flood cannot
+   * free the lock it was sent to free, nor reset the doubling of an attacked login's waits.
    */
   private trim(now: number) {
     while (this.entries.size > this.rules.maxEntries) {
+      const oldest = this.oldestFresh();
+      if (oldest !== undefined) {
+        this.entries.delete(oldest);
+        continue;
+      }
       let victim: string | undefined;
       let soonest = Infinity;
       for (const [key, entry] of this.entries) {
-        if (entry.lockedUntil <= now) {
+        if (!this.holds(key, entry, now)) {
           victim = key;
           break;
         }
-        if (entry.lockedUntil < soonest) {
+        if (entry.lockedUntil > now && entry.lockedUntil < soonest) {
           soonest = entry.lockedUntil;
           victim = key;
         }
       }
-      this.entries.delete(victim!);
+      this.entries.delete(victim ?? this.entries.keys().next().value!);
     }
   }
 }

@@ -2,21 +2,22 @@ import type { WorkSummary } from '../../core/records';
 import type { Db } from '../db';
 import { coverUrl } from './volumes';
 
+/** The volume whose cover stands for the work `w`: the first with a cover of its first edition. */
+export const WORK_COVER_VOLUME = `(SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id
+  WHERE e.work_id = w.id AND v.has_cover = 1 ORDER BY e.position, v.position LIMIT 1)`;
+/** 1 when an edition of the work `w` is explicit. */
+export const WORK_EXPLICIT = '(SELECT MAX(explicit) FROM editions WHERE work_id = w.id)';
+
 export function workCover(db: Db, base: string, workId: number): string | null {
-  const row = db
-    .prepare(
-      `SELECT v.id FROM volumes v JOIN editions e ON e.id = v.edition_id
-       WHERE e.work_id = ? AND v.has_cover = 1 ORDER BY e.position, v.position LIMIT 1`,
-    )
-    .get(workId) as { id: number } | undefined;
-  return row ? coverUrl(base, row.id, true) : null;
+  const row = db.prepare(`SELECT ${WORK_COVER_VOLUME} AS id FROM works w WHERE w.id = ?`).get(workId) as
+    { id: number | null } | undefined;
+  return row?.id ? coverUrl(base, row.id, true) : null;
 }
 
 export function workExplicit(db: Db, workId: number): boolean {
-  const row = db.prepare('SELECT MAX(explicit) AS x FROM editions WHERE work_id = ?').get(workId) as {
-    x: number;
-  };
-  return row.x === 1;
+  const row = db.prepare(`SELECT ${WORK_EXPLICIT} AS x FROM works w WHERE w.id = ?`).get(workId) as
+    { x: number | null } | undefined;
+  return row?.x === 1;
 }
 
 function workInShop(db: Db, workId: number): boolean {

@@ -68,6 +68,16 @@ export interface CatalogFacts {
   withdrawnEditionIds: Set<number>;
 }
 
+/** An edition as its volumes are seeded: explicit once the edition is drawn. */
+interface EditionSeed {
+  id: number;
+  title: string;
+  kindKey: string;
+  kindLabel: string;
+  position: number;
+  explicit: boolean;
+}
+
 /** Seeds publishers, genres, people, works, editions, volumes and shop products. */
 export function seedCatalog(db: Db, random: Random, today: Date): CatalogFacts {
   const insertPublisher = db.prepare('INSERT INTO publishers (id, name) VALUES (?, ?)');
@@ -188,105 +198,12 @@ export function seedCatalog(db: Db, random: Random, today: Date): CatalogFacts {
     const kinds = [EDITION_KINDS[0], ...random.sample(EDITION_KINDS.slice(1), random.int(0, 3))];
     kinds.forEach(([kindKey, kindLabel], position) => {
       editionId += 1;
-      const explicit = restricted || random.chance(0.06);
-      const editionWithdrawn = editionId % 401 === 77;
-      const ongoing = random.chance(0.35);
-      if (explicit) facts.explicitEditionIds.add(editionId);
-      if (restricted) facts.restrictedEditionIds.add(editionId);
-      if (editionWithdrawn) facts.withdrawnEditionIds.add(editionId);
-      insertEdition.run(
-        editionId,
-        workId,
-        random.int(1, PUBLISHERS.length),
-        position === 0 ? title : `${title} – ${kindLabel}`,
-        kindLabel,
-        explicit ? 1 : 0,
-        random.chance(0.9) ? random.pick(EDITION_COLORS) : null,
-        ongoing ? 1 : 0,
-        random.chance(0.25) ? `Die ${kindLabel} mit neuem Nachwort und Bonusseiten.` : null,
-        random.chance(0.1) ? 1 : 0,
-        ongoing && random.chance(0.5) ? 1 : 0,
-        editionWithdrawn ? 1 : 0,
-        position,
-      );
-      insertEditionPerson.run(editionId, creators[0], 'author', 0);
-      insertEditionPerson.run(editionId, random.chance(0.5) ? creators[0] : creators[1], 'artist', 1);
-      insertEditionPerson.run(editionId, translator, 'translator', 2);
-      if (random.chance(0.2)) insertEditionPerson.run(editionId, random.pick(translatorIds), 'lettering', 3);
-
+      const edition: EditionSeed = { id: editionId, title, kindKey, kindLabel, position, explicit: false };
+      const ongoing = seedEdition(edition, workId, restricted, creators, translator);
       const count = kindKey === 'Deluxe' ? random.int(3, 8) : random.int(4, 16);
-      // Ongoing series end near today (some volumes still to come); finished ones years ago.
-      let date = ongoing ? addDays(today, random.int(-25, 60)) : addDays(today, -random.int(200, 3600));
-      const dates: Date[] = [];
-      for (let i = 0; i < count; i += 1) {
-        dates.unshift(date);
-        date = addDays(date, -random.int(55, 120));
-      }
-      const ids: number[] = [];
+      const dates = releaseDates(count, ongoing);
       const basePrice = kindKey === 'Deluxe' ? random.int(36, 70) * 50 : random.int(14, 24) * 50;
-      for (let i = 0; i < count; i += 1) {
-        volumeId += 1;
-        ids.push(volumeId);
-        const released = dates[i] <= today;
-        let releaseDate: string | null = isoDate(dates[i]);
-        let precision = 'day';
-        if (!released && random.chance(0.25)) {
-          precision = 'month';
-          releaseDate = `${releaseDate.slice(0, 7)}-01`;
-        } else if (!released && random.chance(0.1)) {
-          precision = 'year';
-          releaseDate = `${releaseDate.slice(0, 4)}-01-01`;
-        } else if (released && random.chance(0.03)) {
-          precision = 'month';
-          releaseDate = `${releaseDate.slice(0, 7)}-01`;
-        }
-        if (!released && i === count - 1 && random.chance(0.05)) releaseDate = null;
-        const special = i === count - 1 && random.chance(0.03);
-        const number = special ? null : String(i + 1);
-        const wholesale = released
-          ? random.pick(['available', 'available', 'available', 'delayed', 'unlisted', 'out_of_print', null])
-          : random.pick(['available', 'delayed', null]);
-        const prefix = volumeId % 9 === 0 ? '979' : '978';
-        insertVolume.run(
-          volumeId,
-          editionId,
-          number,
-          i,
-          special ? `${title} – Sonderband` : `${title} ${i + 1}`,
-          makeIsbn13(`${prefix}3${String(10000000 + volumeId * 37).slice(-8)}`),
-          random.chance(0.93) ? 1 : 0,
-          random.chance(0.01) ? (explicit ? 0 : 1) : null,
-          releaseDate,
-          precision,
-          random.chance(0.97) ? basePrice : null,
-          random.chance(0.85) ? random.int(150, 260) : null,
-          random.chance(0.1)
-            ? `In Band ${i + 1} ${random.pick(DESCRIPTION_MIDDLES)}`
-            : random.chance(0.03)
-              ? ''
-              : null,
-          0,
-          wholesale,
-          wholesale ? WHOLESALE_TEXTS[wholesale] : null,
-          wholesale ? `${isoDate(addDays(today, -random.int(0, 30)))}T08:00:00.000Z` : null,
-          explicit ? 18 : random.chance(0.3) ? random.pick([6, 12, 16]) : null,
-          explicit ? JSON.stringify(['Enthält Darstellungen von Gewalt', 'Nicht für Kinder geeignet']) : null,
-        );
-        if (random.chance(released ? 0.75 : 0.5)) {
-          productId += 1;
-          const stock = random.chance(0.3) ? 0 : random.int(1, 15);
-          insertProduct.run(
-            productId,
-            volumeId,
-            `${slugify(title)}-${kindKey.toLowerCase()}-${i + 1}-${productId}`,
-            `${special ? `${title} – Sonderband` : `${title} ${i + 1}`}${position === 0 ? '' : ` (${kindLabel})`}`,
-            basePrice,
-            stock,
-            stock === 0 && random.chance(0.6) ? 1 : 0,
-            random.chance(0.01) ? 'Dieser Titel ist nur in unseren Läden erhältlich.' : null,
-          );
-        }
-      }
+      const ids = dates.map((date, i) => seedVolume(edition, i, count, date, basePrice));
       facts.editionIds.push(editionId);
       facts.volumeIdsByEdition.set(editionId, ids);
     });
@@ -307,5 +224,128 @@ export function seedCatalog(db: Db, random: Random, today: Date): CatalogFacts {
       null,
     );
   }
+  /** An edition of a work with its people; answers whether the series is still coming out. */
+  function seedEdition(
+    edition: EditionSeed,
+    workId: number,
+    restricted: boolean,
+    creators: number[],
+    translator: number,
+  ): boolean {
+    edition.explicit = restricted || random.chance(0.06);
+    const withdrawn = edition.id % 401 === 77;
+    const ongoing = random.chance(0.35);
+    if (edition.explicit) facts.explicitEditionIds.add(edition.id);
+    if (restricted) facts.restrictedEditionIds.add(edition.id);
+    if (withdrawn) facts.withdrawnEditionIds.add(edition.id);
+    insertEdition.run(
+      edition.id,
+      workId,
+      random.int(1, PUBLISHERS.length),
+      edition.position === 0 ? edition.title : `${edition.title} – ${edition.kindLabel}`,
+      edition.kindLabel,
+      edition.explicit ? 1 : 0,
+      random.chance(0.9) ? random.pick(EDITION_COLORS) : null,
+      ongoing ? 1 : 0,
+      random.chance(0.25) ? `Die ${edition.kindLabel} mit neuem Nachwort und Bonusseiten.` : null,
+      random.chance(0.1) ? 1 : 0,
+      ongoing && random.chance(0.5) ? 1 : 0,
+      withdrawn ? 1 : 0,
+      edition.position,
+    );
+    insertEditionPerson.run(edition.id, creators[0], 'author', 0);
+    insertEditionPerson.run(edition.id, random.chance(0.5) ? creators[0] : creators[1], 'artist', 1);
+    insertEditionPerson.run(edition.id, translator, 'translator', 2);
+    if (random.chance(0.2)) insertEditionPerson.run(edition.id, random.pick(translatorIds), 'lettering', 3);
+    return ongoing;
+  }
+
+  /** The days `count` volumes come out, oldest first: ongoing series end near today, finished ones years ago. */
+  function releaseDates(count: number, ongoing: boolean): Date[] {
+    let date = ongoing ? addDays(today, random.int(-25, 60)) : addDays(today, -random.int(200, 3600));
+    const dates: Date[] = [];
+    for (let i = 0; i < count; i += 1) {
+      dates.unshift(date);
+      date = addDays(date, -random.int(55, 120));
+    }
+    return dates;
+  }
+
+  /** The `i`th of an edition's `count` volumes, out on `date`, and its article in the shop; answers its id. */
+  function seedVolume(edition: EditionSeed, i: number, count: number, date: Date, basePrice: number): number {
+    volumeId += 1;
+    const { title, explicit } = edition;
+    const released = date <= today;
+    const release = releaseOf(date, released, i === count - 1);
+    const special = i === count - 1 && random.chance(0.03);
+    const number = special ? null : String(i + 1);
+    const wholesale = released
+      ? random.pick(['available', 'available', 'available', 'delayed', 'unlisted', 'out_of_print', null])
+      : random.pick(['available', 'delayed', null]);
+    const prefix = volumeId % 9 === 0 ? '979' : '978';
+    insertVolume.run(
+      volumeId,
+      edition.id,
+      number,
+      i,
+      special ? `${title} – Sonderband` : `${title} ${i + 1}`,
+      makeIsbn13(`${prefix}3${String(10000000 + volumeId * 37).slice(-8)}`),
+      random.chance(0.93) ? 1 : 0,
+      random.chance(0.01) ? (explicit ? 0 : 1) : null,
+      release.date,
+      release.precision,
+      random.chance(0.97) ? basePrice : null,
+      random.chance(0.85) ? random.int(150, 260) : null,
+      random.chance(0.1)
+        ? `In Band ${i + 1} ${random.pick(DESCRIPTION_MIDDLES)}`
+        : random.chance(0.03)
+          ? ''
+          : null,
+      0,
+      wholesale,
+      wholesale ? WHOLESALE_TEXTS[wholesale] : null,
+      wholesale ? `${isoDate(addDays(today, -random.int(0, 30)))}T08:00:00.000Z` : null,
+      explicit ? 18 : random.chance(0.3) ? random.pick([6, 12, 16]) : null,
+      explicit ? JSON.stringify(['Enthält Darstellungen von Gewalt', 'Nicht für Kinder geeignet']) : null,
+    );
+    if (random.chance(released ? 0.75 : 0.5)) {
+      productId += 1;
+      const stock = random.chance(0.3) ? 0 : random.int(1, 15);
+      insertProduct.run(
+        productId,
+        volumeId,
+        `${slugify(title)}-${edition.kindKey.toLowerCase()}-${i + 1}-${productId}`,
+        `${special ? `${title} – Sonderband` : `${title} ${i + 1}`}${edition.position === 0 ? '' : ` (${edition.kindLabel})`}`,
+        basePrice,
+        stock,
+        stock === 0 && random.chance(0.6) ? 1 : 0,
+        random.chance(0.01) ? 'Dieser Titel ist nur in unseren Läden erhältlich.' : null,
+      );
+    }
+    return volumeId;
+  }
+
+  /** How precisely a release is known: later ones often only by month or year, the last maybe not at all. */
+  function releaseOf(
+    date: Date,
+    released: boolean,
+    last: boolean,
+  ): { date: string | null; precision: string } {
+    let releaseDate: string | null = isoDate(date);
+    let precision = 'day';
+    if (!released && random.chance(0.25)) {
+      precision = 'month';
+      releaseDate = `${releaseDate.slice(0, 7)}-01`;
+    } else if (!released && random.chance(0.1)) {
+      precision = 'year';
+      releaseDate = `${releaseDate.slice(0, 4)}-01-01`;
+    } else if (released && random.chance(0.03)) {
+      precision = 'month';
+      releaseDate = `${releaseDate.slice(0, 7)}-01`;
+    }
+    if (!released && last && random.chance(0.05)) releaseDate = null;
+    return { date: releaseDate, precision };
+  }
+
   return facts;
 }

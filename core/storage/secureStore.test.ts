@@ -3,7 +3,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { deleteItem, getItem, getItemSync, setItem } from './secureStore';
-import { expectWriteReadDelete } from '../testing/authTestKit';
+import { expectWriteReadDelete } from '../../testing/authTestKit';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

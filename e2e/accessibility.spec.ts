@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
-import { live, expect, test } from './support';
+import { expect, test } from './support';
 import {
   openSweepScreen,
   sweepSession,
@@ -57,9 +57,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await openSweepScreen(page, screen, ids);
         const findings = await findingsOn(page, screen.name);
         expect.soft(findings, findings.join('\n')).toEqual([]);
-        for (const [role, name] of screen.named ?? []) {
-          await expect(live(page, page.getByRole(role, { name })).first(), `${role} ${name}`).toBeVisible();
-        }
         await context.close();
       });
     }

@@ -9,14 +9,17 @@ import {
   sweepSession,
   SWEEP_SCREENS,
   type StorageState,
+  type SweepScreen,
   type SweepIds,
 } from './sweepScreens';
 
 let ids: SweepIds;
 let storageState: StorageState;
 
+const TABLE = englishTable();
+
 // Texts with placeholders are left out: they never show as written.
-const GERMAN = [...englishTable()]
+const GERMAN = [...TABLE]
   .filter(([german, english]) => german !== english && !/:[a-z]/.test(german))
   .map(([german]) => german);
 
@@ -41,7 +44,12 @@ for (const screen of SWEEP_SCREENS) {
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
-    await openSweepScreen(page, screen, ids);
+    // The screen has loaded once its named pressables show under their English names; a name the
+    // table does not hold whole (a pattern, a name with a figure) is left out.
+    const named: SweepScreen['named'] = (screen.named ?? []).flatMap(([role, name]) =>
+      typeof name === 'string' && TABLE.has(name) ? [[role, TABLE.get(name)!] as const] : [],
+    );
+    await openSweepScreen(page, { ...screen, named }, ids);
     // The interface in force names its language on the page.
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     const found = await page.evaluate((german) => {

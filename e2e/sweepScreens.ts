@@ -21,9 +21,9 @@ export interface SweepScreen {
 }
 
 export const SWEEP_SCREENS: SweepScreen[] = [
-  { name: 'collection', url: () => '/' },
+  { name: 'collection', url: () => '/', named: [['button', /^Alle · \d+$/]] },
   { name: 'for-you', url: () => '/for-you', named: [['link', 'Kalender ›']] },
-  { name: 'community', url: () => '/community' },
+  { name: 'community', url: () => '/community', named: [['button', 'Fan Art']] },
   { name: 'search', url: () => '/search' },
   {
     name: 'account',
@@ -34,9 +34,13 @@ export const SWEEP_SCREENS: SweepScreen[] = [
       ['button', 'Abmelden'],
     ],
   },
-  { name: 'work', url: (ids) => `/work/${ids.slug}` },
-  { name: 'edition', url: (ids) => `/edition/${ids.editionId}` },
-  { name: 'volume', url: (ids) => `/volume/${ids.volumeId}` },
+  { name: 'work', url: (ids) => `/work/${ids.slug}`, named: [['button', 'Sammle ich']] },
+  {
+    name: 'edition',
+    url: (ids) => `/edition/${ids.editionId}`,
+    named: [['link', 'Bände und Anzahl tracken']],
+  },
+  { name: 'volume', url: (ids) => `/volume/${ids.volumeId}`, named: [['button', 'Cover vergrößern']] },
   { name: 'track', url: (ids) => `/track/${ids.editionId}` },
   {
     name: 'calendar',
@@ -115,6 +119,10 @@ export async function sweepSession(
 }
 
 /** Opens a screen of the sweep and waits until it has loaded and its faces are in. */
+/**
+ * Opens the screen and waits until it has loaded: no skeleton left and its named pressables drawn,
+ * so that a sweep never checks a screen still on its way.
+ */
 export async function openSweepScreen(page: Page, screen: SweepScreen, ids: SweepIds): Promise<void> {
   await page.goto(screen.url(ids));
   await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
@@ -123,5 +131,10 @@ export async function openSweepScreen(page: Page, screen: SweepScreen, ids: Swee
   await expect(page.locator('[aria-busy="true"]:not([inert], [inert] *)')).toHaveCount(0, {
     timeout: 30_000,
   });
+  for (const [role, name] of screen.named ?? []) {
+    await expect(live(page, page.getByRole(role, { name })).first(), `${role} ${name}`).toBeVisible({
+      timeout: 30_000,
+    });
+  }
   await page.evaluate(() => document.fonts.ready);
 }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Slot } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
@@ -6,7 +5,7 @@ import { BackHandler, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { unstable_settings } from '../../app/_layout';
-import { ONBOARDING_KEY } from '../onboarding/changelog';
+import { readFirstRun } from '../../core/firstRun';
 import { Onboarding } from '../onboarding/Onboarding';
 import { AppStack } from './AppStack';
 
@@ -123,7 +122,7 @@ describe('the introduction', () => {
     await act(async () => pressBack());
 
     expect(screen).toHavePathname('/');
-    expect(await AsyncStorage.getItem(ONBOARDING_KEY)).toBe('1');
+    expect((await readFirstRun()).onboarded).toBe(true);
   });
 });
 

@@ -553,7 +553,10 @@ describe('the refresh margin', () => {
 
 describe('the reader the tokens are for', () => {
   it('is the subject the identity server names, from the sign-in on, through refreshes and restarts', async () => {
-    const named = { status: 200, body: { access_token: 'new', refresh_token: 'r2', expires_in: 3600, sub: '17' } };
+    const named = {
+      status: 200,
+      body: { access_token: 'new', refresh_token: 'r2', expires_in: 3600, sub: '17' },
+    };
     const unnamed = { status: 200, body: { access_token: 'n2', refresh_token: 'r3', expires_in: 30 } };
     useTokenEndpoint([named, unnamed]);
     userSignsIn();
@@ -580,7 +583,10 @@ describe('the reader the tokens are for', () => {
   });
 
   it('is learnt at the next refresh for tokens of an older version that named none', async () => {
-    const named = { status: 200, body: { access_token: 'new', refresh_token: 'r2', expires_in: 3600, sub: 'abc' } };
+    const named = {
+      status: 200,
+      body: { access_token: 'new', refresh_token: 'r2', expires_in: 3600, sub: 'abc' },
+    };
     useTokenEndpoint([named]);
     const { session } = await signedInSession(30_000);
     await session.rememberAccount('name:lena');

@@ -61,6 +61,8 @@ export interface AuthSessionOptions {
   redirectUri: string;
   /** How long a request to the token endpoint may take; the API client's time-out unless given. */
   timeoutMs?: number;
+  /** The clock a token's remaining validity is read by; the device's unless given. */
+  now?: () => number;
 }
 
 export interface AuthSession {
@@ -172,6 +174,7 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 export function createAuthSession(options: AuthSessionOptions): AuthSession {
   const { store, clientId, discovery, redirectUri } = options;
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const now = options.now ?? Date.now;
   const stores = store ? { secure: store } : undefined;
   const storedTokens = storedValue(TOKEN_SET, { key: options.tokensKey, stores });
   const forceLoginFlag = storedValue(FORCE_LOGIN, { key: options.forceLoginKey, stores });
@@ -396,7 +399,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
       if (epoch !== startedIn) return null;
       // Signed out in another tab meanwhile: its storage event ends this session too.
       if (!stored) return null;
-      if (stored.refreshToken !== used && stored.expiresAt - Date.now() > refreshMargin(stored)) {
+      if (stored.refreshToken !== used && stored.expiresAt - now() > refreshMargin(stored)) {
         tokens = stored;
         return stored.accessToken;
       }
@@ -407,7 +410,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
   async function accessToken(): Promise<string | null> {
     const held = tokens;
     if (!held) return null;
-    if (held.expiresAt - Date.now() > refreshMargin(held)) return held.accessToken;
+    if (held.expiresAt - now() > refreshMargin(held)) return held.accessToken;
     if (!held.refreshToken) return endExpired();
     if (!refreshing) {
       const running = refreshOnce(held.refreshToken, epoch).finally(() => {

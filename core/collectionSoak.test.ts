@@ -75,11 +75,10 @@ function randomChanges(random: ReturnType<typeof generator>): CollectionItemChan
   const changes: CollectionItemChanges = {};
   const fields = random.below(3) + 1;
   for (let i = 0; i < fields; i += 1) {
-    const field = random.pick(['owned', 'wishlist', 'read_status', 'rating'] as const);
+    const field = random.pick(['owned', 'wishlist', 'read_status'] as const);
     if (field === 'owned') changes.owned = random.below(4);
     if (field === 'wishlist') changes.wishlist = random.next() < 0.5;
     if (field === 'read_status') changes.read_status = random.pick(READ);
-    if (field === 'rating') changes.rating = random.pick([null, 1, 2, 3, 4, 5]);
   }
   return changes;
 }
@@ -250,8 +249,12 @@ async function soak(durable: boolean, seed: number) {
       if (random.next() < 0.75) {
         const id = random.pick(volumes);
         const changes = randomChanges(random);
-        // Every change carries its number, so each write the shop accepted names its change.
-        changes.notes = (random.next() < 0.03 ? REFUSED_NOTE : 'c') + made;
+        // Every change carries its number (as a rating of thousandths, which no other change of the
+        // soak sets), so each write the shop accepted names its change; waiting writes that go out
+        // merged name the newest of them. A change the shop refuses is the only one with notes, so
+        // merging cannot hide its refusal.
+        changes.rating = (made + 1) / 1000;
+        if (random.next() < 0.03) changes.notes = REFUSED_NOTE + made;
         volumeChanges.set(id, [...(volumeChanges.get(id) ?? []), changes]);
         store.setVolume(id, changes).catch(() => undefined);
       } else {
@@ -289,7 +292,7 @@ async function soak(durable: boolean, seed: number) {
 }
 
 it('loses no change through 1,000 changes, 30 % faults, offline windows and kills', async () => {
-  const seed = Date.now() % 100000;
+  const seed = Number(process.env.SOAK_SEED ?? Date.now() % 100000);
   const run = await soak(true, seed);
   const { store, network } = run;
   const after = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
@@ -325,8 +328,8 @@ it('loses no change through 1,000 changes, 30 % faults, offline windows and kill
     const acted = http.log
       .filter((r) => r.method === 'PUT' && r.path === `/collection/volumes/${id}` && r.status === 200)
       .sort((a, b) => a.endedAt! - b.endedAt!)
-      .map((r) => Number((JSON.parse(r.body!) as { notes: string }).notes.slice(1)));
-    expect({ id, acted }).toEqual({ id, acted: [...acted].sort((a, b) => a - b) });
+      .map((r) => Math.round((JSON.parse(r.body!) as { rating: number }).rating * 1000) - 1);
+    expect({ seed, id, acted }).toEqual({ seed, id, acted: [...acted].sort((a, b) => a - b) });
   }
 
   // Every kind of fault bit, offline windows and kills happened, and the shop refused some.

@@ -21,6 +21,7 @@ export {
   CACHED_COLLECTION,
   OUTBOX_RECORD,
   outboxRecordSchema,
+  type ChangeAbout,
   type OutboxRecord,
 } from './formats/collection';
 export {

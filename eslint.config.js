@@ -88,8 +88,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Plain Node scripts and tool configs.
-    files: ['scripts/**/*.js', '*.config.js'],
+    // Plain Node scripts and tool configs, the Jest environments among them.
+    files: ['scripts/**/*.js', '*.config.js', 'testing/jest/*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The small test files the Jest environments' own test runs.
+    files: ['testing/jest/fixtures/*.js'],
+    languageOptions: { globals: globals.jest },
   },
 ]);

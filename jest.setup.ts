@@ -1,5 +1,6 @@
 // Shared set-up for the app's tests.
-import { Platform } from 'react-native';
+import { act } from 'react';
+import { NativeModules, Platform } from 'react-native';
 
 // The device's key-value store and files are native; their doubles keep the phone's limits (a
 // capped database, a read window per value) and can fail, fill up or hold garbage (testing/phoneStoreDoubles).
@@ -17,6 +18,14 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && /was removed from Expo Go|unavailable in Expo Go/.test(args[0])) return;
   warn(...args);
 };
+
+// React Native's stand-in for the native dev settings lacks the two event methods the real module
+// has; without them DevSettings warns as soon as it is read under the iOS preset.
+const devSettings = NativeModules.DevSettings as Record<string, unknown> | undefined;
+if (devSettings) {
+  devSettings.addListener ??= () => undefined;
+  devSettings.removeListeners ??= () => undefined;
+}
 
 // The keyboard's insets come from a native module that Jest does not have.
 jest.mock('react-native-keyboard-controller', () =>
@@ -45,6 +54,17 @@ if (Platform.OS === 'android') {
     deleteNotificationChannelGroupAsync: async () => undefined,
   };
 }
+
+// A list (FlashList) completes its first layout in an animation frame, which React Native's Jest
+// set-up runs as a timer. A test that ends as soon as the rows show would leave that frame to fall
+// after its last act, and React would warn; so the frame is drawn inside act before the screen is
+// taken down. Nothing to do for a test without a rendered screen, or on a fake clock.
+const fakeClock = () => 'clock' in setTimeout || jest.isMockFunction(setTimeout);
+afterEach(async () => {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT !== true) return;
+  if (fakeClock()) return;
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+});
 
 // A test that watches for dropped stored values (testing/phoneStorage) watches only itself.
 afterEach(() => {

@@ -4,6 +4,7 @@ import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 import { WEB_ORIGIN, WEB_PORT } from './e2e/shopPorts';
+import { unusableBecause } from './scripts/e2e-build';
 
 // The journeys drive Debian's Chromium from PATH; Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -18,9 +19,20 @@ function chromiumPath(): string {
   throw new Error('No Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// The journeys drive the exported build. Without a usable one, serve would answer nothing and
+// Playwright would only report its web server's time-out a minute later.
+const unusable = unusableBecause();
+if (unusable)
+  throw new Error(
+    `${unusable}. Run journeys with \`npm run e2e -- e2e/<journey>.spec.ts\` (or \`npm run e2e\` for all),` +
+      ' which exports the build first when needed; `npm test` always does.',
+  );
+
 // Every worker brings a shop of its own (see e2e/workerShop.ts), so the journeys run side by side;
-// E2E_WORKERS sets how many (one each core by default).
-const WORKERS = Number(process.env.E2E_WORKERS) || cpus().length;
+// E2E_WORKERS sets how many. By default one for every two cores: each worker keeps a Chromium (its
+// browser, renderer and compositor processes) and a shop busy, and one worker a core left an 8-core
+// CI machine so oversubscribed that long journeys ran past their time-out.
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(cpus().length / 2));
 
 export default defineConfig({
   testDir: 'e2e',

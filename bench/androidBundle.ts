@@ -3,19 +3,11 @@
 // of their bytecode sizes. The bare app is one expo-router stack with one text, built in a temporary
 // folder with this checkout's node_modules, so that it has exactly the same versions.
 import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { writeBareApp } from './bareApp';
 import { type Figure } from './figures';
 
 export const ANDROID_TARGET_RATIO = 1.6;
@@ -23,23 +15,6 @@ export const ANDROID_TARGET_RATIO = 1.6;
 // Hermes bytecode files start with this magic number, whatever their version.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-const BARE_APP: Record<string, string> = {
-  'package.json': JSON.stringify({
-    name: 'bare',
-    version: '1.0.0',
-    private: true,
-    main: 'expo-router/entry',
-  }),
-  'app.json': JSON.stringify({
-    expo: { name: 'bare', slug: 'bare', scheme: 'bare', plugins: ['expo-router'] },
-  }),
-  'app/_layout.tsx':
-    "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n",
-  'app/index.tsx':
-    "import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>Velmora</Text>;\n}\n",
-};
-
-/** Exports `project` for Android and returns its bytecode's size and the sources its map names. */
 function exportAndroid(root: string, project: string, out: string): { bytes: number; sources: string[] } {
   execFileSync(
     join(root, 'node_modules/.bin/expo'),
@@ -69,11 +44,7 @@ export function measureAndroidBundle(root: string): Figure[] {
   const work = mkdtempSync(join(tmpdir(), 'velmora-android-bench-'));
   try {
     const bare = join(work, 'bare');
-    for (const [path, text] of Object.entries(BARE_APP)) {
-      mkdirSync(join(bare, path, '..'), { recursive: true });
-      writeFileSync(join(bare, path), text);
-    }
-    symlinkSync(join(root, 'node_modules'), join(bare, 'node_modules'), 'dir');
+    writeBareApp(root, bare);
     const ours = exportAndroid(root, root, join(work, 'app-export'));
     const theirs = exportAndroid(root, bare, join(work, 'bare-export'));
     // Each export is what it claims to be: the app's holds its screens, the bare one none of them.

@@ -9,8 +9,6 @@ import { eachMapping, FlattenMap, type TraceMap } from '@jridgewell/trace-mappin
 
 import { type Figure } from './figures';
 
-/** A bare expo-router app of the same SDK, exported on this machine kind: its entry after gzip. */
-export const BARE_ENTRY_GZIP = 300 * 1024;
 export const ENTRY_TARGET_RATIO = 2.5;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -41,15 +39,25 @@ export function bytesPerPackage(code: string, map: TraceMap): Map<string, number
   return sizes;
 }
 
-export function measureBundle(webDir: string): Figure[] {
+/** The file name of the entry script an exported index.html names. */
+function entryOf(webDir: string): string {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const entryPath = /<script src="\/(_expo\/static\/js\/web\/entry-[^"]+\.js)"/.exec(html)?.[1];
-  if (!entryPath) throw new Error('the exported index.html names no entry script');
+  if (!entryPath) throw new Error(`the exported index.html in ${webDir} names no entry script`);
+  return entryPath.split('/').pop()!;
+}
+
+const gzipIn = (jsDir: string, file: string) =>
+  gzipSync(readFileSync(join(jsDir, file)), { level: 9 }).length;
+
+/** The app's build against the bare expo-router app's (bareApp.ts), both exported in this run. */
+export function measureBundle(webDir: string, bareDir: string): Figure[] {
   const jsDir = join(webDir, '_expo/static/js/web');
-  const entryName = entryPath.split('/').pop()!;
-  const gzipOf = (file: string) => gzipSync(readFileSync(join(jsDir, file)), { level: 9 }).length;
+  const entryName = entryOf(webDir);
+  const gzipOf = (file: string) => gzipIn(jsDir, file);
 
   const entryGzip = gzipOf(entryName);
+  const bareGzip = gzipIn(join(bareDir, '_expo/static/js/web'), entryOf(bareDir));
   // Chunks named "__…" are Metro's shared code and runtime, loaded with whichever route needs them.
   const chunks = readdirSync(jsDir)
     .filter((file) => file.endsWith('.js') && file !== entryName)
@@ -67,11 +75,11 @@ export function measureBundle(webDir: string): Figure[] {
     .slice(0, 3)
     .map(([name, bytes]) => `${name} ${((bytes * 100) / total).toFixed(0)} %`);
 
-  const ratio = entryGzip / BARE_ENTRY_GZIP;
+  const ratio = entryGzip / bareGzip;
   return [
     {
       name: 'Web bundle: entry',
-      figure: `${kb(entryGzip)} gzip, ${ratio.toFixed(2)}× a bare expo-router app (300 KB)`,
+      figure: `${kb(entryGzip)} gzip, ${ratio.toFixed(2)}× a bare expo-router app built in this run (${kb(bareGzip)})`,
       target: `≤ ${ENTRY_TARGET_RATIO}×`,
       met: ratio <= ENTRY_TARGET_RATIO,
     },

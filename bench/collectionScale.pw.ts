@@ -6,7 +6,7 @@
 import { type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 import type * as v from 'valibot';
 
-import { API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
+import { afterFrames, API_ORIGIN, expect, openApp, signIn, test } from '../e2e/support';
 import { decodeStored, encodeStored } from '../core/storage/format';
 import { CACHED_COLLECTION } from '../core/storage/formats/collection';
 import { report } from './figures';
@@ -23,14 +23,22 @@ const HOLD_MS = 60_000;
 /** The cached copy as the app keeps it. */
 type Cached = v.InferOutput<typeof CACHED_COLLECTION.schema>;
 
-/** The real copy cut down, or grown with copies of its editions under new ids, to `size` editions. */
-function copyOfSize(real: Cached, size: number): Cached {
+/**
+ * The real copy cut down, or grown with copies of its editions under new ids, to `size` editions,
+ * with only the volumes and follows of the real editions it holds: each size holds its own data and
+ * no more. The copies of editions bring no volumes: 5,000 editions with all their volumes would not
+ * fit the browser's storage (about 5 MB), which the stored copy must fit to be kept at all.
+ */
+function copyOfSize(real: Cached, size: number, editionOf: Map<number, number>): Cached {
   const editions = Array.from({ length: size }, (_, index) => {
     const original = real.editions[index % real.editions.length];
     const round = Math.floor(index / real.editions.length);
     return round === 0 ? original : { ...original, edition_id: 1_000_000 * round + original.edition_id };
   });
-  return { ...real, editions };
+  const chosen = new Set(editions.map((e) => e.edition_id));
+  const items = real.items.filter((item) => chosen.has(editionOf.get(item.volume_id) ?? 0));
+  const follows = real.follows.filter((follow) => chosen.has(follow.edition_id));
+  return { ...real, editions, items, follows };
 }
 
 /** Sets the shop's faults and insists that it took them. */
@@ -104,6 +112,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 test('the collector’s collection: start, first rows, a tap to an edition, heap and scrolling', async ({
   page,
   request,
+  workerShop,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const cdp = await page.context().newCDPSession(page);
@@ -140,7 +149,9 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
   await expect(page.locator(ROW).first()).toBeVisible();
   const heapBefore = await heapMb(cdp);
   await tapToEdition(page);
-  await page.waitForTimeout(1500);
+  // The edition has loaded and been drawn: what it holds is on the heap now.
+  await expect(page.getByRole('group', { name: /^Band / }).first()).toBeVisible({ timeout: 30_000 });
+  await afterFrames(page);
   const heapAfter = await heapMb(cdp);
   await page.goBack();
   await expectShownSize(page, real, 'after opening an edition');
@@ -156,13 +167,32 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
   if (decoded.state !== 'value') throw new Error('the stored copy does not read: ' + decoded.state);
   const stored = decoded.value;
   expect(stored.editions.length).toBe(real);
+  const editionOf = new Map(
+    (
+      workerShop.db.prepare('SELECT id, edition_id FROM volumes').all() as {
+        id: number;
+        edition_id: number;
+      }[]
+    ).map((v) => [v.id, v.edition_id]),
+  );
+  const itemCounts: Record<number, number> = {};
   const times: Record<number, number> = {};
   const taps: Record<number, number> = {};
   try {
     for (const size of SIZES) {
       await holdReloads(request);
-      const copy = encodeStored(CACHED_COLLECTION, copyOfSize(stored, size));
+      const sized = copyOfSize(stored, size, editionOf);
+      const copy = encodeStored(CACHED_COLLECTION, sized);
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CACHE_KEY, copy] as const);
+      // The copy the app reads holds this size's volumes and no others.
+      const held = await page.evaluate(
+        (key) =>
+          (JSON.parse(localStorage.getItem(key)!) as { value: Cached }).value.items.map((i) => i.volume_id),
+        CACHE_KEY,
+      );
+      expect(held.length, `volumes in the stored copy of ${size}`).toBe(sized.items.length);
+      if (size < real) expect(held.length).toBeLessThan(stored.items.length);
+      itemCounts[size] = held.length;
       const runs: number[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await firstRowAfterNavigation(page));
       await expectShownSize(page, size, `with a stored copy of ${size}`);
@@ -191,7 +221,7 @@ test('the collector’s collection: start, first rows, a tap to an edition, heap
       const ratio = times[size] / times[10];
       report({
         name: `Collection scale: ${size.toLocaleString('en')} editions`,
-        figure: `${ratio.toFixed(2)}× the start with 10 editions`,
+        figure: `${ratio.toFixed(2)}× the start with 10 editions (${itemCounts[size].toLocaleString('en')} volumes against ${itemCounts[10].toLocaleString('en')})`,
         target: TARGETS[size] ? `≤ ${TARGETS[size]}×` : 'reported',
         met: TARGETS[size] ? ratio <= TARGETS[size] : null,
       });

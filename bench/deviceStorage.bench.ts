@@ -92,7 +92,7 @@ it('keeps the collector’s cached copy in a file and 1,000 waiting changes in t
   const me = lena.getState();
   const ids = (shop.db.prepare(`${PLAIN_VOLUMES} ORDER BY v.id`).all() as { id: number }[])
     .map((row) => row.id)
-    .filter((id) => me.items[id] === undefined)
+    .filter((id) => !me.items.has(id))
     .slice(0, WAITING);
   expect(ids).toHaveLength(WAITING);
   shop.setFaults({ failureRate: 1, failureKinds: ['drop'], routes: ['/collection/volumes/'] });

@@ -9,11 +9,14 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { accessToken } from '../e2e/catalogSupport';
 import { API_ORIGIN, expect, openApp, signIn, storedInPage, test } from '../e2e/support';
 import { CACHED_COLLECTION } from '../core/storage/formats/collection';
+import { addBenchEdition, ownVolumes } from './benchEdition';
 import { countRenders, profiled } from './cpuProfile';
 import { report } from './figures';
 import { plainListScroll, rowsToTheEnd, scrollFigure, steadyScroll, THROTTLE, throttled } from './listScroll';
 
 const API = `${API_ORIGIN}/api/v1`;
+/** Volumes of the edition made for the volume grid's scroll. */
+const LARGEST_EDITION = 150;
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(({ page }) => countRenders(page));
@@ -124,22 +127,25 @@ test('the collector’s collection', async ({ page }) => {
   await measureList(page, 'collection', ROW, { expected: size, rowHeight, pictures });
 });
 
-test('the volume grid of the edition with the most volumes', async ({ page, request }) => {
+test('the volume grid of the largest edition a reader can have', async ({ page, workerShop }) => {
+  // The seed's largest edition has a few dozen volumes, too short a scroll to show a spiral of slow
+  // frames: this one, made for the bench, has more than any reader's edition will.
+  const model = workerShop.db
+    .prepare(
+      `SELECT e.id FROM editions e JOIN works w ON w.id = e.work_id
+         WHERE w.age_restricted = 0 AND w.withdrawn = 0 AND e.withdrawn = 0 ORDER BY e.id LIMIT 1`,
+    )
+    .get() as { id: number };
+  const edition = addBenchEdition(workerShop, model.id, LARGEST_EDITION);
+  ownVolumes(workerShop, 'sammler', edition.volumeIds);
   await openApp(page);
   await signIn(page, 'sammler');
-  const token = await accessToken(page);
-  const editions = await apiJson<{ data: { edition_id: number; total: number }[] }>(
-    request,
-    '/collection/editions',
-    token,
-  );
-  const largest = editions.data.reduce((a, b) => (b.total > a.total ? b : a));
-  await page.goto(`/edition/${largest.edition_id}`);
-  await expect(page.getByText(new RegExp(`\\b${largest.total} Bände\\b`)).first()).toBeVisible({
+  await page.goto(`/edition/${edition.id}`);
+  await expect(page.getByText(new RegExp(`\\b${LARGEST_EDITION} Bände\\b`)).first()).toBeVisible({
     timeout: 30_000,
   });
   await measureList(page, 'volume grid of the largest edition', 'a[href^="/volume/"]', {
-    expected: largest.total,
+    expected: LARGEST_EDITION,
   });
 });
 

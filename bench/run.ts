@@ -7,6 +7,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { measureAndroidBundle } from './androidBundle';
+import { buildBareApp } from './bareApp';
 import { measureBundle } from './bundle';
 import { type Figure, report } from './figures';
 import { measureTestSuite } from './testSuite';
@@ -23,7 +24,7 @@ const ports = {
 };
 // The bundle's figures are reported from this process, the others from the steps it starts.
 process.env.BENCH_FIGURES = figuresFile;
-const env = { ...process.env, ...ports, CI: '1' };
+const env: NodeJS.ProcessEnv = { ...process.env, ...ports, CI: '1' };
 const unmeasured: string[] = [];
 
 function step(name: string, command: string, args: string[]): boolean {
@@ -37,9 +38,18 @@ async function main(): Promise<void> {
   try {
     // --forceExit: a benchmark leaves its sends unanswered, and each keeps its 15 s time-out timer.
     step('store benchmarks (Jest)', 'jest', ['-c', 'bench/jest.config.js', '--forceExit']);
+    console.log('\n== a bare expo-router app, for the bundle and first-paint comparisons');
+    let bareDir: string | null = null;
+    try {
+      bareDir = buildBareApp(root);
+      env.BENCH_BARE_DIR = bareDir;
+    } catch (error) {
+      unmeasured.push(`bare app (${String(error)})`);
+    }
     if (step('web export', 'scripts/run', ['export-e2e', '--source-maps'])) {
       try {
-        for (const figure of measureBundle(join(root, 'dist'))) report(figure);
+        if (!bareDir) throw new Error('no bare app to compare with');
+        for (const figure of measureBundle(join(root, 'dist'), bareDir)) report(figure);
       } catch (error) {
         unmeasured.push(`web bundle (${String(error)})`);
       }
@@ -88,6 +98,8 @@ async function main(): Promise<void> {
     console.log(`\nWrote bench/RESULTS.md with ${figures.length} figures.`);
   } finally {
     rmSync(work, { recursive: true, force: true });
+    // The bare app's folder: its export's parent, with the link to the project's node_modules.
+    if (env.BENCH_BARE_DIR) rmSync(resolve(env.BENCH_BARE_DIR, '..'), { recursive: true, force: true });
   }
 
   if (unmeasured.length > 0) {

@@ -11,6 +11,7 @@ import { CollectionStoreProvider, useCollection, useCollectionItem } from '../co
 import { createCollectionStore, type CollectionStore } from '../core/collectionStore';
 import type { CollectionItem } from '../core/records';
 import { report } from './figures';
+import { IdMap } from '../core/idMap';
 
 const CELLS = 1000;
 const TICKS = 40;
@@ -19,9 +20,10 @@ const TICKS = 40;
 global.fetch = (() => new Promise(() => {})) as typeof fetch;
 
 function filledStore(): CollectionStore {
-  const items: Record<number, CollectionItem> = {};
+  const list: CollectionItem[] = [];
   for (let id = 1; id <= CELLS; id++)
-    items[id] = { volume_id: id, owned: id % 3, wishlist: false, read_status: 'unread', source: 'app' };
+    list.push({ volume_id: id, owned: id % 3, wishlist: false, read_status: 'unread', source: 'app' });
+  const items = IdMap.of(list, (item) => item.volume_id);
   return createCollectionStore(
     { signedIn: true, signedOut: null, accessToken: async () => 'bench-token', expire: () => {} },
     { items },
@@ -46,7 +48,7 @@ const WholeStoreCell = memo(function WholeStoreCell({ id }: { id: number }) {
   const { items } = useCollection();
   return (
     <Profiler id="cell" onRender={countRender}>
-      <Text>{items[id]?.owned ?? 0}</Text>
+      <Text>{items.get(id)?.owned ?? 0}</Text>
     </Profiler>
   );
 });

@@ -579,4 +579,29 @@ describe('endpoint helpers', () => {
     expect(answer).toEqual(result === 'data' ? v.parse(dataOf(record), body).data : v.parse(record, body));
     if (result === 'data') expect(answer).not.toHaveProperty('marker');
   });
+
+  it.each<[string, (send: api.Send) => Promise<unknown>, string, v.GenericSchema]>([
+    ['catalog.edition', (send) => api.catalog.edition(12, send), '/catalog/editions/12', editionSchema],
+    [
+      'catalog.isbn',
+      (send) => api.catalog.isbn('978-3 55', send),
+      '/catalog/isbn/978-3%2055',
+      catalogVolumeSchema,
+    ],
+    ['volumes.show', (send) => api.volumes.show(5, send), '/catalog/volumes/5', volumeDetailSchema],
+  ])('%s goes through a sender of the caller’s, as the store’s call', async (_, call, path, record) => {
+    reply = json(200, body);
+    const sent: string[] = [];
+    // As the store's `call` does: the path, with the reader's token added on the way.
+    const send: api.Send = (asked) => {
+      sent.push(asked);
+      return api.request(asked, { token: 'store' });
+    };
+    const answer = await call(send);
+    expect(sent).toEqual([path]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toBe('/api/v1' + path);
+    expect(seen[0].headers.authorization).toBe('Bearer store');
+    expect(answer).toEqual(v.parse(dataOf(record), body).data);
+  });
 });

@@ -234,6 +234,23 @@ async function get<T extends v.GenericSchema>(
   return readAnswer(schema, await request(path, options));
 }
 
+/** Sends a GET of a path of the REST API and gives the parsed answer, as the collection store's `call` does. */
+export type Send = (path: string) => Promise<unknown>;
+
+/**
+ * How a catalog helper reaches the shop: through `request` with the reader's token (or none), or
+ * through a sender of the caller's, such as the store's `call`, which adds the token itself.
+ */
+export type Via = string | null | undefined | Send;
+
+async function getVia<T extends v.GenericSchema>(
+  schema: T,
+  path: string,
+  via: Via,
+): Promise<v.InferOutput<T>> {
+  return typeof via === 'function' ? readAnswer(schema, await via(path)) : get(schema, path, { token: via });
+}
+
 /** The help pages with their questions; `q` filters them. */
 export function help(q = ''): Promise<HelpResult> {
   return get(helpResultSchema, '/help' + (q !== '' ? '?q=' + encode(q) : ''));
@@ -246,10 +263,10 @@ export const catalog = {
   // The token, when signed in, lets the shop open age-restricted titles for a reader who passed its age check.
   work: async (slug: string, token?: string | null): Promise<Work> =>
     (await get(dataOf(workSchema), '/catalog/works/' + encode(slug), { token })).data,
-  edition: async (id: number, token?: string | null): Promise<Edition> =>
-    (await get(dataOf(editionSchema), '/catalog/editions/' + id, { token })).data,
-  isbn: async (isbn: string, token?: string | null): Promise<CatalogVolume> =>
-    (await get(dataOf(catalogVolumeSchema), '/catalog/isbn/' + encode(isbn), { token })).data,
+  edition: async (id: number, via?: Via): Promise<Edition> =>
+    (await getVia(dataOf(editionSchema), '/catalog/editions/' + id, via)).data,
+  isbn: async (isbn: string, via?: Via): Promise<CatalogVolume> =>
+    (await getVia(dataOf(catalogVolumeSchema), '/catalog/isbn/' + encode(isbn), via)).data,
   /**
    * Volumes released between two dates (YYYY-MM-DD). Only the user's own series need the token,
    * so the calendar of all series never carries it.
@@ -283,8 +300,8 @@ export const shop = {
 
 export const volumes = {
   /** With a token the detail carries the user's own review. */
-  show: async (id: number, token?: string | null): Promise<VolumeDetail> =>
-    (await get(dataOf(volumeDetailSchema), '/catalog/volumes/' + id, { token })).data,
+  show: async (id: number, via?: Via): Promise<VolumeDetail> =>
+    (await getVia(dataOf(volumeDetailSchema), '/catalog/volumes/' + id, via)).data,
   /** The check's result; null when the shop's answer holds none. */
   checkWholesale: async (id: number, token?: string | null): Promise<Wholesale | null> =>
     (

@@ -9,6 +9,7 @@ import { MemoryStore, nodeFetch, SharedBrowserStorage } from '../testing/authTes
 import { waitUntil } from '../testing/collectionTestKit';
 import { startLossyProxy, type LossyProxy } from '../testing/lossyProxy';
 import { replaceFetch } from '../testing/fetchTestKit';
+import { ageSpentRefreshTokens } from '../testing/serverTestKit';
 import { valueIn } from '../testing/phoneStorage';
 import { TOKEN_SET } from './storage';
 import { closeNow } from '../testing/localServer';
@@ -168,7 +169,7 @@ it('signs lena in with PKCE, calls the API, and refreshes with rotation', async 
 
   // The first refresh token is spent: replayed after the grace window, the server refuses it and
   // ends the whole chain.
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  ageSpentRefreshTokens(shop, 101);
   const replay = await nodeFetch(shop.idUrl + '/oauth/token', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -13,6 +13,7 @@ import {
   useUnread,
 } from './collection';
 import { createCollectionStore, newCollectionItem, type CollectionState } from './collectionStore';
+import { IdMap } from './idMap';
 
 // Push links navigate with the router; nothing here taps a notification or registers for push.
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -21,6 +22,12 @@ jest.mock('expo-device', () => jest.requireActual('../testing/collectionTestKit'
 
 // These tests are about who re-renders, not about the server. The session refuses every token, so
 // every send is refused with "Nicht erlaubt" and its change is undone; `release` decides when.
+// Each store is discarded after its test, which cancels the reload it plans after the refusal.
+const stores: { deactivate(): void }[] = [];
+afterEach(() => {
+  for (const store of stores.splice(0)) store.deactivate();
+});
+
 function refusingStore(initial?: Partial<CollectionState>) {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
@@ -36,6 +43,7 @@ function refusingStore(initial?: Partial<CollectionState>) {
     },
     initial,
   );
+  stores.push(store);
   return { store, release: () => act(async () => open()) };
 }
 
@@ -89,7 +97,13 @@ it('throws the fixed message outside the provider', async () => {
 
 it('re-renders only the cells of the volume and the edition that changed', async () => {
   const { store, release } = refusingStore({
-    items: { 1: { ...newCollectionItem(1), owned: 1 }, 2: { ...newCollectionItem(2), owned: 2 } },
+    items: IdMap.of(
+      [
+        { ...newCollectionItem(1), owned: 1 },
+        { ...newCollectionItem(2), owned: 2 },
+      ],
+      (i) => i.volume_id,
+    ),
   });
   await render(
     <CollectionStoreProvider store={store}>
@@ -124,7 +138,7 @@ it('keeps an equal selection with shallowEqual, and re-renders when it really ch
   const { store, release } = refusingStore();
   function Summary() {
     const counts = useCollectionSelector(
-      (s) => ({ volumes: Object.keys(s.items).length, loading: s.loading }),
+      (s) => ({ volumes: s.items.size, loading: s.loading }),
       shallowEqual,
     );
     counted('summary');
@@ -162,7 +176,7 @@ it('useCollection gives fields and operations together', async () => {
   await act(async () => {
     void store.setVolume(5, { wishlist: true }).catch(() => undefined);
   });
-  expect(result.current.items[5]).toEqual({
+  expect(result.current.items.get(5)).toEqual({
     volume_id: 5,
     owned: 0,
     wishlist: true,
@@ -172,5 +186,5 @@ it('useCollection gives fields and operations together', async () => {
     source: 'app',
   });
   await release();
-  expect(result.current.items[5]).toBeUndefined();
+  expect(result.current.items.get(5)).toBeUndefined();
 });

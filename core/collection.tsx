@@ -130,7 +130,7 @@ export { shallowEqual, waitingKeys } from './collectionStore';
 
 /** The user's entry for one volume, or undefined when the volume is not in the collection. */
 export function useCollectionItem(volumeId: number): CollectionItem | undefined {
-  return useCollectionSelector(useCallback((s: CollectionState) => s.items[volumeId], [volumeId]));
+  return useCollectionSelector(useCallback((s: CollectionState) => s.items.get(volumeId), [volumeId]));
 }
 
 /** The follow of one edition, or undefined when it is not followed. */

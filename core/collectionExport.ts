@@ -1,15 +1,15 @@
 // Gathers the collection into the export file: the store's items and follows, with each volume's
 // ISBN, title, number and edition from the catalog. One request per edition brings a whole
 // edition's volumes; only volumes the editions did not cover are asked for one by one.
-import type { Call, CollectionState } from './collectionStore';
+import type { CollectionState } from './collectionStore';
 import {
   COLLECTION_FORMAT,
   COLLECTION_FORMAT_VERSION,
   type CollectionFile,
   type ExportedVolume,
 } from './collectionFile';
-import { readAnswer } from './api';
-import { dataOf, editionSchema, volumeDetailSchema, type VolumeNumber } from './records';
+import { catalog, volumes, type Send } from './api';
+import type { VolumeNumber } from './records';
 import { runPool, type PoolOptions } from './requestPool';
 
 interface VolumeFacts {
@@ -27,7 +27,8 @@ export interface ExportProgress {
 
 export interface ExportDeps {
   getState(): CollectionState;
-  call: Call;
+  /** The store's `call`: the catalog then shows an age-checked reader's restricted titles too. */
+  call: Send;
   onProgress?(progress: ExportProgress): void;
   now?(): Date;
   pool?: PoolOptions;
@@ -38,7 +39,7 @@ const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile> {
   const state = deps.getState();
-  const items = Object.values(state.items).sort((a, b) => a.volume_id - b.volume_id);
+  const items = state.items.values().sort((a, b) => a.volume_id - b.volume_id);
   const editionIds = [
     ...new Set([
       ...state.editions.map((e) => e.edition_id),
@@ -56,7 +57,7 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
     editionIds,
     async (id) => {
       try {
-        const edition = readAnswer(dataOf(editionSchema), await deps.call('/catalog/editions/' + id)).data;
+        const edition = await catalog.edition(id, deps.call);
         editionNames.set(id, edition.name);
         for (const volume of edition.volumes ?? []) {
           facts.set(volume.id, {
@@ -81,10 +82,7 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
     missing,
     async (item) => {
       try {
-        const detail = readAnswer(
-          dataOf(volumeDetailSchema),
-          await deps.call('/catalog/volumes/' + item.volume_id),
-        ).data;
+        const detail = await volumes.show(item.volume_id, deps.call);
         const editionId = detail.volume.edition_id ?? null;
         facts.set(item.volume_id, {
           isbn: detail.details?.isbn ?? null,
@@ -102,12 +100,12 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
     deps.pool,
   );
 
-  const volumes: ExportedVolume[] = [];
+  const exported: ExportedVolume[] = [];
   for (let i = 0; i < items.length; i++) {
     if (i > 0 && i % 1000 === 0) await breathe();
     const item = items[i];
     const known = facts.get(item.volume_id);
-    volumes.push({
+    exported.push({
       volume_id: item.volume_id,
       isbn: known?.isbn ?? null,
       title: known?.title ?? null,
@@ -125,7 +123,7 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
     format: COLLECTION_FORMAT,
     version: COLLECTION_FORMAT_VERSION,
     exported_at: (deps.now?.() ?? new Date()).toISOString(),
-    volumes,
+    volumes: exported,
     editions: Object.values(state.follows)
       .sort((a, b) => a.edition_id - b.edition_id)
       .map((f) => ({
@@ -137,7 +135,11 @@ export async function gatherCollection(deps: ExportDeps): Promise<CollectionFile
   };
 }
 
-/** The file name of an export on a given day, e.g. velmora-sammlung-2026-12-24.csv. */
+/** The file name of an export on the reader's day, e.g. velmora-sammlung-2026-12-24.csv. */
 export function exportFileName(kind: 'csv' | 'json', at: Date = new Date()): string {
-  return 'velmora-sammlung-' + at.toISOString().slice(0, 10) + '.' + kind;
+  // The reader's own day: just after midnight in Berlin, UTC still has the day before.
+  const day = [at.getFullYear(), at.getMonth() + 1, at.getDate()]
+    .map((part, i) => String(part).padStart(i === 0 ? 4 : 2, '0'))
+    .join('-');
+  return 'velmora-sammlung-' + day + '.' + kind;
 }

@@ -3,11 +3,17 @@
 // the undo empties neu again; and the CSV export brings the same collection back.
 import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
-import { getJson, recordingFetch, signInOverHttp, shopForFile } from '../testing/collectionTestKit';
+import {
+  getJson,
+  recordingFetch,
+  signInOverHttp,
+  shopForFile,
+  waitUntil,
+} from '../testing/collectionTestKit';
 import * as exporter from './collectionExport';
 import * as file from './collectionFile';
 import * as importer from './collectionImport';
-import { createCollectionStore } from './collectionStore';
+import { type CollectionStore, createCollectionStore } from './collectionStore';
 import type { CollectionSnapshot } from './records';
 
 let shop: RunningShop;
@@ -21,6 +27,14 @@ beforeAll(async () => {
     tokens[login] = (await signInOverHttp(shop.idUrl, login, shop.demoPassword)).accessToken;
 });
 
+// The stores go with their test, the reloads they plan after the last write included, and the
+// shop closes only once nothing is on its way to it.
+const stores: CollectionStore[] = [];
+afterEach(async () => {
+  for (const store of stores.splice(0)) store.deactivate();
+  await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'the requests on their way');
+});
+
 async function storeOf(login: string) {
   const store = createCollectionStore({
     signedIn: true,
@@ -28,6 +42,7 @@ async function storeOf(login: string) {
     accessToken: async () => tokens[login],
     expire: async () => undefined,
   });
+  stores.push(store);
   await store.reload();
   return store;
 }
@@ -67,6 +82,17 @@ it('takes lena’s collection to neu and back out, and leaves it alone the secon
   const first = await importInto(neu, json, 'add');
   expect(first.job.getState()).toMatchObject({ phase: 'done', failed: [] });
   expect(await holding('neu')).toEqual(original);
+  // The follow call cannot turn news off: the preview names the series whose news were off.
+  const { data: lenas } = await getJson<{ data: CollectionSnapshot }>(
+    shop.apiUrl,
+    '/collection',
+    tokens.lena,
+  );
+  const newsOff = lenas.follows.filter((f) => !f.notify).map((f) => f.edition_id);
+  expect(newsOff.length).toBeGreaterThan(0);
+  expect(first.preview.newsOff.map((f) => f.edition_id).sort((a, b) => a - b)).toEqual(
+    newsOff.sort((a, b) => a - b),
+  );
 
   const again = await importInto(neu, json, 'leave');
   expect(again.preview.fresh).toEqual([]);

@@ -3,6 +3,7 @@ import type { ReadFile } from './collectionFile';
 import { INITIAL_COLLECTION_STATE, type CollectionState } from './collectionStore';
 import { previewImport, startImport, type ImportDeps } from './collectionImport';
 import type { CollectionItem, CollectionItemChanges } from './records';
+import { IdMap } from './idMap';
 
 const ISBN = { a: '9783161484100', b: '9780804429573', c: '9780439420891', gone: '9791000000015' };
 const VOLUME_OF: Record<string, number> = { [ISBN.a]: 1, [ISBN.b]: 2, [ISBN.c]: 3 };
@@ -11,7 +12,7 @@ const VOLUME_OF: Record<string, number> = { [ISBN.a]: 1, [ISBN.b]: 2, [ISBN.c]: 
 function memoryShop(items: CollectionItem[] = []) {
   let state: CollectionState = {
     ...INITIAL_COLLECTION_STATE,
-    items: Object.fromEntries(items.map((item) => [item.volume_id, item])),
+    items: IdMap.of(items, (item) => item.volume_id),
   };
   const sent: [number, CollectionItemChanges][] = [];
   const deps: ImportDeps = {
@@ -24,7 +25,7 @@ function memoryShop(items: CollectionItem[] = []) {
     async setVolume(id, changes) {
       sent.push([id, changes]);
       const next = {
-        ...(state.items[id] ?? {
+        ...(state.items.get(id) ?? {
           volume_id: id,
           owned: 0,
           wishlist: false,
@@ -35,10 +36,7 @@ function memoryShop(items: CollectionItem[] = []) {
       } as CollectionItem;
       const empty =
         next.owned === 0 && !next.wishlist && next.read_status === 'unread' && !next.rating && !next.notes;
-      const map = { ...state.items };
-      if (empty) delete map[id];
-      else map[id] = next;
-      state = { ...state, items: map };
+      state = { ...state, items: state.items.with(id, empty ? undefined : next) };
     },
     async follow() {},
   };
@@ -50,7 +48,13 @@ function memoryShop(items: CollectionItem[] = []) {
   };
 }
 
-const file = (rows: ReadFile['rows']): ReadFile => ({ kind: 'foreign', rows, follows: [], unreadable: [7] });
+const file = (rows: ReadFile['rows']): ReadFile => ({
+  kind: 'foreign',
+  rows,
+  follows: [],
+  unreadable: [7],
+  unreadableCount: 1,
+});
 const item = (volume_id: number, owned: number): CollectionItem => ({
   volume_id,
   owned,
@@ -94,7 +98,14 @@ it.each([
     shop.deps,
   );
   await startImport(preview, mode, shop.deps).finished;
-  expect(Object.fromEntries(Object.values(shop.items()).map((i) => [i.volume_id, i.owned]))).toEqual(owned);
+  expect(
+    Object.fromEntries(
+      shop
+        .items()
+        .values()
+        .map((i) => [i.volume_id, i.owned]),
+    ),
+  ).toEqual(owned);
 });
 
 it('undoes the whole import, except what the reader has changed since', async () => {
@@ -113,7 +124,7 @@ it('undoes the whole import, except what the reader has changed since', async ()
   await shop.change(3, { read_status: 'reading' });
   await job.undo();
   expect(job.getState()).toMatchObject({ phase: 'undone', keptByReader: 1 });
-  expect(shop.items()).toEqual({
+  expect(Object.fromEntries(shop.items().entries())).toEqual({
     2: item(2, 1),
     3: { volume_id: 3, owned: 1, wishlist: false, read_status: 'reading', source: 'app' },
   });
@@ -140,5 +151,65 @@ it('writes the rows that went through and reports the line of one the shop refus
     changed: 1,
     failed: [{ line: 3, message: 'Dieser Band ist nicht verfügbar.' }],
   });
-  expect(Object.keys(shop.items())).toEqual(['1']);
+  expect(shop.items().ids()).toEqual([1]);
+});
+
+it('names the new follows whose news the file had turned off, which the shop turns on', async () => {
+  const shop = memoryShop();
+  const follow = (edition_id: number, notify?: boolean) => ({
+    edition_id,
+    status: 'collecting' as const,
+    notify,
+  });
+  const state = shop.deps.getState();
+  shop.deps.getState = () => ({
+    ...state,
+    follows: { 40: { edition_id: 40, status: 'paused', notify: true } },
+  });
+  const preview = await previewImport(
+    {
+      kind: 'json',
+      rows: [],
+      unreadable: [],
+      unreadableCount: 0,
+      follows: [follow(40, false), follow(41, false), follow(42, true), follow(43)],
+    },
+    shop.deps,
+  );
+  // Edition 40 is followed already and stays as it is; of the new ones only 41 had its news off.
+  expect(preview.follows.map((f) => f.edition_id)).toEqual([41, 42, 43]);
+  expect(preview.newsOff.map((f) => f.edition_id)).toEqual([41]);
+});
+
+it('takes nothing over from a new row without copies, wish or read status, and counts only what changed', async () => {
+  const shop = memoryShop([item(2, 999)]);
+  const preview = await previewImport(
+    file([
+      { line: 2, isbn: ISBN.a },
+      { line: 3, isbn: ISBN.c, owned: 0 },
+      { line: 4, isbn: ISBN.b, owned: 2 },
+    ]),
+    shop.deps,
+  );
+  expect(preview.fresh.map((r) => r.line)).toEqual([2]);
+  expect(preview.empty).toEqual([3]);
+  // Volume 2 already has the most copies the shop keeps.
+  expect(preview).toMatchObject({ present: [{ line: 4 }], addsCopies: 0 });
+  const job = startImport(preview, 'add', shop.deps);
+  await job.finished;
+  expect(job.getState()).toMatchObject({ phase: 'done', changed: 1 });
+  expect(shop.sent).toEqual([[1, { owned: 1 }]]);
+});
+
+it.each([
+  ['a read status', { read_status: 'read' as const }],
+  ['a wish', { wishlist: true }],
+  ['a note', { notes: 'geliehen' }],
+  ['a rating of 0', { rating: 0 }],
+])('a new row with no copies but %s is new', async (_name, fields) => {
+  const preview = await previewImport(
+    file([{ line: 2, isbn: ISBN.a, owned: 0, ...fields }]),
+    memoryShop().deps,
+  );
+  expect(preview).toMatchObject({ fresh: [{ line: 2 }], empty: [] });
 });

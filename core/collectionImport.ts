@@ -3,17 +3,11 @@
 //
 // The undo remembers, per touched volume, the item before and the item the import left. It puts
 // back only what still looks as the import left it: whatever the reader changed since stays.
-import { ApiError, readAnswer } from './api';
-import type { Call, CollectionState } from './collectionStore';
+import { ApiError, catalog, type Send } from './api';
+import type { CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
 import { failureMessage } from './failureMessage';
-import {
-  catalogVolumeSchema,
-  dataOf,
-  type CollectionItem,
-  type CollectionItemChanges,
-  type FollowStatus,
-} from './records';
+import type { CollectionItem, CollectionItemChanges, FollowStatus } from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
 import { createListeners } from './listeners';
 
@@ -29,16 +23,30 @@ export interface PlannedRow {
 export interface ImportPreview {
   /** Not in the collection yet. */
   fresh: PlannedRow[];
+  /**
+   * Lines of volumes not in the collection that the file gives nothing to keep: no copy, wish, read
+   * status, rating or notes.
+   */
+  empty: number[];
   /** Already in the collection. */
   present: PlannedRow[];
+  /** How many of `present` would get more copies when the reader chooses to add them. */
+  addsCopies: number;
   /** Lines whose ISBN the catalog does not know, or does not show this account. */
   unknown: number[];
   /** Lines of a volume an earlier line of the file already names. */
   repeated: number[];
-  /** Lines without anything usable. */
+  /** The first lines without anything usable (see `LISTED_LINES`)… */
   unreadable: number[];
+  /** …and how many there are in all. */
+  unreadableCount: number;
   /** Followed editions of the file that are not followed yet. */
   follows: ImportFollow[];
+  /**
+   * Those of `follows` whose news the reader had turned off. The shop starts every follow with its
+   * news on and the app has no way to turn them off, so the preview says so.
+   */
+  newsOff: ImportFollow[];
 }
 
 export interface Progress {
@@ -48,7 +56,8 @@ export interface Progress {
 
 export interface ImportDeps {
   getState(): CollectionState;
-  call: Call;
+  /** The store's `call`, for the ISBN lookups with the reader's token. */
+  call: Send;
   setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
   follow(editionId: number, status?: FollowStatus | null): Promise<void>;
   pool?: PoolOptions;
@@ -83,7 +92,10 @@ export async function previewImport(
       rows.push(row);
     }
   }
-  const lookups = rows.filter((row) => row.volumeId === undefined);
+  // Every row names its volume by id or by ISBN; the ones without an id are looked up.
+  const lookups = rows.filter(
+    (row): row is ImportRow & { isbn: string } => row.volumeId === undefined && row.isbn !== undefined,
+  );
   const ids = new Map<ImportRow, number>();
   const unknown: number[] = [];
   let failure: unknown = null;
@@ -93,11 +105,7 @@ export async function previewImport(
     lookups,
     async (row) => {
       try {
-        const volume = readAnswer(
-          dataOf(catalogVolumeSchema),
-          await deps.call('/catalog/isbn/' + row.isbn),
-        ).data;
-        ids.set(row, volume.id);
+        ids.set(row, (await catalog.isbn(row.isbn, deps.call)).id);
       } catch (error) {
         if (isNotInCatalog(error)) unknown.push(row.line);
         else throw error;
@@ -111,7 +119,9 @@ export async function previewImport(
 
   const items = deps.getState().items;
   const fresh: PlannedRow[] = [];
+  const empty: number[] = [];
   const present: PlannedRow[] = [];
+  let addsCopies = 0;
   const volumes = new Set<number>();
   for (const row of rows) {
     const volumeId = row.volumeId ?? ids.get(row);
@@ -122,16 +132,27 @@ export async function previewImport(
       continue;
     }
     volumes.add(volumeId);
-    (items[volumeId] ? present : fresh).push({ line: row.line, volumeId, row });
+    const planned = { line: row.line, volumeId, row };
+    const current = items.get(volumeId);
+    if (current) {
+      present.push(planned);
+      if (changesFor(planned, current, 'add')) addsCopies += 1;
+    } else if (changesFor(planned, undefined, 'add')) fresh.push(planned);
+    else empty.push(row.line);
   }
-  const follows = deps.getState().follows;
+  const followed = deps.getState().follows;
+  const follows = file.follows.filter((f) => !followed[f.edition_id]);
   return {
     fresh,
+    empty,
     present,
+    addsCopies,
     unknown: unknown.sort((a, b) => a - b),
     repeated: repeated.sort((a, b) => a - b),
     unreadable: file.unreadable,
-    follows: file.follows.filter((f) => !follows[f.edition_id]),
+    unreadableCount: file.unreadableCount,
+    follows,
+    newsOff: follows.filter((f) => f.notify === false),
   };
 }
 
@@ -139,6 +160,20 @@ export async function previewImport(
 function copiesOf(row: ImportRow): number {
   return row.owned ?? (row.wishlist ? 0 : 1);
 }
+
+/** Whether changes to a volume not in the collection still leave it out: the shop keeps no empty entry. */
+function keepsNothing(changes: CollectionItemChanges): boolean {
+  return (
+    !changes.owned &&
+    !changes.wishlist &&
+    (changes.read_status ?? 'unread') === 'unread' &&
+    (changes.rating ?? null) === null &&
+    !changes.notes
+  );
+}
+
+/** The most copies of one volume the shop keeps. */
+const MOST_COPIES = 999;
 
 /** What one planned row changes; null when it changes nothing. */
 export function changesFor(
@@ -153,12 +188,12 @@ export function changesFor(
     if (row.read_status !== undefined) changes.read_status = row.read_status;
     if (row.rating !== undefined && row.rating !== null) changes.rating = row.rating;
     if (row.notes !== undefined && row.notes !== null) changes.notes = row.notes;
-    return changes;
+    return keepsNothing(changes) ? null : changes;
   }
   if (mode === 'leave') return null;
   const more = row.owned ?? 1;
-  if (more <= 0) return null;
-  return { owned: Math.min(999, current.owned + more) };
+  if (more <= 0 || current.owned >= MOST_COPIES) return null;
+  return { owned: Math.min(MOST_COPIES, current.owned + more) };
 }
 
 const FIELDS = ['owned', 'wishlist', 'read_status', 'rating', 'notes'] as const;
@@ -242,12 +277,16 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
     const figures = await runPool(
       planned,
       async (entry) => {
-        const before = deps.getState().items[entry.volumeId];
+        const before = deps.getState().items.get(entry.volumeId);
         const changes = changesFor(entry, before, mode);
         if (changes) {
           await deps.setVolume(entry.volumeId, changes);
-          touched.push({ volumeId: entry.volumeId, before, after: deps.getState().items[entry.volumeId] });
-          set({ changed: state.changed + 1 });
+          const after = deps.getState().items.get(entry.volumeId);
+          // Only what the shop now keeps otherwise counts as changed, and needs an undo.
+          if (!sameItem(before, after)) {
+            touched.push({ volumeId: entry.volumeId, before, after });
+            set({ changed: state.changed + 1 });
+          }
         }
         step();
       },
@@ -283,7 +322,7 @@ export function startImport(preview: ImportPreview, mode: ImportMode, deps: Impo
   async function undo(): Promise<void> {
     if (state.phase !== 'done' && state.phase !== 'cancelled') return;
     const items = deps.getState().items;
-    const back = touched.filter((t) => sameItem(items[t.volumeId], t.after));
+    const back = touched.filter((t) => sameItem(items.get(t.volumeId), t.after));
     const follows = deps.getState().follows;
     const unfollow = followed.filter((f) => follows[f.edition_id]?.status === f.status);
     set({

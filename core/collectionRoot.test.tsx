@@ -53,7 +53,7 @@ function Probe() {
   useEffect(() => {
     auth = session;
   });
-  const count = useCollectionSelector((s) => Object.keys(s.items).length);
+  const count = useCollectionSelector((s) => s.items.size);
   const loading = useCollectionSelector((s) => s.loading);
   useEffect(() => {
     mounts += 1;

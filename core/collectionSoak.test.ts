@@ -4,6 +4,10 @@
 // offline windows, and kills the app at random moments: the store is dropped and built again from
 // the device's storage. The second lets reloads fail while the server changes behind the app's
 // back. Both are bounded in count and time and end by themselves.
+//
+// A run's seed fixes its changes, kills, offline windows and pauses; which requests fail also
+// depends on how the requests interleave. Every failure names the seed, and
+// `SOAK_SEED=<seed> npm run jest -- core/collectionSoak` runs the first soak with it again.
 import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
 import { newCollectionItem } from './collectionState';
@@ -28,6 +32,7 @@ import type {
 } from './records';
 
 import { replaceFetch } from '../testing/fetchTestKit';
+import { runSeed, seededRandom, type SeededRandom } from '../testing/seededRandom';
 import { phoneStorage } from '../testing/phoneStorage';
 
 const CALLS = 1000;
@@ -42,24 +47,15 @@ let restoreFetch: (() => void) | undefined;
 
 shopForFile(http.fetch, (started) => (shop = started));
 
+// A soak that fails half-way leaves its store behind; it must not go on sending into the next one.
+const stores: CollectionStore[] = [];
+afterEach(() => {
+  for (const store of stores.splice(0)) store.deactivate();
+});
+
 beforeAll(async () => {
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
 });
-
-/** A small seeded generator, so a failing run can be repeated with the seed it prints. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  const pick = <T>(list: readonly T[]): T => list[below(list.length)];
-  return { next, below, pick };
-}
 
 const READ: readonly ReadStatus[] = ['unread', 'reading', 'read'];
 const STATUSES: readonly (FollowStatus | null)[] = [
@@ -71,7 +67,7 @@ const STATUSES: readonly (FollowStatus | null)[] = [
   null,
 ];
 
-function randomChanges(random: ReturnType<typeof generator>): CollectionItemChanges {
+function randomChanges(random: SeededRandom): CollectionItemChanges {
   const changes: CollectionItemChanges = {};
   const fields = random.below(3) + 1;
   for (let i = 0; i < fields; i += 1) {
@@ -86,7 +82,23 @@ function randomChanges(random: ReturnType<typeof generator>): CollectionItemChan
 const keyed = <T>(list: T[], key: keyof T): Record<number, T> =>
   Object.fromEntries(list.map((entry) => [entry[key], entry]));
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Runs a soak and puts its seed, and how to replay it, in front of whatever fails in it. */
+async function withSeed(seed: number, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    const note = `Soak seed ${seed}: SOAK_SEED=${seed} npm run jest -- core/collectionSoak replays the run.`;
+    if (error instanceof Error) {
+      // Jest shows the message from the stack, which was written when the error was made.
+      if (error.stack) error.stack = error.stack.replace(error.message, `${note}\n${error.message}`);
+      error.message = `${note}\n${error.message}`;
+    }
+    throw error;
+  }
+}
+
+/** One turn of the event loop, so that answers on their way can arrive between two changes. */
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Why a request failed, chosen for each request the app makes. */
 type Fault = 'offline' | 'lost-answer' | 'timeout' | '500' | '503' | '429' | 'refused';
@@ -117,8 +129,10 @@ function syntheticAnswer(status: number, body: unknown, headers: Record<string, 
  * The network between app and shop: offline windows, faults at a rate, and for every request a
  * note of how it ended. A lost answer reaches the shop, which acts on it, and never comes back.
  */
-function faultyNetwork(random: ReturnType<typeof generator>) {
+function faultyNetwork(random: SeededRandom) {
   const settings = { offline: false, rate: 0, gets: true, puts: true };
+  // The first faults are one of each kind, in an order of the seed's, so that every run meets all.
+  const firstKinds = random.shuffled(FAULTS);
   const seen: { method: string; path: string; body?: string; fault: Fault | null }[] = [];
   const fetch = async (input: string, init: { method?: string; body?: string } = {}) => {
     const method = (init.method ?? 'GET').toUpperCase();
@@ -135,7 +149,7 @@ function faultyNetwork(random: ReturnType<typeof generator>) {
       return syntheticAnswer(422, { message: 'Ungültige Notiz' });
     }
     if (!applies || random.next() >= settings.rate) return http.fetch(input, init);
-    const fault = random.pick(FAULTS);
+    const fault = firstKinds.shift() ?? random.pick(FAULTS);
     record.fault = fault;
     if (fault === 'lost-answer') {
       await http.fetch(input, init);
@@ -224,14 +238,17 @@ const outboxKeys = async () =>
  * until everything has settled on a healthy network. Gives what was asked and the last store.
  */
 async function soak(durable: boolean, seed: number) {
-  const random = generator(seed);
-  const network = faultyNetwork(random);
+  // The script of the run and the network's faults draw from streams of their own, so that how
+  // requests interleave never changes what the run does.
+  const random = seededRandom(seed);
+  const network = faultyNetwork(seededRandom(seed ^ 0x5bd1e995));
   restoreFetch?.();
   restoreFetch = replaceFetch(network.fetch);
   const { volumes, editions } = soakKeys();
   const session = soakSession();
   const build = () => {
     const store = createCollectionStore(session, undefined, { retryFirstMs: 5, retryLongestMs: 80, durable });
+    stores.push(store);
     store.activate();
     return store;
   };
@@ -241,9 +258,22 @@ async function soak(durable: boolean, seed: number) {
   const volumeChanges = new Map<number, CollectionItemChanges[]>();
   const followChanges = new Map<number, (FollowStatus | null)[]>();
   let kills = 0;
+  // Every run is killed and goes offline at least once, wherever its seed puts the rest.
+  const killAt = random.below(CALLS);
+  const offlineAt = random.below(CALLS);
+  // An offline window that is to close stays open until a request has met it.
+  let offlineFrom = 0;
+  let closing = false;
+  const metOffline = () => network.seen.slice(offlineFrom).some((r) => r.fault === 'offline');
+  const goOffline = () => {
+    network.settings.offline = true;
+    offlineFrom = network.seen.length;
+  };
 
   network.settings.rate = 0.3;
   for (let made = 0; made < CALLS;) {
+    const before = made;
+    const reaches = (at: number) => before <= at && at < made;
     const size = 1 + random.below(8);
     for (let i = 0; i < size && made < CALLS; i += 1, made += 1) {
       if (random.next() < 0.75) {
@@ -264,35 +294,62 @@ async function soak(durable: boolean, seed: number) {
         store.follow(id, status).catch(() => undefined);
       }
     }
-    if (random.next() < 0.04) network.settings.offline = !network.settings.offline;
-    if (random.next() < 0.03) {
+    const toggle = random.next() < 0.04;
+    if (network.settings.offline) {
+      closing ||= toggle;
+      if (closing && metOffline()) {
+        network.settings.offline = false;
+        closing = false;
+      }
+    } else if (toggle || reaches(offlineAt)) goOffline();
+    if (random.next() < 0.03 || reaches(killAt)) {
       // The app is killed, requests on their way included; it starts again from the device.
       store.deactivate();
       kills += 1;
       await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'the killed app’s requests');
+      const since = network.seen.length;
       store = build();
+      // The started app reads its outbox back before its first reload. A change made before that
+      // would drop the kept changes of its key; what this soak asks is what survives the kills.
+      await waitUntil(
+        () => network.seen.slice(since).some((r) => r.method === 'GET' && r.path === '/collection'),
+        5000,
+        'the started app to read its outbox back',
+      );
     }
-    await sleep(random.below(6));
+    // Now and then the reader waits until everything sent so far has its answer; otherwise the
+    // next changes come while answers are still on their way.
+    if (random.next() < 0.5)
+      await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'answers');
+    else await nextTurn();
   }
+  if (network.settings.offline) await waitUntil(metOffline, 5000, 'a request to meet the offline window');
   network.settings.offline = false;
   network.settings.rate = 0;
   await waitUntil(
     () => store.getState().unsent.length === 0 && !store.getState().loading,
     20000,
-    'the outbox to empty (seed ' + seed + ')',
+    'the outbox to empty',
   );
-  // The delayed reload after the last send, and nothing on its way any more.
-  await sleep(1000);
+  // The delayed reload after the last write has been answered, and nothing is on its way any more.
+  const lastWrite = Math.max(0, ...http.log.filter((r) => r.method !== 'GET').map((r) => r.endedAt ?? 0));
   await waitUntil(
-    () => !store.getState().loading && http.log.every((r) => r.endedAt !== null),
+    () =>
+      !store.getState().loading &&
+      http.log.every((r) => r.endedAt !== null) &&
+      http.log.some((r) => r.method === 'GET' && r.path === '/collection' && r.startedAt >= lastWrite),
     5000,
-    'quiet',
+    'the reload after the last write',
   );
   return { store, volumeChanges, followChanges, start: start.data, volumes, editions, kills, network };
 }
 
 it('loses no change through 1,000 changes, 30 % faults, offline windows and kills', async () => {
-  const seed = Number(process.env.SOAK_SEED ?? Date.now() % 100000);
+  const seed = runSeed('SOAK_SEED');
+  await withSeed(seed, () => lossless(seed));
+}, 120000);
+
+async function lossless(seed: number) {
   const run = await soak(true, seed);
   const { store, network } = run;
   const after = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
@@ -303,21 +360,19 @@ it('loses no change through 1,000 changes, 30 % faults, offline windows and kill
   const refused = (c: CollectionItemChanges) => c.notes?.startsWith(REFUSED_NOTE) === true;
   for (const id of run.volumes) {
     const accepted = (run.volumeChanges.get(id) ?? []).filter((c) => !refused(c));
-    expect({ seed, id, item: keyed(after.items, 'volume_id')[id] }).toEqual({
-      seed,
+    expect({ id, item: keyed(after.items, 'volume_id')[id] }).toEqual({
       id,
       item: volumeAfter(seedItems[id], id, accepted),
     });
   }
   for (const id of run.editions) {
-    expect({ seed, id, follow: keyed(after.follows, 'edition_id')[id] }).toEqual({
-      seed,
+    expect({ id, follow: keyed(after.follows, 'edition_id')[id] }).toEqual({
       id,
       follow: followAfter(seedFollows[id], id, run.followChanges.get(id) ?? []),
     });
   }
   // The app shows exactly what the shop holds, and nothing waits any more.
-  expect(store.getState().items).toEqual(keyed(after.items, 'volume_id'));
+  expect(Object.fromEntries(store.getState().items.entries())).toEqual(keyed(after.items, 'volume_id'));
   expect(store.getState().follows).toEqual(keyed(after.follows, 'edition_id'));
   expect(store.getState().unsent).toEqual([]);
   expect(await outboxKeys()).toEqual([]);
@@ -338,37 +393,44 @@ it('loses no change through 1,000 changes, 30 % faults, offline windows and kill
   expect(network.seen.filter((r) => r.fault !== null).length).toBeGreaterThan(CALLS * 0.2);
   expect(run.kills).toBeGreaterThan(0);
   store.deactivate();
-}, 120000);
+}
 
 it('without the outbox on the device, the same soak loses changes', async () => {
   // The proof that the soak above can fail: changes that only lived in memory die with the app.
-  const run = await soak(false, 4242);
-  const after = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
-  const refused = (c: CollectionItemChanges) => c.notes?.startsWith(REFUSED_NOTE) === true;
-  const seedItems = keyed(run.start.items, 'volume_id');
-  const lost = run.volumes.filter(
-    (id) =>
-      JSON.stringify(keyed(after.items, 'volume_id')[id]) !==
-      JSON.stringify(
-        volumeAfter(
-          seedItems[id],
-          id,
-          (run.volumeChanges.get(id) ?? []).filter((c) => !refused(c)),
+  await withSeed(4242, async () => {
+    const run = await soak(false, 4242);
+    const after = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
+    const refused = (c: CollectionItemChanges) => c.notes?.startsWith(REFUSED_NOTE) === true;
+    const seedItems = keyed(run.start.items, 'volume_id');
+    const lost = run.volumes.filter(
+      (id) =>
+        JSON.stringify(keyed(after.items, 'volume_id')[id]) !==
+        JSON.stringify(
+          volumeAfter(
+            seedItems[id],
+            id,
+            (run.volumeChanges.get(id) ?? []).filter((c) => !refused(c)),
+          ),
         ),
-      ),
-  );
-  expect(run.kills).toBeGreaterThan(0);
-  expect(lost.length).toBeGreaterThan(0);
-  run.store.deactivate();
+    );
+    expect(run.kills).toBeGreaterThan(0);
+    expect(lost.length).toBeGreaterThan(0);
+    run.store.deactivate();
+  });
 }, 120000);
 
 it('returns to the shop’s state when reloads keep failing and the shop changes behind its back', async () => {
-  const random = generator(7);
+  await withSeed(7, changedBehindItsBack);
+}, 60000);
+
+async function changedBehindItsBack() {
+  const random = seededRandom(7);
   const network = faultyNetwork(random);
   restoreFetch?.();
   restoreFetch = replaceFetch(network.fetch);
   const { volumes } = soakKeys();
   const store = createCollectionStore(soakSession(), undefined, { retryFirstMs: 5, retryLongestMs: 80 });
+  stores.push(store);
   store.activate();
   await waitUntil(
     () => !store.getState().loading && store.getState().stats !== null,
@@ -379,23 +441,31 @@ it('returns to the shop’s state when reloads keep failing and the shop changes
   // Only reloads fail, most of them; another device of lena's changes volumes meanwhile.
   network.settings.puts = false;
   network.settings.rate = 0.7;
+  const writes: Promise<unknown>[] = [];
   for (let round = 0; round < 40; round += 1) {
     const id = random.pick(volumes);
     await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${id}`, token, { owned: random.below(4) });
     if (round % 4 === 0) void store.reload();
     if (round % 3 === 0)
-      store.setVolume(random.pick(volumes), { rating: random.pick([1, 2, 3]) }).catch(() => undefined);
-    await sleep(random.below(20));
+      writes.push(
+        store.setVolume(random.pick(volumes), { rating: random.pick([1, 2, 3]) }).catch(() => undefined),
+      );
+    if (random.next() < 0.5) await nextTurn();
+    else await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'answers');
   }
   expect(network.seen.some((r) => r.method === 'GET' && r.fault !== null)).toBe(true);
   network.settings.rate = 0;
+  // What the shop holds once the app's own changes have their answers.
+  await Promise.all(writes);
   const target = (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', token)).data;
   // No one asks for a reload now: the store tries the failed one again by itself.
   await waitUntil(
-    () => JSON.stringify(store.getState().items) === JSON.stringify(keyed(target.items, 'volume_id')),
+    () =>
+      JSON.stringify(Object.fromEntries(store.getState().items.entries())) ===
+      JSON.stringify(keyed(target.items, 'volume_id')),
     10000,
     'the app to show the shop’s state',
   );
   expect(store.getState().error).toBeNull();
   store.deactivate();
-}, 60000);
+}

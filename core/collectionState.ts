@@ -2,6 +2,7 @@
 // returns new objects only where something changed, so that selectors over the rest see the very
 // same objects as before.
 import type { ChangeAbout } from './storage';
+import { IdMap } from './idMap';
 import type {
   CachedCollection,
   CollectionEdition,
@@ -15,8 +16,11 @@ import type {
 } from './records';
 
 export interface CollectionState {
-  /** Volume id → the user's entry for it, unconfirmed changes included. */
-  readonly items: Readonly<Record<number, CollectionItem>>;
+  /**
+   * Volume id → the user's entry for it, unconfirmed changes included. A persistent map, so that a
+   * write costs the same whatever the collection's size.
+   */
+  readonly items: IdMap<CollectionItem>;
   /** Edition id → the follow. */
   readonly follows: Readonly<Record<number, Follow>>;
   readonly editions: readonly CollectionEdition[];
@@ -67,7 +71,7 @@ export interface PendingVolume {
 }
 
 export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
-  items: {},
+  items: IdMap.empty<CollectionItem>(),
   follows: {},
   editions: [],
   stats: null,
@@ -195,12 +199,34 @@ export function keyedKeeping<K extends PropertyKey, T extends Record<K, number>>
   return next;
 }
 
+/**
+ * A reload's items, where every entry equal to the one shown stays the very same object; the shown
+ * map itself when nothing changed at all, so that readers of the whole map see no change.
+ */
+export function itemsKeeping(
+  current: IdMap<CollectionItem>,
+  list: readonly CollectionItem[],
+): IdMap<CollectionItem> {
+  let kept = 0;
+  const next = IdMap.of(list, (item) => item.volume_id);
+  const changes: [number, CollectionItem][] = [];
+  next.forEach((arrived, id) => {
+    const shown = current.get(id);
+    if (shown === undefined) return;
+    const keep = unchangedOr(shown, arrived);
+    if (keep === shown) kept += 1;
+    if (keep !== arrived) changes.push([id, keep]);
+  });
+  if (kept === current.size && next.size === current.size) return current;
+  return next.withChanges(changes);
+}
+
 export function snapshotFields(
   current: CollectionState,
   snapshot: CachedCollection,
 ): Partial<CollectionState> {
   return {
-    items: keyedKeeping(current.items, snapshot.items ?? [], 'volume_id'),
+    items: itemsKeeping(current.items, snapshot.items ?? []),
     follows: keyedKeeping(current.follows, snapshot.follows ?? [], 'edition_id'),
     editions: snapshot.editions ?? [],
     stats: unchangedOr(current.stats, snapshot.stats ?? null),

@@ -2,10 +2,12 @@
 import '../testing/appServiceMocks';
 
 import type { RunningShop } from '../server/shop';
+import { manualTimers } from '../testing/manualTimers';
 import { ApiError } from './api';
 import {
   type CollectionSession,
   type CollectionStore,
+  type CollectionStoreOptions,
   createCollectionStore,
   waitingKeys,
 } from './collectionStore';
@@ -77,11 +79,6 @@ afterEach(() => {
   for (const store of stores.splice(0)) store.deactivate();
 });
 
-/** Real time passes; long enough for the store's delayed reload (800 ms) to have been sent. */
-function afterReloadDelay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 1000));
-}
-
 const isGet = (path: string) => (method: string, seen: string) => method === 'GET' && seen === path;
 
 /** The in-memory device store answers within the same turn; one timer tick lets it finish. */
@@ -99,9 +96,9 @@ function session(overrides: Partial<CollectionSession> = {}): CollectionSession 
   };
 }
 
-function newStore(overrides: Partial<CollectionSession> = {}) {
+function newStore(overrides: Partial<CollectionSession> = {}, options: CollectionStoreOptions = {}) {
   const s = session(overrides);
-  const store = createCollectionStore(s);
+  const store = createCollectionStore(s, undefined, options);
   stores.push(store);
   return { store, session: s };
 }
@@ -165,17 +162,17 @@ describe('setVolume', () => {
         await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });
       const { store } = newStore();
       await store.reload();
-      expect(store.getState().items[volumeId]?.wishlist ?? false).toBe(wishedBefore);
+      expect(store.getState().items.get(volumeId)?.wishlist ?? false).toBe(wishedBefore);
 
       const done = store.setVolume(volumeId, changes);
-      expect(store.getState().items[volumeId]).toMatchObject({ volume_id: volumeId, ...local });
+      expect(store.getState().items.get(volumeId)).toMatchObject({ volume_id: volumeId, ...local });
       await done;
 
       expect(puts(`/collection/volumes/${volumeId}`).map((r) => r.body)).toEqual([body]);
       const onServer = keyed((await serverCollection()).items, 'volume_id')[volumeId];
       expect(onServer).toMatchObject(local);
       // The server's answer replaces the local item.
-      expect(store.getState().items[volumeId]).toEqual(onServer);
+      expect(store.getState().items.get(volumeId)).toEqual(onServer);
     },
   );
 
@@ -201,11 +198,11 @@ describe('setVolume', () => {
     const shown = store.getState();
     await done;
     const after = store.getState();
-    expect(after.items[volumeId]).toMatchObject({ owned: 1, notes: answered?.notes ?? null });
+    expect(after.items.get(volumeId)).toMatchObject({ owned: 1, notes: answered?.notes ?? null });
     // An answer equal to the shown entry changes no object, so neither a row nor a whole-list reader
     // re-renders and a large collection's map is not copied for it.
     expect(after.items === shown.items).toBe(kept);
-    expect(after.items[volumeId] === shown.items[volumeId]).toBe(kept);
+    expect(after.items.get(volumeId) === shown.items.get(volumeId)).toBe(kept);
   });
 
   it('removes the entry when the answer carries no item, and undoes a refused change', async () => {
@@ -213,20 +210,20 @@ describe('setVolume', () => {
     await sendJson(shop.apiUrl, 'PUT', `/collection/volumes/${volumeId}`, token, { wishlist: true });
     const { store } = newStore();
     await store.reload();
-    const before = store.getState().items[volumeId];
+    const before = store.getState().items.get(volumeId);
 
     shop.setFaults({
       fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status: 422, body: {} },
     });
     const failed = store.setVolume(volumeId, { owned: 4 });
-    expect(store.getState().items[volumeId]).toMatchObject({ owned: 4, wishlist: false });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ owned: 4, wishlist: false });
     await expect(failed).rejects.toMatchObject({ status: 422, message: 'Fehler 422' });
-    expect(store.getState().items[volumeId]).toBe(before);
+    expect(store.getState().items.get(volumeId)).toBe(before);
 
     shop.setFaults({});
     // Neither owned nor wished for: the server drops the entry and answers without data.
     await store.setVolume(volumeId, { wishlist: false });
-    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(store.getState().items.get(volumeId)).toBeUndefined();
     expect(keyed((await serverCollection()).items, 'volume_id')[volumeId]).toBeUndefined();
   });
 });
@@ -382,8 +379,8 @@ describe('the outbox kept on the device', () => {
     phone.keyValue.put(OUTBOX_PREFIX + 'volume-' + nobodys, kept.nobodys);
     const { store } = newStore({ account: () => LENA });
     store.activate();
-    await waitUntil(() => store.getState().items[mine] !== undefined, 5000, 'the kept change');
-    expect(store.getState().items[mine]).toMatchObject({ wishlist: true });
+    await waitUntil(() => store.getState().items.get(mine) !== undefined, 5000, 'the kept change');
+    expect(store.getState().items.get(mine)).toMatchObject({ wishlist: true });
     await waitUntil(
       () => puts(`/collection/volumes/${mine}`).some((r) => r.endedAt !== null),
       5000,
@@ -395,7 +392,10 @@ describe('the outbox kept on the device', () => {
     // The others are neither sent nor shown: another reader's waits on the device for her, and one
     // an older version kept for a reader it never knew can be sent by no one and goes.
     expect([server[theirs], server[nobodys]]).toEqual([undefined, undefined]);
-    expect([store.getState().items[theirs], store.getState().items[nobodys]]).toEqual([undefined, undefined]);
+    expect([store.getState().items.get(theirs), store.getState().items.get(nobodys)]).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(puts(`/collection/volumes/${theirs}`)).toEqual([]);
     expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
     expect(await outboxKeys()).toEqual(['volume-' + theirs]);
@@ -417,7 +417,7 @@ describe('the outbox kept on the device', () => {
       shop.setFaults({ fixed: { method: 'PUT', path: `/collection/volumes/${volumeId}`, status, body: {} } });
     putGate?.catch(() => undefined);
     await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
-    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
     expect(store.getState().unsent).toEqual(['volume-' + volumeId]);
     expect(await outboxKeys()).toEqual(['volume-' + volumeId]);
     putGate = null;
@@ -463,7 +463,7 @@ describe('the outbox kept on the device', () => {
       const dropped = watchDropReports();
       const { store } = newStore({ account: () => LENA });
       const shown: unknown[] = [];
-      store.subscribe(() => shown.push(store.getState().items[id] ?? store.getState().follows[id]));
+      store.subscribe(() => shown.push(store.getState().items.get(id) ?? store.getState().follows[id]));
       store.activate();
       await waitUntil(() => store.getState().stats !== null && !store.getState().loading, 5000, 'the reload');
 
@@ -491,7 +491,7 @@ describe('the outbox kept on the device', () => {
       putGate.catch(() => undefined);
 
       await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
-      expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+      expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
       expect(store.getState().notKept).toEqual([key]);
       expect(waitingKeys(store.getState())).toEqual([key]);
       expect(await outboxKeys()).toEqual([]);
@@ -519,10 +519,10 @@ describe('the outbox kept on the device', () => {
     const { store } = newStore({ account: () => LENA });
     store.activate();
     await waitUntil(() => store.getState().outboxUnreadable, 5000, 'the failed read');
-    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(store.getState().items.get(volumeId)).toBeUndefined();
 
     phone.keyValue.failReads = null;
-    await waitUntil(() => store.getState().items[volumeId] !== undefined, 5000, 'the second read');
+    await waitUntil(() => store.getState().items.get(volumeId) !== undefined, 5000, 'the second read');
     expect(store.getState().outboxUnreadable).toBe(false);
     await waitUntil(
       () => puts(`/collection/volumes/${volumeId}`).some((r) => r.endedAt !== null),
@@ -540,11 +540,11 @@ describe('the outbox kept on the device', () => {
     const path = `/collection/volumes/${volumeId}`;
     shop.setFaults({ fixed: { method: 'PUT', path, status: 503, body: {} } });
     await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
-    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
     shop.setFaults({ fixed: { method: 'PUT', path, status: 422, body: { message: 'Geht nicht.' } } });
     await waitUntil(() => refusals.length > 0, 5000, 'the refusal');
     expect(refusals).toEqual([expect.objectContaining({ status: 422, message: 'Geht nicht.' })]);
-    expect(store.getState().items[volumeId]).toBeUndefined();
+    expect(store.getState().items.get(volumeId)).toBeUndefined();
     expect(store.getState().unsent).toEqual([]);
     expect(await outboxKeys()).toEqual([]);
   });
@@ -556,7 +556,7 @@ describe('reload', () => {
     await store.reload();
     const [collection, profile] = await Promise.all([serverCollection(), serverProfile()]);
     const state = store.getState();
-    expect(state.items).toEqual(keyed(collection.items, 'volume_id'));
+    expect(Object.fromEntries(state.items.entries())).toEqual(keyed(collection.items, 'volume_id'));
     expect(state.follows).toEqual(keyed(collection.follows, 'edition_id'));
     expect(state.editions.length).toBeGreaterThan(0);
     expect(state).toMatchObject({
@@ -600,7 +600,7 @@ describe('reload', () => {
       putGate = null;
       release();
       const state = store.getState();
-      expect(Object.keys(state.items)).toEqual([String(volumeId)]);
+      expect(state.items.ids()).toEqual([volumeId]);
       expect(state.follows).toEqual({});
       expect(state.editions).toEqual([]);
       expect(state.stats).toBeNull();
@@ -616,8 +616,10 @@ describe('reload', () => {
         'the delayed reload',
       );
       const collection = await serverCollection();
-      expect(store.getState().items).toEqual(keyed(collection.items, 'volume_id'));
-      expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+      expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+        keyed(collection.items, 'volume_id'),
+      );
+      expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
       expect((await phone.value(CACHED_COLLECTION))!).toMatchObject(collection);
     },
   );
@@ -632,7 +634,7 @@ describe('reload', () => {
     putGate = null;
     const before = await serverCollection();
     // The server's collection, and the change that is still on its way laid over it.
-    expect(store.getState().items).toEqual({
+    expect(Object.fromEntries(store.getState().items.entries())).toEqual({
       ...keyed(before.items, 'volume_id'),
       [volumeId]: {
         volume_id: volumeId,
@@ -652,7 +654,7 @@ describe('reload', () => {
     await change;
     await waitUntil(() => !store.getState().loading, 5000, 'the reload');
     expect(await outboxKeys()).toEqual([]);
-    expect(store.getState().items[volumeId]).toMatchObject({ wishlist: true });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
   });
 
   it('keeps a scanned volume when the older start reload answers after the scan’s own reload', async () => {
@@ -670,11 +672,11 @@ describe('reload', () => {
 
     await store.scan(isbn);
     await waitUntil(() => store.getState().stats !== null, 5000, 'the scan’s reload');
-    expect(store.getState().items[volumeId]).toBeDefined();
+    expect(store.getState().items.get(volumeId)).toBeDefined();
     answers.release();
     await startReload;
 
-    expect(store.getState().items[volumeId]).toMatchObject({ volume_id: volumeId, owned: 1 });
+    expect(store.getState().items.get(volumeId)).toMatchObject({ volume_id: volumeId, owned: 1 });
     const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;
     expect(cached.items.some((item) => item.volume_id === volumeId)).toBe(true);
   });
@@ -752,15 +754,15 @@ describe('reload', () => {
     const { store } = newStore();
     await store.reload();
     const before = store.getState();
-    const [changed, untouched] = Object.values(before.items);
+    const [changed, untouched] = before.items.values();
     const [follow] = Object.values(before.follows);
     await sendJson(shop.apiUrl, 'PUT', '/collection/volumes/' + changed.volume_id, token, {
       notes: 'geändert auf einem anderen Gerät',
     });
     await store.reload();
     const after = store.getState();
-    expect(after.items[changed.volume_id]).toMatchObject({ notes: 'geändert auf einem anderen Gerät' });
-    expect(after.items[untouched.volume_id]).toBe(untouched);
+    expect(after.items.get(changed.volume_id)).toMatchObject({ notes: 'geändert auf einem anderen Gerät' });
+    expect(after.items.get(untouched.volume_id)).toBe(untouched);
     expect(after.follows[follow.edition_id]).toBe(follow);
     expect(after.stats).toBe(before.stats);
     expect(after.features).toBe(before.features);
@@ -821,7 +823,7 @@ describe('scan', () => {
     const result = await store.scan(isbnOf(volumeId), true);
     const onServer = keyed((await serverCollection()).items, 'volume_id')[volumeId];
     expect(result).toEqual({ item: onServer, duplicate: true });
-    expect(store.getState().items[volumeId]).toEqual(onServer);
+    expect(store.getState().items.get(volumeId)).toEqual(onServer);
     expect(http.log.find((r) => r.method === 'POST')?.body).toBe(
       JSON.stringify({ isbn: isbnOf(volumeId), only_new: true }),
     );
@@ -835,10 +837,12 @@ describe('scan', () => {
       item: expect.objectContaining({ volume_id: volumeId, owned: 1, source: 'scan' }),
       duplicate: false,
     });
-    expect(store.getState().items[volumeId]).toEqual(result!.item);
+    expect(store.getState().items.get(volumeId)).toEqual(result!.item);
     expect(http.log.find((r) => r.method === 'POST')?.body).toBe(JSON.stringify({ isbn: isbnOf(volumeId) }));
     await waitUntil(() => store.getState().stats !== null && !store.getState().loading, 5000, 'the reload');
-    expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+    expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+      keyed((await serverCollection()).items, 'volume_id'),
+    );
   });
 
   it('passes on every other failure', async () => {
@@ -1006,9 +1010,10 @@ describe('push registration at the start', () => {
   ])('$name', async ({ signedIn, failing, posts }) => {
     notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' });
     if (failing) shop.setFaults({ fixed: { method: 'POST', path: '/devices', status: 500, body: {} } });
+    const timers = manualTimers();
     const { store } = signedIn
       ? newStore()
-      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null });
+      : newStore({ signedIn: false, signedOut: null, accessToken: async () => null }, { timers });
     store.activate();
 
     if (signedIn) {
@@ -1019,9 +1024,13 @@ describe('push registration at the start', () => {
       );
       await waitUntil(() => http.log.some((r) => r.path === '/devices' && r.endedAt !== null), 5000, 'POST');
       expect(store.getState().error).toBeNull();
-      expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+      expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+        keyed((await serverCollection()).items, 'volume_id'),
+      );
     } else {
-      await afterReloadDelay();
+      // Nothing was sent, and nothing is planned: no timer of the store waits.
+      await deviceStoreSettled();
+      expect(timers.pending()).toEqual([]);
       expect(http.log).toEqual([]);
     }
     const registrations = http.log.filter((r) => r.method === 'POST' && r.path === '/devices');
@@ -1057,7 +1066,8 @@ describe('a discarded store', () => {
     ],
   ])('lets %s answering after it change nothing', async (_, start) => {
     const [volumeId] = freeVolumes(1);
-    const { store } = newStore();
+    const timers = manualTimers();
+    const { store } = newStore({}, { timers });
     answers.hold(() => true);
     const running = start(store, volumeId).catch(() => undefined);
     await waitUntil(
@@ -1070,7 +1080,9 @@ describe('a discarded store', () => {
     const sent = http.log.length;
     answers.release();
     await running;
-    await afterReloadDelay();
+    // What the store had planned (the delayed reload, its own disposal) runs now, and sends nothing.
+    timers.runAll();
+    await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'quiet');
 
     expect(store.getState()).toBe(before);
     expect(await phone.value(CACHED_COLLECTION)).toBeNull();
@@ -1116,7 +1128,7 @@ describe('the cached copy', () => {
     signedOutStore.activate();
     await deviceStoreSettled();
     expect((await phone.value(CACHED_COLLECTION))!).toEqual(cached);
-    expect(signedOutStore.getState().items).toEqual({});
+    expect(Object.fromEntries(signedOutStore.getState().items.entries())).toEqual({});
   });
 
   it('shows at a start with the same account before the first answer, then the server’s state', async () => {
@@ -1126,7 +1138,7 @@ describe('the cached copy', () => {
     const seen: { marker: boolean; answered: number }[] = [];
     store.subscribe(() =>
       seen.push({
-        marker: store.getState().items[987654] !== undefined,
+        marker: store.getState().items.get(987654) !== undefined,
         answered: http.log.filter((r) => r.path === '/collection' && r.endedAt !== null).length,
       }),
     );
@@ -1138,8 +1150,10 @@ describe('the cached copy', () => {
     );
     expect(seen[0]).toEqual({ marker: true, answered: 0 });
     // The first reload replaces the copy with what the server holds.
-    expect(store.getState().items[987654]).toBeUndefined();
-    expect(store.getState().items).toEqual(keyed((await serverCollection()).items, 'volume_id'));
+    expect(store.getState().items.get(987654)).toBeUndefined();
+    expect(Object.fromEntries(store.getState().items.entries())).toEqual(
+      keyed((await serverCollection()).items, 'volume_id'),
+    );
   });
 
   it.each([
@@ -1155,11 +1169,11 @@ describe('the cached copy', () => {
     const rememberAccount = jest.fn();
     const { store } = newStore({ account: () => account, rememberAccount });
     const markers: boolean[] = [];
-    store.subscribe(() => markers.push(store.getState().items[987654] !== undefined));
+    store.subscribe(() => markers.push(store.getState().items.get(987654) !== undefined));
     store.activate();
 
     if (shown) {
-      await waitUntil(() => store.getState().items[987654] !== undefined, 5000, 'the copy');
+      await waitUntil(() => store.getState().items.get(987654) !== undefined, 5000, 'the copy');
       expect((await phone.value(CACHED_COLLECTION))!).toMatchObject({ owner });
     } else {
       await waitUntil(() => store.getState().error !== null, 5000, 'the failed reload');
@@ -1196,7 +1210,7 @@ describe('the cached copy', () => {
     phone.keyValue.put(CACHE_KEY, text);
     const { store } = newStore();
     const states: number[] = [];
-    store.subscribe(() => states.push(Object.keys(store.getState().items).length));
+    store.subscribe(() => states.push(store.getState().items.size));
     store.activate();
     await waitUntil(
       () => store.getState().stats !== null && !store.getState().loading,

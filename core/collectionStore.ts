@@ -14,7 +14,6 @@ import {
   profileFields,
   profileOwner,
   snapshotFields,
-  withEntry,
   type CollectionState,
   type StateUpdate,
 } from './collectionState';
@@ -24,7 +23,7 @@ import { failureMessage } from './failureMessage';
 import { isOutboxStorageKey, type ChangeAbout } from './outbox';
 import { createProfileSettings } from './profileSettings';
 import { registerPushOnSignIn, type PushResult } from './push';
-import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS } from './queue';
+import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS, SYSTEM_TIMERS, type Timers } from './queue';
 import {
   collectionEditionsSchema,
   collectionSnapshotSchema,
@@ -118,10 +117,11 @@ export interface CollectionStore extends CollectionOperations {
   deactivate(): void;
 }
 
-/** Tunables of the store; tests shorten the pauses. */
+/** Tunables of the store; tests shorten the pauses or bring a clock of their own. */
 export interface CollectionStoreOptions {
   retryFirstMs?: number;
   retryLongestMs?: number;
+  timers?: Timers;
   /** Without the outbox on the device, changes live in memory only (a soak shows what that costs). */
   durable?: boolean;
   /** The other copies of the app on the device (the browser's tabs); the platform's unless given. */
@@ -144,6 +144,7 @@ export function createCollectionStore(
 ): CollectionStore {
   const retryFirst = options.retryFirstMs ?? RETRY_FIRST_MS;
   const retryLongest = options.retryLongestMs ?? RETRY_LONGEST_MS;
+  const timers = options.timers ?? SYSTEM_TIMERS;
   const { signedIn } = session;
   let state: CollectionState = initial
     ? { ...INITIAL_COLLECTION_STATE, ...initial }
@@ -159,7 +160,7 @@ export function createCollectionStore(
   let newestApplied = 0;
   // Failed reloads in a row, and the timer of the next try.
   let reloadFailures = 0;
-  let reloadRetry: ReturnType<typeof setTimeout> | null = null;
+  let reloadRetry: unknown = null;
   let stopWatching: (() => void) | null = null;
 
   const update: StateUpdate = (change) => {
@@ -176,6 +177,7 @@ export function createCollectionStore(
       passing: passingFailure,
       retryFirstMs: retryFirst,
       retryLongestMs: retryLongest,
+      timers,
       onWaitingChange: () => writes.markUnsent(queue.waitingKeys()),
       onKeySettled: (key) => writes.keySettled(key),
       onLateRefusal: (_key, error) => {
@@ -248,7 +250,7 @@ export function createCollectionStore(
     if (!signedIn || !active) return;
     reloadsRunning += 1;
     update(() => ({ loading: true }));
-    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
     reloadRetry = null;
     const generation = queue.generation;
     const acceptedBefore = queue.accepted;
@@ -295,9 +297,9 @@ export function createCollectionStore(
   function retryReloadLater(): void {
     if (!active || !signedIn) return;
     reloadFailures += 1;
-    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
     const pause = Math.min(retryLongest, retryFirst * 2 ** (reloadFailures - 1));
-    reloadRetry = setTimeout(() => {
+    reloadRetry = timers.setTimeout(() => {
       reloadRetry = null;
       void reload();
     }, pause);
@@ -305,8 +307,7 @@ export function createCollectionStore(
 
   async function scan(isbn: string, onlyNew = false): Promise<ScanAnswer | null> {
     // An answer without a usable item changes nothing here; the reload after it brings the truth.
-    const putItem = (item: CollectionItem) =>
-      update((s) => ({ items: withEntry(s.items, item.volume_id, item) }));
+    const putItem = (item: CollectionItem) => update((s) => ({ items: s.items.with(item.volume_id, item) }));
     try {
       const answer = await call('/collection/scan', {
         method: 'POST',
@@ -349,12 +350,12 @@ export function createCollectionStore(
     await reload();
   }
 
-  let disposal: ReturnType<typeof setTimeout> | null = null;
+  let disposal: unknown = null;
   let endLife: (() => void) | null = null;
 
   function activate(): void {
     active = true;
-    if (disposal !== null) clearTimeout(disposal);
+    if (disposal !== null) timers.clearTimeout(disposal);
     disposal = null;
     if (started) return;
     started = true;
@@ -378,7 +379,7 @@ export function createCollectionStore(
    */
   function startWatching(): void {
     const online = () => {
-      if (reloadRetry !== null) clearTimeout(reloadRetry);
+      if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
       reloadRetry = null;
       if (queue.waitingKeys().length > 0) queue.retryNow();
       else void reload();
@@ -398,10 +399,10 @@ export function createCollectionStore(
     active = false;
     stopWatching?.();
     stopWatching = null;
-    if (reloadRetry !== null) clearTimeout(reloadRetry);
+    if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
     reloadRetry = null;
     // The flag already keeps late answers out; the queue goes unless the store is revived at once.
-    disposal = setTimeout(() => {
+    disposal = timers.setTimeout(() => {
       queue.dispose();
       // The copy ends once its last request has its answer noted: only then may another take over.
       const end = endLife;

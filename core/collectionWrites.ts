@@ -303,9 +303,7 @@ export function createCollectionWrites({
   function show(key: string, value: Shown): void {
     const { kind, id } = parseKey(key);
     if (kind === 'volume') {
-      update((s) => ({
-        items: withEntry(s.items, id, unchangedOr(s.items[id], value as CollectionItem | undefined)),
-      }));
+      update((s) => ({ items: s.items.with(id, value as CollectionItem | undefined) }));
     } else {
       const follow = value as Follow | undefined;
       update((s) => ({
@@ -346,7 +344,8 @@ export function createCollectionWrites({
       const { kind, id } = parseKey(key);
       if (kind === 'volume') {
         const wanted = record.wanted as CollectionItem | undefined;
-        if (items[id] !== wanted) items = withEntry(items, id, unchangedOr(items[id], wanted));
+        const shown = items.get(id);
+        if (shown !== wanted) items = items.with(id, wanted && unchangedOr(shown, wanted));
       } else {
         const wanted = record.wanted as Follow | undefined;
         follows = withEntry(follows, id, wanted ? unchangedOr(follows[id], wanted) : undefined);
@@ -384,7 +383,7 @@ export function createCollectionWrites({
       if (kind !== 'volume') continue;
       const record = newestRecord(key)!;
       // The shop's item as the shown snapshot has it: the cards count from there.
-      const before = raw ? raw[id] : current[id] ? current[id].before : (record.base as CollectionItem);
+      const before = raw ? raw.get(id) : current[id] ? current[id].before : (record.base as CollectionItem);
       const entry = pendingOf(record, before);
       if (entry) pending[id] = entry;
     }
@@ -707,12 +706,12 @@ export function createCollectionWrites({
     return queue.mutate(
       key,
       () => {
-        const previous = getState().items[volumeId];
+        const previous = getState().items.get(volumeId);
         const next: CollectionItem = { ...(previous ?? newCollectionItem(volumeId)), ...given };
         if (given.owned !== undefined && given.owned > 0) next.wishlist = false;
-        update((s) => ({ items: withEntry(s.items, volumeId, next) }));
+        update((s) => ({ items: s.items.with(volumeId, next) }));
         stored = remember(key, id, { ...given }, next, previous, about);
-        return () => update((s) => ({ items: withEntry(s.items, volumeId, previous) }));
+        return () => update((s) => ({ items: s.items.with(volumeId, previous) }));
       },
       async () => {
         // A record the device refused does not hold the change back: sent, it needs no keeping.
@@ -723,7 +722,7 @@ export function createCollectionWrites({
       (response) => {
         if (newerElsewhere(key)) return;
         update((s) => ({
-          items: withEntry(s.items, volumeId, unchangedOr(s.items[volumeId], response?.data ?? undefined)),
+          items: s.items.with(volumeId, unchangedOr(s.items.get(volumeId), response?.data ?? undefined)),
         }));
       },
     );

@@ -1,6 +1,6 @@
 // The web build's icon face is cut down to the glyphs the app's code names; an icon added without
 // cutting the face anew would show as nothing in the browser.
-import { checkCommittedFace, iconNames } from '../scripts/subset-icon-font';
+import { iconMismatch, iconNames } from '../scripts/subset-icon-font';
 
 describe('the icon face of the web build', () => {
   it("holds exactly the glyphs the app's code names", () => {
@@ -8,6 +8,7 @@ describe('the icon face of the web build', () => {
     expect(iconNames().map((icon) => icon.name)).toEqual(
       expect.arrayContaining(['library', 'sparkles', 'chatbubbles', 'search', 'person-circle']),
     );
-    expect(checkCommittedFace()).toEqual({ missing: [], extra: [] });
+    // A failure names the icons that differ and the command that cuts the face anew.
+    expect(iconMismatch()).toBeNull();
   });
 });

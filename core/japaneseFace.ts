@@ -3,9 +3,6 @@
 // (japaneseFace.web.ts).
 import type { TextStyle } from 'react-native';
 
-/** Faces to load beside Manrope before the app shows anything: none, the system has them. */
-export const JAPANESE_FACES: Record<string, number> = {};
-
 /** The heaviest Japanese face: the system's at weight 900. */
 export const japaneseHeavy: Readonly<TextStyle> = Object.freeze({ fontWeight: '900' });
 

@@ -1,7 +1,7 @@
 // Browsers on machines without a Japanese font would draw Japanese text as empty boxes, so the web
 // build brings its own glyphs, both from Noto Sans JP Black:
 // - the app's own Japanese texts in a face cut down to exactly their characters
-//   (scripts/subset-jp-font.js), loaded with Manrope before anything shows;
+//   (scripts/subset-jp-font.js), declared and swapped in with Manrope (faces.web.ts);
 // - the catalog's Japanese (any character at all) in small slices the build serves from its own
 //   origin (scripts/cut-jp-content-font.js). Their style sheet declares each slice with its
 //   `unicode-range`, so a page fetches only the slices that hold its characters.
@@ -10,11 +10,6 @@ import type { TextStyle } from 'react-native';
 export const JAPANESE_FACE = 'NotoSansJP_900Black';
 export const JAPANESE_CONTENT_FACE = 'NotoSansJP_Content';
 const CONTENT_STYLE_SHEET = '/fonts/noto-sans-jp/faces.css';
-
-/** Faces to load beside Manrope before the app shows anything. */
-export const JAPANESE_FACES: Record<string, number> = {
-  [JAPANESE_FACE]: require('../assets/fonts/NotoSansJP_900Black.subset.ttf'),
-};
 
 // The declarations alone cost a few kilobytes; slices are fetched only once text needs them.
 if (typeof document !== 'undefined' && !document.querySelector(`link[href="${CONTENT_STYLE_SHEET}"]`)) {

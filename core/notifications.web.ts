@@ -9,6 +9,11 @@ function unavailable(): never {
 
 export const AndroidImportance = { DEFAULT: 3 } as const;
 
+/** The browser is no device with a push service; expo-device (and its user-agent parser) stays out. */
+export function isRealDevice(): boolean {
+  return false;
+}
+
 export const getDevicePushTokenAsync = async () => unavailable();
 export const getPermissionsAsync = async () => unavailable();
 export const requestPermissionsAsync = async () => unavailable();

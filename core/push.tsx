@@ -1,7 +1,6 @@
 // Push registration and notification links: registers this device with the shop's server,
 // remembers the registered token per environment, removes it at sign-out, shows notifications
 // quietly while the app is open and opens the app screen a tapped notification links to.
-import * as Device from 'expo-device';
 import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -86,7 +85,7 @@ function registrationsSettled(): Promise<void> {
 
 async function register(call: Call, ask: boolean): Promise<PushResult> {
   // An emulator has no push service to speak of; the browser has none at all.
-  if (!PUSH_AVAILABLE || onWeb() || !Device.isDevice) return 'unavailable';
+  if (!PUSH_AVAILABLE || onWeb() || !Notifications.isRealDevice()) return 'unavailable';
 
   await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
     name: 'Neuigkeiten aus deinen Reihen',

@@ -13,6 +13,17 @@ export const RELOAD_DELAY = 800;
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_LONGEST_MS = 30000;
 
+/** The timers the queue and its store wait with; a test hands in a clock it moves itself. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const SYSTEM_TIMERS: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** Undoes exactly the local change its apply step made. */
 export type Undo = () => void;
 
@@ -24,6 +35,7 @@ export type PassingFailure = (error: unknown) => number | false;
 
 export interface QueueOptions {
   delay?: number;
+  timers?: Timers;
   /** Without it every failure is a refusal and undone at once. */
   passing?: PassingFailure;
   retryFirstMs?: number;
@@ -109,6 +121,7 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
   const delay = settings.delay ?? RELOAD_DELAY;
   const retryFirst = settings.retryFirstMs ?? RETRY_FIRST_MS;
   const retryLongest = settings.retryLongestMs ?? RETRY_LONGEST_MS;
+  const timers = settings.timers ?? SYSTEM_TIMERS;
   const keys = new Map<string, KeyState>();
   // Pauses of sends waiting for their next try, each with the wake-up that ends it early.
   const pauses = new Map<number, { key: string; wake: () => void }>();
@@ -117,13 +130,13 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
   let sending = 0;
   let generation = 0;
   let accepted = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: unknown = null;
   let disposed = false;
 
   function scheduleReload(): void {
     if (disposed) return;
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
+    if (timer !== null) timers.clearTimeout(timer);
+    timer = timers.setTimeout(() => {
       timer = null;
       // A request on its way schedules again when it settles; sends that only wait for their next
       // try do not hold the reload back, or an offline hour would freeze the collection.
@@ -135,12 +148,12 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
     return new Promise((resolve) => {
       const number = (pauseNumber += 1);
       const end = () => {
-        clearTimeout(wait);
+        timers.clearTimeout(wait);
         pauses.delete(number);
         settings.onWaitingChange?.();
         resolve();
       };
-      const wait = setTimeout(end, ms);
+      const wait = timers.setTimeout(end, ms);
       pauses.set(number, { key, wake: end });
       settings.onWaitingChange?.();
     });
@@ -302,7 +315,7 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
     },
     dispose() {
       disposed = true;
-      if (timer !== null) clearTimeout(timer);
+      if (timer !== null) timers.clearTimeout(timer);
       timer = null;
       // Sends waiting for their next try give up; what they carry stays wherever the store keeps it.
       for (const { wake } of [...pauses.values()]) wake();

@@ -3,6 +3,7 @@
 import { StyleSheet, useColorScheme, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { hex, lum, mix, readable, toHex } from './colour';
+import { withStandIns } from './faces';
 import { withJapanese } from './japaneseFace';
 import { palettes, type Palette } from './palette';
 
@@ -49,11 +50,11 @@ export function usePalette(): Palette {
 // Manrope has no kana or kanji: a catalog title or a "1巻" in running text takes them from the
 // Japanese faces behind it.
 export const fonts = {
-  '400': withJapanese('Manrope_400Regular'),
-  '500': withJapanese('Manrope_500Medium'),
-  '600': withJapanese('Manrope_600SemiBold'),
-  '700': withJapanese('Manrope_700Bold'),
-  '800': withJapanese('Manrope_800ExtraBold'),
+  '400': withJapanese(withStandIns('Manrope_400Regular')),
+  '500': withJapanese(withStandIns('Manrope_500Medium')),
+  '600': withJapanese(withStandIns('Manrope_600SemiBold')),
+  '700': withJapanese(withStandIns('Manrope_700Bold')),
+  '800': withJapanese(withStandIns('Manrope_800ExtraBold')),
 } as const;
 
 export type FontWeight = keyof typeof fonts;

@@ -1,15 +1,16 @@
 import { type Page } from '@playwright/test';
 
-import { accessToken, apiGet, setFaults, shot, signIn, type EditionEntry } from './catalogSupport';
+import {
+  accessToken,
+  apiGet,
+  coversShown,
+  setFaults,
+  shot,
+  signIn,
+  STATUS_LABELS,
+  type EditionEntry,
+} from './catalogSupport';
 import { expect, live, openApp, test, watchConsole } from './support';
-
-const LABELS: Record<string, string> = {
-  planned: 'Geplant',
-  collecting: 'Sammle ich',
-  completed: 'Komplett',
-  paused: 'Pausiert',
-  dropped: 'Abgebrochen',
-};
 
 test.afterEach(async ({ request }) => setFaults(request, {}));
 
@@ -41,7 +42,7 @@ test.describe('on a tall phone', () => {
     const counts = new Map<string, number>();
     for (const e of editions) if (e.status) counts.set(e.status, (counts.get(e.status) ?? 0) + 1);
     for (const [status, count] of counts) {
-      await expect(page.getByRole('button', { name: LABELS[status] + ' · ' + count })).toBeVisible();
+      await expect(page.getByRole('button', { name: STATUS_LABELS[status] + ' · ' + count })).toBeVisible();
     }
 
     const first = editions[0];
@@ -62,7 +63,7 @@ test.describe('on a tall phone', () => {
 
     // The rarest status: its rows are few enough to all be built.
     const [rare, rareCount] = [...counts].sort((a, b) => a[1] - b[1])[0];
-    await page.getByRole('button', { name: LABELS[rare] + ' · ' + rareCount }).click();
+    await page.getByRole('button', { name: STATUS_LABELS[rare] + ' · ' + rareCount }).click();
     const rows = live(page, page.getByRole('link', { name: / von \d+ (Band|Bänden)$/ }));
     await expect(rows).toHaveCount(rareCount);
     const names = editions.filter((e) => e.status === rare).map((e) => e.name);
@@ -178,15 +179,21 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, { name: 'search-intro', scheme });
       await live(page, page.getByLabel('Shop und Manga-Datenbank durchsuchen')).fill('Laternengasse');
       await expect(live(page, page.getByRole('heading', { name: /^In der Manga-Datenbank/ }))).toBeVisible();
-      await page.waitForTimeout(600);
+      // The shop's shelf and the works grid show their covers.
+      expect(await coversShown(page)).toBeGreaterThan(0);
       await shot(page, { name: 'search', scheme });
 
       await page.goto('/edition/' + editions[0].edition_id);
-      await expect(page.getByRole('group', { name: /^Band / }).first()).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(600);
+      const volumes = page.getByRole('group', { name: /^Band / });
+      await expect(volumes.first()).toBeVisible({ timeout: 20_000 });
+      expect(await coversShown(page)).toBeGreaterThan(0);
       await shot(page, { name: 'edition', scheme });
+      // Further down the grid, the volumes scrolled into view show their covers too.
+      const top = (await volumes.first().boundingBox())!.y;
+      await page.mouse.move(200, 600);
       await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(400);
+      await expect.poll(async () => (await volumes.first().boundingBox())?.y ?? -Infinity).toBeLessThan(top);
+      expect(await coversShown(page)).toBeGreaterThan(0);
       await shot(page, { name: 'edition-grid', scheme });
 
       await page.getByRole('link', { name: 'Bände und Anzahl tracken' }).click();
@@ -195,7 +202,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await page.goto('/work/brennende-laternengasse');
       await expect(page.getByText(/^\d+ Ausgaben · \d+ Bände$/)).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(400);
+      expect(await coversShown(page)).toBeGreaterThan(0);
       await shot(page, { name: 'work', scheme });
     });
   });

@@ -44,6 +44,15 @@ export interface CatalogEdition {
   volumes: { id: number; number: string | null; release_date: string | null }[];
 }
 
+/** The collection's chips name the statuses so. */
+export const STATUS_LABELS: Record<string, string> = {
+  planned: 'Geplant',
+  collecting: 'Sammle ich',
+  completed: 'Komplett',
+  paused: 'Pausiert',
+  dropped: 'Abgebrochen',
+};
+
 export interface EditionEntry {
   edition_id: number;
   name: string;
@@ -62,4 +71,26 @@ export interface ShotOptions {
 /** Keeps a picture of the page for looking at by eye. */
 export async function shot(page: Page, { name, scheme }: ShotOptions): Promise<void> {
   await page.screenshot({ path: `test-results/shots/${name}-${scheme}.png` });
+}
+
+/**
+ * Waits, as a reader does, until every cover picture on the screen has loaded and faded in; gives
+ * how many there are. A picture that cannot load keeps it waiting, and the journey fails.
+ */
+export async function coversShown(page: Page): Promise<number> {
+  const shown = await page.waitForFunction(() => {
+    const onScreen = [
+      ...document.querySelectorAll<HTMLImageElement>('img[data-testid="cover-picture"]'),
+    ].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return (
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      );
+    });
+    const ready = onScreen.every(
+      (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+    );
+    return ready ? { count: onScreen.length } : null;
+  });
+  return (await shown.jsonValue())!.count;
 }

@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type APIResponse, type Page } from '@playwright/test';
 
 import {
   apiGet,
@@ -7,7 +7,7 @@ import {
   signedInToCollection,
   type CatalogEdition,
 } from './catalogSupport';
-import { expect, test } from './support';
+import { API_ORIGIN, expect, test } from './support';
 
 const WORK = COLLECTING_WORK;
 
@@ -98,20 +98,35 @@ test('a change on its way when the page closes reaches the shop once', async ({ 
   await page.goto('/edition/' + a.id);
   await expect(ownBox(page, volume.number)).toBeVisible({ timeout: 20_000 });
 
-  // The shop takes long to answer; the page is closed while the write is on its way.
-  await setFaults(page.request, { latencyMs: [3000, 3000], routes: ['/collection/volumes'] });
+  // The write is on its way when the page is closed, and reaches the shop only after the app's
+  // next start has sent it again, as over a slow network: it is held here, and sent on later.
+  let sendOn: () => void = () => undefined;
+  const mayGo = new Promise<void>((resolve) => (sendOn = resolve));
+  let firstArrived: Promise<APIResponse> | undefined;
+  await context.route('**/api/v1/collection/volumes/*', async (route) => {
+    const request = route.request();
+    if (request.method() !== 'PUT' || firstArrived) return route.fallback();
+    const { pathname } = new URL(request.url());
+    const headers = Object.fromEntries(
+      Object.entries(request.headers()).filter(([name]) => !['host', 'content-length'].includes(name)),
+    );
+    const data = request.postData() ?? undefined;
+    firstArrived = mayGo.then(() => context.request.put(API_ORIGIN + pathname, { headers, data }));
+    await firstArrived;
+    await route.abort().catch(() => undefined);
+  });
   const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/collection/volumes/'));
   await ownBox(page, volume.number).click();
   await sent;
   await page.close();
-  await setFaults(context.request, {});
 
   const next = await context.newPage();
   await next.goto('/');
   await expect(next.getByRole('tab', { name: /Sammlung/ })).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await ownedOnShop(next, token)).get(volume.id) ?? 0).toBe(1);
-  // Sent again at the start, the change sets the same count: still one copy, not two.
-  await next.waitForTimeout(3500);
+  // The first write arrives now: it sets the same count, still one copy, not two.
+  sendOn();
+  expect((await firstArrived!).status()).toBe(200);
   expect((await ownedOnShop(next, token)).get(volume.id)).toBe(1);
   await next.goto('/edition/' + a.id);
   await expect(ownBox(next, volume.number)).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });

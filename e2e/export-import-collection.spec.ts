@@ -36,14 +36,17 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   };
   expect(file.format).toBe('velmora-collection');
   expect(file.version).toBe(1);
-  // The CSV download is a table with a header row.
+  // The CSV download is a table with a header row, marked as UTF-8 and split by semicolons, as German
+  // spreadsheet programs expect it.
   const csvDownloaded = lena.waitForEvent('download');
   await live(lena, lena.getByRole('button', { name: 'Als CSV exportieren' })).click();
   const csvPath = SHOTS + '/lena.csv';
   await (await csvDownloaded).saveAs(csvPath);
-  const csv = readFileSync(csvPath, 'utf8').split('\r\n');
+  const csvBytes = readFileSync(csvPath);
+  expect([...csvBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const csv = csvBytes.toString('utf8').slice(1).split('\r\n');
   expect(csv[0]).toBe(
-    'volume_id,isbn,title,number,edition_id,edition,edition_status,owned,wishlist,read_status,rating,notes',
+    'volume_id;isbn;title;number;edition_id;edition;edition_status;owned;wishlist;read_status;rating;notes',
   );
   expect(csv.filter((line) => line !== '').length).toBe(file.volumes.length + 1);
   expect(errors).toEqual([]);
@@ -69,6 +72,10 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   const preview = live(neu, neu.getByRole('list', { name: 'Vorschau des Imports' }));
   await expect(preview.getByLabel(`Neu: ${file.volumes.length}`)).toBeVisible({ timeout: 20_000 });
   await expect(preview.getByLabel('Schon in der Sammlung: 0')).toBeVisible();
+  // Some of lena's series had their news off, which the app cannot set: the preview says so.
+  await expect(
+    live(neu, neu.getByText(/^In der Sicherung waren die Benachrichtigungen zu \d+ Reihen aus: „/)),
+  ).toBeVisible();
   await neu.screenshot({ path: `${SHOTS}/import-preview.png`, fullPage: true });
   await live(neu, neu.getByRole('button', { name: /Einträge importieren$/ })).click();
   await expect(live(neu, neu.getByRole('status'))).toHaveText(
@@ -85,8 +92,9 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
   });
 
   // Another tracker's table: semicolons, a byte-order mark, hyphenated ISBNs in a column of its own,
-  // a book the catalog does not know and a line without any ISBN.
-  const [one, two] = (file.volumes as { isbn: string }[]).filter((v) => v.isbn);
+  // a note over two lines, a book the catalog does not know, a row without any ISBN and one of no
+  // copies.
+  const [one, two, three] = (file.volumes as { isbn: string }[]).filter((v) => v.isbn);
   const hyphened = (isbn: string) =>
     `${isbn.slice(0, 3)}-${isbn.slice(3, 4)}-${isbn.slice(4, 12)}-${isbn.slice(12)}`;
   const foreign = [
@@ -95,7 +103,7 @@ test('lena exports her collection, neu imports it with a preview and takes it ba
 Zeilen";${hyphened(one.isbn)};2`,
     `Zwei;;${two.isbn};1`,
   ];
-  foreign.push('Fremd;;9791000000015;1', 'Kaputt;;keine;1');
+  foreign.push('Fremd;;9791000000015;1', 'Kaputt;;keine;1', `Null;;${three.isbn};0`);
   await live(neu, neu.getByRole('button', { name: 'Weitere Datei importieren' })).click();
   const third = neu.waitForEvent('filechooser');
   await live(neu, neu.getByRole('button', { name: 'Datei wählen' })).click();
@@ -107,13 +115,18 @@ Zeilen";${hyphened(one.isbn)};2`,
     buffer: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(foreign.join('\r\n'))]),
   });
   await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
+  // Rows as a spreadsheet numbers them: the note over two lines is one row.
   await expect(preview.getByLabel('Im Katalog unbekannt: 1')).toBeVisible();
-  await expect(preview.getByText('Zeile 5')).toBeVisible();
+  await expect(preview.getByText('Zeile 4')).toBeVisible();
   await expect(preview.getByLabel('Nicht lesbar: 1')).toBeVisible();
+  await expect(preview.getByText('Zeile 5')).toBeVisible();
+  await expect(preview.getByLabel('Nichts zu übernehmen: 1')).toBeVisible();
   await expect(preview.getByText('Zeile 6')).toBeVisible();
+  // The notes come along; only the title is left to the catalog, and the preview says so.
+  await expect(live(neu, neu.getByText('Nicht übernommen wird die Spalte „Titel“.'))).toBeVisible();
   // The reader may take the ISBNs from another column; there are none in the notes.
   await live(neu, neu.getByRole('radio', { name: 'Notiz' })).click();
-  await expect(preview.getByLabel('Nicht lesbar: 4')).toBeVisible({ timeout: 20_000 });
+  await expect(preview.getByLabel('Nicht lesbar: 5')).toBeVisible({ timeout: 20_000 });
   await live(neu, neu.getByRole('radio', { name: 'EAN' })).click();
   await expect(preview.getByLabel('Neu: 2')).toBeVisible({ timeout: 20_000 });
   await neu.screenshot({ path: `${SHOTS}/import-foreign-preview.png`, fullPage: true });

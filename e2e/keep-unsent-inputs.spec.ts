@@ -1,6 +1,17 @@
 import { alertDialog, answerAlert } from './alerts';
 import { pickEdition } from './catalogPicks';
-import { DEMO_PASSWORD, expect, fillSignInPopup, live, openApp, signIn, test, watchConsole } from './support';
+import {
+  answerHandled,
+  API_ORIGIN,
+  DEMO_PASSWORD,
+  expect,
+  fillSignInPopup,
+  live,
+  openApp,
+  signIn,
+  test,
+  watchConsole,
+} from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -15,11 +26,17 @@ test('a wholesale check started signed out keeps its answer through the reload t
   });
   const volume = details[0];
   const detailPath = '**/api/v1/catalog/volumes/' + volume.volume.id;
-  // The reload the sign-in starts answers late, after the check, with the record from before it.
+  // The reload the sign-in starts is answered by the shop at once, with the record from before the
+  // check, and that answer is held back until the check has its own.
+  let answerReload: () => void = () => undefined;
+  const reloadHeld = new Promise<void>((resolve) => (answerReload = resolve));
   await page.route(detailPath, async (route) => {
-    if (route.request().headers()['authorization']) await new Promise((r) => setTimeout(r, 1500));
     // On to the worker's shop, which the context's own route leads to.
-    await route.fallback();
+    if (!route.request().headers()['authorization']) return route.fallback();
+    const { pathname, search } = new URL(route.request().url());
+    const response = await route.fetch({ url: API_ORIGIN + pathname + search });
+    await reloadHeld;
+    await route.fulfill({ response });
   });
 
   await openApp(page);
@@ -30,13 +47,16 @@ test('a wholesale check started signed out keeps its answer through the reload t
     (r) =>
       r.url().endsWith('/catalog/volumes/' + volume.volume.id) && !!r.request().headers()['authorization'],
   );
+  const checked = page.waitForResponse((r) =>
+    r.url().endsWith(`/catalog/volumes/${volume.volume.id}/wholesale-check`),
+  );
   await fillSignInPopup(page, 'neu', check);
-  await reloaded;
+  await answerHandled(page, await checked);
 
+  // Now the reload answers, late, with the record from before the check; the check's answer stays.
+  answerReload();
+  await answerHandled(page, await reloaded);
   await expect(page.getByText(/^Geprüft am \d/)).toBeVisible({ timeout: 15_000 });
-  // Still there once everything has settled.
-  await page.waitForTimeout(2000);
-  await expect(page.getByText(/^Geprüft am \d/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Verfügbarkeit prüfen' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/unsent/wholesale-checked.png', fullPage: true });
   expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
-import { expect, live, openApp, signIn, test } from './support';
+import { accessToken, apiGet, STATUS_LABELS, type EditionEntry } from './catalogSupport';
+import { afterFrames, expect, live, openApp, signIn, test } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -40,11 +41,25 @@ test('after a filter change Tab and the screen reader reach the collection rows 
   await signIn(page, 'sammler');
   const rows = live(page, page.locator('a[href^="/edition/"]'));
   await expect(rows.first()).toBeVisible({ timeout: 30_000 });
-  const chips = live(page, page.getByRole('button', { name: / · \d+$/ }));
-  // Another status: the rows of the first one are reused for the new ones where they stand.
-  await chips.nth(1).click();
-  await expect(chips.nth(1)).toBeFocused();
-  await page.waitForTimeout(500);
+  // The status with the most editions, and their names as the rows begin with them.
+  const token = await accessToken(page);
+  const editions = (await apiGet<{ data: EditionEntry[] }>(page.request, '/collection/editions', token)).data;
+  const counts = new Map<string, number>();
+  for (const { status } of editions) if (status) counts.set(status, (counts.get(status) ?? 0) + 1);
+  const [status, count] = [...counts].sort((a, b) => b[1] - a[1])[0];
+  const names = editions.filter((e) => e.status === status).map((e) => e.name + ', ');
+  const ofStatus = (label: string) => names.some((name) => label.startsWith(name));
+
+  // Another status: the rows of all editions are reused for its own where they stand.
+  const chip = live(page, page.getByRole('button', { name: `${STATUS_LABELS[status]} · ${count}` }));
+  await chip.click();
+  await expect(chip).toBeFocused();
+  const shownOfStatus = async () => {
+    const labels = await rows.evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')!));
+    return labels.length > 5 && labels.every(ofStatus);
+  };
+  await expect.poll(shownOfStatus, { message: 'the rows of the chosen status' }).toBe(true);
+  await afterFrames(page);
 
   // The rows in the page from top to bottom, as the reader sees them.
   const seen = await rows.evaluateAll((links) =>

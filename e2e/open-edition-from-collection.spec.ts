@@ -2,7 +2,7 @@
 // edition stays as it was, a page's worth of rows at the place the reader left it.
 import { type Page } from '@playwright/test';
 
-import { expect, live, openApp, signIn, test } from './support';
+import { afterFrames, expect, live, openApp, signIn, test } from './support';
 
 const ROW = 'a[href^="/edition/"]';
 
@@ -59,8 +59,12 @@ test('opening an edition over a long collection leaves the collection as it was'
   await live(page, page.locator(`a[href="${href}"]`)).click();
   await expect(page).toHaveURL(href);
   await expect(live(page, page.getByRole('link', { name: /^Zurück/ }))).toBeVisible({ timeout: 30_000 });
-  // Give a hidden list the time it would take to build its rows.
-  await page.waitForTimeout(1500);
+  // The edition has loaded, and the list behind it has had the frames in which it would build rows
+  // (it draws what a change of size or place needs in the next frame or two).
+  await expect(live(page, page.getByRole('group', { name: /^Band / })).first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await afterFrames(page, 10);
   expect(await rowsInPage(page)).toBeLessThanOrEqual(before);
 
   await live(page, page.getByRole('link', { name: /^Zurück/ })).click();

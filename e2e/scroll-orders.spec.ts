@@ -1,8 +1,9 @@
 // A reader scrolls through the orders list while the covers come in slowly: the list reuses its rows,
 // and a reused row must never show the picture of the order it showed before, not for one frame.
 import { signedInOnAccountTab } from './accountJourney';
-import { accessToken, apiGet } from './catalogSupport';
-import { expect, live, test } from './support';
+import { runSeed, seededRandom } from '../testing/seededRandom';
+import { accessToken, apiGet, coversShown } from './catalogSupport';
+import { afterFrames, expect, live, test } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -32,9 +33,12 @@ test('a reused orders row never shows another order’s cover while the list scr
   expect(new Set(Object.values(expected).filter(Boolean)).size).toBeGreaterThan(5);
 
   // Covers answer after 150 to 600 ms, as on a slow phone network: a reused row has time to show an
-  // old picture if it keeps one.
+  // old picture if it keeps one. The latencies come from a seed that a failure names and
+  // SCROLL_ORDERS_SEED repeats.
+  const seed = runSeed('SCROLL_ORDERS_SEED');
+  const random = seededRandom(seed);
   await page.route('**/covers/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 450));
+    await new Promise((resolve) => setTimeout(resolve, 150 + random.next() * 450));
     // On to the context's own routing, which leads to this worker's shop.
     await route.fallback();
   });
@@ -72,20 +76,26 @@ test('a reused orders row never shows another order’s cover while the list scr
   const middle = (await rows.first().boundingBox())!;
   await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
   const oldest = orders[orders.length - 1];
+  // The reader's pace is counted in the page's frames: a screen, then a glance of a few frames, and
+  // now and then a longer look.
   await expect(async () => {
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(120);
+    await afterFrames(page, 5);
     await expect(page.getByRole('link', { name: new RegExp(`^Bestellung ${oldest}, `) })).toBeVisible({
       timeout: 200,
     });
   }).toPass({ timeout: 60_000 });
   for (let step = 0; step < 30; step++) {
     await page.mouse.wheel(0, -700);
-    await page.waitForTimeout(step % 3 === 0 ? 400 : 80);
+    await afterFrames(page, step % 3 === 0 ? 24 : 5);
   }
-  await page.waitForTimeout(800);
+  // Back at the top, the covers there have come in.
+  await coversShown(page);
 
   const seen = await page.evaluate(() => (window as unknown as { coversSeen: number }).coversSeen);
-  expect(seen).toBeGreaterThan(0);
-  expect(await page.evaluate(() => (window as unknown as { wrongCovers: string[] }).wrongCovers)).toEqual([]);
+  expect(seen, `seed ${seed}`).toBeGreaterThan(0);
+  const wrong = await page.evaluate(() => (window as unknown as { wrongCovers: string[] }).wrongCovers);
+  expect(wrong, `a reused row showed another order's cover (SCROLL_ORDERS_SEED=${seed} repeats it)`).toEqual(
+    [],
+  );
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request, Response } from '@playwright/test';
 
 import { API_ORIGIN, expect } from './workerShop';
 import type { RunningShop } from '../server/shop';
@@ -36,6 +36,47 @@ export async function skipFirstRun(page: Page): Promise<void> {
     if (!localStorage.getItem('velmora.onboarded')) localStorage.setItem('velmora.onboarded', '1');
     if (!localStorage.getItem('velmora.seen-version')) localStorage.setItem('velmora.seen-version', version);
   }, APP_VERSION);
+}
+
+/**
+ * Waits until the page has handled an answer it received: the whole body has arrived, and the page
+ * has drawn two frames since, so that the work the answer queued has run and been drawn.
+ */
+export async function answerHandled(page: Page, response: Response): Promise<void> {
+  await response.finished();
+  await afterFrames(page);
+}
+
+/**
+ * Waits until the page has drawn `count` frames, so that the work queued before them has run: the
+ * page's own clock, which slows down with the page, where a fixed pause would not.
+ */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(frames);
+      }),
+    count,
+  );
+}
+
+/**
+ * Follows the requests a page sends; `settled` waits until none is on its way and the page has
+ * handled the last answer.
+ */
+export function watchRequests(page: Page): { settled(): Promise<void> } {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return {
+    async settled() {
+      await expect.poll(() => open.size, { message: 'requests on their way' }).toBe(0);
+      await afterFrames(page);
+    },
+  };
 }
 
 /**

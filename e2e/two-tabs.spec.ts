@@ -1,5 +1,5 @@
 import { openAccountTab, signedInWithCachedCollection, signInThroughPopup } from './accountJourney';
-import { expect, live, openApp, test, watchConsole } from './support';
+import { expect, live, openApp, test, watchConsole, watchRequests } from './support';
 
 test('two tabs of one browser sign out and in together, and the signed-out tab writes nothing of the reader', async ({
   page,
@@ -13,6 +13,7 @@ test('two tabs of one browser sign out and in together, and the signed-out tab w
   await expect(live(other, other.getByRole('button', { name: 'Abmelden' }))).toBeVisible({ timeout: 15_000 });
   // Whatever the other tab sends to the shop from here on is recorded.
   const writes: string[] = [];
+  const traffic = watchRequests(other);
   other.on('request', (request) => {
     if (request.method() !== 'GET' && request.url().includes('/api/v1/')) writes.push(request.url());
   });
@@ -24,7 +25,8 @@ test('two tabs of one browser sign out and in together, and the signed-out tab w
   await expect(live(other, other.getByRole('button', { name: 'Mit Velmora ID anmelden' }))).toBeVisible();
   await other.getByRole('tab', { name: /Sammlung/ }).click();
   await expect(live(other, other.getByText('Deine Manga-Sammlung'))).toBeVisible();
-  await other.waitForTimeout(1000);
+  // Answers still on their way to the other tab when it was signed out have come and been handled.
+  await traffic.settled();
   expect(await other.evaluate(() => localStorage.getItem('velmora.collection'))).toBeNull();
   expect(await other.evaluate(() => localStorage.getItem('velmora.tokens'))).toBeNull();
   expect(writes).toEqual([]);

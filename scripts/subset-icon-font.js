@@ -4,8 +4,8 @@
 // string in its code (the tab icons, the status and help glyph tables), so the scan finds them all;
 // Android keeps the whole face, which ships inside the app.
 //
-//   node scripts/subset-icon-font.js          writes assets/fonts/Ionicons.subset.ttf
-//   node scripts/subset-icon-font.js --check  fails when the committed face and the code disagree
+//   npm run fonts:icons              writes assets/fonts/Ionicons.subset.ttf
+//   npm run fonts:icons -- --check   fails when the committed face and the code disagree
 //
 // Run it by hand after adding or removing an icon, and commit the face it writes.
 'use strict';
@@ -13,7 +13,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { appSourceFiles, compare, faceCommand, fontCharacters, writeFace } = require('./subset-jp-font');
+const {
+  appSourceFiles,
+  compare,
+  faceCommand,
+  faceMismatch,
+  fontCharacters,
+  writeFace,
+} = require('./subset-jp-font');
 
 const ROOT = path.resolve(__dirname, '..');
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -21,9 +28,11 @@ const SOURCE = `${ICONS}/Fonts/Ionicons.ttf`;
 const GLYPHS = `${ICONS}/glyphmaps/Ionicons.json`;
 const OUTPUT = path.join(ROOT, 'assets/fonts/Ionicons.subset.ttf');
 
+const glyphMap = () => JSON.parse(fs.readFileSync(require.resolve(GLYPHS), 'utf8'));
+
 /** Every Ionicons name that appears as a quoted string in the app's code, in name order. */
 function iconNames(root = ROOT) {
-  const glyphs = JSON.parse(fs.readFileSync(require.resolve(GLYPHS), 'utf8'));
+  const glyphs = glyphMap();
   const seen = new Set();
   for (const file of appSourceFiles(root)) {
     for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g))
@@ -40,12 +49,25 @@ function checkCommittedFace(root = ROOT) {
   return compare(iconCharacters(root), fontCharacters(fs.readFileSync(OUTPUT)));
 }
 
+/** The icons' names for their glyphs, as the app's code names them. */
+function namesOf(chars) {
+  const byChar = new Map(
+    Object.entries(glyphMap()).map(([name, code]) => [String.fromCodePoint(code), name]),
+  );
+  return chars.map((char) => `"${byChar.get(char) ?? 'U+' + char.codePointAt(0).toString(16)}"`).join(', ');
+}
+
+/** What the check of the committed face says, with the command that mends it; null when it agrees. */
+const iconMismatch = (root = ROOT) =>
+  faceMismatch(checkCommittedFace(root), {
+    face: 'icon face of the web build',
+    command: 'npm run fonts:icons',
+    named: namesOf,
+  });
+
 function main() {
   faceCommand({
-    script: 'subset-icon-font.js',
-    check: checkCommittedFace,
-    tell: (missing, extra) =>
-      console.error(`The icon face lacks ${missing.length} and still carries ${extra.length} glyphs.`),
+    mismatch: iconMismatch,
     agreed: 'The icon face covers exactly the icons the app names.',
     write: () => writeFace(SOURCE, iconCharacters().join(''), OUTPUT, `${iconNames().length} glyphs`),
   });
@@ -53,4 +75,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { iconNames, checkCommittedFace, OUTPUT, SOURCE };
+module.exports = { iconNames, checkCommittedFace, iconMismatch, OUTPUT, SOURCE };

@@ -3,8 +3,8 @@
 // the cover placeholder's 巻), so the web build can draw them on machines without a Japanese font in a
 // few kilobytes instead of megabytes. Android keeps its system face and never loads this file.
 //
-//   node scripts/subset-jp-font.js          writes assets/fonts/NotoSansJP_900Black.subset.ttf
-//   node scripts/subset-jp-font.js --check  fails when the committed face and the code disagree
+//   npm run fonts:japanese              writes assets/fonts/NotoSansJP_900Black.subset.ttf
+//   npm run fonts:japanese -- --check   fails when the committed face and the code disagree
 //
 // Run it by hand after adding or removing a Japanese text, and commit the face it writes.
 'use strict';
@@ -119,15 +119,26 @@ async function writeFace(sourceModule, text, output, contents) {
 }
 
 /**
- * What a face script does when run: with --check it fails, after `tell` has said what differs, unless the
+ * What the check of a committed face says when face and code disagree: what differs, and the command
+ * that cuts the face anew. Null when they agree.
+ */
+function faceMismatch({ missing, extra }, { face, command, named = (chars) => chars.join('') }) {
+  if (missing.length === 0 && extra.length === 0) return null;
+  const told = [];
+  if (missing.length) told.push(`lacks ${named(missing)}`);
+  if (extra.length) told.push(`still carries ${named(extra)}`);
+  return `The ${face} ${told.join(' and ')}. Cut it anew with \`${command}\` and commit the face it writes.`;
+}
+
+/**
+ * What a face script does when run: with --check it fails with what `mismatch` says, unless the
  * committed face and the code agree; otherwise it writes the face.
  */
-function faceCommand({ script, check, tell, agreed, write }) {
+function faceCommand({ mismatch, agreed, write }) {
   if (process.argv.includes('--check')) {
-    const { missing, extra } = check();
-    if (missing.length || extra.length) {
-      tell(missing, extra);
-      console.error(`Run node scripts/${script} and commit the face it writes.`);
+    const told = mismatch();
+    if (told) {
+      console.error(told);
       process.exit(1);
     }
     console.log(agreed);
@@ -139,14 +150,16 @@ function faceCommand({ script, check, tell, agreed, write }) {
   });
 }
 
+/** What the check of the committed face says, with the command that mends it; null when it agrees. */
+const japaneseMismatch = (root = ROOT) =>
+  faceMismatch(checkCommittedFace(root), {
+    face: 'Japanese face of the web build',
+    command: 'npm run fonts:japanese',
+  });
+
 function main() {
   faceCommand({
-    script: 'subset-jp-font.js',
-    check: checkCommittedFace,
-    tell: (missing, extra) => {
-      if (missing.length) console.error(`The face lacks: ${missing.join('')}`);
-      if (extra.length) console.error(`The face still carries: ${extra.join('')}`);
-    },
+    mismatch: japaneseMismatch,
     agreed: 'The Japanese face covers exactly the app’s Japanese characters.',
     write: () => {
       const text = japaneseCharacters().join('');
@@ -162,8 +175,10 @@ module.exports = {
   fontCharacters,
   compare,
   checkCommittedFace,
+  japaneseMismatch,
   appSourceFiles,
   writeFace,
+  faceMismatch,
   faceCommand,
   OUTPUT,
   JAPANESE,

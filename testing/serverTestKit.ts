@@ -160,6 +160,14 @@ export function setLatestAppVersion(shop: RunningShop, version: string): void {
 }
 
 /** The cookies of a browser in which a demo account signed in at the identity server. */
+/**
+ * As if `ms` had passed since each refresh token was spent: the shop measures its grace window
+ * from the time it notes, so a test moves that back instead of waiting.
+ */
+export function ageSpentRefreshTokens(shop: RunningShop, ms: number): void {
+  shop.db.prepare('UPDATE oauth_tokens SET spent_at = spent_at - ? WHERE spent_at IS NOT NULL').run(ms);
+}
+
 export async function sessionCookie(shop: RunningShop, login: string): Promise<string> {
   const { cookie } = await loginAtAuthorize(shop, authorizeQuery({ code_challenge: pkcePair().challenge }), {
     username: login,

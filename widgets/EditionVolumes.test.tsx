@@ -6,6 +6,7 @@ import { fakeStore, type FakeStore } from '../testing/catalogTestKit';
 import { EditionVolumes } from './EditionVolumes';
 import { cellWidth, gridColumns } from './VolumeGrid';
 import { anEdition } from '../testing/recordFixtures';
+import { IdMap } from '../core/idMap';
 
 jest.mock('expo-router', () => jest.requireActual('../testing/catalogTestKit').fakeRouter());
 jest.mock('../core/auth', () => ({ useAuth: jest.fn(() => ({ signedIn: true })) }));
@@ -66,7 +67,7 @@ beforeEach(() => {
 
 describe('the edition card', () => {
   it('signed in: progress, the owned buttons, and one tap on a volume owned three times sets 0 copies', async () => {
-    const store = fakeStore({ items: { 71: item(71, 3), 72: item(72, 0, true) } });
+    const store = fakeStore({ items: IdMap.of([item(71, 3), item(72, 0, true)], (i) => i.volume_id) });
     await renderCard(store);
     expect(screen.getByText('Meine Sammlung · 1 von 3')).toBeOnTheScreen();
     expect(screen.getByText('3×')).toBeOnTheScreen();
@@ -77,7 +78,7 @@ describe('the edition card', () => {
   });
 
   it('shows the wish toggle only for volumes not owned, and flips the wish', async () => {
-    const store = fakeStore({ items: { 71: item(71, 1), 72: item(72, 0, true) } });
+    const store = fakeStore({ items: IdMap.of([item(71, 1), item(72, 0, true)], (i) => i.volume_id) });
     await renderCard(store);
     const wishes = screen.getAllByRole('checkbox', { name: 'Auf die Wunschliste' });
     expect(wishes).toHaveLength(2);
@@ -132,10 +133,10 @@ describe('the edition card', () => {
   });
 
   it('draws again only the cell whose volume changed', async () => {
-    const store = fakeStore({ items: { 71: item(71, 1) } });
+    const store = fakeStore({ items: IdMap.of([item(71, 1)], (i) => i.volume_id) });
     await renderCard(store);
     const before = new Map(mockDrawn);
-    await act(() => store.set({ items: { ...store.getState().items, 72: item(72, 1) } }));
+    await act(() => store.set({ items: store.getState().items.with(72, item(72, 1)) }));
     expect(mockDrawn.get('2')).toBeGreaterThan(before.get('2')!);
     expect(mockDrawn.get('1')).toBe(before.get('1'));
     expect(mockDrawn.get('undefined')).toBe(before.get('undefined'));

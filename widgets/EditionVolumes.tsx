@@ -34,7 +34,7 @@ const useStyles = makeStyles((c) => ({
 function OwnedLine({ volumeIds }: { volumeIds: readonly number[] }) {
   const owned = useCollectionSelector(
     useCallback(
-      (s: CollectionState) => volumeIds.filter((id) => (s.items[id]?.owned ?? 0) > 0).length,
+      (s: CollectionState) => volumeIds.filter((id) => (s.items.get(id)?.owned ?? 0) > 0).length,
       [volumeIds],
     ),
   );

@@ -60,7 +60,9 @@ afterAll(() => {
 let container: HTMLElement;
 let root: ReturnType<typeof createRoot>;
 beforeEach(() => {
-  jest.useFakeTimers();
+  // React's act keeps its own book in microtasks; faked, they would run inside the act that
+  // advances the clock, before it is done, and React would take it for an act nobody awaited.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   scrollTop = 0;
   container = document.createElement('div');
   document.body.append(container);

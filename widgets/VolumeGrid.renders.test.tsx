@@ -9,6 +9,7 @@ import { createCollectionStore } from '../core/collectionStore';
 import { NsfwProvider } from '../core/nsfw';
 import type { CatalogVolume, CollectionItem } from '../core/records';
 import { VolumeGrid } from './VolumeGrid';
+import { IdMap } from '../core/idMap';
 
 const cellRenders = { count: 0 };
 
@@ -26,8 +27,13 @@ jest.mock('expo-router', () => jest.requireActual('../testing/catalogTestKit').f
 
 const VOLUMES = 200;
 
-// The sends never come back: what is counted is the optimistic redraw.
-global.fetch = (() => new Promise(() => {})) as typeof fetch;
+// The sends are held until the end, when the connection drops: what is counted is the optimistic
+// redraw.
+const held: (() => void)[] = [];
+global.fetch = (() =>
+  new Promise((_, reject) =>
+    held.push(() => reject(new TypeError('Network request failed'))),
+  )) as typeof fetch;
 
 const volumes = Array.from(
   { length: VOLUMES },
@@ -35,15 +41,10 @@ const volumes = Array.from(
 );
 
 it('draws only the ticked cell again', async () => {
-  const items: Record<number, CollectionItem> = {};
+  const owned: CollectionItem[] = [];
   for (let id = 1; id <= VOLUMES; id += 2)
-    items[id] = {
-      volume_id: id,
-      owned: 1,
-      wishlist: false,
-      read_status: 'unread',
-      source: 'app',
-    } as CollectionItem;
+    owned.push({ volume_id: id, owned: 1, wishlist: false, read_status: 'unread', source: 'app' });
+  const items = IdMap.of(owned, (item) => item.volume_id);
   const store = createCollectionStore(
     { signedIn: true, signedOut: null, accessToken: async () => 'token', expire: () => {} },
     { items },
@@ -81,4 +82,7 @@ it('draws only the ticked cell again', async () => {
   }
   expect(cellRenders.count).toBeLessThanOrEqual(2);
   store.deactivate();
+  await act(async () => {
+    for (const drop of held.splice(0)) drop();
+  });
 });

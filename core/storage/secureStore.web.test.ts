@@ -2,6 +2,7 @@
 // so a small in-memory Storage stands in for the browser's localStorage.
 import { deleteItem, exclusive, getItem, getItemSync, onChange, setItem } from './secureStore.web';
 import { expectWriteReadDelete } from '../../testing/authTestKit';
+import { deferred } from '../../testing/deferred';
 
 class MemoryStorage implements Storage {
   private values = new Map<string, string>();
@@ -132,13 +133,16 @@ describe('other tabs', () => {
     });
     try {
       const order: string[] = [];
+      // The first holds the lock until the second has asked for it.
+      const firstMayEnd = deferred<void>();
       const slow = exclusive('refresh', async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await firstMayEnd.promise;
         order.push('first');
       });
       const fast = exclusive('refresh', async () => {
         order.push('second');
       });
+      firstMayEnd.resolve();
       await Promise.all([slow, fast]);
       expect(order).toEqual(['first', 'second']);
       expect(names).toEqual(['refresh', 'refresh']);

@@ -1,14 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { CollectionStoreProvider, type CollectionStore } from '../../core/collection';
 import { INITIAL_COLLECTION_STATE, type CollectionState } from '../../core/collectionStore';
+import { applyConfig, type BuildConfig } from '../../core/config';
 import type { PushResult } from '../../core/push';
+import { restartApp } from '../../core/restartApp';
+import { ENVIRONMENT_CHOICE } from '../../core/storage';
 import { freshLocaleRun } from '../../testing/localeTestKit';
+// eslint-disable-next-line no-restricted-imports -- the test watches what reaches the device's secure store
+import { deviceStores } from '../../core/storage/stores';
+import { valueIn } from '../../testing/phoneStorage';
 import { AccountScreen } from './AccountScreen';
 
 const mockAuth = { ready: true, signedIn: true, signOut: jest.fn(async () => undefined), signIn: jest.fn() };
-const mockConfig = { production: true };
 const mockPush = { available: true, unregister: jest.fn(async () => undefined) };
 const mockNsfw = { preference: 'ask', setPreference: jest.fn() };
 const mockRouter = { push: jest.fn() };
@@ -46,37 +51,30 @@ jest.mock('../../core/push', () => ({
   },
   unregisterPush: (...args: unknown[]) => mockPush.unregister(...(args as [])),
 }));
-jest.mock('../../core/config', () => {
-  const actual = jest.requireActual('../../core/config');
-  const environments = {
-    production: {
-      label: 'Produktion',
-      apiUrl: 'https://www.velmora.example',
-      idUrl: 'https://id.velmora.example',
-      clientId: 'app',
+// The real configuration module, with a build's table put in force through applyConfig: a staging
+// server, and an entry without a client id, which can never be chosen.
+jest.mock('../../core/restartApp', () => ({ restartApp: jest.fn(async () => undefined) }));
+const BUILD: BuildConfig = {
+  version: '2.0.0',
+  extra: {
+    environments: {
+      production: {
+        label: 'Produktion',
+        apiUrl: 'https://www.velmora.example',
+        idUrl: 'https://id.velmora.example',
+        clientId: 'app',
+      },
+      staging: {
+        label: 'Staging',
+        apiUrl: 'https://staging.velmora.example',
+        idUrl: 'https://id-staging.velmora.example',
+        clientId: 'app',
+      },
+      local: { label: 'Ohne Client', apiUrl: 'http://10.0.2.2:8787', idUrl: 'http://10.0.2.2:8788' },
     },
-    staging: {
-      label: 'Staging',
-      apiUrl: 'https://staging.velmora.example',
-      idUrl: 'https://id-staging.velmora.example',
-      clientId: 'app',
-    },
-    local: { label: 'Ohne Client', apiUrl: 'http://10.0.2.2:8787', idUrl: 'http://10.0.2.2:8788' },
-  };
-  const mocked = {
-    ...actual,
-    ENVIRONMENTS: environments,
-    ENVIRONMENT: 'production',
-    APP_VERSION: '2.0.0',
-    API_URL: 'https://www.velmora.example',
-    ID_URL: 'https://id.velmora.example',
-    selectableEnvironments: () => Object.entries(environments).filter(([, entry]) => 'clientId' in entry),
-    switchEnvironment: jest.fn(async () => undefined),
-  };
-  // A getter in the literal would be read once by the spread above, so it is defined afterwards.
-  Object.defineProperty(mocked, 'IS_PRODUCTION', { get: () => mockConfig.production });
-  return mocked;
-});
+    defaultEnvironment: 'production',
+  },
+};
 
 interface Setup {
   signedIn?: boolean;
@@ -106,7 +104,8 @@ function fakeStore(
 
 async function show(setup: Setup = {}, store = fakeStore({})) {
   mockAuth.signedIn = setup.signedIn ?? true;
-  mockConfig.production = setup.production ?? true;
+  // Off production is where the device chose staging.
+  applyConfig(BUILD, setup.production === false ? 'staging' : null);
   mockPush.available = setup.push ?? true;
   const state: Partial<CollectionState> = {
     isAdmin: setup.admin ?? false,
@@ -291,7 +290,7 @@ test('the environment section marks the running one active and asks before switc
   expect(screen.getByText('www.velmora.example')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Produktion' })).toBeNull();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Staging' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Staging' }));
   expect(alert).toHaveBeenCalledWith(
     'Zu Staging wechseln?',
     'Die App startet neu. Angemeldet bist du je Umgebung getrennt; deine Anmeldung hier bleibt erhalten.',
@@ -302,9 +301,14 @@ test('the environment section marks the running one active and asks before switc
     ['Abbrechen', 'cancel'],
     ['Wechseln', undefined],
   ]);
-  buttons[1].onPress!();
-  const { switchEnvironment } = jest.requireMock('../../core/config');
-  expect(switchEnvironment).toHaveBeenCalledWith('staging');
+  const written = jest.spyOn(deviceStores.secure, 'setItem');
+  await act(async () => buttons[1].onPress!());
+  // The choice is written first, and only then the app restarts.
+  await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
+  expect(written.mock.calls.map(([key, text]) => [key, valueIn(ENVIRONMENT_CHOICE, text)])).toEqual([
+    [ENVIRONMENT_CHOICE.name, 'staging'],
+  ]);
+  written.mockRestore();
 });
 
 describe('togglePush', () => {
@@ -320,9 +324,7 @@ describe('togglePush', () => {
       jest.fn(async () => outcome),
     );
     await show({}, store);
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('switch', { name: 'Push-Mitteilungen' }));
-    });
+    await userEvent.press(screen.getByRole('switch', { name: 'Push-Mitteilungen' }));
     expect(store.setNotifyPush).toHaveBeenCalledWith(true);
     if (title === null) expect(alert).not.toHaveBeenCalled();
     else expect(alert.mock.calls[0][0]).toBe(title);
@@ -338,9 +340,7 @@ describe('togglePush', () => {
         jest.fn(async (): Promise<PushResult> => 'denied'),
       ),
     );
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('switch', { name: 'Push-Mitteilungen' }));
-    });
+    await userEvent.press(screen.getByRole('switch', { name: 'Push-Mitteilungen' }));
     const buttons = alert.mock.calls[0][2]!;
     expect(buttons.map((b) => b.text)).toEqual(['Später', 'Einstellungen']);
     buttons[1].onPress!();
@@ -353,9 +353,7 @@ describe('togglePush', () => {
       throw new Error('Der Server antwortet nicht.');
     });
     await show({}, fakeStore({ notifyPush: true }, broken));
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('switch', { name: 'Push-Mitteilungen' }));
-    });
+    await userEvent.press(screen.getByRole('switch', { name: 'Push-Mitteilungen' }));
     expect(alert).toHaveBeenCalledWith('Nicht gespeichert', 'Der Server antwortet nicht.', undefined);
   });
 });
@@ -363,9 +361,7 @@ describe('togglePush', () => {
 test('"Abmelden" signs out even when the push token cannot be removed', async () => {
   mockPush.unregister.mockRejectedValueOnce(new Error('offline'));
   const store = await show();
-  await act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
-  });
+  await userEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
   expect(mockPush.unregister).toHaveBeenCalledWith(store.call);
   expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
 });
@@ -373,7 +369,7 @@ test('"Abmelden" signs out even when the push token cannot be removed', async ()
 test('"Konto löschen" asks first and leads to Velmora ID without deleting anything itself', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const store = await show();
-  await fireEvent.press(screen.getByRole('button', { name: 'Konto löschen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Konto löschen' }));
   const [title, , buttons] = alert.mock.calls[0];
   expect(title).toBe('Konto löschen?');
   expect(buttons!.map((b) => [b.text, b.style])).toEqual([
@@ -400,18 +396,14 @@ describe('the foot', () => {
     mockUpdates.checkForUpdateAsync.mockResolvedValue({ isAvailable: false });
     try {
       await show({ production: false });
-      expect(screen.getByText('Velmora · Version 2.0.0 · Produktion · Update 0a1b2c3d')).toBeTruthy();
-      await act(async () => {
-        await fireEvent.press(screen.getByRole('button', { name: 'Nach Aktualisierung suchen' }));
-      });
+      expect(screen.getByText('Velmora · Version 2.0.0 · Staging · Update 0a1b2c3d')).toBeTruthy();
+      await userEvent.press(screen.getByRole('button', { name: 'Nach Aktualisierung suchen' }));
       expect(alert).toHaveBeenCalledWith('Alles aktuell', 'Du hast die neueste Version.', undefined);
       expect(mockUpdates.reloadAsync).not.toHaveBeenCalled();
 
       mockUpdates.checkForUpdateAsync.mockResolvedValue({ isAvailable: true });
       mockUpdates.fetchUpdateAsync.mockRejectedValue(new Error('download failed'));
-      await act(async () => {
-        await fireEvent.press(screen.getByRole('button', { name: 'Nach Aktualisierung suchen' }));
-      });
+      await userEvent.press(screen.getByRole('button', { name: 'Nach Aktualisierung suchen' }));
       expect(alert).toHaveBeenLastCalledWith(
         'Keine Aktualisierung möglich',
         'Bitte versuche es später noch einmal.',

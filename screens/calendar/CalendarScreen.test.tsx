@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CalendarScreen } from './CalendarScreen';
 import type { CatalogVolume, ReleasePrecision } from '../../core/records';
 import { holdRequestsPerTest, inStore, pullToRefresh, testStore } from '../../testing/screenTestKit';
+import { IdMap } from '../../core/idMap';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
@@ -58,7 +59,10 @@ async function settle() {
 
 async function open(token: string | null = 'tok-1') {
   const store = testStore(token, {
-    items: { 2: { volume_id: 2, owned: 0, wishlist: true, read_status: 'unread', source: 'app' } },
+    items: IdMap.of(
+      [{ volume_id: 2, owned: 0, wishlist: true, read_status: 'unread', source: 'app' }],
+      (i) => i.volume_id,
+    ),
   });
   const view = await render(inStore(store, <CalendarScreen />));
   await settle();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -28,7 +28,7 @@ const useStyles = makeStyles((c, theme) => ({
 }));
 
 /** Where a volume entry leads: its volume, else its edition, else nowhere. */
-export function newsItemPath(item: NewsItem): string | null {
+export function newsItemPath(item: NewsItem): Href | null {
   if (item.volume_id !== null) return `/volume/${item.volume_id}`;
   if (item.edition_id !== null) return `/edition/${item.edition_id}`;
   return null;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NewPost } from './NewPost';
 import { ApiError } from '../../core/api';
@@ -23,18 +23,21 @@ jest.mock('../../core/fileBytes', () => ({
   appendFilePart: async (form: FormData, field: string, part: { uri: string; name: string; type: string }) =>
     form.append(field, part as unknown as Blob),
 }));
+// The shop's categories as it sends them, read through their record as the real client reads them.
 jest.mock('../../core/api', () => {
-  const actual = jest.requireActual('../../core/api');
+  const api = jest.requireActual<typeof import('../../core/api')>('../../core/api');
+  const records = jest.requireActual<typeof import('../../core/records')>('../../core/records');
   return {
-    ...actual,
+    ...api,
     community: {
-      categories: async () => ({
-        data: [
-          { key: 'news', label: 'Neuigkeiten', color: '#2563EB', staff_only: true },
-          { key: 'fanart', label: 'Fan Art', color: '#DB2777', staff_only: false },
-        ],
-        report_reasons: {},
-      }),
+      categories: async () =>
+        api.readAnswer(records.categoriesResultSchema, {
+          data: [
+            { key: 'news', label: 'Neuigkeiten', color: '#2563EB', staff_only: true },
+            { key: 'fanart', label: 'Fan Art', color: '#DB2777', staff_only: false },
+          ],
+          report_reasons: {},
+        }),
     },
     upload: (...args: unknown[]) => mockUpload(...args),
   };
@@ -69,6 +72,12 @@ async function open() {
   await screen.findByRole('button', { name: 'Fan Art' });
 }
 
+/** What the reader types into a field, in place of what it held. */
+async function retype(field: ReturnType<typeof screen.getByLabelText>, text: string) {
+  await userEvent.clear(field);
+  await userEvent.type(field, text);
+}
+
 const aiBox = () => screen.getByRole('checkbox', { name: 'Mit KI erstellt oder bearbeitet' });
 
 it('offers only the categories open to everyone', async () => {
@@ -82,13 +91,13 @@ it('locks the AI box while the attached picture carries an AI mark, and leaves i
   await open();
   expect(aiBox()).not.toBeChecked();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
   await screen.findByRole('button', { name: 'Bild entfernen' });
   expect(aiBox()).toBeChecked();
   expect(aiBox()).toBeDisabled();
   expect(screen.getByText(/^Im Bild erkannt:/)).toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Bild entfernen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Bild entfernen' }));
   expect(aiBox()).toBeChecked();
   expect(aiBox()).toBeEnabled();
   expect(screen.getByText(/^Pflicht für KI-generierte/)).toBeOnTheScreen();
@@ -102,7 +111,7 @@ it.each([
   mockFiles.set('file:///x.gif', GIF);
   picks({ uri: 'file:///x.gif', mimeType: 'image/gif', fileSize: size });
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
   await waitFor(() => expect(mockPick).toHaveBeenCalled());
   if (taken) {
     await screen.findByRole('button', { name: 'Bild entfernen' });
@@ -118,10 +127,10 @@ it.each([
 it('publishes only with a category and a title of three characters once trimmed', async () => {
   await open();
   const publish = screen.getByRole('button', { name: 'Veröffentlichen' });
-  await fireEvent.changeText(screen.getByLabelText('Titel'), '  ab  ');
-  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  await retype(screen.getByLabelText('Titel'), '  ab  ');
+  await userEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
   expect(publish).toBeDisabled();
-  await fireEvent.changeText(screen.getByLabelText('Titel'), '  abc ');
+  await retype(screen.getByLabelText('Titel'), '  abc ');
   expect(publish).toBeEnabled();
 });
 
@@ -130,10 +139,10 @@ it('sends the form and, on an expired sign-in, ends the session and keeps the in
     new ApiError('Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.', 401),
   );
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
-  await fireEvent.changeText(screen.getByLabelText('Titel'), ' Teehaus ');
-  await fireEvent.changeText(screen.getByLabelText('Tags'), '#a, b');
-  await fireEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  await retype(screen.getByLabelText('Titel'), ' Teehaus ');
+  await retype(screen.getByLabelText('Tags'), '#a, b');
+  await userEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
 
   await waitFor(() =>
     expect(showAlert).toHaveBeenCalledWith(
@@ -156,10 +165,10 @@ it('sends the form and, on an expired sign-in, ends the session and keeps the in
 });
 
 async function fillDraft() {
-  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
-  await fireEvent.changeText(screen.getByLabelText('Titel'), 'Teehaus');
-  await fireEvent.changeText(screen.getByLabelText('Text'), 'Laternen am Fluss');
-  await fireEvent.changeText(screen.getByLabelText('Tags'), '#tee');
+  await userEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  await retype(screen.getByLabelText('Titel'), 'Teehaus');
+  await retype(screen.getByLabelText('Text'), 'Laternen am Fluss');
+  await retype(screen.getByLabelText('Tags'), '#tee');
 }
 
 it('keeps the draft through the rebuild an expired sign-in causes, and forgets it once published', async () => {
@@ -169,7 +178,7 @@ it('keeps the draft through the rebuild an expired sign-in causes, and forgets i
   mockUpload.mockResolvedValueOnce({ data: { id: 9, ai_detected: false } });
   await open();
   await fillDraft();
-  await fireEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
   await waitFor(() => expect(mockExpire).toHaveBeenCalled());
 
   // Ending the sign-in rebuilds the view tree: the composer starts again.
@@ -180,7 +189,7 @@ it('keeps the draft through the rebuild an expired sign-in causes, and forgets i
   expect(screen.getByLabelText('Tags').props.value).toBe('#tee');
   expect(screen.getByRole('button', { name: 'Fan Art' })).toBeSelected();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Veröffentlichen' }));
   await waitFor(() => expect(mockUpload).toHaveBeenCalledTimes(2));
   await screen.unmount();
   await open();
@@ -190,7 +199,7 @@ it('keeps the draft through the rebuild an expired sign-in causes, and forgets i
 it('forgets the draft when the reader confirms discarding it', async () => {
   await open();
   await fillDraft();
-  await fireEvent.press(screen.getByRole('button', { name: 'Entwurf verwerfen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Entwurf verwerfen' }));
   const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
   expect(title).toBe('Entwurf verwerfen?');
   expect(screen.getByLabelText('Titel').props.value).toBe('Teehaus');
@@ -206,9 +215,9 @@ it.each([
   ['a tag of 41 characters', 'kurz #' + 'b'.repeat(41), true],
 ])('names the tags field for %s', async (_, typed, refused) => {
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
-  await fireEvent.changeText(screen.getByLabelText('Titel'), 'Teehaus');
-  await fireEvent.changeText(screen.getByLabelText('Tags'), typed);
+  await userEvent.press(screen.getByRole('button', { name: 'Fan Art' }));
+  await retype(screen.getByLabelText('Titel'), 'Teehaus');
+  await retype(screen.getByLabelText('Tags'), typed);
   const publish = screen.getByRole('button', { name: 'Veröffentlichen' });
   if (refused) {
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -228,7 +237,7 @@ it.each([
   mockFiles.set('file:///kaputt.gif', bytes);
   picks({ uri: 'file:///kaputt.gif', mimeType: 'image/gif', fileSize: bytes.length || undefined });
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
   await waitFor(() =>
     expect(showAlert).toHaveBeenCalledWith(
       'Bild nicht verwendbar',
@@ -243,7 +252,7 @@ it('tells in German that a picked file is no picture', async () => {
     new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
   );
   await open();
-  await fireEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Bild hinzufügen' }));
   await waitFor(() =>
     expect(showAlert).toHaveBeenCalledWith(
       'Bild nicht verwendbar',

@@ -57,7 +57,7 @@ export function ScanScreen() {
         now: Date.now,
         // Signed in, the token lets the shop open a restricted title for a reader who passed its age check.
         lookup: async (isbn) => catalog.isbn(isbn, signedIn ? await accessToken() : null),
-        owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
+        owned: (volumeId) => store.getState().items.get(volumeId)?.owned ?? 0,
         scan: store.scan,
         setVolume: store.setVolume,
         needsAgeCheck,
@@ -79,7 +79,7 @@ export function ScanScreen() {
       createShelfScanner({
         now: Date.now,
         lookup: async (isbn) => catalog.isbn(isbn, await accessToken()),
-        owned: (volumeId) => store.getState().items[volumeId]?.owned ?? 0,
+        owned: (volumeId) => store.getState().items.get(volumeId)?.owned ?? 0,
         scan: store.scan,
         setVolume: store.setVolume,
         needsAgeCheck,
@@ -140,7 +140,7 @@ export function ScanScreen() {
     );
   }
 
-  if (focused) prepareBarcodeReader();
+  if (focused) void prepareBarcodeReader();
 
   return (
     <View style={s.black} ref={cameraBox}>

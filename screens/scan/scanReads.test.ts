@@ -22,16 +22,20 @@ let token: string;
 let lenaId: number;
 const stores: CollectionStore[] = [];
 let restoreFetch: () => void = () => undefined;
+let recorder: ReturnType<typeof recordingFetch>;
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(recordingFetch().fetch);
+  recorder = recordingFetch();
+  restoreFetch = replaceFetch(recorder.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
 
 afterAll(async () => {
   for (const store of stores) store.deactivate();
+  // A reload the last scan set off may still be on its way; it ends against the shop, not a closed port.
+  await waitUntil(() => recorder.log.every((entry) => entry.endedAt !== null), 10_000, 'requests in flight');
   restoreFetch();
   await shop?.close();
 });
@@ -85,7 +89,7 @@ function rig(signedIn: boolean, lookup?: ScanReaderDeps['lookup']): Rig {
       lookups.push(isbn);
       return lookup ? lookup(isbn) : catalog.isbn(isbn, signedIn ? token : null);
     },
-    owned: (id) => store?.getState().items[id]?.owned ?? 0,
+    owned: (id) => store?.getState().items.get(id)?.owned ?? 0,
     scan: (isbn, onlyNew) => store!.scan(isbn, onlyNew),
     setVolume: (id, changes) => store!.setVolume(id, changes),
     needsAgeCheck: () => false,
@@ -188,7 +192,7 @@ describe('against the shop', () => {
     expect(ownedOnServer(id)).toBe(1);
     reader.undo();
     expect(reader.getState().result).toBeNull();
-    expect(store!.getState().items[id]?.owned).toBe(0);
+    expect(store!.getState().items.get(id)?.owned).toBe(0);
   });
 
   it('duplicate → "+1 Exemplar" → added with the count → undo back to the old count', async () => {
@@ -204,10 +208,10 @@ describe('against the shop', () => {
     expect(ownedOnServer(id)).toBe(3);
 
     reader.undo();
-    expect(store!.getState().items[id]?.owned).toBe(2);
+    expect(store!.getState().items.get(id)?.owned).toBe(2);
     await waitUntil(() => ownedOnServer(id) === 2, 5000, 'the undo reaching the shop');
     await store!.reload();
-    expect(store!.getState().items[id]?.owned).toBe(2);
+    expect(store!.getState().items.get(id)?.owned).toBe(2);
   });
 
   it('shows the server count when a stale store missed that the volume is owned', async () => {
@@ -314,7 +318,12 @@ describe('a hostile shop', () => {
       if (what.startsWith('every') || what.startsWith('wrong')) {
         // The shop filed the copy; its answer only fails to say so in words the app reads.
         expect(result).toMatchObject({ kind: 'added', owned: 1, volume: { id } });
-        expect(Object.keys(store!.getState().items).every((key) => /^\d+$/.test(key))).toBe(true);
+        expect(
+          store!
+            .getState()
+            .items.ids()
+            .every((key) => Number.isSafeInteger(key)),
+        ).toBe(true);
       } else {
         expect(result?.kind).toBe('error');
       }

@@ -6,6 +6,7 @@ import type { CollectionItem, Edition } from '../../core/records';
 import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
 import { TrackSheet } from './TrackSheet';
 import { anEdition } from '../../testing/recordFixtures';
+import { IdMap } from '../../core/idMap';
 
 jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
 jest.mock('../../core/auth', () => ({
@@ -52,7 +53,7 @@ beforeEach(() => {
 
 describe('the tracking sheet', () => {
   it('counts, edits and saves in ascending volume order, then closes', async () => {
-    const store = fakeStore({ items: { 10: item(10, 2) } });
+    const store = fakeStore({ items: IdMap.of([item(10, 2)], (i) => i.volume_id) });
     await renderSheet(store);
     expect(catalog.edition).toHaveBeenCalledWith(7, 'token');
     expect(screen.getByText('1 von 3 Bänden in deiner Sammlung')).toBeOnTheScreen();
@@ -71,7 +72,7 @@ describe('the tracking sheet', () => {
   });
 
   it('"Zurücksetzen" drops the edits; "Alle 2 erschienenen" sets the released ones', async () => {
-    const store = fakeStore({ items: { 10: item(10, 3) } });
+    const store = fakeStore({ items: IdMap.of([item(10, 3)], (i) => i.volume_id) });
     await renderSheet(store);
     await fireEvent.press(screen.getByRole('button', { name: 'Band ?: eins mehr' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Alle 2 erschienenen' }));

@@ -9,6 +9,7 @@ import {
   shownCount,
   type Pending,
 } from './trackCounts';
+import { IdMap } from '../../core/idMap';
 
 const item = (volumeId: number, owned: number): CollectionItem => ({
   volume_id: volumeId,
@@ -25,7 +26,7 @@ const volume = (id: number, release_date: string | null): CatalogVolume => ({
   release_date,
 });
 
-const ITEMS = { 1: item(1, 2), 2: item(2, 0), 3: item(3, 3) };
+const ITEMS = IdMap.of([item(1, 2), item(2, 0), item(3, 3)], (i) => i.volume_id);
 const none: Pending = new Map();
 
 describe('pending counts', () => {

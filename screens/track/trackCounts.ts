@@ -4,10 +4,10 @@ import { isUpcoming } from '../../core/format';
 import type { CatalogVolume, CollectionItem } from '../../core/records';
 
 export type Pending = ReadonlyMap<number, number>;
-export type Items = Readonly<Record<number, CollectionItem | undefined>>;
+export type Items = { get(volumeId: number): CollectionItem | undefined };
 
 export function storedCount(items: Items, volumeId: number): number {
-  const owned = items[volumeId]?.owned;
+  const owned = items.get(volumeId)?.owned;
   return typeof owned === 'number' && owned > 0 ? owned : 0;
 }
 

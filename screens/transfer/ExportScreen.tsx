@@ -89,7 +89,9 @@ export function ExportScreen() {
       {done ? (
         <Card style={s.card}>
           <Text weight="700" role="status">
-            {t(':count Bände exportiert', { count: done.volumes })}
+            {done.volumes === 1
+              ? t('1 Band exportiert')
+              : t(':count Bände exportiert', { count: done.volumes })}
           </Text>
         </Card>
       ) : null}

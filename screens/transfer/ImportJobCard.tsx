@@ -16,6 +16,17 @@ const useStyles = makeStyles((c) => ({
   error: { color: c.error },
 }));
 
+/** "Import abgeschlossen: 1 Band geändert", or how many volumes a cancelled import changed. */
+function summary(finished: boolean, changed: number): string {
+  if (finished)
+    return changed === 1
+      ? t('Import abgeschlossen: 1 Band geändert')
+      : t('Import abgeschlossen: :count Bände geändert', { count: changed });
+  return changed === 1
+    ? t('Import abgebrochen: 1 Band geändert')
+    : t('Import abgebrochen: :count Bände geändert', { count: changed });
+}
+
 /** The running import with its cancel, then its summary with the one undo for all of it. */
 export function ImportJobCard({
   name,
@@ -49,9 +60,7 @@ export function ImportJobCard({
       ) : null}
       {state.phase === 'done' || state.phase === 'cancelled' ? (
         <Text weight="700" role="status">
-          {state.phase === 'done'
-            ? t('Import abgeschlossen: :count Bände geändert', { count: state.changed })
-            : t('Import abgebrochen: :count Bände geändert', { count: state.changed })}
+          {summary(state.phase === 'done', state.changed)}
         </Text>
       ) : null}
       {state.phase === 'undone' ? (
@@ -61,9 +70,11 @@ export function ImportJobCard({
           </Text>
           {state.keptByReader > 0 ? (
             <Text muted size={13}>
-              {t(':count Bände hattest du seitdem geändert; sie bleiben, wie sie sind.', {
-                count: state.keptByReader,
-              })}
+              {state.keptByReader === 1
+                ? t('1 Band hattest du seitdem geändert; er bleibt, wie er ist.')
+                : t(':count Bände hattest du seitdem geändert; sie bleiben, wie sie sind.', {
+                    count: state.keptByReader,
+                  })}
             </Text>
           ) : null}
         </View>

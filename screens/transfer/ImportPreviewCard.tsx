@@ -9,7 +9,9 @@ import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { Choice } from '../../widgets/Choice';
 import { Text } from '../../widgets/Text';
+import { columnTitle, ignoredColumnsLabel } from './columnsLabel';
 import { linesLabel, type LineKind } from './linesLabel';
+import { newsOffNote } from './newsOffNote';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 10 },
@@ -39,7 +41,7 @@ function Count({
       </View>
       {lines && lines.length > 0 ? (
         <Text muted size={12}>
-          {linesLabel(word, lines)}
+          {linesLabel(word, lines, count)}
         </Text>
       ) : null}
     </View>
@@ -67,8 +69,7 @@ export function ImportPreviewCard({
   const s = useStyles();
   const [mode, setMode] = useState<ImportMode>('leave');
   const word: LineKind = file.kind === 'json' ? 'entries' : 'lines';
-  const writes =
-    preview.fresh.length + (mode === 'add' ? preview.present.length : 0) + preview.follows.length;
+  const writes = preview.fresh.length + (mode === 'add' ? preview.addsCopies : 0) + preview.follows.length;
   const header = file.table?.header;
   return (
     <>
@@ -78,6 +79,14 @@ export function ImportPreviewCard({
         </Text>
         <View role="list" aria-label={t('Vorschau des Imports')} style={s.card}>
           <Count label={t('Neu')} count={preview.fresh.length} word={word} />
+          {preview.empty.length > 0 ? (
+            <Count
+              label={t('Nichts zu übernehmen')}
+              count={preview.empty.length}
+              lines={preview.empty}
+              word={word}
+            />
+          ) : null}
           <Count label={t('Schon in der Sammlung')} count={preview.present.length} word={word} />
           <Count
             label={t('Im Katalog unbekannt')}
@@ -93,7 +102,7 @@ export function ImportPreviewCard({
           />
           <Count
             label={t('Nicht lesbar')}
-            count={preview.unreadable.length}
+            count={preview.unreadableCount}
             lines={preview.unreadable}
             word={word}
           />
@@ -106,18 +115,28 @@ export function ImportPreviewCard({
             {t('Unbekannt sind auch Titel, die der Shop deinem Konto ohne Altersprüfung nicht zeigt.')}
           </Text>
         ) : null}
+        {preview.newsOff.length > 0 ? (
+          <Text muted size={12}>
+            {newsOffNote(preview.newsOff)}
+          </Text>
+        ) : null}
+        {header && file.ignoredColumns && file.ignoredColumns.length > 0 ? (
+          <Text muted size={12}>
+            {ignoredColumnsLabel(header, file.ignoredColumns)}
+          </Text>
+        ) : null}
       </Card>
       {header && header.length > 1 ? (
         <Card style={s.group}>
           <Text weight="700">{t('ISBN aus Spalte')}</Text>
           <View role="radiogroup" aria-label={t('ISBN aus Spalte')}>
-            {header.map((title, column) => (
+            {header.map((_title, column) => (
               <Choice
                 key={column}
                 kind="radio"
                 value={file.isbnColumn === column}
                 onChange={() => onColumn(column)}
-                label={title === '' ? t('Spalte :number', { number: column + 1 }) : title}
+                label={columnTitle(header, column)}
               />
             ))}
           </View>
@@ -144,7 +163,13 @@ export function ImportPreviewCard({
         </Card>
       ) : null}
       <Button
-        label={writes > 0 ? t(':count Einträge importieren', { count: writes }) : t('Nichts zu importieren')}
+        label={
+          writes === 0
+            ? t('Nichts zu importieren')
+            : writes === 1
+              ? t('1 Eintrag importieren')
+              : t(':count Einträge importieren', { count: writes })
+        }
         onPress={() => onStart(mode)}
         disabled={writes === 0}
       />

@@ -43,7 +43,7 @@ export function ImportScreen() {
   const message = pickFailed
     ? t('Die Datei ließ sich nicht auswählen.')
     : stage.kind === 'idle'
-      ? stage.message
+      ? stage.message && t(stage.message)
       : null;
 
   return (

@@ -12,3 +12,7 @@ it.each([
 ] as const)('%s %j reads "%s"', (kind, lines, text) => {
   expect(linesLabel(kind, lines)).toBe(text);
 });
+
+it('counts the lines beyond those listed', () => {
+  expect(linesLabel('lines', [2, 3], 5_000_000)).toBe('Zeilen 2, 3 und 4999998 weitere');
+});

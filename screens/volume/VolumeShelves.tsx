@@ -37,7 +37,7 @@ export function VolumeShelves({ detail }: { detail: VolumeDetail }) {
   const siblingIds = useMemo(() => detail.siblings.map((v) => v.id), [detail.siblings]);
   const ownedSiblings = useCollectionSelector(
     useCallback(
-      (state: CollectionState) => siblingIds.map((id) => (state.items[id]?.owned ?? 0) > 0),
+      (state: CollectionState) => siblingIds.map((id) => (state.items.get(id)?.owned ?? 0) > 0),
       [siblingIds],
     ),
     shallowEqual,

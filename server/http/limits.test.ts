@@ -22,12 +22,13 @@ function trickle(headers: string[]): Promise<string> {
       const drip = setInterval(() => socket.write('['), 100);
       socket.on('close', () => {
         clearInterval(drip);
+        clearTimeout(guard);
         resolve(answer);
       });
     });
     socket.on('data', (chunk) => (answer += chunk.toString()));
     socket.on('error', () => undefined);
-    setTimeout(() => {
+    const guard = setTimeout(() => {
       socket.destroy();
       reject(new Error('the slow request was never cut'));
     }, 4000);

@@ -2,6 +2,7 @@ import { startShop, type RunningShop } from '../shop';
 import { safeNext } from './profile';
 import { startLossyProxy } from '../../testing/lossyProxy';
 import {
+  ageSpentRefreshTokens,
   api,
   authorizeQuery,
   loginAtAuthorize,
@@ -258,7 +259,7 @@ describe('token endpoint', () => {
     expect(rotated.refresh_token).not.toBe(tokens.refresh_token);
     expect((await api(own, '/me', { token: rotated.access_token })).status).toBe(200);
 
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    ageSpentRefreshTokens(own, 101);
     const replay = await refresh(tokens.refresh_token);
     expect(replay.status).toBe(400);
     expect((await replay.json()).error).toBe('invalid_grant');

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   BINARY_FILE,
   BROKEN_JSON,
@@ -5,19 +7,24 @@ import {
   collectionJson,
   COLLECTION_FORMAT,
   COLLECTION_FORMAT_VERSION,
-  csvCell,
+  CSV_COLUMNS,
   EMPTY_FILE,
-  isbnOf,
+  LISTED_LINES,
   MAX_IMPORT_BYTES,
+  MAX_IMPORT_COLUMNS,
   NEWER_FORMAT,
   NO_ISBN_COLUMN,
-  parseCsv,
   readCollectionFile,
   rowsOfTable,
   TOO_LARGE,
+  TOO_MANY_COLUMNS,
   type CollectionFile,
   type ImportRow,
-} from './collectionFile';
+  type ReadFile,
+} from '.';
+
+/** Replays the random notes below; a failure prints the case it shrank to. */
+const SEED = 20261225;
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
@@ -25,45 +32,11 @@ const withBom = (bytes: Uint8Array) => Uint8Array.from([0xef, 0xbb, 0xbf, ...byt
 const utf16le = (text: string) =>
   Uint8Array.from([0xff, 0xfe, ...[...text].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8])]);
 
-function rowsOf(bytes: Uint8Array): { rows: ImportRow[]; unreadable: number[]; kind: string } {
+function rowsOf(bytes: Uint8Array): ReadFile {
   const outcome = readCollectionFile(bytes);
   if (!outcome.ok) throw new Error('refused: ' + outcome.message);
   return outcome.file;
 }
-
-describe('isbnOf', () => {
-  it.each([
-    ['9783161484100', '9783161484100'],
-    ['978-3-16-148410-0', '9783161484100'],
-    [' 978 3 16 148410 0 ', '9783161484100'],
-    ['="9783161484100"', '9783161484100'],
-    ['ISBN 978-3-16-148410-0', '9783161484100'],
-    ['3-16-148410-X', '9783161484100'],
-    ['080442957x', '9780804429573'],
-    ['9791000000015', '9791000000015'],
-    ['9783161484101', null], // wrong check digit
-    ['3-16-148410-1', null],
-    ['4006381333931', null], // an EAN, but not a book's
-    ['9.78316E+12', null], // a spreadsheet turned it into a number
-    ['', null],
-    ['Band 3', null],
-  ])('%j → %j', (cell, isbn) => {
-    expect(isbnOf(cell)).toBe(isbn);
-  });
-});
-
-describe('parseCsv', () => {
-  it('reads quoted fields with separators, quotes and line breaks, and counts lines', () => {
-    const text =
-      'isbn,notes\r\n9783161484100,"eins, zwei"\r\n9780804429573,"erste Zeile\nzweite ""Zeile"""\n9780439420891,x\n';
-    expect(parseCsv(text)).toEqual([
-      { line: 1, cells: ['isbn', 'notes'] },
-      { line: 2, cells: ['9783161484100', 'eins, zwei'] },
-      { line: 3, cells: ['9780804429573', 'erste Zeile\nzweite "Zeile"'] },
-      { line: 5, cells: ['9780439420891', 'x'] },
-    ]);
-  });
-});
 
 describe('readCollectionFile: other trackers', () => {
   it.each<[string, Uint8Array, Partial<ImportRow>[], number[]]>([
@@ -115,10 +88,25 @@ describe('readCollectionFile: other trackers', () => {
       [3],
     ],
     [
-      'a quoted title over two lines keeps the line numbers of what follows',
-      utf8('isbn,title\n9783161484100,"Teil\neins"\nnix,zwei\n'),
-      [{ line: 2, isbn: '9783161484100' }],
+      'rows numbered as a spreadsheet shows them: a title over three lines is one row, blank lines count',
+      utf8('isbn,title\n9783161484100,"Teil\neins\nzwei"\n\nnix,drei\n9780804429573,vier\n'),
+      [
+        { line: 2, isbn: '9783161484100' },
+        { line: 5, isbn: '9780804429573' },
+      ],
       [4],
+    ],
+    [
+      'blank lines before the header',
+      utf8('\n \nTitel;ISBN\nA;9783161484100\n'),
+      [{ line: 4, isbn: '9783161484100' }],
+      [],
+    ],
+    [
+      'UTF-16 big-endian with its mark',
+      Uint8Array.from([0xfe, 0xff, ...[...'ISBN\n9783161484100\n'].flatMap((c) => [0, c.charCodeAt(0)])]),
+      [{ line: 2, isbn: '9783161484100' }],
+      [],
     ],
   ])('%s', (_name, bytes, rows, unreadable) => {
     const file = rowsOf(bytes);
@@ -135,10 +123,38 @@ describe('readCollectionFile: other trackers', () => {
   });
 
   it('tries no other ISBN column in a column the reader chose', () => {
-    const outcome = readCollectionFile(utf8('Notiz;ISBN\nnichts;9783161484100\n'));
+    const outcome = readCollectionFile(utf8('Titel;ISBN\nnichts;9783161484100\n'));
     if (!outcome.ok || !outcome.file.table) throw new Error('no table');
     expect(outcome.file.rows).toEqual([{ line: 2, isbn: '9783161484100' }]);
     expect(rowsOfTable(outcome.file.table, 0, true)).toMatchObject({ rows: [], unreadable: [2] });
+  });
+
+  it('lists the first hundred rows without an ISBN and counts the rest', () => {
+    const file = rowsOf(utf8('isbn\n' + 'x\n'.repeat(250_000)));
+    expect(file.unreadable).toEqual(Array.from({ length: LISTED_LINES }, (_, i) => i + 2));
+    expect(file.unreadableCount).toBe(250_000);
+  });
+
+  it('reads a notes column that holds the ISBNs as the ISBN column alone', () => {
+    expect(rowsOf(utf8('Notiz;Titel\n9783161484100;A\n')).rows).toEqual([{ line: 2, isbn: '9783161484100' }]);
+  });
+
+  it('takes the notes from a notes column and names the columns it takes nothing from', () => {
+    const outcome = readCollectionFile(
+      utf8(
+        'Titel;ISBN;Private Notes;Autor;;ISBN10\nA;9783161484100;" signiert ";Mori;x;\nB;9780804429573;;Mori;;\n',
+      ),
+    );
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(outcome.file.rows).toEqual([
+      { line: 2, isbn: '9783161484100', notes: 'signiert' },
+      { line: 3, isbn: '9780804429573' },
+    ]);
+    // The second ISBN column is tried where the first is empty, so it is taken too.
+    expect(outcome.file.ignoredColumns).toEqual([0, 3, 4]);
+    if (!outcome.file.table) throw new Error('no table');
+    // A column the reader chose leaves the other ISBN column out.
+    expect(rowsOfTable(outcome.file.table, 1, true).ignoredColumns).toEqual([0, 3, 4, 5]);
   });
 });
 
@@ -160,6 +176,7 @@ describe('readCollectionFile: bad input writes nothing and says why', () => {
       NEWER_FORMAT,
     ],
     ['a file over the size limit', new Uint8Array(MAX_IMPORT_BYTES + 1).fill(0x41), TOO_LARGE],
+    ['a table wider than the import takes', utf8('isbn;'.repeat(MAX_IMPORT_COLUMNS + 1)), TOO_MANY_COLUMNS],
   ])('%s', (_name, bytes, message) => {
     expect(readCollectionFile(bytes)).toEqual({ ok: false, message });
   });
@@ -212,7 +229,8 @@ describe('our own files', () => {
       rating: 4.5,
       notes: '=HYPERLINK("http://example.invalid")\nzweite Zeile',
     },
-    { line: 4, volumeId: 13, owned: 0, wishlist: true, read_status: 'unread', rating: null, notes: null },
+    // The row after a note over two lines.
+    { line: 3, volumeId: 13, owned: 0, wishlist: true, read_status: 'unread', rating: null, notes: null },
   ];
 
   it('reads back every field of its CSV, through a spreadsheet-safe cell', () => {
@@ -228,6 +246,45 @@ describe('our own files', () => {
     });
   });
 
+  it('writes a table German spreadsheets open as it is: a byte-order mark, semicolons, decimal commas', () => {
+    const csv = collectionCsv(SAMPLE);
+    const [header, first] = csv.split('\r\n');
+    expect(header).toBe('\uFEFF' + CSV_COLUMNS.join(';'));
+    expect(
+      first.startsWith(
+        '12;9783161484100;"Band, mit ""Komma""";3;4;Sakura – Deluxe;collecting;2;nein;reading;"4,5";',
+      ),
+    ).toBe(true);
+  });
+
+  it('reads back the comma-separated table without a mark that earlier versions wrote', () => {
+    const earlier =
+      CSV_COLUMNS.join(',') +
+      '\r\n12,9783161484100,Band,3,4,Sakura,collecting,2,nein,reading,4.5,"eins, zwei"\r\n';
+    expect(rowsOf(utf8(earlier))).toMatchObject({
+      kind: 'csv',
+      rows: [{ line: 2, volumeId: 12, owned: 2, read_status: 'reading', rating: 4.5, notes: 'eins, zwei' }],
+    });
+  });
+
+  it('gives back any note exactly as it was, spaces and apostrophes too', () => {
+    const note = fc.string({
+      unit: fc.constantFrom('a', 'ä', ' ', '\t', "'", '"', '=', '+', '-', '@', ';', ',', '\n', '\r'),
+      minLength: 1,
+      maxLength: 10,
+    });
+    fc.assert(
+      fc.property(fc.array(note, { minLength: 1, maxLength: 5 }), (notes) => {
+        const file: CollectionFile = {
+          ...SAMPLE,
+          volumes: notes.map((text, i) => ({ ...SAMPLE.volumes[0], volume_id: i + 1, notes: text })),
+        };
+        expect(rowsOf(utf8(collectionCsv(file))).rows.map((row) => row.notes)).toEqual(notes);
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
+  });
+
   it('reads back every field of its JSON, with the follows', () => {
     const outcome = readCollectionFile(utf8(collectionJson(SAMPLE)));
     expect(outcome).toEqual({
@@ -235,20 +292,10 @@ describe('our own files', () => {
       file: {
         kind: 'json',
         rows: expected.map((row, i) => ({ ...row, line: i + 1 })),
-        follows: [{ edition_id: 4, status: 'collecting' }],
+        follows: [{ edition_id: 4, status: 'collecting', notify: true, name: 'Sakura – Deluxe' }],
         unreadable: [],
+        unreadableCount: 0,
       },
     });
-  });
-
-  it.each([
-    ['=1+1', `"'=1+1"`],
-    ['+49 170', `"'+49 170"`],
-    ['-3', `"'-3"`],
-    ['@SUM(A1)', `"'@SUM(A1)"`],
-    ['harmlos', 'harmlos'],
-    [-3, '-3'],
-  ])('csvCell(%j) is %s', (value, cell) => {
-    expect(csvCell(value)).toBe(cell);
   });
 });

@@ -307,15 +307,9 @@ async function soak(durable: boolean, seed: number) {
       store.deactivate();
       kills += 1;
       await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'the killed app’s requests');
-      const since = network.seen.length;
+      // The started app is used at once: a change made before it read its outbox back keeps the
+      // changes kept for the same key.
       store = build();
-      // The started app reads its outbox back before its first reload. A change made before that
-      // would drop the kept changes of its key; what this soak asks is what survives the kills.
-      await waitUntil(
-        () => network.seen.slice(since).some((r) => r.method === 'GET' && r.path === '/collection'),
-        5000,
-        'the started app to read its outbox back',
-      );
     }
     // Now and then the reader waits until everything sent so far has its answer; otherwise the
     // next changes come while answers are still on their way.

@@ -643,8 +643,10 @@ export function createCollectionWrites({
         } catch (error) {
           if (passingFailure(error) !== false) throw error;
           if (group.ids.length > 1) {
-            // The shop refused the merged request: each write gets its own answer.
-            for (const each of group.ids) alone.add(each);
+            // The shop refused the merged request: its newest write goes by itself, after the
+            // others merged again, so that the shop never goes back to an older state than one it
+            // may already have (an earlier try's answer may have been lost).
+            alone.add(group.ids.at(-1)!);
             continue;
           }
           outcome = { refused: true, error };

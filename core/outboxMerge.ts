@@ -36,7 +36,7 @@ export function mergedBody(first: SendBody, second: SendBody): SendBody | null {
 /**
  * The writes that go out next as one: the oldest and every following one it can be merged with, up
  * to (not including) `before`, where another copy's write of the key comes between. A write in
- * `alone` goes by itself (a merged request that the shop refused is tried write by write).
+ * `alone` goes by itself: the newest write of a merged request that the shop refused.
  */
 export function nextGroup(
   sends: readonly WaitingSend[],

@@ -5,6 +5,7 @@
 // change.
 import type { CollectionState, PendingVolume } from './collectionState';
 import type { CollectionEdition, CollectionItem, Statistics } from './records';
+import type { ChangeAbout } from './storage';
 
 const owns = (item: CollectionItem | undefined) => (item?.owned ?? 0) > 0;
 const flag = (on: boolean) => (on ? 1 : 0);
@@ -71,4 +72,48 @@ export function shownStats(
   )
     return stats;
   return { ...stats, volumes, copies, wishlist, read };
+}
+
+/** One edition of the shop's with its volumes' waiting changes counted in; the very same when none. */
+export function shownEdition(
+  edition: CollectionEdition | undefined,
+  pending: CollectionState['pendingVolumes'],
+): CollectionEdition | undefined {
+  if (!edition) return edition;
+  let shown = edition;
+  for (const change of Object.values(pending))
+    if (change.edition_id === edition.edition_id) shown = withChange(shown, change);
+  return shown;
+}
+
+// The figures as last shown, so that a selector gives the very same object while nothing changed.
+let lastStats: {
+  stats: Statistics | null;
+  pending: CollectionState['pendingVolumes'];
+  shown: Statistics | null;
+} = { stats: null, pending: {}, shown: null };
+
+/** The collection's figures with the waiting changes counted in, for a store selector. */
+export function selectShownStats(state: CollectionState): Statistics | null {
+  if (lastStats.stats !== state.stats || lastStats.pending !== state.pendingVolumes)
+    lastStats = {
+      stats: state.stats,
+      pending: state.pendingVolumes,
+      shown: shownStats(state.stats, state.pendingVolumes),
+    };
+  return lastStats.shown;
+}
+
+/** What a volume's change is about, as the screen showing it names it; nothing without a title. */
+export function aboutVolume(
+  title: string | null | undefined,
+  number: string | number | null | undefined,
+  editionId: number,
+): ChangeAbout | undefined {
+  if (!title) return undefined;
+  return {
+    title,
+    number: number === null || number === undefined ? null : String(number),
+    edition_id: editionId,
+  };
 }

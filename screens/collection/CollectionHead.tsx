@@ -1,3 +1,4 @@
+import { selectShownStats } from '../../core/collectionOverlay';
 import { View } from 'react-native';
 
 import { useCollectionSelector, type CollectionState } from '../../core/collection';
@@ -16,7 +17,6 @@ const useStyles = makeStyles((c) => ({
   error: { color: c.error },
 }));
 
-const selectStats = (s: CollectionState) => s.stats;
 const selectLoading = (s: CollectionState) => s.loading;
 const selectError = (s: CollectionState) => s.error;
 
@@ -29,7 +29,7 @@ export interface CollectionHeadProps {
 /** The banner, the last load failure, the changes that wait, the key figures and the status filter above the rows. */
 export function CollectionHead({ options, filter, onFilter }: CollectionHeadProps) {
   const s = useStyles();
-  const stats = useCollectionSelector(selectStats);
+  const stats = useCollectionSelector(selectShownStats);
   const loading = useCollectionSelector(selectLoading);
   const error = useCollectionSelector(selectError);
   return (

@@ -238,6 +238,8 @@ export const EN: Readonly<Record<string, string>> = {
   'Nicht auf dem Gerät gespeichert': 'Not saved on this device',
   'Der Speicher des Geräts nimmt deine Änderung gerade nicht an. Sie geht an den Shop, sobald er erreichbar ist – bis dahin geht sie verloren, wenn die App beendet wird.':
     "This device's storage won't take your change right now. It goes to the shop as soon as the shop can be reached – until then it is lost if the app is closed.",
+  'Die Bücher der Datei ließen sich gerade nicht nachschlagen – bitte versuch es gleich noch einmal.':
+    "The file's books could not be looked up just now – please try again in a moment.",
   // A waiting change, named as the screen it was made on showed it.
   ':title – Band :number': ':title – Vol. :number',
 };

@@ -200,6 +200,27 @@ describe('two tabs of one reader', () => {
   });
 });
 
+describe('signing out in one tab', () => {
+  it('counts the waiting changes of the reader’s other tabs, and gives them up there too', async () => {
+    const [x, y] = freeVolumes(2);
+    const a = copyOf('lena');
+    const b = copyOf('lena');
+    await Promise.all([started(a), started(b)]);
+    offline = true;
+    await change(a, x, { owned: 1 });
+    await change(a, y, { wishlist: true });
+    await waitUntil(() => a.getState().unsent.length === 2, 5000, 'both changes to wait');
+    // Nothing waits in B itself, but the sign-out there is hers everywhere.
+    expect(b.getState().unsent).toEqual([]);
+    expect(await b.waitingOnDevice()).toBe(2);
+    await b.discardEverywhere();
+    await waitUntil(() => a.getState().unsent.length === 0, 5000, 'A to give them up');
+    expect(outboxEntries()).toEqual([]);
+    offline = false;
+    expect([await onShop('lena', x), await onShop('lena', y)]).toEqual([undefined, undefined]);
+  });
+});
+
 describe('two readers on one device', () => {
   it('keeps lena’s waiting changes while neu changes the same volume, and sends them at her next sign-in', async () => {
     const [x, y] = freeVolumes(2);

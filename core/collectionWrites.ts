@@ -206,7 +206,11 @@ export function createCollectionWrites({
 
   /** The next place in the device's order of changes: the time, and after it this copy's count. */
   function nextSeq(): number {
-    lastSeq = Math.max(lastSeq + 1, Date.now() * 1000);
+    // After every change another copy is known to have made, even where the clocks disagree.
+    let seen = lastSeq;
+    for (const entries of others.values())
+      for (const { record } of entries) seen = Math.max(seen, newestSeq(record));
+    lastSeq = Math.max(seen + 1, Date.now() * 1000);
     return lastSeq;
   }
 

@@ -8,6 +8,7 @@ import type { CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
 import { passingFailure } from './collectionWrites';
 import { failureMessage } from './failureMessage';
+import { textKey } from './i18n';
 import type { CollectionItem, CollectionItemChanges, FollowStatus } from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
 import { createListeners } from './listeners';
@@ -72,8 +73,9 @@ function isNotInCatalog(error: unknown): boolean {
 }
 
 /** A lookup that failed in passing, even after its tries: the shop is not reachable just now. */
-export const LOOKUP_FAILED =
-  'Die Bücher der Datei ließen sich gerade nicht nachschlagen – bitte versuch es gleich noch einmal.';
+export const LOOKUP_FAILED = textKey(
+  'Die Bücher der Datei ließen sich gerade nicht nachschlagen – bitte versuch es gleich noch einmal.',
+);
 
 /** Failures that pass, as the outbox tells them; a rejected token does not pass here, it ends the session. */
 function lookupPassing(error: unknown): boolean {

@@ -98,15 +98,16 @@ export function confirmSignOut(
     return;
   }
   showAlert(
-    'Abmelden und Änderungen verwerfen?',
-    unsentLine(unsent) +
-      '. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert.' +
-      ' Behältst du sie, bleiben sie auf diesem Gerät und gehen erst an den Shop, wenn du dich hier wieder anmeldest.',
+    t('Abmelden und Änderungen verwerfen?'),
+    t(
+      ':waiting. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert. Behältst du sie, bleiben sie auf diesem Gerät und gehen erst an den Shop, wenn du dich hier wieder anmeldest.',
+      { waiting: unsentLine(unsent) },
+    ),
     [
-      { text: 'Angemeldet bleiben', style: 'cancel' },
-      { text: 'Behalten und abmelden', onPress: () => void signOutNow() },
+      { text: t('Angemeldet bleiben'), style: 'cancel' },
+      { text: t('Behalten und abmelden'), onPress: () => void signOutNow() },
       {
-        text: 'Abmelden',
+        text: t('Abmelden'),
         style: 'destructive',
         onPress: () => {
           void Promise.resolve(discardUnsent())

@@ -75,9 +75,16 @@ let mockBrowser: SigningInBrowser;
 let current: RunningShop | null = null;
 let restoreFetch: () => void;
 
+/**
+ * How far the session's clock runs ahead of the device's. A short-lived token is renewed at half its
+ * lifetime: a clock 60 % of the lifetime ahead finds every one of them due.
+ */
+let clockAhead = 0;
+
 /** A session of the app on `store`, whose token requests go to `tokenBase`. */
 function appSession(store: KeyStore, idUrl: string, tokenBase = idUrl) {
   return createAuthSession({
+    now: () => Date.now() + clockAhead,
     store,
     tokensKey: 'velmora.tokens',
     forceLoginKey: 'velmora.force-login',
@@ -92,6 +99,7 @@ function appSession(store: KeyStore, idUrl: string, tokenBase = idUrl) {
 }
 
 async function startSignedOut(accessTtl: number, refreshGraceMs?: number) {
+  clockAhead = accessTtl < 120 ? accessTtl * 600 : 0;
   const running = await startShop({ apiPort: 0, idPort: 0, dataDir: null, accessTtl, refreshGraceMs });
   current = running;
   mockBrowser = new SigningInBrowser();
@@ -135,7 +143,7 @@ afterEach(async () => {
 });
 
 it('signs lena in with PKCE, calls the API, and refreshes with rotation', async () => {
-  // Tokens that live 30 s are always due: every accessToken() below has to refresh.
+  // Tokens that live 30 s are always due to the session's clock: every accessToken() below has to refresh.
   const { session, store, shop } = await startSignedOut(30, 100);
 
   await expect(session.signIn()).resolves.toBe(true);

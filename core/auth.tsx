@@ -52,6 +52,8 @@ export interface Auth {
   accessToken(): Promise<string | null>;
   /** The account the held tokens belong to, once known. */
   account?(): string | null;
+  /** Every name the held tokens' reader is known by on this device. */
+  knownAs?(): string[];
   rememberAccount?(owner: string): Promise<void>;
   redirectUri: string;
   sessionRejected(error: unknown): boolean;
@@ -75,6 +77,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       expire: session.expire,
       accessToken: session.accessToken,
       account: session.account,
+      knownAs: session.knownAs,
       rememberAccount: session.rememberAccount,
       redirectUri,
       sessionRejected,

@@ -114,6 +114,7 @@ describe('accessToken', () => {
       accessToken: 'new',
       refreshToken: 'r2',
       expiresAt: NOW + 3600_000,
+      issuedAt: NOW,
     });
   });
 
@@ -121,17 +122,17 @@ describe('accessToken', () => {
     [
       'without refresh token or lifetime',
       { access_token: 'new' },
-      { refreshToken: 'r1', expiresAt: NOW + 3600_000 },
+      { refreshToken: 'r1', expiresAt: NOW + 3600_000, issuedAt: NOW },
     ],
     [
       'with both',
       { access_token: 'new', refresh_token: 'r2', expires_in: 120 },
-      { refreshToken: 'r2', expiresAt: NOW + 120_000 },
+      { refreshToken: 'r2', expiresAt: NOW + 120_000, issuedAt: NOW },
     ],
     [
       'with its own issue time',
       { access_token: 'new', expires_in: 600, issued_at: NOW / 1000 - 100 },
-      { refreshToken: 'r1', expiresAt: NOW + 500_000 },
+      { refreshToken: 'r1', expiresAt: NOW + 500_000, issuedAt: NOW - 100_000 },
     ],
   ])('builds the token set from a refresh answer %s', async (_, body, expected) => {
     useTokenEndpoint([{ status: 200, body }]);
@@ -345,6 +346,7 @@ describe('signIn', () => {
       accessToken: 'new',
       refreshToken: 'r2',
       expiresAt: NOW + 3600_000,
+      issuedAt: NOW,
     });
   });
 
@@ -507,6 +509,93 @@ describe('start', () => {
 
     expect(session.getState()).toEqual({ ready: true, signedIn: true, signedOut: null });
     await expect(session.accessToken()).resolves.toBe('old');
+  });
+});
+
+describe('the refresh margin', () => {
+  // Lifetime of the token, validity left, refreshes expected: a short-lived token keeps half its
+  // lifetime, a long-lived one the minute of margin.
+  it.each([
+    [3600, 61, 0],
+    [3600, 59, 1],
+    [5, 3, 0],
+    [5, 2, 1],
+    [60, 31, 0],
+    [60, 29, 1],
+  ])('a token living %i s with %i s left is refreshed %i times', async (lifetime, left, refreshes) => {
+    const endpoint = useTokenEndpoint([FRESH]);
+    const set = {
+      accessToken: 'old',
+      refreshToken: 'r1',
+      issuedAt: NOW + (left - lifetime) * 1000,
+      expiresAt: NOW + left * 1000,
+    };
+    const stored = JSON.stringify({ version: 2, value: set });
+    const session = makeSession(new MemoryStore({ [TOKENS]: stored }));
+    await session.start();
+
+    await session.accessToken();
+    expect(endpoint.fetch).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('renews tokens of a five-second lifetime every few seconds, not for every request', async () => {
+    const short = { status: 200, body: { access_token: 'a', refresh_token: 'r', expires_in: 5 } };
+    const endpoint = useTokenEndpoint([short]);
+    const { session } = await signedInSession(0);
+    // A request every 100 ms for ten seconds.
+    for (let step = 0; step < 100; step += 1) {
+      await session.accessToken();
+      jest.advanceTimersByTime(100);
+    }
+    expect(endpoint.fetch.mock.calls.length).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('the reader the tokens are for', () => {
+  it('is the subject the identity server names, from the sign-in on, through refreshes and restarts', async () => {
+    const named = {
+      status: 200,
+      body: { access_token: 'new', refresh_token: 'r2', expires_in: 3600, sub: '17' },
+    };
+    const unnamed = { status: 200, body: { access_token: 'n2', refresh_token: 'r3', expires_in: 30 } };
+    useTokenEndpoint([named, unnamed]);
+    userSignsIn();
+    const store = new MemoryStore();
+    const session = makeSession(store);
+    await session.start();
+    expect(session.account()).toBeNull();
+
+    await session.signIn();
+    expect(session.account()).toBe('sub:17');
+    expect(valueIn(TOKEN_SET, store.values.get(TOKENS))).toMatchObject({ subject: '17' });
+    // A refresh that does not say it again keeps it.
+    jest.advanceTimersByTime(3600_000);
+    await expect(session.accessToken()).resolves.toBe('n2');
+    expect(session.account()).toBe('sub:17');
+
+    const restarted = makeSession(store);
+    await restarted.start();
+    expect(restarted.account()).toBe('sub:17');
+    // The profile's name for her, as an older version kept it, is one she is known by too.
+    await restarted.rememberAccount('name:lena');
+    expect(restarted.account()).toBe('sub:17');
+    expect(restarted.knownAs()).toEqual(['sub:17', 'name:lena']);
+  });
+
+  it('is learnt at the next refresh for tokens of an older version that named none', async () => {
+    const named = {
+      status: 200,
+      body: { access_token: 'new', refresh_token: 'r2', expires_in: 3600, sub: 'abc' },
+    };
+    useTokenEndpoint([named]);
+    const { session } = await signedInSession(30_000);
+    await session.rememberAccount('name:lena');
+    expect(session.account()).toBe('name:lena');
+    expect(session.knownAs()).toEqual(['name:lena']);
+
+    await session.accessToken();
+    expect(session.account()).toBe('sub:abc');
+    expect(session.knownAs()).toEqual(['sub:abc', 'name:lena']);
   });
 });
 

@@ -61,6 +61,8 @@ export interface AuthSessionOptions {
   redirectUri: string;
   /** How long a request to the token endpoint may take; the API client's time-out unless given. */
   timeoutMs?: number;
+  /** The clock a token's remaining validity is read by; the device's unless given. */
+  now?: () => number;
 }
 
 export interface AuthSession {
@@ -72,14 +74,24 @@ export interface AuthSession {
   signOut(): Promise<void>;
   expire(): Promise<void>;
   accessToken(): Promise<string | null>;
-  /** The account the held tokens belong to, when the profile has told; nothing otherwise. */
+  /**
+   * Whose the held tokens are: the reader the identity server issued them for ("sub:" and its
+   * identifier), or, for tokens of an older version that has not learnt it yet, the profile's name
+   * for her; nothing when neither is known.
+   */
   account(): string | null;
+  /** Every name the held tokens' reader is known by on this device: `account()` and older ones. */
+  knownAs(): string[];
   /** Notes whose the held tokens are; kept with them until the session ends. A storage failure is ignored. */
   rememberAccount(owner: string): Promise<void>;
 }
 
 export const SCOPE = 'user:read';
-/** A token with less validity left than this is refreshed before it is handed out. */
+/**
+ * A token with less validity left than this is refreshed before it is handed out; a token that lives
+ * shorter than twice as long keeps half of its lifetime instead, or it would be refreshed for every
+ * request.
+ */
 export const REFRESH_MARGIN_MS = 60_000;
 /** Lifetime assumed when the token endpoint names none. */
 const DEFAULT_LIFETIME_S = 3600;
@@ -93,15 +105,38 @@ export function sessionRejected(error: unknown): boolean {
   return error.code !== 'server_error' && error.code !== 'temporarily_unavailable';
 }
 
-/** Builds the token set from a token response; `previousRefresh` stands in when none comes back. */
-export function tokenSetFrom(response: TokenResponse, previousRefresh?: string): TokenSet {
+/** How long before its end a token set is renewed: at most the margin, at most half its lifetime. */
+export function refreshMargin(set: TokenSet): number {
+  const lifetime = set.issuedAt === undefined ? Infinity : set.expiresAt - set.issuedAt;
+  return lifetime > 0 ? Math.min(REFRESH_MARGIN_MS, lifetime / 2) : REFRESH_MARGIN_MS;
+}
+
+/** The reader a token answer was issued for, as the identity server names her (`sub`). */
+function subjectOf(response: TokenResponse): string | undefined {
+  const sub = (response.rawResponse as { sub?: unknown } | undefined)?.sub;
+  if (typeof sub === 'string' && sub !== '') return sub;
+  return typeof sub === 'number' && Number.isFinite(sub) ? String(sub) : undefined;
+}
+
+/** The name a token set's reader goes by: her subject, or what an older version knew of her. */
+function ownerOf(set: TokenSet | null): string | null {
+  if (!set) return null;
+  return set.subject ? 'sub:' + set.subject : (set.account ?? null);
+}
+
+/** Builds the token set from a token response; `previous` stands in for what it leaves out. */
+export function tokenSetFrom(response: TokenResponse, previous?: Partial<TokenSet>): TokenSet {
   const lifetime = Number(response.expiresIn ?? DEFAULT_LIFETIME_S);
+  const issuedAt = Number(response.issuedAt) * 1000;
   const set: TokenSet = {
     accessToken: response.accessToken,
-    expiresAt: (Number(response.issuedAt) + lifetime) * 1000,
+    expiresAt: issuedAt + lifetime * 1000,
+    issuedAt,
   };
-  const refreshToken = response.refreshToken ?? previousRefresh;
+  const refreshToken = response.refreshToken ?? previous?.refreshToken;
   if (refreshToken) set.refreshToken = refreshToken;
+  const subject = subjectOf(response) ?? previous?.subject;
+  if (subject) set.subject = subject;
   return set;
 }
 
@@ -139,6 +174,7 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 export function createAuthSession(options: AuthSessionOptions): AuthSession {
   const { store, clientId, discovery, redirectUri } = options;
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const now = options.now ?? Date.now;
   const stores = store ? { secure: store } : undefined;
   const storedTokens = storedValue(TOKEN_SET, { key: options.tokensKey, stores });
   const forceLoginFlag = storedValue(FORCE_LOGIN, { key: options.forceLoginKey, stores });
@@ -212,7 +248,8 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     }
     const before = tokens;
     // Someone else's sign-in is a new session; a renewal of this one keeps what is under way.
-    if (!before || (before.account && set.account && before.account !== set.account)) newEpoch();
+    const owner = ownerOf(before);
+    if (!before || (owner && ownerOf(set) && owner !== ownerOf(set))) newEpoch();
     tokens = set;
     if (!before) setState({ signedIn: true, signedOut: null });
   }
@@ -335,8 +372,8 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     }
     if (overtaken()) return null;
     if (!response.accessToken) throw noConnection();
-    const set = tokenSetFrom(response, used);
-    // A renewed set belongs to the same account.
+    const set = tokenSetFrom(response, { refreshToken: used, subject: tokens?.subject });
+    // A renewed set belongs to the same reader.
     if (tokens?.account) set.account = tokens.account;
     try {
       await storeTokens(set);
@@ -362,7 +399,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
       if (epoch !== startedIn) return null;
       // Signed out in another tab meanwhile: its storage event ends this session too.
       if (!stored) return null;
-      if (stored.refreshToken !== used && stored.expiresAt - Date.now() > REFRESH_MARGIN_MS) {
+      if (stored.refreshToken !== used && stored.expiresAt - now() > refreshMargin(stored)) {
         tokens = stored;
         return stored.accessToken;
       }
@@ -373,7 +410,7 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
   async function accessToken(): Promise<string | null> {
     const held = tokens;
     if (!held) return null;
-    if (held.expiresAt - Date.now() > REFRESH_MARGIN_MS) return held.accessToken;
+    if (held.expiresAt - now() > refreshMargin(held)) return held.accessToken;
     if (!held.refreshToken) return endExpired();
     if (!refreshing) {
       const running = refreshOnce(held.refreshToken, epoch).finally(() => {
@@ -403,7 +440,8 @@ export function createAuthSession(options: AuthSessionOptions): AuthSession {
     signOut,
     expire,
     accessToken,
-    account: () => tokens?.account ?? null,
+    account: () => ownerOf(tokens),
+    knownAs: () => [...new Set([ownerOf(tokens), tokens?.account ?? null])].filter((name) => name !== null),
     rememberAccount,
   };
 }

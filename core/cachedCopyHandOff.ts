@@ -13,11 +13,11 @@ import type { CachedCollection, Profile } from './records';
 
 export interface CachedCopyHandOff {
   /**
-   * Reads the device's copy at the start of a sign-in: the copy to show now, if any, and the
-   * session's account as known once the copy is read. A copy the session cannot yet tell as its
-   * own is held for `ownerKnown`.
+   * Reads the device's copy at the start of a sign-in: the copy to show now, if any. `accounts` are
+   * the names the session's reader is known by, as known once the copy is read; a copy the session
+   * cannot yet tell as its own is held for `ownerKnown`.
    */
-  open(account: () => string | null): Promise<{ copy: OwnedCollection | null; account: string | null }>;
+  open(accounts: () => readonly string[]): Promise<{ copy: OwnedCollection | null }>;
   /** The first profile has named the owner (or no one): the held copy to show now, if any. */
   ownerKnown(owner: string | null): OwnedCollection | null;
   /** A reload's answer is shown: no copy may paint over it any more, and it becomes the owner's copy. */
@@ -34,20 +34,20 @@ export function createCachedCopyHandOff(untouched: () => boolean): CachedCopyHan
   const mayShow = () => !freshDataShown && untouched();
 
   return {
-    async open(account) {
+    async open(accounts) {
       const cached = await readCachedCollection();
-      const owner = account();
-      if (cached?.owner && !owner) {
-        // Whose the tokens are is not known yet (a fresh sign-in): the copy waits for the profile.
+      const names = accounts();
+      if (cached?.owner && names.length === 0) {
+        // Whose the tokens are is not known yet (an older sign-in): the copy waits for the profile.
         held = cached;
-        return { copy: null, account: owner };
+        return { copy: null };
       }
-      if (cached && !copyBelongsTo(cached, owner)) {
+      if (cached && !names.some((name) => copyBelongsTo(cached, name))) {
         // Another account's copy, or one that does not say whose it is.
         await deleteCachedCollection();
-        return { copy: null, account: owner };
+        return { copy: null };
       }
-      return { copy: cached && mayShow() ? cached : null, account: owner };
+      return { copy: cached && mayShow() ? cached : null };
     },
 
     ownerKnown(owner) {

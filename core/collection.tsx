@@ -58,6 +58,7 @@ function storeFor(auth: Auth): CollectionStore {
     accessToken: auth.accessToken,
     expire: auth.expire,
     account: auth.account,
+    knownAs: auth.knownAs,
     rememberAccount: auth.rememberAccount,
   };
   return createCollectionStore(session);
@@ -162,6 +163,8 @@ export function useCollection(): CollectionService {
       setNotifyPush: store.setNotifyPush,
       saveNsfwPreference: store.saveNsfwPreference,
       discardUnsent: store.discardUnsent,
+      discardEverywhere: store.discardEverywhere,
+      waitingOnDevice: store.waitingOnDevice,
     }),
     [state, store],
   );

@@ -1,7 +1,7 @@
 import { ApiError } from './api';
 import type { ReadFile } from './collectionFile';
 import { INITIAL_COLLECTION_STATE, type CollectionState } from './collectionStore';
-import { previewImport, startImport, type ImportDeps } from './collectionImport';
+import { LOOKUP_FAILED, previewImport, startImport, type ImportDeps } from './collectionImport';
 import type { CollectionItem, CollectionItemChanges } from './records';
 import { IdMap } from './idMap';
 
@@ -212,4 +212,49 @@ it.each([
     memoryShop().deps,
   );
   expect(preview).toMatchObject({ fresh: [{ line: 2 }], empty: [] });
+});
+
+describe('a lookup that fails in passing', () => {
+  /** The memory shop's lookups, of which the first `failing` fail with `error`. */
+  function flakyShop(failing: number, error: unknown) {
+    const shop = memoryShop();
+    const answer = shop.deps.call;
+    let calls = 0;
+    const pauses: number[] = [];
+    shop.deps.call = (async (...args: Parameters<ImportDeps['call']>) => {
+      calls += 1;
+      if (calls <= failing) throw error;
+      return answer(...args);
+    }) as ImportDeps['call'];
+    shop.deps.pool = { sleep: async (ms) => void pauses.push(ms) };
+    return { shop, calls: () => calls, pauses };
+  }
+
+  it.each([
+    ['a lost connection', new TypeError('Network request failed')],
+    ['a failing shop', new ApiError('Proxy 500', 500)],
+    ['an overloaded shop', new ApiError('Fehler 503', 503)],
+  ])('is tried again after %s, with growing pauses', async (_case, error) => {
+    const { shop, calls, pauses } = flakyShop(2, error);
+    const preview = await previewImport(file([{ line: 2, isbn: ISBN.a }]), shop.deps);
+    expect(preview.fresh.map((r) => r.line)).toEqual([2]);
+    expect(calls()).toBe(3);
+    expect(pauses).toEqual([250, 500]);
+  });
+
+  it('fails with the app’s own text when it keeps failing, not with the shop’s', async () => {
+    const { shop } = flakyShop(Infinity, new ApiError('Proxy 500', 500));
+    await expect(previewImport(file([{ line: 2, isbn: ISBN.a }]), shop.deps)).rejects.toMatchObject({
+      message: LOOKUP_FAILED,
+    });
+  });
+
+  it.each([
+    ['a rejected token', new ApiError('Bitte melde dich an.', 401)],
+    ['a refusal', new ApiError('Nicht erlaubt', 400)],
+  ])('is not tried again after %s', async (_case, error) => {
+    const { shop, calls } = flakyShop(1, error);
+    await expect(previewImport(file([{ line: 2, isbn: ISBN.a }]), shop.deps)).rejects.toBe(error);
+    expect(calls()).toBe(1);
+  });
 });

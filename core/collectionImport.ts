@@ -6,7 +6,9 @@
 import { ApiError, catalog, type Send } from './api';
 import type { CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
+import { passingFailure } from './collectionWrites';
 import { failureMessage } from './failureMessage';
+import { textKey } from './i18n';
 import type { CollectionItem, CollectionItemChanges, FollowStatus } from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
 import { createListeners } from './listeners';
@@ -70,16 +72,33 @@ function isNotInCatalog(error: unknown): boolean {
   return error instanceof ApiError && NOT_IN_CATALOG.includes(error.status);
 }
 
+/** A lookup that failed in passing, even after its tries: the shop is not reachable just now. */
+export const LOOKUP_FAILED = textKey(
+  'Die Bücher der Datei ließen sich gerade nicht nachschlagen – bitte versuch es gleich noch einmal.',
+);
+
+/** Failures that pass, as the outbox tells them; a rejected token does not pass here, it ends the session. */
+function lookupPassing(error: unknown): boolean {
+  return passingFailure(error) !== false && !(error instanceof ApiError && error.status === 401);
+}
+
+function lookupMayPass(error: unknown): number | false {
+  return lookupPassing(error) ? (passingFailure(error) as number) : false;
+}
+
 /**
  * Sorts the rows of a file into new, present, unknown and repeated. ISBNs are looked up in the
  * catalog (with the reader's token, so an age-checked reader finds restricted titles too); rows of
- * our own files carry the volume id and need no lookup. A failure other than "not in the catalog"
- * (no connection, say) is thrown, so that the preview never calls a book unknown that is not.
+ * our own files carry the volume id and need no lookup. A lookup failing in passing (no connection,
+ * an overloaded shop) is tried again as the outbox does; a failure other than "not in the catalog"
+ * that remains is thrown, so that the preview never calls a book unknown that is not.
  */
 export async function previewImport(
   file: ReadFile,
   deps: Pick<ImportDeps, 'getState' | 'call' | 'pool'>,
   onProgress?: (progress: Progress) => void,
+  /** True once the preview is not wanted any more (a newer file): no lookup starts or is tried again. */
+  stale: () => boolean = () => false,
 ): Promise<ImportPreview> {
   const repeated: number[] = [];
   const seen = new Set<string>();
@@ -113,9 +132,14 @@ export async function previewImport(
         onProgress?.({ done: ++done, total: lookups.length });
       }
     },
-    { ...deps.pool, cancelled: () => failure !== null, failed: (_row, error) => (failure ??= error) },
+    {
+      ...deps.pool,
+      cancelled: () => failure !== null || stale(),
+      failed: (_row, error) => (failure ??= error),
+      passing: lookupMayPass,
+    },
   );
-  if (failure !== null) throw failure;
+  if (failure !== null) throw lookupPassing(failure) ? new ApiError(LOOKUP_FAILED, 0) : failure;
 
   const items = deps.getState().items;
   const fresh: PlannedRow[] = [];

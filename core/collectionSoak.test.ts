@@ -3,11 +3,14 @@
 // (no connection, time-outs, answers lost after the server acted, 5xx, 429, refusals), with
 // offline windows, and kills the app at random moments: the store is dropped and built again from
 // the device's storage. The second lets reloads fail while the server changes behind the app's
-// back. Both are bounded in count and time and end by themselves.
+// back. The third runs two tabs of one reader and a tab of a second reader side by side on one
+// device, with faults, offline windows and closed tabs. All are bounded in count and time and end
+// by themselves.
 //
 // A run's seed fixes its changes, kills, offline windows and pauses; which requests fail also
 // depends on how the requests interleave. Every failure names the seed, and
-// `SOAK_SEED=<seed> npm run jest -- core/collectionSoak` runs the first soak with it again.
+// `SOAK_SEED=<seed> npm run jest -- core/collectionSoak` runs the first soak with it again
+// (`TAB_SOAK_SEED` the third).
 import '../testing/appServiceMocks';
 import type { RunningShop } from '../server/shop';
 import { newCollectionItem } from './collectionState';
@@ -31,6 +34,7 @@ import type {
   ReadStatus,
 } from './records';
 
+import { browserTabs } from '../testing/browserTabs';
 import { replaceFetch } from '../testing/fetchTestKit';
 import { runSeed, seededRandom, type SeededRandom } from '../testing/seededRandom';
 import { phoneStorage } from '../testing/phoneStorage';
@@ -71,11 +75,10 @@ function randomChanges(random: SeededRandom): CollectionItemChanges {
   const changes: CollectionItemChanges = {};
   const fields = random.below(3) + 1;
   for (let i = 0; i < fields; i += 1) {
-    const field = random.pick(['owned', 'wishlist', 'read_status', 'rating'] as const);
+    const field = random.pick(['owned', 'wishlist', 'read_status'] as const);
     if (field === 'owned') changes.owned = random.below(4);
     if (field === 'wishlist') changes.wishlist = random.next() < 0.5;
     if (field === 'read_status') changes.read_status = random.pick(READ);
-    if (field === 'rating') changes.rating = random.pick([null, 1, 2, 3, 4, 5]);
   }
   return changes;
 }
@@ -84,11 +87,11 @@ const keyed = <T>(list: T[], key: keyof T): Record<number, T> =>
   Object.fromEntries(list.map((entry) => [entry[key], entry]));
 
 /** Runs a soak and puts its seed, and how to replay it, in front of whatever fails in it. */
-async function withSeed(seed: number, body: () => Promise<void>): Promise<void> {
+async function withSeed(seed: number, body: () => Promise<void>, variable = 'SOAK_SEED'): Promise<void> {
   try {
     await body();
   } catch (error) {
-    const note = `Soak seed ${seed}: SOAK_SEED=${seed} npm run jest -- core/collectionSoak replays the run.`;
+    const note = `Soak seed ${seed}: ${variable}=${seed} npm run jest -- core/collectionSoak replays the run.`;
     if (error instanceof Error) {
       // Jest shows the message from the stack, which was written when the error was made.
       if (error.stack) error.stack = error.stack.replace(error.message, `${note}\n${error.message}`);
@@ -280,8 +283,12 @@ async function soak(durable: boolean, seed: number) {
       if (random.next() < 0.75) {
         const id = random.pick(volumes);
         const changes = randomChanges(random);
-        // Every change carries its number, so each write the shop accepted names its change.
-        changes.notes = (random.next() < 0.03 ? REFUSED_NOTE : 'c') + made;
+        // Every change carries its number (as a rating of thousandths, which no other change of the
+        // soak sets), so each write the shop accepted names its change; waiting writes that go out
+        // merged name the newest of them. A change the shop refuses is the only one with notes, so
+        // merging cannot hide its refusal.
+        changes.rating = (made + 1) / 1000;
+        if (random.next() < 0.03) changes.notes = REFUSED_NOTE + made;
         volumeChanges.set(id, [...(volumeChanges.get(id) ?? []), changes]);
         store.setVolume(id, changes).catch(() => undefined);
       } else {
@@ -304,15 +311,9 @@ async function soak(durable: boolean, seed: number) {
       store.deactivate();
       kills += 1;
       await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'the killed app’s requests');
-      const since = network.seen.length;
+      // The started app is used at once: a change made before it read its outbox back keeps the
+      // changes kept for the same key.
       store = build();
-      // The started app reads its outbox back before its first reload. A change made before that
-      // would drop the kept changes of its key; what this soak asks is what survives the kills.
-      await waitUntil(
-        () => network.seen.slice(since).some((r) => r.method === 'GET' && r.path === '/collection'),
-        5000,
-        'the started app to read its outbox back',
-      );
     }
     // Now and then the reader waits until everything sent so far has its answer; otherwise the
     // next changes come while answers are still on their way.
@@ -380,8 +381,8 @@ async function lossless(seed: number) {
     const acted = http.log
       .filter((r) => r.method === 'PUT' && r.path === `/collection/volumes/${id}` && r.status === 200)
       .sort((a, b) => a.endedAt! - b.endedAt!)
-      .map((r) => Number((JSON.parse(r.body!) as { notes: string }).notes.slice(1)));
-    expect({ id, acted }).toEqual({ id, acted: [...acted].sort((a, b) => a - b) });
+      .map((r) => Math.round((JSON.parse(r.body!) as { rating: number }).rating * 1000) - 1);
+    expect({ seed, id, acted }).toEqual({ seed, id, acted: [...acted].sort((a, b) => a - b) });
   }
 
   // Every kind of fault bit, offline windows and kills happened, and the shop refused some.
@@ -465,4 +466,125 @@ async function changedBehindItsBack() {
   );
   expect(store.getState().error).toBeNull();
   store.deactivate();
+}
+
+/** A session of the sign-in service for `login`, which knows its reader from the token's subject. */
+function readerSession(login: string, readerToken: string) {
+  return {
+    signedIn: true,
+    signedOut: null,
+    accessToken: async () => readerToken,
+    expire: async () => undefined,
+    account: () => 'sub:' + userId(shop.db, login),
+  };
+}
+
+it('loses no change of two tabs of one reader and a second reader on the same device', async () => {
+  const seed = runSeed('TAB_SOAK_SEED');
+  await withSeed(seed, () => tabsLossless(seed), 'TAB_SOAK_SEED');
+}, 120000);
+
+async function tabsLossless(seed: number) {
+  const random = seededRandom(seed);
+  const network = faultyNetwork(seededRandom(seed ^ 0x2f6b3c1d));
+  restoreFetch?.();
+  restoreFetch = replaceFetch(network.fetch);
+  const tabs = browserTabs();
+  const { volumes } = soakKeys();
+  const keys = volumes.slice(0, 20);
+  const tokens = {
+    lena: token,
+    neu: (await signInOverHttp(shop.idUrl, 'neu', shop.demoPassword)).accessToken,
+  };
+  const build = (login: 'lena' | 'neu') => {
+    const store = createCollectionStore(readerSession(login, tokens[login]), undefined, {
+      retryFirstMs: 5,
+      retryLongestMs: 80,
+      copies: tabs.tab(),
+    });
+    stores.push(store);
+    store.activate();
+    return store;
+  };
+  // Lena's two tabs, and neu's on the same device.
+  const copies = [
+    { login: 'lena' as const, store: build('lena') },
+    { login: 'lena' as const, store: build('lena') },
+    { login: 'neu' as const, store: build('neu') },
+  ];
+  const shopOf = async (login: 'lena' | 'neu') =>
+    keyed(
+      (await getJson<{ data: CollectionSnapshot }>(shop.apiUrl, '/collection', tokens[login])).data.items,
+      'volume_id',
+    );
+  await waitUntil(() => copies.every(({ store }) => !store.getState().loading), 5000, 'the first reloads');
+  const start = { lena: await shopOf('lena'), neu: await shopOf('neu') };
+  const made = {
+    lena: new Map<number, CollectionItemChanges[]>(),
+    neu: new Map<number, CollectionItemChanges[]>(),
+  };
+  let kills = 0;
+  let madeAt = 0;
+  network.settings.rate = 0.3;
+  for (let count = 0; count < 300; count += 1) {
+    const copy = random.pick(copies);
+    const id = random.pick(keys);
+    const changes = randomChanges(random);
+    changes.rating = (count + 1) / 1000;
+    if (random.next() < 0.03) changes.notes = REFUSED_NOTE + count;
+    // No reader taps two tabs within one millisecond.
+    await waitUntil(() => Date.now() > madeAt, 1000, 'the clock to move on');
+    madeAt = Date.now();
+    made[copy.login].set(id, [...(made[copy.login].get(id) ?? []), changes]);
+    copy.store.setVolume(id, changes).catch(() => undefined);
+    if (random.next() < 0.04) network.settings.offline = !network.settings.offline;
+    if (random.next() < 0.03) {
+      // A tab is closed, or the app killed; it opens again at once.
+      copy.store.deactivate();
+      stores.splice(stores.indexOf(copy.store), 1);
+      copy.store = build(copy.login);
+      kills += 1;
+    }
+    if (random.next() < 0.3)
+      await waitUntil(() => http.log.every((r) => r.endedAt !== null), 5000, 'answers');
+    else await nextTurn();
+  }
+  network.settings.offline = false;
+  network.settings.rate = 0;
+  await waitUntil(
+    () =>
+      copies.every(({ store }) => store.getState().unsent.length === 0) &&
+      http.log.every((r) => r.endedAt !== null),
+    20000,
+    'every tab’s changes to arrive',
+  );
+  await waitUntil(
+    () => [...phoneStorage().keyValue.values.keys()].every((key) => !key.startsWith('velmora.outbox:')),
+    10000,
+    'the outbox to empty',
+  );
+
+  const refused = (c: CollectionItemChanges) => c.notes?.startsWith(REFUSED_NOTE) === true;
+  for (const login of ['lena', 'neu'] as const) {
+    const after = await shopOf(login);
+    for (const id of keys) {
+      const accepted = (made[login].get(id) ?? []).filter((c) => !refused(c));
+      expect({ seed, login, id, item: after[id] }).toEqual({
+        seed,
+        login,
+        id,
+        item: volumeAfter(start[login][id], id, accepted),
+      });
+    }
+    // Every tab of the reader ends showing what the shop holds.
+    for (const { store } of copies.filter((c) => c.login === login)) {
+      await waitUntil(
+        () =>
+          keys.every((id) => JSON.stringify(store.getState().items.get(id)) === JSON.stringify(after[id])),
+        10000,
+        login + '’s tabs to show the shop’s state',
+      );
+    }
+  }
+  expect(kills).toBeGreaterThan(0);
 }

@@ -1,6 +1,7 @@
 // The collection store's state and the pure steps that build the next one from it. Every step
 // returns new objects only where something changed, so that selectors over the rest see the very
 // same objects as before.
+import type { ChangeAbout } from './storage';
 import { IdMap } from './idMap';
 import type {
   CachedCollection,
@@ -52,6 +53,21 @@ export interface CollectionState {
   readonly droppedChanges: number;
   /** The device store could not be read for the changes kept by an earlier start; it is tried again. */
   readonly outboxUnreadable: boolean;
+  /** What the reader knew each waiting change by ("volume-12" → its edition's title and number). */
+  readonly changeNames: Readonly<Record<string, ChangeAbout>>;
+  /**
+   * Volume id → a change the shop's figures do not count yet (on its way, waiting, or taken and not
+   * yet reloaded), with its edition: the collection's cards and figures lay it over the shop's.
+   */
+  readonly pendingVolumes: Readonly<Record<number, PendingVolume>>;
+}
+
+/** A volume's change as its edition and the figures count it: from the shop's item to the wanted one. */
+export interface PendingVolume {
+  edition_id: number;
+  number: string | null;
+  before: CollectionItem | undefined;
+  after: CollectionItem | undefined;
 }
 
 export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
@@ -74,6 +90,8 @@ export const INITIAL_COLLECTION_STATE: CollectionState = Object.freeze({
   notKept: [],
   droppedChanges: 0,
   outboxUnreadable: false,
+  changeNames: {},
+  pendingVolumes: {},
 });
 
 /**

@@ -50,8 +50,11 @@ const answers = heldAnswers(gatedFetch);
 
 const CACHE_KEY = 'velmora.collection';
 const OUTBOX_PREFIX = 'velmora.outbox:';
+/** The keys of the records the device holds, whichever copy of the app wrote them ("volume-12"). */
 const outboxKeys = async () =>
-  [...phone.keyValue.values.keys()].filter((key) => key.startsWith(OUTBOX_PREFIX));
+  [...phone.keyValue.values.keys()]
+    .filter((key) => key.startsWith(OUTBOX_PREFIX))
+    .map((key) => key.slice(OUTBOX_PREFIX.length).replace(/^.*\//, ''));
 /** Whose lena's data is, as the store marks her cached copy. */
 const LENA = 'name:lena_liest';
 
@@ -364,7 +367,7 @@ describe('the outbox kept on the device', () => {
     wanted: item(volumeId, true),
   });
 
-  it('shows and sends the owner’s kept changes at start, and keeps another’s or nobody’s untouched', async () => {
+  it('shows and sends the owner’s kept changes at start, keeps another’s untouched and drops nobody’s', async () => {
     const [mine, theirs, nobodys] = freeVolumes(3);
     const kept = {
       mine: JSON.stringify(record(mine, LENA)),
@@ -386,7 +389,8 @@ describe('the outbox kept on the device', () => {
     await waitUntil(() => !store.getState().loading && store.getState().stats !== null, 5000, 'the reload');
     const server = keyed((await serverCollection()).items, 'volume_id');
     expect(server[mine]).toMatchObject({ wishlist: true });
-    // The others are neither sent nor shown, and wait on the device for their owner.
+    // The others are neither sent nor shown: another reader's waits on the device for her, and one
+    // an older version kept for a reader it never knew can be sent by no one and goes.
     expect([server[theirs], server[nobodys]]).toEqual([undefined, undefined]);
     expect([store.getState().items.get(theirs), store.getState().items.get(nobodys)]).toEqual([
       undefined,
@@ -394,10 +398,8 @@ describe('the outbox kept on the device', () => {
     ]);
     expect(puts(`/collection/volumes/${theirs}`)).toEqual([]);
     expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + theirs)).toBe(kept.theirs);
-    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + nobodys)).toBe(kept.nobodys);
-    expect(phone.keyValue.text(OUTBOX_PREFIX + 'volume-' + mine)).toBeNull();
+    expect(await outboxKeys()).toEqual(['volume-' + theirs]);
     await phone.keyValue.removeItem(OUTBOX_PREFIX + 'volume-' + theirs);
-    await phone.keyValue.removeItem(OUTBOX_PREFIX + 'volume-' + nobodys);
   });
 
   it.each([
@@ -417,7 +419,7 @@ describe('the outbox kept on the device', () => {
     await expect(store.setVolume(volumeId, { wishlist: true })).resolves.toBeUndefined();
     expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
     expect(store.getState().unsent).toEqual(['volume-' + volumeId]);
-    expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
+    expect(await outboxKeys()).toEqual(['volume-' + volumeId]);
     putGate = null;
     shop.setFaults({});
     await waitUntil(() => store.getState().unsent.length === 0, 5000, 'the next try');
@@ -498,7 +500,7 @@ describe('the outbox kept on the device', () => {
       phone.keyValue.limits = { ...PHONE_LIMITS };
       phone.keyValue.failWrites = null;
       await waitUntil(() => store.getState().notKept.length === 0, 5000, 'the record to be kept');
-      expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + key]);
+      expect(await outboxKeys()).toEqual([key]);
       expect(store.getState().unsent).toEqual([key]);
 
       putGate = null;
@@ -647,7 +649,7 @@ describe('reload', () => {
     expect(store.getState().stats).not.toBeNull();
     // The cache holds what the server holds; the change lives in the outbox until it is confirmed.
     expect((await phone.value(CACHED_COLLECTION))!).toMatchObject(before);
-    expect(await outboxKeys()).toEqual([OUTBOX_PREFIX + 'volume-' + volumeId]);
+    expect(await outboxKeys()).toEqual(['volume-' + volumeId]);
     release();
     await change;
     await waitUntil(() => !store.getState().loading, 5000, 'the reload');

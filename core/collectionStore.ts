@@ -7,6 +7,7 @@
 // their outbox (collectionWrites.ts), the profile settings (profileSettings.ts) and the cached
 // copy's hand-off (cachedCopyHandOff.ts).
 import { ApiError, readAnswer, request, type RequestOptions } from './api';
+import { appCopies, type AppCopies } from './appCopies';
 import { createCachedCopyHandOff } from './cachedCopyHandOff';
 import {
   INITIAL_COLLECTION_STATE,
@@ -19,8 +20,7 @@ import {
 import { createCollectionWrites, passingFailure } from './collectionWrites';
 import { watchConnectivity } from './connectivity';
 import { failureMessage } from './failureMessage';
-import { isOutboxStorageKey } from './outbox';
-import { watchOtherTabs } from './otherTabs';
+import { isOutboxStorageKey, type ChangeAbout } from './outbox';
 import { createProfileSettings } from './profileSettings';
 import { registerPushOnSignIn, type PushResult } from './push';
 import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS, SYSTEM_TIMERS, type Timers } from './queue';
@@ -48,6 +48,7 @@ export {
   waitingKeys,
   type CollectionState,
 } from './collectionState';
+export type { ChangeAbout } from './outbox';
 
 /** Options of `call`: those of `request` except the token, which `call` adds itself. */
 export type CallOptions = Omit<RequestOptions, 'token'>;
@@ -62,9 +63,10 @@ export interface ScanAnswer {
 export interface CollectionOperations {
   call: Call;
   reload(): Promise<void>;
-  setVolume(volumeId: number, changes: CollectionItemChanges): Promise<void>;
+  /** `about` names the volume as the screen showed it, for the waiting changes and the edition's count. */
+  setVolume(volumeId: number, changes: CollectionItemChanges, about?: ChangeAbout): Promise<void>;
   /** No status (null or left out) unfollows. */
-  follow(editionId: number, status?: FollowStatus | null): Promise<void>;
+  follow(editionId: number, status?: FollowStatus | null, about?: ChangeAbout): Promise<void>;
   scan(isbn: string, onlyNew?: boolean): Promise<ScanAnswer | null>;
   news(): Promise<NewsEntry[]>;
   markNewsRead(): Promise<void>;
@@ -76,6 +78,10 @@ export interface CollectionOperations {
    * server last confirmed shows again, and nothing of them is sent any more.
    */
   discardUnsent(key?: string): void;
+  /** Gives up every change of the reader that waits on the device, in this copy of the app and the others. */
+  discardEverywhere(): Promise<void>;
+  /** How many of the reader's changes wait on the device, in this copy of the app and the others. */
+  waitingOnDevice(): Promise<number>;
 }
 
 /** What the store needs of the sign-in session. */
@@ -84,8 +90,10 @@ export interface CollectionSession {
   signedOut: 'user' | 'expired' | null | undefined;
   accessToken(): Promise<string | null | undefined>;
   expire(): Promise<void> | void;
-  /** The account the session's tokens belong to, once a profile has told (see `rememberAccount`). */
+  /** The reader the session's tokens belong to, as the sign-in knows her. */
   account?(): string | null | undefined;
+  /** Every name she is known by on this device (older versions filed her changes under her profile). */
+  knownAs?(): readonly string[];
   /** Notes whose the session's tokens are. */
   rememberAccount?(owner: string): Promise<void> | void;
 }
@@ -116,6 +124,13 @@ export interface CollectionStoreOptions {
   timers?: Timers;
   /** Without the outbox on the device, changes live in memory only (a soak shows what that costs). */
   durable?: boolean;
+  /** The other copies of the app on the device (the browser's tabs); the platform's unless given. */
+  copies?: AppCopies;
+}
+
+/** A copy of the app is one store: its records are filed under this id. */
+function newCopyId(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
 }
 
 /**
@@ -192,20 +207,28 @@ export function createCollectionStore(
     }
   };
 
+  const copies = options.copies ?? appCopies();
+  const copyId = newCopyId();
+  // The profile's name for the reader, which older versions filed her data under.
+  let profileName: string | null = null;
+  const account = () => session.account?.() ?? null;
   const writes = createCollectionWrites({
     queue,
     call,
     getState: () => state,
     update,
     isActive: () => active,
-    sessionAccount: () => session.account?.() ?? null,
+    owner: account,
+    knownAs: () => [...(session.knownAs?.() ?? []), ...(profileName ? [profileName] : [])],
+    copies,
+    copyId,
     durable: options.durable ?? true,
     retryFirstMs: retryFirst,
     retryLongestMs: retryLongest,
   });
   const settings = createProfileSettings(call, update, () => reloadsStarted);
   // A cached copy must never paint over something newer: a change, or the server's answer.
-  const copies = createCachedCopyHandOff(() => queue.generation === 0 && active);
+  const cachedCopy = createCachedCopyHandOff(() => queue.generation === 0 && active);
 
   /**
    * A profile has arrived: the session learns whose its tokens are, and a held copy is shown when it
@@ -213,11 +236,14 @@ export function createCollectionStore(
    */
   function profileArrived(me: Profile): void {
     if (!active) return;
-    const owner = profileOwner(me);
-    if (owner) void Promise.resolve(session.rememberAccount?.(owner)).catch(() => undefined);
-    if (owner) writes.ownerKnown(owner);
-    const copy = copies.ownerKnown(owner);
-    if (copy) update((current) => snapshotFields(current, copy));
+    const named = profileOwner(me);
+    if (named) {
+      profileName = named;
+      void Promise.resolve(session.rememberAccount?.(named)).catch(() => undefined);
+      writes.ownerKnown(named);
+    }
+    const copy = cachedCopy.ownerKnown(account() ?? named);
+    if (copy) update((current) => writes.withOutbox(snapshotFields(current, copy), false));
   }
 
   async function reload(): Promise<void> {
@@ -249,15 +275,15 @@ export function createCollectionStore(
       const stale =
         queue.generation !== generation || queue.accepted !== acceptedBefore || number < newestApplied;
       if (!active) return;
-      const owner = profileOwner(me.data);
+      const owner = account() ?? profileOwner(me.data);
       if (!stale) newestApplied = number;
       update((current) => ({
-        ...(stale ? {} : writes.withOutbox(snapshotFields(current, snapshot))),
+        ...(stale ? {} : writes.withOutbox(snapshotFields(current, snapshot), true)),
         ...settings.profileOf(current, me.data, number),
         error: null,
       }));
       reloadFailures = 0;
-      if (!stale && active) await copies.replace(snapshot, owner, me.data);
+      if (!stale && active) await cachedCopy.replace(snapshot, owner, me.data);
     } catch (error) {
       update(() => ({ error: failureMessage(error) }));
       retryReloadLater();
@@ -307,21 +333,25 @@ export function createCollectionStore(
   }
 
   async function showCachedThenReload(): Promise<void> {
-    const { copy, account } = await copies.open(() => session.account?.() ?? null);
+    const { copy } = await cachedCopy.open(() => {
+      const own = account();
+      return session.knownAs?.() ?? (own ? [own] : []);
+    });
     if (copy) {
       // The owner's profile of the last run stands in until `/me` answers; without one, the
       // account tab shows placeholders rather than a stranger's defaults.
       const { profile } = copy;
       update((current) => ({
-        ...writes.withOutbox(snapshotFields(current, copy)),
+        ...writes.withOutbox(snapshotFields(current, copy), false),
         ...(profile && !current.profileKnown ? profileFields(current, profile) : {}),
       }));
     }
-    if (account) await writes.restoreOutbox(account);
+    await writes.restoreOutbox();
     await reload();
   }
 
   let disposal: unknown = null;
+  let endLife: (() => void) | null = null;
 
   function activate(): void {
     active = true;
@@ -330,23 +360,35 @@ export function createCollectionStore(
     if (started) return;
     started = true;
     if (signedIn) {
+      // Other copies learn of this one's end by this, and take over what it leaves.
+      endLife = copies.live(copyId);
+      writes.restoreComing();
       void showCachedThenReload();
       registerPushOnSignIn(call).catch(() => undefined);
       startWatching();
     } else if (session.signedOut === 'user') {
       // After an expiry the copy stays, to be shown again at the next sign-in.
-      void copies.forget();
+      void cachedCopy.forget();
     }
   }
 
-  /** The connection's return sends what waits and reloads; so do the front and another tab's change. */
+  /**
+   * The connection's return sends what waits, and the reload after the last of it brings the shop's
+   * state; with nothing waiting it reloads at once. Either way one reload, not one for each reason.
+   * The front reloads too, and another copy's change of the outbox after its burst.
+   */
   function startWatching(): void {
     const online = () => {
-      queue.retryNow();
-      void reload();
+      if (reloadRetry !== null) timers.clearTimeout(reloadRetry);
+      reloadRetry = null;
+      if (queue.waitingKeys().length > 0) queue.retryNow();
+      else void reload();
     };
     const stopNet = watchConnectivity({ online, front: () => void reload() });
-    const stopTabs = watchOtherTabs(isOutboxStorageKey, () => queue.scheduleReload());
+    const stopTabs = copies.listen(isOutboxStorageKey, (message) => {
+      writes.othersChanged(message);
+      queue.scheduleReload();
+    });
     stopWatching = () => {
       stopNet();
       stopTabs();
@@ -362,7 +404,10 @@ export function createCollectionStore(
     // The flag already keeps late answers out; the queue goes unless the store is revived at once.
     disposal = timers.setTimeout(() => {
       queue.dispose();
-      writes.stop();
+      // The copy ends once its last request has its answer noted: only then may another take over.
+      const end = endLife;
+      endLife = null;
+      void writes.stop().then(() => end?.());
     }, 0);
   }
 
@@ -392,5 +437,7 @@ export function createCollectionStore(
     setNotifyPush: settings.setNotifyPush,
     saveNsfwPreference: settings.saveNsfwPreference,
     discardUnsent: writes.discardUnsent,
+    discardEverywhere: writes.discardEverywhere,
+    waitingOnDevice: writes.waitingOnDevice,
   };
 }

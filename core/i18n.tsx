@@ -222,9 +222,10 @@ export const EN: Readonly<Record<string, string>> = {
   // account
   'Wie das Gerät (:language)': 'Same as device (:language)',
   'Abmelden und Änderungen verwerfen?': 'Sign out and discard changes?',
-  ':waiting. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert.':
-    ':waiting. If you sign out now, they are lost. Stay signed in until you are back online, and they will be saved.',
+  ':waiting. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert. Behältst du sie, bleiben sie auf diesem Gerät und gehen erst an den Shop, wenn du dich hier wieder anmeldest.':
+    ':waiting. If you sign out now, they are lost. Stay signed in until you are back online, and they will be saved. If you keep them, they stay on this device and only go to the shop once you sign in here again.',
   'Angemeldet bleiben': 'Stay signed in',
+  'Behalten und abmelden': 'Keep them and sign out',
   // blocks
   Freigeben: 'Unblock',
   'Nicht freigegeben': 'Not unblocked',
@@ -817,6 +818,10 @@ export const EN: Readonly<Record<string, string>> = {
   'Für unterwegs: :filled von :total Reihen': 'On the go: :filled of :total series',
   'Hält die Bände deiner Reihen auf dem Gerät, damit der Scanner auch ohne Verbindung sofort sagt, ob du ein Buch schon hast. Ergänzt wird nur mit Verbindung, wenn die App gerade nichts anderes lädt.':
     "Keeps the volumes of your series on this device, so that the scanner tells you at once whether you have a book, even without a connection. It is completed only while online, when the app isn't loading anything else.",
+  'Die Bücher der Datei ließen sich gerade nicht nachschlagen – bitte versuch es gleich noch einmal.':
+    "The file's books could not be looked up just now – please try again in a moment.",
+  // A waiting change, named as the screen it was made on showed it.
+  ':title – Band :number': ':title – Vol. :number',
 };
 
 export type TextParams = Readonly<Record<string, string | number>>;

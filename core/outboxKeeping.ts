@@ -9,13 +9,18 @@ import { removeOutboxRecord, saveOutboxRecord, type OutboxRecord } from './outbo
 export interface OutboxKeeping {
   /** Writes the key's record; settles once the store took it or refused it, and never rejects. */
   keep(record: OutboxRecord): Promise<void>;
-  /** The key's change is done (confirmed, refused or given up): its record goes from the device. */
-  forget(key: string): void;
+  /**
+   * The key's change is done (confirmed, refused or given up): its record goes from the device.
+   * Settles once it is gone, or could not be removed.
+   */
+  forget(key: string): Promise<void>;
   /** The store is discarded: no more tries. */
   stop(): void;
 }
 
 export interface OutboxKeepingDeps {
+  /** The copy of the app whose records these are. */
+  copy: string;
   /** The key's newest record, or nothing once it is done. */
   current(key: string): OutboxRecord | undefined;
   update: StateUpdate;
@@ -25,6 +30,7 @@ export interface OutboxKeepingDeps {
 }
 
 export function createOutboxKeeping({
+  copy,
   current,
   update,
   isActive,
@@ -61,7 +67,7 @@ export function createOutboxKeeping({
     writes.set(record.key, number);
     let kept = true;
     try {
-      await saveOutboxRecord(record);
+      await saveOutboxRecord(copy, record);
     } catch {
       kept = false;
     }
@@ -87,10 +93,10 @@ export function createOutboxKeeping({
     }, pause);
   }
 
-  function forget(key: string): void {
+  function forget(key: string): Promise<void> {
     writes.set(key, (writes.get(key) ?? 0) + 1);
     if (notKept.delete(key)) publish();
-    void removeOutboxRecord(key);
+    return removeOutboxRecord(copy, key);
   }
 
   function stop(): void {

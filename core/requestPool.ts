@@ -8,8 +8,10 @@ export const POOL_LIMIT = 6;
 /** Wait after a 429 that does not say how long, and the longest wait the app accepts. */
 export const DEFAULT_RETRY_MS = 2000;
 export const MAX_RETRY_MS = 60000;
-/** Tries of one request refused with 429 before its failure is passed on. */
+/** Tries of one request refused with 429 (or failing in passing) before its failure is passed on. */
 export const MAX_TRIES = 6;
+/** The pause before the second try of a task that failed in passing; it doubles with every try. */
+export const PASSING_FIRST_MS = 250;
 
 export interface PoolOptions {
   limit?: number;
@@ -20,6 +22,11 @@ export interface PoolOptions {
   now?: () => number;
   /** A task that failed for good (not a 429 that could be waited out); the job goes on. */
   failed?: (task: unknown, error: unknown) => void;
+  /**
+   * Whether a failure may pass (no answer, an overloaded server): the least pause before the task
+   * is tried again, or false for a failure that stands. Without it only a 429 is tried again.
+   */
+  passing?: (error: unknown) => number | false;
 }
 
 export interface PoolFigures {
@@ -54,8 +61,10 @@ export async function runPool<T>(
   let pausedUntil = 0;
 
   async function attempt(task: T): Promise<void> {
+    let retryPause = 0;
     for (let tries = 1; ; tries++) {
-      const pause = pausedUntil - now();
+      const pause = Math.max(pausedUntil - now(), retryPause);
+      retryPause = 0;
       if (pause > 0) await sleep(pause);
       inFlight += 1;
       figures.maxInFlight = Math.max(figures.maxInFlight, inFlight);
@@ -64,9 +73,17 @@ export async function runPool<T>(
         return;
       } catch (error) {
         const wait = waitOf(error);
-        if (wait === null || tries >= MAX_TRIES) throw error;
-        figures.throttled += 1;
-        pausedUntil = Math.max(pausedUntil, now() + wait);
+        if (tries >= MAX_TRIES) throw error;
+        if (wait !== null) {
+          figures.throttled += 1;
+          pausedUntil = Math.max(pausedUntil, now() + wait);
+        } else {
+          const least = options.passing?.(error) ?? false;
+          // A cancelled job does not wait for a next try.
+          if (least === false || cancelled()) throw error;
+          // Only this task waits: the shop answers the others.
+          retryPause = Math.max(least, PASSING_FIRST_MS * 2 ** (tries - 1));
+        }
       } finally {
         inFlight -= 1;
       }

@@ -94,3 +94,33 @@ export async function coversShown(page: Page): Promise<number> {
   });
   return (await shown.jsonValue())!.count;
 }
+
+/** How many copies of each volume the shop holds for the reader of `token`. */
+export async function ownedOnShop(page: Page, token: string): Promise<Map<number, number>> {
+  const collection = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
+    page.request,
+    '/collection',
+    token,
+  );
+  return new Map(collection.data.items.map((item) => [item.volume_id, item.owned]));
+}
+
+/** Plain editions of the collecting work with at least three volumes the reader has none of yet. */
+export async function freshEditions(page: Page, token: string): Promise<CatalogEdition[]> {
+  const owned = await ownedOnShop(page, token);
+  const work = await apiGet<{ data: { editions: CatalogEdition[] } }>(
+    page.request,
+    '/catalog/works/' + COLLECTING_WORK,
+  );
+  return work.data.editions
+    .filter((e) => !e.explicit)
+    .map((e) => ({ ...e, volumes: e.volumes.filter((v) => !owned.get(v.id) && v.number !== null) }))
+    .filter((e) => e.volumes.length >= 3);
+}
+
+/** The "besitze ich" box of a volume, on the page or within an edition's group. */
+export const ownBox = (page: Page, number: string | null, within?: string) =>
+  (within ? page.getByRole('group', { name: within, exact: true }) : page)
+    .getByRole('group', { name: 'Band ' + number, exact: true })
+    .first()
+    .getByRole('checkbox', { name: `Band ${number} – besitze ich` });

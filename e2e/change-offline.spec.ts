@@ -1,42 +1,16 @@
-import { type APIResponse, type Page } from '@playwright/test';
+import { type APIResponse } from '@playwright/test';
 
 import {
-  apiGet,
-  COLLECTING_WORK,
+  COLLECTING_WORK as WORK,
+  freshEditions,
+  ownBox,
+  ownedOnShop,
   setFaults,
   signedInToCollection,
-  type CatalogEdition,
 } from './catalogSupport';
 import { API_ORIGIN, expect, test } from './support';
 
-const WORK = COLLECTING_WORK;
-
 test.afterEach(async ({ request }) => setFaults(request, {}));
-
-async function ownedOnShop(page: Page, token: string): Promise<Map<number, number>> {
-  const collection = await apiGet<{ data: { items: { volume_id: number; owned: number }[] } }>(
-    page.request,
-    '/collection',
-    token,
-  );
-  return new Map(collection.data.items.map((item) => [item.volume_id, item.owned]));
-}
-
-/** Two plain editions of the work with volumes the reader has none of yet. */
-async function freshEditions(page: Page, token: string): Promise<CatalogEdition[]> {
-  const owned = await ownedOnShop(page, token);
-  const work = await apiGet<{ data: { editions: CatalogEdition[] } }>(page.request, '/catalog/works/' + WORK);
-  return work.data.editions
-    .filter((e) => !e.explicit)
-    .map((e) => ({ ...e, volumes: e.volumes.filter((v) => !owned.get(v.id) && v.number !== null) }))
-    .filter((e) => e.volumes.length >= 3);
-}
-
-const ownBox = (page: Page, number: string | null, within?: string) =>
-  (within ? page.getByRole('group', { name: within, exact: true }) : page)
-    .getByRole('group', { name: 'Band ' + number, exact: true })
-    .first()
-    .getByRole('checkbox', { name: `Band ${number} – besitze ich` });
 
 test('five changes made offline survive closing the page and reach the shop once online', async ({
   page,

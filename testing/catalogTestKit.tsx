@@ -74,5 +74,7 @@ export function fakeStore(initial: Partial<CollectionState> = {}, signedIn = tru
     setNotifyPush: unexpected,
     saveNsfwPreference: unexpected,
     discardUnsent: jest.fn(),
+    discardEverywhere: jest.fn(async () => {}),
+    waitingOnDevice: jest.fn(async () => 0),
   } as FakeStore;
 }

@@ -73,9 +73,18 @@ describe('the edition card', () => {
     expect(screen.getByText('Meine Sammlung · 1 von 3')).toBeOnTheScreen();
     expect(screen.getByText('3×')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Band 1 – besitze ich', checked: true }));
-    expect(store.setVolume).toHaveBeenCalledWith(71, { owned: 0 });
+    // Each change carries the edition's title and the volume's number, as the card shows them.
+    expect(store.setVolume).toHaveBeenCalledWith(
+      71,
+      { owned: 0 },
+      { title: 'Sora', number: '1', edition_id: 7 },
+    );
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Band 2 – besitze ich', checked: false }));
-    expect(store.setVolume).toHaveBeenLastCalledWith(72, { owned: 1 });
+    expect(store.setVolume).toHaveBeenLastCalledWith(
+      72,
+      { owned: 1 },
+      { title: 'Sora', number: '2', edition_id: 7 },
+    );
   });
 
   it('shows the wish toggle only for volumes not owned, and flips the wish', async () => {
@@ -85,7 +94,11 @@ describe('the edition card', () => {
     expect(wishes).toHaveLength(2);
     expect(screen.getByText(' Wunschliste')).toBeOnTheScreen();
     await fireEvent.press(wishes[0]);
-    expect(store.setVolume).toHaveBeenCalledWith(72, { wishlist: false });
+    expect(store.setVolume).toHaveBeenCalledWith(
+      72,
+      { wishlist: false },
+      expect.objectContaining({ number: '2' }),
+    );
   });
 
   it('labels a volume without a number with nothing between "Band" and the rest, and shows "Band –"', async () => {
@@ -105,9 +118,9 @@ describe('the edition card', () => {
     const store = fakeStore({ follows: { 7: { edition_id: 7, status: 'collecting', notify: true } } });
     await renderCard(store);
     await fireEvent.press(screen.getByRole('button', { name: 'Sammle ich' }));
-    expect(store.follow).toHaveBeenLastCalledWith(7, null);
+    expect(store.follow).toHaveBeenLastCalledWith(7, null, { title: 'Sora' });
     await fireEvent.press(screen.getByRole('button', { name: 'Pausiert' }));
-    expect(store.follow).toHaveBeenLastCalledWith(7, 'paused');
+    expect(store.follow).toHaveBeenLastCalledWith(7, 'paused', { title: 'Sora' });
   });
 
   it('tells a refused change in "Nicht gespeichert" with the server message', async () => {

@@ -47,7 +47,7 @@ function OwnedLine({ volumeIds }: { volumeIds: readonly number[] }) {
 }
 
 /** The follow status chips; pressing the active one ends following. */
-function FollowChips({ editionId }: { editionId: number }) {
+function FollowChips({ editionId, title }: { editionId: number; title: string }) {
   const s = useStyles();
   const follow = useFollow(editionId);
   const store = useCollectionStore();
@@ -62,7 +62,7 @@ function FollowChips({ editionId }: { editionId: number }) {
             active={active}
             onPress={() =>
               store
-                .follow(editionId, active ? null : key)
+                .follow(editionId, active ? null : key, title ? { title } : undefined)
                 .catch((error: unknown) => alertFailure(t('Nicht gespeichert'), error))
             }
           />
@@ -133,7 +133,7 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
                 </Pressable>
               </Link>
             </View>
-            <FollowChips editionId={edition.id} />
+            <FollowChips editionId={edition.id} title={edition.name} />
           </>
         ) : null}
         <MangaAboLink

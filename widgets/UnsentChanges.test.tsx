@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 
-import { CollectionStoreProvider } from '../core/collection';
+import { CollectionStoreProvider, type CollectionState } from '../core/collection';
 import { setCurrentLocale } from '../core/config';
 import { fakeStore } from '../testing/catalogTestKit';
 import { UnsentChanges } from './UnsentChanges';
@@ -9,9 +9,10 @@ import { UnsentChanges } from './UnsentChanges';
 jest.mock('./systemAlert', () => ({ showAlert: jest.fn() }));
 const { showAlert } = jest.requireMock('./systemAlert') as { showAlert: jest.Mock };
 
-async function show(unsent: string[]) {
+async function show(unsent: string[], changeNames: CollectionState['changeNames'] = {}) {
   const store = fakeStore({
     unsent,
+    changeNames,
     editions: [
       {
         edition_id: 3,
@@ -139,4 +140,26 @@ describe('what the device could not do for the changes', () => {
       screen.getByText('1 change saved on this device could not be read and is lost.'),
     ).toBeOnTheScreen();
   });
+});
+
+it.each([
+  [
+    'a volume by its edition and number',
+    'volume-9675',
+    { title: 'Blaue Traumwerkstatt', number: '2', edition_id: 5 },
+    'Blaue Traumwerkstatt – Band 2',
+  ],
+  [
+    'a volume without a number by its title',
+    'volume-9676',
+    { title: 'Blaue Traumwerkstatt Sonderband' },
+    'Blaue Traumwerkstatt Sonderband',
+  ],
+  ['an edition by the title it was followed under', 'edition-8', { title: 'Mondlicht' }, 'Reihe Mondlicht'],
+])('names %s as the screen showed it', async (_case, key, about, name) => {
+  await show([key], { [key]: about });
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: '1 Änderung wartet auf Verbindung' })),
+  );
+  expect(screen.getByText(name)).toBeOnTheScreen();
 });

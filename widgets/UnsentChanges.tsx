@@ -76,14 +76,19 @@ export function troubleLines({ notKept, dropped, unreadable }: DeviceTrouble): s
   return lines;
 }
 
-/** What a waiting change is about, in the reader's words. */
+/**
+ * What a waiting change is about, in the reader's words: as the screen it was made on named it
+ * ("Blaue Traumwerkstatt – Band 2"), else as far as the collection knows it.
+ */
 function useChangeName(key: string): string {
   const [kind, id] = key.split('-');
+  const about = useCollectionSelector((s) => s.changeNames[key]);
   const edition = useCollectionSelector((s) =>
     kind === 'edition' ? s.editions.find((e) => e.edition_id === Number(id))?.name : undefined,
   );
-  if (kind === 'edition') return t('Reihe :name', { name: edition ?? id });
-  return t('Band :number', { number: id });
+  if (kind === 'edition') return t('Reihe :name', { name: about?.title ?? edition ?? id });
+  if (about?.number) return t(':title – Band :number', { title: about.title, number: about.number });
+  return about ? about.title : t('Band :number', { number: id });
 }
 
 function UnsentRow({ changeKey }: { changeKey: string }) {

@@ -1,3 +1,4 @@
+import { aboutVolume } from '../core/collectionOverlay';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
@@ -98,13 +99,14 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
   const wished = item?.wishlist === true;
   const href = { pathname: '/volume/[id]', params: { id: String(volume.id) } } as const;
 
+  const about = aboutVolume(edition.name, volume.number, edition.id);
   const toggleOwned = () => {
-    setVolume(volume.id, { owned: owned ? 0 : 1 }).catch((error: unknown) =>
+    setVolume(volume.id, { owned: owned ? 0 : 1 }, about).catch((error: unknown) =>
       alertFailure(t('Nicht gespeichert'), error),
     );
   };
   const toggleWish = () => {
-    setVolume(volume.id, { wishlist: !wished }).catch((error: unknown) =>
+    setVolume(volume.id, { wishlist: !wished }, about).catch((error: unknown) =>
       alertFailure(t('Nicht gespeichert'), error),
     );
   };

@@ -22,6 +22,7 @@ export {
   CACHED_COLLECTION,
   OUTBOX_RECORD,
   outboxRecordSchema,
+  type ChangeAbout,
   type OutboxRecord,
 } from './formats/collection';
 export {

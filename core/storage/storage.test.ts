@@ -244,13 +244,19 @@ describe('a family of stored entries', () => {
     phone.keyValue.put('velmora.outbox:volume-2', record('volume-2', 'drei'));
     phone.keyValue.put('velmora.outbox:volume-3', 'kaputt');
     phone.keyValue.put('velmora.outbox.staging:volume-4', record('volume-4', 1));
+    // No version of the app reads a value under the family's bare name.
+    phone.keyValue.put('velmora.outbox', record('volume-5', 1));
     const dropped = watchDropReports();
 
     const { entries, unreadable } = await storedFamily(OUTBOX_RECORD).readAll();
 
     expect(entries.map((entry) => entry.id)).toEqual(['volume-1']);
-    expect(unreadable).toBe(2);
-    expect(dropped.keys().sort()).toEqual(['velmora.outbox:volume-2', 'velmora.outbox:volume-3']);
+    expect(unreadable).toBe(3);
+    expect(dropped.keys().sort()).toEqual([
+      'velmora.outbox',
+      'velmora.outbox:volume-2',
+      'velmora.outbox:volume-3',
+    ]);
     expect([...phone.keyValue.values.keys()].sort()).toEqual([
       'velmora.outbox.staging:volume-4',
       'velmora.outbox:volume-1',

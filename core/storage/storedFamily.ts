@@ -5,12 +5,16 @@
 // parts (an owner, say) without the store noticing.
 import { decodeStored, type StoredFormat } from './format';
 import { deleteMany, readMany } from './rawStore';
+import { reportDropped } from './report';
 import { keyOf, settle, storedValue, type StoredValue } from './storedValue';
 import { deviceStores, type Stores } from './stores';
 
 export interface StoredFamily<T> {
   entry(id: string): StoredValue<T>;
-  /** Every entry of this environment that passes its format; the others are dropped and counted. */
+  /**
+   * Every entry of this environment that passes its format; the others are dropped and counted, and
+   * so is a value under the family's bare name, which no version of the app reads.
+   */
   readAll(): Promise<{ entries: { id: string; value: T }[]; unreadable: number }>;
   /** Whether a key of the store (of a browser's `storage` event) is one of this environment's entries. */
   holds(storeKey: string | null): boolean;
@@ -35,6 +39,12 @@ export function storedFamily<T>(
       const mine = keys.filter((key) => idOf(key) !== null);
       const entries: { id: string; value: T }[] = [];
       let unreadable = 0;
+      const bare = keyOf(format);
+      if (keys.includes(bare)) {
+        unreadable += 1;
+        reportDropped(bare, 'a value under the bare name of a family');
+        store.deleteItem(bare).catch(() => undefined);
+      }
       for (const [key, text] of await readMany(store, mine)) {
         const decoded = decodeStored(format, text);
         const value = settle(key, decoded, store);

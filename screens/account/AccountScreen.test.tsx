@@ -101,6 +101,7 @@ function fakeStore(
     call: jest.fn(),
     setNotifyPush,
     setNotifyMail: jest.fn(async () => undefined),
+    waitingOnDevice: jest.fn(async () => 0),
   } as unknown as CollectionStore & { call: jest.Mock; setNotifyMail: jest.Mock };
 }
 
@@ -383,8 +384,8 @@ test('"Abmelden" signs out even when the push token cannot be removed', async ()
   mockPush.unregister.mockRejectedValueOnce(new Error('offline'));
   const store = await show();
   await userEvent.press(screen.getByRole('button', { name: 'Abmelden' }));
+  await waitFor(() => expect(mockAuth.signOut).toHaveBeenCalledTimes(1));
   expect(mockPush.unregister).toHaveBeenCalledWith(store.call);
-  expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
 });
 
 test('"Konto löschen" asks first and leads to Velmora ID without deleting anything itself', async () => {

@@ -1,3 +1,4 @@
+import { selectShownStats } from '../../core/collectionOverlay';
 import { ScrollView } from 'react-native';
 
 import { useAuth } from '../../core/auth';
@@ -29,7 +30,7 @@ const useStyles = makeStyles(() => ({
 
 function selectAccount(s: CollectionState) {
   return {
-    stats: s.stats,
+    stats: selectShownStats(s),
     username: s.username,
     avatarUrl: s.avatarUrl,
     isAdmin: s.isAdmin,

@@ -74,11 +74,17 @@ export function MoreSection({ features }: { features: readonly string[] }) {
               icon="log-out-outline"
               label={t('Abmelden')}
               onPress={() =>
-                confirmSignOut(
-                  waitingKeys(store.getState()).length,
-                  () => store.discardUnsent(),
-                  () => signOutHere(call, signOut),
-                )
+                // The reader's changes waiting in her other tabs count too: they go with her sign-out.
+                void store
+                  .waitingOnDevice()
+                  .catch(() => waitingKeys(store.getState()).length)
+                  .then((waiting) =>
+                    confirmSignOut(
+                      waiting,
+                      () => store.discardEverywhere(),
+                      () => signOutHere(call, signOut),
+                    ),
+                  )
               }
             />
             <ListRow

@@ -25,20 +25,26 @@ it('signs out at once when nothing waits for the connection', () => {
 });
 
 it.each([
-  ['Angemeldet bleiben', false],
-  ['Abmelden', true],
-])('asks before giving up waiting changes; "%s" signs out: %s', (button, signsOut) => {
-  const discard = jest.fn();
-  const signOut = jest.fn(async () => undefined);
-  confirmSignOut(2, discard, signOut);
-  expect(signOut).not.toHaveBeenCalled();
-  const [title, message, buttons] = showAlert.mock.calls[0] as [string, string, AlertButton[]];
-  expect(title).toBe('Abmelden und Änderungen verwerfen?');
-  expect(message).toContain('2 Änderungen warten auf Verbindung');
-  buttons.find((b) => b.text === button)?.onPress?.();
-  expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-  expect(discard).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-});
+  ['Angemeldet bleiben', false, false],
+  ['Behalten und abmelden', true, false],
+  ['Abmelden', true, true],
+])(
+  'asks before leaving waiting changes; "%s" signs out: %s, gives them up: %s',
+  async (button, signsOut, discards) => {
+    const discard = jest.fn(async () => undefined);
+    const signOut = jest.fn(async () => undefined);
+    confirmSignOut(2, discard, signOut);
+    expect(signOut).not.toHaveBeenCalled();
+    const [title, message, buttons] = showAlert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('Abmelden und Änderungen verwerfen?');
+    expect(message).toContain('2 Änderungen warten auf Verbindung');
+    expect(message).toContain('bleiben sie auf diesem Gerät');
+    buttons.find((b) => b.text === button)?.onPress?.();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(discard).toHaveBeenCalledTimes(discards ? 1 : 0);
+  },
+);
 
 it.each([
   ['the choice is stored and the app restarts', () => Promise.resolve(), []],

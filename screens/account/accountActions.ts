@@ -84,12 +84,13 @@ export async function signOutHere(call: Call, signOut: () => Promise<void>): Pro
 }
 
 /**
- * Signing out gives up the changes that still wait for the connection (they belong to this sign-in
- * and are not sent for anyone else), so the reader is asked first when there are any.
+ * The changes that still wait for the connection belong to this reader and are never sent for
+ * anyone else, so she is asked first when there are any (in any tab of hers on the device): give
+ * them up, or keep them on the device, where they wait for her next sign-in here.
  */
 export function confirmSignOut(
   unsent: number,
-  discardUnsent: () => void,
+  discardUnsent: () => Promise<void> | void,
   signOutNow: () => Promise<void>,
 ): void {
   if (unsent === 0) {
@@ -99,17 +100,19 @@ export function confirmSignOut(
   showAlert(
     t('Abmelden und Änderungen verwerfen?'),
     t(
-      ':waiting. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert.',
+      ':waiting. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert. Behältst du sie, bleiben sie auf diesem Gerät und gehen erst an den Shop, wenn du dich hier wieder anmeldest.',
       { waiting: unsentLine(unsent) },
     ),
     [
       { text: t('Angemeldet bleiben'), style: 'cancel' },
+      { text: t('Behalten und abmelden'), onPress: () => void signOutNow() },
       {
         text: t('Abmelden'),
         style: 'destructive',
         onPress: () => {
-          discardUnsent();
-          void signOutNow();
+          void Promise.resolve(discardUnsent())
+            .catch(() => undefined)
+            .then(signOutNow);
         },
       },
     ],

@@ -1,3 +1,4 @@
+import { selectShownStats } from '../../core/collectionOverlay';
 import { View } from 'react-native';
 
 import { useCollectionSelector, type CollectionState } from '../../core/collection';
@@ -18,7 +19,6 @@ const useStyles = makeStyles((c) => ({
   error: { color: c.error },
 }));
 
-const selectStats = (s: CollectionState) => s.stats;
 const selectLoading = (s: CollectionState) => s.loading;
 const selectError = (s: CollectionState) => s.error;
 
@@ -34,7 +34,7 @@ export interface CollectionHeadProps {
  */
 export function CollectionHead({ options, filter, onFilter }: CollectionHeadProps) {
   const s = useStyles();
-  const stats = useCollectionSelector(selectStats);
+  const stats = useCollectionSelector(selectShownStats);
   const loading = useCollectionSelector(selectLoading);
   const error = useCollectionSelector(selectError);
   return (

@@ -1,3 +1,4 @@
+import { shownEdition } from '../../core/collectionOverlay';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link } from 'expo-router';
 import { memo, useCallback } from 'react';
@@ -46,7 +47,10 @@ const useStyles = makeStyles((c, theme) => ({
  */
 export const EditionRow = memo(function EditionRow({ editionId }: { editionId: number }) {
   const entry = useCollectionSelector(
-    useCallback((s: CollectionState) => entryOf(s.editions, editionId), [editionId]),
+    useCallback(
+      (s: CollectionState) => shownEdition(entryOf(s.editions, editionId), s.pendingVolumes),
+      [editionId],
+    ),
     sameEntry,
   );
   const s = useStyles();

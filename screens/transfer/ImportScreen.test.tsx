@@ -7,17 +7,22 @@ import { applyExampleBuild } from '../../testing/authTestKit';
 import { phone } from '../../testing/phoneFiles';
 import { holdRequestsPerTest, inStore, testStore } from '../../testing/screenTestKit';
 import { ImportScreen } from './ImportScreen';
+import { importSessionOf } from './importSession';
 
 jest.mock('expo-document-picker', () => jest.requireActual('../../testing/phoneFiles').phone.documentPicker);
 jest.mock('expo-file-system', () => jest.requireActual('../../testing/phoneFiles').phone.fileSystem);
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
 
 // The catalog's answers to the import's lookups wait; a test looks only at the picking.
+let store: ReturnType<typeof testStore>;
+// The lookups a test leaves are of no more use: they are neither waited for nor tried again.
+afterEach(() => importSessionOf(store).reset());
 holdRequestsPerTest();
 beforeAll(applyExampleBuild);
 
 async function chooseFile() {
-  await render(inStore(testStore('token-1'), <ImportScreen />));
+  store = testStore('token-1');
+  await render(inStore(store, <ImportScreen />));
   await userEvent.setup().press(screen.getByRole('button', { name: 'Datei wählen' }));
 }
 

@@ -61,9 +61,14 @@ function createImportSession(store: CollectionStore): ImportSession {
   async function check(name: string, file: ReadFile, mine: number) {
     set({ kind: 'checking', name, progress: null });
     try {
-      const preview = await previewImport(file, store, (progress) => {
-        if (mine === round) set({ kind: 'checking', name, progress });
-      });
+      const preview = await previewImport(
+        file,
+        store,
+        (progress) => {
+          if (mine === round) set({ kind: 'checking', name, progress });
+        },
+        () => mine !== round,
+      );
       if (mine === round) set({ kind: 'preview', name, file, preview });
     } catch (failure) {
       if (mine === round) set({ kind: 'idle', message: failureMessage(failure) });

@@ -1,3 +1,4 @@
+import type { ChangeAbout } from '../../core/outbox';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
@@ -41,7 +42,8 @@ export function ownedText(owned: number): string {
 }
 
 /** The reader's copies, read status and wish of this volume; every tap shows at once. */
-export function CollectionCard({ volumeId }: { volumeId: number }) {
+/** `about` names the volume as the page shows it, for the waiting changes and the edition's count. */
+export function CollectionCard({ volumeId, about }: { volumeId: number; about?: ChangeAbout }) {
   const s = useStyles();
   const c = usePalette();
   const item = useCollectionItem(volumeId);
@@ -52,7 +54,7 @@ export function CollectionCard({ volumeId }: { volumeId: number }) {
 
   // The store has undone the change already when this runs.
   const write = (change: CollectionItemChanges) =>
-    setVolume(volumeId, change).catch((error: unknown) => alertFailure(t('Nicht gespeichert'), error));
+    setVolume(volumeId, change, about).catch((error: unknown) => alertFailure(t('Nicht gespeichert'), error));
 
   return (
     <Card style={s.card}>

@@ -1,3 +1,4 @@
+import { aboutVolume } from '../../core/collectionOverlay';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -57,7 +58,14 @@ export function VolumePage({ detail, onWholesale, onAuthorBlocked }: VolumePageP
           {restricted ? <NotSoldCard detail={detail} /> : null}
           {!restricted ? <SafetyWarnings safety={detail.buy.safety} /> : null}
           {!restricted ? <ShopCard detail={detail} onWholesale={onWholesale} /> : null}
-          {signedIn ? <CollectionCard volumeId={volume.id} /> : <SignInCard />}
+          {signedIn ? (
+            <CollectionCard
+              volumeId={volume.id}
+              about={aboutVolume(coverTitle(detail), volume.number, volume.edition_id)}
+            />
+          ) : (
+            <SignInCard />
+          )}
           <MangaAboLink
             editionId={volume.edition_id}
             editionName={coverTitle(detail)}

@@ -1,5 +1,6 @@
 // The shelves under the volume page: the edition's other volumes, other editions, the creators'
 // other works and similar series.
+import { aboutVolume } from '../../core/collectionOverlay';
 import { Link } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
@@ -49,11 +50,17 @@ export function VolumeShelves({ detail }: { detail: VolumeDetail }) {
         signedIn,
         owned: (id) => ownedSiblings[siblingIds.indexOf(id)] === true,
         toggle: (id, owned) =>
-          void setVolume(id, { owned: owned ? 0 : 1 }).catch((error: unknown) =>
-            alertFailure(t('Nicht gespeichert'), error),
-          ),
+          void setVolume(
+            id,
+            { owned: owned ? 0 : 1 },
+            aboutVolume(
+              title,
+              detail.siblings.find((sibling) => sibling.id === id)?.number,
+              detail.volume.edition_id,
+            ),
+          ).catch((error: unknown) => alertFailure(t('Nicht gespeichert'), error)),
       }),
-    [detail, signedIn, ownedSiblings, siblingIds, setVolume],
+    [detail, signedIn, ownedSiblings, siblingIds, setVolume, title],
   );
 
   return (

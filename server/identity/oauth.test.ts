@@ -189,6 +189,7 @@ describe('token endpoint', () => {
       expires_in: 3600,
       refresh_token: expect.any(String),
       scope: 'user:read',
+      sub: String(shop.db.prepare("SELECT id FROM users WHERE login = 'lena'").pluck().get()),
     });
     const me = await api(shop, '/me', { token: tokens.access_token });
     expect(me.status).toBe(200);

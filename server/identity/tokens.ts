@@ -17,6 +17,12 @@ export interface TokenAnswer {
   expires_in: number;
   refresh_token: string;
   scope: string;
+  /**
+   * The reader the tokens are issued for: the account's identifier, which never changes. An access
+   * token itself tells nothing, so the app learns from here whose its tokens are, even for a reader
+   * without a user name and before it reaches the shop.
+   */
+  sub: string;
 }
 
 export type Refreshed = { tokens: TokenAnswer } | { error: string };
@@ -76,6 +82,7 @@ export function grantTokens(db: Db, ctx: Pick<ShopContext, 'accessTtl' | 'refres
         expires_in: ctx.accessTtl,
         refresh_token: refresh,
         scope: SCOPE,
+        sub: String(userId),
       },
       refreshHash: sha256(refresh),
     };

@@ -87,21 +87,40 @@ function consistent(record: {
   );
 }
 
+/**
+ * What the reader knew a change by, from what the screens showed of it: the edition's (or work's)
+ * title and, for a volume, its number and edition. The waiting changes are named by it, and the
+ * collection's cards count a volume's waiting change into its edition.
+ */
+const changeAbout = v.object({
+  title: filled,
+  number: v.optional(v.nullable(v.string())),
+  edition_id: v.optional(finiteNumber),
+});
+
 const outboxRecordFields = v.object({
   /** "volume-" or "edition-" followed by the id. */
   key: v.pipe(v.string(), v.regex(KEY)),
-  /** The account the change was made by; nothing while it was not yet known. */
+  /**
+   * The reader the change was made by (see the sign-in's `account`); nothing only in what older
+   * versions wrote before they knew her.
+   */
   owner: v.nullable(filled),
   /**
-   * The writes still to send, oldest first, each as its request body under an id of its own. Kept
-   * one by one rather than merged, so that a refusal of one of them after a restart undoes only that one.
+   * The writes still to send, oldest first, each as its request body under an id of its own and with
+   * its place in the order of all changes made on the device (in any tab): the key's writes reach the
+   * shop in that order, whichever copy of the app made them. Kept one by one rather than merged, so
+   * that a refusal of one of them undoes only that one.
    */
-  sends: v.array(v.object({ id: filled, body: v.union([volumeChanges, followChange]) })),
+  sends: v.array(v.object({ id: filled, seq: finiteNumber, body: v.union([volumeChanges, followChange]) })),
   /** The newest value the reader chose; absent for "not in the collection" or "not followed". */
   wanted: v.optional(v.union([storedItem, storedFollow])),
   /** What the server last confirmed, shown again when the server refuses. */
   base: v.optional(v.union([storedItem, storedFollow])),
+  about: v.optional(changeAbout),
 });
+
+export type ChangeAbout = v.InferOutput<typeof changeAbout>;
 
 export const outboxRecordSchema = v.pipe(
   outboxRecordFields,
@@ -112,13 +131,33 @@ export const outboxRecordSchema = v.pipe(
 );
 export type OutboxRecord = v.InferOutput<typeof outboxRecordSchema>;
 
-/** One record per key of the queue ("velmora.outbox:volume-12"). */
+/**
+ * Version 2's record: its writes carried no place in the device's order. They were made before any
+ * of this version, so they come first, in their own order.
+ */
+function orderedSends(older: unknown): unknown {
+  if (typeof older !== 'object' || older === null) return older;
+  const { sends } = older as { sends?: unknown };
+  if (!Array.isArray(sends)) return older;
+  return {
+    ...older,
+    sends: sends.map((send: unknown, index) =>
+      typeof send === 'object' && send !== null ? { ...send, seq: index } : send,
+    ),
+  };
+}
+
+/**
+ * One record per key of the queue and copy of the app that made it ("velmora.outbox:" + the copy +
+ * "/volume-12"): each copy writes only its own, so tabs never overwrite each other's changes.
+ * Version 2 kept one record per key ("velmora.outbox:volume-12"), whichever tab wrote it.
+ */
 export const OUTBOX_RECORD: StoredFormat<OutboxRecord> = {
   name: 'velmora.outbox',
   store: 'keyValue',
   perEnvironment: true,
-  version: 2,
+  version: 3,
   schema: outboxRecordSchema,
-  migrations: { 1: jsonText },
+  migrations: { 1: jsonText, 2: orderedSends },
   ownerOf: (record) => record.owner,
 };

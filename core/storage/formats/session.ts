@@ -10,8 +10,15 @@ export const tokenSetSchema = v.object({
   refreshToken: v.optional(filled),
   /** End of validity of `accessToken`, milliseconds since the epoch. */
   expiresAt: finiteNumber,
-  /** Whose tokens these are, once the collection store has read the profile. */
+  /**
+   * Whose tokens these are by the profile's name for the reader, once the collection store has read
+   * it: what earlier versions filed the reader's changes and cached copy under.
+   */
   account: v.optional(filled),
+  /** The identity server's identifier of the reader the tokens were issued for (its `sub`). */
+  subject: v.optional(filled),
+  /** When the access token was issued, milliseconds since the epoch: with `expiresAt`, its lifetime. */
+  issuedAt: v.optional(finiteNumber),
 });
 export type TokenSet = v.InferOutput<typeof tokenSetSchema>;
 

@@ -44,7 +44,7 @@ export function AccountScreen() {
   const s = useStyles();
   const { ready, signedIn } = useAuth();
   const account = useCollectionSelector(selectAccount, shallowEqual);
-  const features = Array.isArray(account.features) ? account.features : [];
+  const { features } = account;
 
   if (!ready) return <Loading />;
 

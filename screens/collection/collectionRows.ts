@@ -62,8 +62,8 @@ export interface RowView {
   label: string;
 }
 
-export function missingLine(missing: unknown): string | null {
-  if (!Array.isArray(missing) || missing.length === 0) return null;
+export function missingLine(missing: CollectionEdition['missing']): string | null {
+  if (missing.length === 0) return null;
   const shown = missing.slice(0, MISSING_SHOWN).map((n) => volumeNumberText(n) ?? '?');
   return 'Es fehlen ' + shown.join(', ') + (missing.length > MISSING_SHOWN ? ' …' : '');
 }
@@ -97,9 +97,9 @@ export function rowView(entry: CollectionEdition): RowView {
   };
 }
 
-function sameList(a: unknown, b: unknown): boolean {
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  if (a.length !== b.length) return false;
   return a.every((value, i) => value === b[i]);
 }
 

@@ -26,9 +26,7 @@ const selectEditions = (s: CollectionState) => s.editions;
 function volumeLine(edition: CollectionEdition): string {
   const number = edition.next?.number;
   const band = `Band ${number !== null && number !== undefined && number !== '' ? number : '?'}`;
-  return typeof edition.publisher === 'string' && edition.publisher !== ''
-    ? `${band} · ${edition.publisher}`
-    : band;
+  return edition.publisher ? `${band} · ${edition.publisher}` : band;
 }
 
 const UpcomingRow = memo(function UpcomingRow({
@@ -40,7 +38,7 @@ const UpcomingRow = memo(function UpcomingRow({
 }) {
   const s = useStyles();
   const c = usePalette();
-  const name = typeof edition.name === 'string' ? edition.name : '';
+  const { name } = edition;
   const line = volumeLine(edition);
   return (
     <LabelledPressable
@@ -49,10 +47,7 @@ const UpcomingRow = memo(function UpcomingRow({
       onPress={() => router.push(`/edition/${edition.edition_id}`)}
       style={({ pressed }) => [s.row, !first && s.divided, pressed && s.pressed]}
     >
-      <DateBlock
-        iso={typeof edition.next?.release_date === 'string' ? edition.next.release_date : ''}
-        precision={edition.next?.release_precision}
-      />
+      <DateBlock iso={edition.next?.release_date ?? ''} precision={edition.next?.release_precision} />
       <View style={s.texts}>
         <Text weight="800" numberOfLines={1}>
           {name}

@@ -28,15 +28,15 @@ const useStyles = makeStyles((c, theme) => ({
 export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary }) {
   const s = useStyles();
   const router = useRouter();
-  const status = order.status ?? { label: '', tone: 'neutral', icon: undefined, steps: [] };
-  const cover = Array.isArray(order.covers) ? order.covers[0] : undefined;
+  const { status } = order;
+  const cover = order.covers[0];
   const channel = channelName(order.channel);
   const details =
-    orderDate(order.created_at) + ' · ' + (order.units ?? 0) + ' Artikel' + (channel ? ' · ' + channel : '');
+    orderDate(order.created_at) + ' · ' + order.units + ' Artikel' + (channel ? ' · ' + channel : '');
   return (
     <LabelledPressable
       role="link"
-      aria-label={'Bestellung ' + order.number + ', ' + (status.label ?? '')}
+      aria-label={'Bestellung ' + order.number + ', ' + status.label}
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >

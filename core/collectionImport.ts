@@ -3,10 +3,10 @@
 //
 // The undo remembers, per touched volume, the item before and the item the import left. It puts
 // back only what still looks as the import left it: whatever the reader changed since stays.
-import { ApiError, catalog, type Send } from './api';
+import { catalog, type Send } from './api';
 import type { CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
-import { failureMessage } from './failureMessage';
+import { failedAs, failureMessage, UNAVAILABLE } from './failureMessage';
 import type { CollectionItem, CollectionItemChanges, FollowStatus } from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
 import { createListeners } from './listeners';
@@ -64,10 +64,8 @@ export interface ImportDeps {
 }
 
 /** The catalog answers that mean "no such volume for this reader": unknown, restricted, withdrawn. */
-const NOT_IN_CATALOG = [403, 404, 410];
-
 function isNotInCatalog(error: unknown): boolean {
-  return error instanceof ApiError && NOT_IN_CATALOG.includes(error.status);
+  return failedAs(error, ...UNAVAILABLE);
 }
 
 /**

@@ -18,7 +18,7 @@ import {
 } from './collectionState';
 import { createCollectionWrites, passingFailure } from './collectionWrites';
 import { watchConnectivity } from './connectivity';
-import { failureMessage } from './failureMessage';
+import { failedAs, failureMessage } from './failureMessage';
 import { isOutboxStorageKey } from './outbox';
 import { watchOtherTabs } from './otherTabs';
 import { createProfileSettings } from './profileSettings';
@@ -180,7 +180,7 @@ export function createCollectionStore(
       return await request(path, { ...options, token });
     } catch (error) {
       // A late 401 of a discarded store must not end a session begun since.
-      if (error instanceof ApiError && error.status === 401 && active) {
+      if (failedAs(error, 'signedOut') && active) {
         try {
           await session.expire();
         } catch {
@@ -292,8 +292,8 @@ export function createCollectionStore(
       void reload();
       return { item, duplicate: false };
     } catch (error) {
-      if (error instanceof ApiError && error.status === 404) return null;
-      const existing = error instanceof ApiError && error.status === 409 ? error.body?.data : null;
+      if (failedAs(error, 'notFound')) return null;
+      const existing = failedAs(error, 'conflict') ? error.body?.data : null;
       if (existing) {
         putItem(existing);
         return { item: existing, duplicate: true };

@@ -2,7 +2,8 @@
 // outbox before they leave, sent one key at a time through the queue, and undone when the server
 // refuses them. The outbox in memory mirrors the records the device holds (see outbox.ts), so that
 // a reload lays what is still on its way over the server's answer, and a restart sends it again.
-import { ApiError, readAnswer } from './api';
+import { readAnswer } from './api';
+import { failedAs, failureKind } from './failureMessage';
 import type { Call } from './collectionStore';
 import {
   givenChanges,
@@ -37,9 +38,8 @@ type Shown = CollectionItem | Follow | undefined;
  * 401 keeps the change too: the session ends, and the change waits for its owner's next sign-in.
  */
 export function passingFailure(error: unknown): number | false {
-  if (!(error instanceof ApiError)) return 0;
-  const { status } = error;
-  if (status === 0 || status === 401 || status === 408 || status === 429 || status >= 500)
+  if (failureKind(error) === 'local') return 0;
+  if (failedAs(error, 'offline', 'signedOut', 'serverTimeout', 'tooMany', 'serverFault'))
     return error.retryAfter !== undefined ? error.retryAfter * 1000 : 0;
   return false;
 }

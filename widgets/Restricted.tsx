@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
-import { ApiError } from '../core/api';
+import { failedAs } from '../core/failureMessage';
 import { API_URL } from '../core/config';
 import { t } from '../core/i18n';
 import { makeStyles, usePalette } from '../core/theme';
@@ -11,7 +11,7 @@ import { Text } from './Text';
 
 /** A load refused because the title needs a verified age: a 403 whose message speaks of it. */
 export function needsAgeCheck(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 403 && /jugendgef|altersnachweis/i.test(error.message);
+  return failedAs(error, 'forbidden') && /jugendgef|altersnachweis/i.test(error.message);
 }
 
 export interface RestrictedProps {

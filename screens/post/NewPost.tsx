@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { ApiError, readAnswer, upload } from '../../core/api';
+import { readAnswer, upload } from '../../core/api';
+import { failedAs } from '../../core/failureMessage';
 import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
 import { POST_DRAFT, useDraft } from '../../core/drafts';
@@ -94,7 +95,7 @@ export function NewPost() {
       showFeedFromTop();
       closeScreen('/community');
     } catch (error) {
-      if (error instanceof ApiError && error.status === 401) await expire().catch(() => undefined);
+      if (failedAs(error, 'signedOut')) await expire().catch(() => undefined);
       alertFailure('Nicht veröffentlicht', error);
     } finally {
       setSending(false);

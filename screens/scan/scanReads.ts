@@ -1,8 +1,7 @@
 // The scanner's read handling, apart from the camera and the card: which barcode reports count,
 // what a read turns into, and the actions of the result card. The screen feeds it the camera's
 // reports and draws its state.
-import { ApiError } from '../../core/api';
-import { failureMessage } from '../../core/failureMessage';
+import { failedAs, failureMessage } from '../../core/failureMessage';
 import type { ScanAnswer } from '../../core/collectionStore';
 import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
 import { createListeners } from '../../core/listeners';
@@ -101,7 +100,7 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
   }
 
   function failure(error: unknown, isbn: string): ScanResult {
-    if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
+    if (failedAs(error, 'notFound')) return { kind: 'unknown', isbn };
     if (deps.needsAgeCheck(error)) return { kind: 'restricted' };
     return { kind: 'error', message: failureMessage(error, String(error)) };
   }

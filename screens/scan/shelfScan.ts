@@ -2,8 +2,7 @@
 // line in a running list. A book counts once while it stays in front of the camera; held up again
 // after it has left the picture, it is a new read. Reads that find no connection are kept as ISBNs
 // and filed when the shop can be reached again.
-import { ApiError } from '../../core/api';
-import { failureMessage } from '../../core/failureMessage';
+import { failedAs, failureMessage } from '../../core/failureMessage';
 import type { CatalogVolume } from '../../core/records';
 import { bookIsbn, filedCopies, type HapticKind, type ScanReaderDeps } from './scanReads';
 import { createListeners } from '../../core/listeners';
@@ -130,8 +129,8 @@ export function createShelfScanner(deps: ShelfDeps): ShelfScanner {
         else outcome = await oneMore(filedCopies(answer));
       }
     } catch (error) {
-      if (error instanceof ApiError && error.status === 0) outcome = { state: 'offline' };
-      else if (error instanceof ApiError && error.status === 404) outcome = { state: 'unknown' };
+      if (failedAs(error, 'offline')) outcome = { state: 'offline' };
+      else if (failedAs(error, 'notFound')) outcome = { state: 'unknown' };
       else if (deps.needsAgeCheck(error)) outcome = { state: 'restricted' };
       else outcome = { state: 'error', message: failureMessage(error, String(error)) };
     }

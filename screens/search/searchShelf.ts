@@ -30,7 +30,7 @@ export function groupDigits(n: number): string {
   return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
-export function introText(figures: { works: number; volumes: number } | null): string {
+export function introText(figures: { works: number; volumes: number } | null | undefined): string {
   if (!figures) return 'Alle Werke mit allen Ausgaben und Bänden deutscher Verlage.';
   return (
     groupDigits(figures.works) +

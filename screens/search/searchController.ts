@@ -10,9 +10,12 @@ import type {
   WorkSearchResult,
 } from '../../core/records';
 import { createAnswerGate, type Answer } from '../../widgets/answerGate';
+import { QUERY_DELAY_MS } from '../../widgets/useSettledQuery';
 import { createListeners } from '../../core/listeners';
 
-export const SEARCH_DELAY_MS = 300;
+// The controller keeps its state outside React, so it waits with a timer of its own, for the same time
+// as the screens that wait through useSettledQuery.
+export const SEARCH_DELAY_MS = QUERY_DELAY_MS;
 export const MIN_QUERY_LENGTH = 2;
 
 /** 10 to 17 digits or hyphens, optionally one X at the end, and nothing else. */

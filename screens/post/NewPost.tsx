@@ -9,7 +9,7 @@ import { POST_DRAFT, useDraft } from '../../core/drafts';
 import { appendFilePart } from '../../core/fileBytes';
 import { postAnswerSchema, type Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
-import { showFeedFromTop } from '../community/feedTop';
+import { showFeedFromTop } from '../../widgets/feedTop';
 import { PictureField } from './PictureField';
 import {
   BODY_MAX,

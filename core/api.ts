@@ -74,6 +74,11 @@ export interface RequestOptions extends Omit<RequestInit, 'method' | 'body' | 'h
   signal?: AbortSignal;
 }
 
+/** Options of the collection store's `call`: those of `request` except the token, which `call` adds itself. */
+export type CallOptions = Omit<RequestOptions, 'token'>;
+/** A request on behalf of the signed-in user: the collection store's `call`, which adds the token. */
+export type Call = (path: string, options?: CallOptions) => Promise<unknown>;
+
 /** Merges header sets in order, a later name replacing an earlier one whatever its letter case. */
 function mergeHeaders(...sets: Record<string, string | undefined>[]): Record<string, string> {
   const byName = new Map<string, [string, string]>();

@@ -6,7 +6,7 @@
 // The store wires its parts together: the pure state steps (collectionState.ts), the writes and
 // their outbox (collectionWrites.ts), the profile settings (profileSettings.ts) and the cached
 // copy's hand-off (cachedCopyHandOff.ts).
-import { ApiError, readAnswer, request, type RequestOptions } from './api';
+import { ApiError, readAnswer, request, type Call, type CallOptions } from './api';
 import { createCachedCopyHandOff } from './cachedCopyHandOff';
 import {
   INITIAL_COLLECTION_STATE,
@@ -49,9 +49,9 @@ export {
   type CollectionState,
 } from './collectionState';
 
-/** Options of `call`: those of `request` except the token, which `call` adds itself. */
-export type CallOptions = Omit<RequestOptions, 'token'>;
-export type Call = (path: string, options?: CallOptions) => Promise<unknown>;
+// The store's `call` is described beside `request`, which it wraps; the services the store builds on
+// (writes, profile settings, push) take it from there, not from the store.
+export type { Call, CallOptions } from './api';
 
 /** The shop's answer to a scan: the item it now keeps, null when its answer holds none the app reads. */
 export interface ScanAnswer {

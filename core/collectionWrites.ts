@@ -4,7 +4,7 @@
 // a reload lays what is still on its way over the server's answer, and a restart sends it again.
 import { readAnswer } from './api';
 import { failedAs, failureKind } from './failureMessage';
-import type { Call } from './collectionStore';
+import type { Call } from './api';
 import {
   givenChanges,
   newCollectionItem,

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 
 import { withinTime } from './api';
 import { useAuth } from './auth';
-import type { Call } from './collectionStore';
+import type { Call } from './api';
 import { APP_VERSION, PUSH_AVAILABLE } from './config';
 import * as Notifications from './notifications';
 import { PUSH_ASKED, PUSH_TOKEN, storedValue } from './storage';

@@ -29,8 +29,10 @@ if (unusable)
   );
 
 // Every worker brings a shop of its own (see e2e/workerShop.ts), so the journeys run side by side;
-// E2E_WORKERS sets how many (one each core by default).
-const WORKERS = Number(process.env.E2E_WORKERS) || cpus().length;
+// E2E_WORKERS sets how many. By default one for every two cores: each worker keeps a Chromium (its
+// browser, renderer and compositor processes) and a shop busy, and one worker a core left an 8-core
+// CI machine so oversubscribed that long journeys ran past their time-out.
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(cpus().length / 2));
 
 export default defineConfig({
   testDir: 'e2e',

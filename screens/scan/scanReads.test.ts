@@ -22,16 +22,20 @@ let token: string;
 let lenaId: number;
 const stores: CollectionStore[] = [];
 let restoreFetch: () => void = () => undefined;
+let recorder: ReturnType<typeof recordingFetch>;
 
 beforeAll(async () => {
   shop = await startShopForApp(false);
-  restoreFetch = replaceFetch(recordingFetch().fetch);
+  recorder = recordingFetch();
+  restoreFetch = replaceFetch(recorder.fetch);
   token = (await signInOverHttp(shop.idUrl, 'lena', shop.demoPassword)).accessToken;
   lenaId = userId(shop.db, 'lena');
 });
 
 afterAll(async () => {
   for (const store of stores) store.deactivate();
+  // A reload the last scan set off may still be on its way; it ends against the shop, not a closed port.
+  await waitUntil(() => recorder.log.every((entry) => entry.endedAt !== null), 10_000, 'requests in flight');
   restoreFetch();
   await shop?.close();
 });

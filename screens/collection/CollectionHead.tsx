@@ -40,9 +40,9 @@ export function CollectionHead({ options, filter, onFilter }: CollectionHeadProp
       {stats ? (
         <StatTiles
           stats={[
-            { label: 'Bände', value: stats.volumes ?? 0, accent: true },
-            { label: 'Reihen', value: stats.editions ?? 0 },
-            { label: 'Gelesen', value: stats.read ?? 0 },
+            { label: 'Bände', value: stats.volumes, accent: true },
+            { label: 'Reihen', value: stats.editions },
+            { label: 'Gelesen', value: stats.read },
             { label: 'Wert', value: money(stats.value) },
           ]}
         />

@@ -80,8 +80,8 @@ export function nextLine(next: CollectionEdition['next']): string | null {
 
 export function rowView(entry: CollectionEdition): RowView {
   const name = (entry.name || undefined) ?? '–';
-  const owned = entry.owned ?? 0;
-  const total = entry.total ?? 0;
+  const owned = entry.owned;
+  const total = entry.total;
   const missing = missingLine(entry.missing);
   const meta = [entry.publisher || undefined, followStatusLabel(entry.status)].filter(Boolean).join(' · ');
   return {

@@ -33,7 +33,7 @@ export const WorkCell = memo(function WorkCell({ work, width }: { work: WorkHit;
             uri={work.cover_url || undefined}
             label={title}
             width={width}
-            nsfw={work.explicit === true}
+            nsfw={work.explicit}
             nsfwKey={'work-' + work.slug}
           />
         </Pressable>

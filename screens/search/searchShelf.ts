@@ -7,7 +7,7 @@ export function productItems(products: readonly ProductHit[]): ShelfItem[] {
   for (const product of products) {
     if (typeof product?.volume_id !== 'number') continue;
     const name = (product.name || undefined) ?? '–';
-    const buyable = product.available === true || product.backorder === true;
+    const buyable = product.available || product.backorder;
     items.push({
       key: 'p' + product.id,
       href: { pathname: '/volume/[id]', params: { id: String(product.volume_id) } },
@@ -15,11 +15,11 @@ export function productItems(products: readonly ProductHit[]): ShelfItem[] {
       cover: product.cover_url,
       label: typeof product.volume === 'number' ? String(product.volume) : null,
       coverTitle: (product.series || undefined) ?? name,
-      nsfw: product.explicit === true,
+      nsfw: product.explicit,
       nsfwKey: 'product-' + product.id,
       shop: buyable ? { url: product.url, price: product.price } : null,
       subtitle: buyable ? null : 'vergriffen',
-      badge: product.backorder === true ? { label: 'Bestellbar' } : null,
+      badge: product.backorder ? { label: 'Bestellbar' } : null,
     });
   }
   return items;

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { t } from '../../core/i18n';
 import type { Category } from '../../core/records';
 import { makeStyles } from '../../core/theme';
 import { Chip } from '../../widgets/Chip';
@@ -26,7 +27,7 @@ export function CategoryChips({ chosen, onChoose }: { chosen: string | null; onC
     <LateChoices
       ready={categories.length > 0}
       error={error}
-      failedAs="Kategorien nicht geladen: "
+      failedAs={t('Kategorien nicht geladen:') + ' '}
       onRetry={retry}
       placeholder={<SkeletonChips />}
     >

@@ -21,11 +21,13 @@ import { SheetForm } from '../../widgets/SheetForm';
 import { SignIn } from '../../widgets/SignIn';
 import { showAlert } from '../../widgets/systemAlert';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   error: { color: c.error },
   terms: { lineHeight: 19 },
-  link: { color: c.accentText, textDecorationLine: 'underline' },
+  // Padded to a full tap target in the browser; the phone takes the tap on the words as they stand.
+  link: { color: c.accentText, textDecorationLine: 'underline', paddingVertical: 4 },
 }));
 
 /** The composer of a new community post. */
@@ -46,8 +48,10 @@ export function NewPost() {
       const post = { category, title, text, tags, spoiler, aiMark, detected, image: prepared };
       if (await publishPost(post, accessToken)) {
         showAlert(
-          'Als KI-Inhalt gekennzeichnet',
-          'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
+          t('Als KI-Inhalt gekennzeichnet'),
+          t(
+            'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
+          ),
         );
       }
       discard();
@@ -55,7 +59,7 @@ export function NewPost() {
       closeScreen('/community');
     } catch (error) {
       if (failedAs(error, 'signedOut')) await expire().catch(() => undefined);
-      alertFailure('Nicht veröffentlicht', error);
+      alertFailure(t('Nicht veröffentlicht'), error);
     } finally {
       setSending(false);
     }
@@ -64,18 +68,20 @@ export function NewPost() {
   return (
     <SheetForm
       submit={{
-        label: 'Veröffentlichen',
+        label: t('Veröffentlichen'),
         // Not while the picture is still being prepared: the post would go out without it.
         disabled: !canPublish(category, title) || picture.preparing || tagsError !== null,
         sending,
         onPress: () => void send(),
       }}
       discard={
-        hasInput(draft) ? { what: 'Titel, Text, Tags und Bild werden gelöscht.', onDiscard: discard } : null
+        hasInput(draft)
+          ? { what: t('Titel, Text, Tags und Bild werden gelöscht.'), onDiscard: discard }
+          : null
       }
       after={
         <Text muted size={12} style={s.terms}>
-          {'Mit dem Veröffentlichen stimmst du unseren '}
+          {t('Mit dem Veröffentlichen stimmst du unseren') + ' '}
           <Text
             weight="700"
             size={12}
@@ -83,16 +89,16 @@ export function NewPost() {
             role="link"
             onPress={() => void openInBrowser(API_URL + '/legal/community')}
           >
-            Community-Nutzungsbedingungen
+            {t('Community-Nutzungsbedingungen')}
           </Text>
-          {' zu. Nur eigene Bilder oder solche, die du teilen darfst.'}
+          {t(' zu. Nur eigene Bilder oder solche, die du teilen darfst.')}
         </Text>
       }
     >
       {!signedIn && (
         <SignIn
-          title="Melde dich wieder an"
-          text="Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen."
+          title={t('Melde dich wieder an')}
+          text={t('Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen.')}
         />
       )}
       {/* The categories arrive after the form: their place is held so the fields do not move. */}
@@ -102,16 +108,16 @@ export function NewPost() {
         draft={draft}
         change={change}
         field="title"
-        label="Titel"
-        placeholder="Titel"
+        label={t('Titel')}
+        placeholder={t('Titel')}
         maxLength={TITLE_MAX}
       />
       <DraftField
         draft={draft}
         change={change}
         field="text"
-        label="Text"
-        placeholder="Text (optional)"
+        label={t('Text')}
+        placeholder={t('Text (optional)')}
         maxLength={BODY_MAX}
         multiline
       />
@@ -122,8 +128,8 @@ export function NewPost() {
         draft={draft}
         change={change}
         field="tags"
-        label="Tags"
-        placeholder="Tags, z. B. #frieren #fanart"
+        label={t('Tags')}
+        placeholder={t('Tags, z. B. #frieren #fanart')}
         autoCapitalize="none"
       />
       {tagsError !== null && (

@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n';
 import type { AiSource } from '../../core/imagePrep';
 import { Choice } from '../../widgets/Choice';
 
@@ -17,19 +18,23 @@ export function PostMarks({ spoiler, aiMark, detected, change }: PostMarksProps)
         kind="checkbox"
         value={spoiler}
         onChange={(value) => change({ spoiler: value })}
-        label="Spoiler / NSFW (wird verdeckt angezeigt)"
-        sub="Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt."
+        label={t('Spoiler / NSFW (wird verdeckt angezeigt)')}
+        sub={t(
+          'Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt.',
+        )}
       />
       <Choice
         kind="checkbox"
         value={aiMark || detected !== null}
         disabled={detected !== null}
         onChange={(value) => change({ aiMark: value })}
-        label="Mit KI erstellt oder bearbeitet"
+        label={t('Mit KI erstellt oder bearbeitet')}
         sub={
           detected !== null
-            ? 'Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.'
-            : 'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.'
+            ? t('Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.')
+            : t(
+                'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.',
+              )
         }
       />
     </>

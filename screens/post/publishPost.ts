@@ -1,10 +1,11 @@
 // Sending a post: its fields and picture as the multipart form the shop reads, with the reader's token.
 import { readAnswer, upload } from '../../core/api';
 import { appendFilePart } from '../../core/fileBytes';
+import { t, textKey } from '../../core/i18n';
 import { postAnswerSchema } from '../../core/records';
 import { postFields, type PostDraft } from './postForm';
 
-export const NO_TOKEN = 'Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.';
+export const NO_TOKEN = textKey('Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.');
 
 /**
  * Publishes the post; true when the shop found the picture made with AI although the reader marked
@@ -18,7 +19,7 @@ export async function publishPost(
   for (const [name, value] of postFields(draft)) form.append(name, value);
   if (draft.image) await appendFilePart(form, 'image', draft.image);
   const token = await accessToken();
-  if (!token) throw new Error(NO_TOKEN);
+  if (!token) throw new Error(t(NO_TOKEN));
   const answer = readAnswer(postAnswerSchema, await upload('/community/posts', form, token));
   return answer?.data?.ai_detected === true && !draft.aiMark && draft.detected === null;
 }

@@ -59,6 +59,7 @@ module.exports = {
         '<rootDir>/testing/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/app.config.test.ts',
+        '<rootDir>/eslint.config.test.ts',
       ],
     },
   ],

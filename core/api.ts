@@ -1,7 +1,10 @@
 // The one way to the shop's REST server: JSON in, JSON out, every failure an ApiError with a
 // German message that screens show as it is. Calls on behalf of the signed-in user go through the
-// collection store's `call`, which adds the token; the public helpers at the bottom take a token
-// only where the server gives signed-in users more (the calendar, the feed, a volume).
+// collection store's `call`, which adds the token; the catalog, feed and volume helpers at the bottom
+// take a token (or the store's sender) where the shop gives a signed-in reader more: age-restricted
+// titles, the reader's own series in the calendar, their votes in the feed, their review of a volume
+// and the wholesale check. Every request of the app to any server, the identity server and the
+// release feed among them, is sent under this module's time-outs (`fetchWithin`, `withinTime`).
 import * as v from 'valibot';
 
 import { tellCatalogAnswer } from './catalogAnswers';
@@ -77,6 +80,11 @@ export interface RequestOptions extends Omit<RequestInit, 'method' | 'body' | 'h
   signal?: AbortSignal;
 }
 
+/** Options of the collection store's `call`: those of `request` except the token, which `call` adds itself. */
+export type CallOptions = Omit<RequestOptions, 'token'>;
+/** A request on behalf of the signed-in user: the collection store's `call`, which adds the token. */
+export type Call = (path: string, options?: CallOptions) => Promise<unknown>;
+
 /** Merges header sets in order, a later name replacing an earlier one whatever its letter case. */
 function mergeHeaders(...sets: Record<string, string | undefined>[]): Record<string, string> {
   const byName = new Map<string, [string, string]>();
@@ -130,20 +138,38 @@ function retryAfterOf(response: Response): number | undefined {
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - Date.now()) / 1000));
 }
 
+/** A whole answer: its status and its body as text. */
+export interface Exchange {
+  status: number;
+  ok: boolean;
+  text: string;
+  retryAfter: number | undefined;
+}
+
+export interface ExchangeOptions {
+  /** Default `REQUEST_TIMEOUT_MS`. */
+  timeoutMs?: number;
+  /** The caller's own cancellation; the time-out then leaves the request alone. */
+  signal?: AbortSignal;
+  /** Another realm's fetch (a test's); default the global one. */
+  fetch?: typeof fetch;
+}
+
 /**
- * Sends the exchange and reads the whole answer under one timer, so that a server that stalls
- * halfway through its body still ends in the no-connection error.
+ * Sends one exchange to any server and reads the whole answer under one timer, so that a server
+ * that stalls halfway through its body still ends in the no-connection error. Without a time-out one
+ * stalled answer would keep its load in flight for good, and every later one would wait behind it.
  */
-async function exchange(
+export async function fetchWithin(
   url: string,
   init: RequestInit,
-  timeoutMs: number,
-  callerSignal: AbortSignal | undefined,
-): Promise<{ status: number; ok: boolean; text: string; retryAfter: number | undefined }> {
+  options: ExchangeOptions = {},
+): Promise<Exchange> {
+  const { timeoutMs = REQUEST_TIMEOUT_MS, signal, fetch: send = fetch } = options;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: callerSignal ?? controller.signal });
+    const response = await send(url, { ...init, signal: signal ?? controller.signal });
     const text = await response.text();
     return { status: response.status, ok: response.ok, text, retryAfter: retryAfterOf(response) };
   } catch {
@@ -151,6 +177,27 @@ async function exchange(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Ends the wait for work whose request a library sends itself (the sign-in library's token calls),
+ * where no signal reaches the request: after `ms` it fails with the no-connection error, and a late
+ * answer is dropped.
+ */
+export function withinTime<T>(work: Promise<T>, ms: number = REQUEST_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ApiError(NO_CONNECTION_MESSAGE, 0)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /**
@@ -173,7 +220,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
       headers ?? {},
     ),
   };
-  const answer = await exchange(API_URL + API_PREFIX + path, init, REQUEST_TIMEOUT_MS, signal);
+  const answer = await fetchWithin(API_URL + API_PREFIX + path, init, { signal });
   if (answer.status >= 200 && answer.status <= 299) {
     // 204 has no body by definition; every other success must be JSON, and a broken one is a fault
     // worth seeing, so the parser's error is passed on as it is.
@@ -216,7 +263,7 @@ export async function upload(path: string, formBody: FormData, token?: string | 
       Authorization: bearer(token),
     }),
   };
-  const answer = await exchange(API_URL + API_PREFIX + path, init, UPLOAD_TIMEOUT_MS, undefined);
+  const answer = await fetchWithin(API_URL + API_PREFIX + path, init, { timeoutMs: UPLOAD_TIMEOUT_MS });
   if (answer.status >= 200 && answer.status <= 299) {
     try {
       return JSON.parse(answer.text) as unknown;

@@ -14,7 +14,7 @@ import {
   type TokenResponse,
 } from 'expo-auth-session';
 
-import { ApiError, NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './api';
+import { ApiError, NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS, withinTime } from './api';
 import { createListeners } from './listeners';
 import {
   FORCE_LOGIN,
@@ -152,23 +152,6 @@ function answerLost(error: unknown): boolean {
 
 function noConnection(): ApiError {
   return new ApiError(NO_CONNECTION_MESSAGE, 0);
-}
-
-/** Ends the wait for the token endpoint after `ms` with the no-connection error; a late answer is dropped. */
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(noConnection()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 export function createAuthSession(options: AuthSessionOptions): AuthSession {

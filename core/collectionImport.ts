@@ -7,7 +7,7 @@ import { ApiError, catalog, type Send } from './api';
 import type { CollectionState } from './collectionStore';
 import type { ImportFollow, ImportRow, ReadFile } from './collectionFile';
 import { passingFailure } from './collectionWrites';
-import { failureMessage } from './failureMessage';
+import { failedAs, failureMessage, UNAVAILABLE } from './failureMessage';
 import { textKey } from './i18n';
 import type { CollectionItem, CollectionItemChanges, FollowStatus } from './records';
 import { runPool, type PoolFigures, type PoolOptions } from './requestPool';
@@ -66,10 +66,8 @@ export interface ImportDeps {
 }
 
 /** The catalog answers that mean "no such volume for this reader": unknown, restricted, withdrawn. */
-const NOT_IN_CATALOG = [403, 404, 410];
-
 function isNotInCatalog(error: unknown): boolean {
-  return error instanceof ApiError && NOT_IN_CATALOG.includes(error.status);
+  return failedAs(error, ...UNAVAILABLE);
 }
 
 /** A lookup that failed in passing, even after its tries: the shop is not reachable just now. */
@@ -79,7 +77,7 @@ export const LOOKUP_FAILED = textKey(
 
 /** Failures that pass, as the outbox tells them; a rejected token does not pass here, it ends the session. */
 function lookupPassing(error: unknown): boolean {
-  return passingFailure(error) !== false && !(error instanceof ApiError && error.status === 401);
+  return passingFailure(error) !== false && !failedAs(error, 'signedOut');
 }
 
 function lookupMayPass(error: unknown): number | false {

@@ -6,7 +6,7 @@
 // The store wires its parts together: the pure state steps (collectionState.ts), the writes and
 // their outbox (collectionWrites.ts), the profile settings (profileSettings.ts) and the cached
 // copy's hand-off (cachedCopyHandOff.ts).
-import { ApiError, readAnswer, request, type RequestOptions } from './api';
+import { ApiError, readAnswer, request, type Call, type CallOptions } from './api';
 import { appCopies, type AppCopies } from './appCopies';
 import { createCachedCopyHandOff } from './cachedCopyHandOff';
 import {
@@ -19,7 +19,7 @@ import {
 } from './collectionState';
 import { createCollectionWrites, passingFailure } from './collectionWrites';
 import { watchConnectivity } from './connectivity';
-import { failureMessage } from './failureMessage';
+import { failedAs, failureMessage } from './failureMessage';
 import { isOutboxStorageKey, type ChangeAbout } from './outbox';
 import { createProfileSettings } from './profileSettings';
 import { registerPushOnSignIn, type PushResult } from './push';
@@ -50,9 +50,9 @@ export {
 } from './collectionState';
 export type { ChangeAbout } from './outbox';
 
-/** Options of `call`: those of `request` except the token, which `call` adds itself. */
-export type CallOptions = Omit<RequestOptions, 'token'>;
-export type Call = (path: string, options?: CallOptions) => Promise<unknown>;
+// The store's `call` is described beside `request`, which it wraps; the services the store builds on
+// (writes, profile settings, push) take it from there, not from the store.
+export type { Call, CallOptions } from './api';
 
 /** The shop's answer to a scan: the item it now keeps, null when its answer holds none the app reads. */
 export interface ScanAnswer {
@@ -195,7 +195,7 @@ export function createCollectionStore(
       return await request(path, { ...options, token });
     } catch (error) {
       // A late 401 of a discarded store must not end a session begun since.
-      if (error instanceof ApiError && error.status === 401 && active) {
+      if (failedAs(error, 'signedOut') && active) {
         try {
           await session.expire();
         } catch {
@@ -318,8 +318,8 @@ export function createCollectionStore(
       void reload();
       return { item, duplicate: false };
     } catch (error) {
-      if (error instanceof ApiError && error.status === 404) return null;
-      const existing = error instanceof ApiError && error.status === 409 ? error.body?.data : null;
+      if (failedAs(error, 'notFound')) return null;
+      const existing = failedAs(error, 'conflict') ? error.body?.data : null;
       if (existing) {
         putItem(existing);
         return { item: existing, duplicate: true };

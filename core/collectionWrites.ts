@@ -8,9 +8,9 @@
 // over what this copy shows too, a key's writes go to the shop in the order they were made on the
 // device, whichever copy made them, and the records of a copy that ended are taken over by the next
 // copy of the same reader.
-import { ApiError, readAnswer } from './api';
+import { ApiError, readAnswer, type Call } from './api';
 import type { AppCopies, CopyMessage } from './appCopies';
-import type { Call } from './collectionStore';
+import { failedAs, failureKind } from './failureMessage';
 import {
   givenChanges,
   newCollectionItem,
@@ -52,9 +52,8 @@ type ItemAnswer = ReturnType<typeof readAnswer<typeof itemAnswerSchema>>;
  * 401 keeps the change too: the session ends, and the change waits for its owner's next sign-in.
  */
 export function passingFailure(error: unknown): number | false {
-  if (!(error instanceof ApiError)) return 0;
-  const { status } = error;
-  if (status === 0 || status === 401 || status === 408 || status === 429 || status >= 500)
+  if (failureKind(error) === 'local') return 0;
+  if (failedAs(error, 'offline', 'signedOut', 'serverTimeout', 'tooMany', 'serverFault'))
     return error.retryAfter !== undefined ? error.retryAfter * 1000 : 0;
   return false;
 }

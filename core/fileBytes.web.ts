@@ -5,6 +5,8 @@ import type { FilePart } from './fileBytes';
 export type { FilePart };
 
 async function blobOf(uri: string): Promise<Blob> {
+  // Not a request to a server: the page's own blob is read, with nothing to time out.
+  // eslint-disable-next-line no-restricted-globals
   const response = await fetch(uri);
   if (!response.ok) throw new Error('unreadable file');
   return response.blob();

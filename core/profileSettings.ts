@@ -1,7 +1,7 @@
 // The profile fields the app itself writes (news read, mail and push notices, the NSFW choice),
 // and how a reload's answer is laid over them: a write newer than a reload wins over its answer,
 // and while a write is on its way no reload's value replaces the one the reader chose.
-import type { Call } from './collectionStore';
+import type { Call } from './api';
 import { profileFields, type CollectionState, type StateUpdate } from './collectionState';
 import { registerPush, type PushResult } from './push';
 import type { NsfwSetting, Profile } from './records';

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { type MemorySecureStore } from '../testing/authTestKit';
 import { REQUEST_TIMEOUT_MS } from './api';
-import type { Call } from './collectionStore';
+import type { Call } from './api';
 import { PushLinks, registerPush, registerPushOnSignIn, unregisterPush } from './push';
 import { PUSH_ASKED, PUSH_TOKEN, setStorageEnvironment } from './storage';
 import { valueIn } from '../testing/phoneStorage';

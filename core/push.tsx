@@ -5,9 +5,9 @@ import { router, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { REQUEST_TIMEOUT_MS } from './api';
+import { withinTime } from './api';
 import { useAuth } from './auth';
-import type { Call } from './collectionStore';
+import type { Call } from './api';
 import { APP_VERSION, PUSH_AVAILABLE } from './config';
 import * as Notifications from './notifications';
 import { PUSH_ASKED, PUSH_TOKEN, storedValue } from './storage';
@@ -74,13 +74,10 @@ export function registerPush(call: Call, ask = true): Promise<PushResult> {
 /** Waits for the registrations on their way, for no longer than a request may take. */
 function registrationsSettled(): Promise<void> {
   if (registrations.size === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, REQUEST_TIMEOUT_MS);
-    void Promise.all(registrations).then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return withinTime(Promise.all(registrations)).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 async function register(call: Call, ask: boolean): Promise<PushResult> {

@@ -188,12 +188,8 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
     }
   }
 
-  async function mutate<T>(
-    key: string,
-    apply: () => Undo,
-    send: () => Promise<T>,
-    result?: (value: T) => void,
-  ): Promise<void> {
+  /** The key's state with the next change numbered in it; a key without open changes starts afresh. */
+  function openChange(key: string): { state: KeyState; number: number; queued: boolean } {
     const previous = keys.get(key);
     const state: KeyState = previous ?? {
       newest: 0,
@@ -209,23 +205,45 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
     keys.set(key, state);
     generation += 1;
     pending += 1;
+    return { state, number, queued: previous !== undefined };
+  }
 
-    let undo: Undo;
-    try {
-      undo = apply();
-    } catch (error) {
-      settle();
-      throw error;
+  /** Closes a change; the last one of its key lets the key go. */
+  function settleChange(key: string, state: KeyState, number: number): void {
+    state.undos.delete(number);
+    state.open -= 1;
+    if (state.open === 0 && keys.get(key) === state) {
+      keys.delete(key);
+      if (!disposed) settings.onKeySettled?.(key);
     }
-    if (state.restore === null) state.restore = undo;
-    state.undos.set(number, undo);
+    pending -= 1;
+    scheduleReload();
+  }
 
-    // The caller hears of the change once: when it is accepted, refused, or left to be sent again.
+  /** An accepted change: the newest shows the server's answer, an earlier one moves the state to return to. */
+  function accept<T>(state: KeyState, number: number, value: T, result?: (value: T) => void): void {
+    if (disposed || number <= state.discardedUpTo) return;
+    accepted += 1;
+    if (state.newest === number) {
+      result?.(value);
+    } else {
+      // The server's answer is the state a later refusal returns to; without one, the state this
+      // change showed, which the server has now taken over.
+      const shownAfter = state.undos.get(number + 1);
+      state.restore = result ? () => result(value) : (shownAfter ?? state.restore);
+    }
+  }
+
+  /**
+   * The caller hears of the change once: when it is accepted, refused, or left to be sent again.
+   * `answer` says whether the caller was still waiting to hear.
+   */
+  function callerAnswer(): { told: Promise<void>; answer: (error?: unknown) => boolean } {
     let tell: { resolve: () => void; reject: (error: unknown) => void } | null = null;
     const told = new Promise<void>((resolve, reject) => {
       tell = { resolve, reject };
     });
-    const answerCaller = (error?: unknown): boolean => {
+    const answer = (error?: unknown): boolean => {
       if (!tell) return false;
       const caller = tell;
       tell = null;
@@ -233,55 +251,52 @@ export function createMutationQueue(reload: () => void, options: QueueOptions | 
       else caller.reject(error);
       return true;
     };
+    return { told, answer };
+  }
 
-    const go = () =>
-      sendUntilSettled(key, state, number, send, () => {
-        answerCaller();
-      });
+  async function mutate<T>(
+    key: string,
+    apply: () => Undo,
+    send: () => Promise<T>,
+    result?: (value: T) => void,
+  ): Promise<void> {
+    const { state, number, queued } = openChange(key);
+    let undo: Undo;
+    try {
+      undo = apply();
+    } catch (error) {
+      settleChange(key, state, number);
+      throw error;
+    }
+    if (state.restore === null) state.restore = undo;
+    state.undos.set(number, undo);
+
+    const { told, answer } = callerAnswer();
+    const go = () => sendUntilSettled(key, state, number, send, () => void answer());
     // Without an earlier send still open the request goes out right away; otherwise it waits for
     // that one, whatever its outcome.
-    const sent = previous ? state.tail.then(go) : go();
+    const sent = queued ? state.tail.then(go) : go();
     state.tail = sent.then(
       () => undefined,
       () => undefined,
     );
 
-    function settle(): void {
-      state.undos.delete(number);
-      state.open -= 1;
-      if (state.open === 0 && keys.get(key) === state) {
-        keys.delete(key);
-        if (!disposed) settings.onKeySettled?.(key);
-      }
-      pending -= 1;
-      scheduleReload();
-    }
-
     sent.then(
       (value) => {
         try {
-          if (disposed || number <= state.discardedUpTo) return;
-          accepted += 1;
-          if (state.newest === number) {
-            result?.(value);
-          } else {
-            // The server's answer is the state a later refusal returns to; without one, the state
-            // this change showed, which the server has now taken over.
-            const shownAfter = state.undos.get(number + 1);
-            state.restore = result ? () => result(value) : (shownAfter ?? state.restore);
-          }
+          accept(state, number, value, result);
         } finally {
-          settle();
-          answerCaller();
+          settleChange(key, state, number);
+          answer();
         }
       },
       (error: unknown) => {
+        const refusal = !(error instanceof GivenUp);
         try {
-          if (!(error instanceof GivenUp) && !disposed && state.newest === number) state.restore?.();
+          if (refusal && !disposed && state.newest === number) state.restore?.();
         } finally {
-          settle();
-          const refusal = !(error instanceof GivenUp);
-          if (!answerCaller(refusal ? error : undefined) && refusal && !disposed)
+          settleChange(key, state, number);
+          if (!answer(refusal ? error : undefined) && refusal && !disposed)
             settings.onLateRefusal?.(key, error);
         }
       },

@@ -1,7 +1,7 @@
 // Many requests of one job (an export, an import) in bounded parallel. A 429 pauses the whole job
 // for as long as the server's Retry-After asks, then the refused request is tried again; the
 // shop is never flooded however long the list.
-import { ApiError } from './api';
+import { failedAs } from './failureMessage';
 
 /** Requests of one job on their way at the same time. */
 export const POOL_LIMIT = 6;
@@ -39,7 +39,7 @@ export interface PoolFigures {
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function waitOf(error: unknown): number | null {
-  if (!(error instanceof ApiError) || error.status !== 429) return null;
+  if (!failedAs(error, 'tooMany')) return null;
   const seconds = error.retryAfter;
   return seconds === undefined ? DEFAULT_RETRY_MS : Math.min(MAX_RETRY_MS, Math.max(0, seconds * 1000));
 }

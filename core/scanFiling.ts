@@ -1,7 +1,7 @@
 // What a book read by the scanner's shelf mode turns into in the collection, wherever it is filed:
 // at once with the shop, later for a read kept while the shop could not be asked, or from the
 // ISBN index while there is no connection. Shared by the scanner and by the reads kept on the device.
-import { ApiError } from './api';
+import { failedAs } from './failureMessage';
 import type { ScanAnswer } from './collectionStore';
 import { failureMessage } from './failureMessage';
 import { catalogVolumeOf, type IndexHit } from './isbnIndex';
@@ -58,8 +58,8 @@ const filing = (state: FiledState, more: Partial<Filing> = {}): Filing => ({
 
 /** A failure of the lookup or the filing, as the line says it. */
 export function failedFiling(error: unknown, deps: Pick<FilingDeps, 'needsAgeCheck'>): Filing {
-  if (error instanceof ApiError && error.status === 0) return filing('offline');
-  if (error instanceof ApiError && error.status === 404) return filing('unknown');
+  if (failedAs(error, 'offline')) return filing('offline');
+  if (failedAs(error, 'notFound')) return filing('unknown');
   if (deps.needsAgeCheck(error)) return filing('restricted');
   return filing('error', { message: failureMessage(error, String(error)) });
 }

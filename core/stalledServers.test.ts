@@ -3,7 +3,7 @@
 // the failure its screen shows (or, for the release feed, silently with no banner).
 import http from 'node:http';
 
-import { fetchCustomerCode } from '../screens/customer-code/customerCode';
+import { fetchCustomerCode } from './customerCode';
 import { MemoryStore, nodeFetch } from '../testing/authTestKit';
 import { REQUEST_TIMEOUT_MS, upload, UPLOAD_TIMEOUT_MS } from './api';
 import { createAuthSession } from './authSession';

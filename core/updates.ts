@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import * as v from 'valibot';
 
+import { fetchWithin } from './api';
 import { APP_VERSION, ENVIRONMENTS, RELEASE_FEED_URL, SHOP_URL } from './config';
 import { releaseFeedSchema, type ReleaseFeed } from './records';
 
@@ -85,21 +86,17 @@ export function createBuildLookup(options: BuildLookupOptions): () => Promise<La
   let pending: Promise<LatestBuild | null> | null = null;
 
   async function ask(): Promise<LatestBuild | null> {
-    const doFetch = options.fetch ?? fetch;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? RELEASE_FEED_TIMEOUT_MS);
     try {
-      const response = await doFetch(options.url(), {
-        headers: { Accept: 'application/json' },
-        signal: controller.signal,
-      });
-      if (response.status < 200 || response.status > 299) return null;
-      return readLatestBuild(JSON.parse(await response.text()));
+      const answer = await fetchWithin(
+        options.url(),
+        { headers: { Accept: 'application/json' } },
+        { timeoutMs: options.timeoutMs ?? RELEASE_FEED_TIMEOUT_MS, fetch: options.fetch },
+      );
+      if (!answer.ok) return null;
+      return readLatestBuild(JSON.parse(answer.text));
     } catch {
       // Silent by design: no banner, and no second attempt in this run.
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

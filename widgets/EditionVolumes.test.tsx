@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 
 import { CollectionStoreProvider } from '../core/collection';
-import type { CollectionItem, Edition } from '../core/records';
+import * as v from 'valibot';
+
+import { editionSchema, type CollectionItem, type Edition } from '../core/records';
 import { fakeStore, type FakeStore } from '../testing/catalogTestKit';
 import { EditionVolumes } from './EditionVolumes';
 import { cellWidth, gridColumns } from './VolumeGrid';
@@ -158,8 +160,8 @@ describe('the edition card', () => {
 });
 
 describe('an edition with broken fields', () => {
-  it('shows the stand-ins instead of failing', async () => {
-    const broken = {
+  it('shows the stand-ins of its schema instead of failing', async () => {
+    const broken = v.parse(editionSchema, {
       id: 8,
       name: null,
       type_label: undefined,
@@ -167,8 +169,12 @@ describe('an edition with broken fields', () => {
       ongoing: null,
       publisher: { name: null },
       people: [{ role: 'author' }, null, { role: 'artist', name: 'Kona' }],
-      volumes: [null, { id: 81, number: null, release_date: 20200101, shop: null }, { id: 'x' }],
-    } as unknown as Edition;
+      volumes: [
+        null,
+        { id: 81, edition_id: 8, number: null, release_date: 20200101, shop: null },
+        { id: 'x' },
+      ],
+    });
     await render(
       <CollectionStoreProvider store={fakeStore()}>
         <EditionVolumes edition={broken} />

@@ -1,5 +1,4 @@
-import { ApiError } from '../core/api';
-import { failureMessage } from '../core/failureMessage';
+import { failedAs, failureKind, failureMessage, UNAVAILABLE } from '../core/failureMessage';
 import { t } from '../core/i18n';
 import { Button } from './Button';
 import { Empty } from './Empty';
@@ -17,17 +16,16 @@ export interface LoadErrorProps {
 export function LoadError({ error, onRetry, notFound }: LoadErrorProps) {
   if (needsAgeCheck(error)) return <Restricted onRetry={onRetry} />;
 
-  // Failures that never reached the server, or that the app raised itself, read as no connection.
-  const status = error instanceof ApiError ? error.status : 0;
-
-  if (status === 403 || status === 404 || status === 410) {
+  if (failedAs(error, ...UNAVAILABLE)) {
     return <Empty title={notFound ?? t('Nicht gefunden')} text={t('Diese Seite gibt es nicht (mehr).')} />;
   }
 
   // Without something to retry the button would be a dead press: it is left out.
   const retry = onRetry ? <Button label={t('Erneut versuchen')} onPress={onRetry} /> : null;
 
-  if (status === 0 || status >= 500) {
+  // Failures that never reached the server, or that the app raised itself, read as no connection.
+  const kind = failureKind(error);
+  if (kind === 'offline' || kind === 'local' || kind === 'serverFault') {
     return (
       <Empty
         title={t('Keine Verbindung')}

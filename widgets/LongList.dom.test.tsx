@@ -158,6 +158,19 @@ it('shows the empty state without rows, and the header and footer around the row
   expect(container.textContent).toBe('KopfZeile 1Zeile 2Fuß');
 });
 
+it('a list as tall as its rows draws the rows that come after it was empty', async () => {
+  act(() => root.render(list([])));
+  await settle();
+  const box = [...container.querySelectorAll('div')].find(scrollerOf)!;
+  Object.defineProperty(box, 'clientHeight', {
+    configurable: true,
+    get: () => Math.min(SCREEN, shownRows().length * ROW),
+  });
+  act(() => root.render(list([1, 2, 3])));
+  await settle();
+  expect(shownRows()).toEqual(['Zeile 1', 'Zeile 2', 'Zeile 3']);
+});
+
 it('keeps its rows while its screen is out of view', async () => {
   act(() => root.render(list(numbers(1000))));
   await settle();

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ComponentType, ReactElement } from 'react';
-import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
+import type { RefreshControlProps, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
 /** A header, footer or empty state: an element, or a component drawn without props. */
 export type ListPart = ReactElement | ComponentType | null | undefined;
@@ -23,6 +23,13 @@ export interface LongListProps<T> {
   refreshControl?: ReactElement<RefreshControlProps>;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * The phone's scroller in place of the plain one: a list below a text field scrolls in the
+   * keyboard-aware one. The browser's list is its own scrolling box, and its keyboard covers nothing.
+   */
+  renderScrollComponent?: ComponentType<ScrollViewProps>;
+  /** Whether a tap on a row acts at once while the phone's keyboard is open; the browser's always does. */
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
 }
 
 /**

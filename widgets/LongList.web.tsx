@@ -131,14 +131,18 @@ export function LongList<T>({
     }
     const box = scroller.current;
     const top = start.current;
-    if (!box || !top || box.clientHeight === 0) return;
+    if (!box || !top) return;
     const {
       data: rows,
       keyExtractor: keyOf,
       onEndReached: atEnd,
       onEndReachedThreshold: near,
     } = latest.current;
-    const screen = box.clientHeight;
+    // A box of no height is either out of view, and keeps the rows it has, or as tall as its rows (a
+    // short list in a panel) with none drawn yet: that one draws the rows a screen would hold.
+    const none = !current.current || current.current.last < current.current.first;
+    if (box.clientHeight === 0 && !(none && rows.length > 0)) return;
+    const screen = box.clientHeight || Dimensions.get('window').height;
     const offset = box.getBoundingClientRect().top - top.getBoundingClientRect().top;
     const known = rows.map((item, index) => heights.current.get(keyOf(item, index)));
     let sum = 0;

@@ -47,8 +47,8 @@ export const ReviewItem = memo(function ReviewItem({ review, onBlocked }: Review
   const { signedIn } = useAuth();
   const { call } = useCollectionStore();
   const [revealed, setRevealed] = useState(review.spoiler !== true);
-  const body = typeof review.body === 'string' ? review.body : '';
-  const author = typeof review.author === 'string' ? review.author : '';
+  const body = review.body ?? '';
+  const { author } = review;
 
   const openMenu = () =>
     showAlert(t('Bewertung'), undefined, [

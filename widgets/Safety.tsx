@@ -24,17 +24,17 @@ export function openedUrl(url: string): string {
 }
 
 function nonEmpty(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text.trim() !== '';
+  return text != null && text.trim() !== '';
 }
 
 function warningsOf(safety: Safety): string[] {
-  return Array.isArray(safety.warnings) ? safety.warnings.filter(nonEmpty) : [];
+  return (safety.warnings ?? []).filter(nonEmpty);
 }
 
 /** The lines of the warning box: the recommended age first, then the warnings as they are. */
 export function warningLines(safety: Safety | null | undefined): string[] {
   if (!safety) return [];
-  const age = typeof safety.min_age === 'number' && safety.min_age !== 0 ? safety.min_age : null;
+  const age = safety.min_age || null;
   return [...(age !== null ? [t('Empfohlen ab :age Jahren.', { age })] : []), ...warningsOf(safety)];
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../core/auth';
@@ -111,6 +111,15 @@ describe('SignIn', () => {
       'Anmeldung fehlgeschlagen',
       'Keine Verbindung – bitte versuch es gleich noch einmal.',
     ]);
+  });
+
+  it('a failure without a message of its own reads as no connection, not as its raw form', async () => {
+    const endpoint = tokenEndpoint([]);
+    mockBrowser.mockRejectedValue({ code: 'ERR_BROWSER' });
+    await userEvent.press(await renderCard());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Anmeldung fehlgeschlagen', 'Keine Verbindung']);
+    expect(endpoint.calls).toHaveLength(0);
   });
 
   it('a cancelled browser ends without any message', async () => {

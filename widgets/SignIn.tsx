@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 
 import { useAuth } from '../core/auth';
-import { failureMessage } from '../core/failureMessage';
 import { t } from '../core/i18n';
 import { Button } from './Button';
 import { Empty } from './Empty';
-import { showAlert } from './systemAlert';
+import { alertFailure } from './failureAlert';
 
 export interface SignInProps {
   title?: string;
@@ -29,7 +28,7 @@ export function SignIn({ title, text }: SignInProps) {
     try {
       await signIn();
     } catch (error) {
-      showAlert(t('Anmeldung fehlgeschlagen'), failureMessage(error, String(error)));
+      alertFailure(t('Anmeldung fehlgeschlagen'), error);
     } finally {
       running.current = false;
       setBusy(false);

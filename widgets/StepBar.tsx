@@ -4,7 +4,7 @@ import { makeStyles } from '../core/theme';
 import { t } from '../core/i18n';
 
 export interface StepBarProps {
-  steps: readonly { state?: string | null }[] | null | undefined;
+  steps: readonly { state?: string | null }[];
 }
 
 const REACHED = new Set(['done', 'current', 'warn']);
@@ -18,13 +18,13 @@ const useStyles = makeStyles((c) => ({
 
 /** How many of the steps the order has reached: done, current or held up. */
 export function reachedSteps(steps: readonly { state?: string | null }[]): number {
-  return steps.filter((step) => REACHED.has(step?.state ?? '')).length;
+  return steps.filter((step) => REACHED.has(step.state ?? '')).length;
 }
 
 /** A segmented progress bar, one segment per step of an order's status. */
 export function StepBar({ steps }: StepBarProps) {
   const s = useStyles();
-  if (!Array.isArray(steps) || steps.length === 0) return null;
+  if (steps.length === 0) return null;
   return (
     <View
       style={s.row}
@@ -40,9 +40,9 @@ export function StepBar({ steps }: StepBarProps) {
           key={index}
           style={[
             s.segment,
-            step?.state === 'warn'
+            step.state === 'warn'
               ? s.warn
-              : step?.state === 'done' || step?.state === 'current'
+              : step.state === 'done' || step.state === 'current'
                 ? s.reached
                 : null,
           ]}

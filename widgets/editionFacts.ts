@@ -1,5 +1,4 @@
-// What the edition card and the edition page derive from an edition record (server data, so every
-// field is read with its stand-in).
+// What the edition card and the edition page derive from an edition record.
 import { isUpcoming, upcomingSortKey, volumesLabel } from '../core/format';
 import type { CatalogVolume, Edition, NextVolume } from '../core/records';
 import { t, textKey } from '../core/i18n';
@@ -11,17 +10,9 @@ const ROLE_LABELS: Record<string, string> = {
   translator: textKey('Übersetzung'),
 };
 
-/**
- * The edition's volumes that can be shown: entries without an id are left out, and a release date
- * that is not a text counts as none, so the date helpers never see anything else.
- */
+/** The edition's volumes, or none when the shop sent only their count. */
 export function volumesOf(edition: Edition): CatalogVolume[] {
-  if (!Array.isArray(edition.volumes)) return [];
-  return edition.volumes
-    .filter((v) => v && typeof v.id === 'number')
-    .map((v) =>
-      v.release_date == null || typeof v.release_date === 'string' ? v : { ...v, release_date: null },
-    );
+  return edition.volumes ?? [];
 }
 
 /** "Verlag · Art · 12 Bände · erscheint noch", with `count` the number of volumes to name. */
@@ -38,11 +29,8 @@ export function factsLine(edition: Edition, count: number): string {
 
 /** One line per role, in the order the roles first occur: "Story: A, B". */
 export function peopleLines(edition: Edition): string[] {
-  const people = Array.isArray(edition.people) ? edition.people : [];
   const byRole = new Map<string, string[]>();
-  for (const person of people) {
-    const role = person?.role || undefined;
-    const name = person?.name || undefined;
+  for (const { role, name } of edition.people ?? []) {
     if (!role || !name) continue;
     const names = byRole.get(role) ?? [];
     names.push(name);

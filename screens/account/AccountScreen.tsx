@@ -46,7 +46,7 @@ export function AccountScreen() {
   const s = useStyles();
   const { ready, signedIn } = useAuth();
   const account = useCollectionSelector(selectAccount, shallowEqual);
-  const features = Array.isArray(account.features) ? account.features : [];
+  const { features } = account;
 
   if (!ready) return <Loading />;
 
@@ -65,9 +65,9 @@ export function AccountScreen() {
             <StatTiles
               columns={2}
               stats={[
-                { label: t('Bände'), value: stats.volumes ?? 0, accent: true },
-                { label: t('Exemplare'), value: stats.copies ?? 0 },
-                { label: t('Wunschliste'), value: stats.wishlist ?? 0 },
+                { label: t('Bände'), value: stats.volumes, accent: true },
+                { label: t('Exemplare'), value: stats.copies },
+                { label: t('Wunschliste'), value: stats.wishlist },
                 { label: t('Ladenpreis'), value: money(stats.value) },
               ]}
             />

@@ -32,7 +32,7 @@ const useStyles = makeStyles((c) => ({
 /** One blocked person, with the button that lifts the block at once. */
 export const BlockRow = memo(function BlockRow({ block, onRelease }: BlockRowProps) {
   const s = useStyles();
-  const name = typeof block.username === 'string' ? block.username : '';
+  const name = block.username;
   return (
     <View style={s.card}>
       <Avatar uri={block.avatar_url} name={name} size={40} />

@@ -65,7 +65,7 @@ function calendarDay(text: string): Date | null {
  * due today or still to come. An unreadable date would sort and head a section as gibberish.
  */
 export function isCalendarEntry(entry: CatalogVolume, today: string = localToday()): boolean {
-  const day = typeof entry.release_date === 'string' ? entry.release_date.slice(0, 10) : '';
+  const day = entry.release_date?.slice(0, 10) ?? '';
   if (!readable(day, precisionOf(entry.release_precision))) return false;
   return day === today || isUpcoming(entry);
 }
@@ -161,6 +161,5 @@ export function calendarRows(sections: readonly CalendarSection[]): CalendarRow[
 /** The price a calendar entry shows: the shop's, else the list price; none when absent or 0. */
 export function entryPrice(entry: CatalogVolume): number | null {
   const shopPrice = entry.shop?.price;
-  const amount = typeof shopPrice === 'number' ? shopPrice : entry.list_price;
-  return typeof amount === 'number' && Number.isFinite(amount) && amount !== 0 ? amount : null;
+  return (shopPrice ?? entry.list_price) || null;
 }

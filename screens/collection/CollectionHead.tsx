@@ -46,9 +46,9 @@ export function CollectionHead({ options, filter, onFilter }: CollectionHeadProp
       {stats ? (
         <StatTiles
           stats={[
-            { label: t('Bände'), value: stats.volumes ?? 0, accent: true },
-            { label: t('Reihen'), value: stats.editions ?? 0 },
-            { label: t('Gelesen'), value: stats.read ?? 0 },
+            { label: t('Bände'), value: stats.volumes, accent: true },
+            { label: t('Reihen'), value: stats.editions },
+            { label: t('Gelesen'), value: stats.read },
             { label: t('Wert'), value: money(stats.value) },
           ]}
         />

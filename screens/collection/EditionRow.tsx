@@ -71,7 +71,7 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
             label={view.name}
             publisher={entry.publisher || undefined}
             width={64}
-            nsfw={entry.explicit === true}
+            nsfw={entry.explicit}
             nsfwKey={'edition-' + editionId}
           />
           <View style={s.body}>

@@ -63,8 +63,8 @@ export interface RowView {
   label: string;
 }
 
-export function missingLine(missing: unknown): string | null {
-  if (!Array.isArray(missing) || missing.length === 0) return null;
+export function missingLine(missing: CollectionEdition['missing']): string | null {
+  if (missing.length === 0) return null;
   const shown = missing.slice(0, MISSING_SHOWN).map((n) => volumeNumberText(n) ?? '?');
   return t('Es fehlen :numbers', {
     numbers: shown.join(', ') + (missing.length > MISSING_SHOWN ? ' …' : ''),
@@ -81,8 +81,8 @@ export function nextLine(next: CollectionEdition['next']): string | null {
 
 export function rowView(entry: CollectionEdition): RowView {
   const name = (entry.name || undefined) ?? '–';
-  const owned = entry.owned ?? 0;
-  const total = entry.total ?? 0;
+  const owned = entry.owned;
+  const total = entry.total;
   const missing = missingLine(entry.missing);
   const meta = [entry.publisher || undefined, followStatusLabel(entry.status)].filter(Boolean).join(' · ');
   return {
@@ -101,9 +101,9 @@ export function rowView(entry: CollectionEdition): RowView {
   };
 }
 
-function sameList(a: unknown, b: unknown): boolean {
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  if (a.length !== b.length) return false;
   return a.every((value, i) => value === b[i]);
 }
 

@@ -63,10 +63,6 @@ const useStyles = makeStyles((c) => ({
   downOff: { backgroundColor: c.cardAlt },
 }));
 
-function tagsOf(post: Post): string[] {
-  return Array.isArray(post.tags) ? post.tags.filter((tag) => typeof tag === 'string' && tag !== '') : [];
-}
-
 /** One post of the feed: head, title, veiled or open content, tags and the vote row. */
 export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlocked }: PostCardProps) {
   const s = useStyles();
@@ -85,8 +81,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
     }),
     [colour, c.card, dark],
   );
-  const tags = tagsOf(post);
-  const author = typeof post.author === 'string' ? post.author : '';
+  const { tags, author } = post;
 
   const menu = useCardMenu(
     t('Beitrag'),

@@ -1,7 +1,8 @@
 // The feed's changes to its list of posts: votes shown at once and undone on failure, deletions,
 // and blocked authors. Each answer is applied to the post's entry as it is when the answer
 // arrives, so a card that was removed meanwhile stays removed.
-import { ApiError, readAnswer } from '../../core/api';
+import { readAnswer } from '../../core/api';
+import { failedAs } from '../../core/failureMessage';
 import type { Call } from '../../core/collection';
 import { voteAnswerSchema, type Post, type Vote, type VoteResult } from '../../core/records';
 import { alertFailure } from '../../widgets/failureAlert';
@@ -65,7 +66,7 @@ export async function remove(update: PostsUpdate, call: Call, post: Post): Promi
   try {
     await call(`/community/posts/${post.id}`, { method: 'DELETE' });
   } catch (error) {
-    const gone = error instanceof ApiError && (error.status === 404 || error.status === 410);
+    const gone = failedAs(error, 'notFound', 'gone');
     if (!gone) {
       alertFailure(t('Nicht gelöscht'), error);
       return;

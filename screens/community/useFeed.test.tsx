@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../core/api';
 import type { Post, PostsPage } from '../../core/records';
-import { showFeedFromTop } from './feedTop';
+import { showFeedFromTop } from '../../widgets/feedTop';
 import { useFeed } from './useFeed';
 import { aPost } from '../../testing/recordFixtures';
 

@@ -9,7 +9,7 @@ import { failureMessage } from '../../core/failureMessage';
 import { useCategories } from '../../widgets/useCategories';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { dropAuthor, remove, vote, type PostsUpdate } from './feed';
-import { takeFeedFromTop } from './feedTop';
+import { takeFeedFromTop } from '../../widgets/feedTop';
 
 /** The posts shown, as the first page brought them and as votes, removals and next pages changed them. */
 interface Shown {

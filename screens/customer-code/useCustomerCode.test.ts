@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from '../../core/api';
 import type { CustomerCode } from '../../core/records';
-import { CODE_NOT_LOADED, CodeFailure, fetchCustomerCode, ID_UNAVAILABLE } from './customerCode';
+import { CodeFailure, ID_UNAVAILABLE } from '../../core/customerCode';
 import { clock, useCustomerCode } from './useCustomerCode';
 import { replaceFetch } from '../../testing/fetchTestKit';
 
@@ -140,34 +140,9 @@ test('without a token the screen asks to sign in', async () => {
   expect(fetchCode).not.toHaveBeenCalled();
 });
 
-describe('fetchCustomerCode', () => {
+describe('a stalled code answer', () => {
   let restoreFetch: () => void = () => undefined;
   afterEach(() => restoreFetch());
-
-  function answerWith(status: number, body: string) {
-    restoreFetch = replaceFetch(jest.fn(async () => new Response(body, { status })));
-  }
-
-  test('sends the token and reads the code', async () => {
-    answerWith(200, JSON.stringify({ data: { code: 'VLM1-7-abc', ttl: 60 } }));
-    await expect(fetchCustomerCode('t0k')).resolves.toEqual({ code: 'VLM1-7-abc', ttl: 60 });
-    const [url, init] = (global.fetch as jest.Mock).mock.calls[0];
-    expect(url).toMatch(/\/api\/v1\/user\/customer-code$/);
-    expect(init.headers).toEqual({ Authorization: 'Bearer t0k', Accept: 'application/json' });
-  });
-
-  test.each([
-    [401, '{"message":"Unauthenticated."}', CODE_NOT_LOADED],
-    [404, '{}', CODE_NOT_LOADED],
-    [500, '', ID_UNAVAILABLE],
-    [503, '<html>', ID_UNAVAILABLE],
-    [200, 'not json', CODE_NOT_LOADED],
-    [200, '{"data":{"code":"x"}}', CODE_NOT_LOADED],
-    [200, '{"data":null}', CODE_NOT_LOADED],
-  ])('status %i with body %s fails with "%s"', async (status, body, text) => {
-    answerWith(status, body);
-    await expect(fetchCustomerCode('t0k')).rejects.toEqual(new CodeFailure(text));
-  });
 
   test('a stalled answer is given up after the API time-out as no connection, and the next load runs', async () => {
     restoreFetch = replaceFetch(

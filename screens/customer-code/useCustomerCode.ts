@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { NO_CONNECTION_MESSAGE } from '../../core/api';
 import { failureMessage } from '../../core/failureMessage';
 import type { CustomerCode } from '../../core/records';
-import { CodeFailure, fetchCustomerCode, SIGN_IN_FIRST } from './customerCode';
+import { CodeFailure, fetchCustomerCode, SIGN_IN_FIRST } from '../../core/customerCode';
 
 /** A code is renewed this long before it expires; the countdown runs down to the same moment. */
 export const RENEW_LEAD_MS = 20_000;

@@ -8,7 +8,7 @@ import { makeStyles } from '../../core/theme';
 import { leadsOn } from '../../core/format';
 import { closeScreen } from '../../widgets/closeScreen';
 import { Description } from '../../widgets/Description';
-import { factsLine, volumesOf } from '../../widgets/editionFacts';
+import { factsLine } from '../../widgets/editionFacts';
 import { EditionVolumes } from '../../widgets/EditionVolumes';
 import { LoadError } from '../../widgets/LoadError';
 import { NsfwSheet } from '../../widgets/NsfwSheet';
@@ -28,7 +28,7 @@ const useStyles = makeStyles((c) => ({
 
 /** The edition's own description, else the work's; the marker goes with the text shown. */
 export function descriptionOf(edition: Edition): { text?: string | null; ai?: boolean | null } {
-  if (typeof edition.description === 'string') {
+  if (edition.description !== null) {
     return edition.description !== ''
       ? { text: edition.description, ai: edition.description_ai }
       : { text: edition.description, ai: edition.work?.description_ai };
@@ -38,14 +38,14 @@ export function descriptionOf(edition: Edition): { text?: string | null; ai?: bo
 
 /** The head line counts the embedded volumes, else the edition's own count. */
 export function headFacts(edition: Edition): string {
-  const count = Array.isArray(edition.volumes) ? volumesOf(edition).length : (edition.volumes_count ?? 0);
+  const count = edition.volumes?.length ?? edition.volumes_count ?? 0;
   return factsLine(edition, count);
 }
 
 function EditionContent({ edition }: { edition: Edition }) {
   const s = useStyles();
   const name = (edition.name || undefined) ?? '–';
-  const work = edition.work && (edition.work.slug || undefined) ? edition.work : null;
+  const { work } = edition;
   const description = descriptionOf(edition);
   return (
     <ScrollView contentContainerStyle={s.page}>

@@ -30,9 +30,7 @@ function volumeLine(edition: CollectionEdition): string {
   const band = t('Band :number', {
     number: number !== null && number !== undefined && number !== '' ? number : '?',
   });
-  return typeof edition.publisher === 'string' && edition.publisher !== ''
-    ? `${band} · ${edition.publisher}`
-    : band;
+  return edition.publisher ? `${band} · ${edition.publisher}` : band;
 }
 
 const UpcomingRow = memo(function UpcomingRow({
@@ -44,7 +42,7 @@ const UpcomingRow = memo(function UpcomingRow({
 }) {
   const s = useStyles();
   const c = usePalette();
-  const name = typeof edition.name === 'string' ? edition.name : '';
+  const { name } = edition;
   const line = volumeLine(edition);
   // A long series name is shown whole on a narrow screen.
   const narrow = useNarrow();
@@ -56,10 +54,7 @@ const UpcomingRow = memo(function UpcomingRow({
       onPress={() => router.push(`/edition/${edition.edition_id}`)}
       style={({ pressed }) => [s.row, !first && s.divided, pressed && s.pressed]}
     >
-      <DateBlock
-        iso={typeof edition.next?.release_date === 'string' ? edition.next.release_date : ''}
-        precision={edition.next?.release_precision}
-      />
+      <DateBlock iso={edition.next?.release_date ?? ''} precision={edition.next?.release_precision} />
       <View style={s.texts}>
         <Text weight="800" numberOfLines={clamp}>
           {name}

@@ -5,6 +5,8 @@ import { underKeyboard } from '../../testing/keyboardController';
 import { topicGlyph } from './topicGlyph';
 import { HelpScreen } from './HelpScreen';
 
+jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
+
 const mockHelp = jest.fn<Promise<unknown>, [string]>();
 // The help pages as the shop sends them, read through their record as the real helper reads them.
 jest.mock('../../core/api', () => {

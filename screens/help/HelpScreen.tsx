@@ -35,7 +35,7 @@ const useStyles = makeStyles((c) => ({
 function Topic({ topic, searching }: { topic: HelpTopic; searching: boolean }) {
   const s = useStyles();
   const c = usePalette();
-  const faqs = Array.isArray(topic.faqs) ? topic.faqs : [];
+  const { faqs } = topic;
   // A search that narrows a topic to one question answers it straight away.
   const openFirst = searching && faqs.length === 1;
   return (
@@ -62,8 +62,8 @@ export function HelpScreen() {
   const { answer, failure, settled } = useHelpSearch(query);
 
   if (!settled) return <Loading />;
-  const topics = Array.isArray(answer?.data) ? answer.data : [];
-  const email = answer?.contact?.email;
+  const topics = answer?.data ?? [];
+  const email = answer?.contact.email;
   return (
     <KeyboardScroll contentContainerStyle={s.page}>
       <SearchField
@@ -90,9 +90,7 @@ export function HelpScreen() {
           <Text size={14} weight="600" style={s.onAccent}>
             {t('Schreib uns – Bestellnummer gleich mitschicken, dann geht es schneller.')}
           </Text>
-          {typeof email === 'string' && email !== '' ? (
-            <Button label={email} variant="dark" onPress={() => void openMail(email)} />
-          ) : null}
+          {email ? <Button label={email} variant="dark" onPress={() => void openMail(email)} /> : null}
         </Card>
       ) : null}
     </KeyboardScroll>

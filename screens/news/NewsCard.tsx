@@ -55,7 +55,7 @@ const NewsItemRow = memo(function NewsItemRow({ item }: { item: NewsItem }) {
         label={item.title}
         number={item.number}
         publisher={item.publisher}
-        nsfw={item.explicit === true}
+        nsfw={item.explicit}
         nsfwKey={`edition-${item.edition_id}`}
       />
       <View style={s.rowTexts}>

@@ -1,10 +1,11 @@
-import { FlatList, RefreshControl, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import type { NewsEntry } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { NewsCard } from './NewsCard';
 import { useNews } from './useNews';
 import { EmptyState } from '../../widgets/EmptyState';
+import { LongList } from '../../widgets/LongList';
 import { PageHead } from '../../widgets/PageHead';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { RefreshAction } from '../../widgets/RefreshAction';
@@ -34,7 +35,7 @@ export function NewsScreen() {
   }
 
   return (
-    <FlatList
+    <LongList
       data={list ?? []}
       keyExtractor={keyOf}
       renderItem={renderCard}

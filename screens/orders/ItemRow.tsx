@@ -34,7 +34,7 @@ export function ItemRow({ item }: { item: OrderItem }) {
           {item.name}
         </Text>
         <Text size={12} muted>
-          {(item.units ?? 0) + ' ×'}
+          {item.units + ' ×'}
         </Text>
       </View>
       {typeof item.gross_total === 'number' ? (

@@ -33,18 +33,18 @@ export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary 
   const s = useStyles();
   const router = useRouter();
   const narrow = useNarrow();
-  const status = order.status ?? { label: '', tone: 'neutral', icon: undefined, steps: [] };
-  const cover = Array.isArray(order.covers) ? order.covers[0] : undefined;
+  const { status } = order;
+  const cover = order.covers[0];
   const channel = channelName(order.channel);
   const details =
     orderDate(order.created_at) +
     ' · ' +
-    t(':count Artikel', { count: order.units ?? 0 }) +
+    t(':count Artikel', { count: order.units }) +
     (channel ? ' · ' + channel : '');
   return (
     <LabelledPressable
       role="link"
-      aria-label={t('Bestellung :number, :status', { number: order.number, status: status.label ?? '' })}
+      aria-label={t('Bestellung :number, :status', { number: order.number, status: status.label })}
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >

@@ -51,8 +51,7 @@ function channelPart(channel: unknown): string {
 
 function Shipments({ order }: { order: Order }) {
   const s = useStyles();
-  const shipments = Array.isArray(order.shipments) ? order.shipments : [];
-  return shipments.map((shipment, index) => {
+  return order.shipments.map((shipment, index) => {
     const text =
       (shipment.shipped_at
         ? t('Versendet am :date', { date: orderDate(shipment.shipped_at) })
@@ -91,8 +90,7 @@ export function OrderScreen({ number }: { number: string }) {
   }
   if (!order) return <LoadError error={failure} onRetry={retry} notFound={t('Bestellung nicht gefunden')} />;
 
-  const parcels = Array.isArray(order.parcels) ? order.parcels : [];
-  const items = Array.isArray(order.items) ? order.items : [];
+  const { parcels, items } = order;
   const shipping = order.shipping_total;
   return (
     <ScrollView

@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, View } from 'react-native';
 
-import { ApiError } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore } from '../../core/collection';
 import { API_URL, SHOP_DOMAIN } from '../../core/config';
-import { failureMessage } from '../../core/failureMessage';
+import { failedAs, failureMessage } from '../../core/failureMessage';
 import type { OrderSummary } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { OrderRow } from './OrderRow';
@@ -65,7 +64,7 @@ export function OrdersScreen() {
     );
   }
   if (!orders) {
-    if (failure instanceof ApiError && failure.status === 404) {
+    if (failedAs(failure, 'notFound')) {
       return (
         <EmptyState
           title={t('Bestellungen im Web')}

@@ -31,12 +31,9 @@ const useStyles = makeStyles((c, theme) => ({
 /** One parcel: its status, the delivery timeline, the tracking data and the covers of what is inside. */
 export function ParcelCard({ parcel }: { parcel: Parcel }) {
   const s = useStyles();
-  const steps = Array.isArray(parcel.steps) ? parcel.steps : [];
   const tracking = parcel.tracking ?? {};
   const hasTracking = !!(tracking.number || tracking.text || tracking.url);
-  const products = (Array.isArray(parcel.items) ? parcel.items : []).flatMap((item) =>
-    item?.product ? [item.product] : [],
-  );
+  const products = parcel.items.flatMap((item) => (item.product ? [item.product] : []));
   return (
     <View style={s.card}>
       <View style={s.head}>
@@ -50,10 +47,10 @@ export function ParcelCard({ parcel }: { parcel: Parcel }) {
         </View>
         <StatusBadge label={parcel.label} tone={parcel.tone} icon={parcel.icon} />
       </View>
-      {steps.length > 0 ? (
+      {parcel.steps.length > 0 ? (
         <View>
-          {steps.map((step, index) => (
-            <StepRow key={index} step={step} last={index === steps.length - 1} />
+          {parcel.steps.map((step, index) => (
+            <StepRow key={index} step={step} last={index === parcel.steps.length - 1} />
           ))}
         </View>
       ) : null}

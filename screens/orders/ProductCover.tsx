@@ -11,7 +11,7 @@ export function ProductCover({ product, width }: { product: Product; width: numb
       number={product.number}
       color={product.color}
       publisher={product.publisher}
-      nsfw={product.nsfw === true}
+      nsfw={product.nsfw}
       nsfwKey={'product-' + product.slug}
     />
   );

@@ -1,5 +1,5 @@
 import { memo, useState, useSyncExternalStore } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ShelfLine, ShelfLineState, ShelfScanner } from './shelfScan';
 import { makeStyles } from '../../core/theme';
@@ -7,6 +7,7 @@ import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { Choice } from '../../widgets/Choice';
 import { Cover } from '../../widgets/Cover';
+import { LongList } from '../../widgets/LongList';
 import { Text } from '../../widgets/Text';
 import { t, textKey } from '../../core/i18n';
 
@@ -25,7 +26,8 @@ const BADGE: Record<ShelfLineState, string> = {
 
 const useStyles = makeStyles((c) => ({
   panel: { position: 'absolute', left: 12, right: 12, bottom: 12, maxHeight: '52%', gap: 10, padding: 12 },
-  list: { flexGrow: 0 },
+  // As tall as its lines, and no taller than the panel leaves it.
+  list: { flexGrow: 0, flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   facts: { flex: 1, gap: 2 },
   good: { color: c.mint },
@@ -35,6 +37,8 @@ const useStyles = makeStyles((c) => ({
   button: { flex: 1 },
   summary: { gap: 6 },
 }));
+
+const lineKey = (line: ShelfLine) => String(line.id);
 
 const Line = memo(function Line({ line, onUndo }: { line: ShelfLine; onUndo(id: number): void }) {
   const s = useStyles();
@@ -152,15 +156,14 @@ export function ShelfPanel({ shelf, onClose }: { shelf: ShelfScanner; onClose():
             : t('Schon vorhandene Bände werden übersprungen.')
         }
       />
-      <FlatList
-        style={s.list}
-        data={lines as ShelfLine[]}
-        keyExtractor={(line) => String(line.id)}
-        renderItem={({ item }) => <Line line={item} onUndo={shelf.undo} />}
-        role="list"
-        aria-label={t('Gescannte Bücher')}
-        ListEmptyComponent={<Text muted>{t('Halte die Bücher nacheinander ins Bild.')}</Text>}
-      />
+      <View style={s.list} role="list" aria-label={t('Gescannte Bücher')}>
+        <LongList
+          data={lines}
+          keyExtractor={lineKey}
+          renderItem={({ item }) => <Line line={item} onUndo={shelf.undo} />}
+          ListEmptyComponent={<Text muted>{t('Halte die Bücher nacheinander ins Bild.')}</Text>}
+        />
+      </View>
       <Button label={t('Fertig')} onPress={() => setFinished(true)} disabled={lines.length === 0} />
     </Card>
   );

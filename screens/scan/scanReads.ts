@@ -1,8 +1,7 @@
 // The scanner's read handling, apart from the camera and the card: which barcode reports count,
 // what a read turns into, and the actions of the result card. The screen feeds it the camera's
 // reports and draws its state.
-import { ApiError } from '../../core/api';
-import { failureMessage } from '../../core/failureMessage';
+import { failedAs, failureMessage } from '../../core/failureMessage';
 import type { ScanAnswer } from '../../core/collectionStore';
 import type { CatalogVolume, CollectionItemChanges } from '../../core/records';
 import { catalogVolumeOf, type IndexHit } from '../../core/isbnIndex';
@@ -126,10 +125,11 @@ export function createScanReader(deps: ScanReaderDeps): ScanReader {
   }
 
   async function failure(error: unknown, isbn: string): Promise<ScanResult> {
-    if (error instanceof ApiError && error.status === 404) return { kind: 'unknown', isbn };
-    const known = error instanceof ApiError && error.status === 0 ? fromIndex(isbn) : null;
+    if (failedAs(error, 'notFound')) return { kind: 'unknown', isbn };
+    const offline = failedAs(error, 'offline');
+    const known = offline ? fromIndex(isbn) : null;
     if (known) return known;
-    if (error instanceof ApiError && error.status === 0 && deps.keep) {
+    if (offline && deps.keep) {
       const { kept } = await deps.keep(isbn);
       return { kind: 'kept', isbn, onDevice: kept };
     }

@@ -5,6 +5,8 @@ import { holdRequestsPerTest } from '../../testing/screenTestKit';
 import type { SearchSources } from './searchController';
 import { SearchScreen } from './SearchScreen';
 
+jest.mock('expo-router', () => jest.requireActual('../../testing/catalogTestKit').fakeRouter());
+
 holdRequestsPerTest();
 
 // Nothing is typed here, so no search goes out.

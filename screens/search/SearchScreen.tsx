@@ -1,19 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { catalog, shop } from '../../core/api';
-import type { CatalogCounts, WorkHit } from '../../core/records';
+import type { WorkHit } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { leadsOn } from '../../core/format';
 import { Empty } from '../../widgets/Empty';
 import { EmptyState } from '../../widgets/EmptyState';
 import { openInBrowser } from '../../widgets/openUrl';
 import { KeyboardScroll } from '../../widgets/KeyboardScroll';
+import { LongList } from '../../widgets/LongList';
 import { SearchField } from '../../widgets/SearchField';
 import { Shelf } from '../../widgets/Shelf';
 import { SkeletonShelf } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
+import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { createSearchController, MIN_QUERY_LENGTH, type SearchSources } from './searchController';
 import { introText, productItems } from './searchShelf';
 import { WorkCell } from './WorkCell';
@@ -26,7 +28,8 @@ const useStyles = makeStyles((c) => ({
   page: { flex: 1 },
   field: { paddingHorizontal: SIDE, paddingTop: 12, paddingBottom: 8 },
   list: { paddingBottom: 24 },
-  row: { paddingHorizontal: SIDE, gap: GAP },
+  row: { flexDirection: 'row', paddingHorizontal: SIDE, gap: GAP },
+  more: { paddingVertical: 12 },
   head: { gap: 18, paddingTop: 8, paddingBottom: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: SIDE },
   allLink: { color: c.brandText },
@@ -36,11 +39,19 @@ const useStyles = makeStyles((c) => ({
 
 const SOURCES: SearchSources = {
   shop: (q) => shop.search(q),
-  works: (q) => catalog.search(q, 1),
+  works: (q, page) => catalog.search(q, page),
   isbn: (q) => catalog.isbn(q),
 };
 
-const keyOf = (work: WorkHit) => String(work.id);
+const COLUMNS = 3;
+
+/** The works in rows of three, each row keyed by its first work so that a next page keeps the rows drawn. */
+function rowsOf(works: readonly WorkHit[]): WorkHit[][] {
+  const rows: WorkHit[][] = [];
+  for (let i = 0; i < works.length; i += COLUMNS) rows.push(works.slice(i, i + COLUMNS));
+  return rows;
+}
+const keyOf = (row: readonly WorkHit[]) => String(row[0].id);
 
 /** The search tab's field, shelf of shop hits and grid of catalog works. */
 export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources }) {
@@ -49,26 +60,25 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
   const [controller] = useState(() => createSearchController(sources));
   useEffect(() => () => controller.dispose(), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  const [figures, setFigures] = useState<CatalogCounts | null>(null);
+  // Without the figures (not there yet, or their load failed) the intro speaks of the catalog in words.
+  const { data: figures } = useScreenLoad('catalog-stats', () => catalog.stats());
   const { width } = useWindowDimensions();
-  const cellWidth = Math.floor((width - 2 * SIDE - 2 * GAP) / 3);
-
-  useEffect(() => {
-    let open = true;
-    catalog.stats().then(
-      (counts) => {
-        if (open && counts) setFigures({ works: counts.works ?? 0, volumes: counts.volumes ?? 0 });
-      },
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  const cellWidth = Math.floor((width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
 
   const long = state.query.trim().length >= MIN_QUERY_LENGTH;
   const items = useMemo(() => productItems(state.products), [state.products]);
-  const rows = long ? state.works : [];
+  const works = useMemo(() => rowsOf(state.works), [state.works]);
+  const rows = long ? works : [];
+  const renderRow = useCallback(
+    ({ item }: { item: WorkHit[] }) => (
+      <View style={s.row}>
+        {item.map((work) => (
+          <WorkCell key={work.id} work={work} width={cellWidth} />
+        ))}
+      </View>
+    ),
+    [s.row, cellWidth],
+  );
   const hasProducts = state.products.length > 0;
 
   let head = null;
@@ -141,18 +151,18 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
           <SkeletonShelf inset grid count={6} width={cellWidth} />
         </View>
       ) : (
-        <FlatList
+        <LongList
           data={rows}
           keyExtractor={keyOf}
-          numColumns={3}
-          columnWrapperStyle={s.row}
           contentContainerStyle={s.list}
           keyboardShouldPersistTaps="handled"
           // The results below the field can still be scrolled to while the keyboard covers the screen.
-          renderScrollComponent={(props) => <KeyboardScroll {...props} />}
-          ListHeaderComponent={head ?? undefined}
-          ListEmptyComponent={empty ?? undefined}
-          renderItem={({ item }) => <WorkCell work={item} width={cellWidth} />}
+          renderScrollComponent={KeyboardScroll}
+          ListHeaderComponent={head}
+          ListEmptyComponent={empty}
+          ListFooterComponent={state.more ? <ActivityIndicator style={s.more} color={c.accent} /> : null}
+          onEndReached={controller.loadMore}
+          renderItem={renderRow}
         />
       )}
     </View>

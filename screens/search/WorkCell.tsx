@@ -14,9 +14,8 @@ const useStyles = makeStyles(() => ({
 
 /** The publishers of a work's editions, or "–" when none is named. */
 export function publishersOf(work: WorkHit): string {
-  const editions = Array.isArray(work.editions) ? work.editions : [];
-  const names = editions
-    .map((e) => e?.publisher?.name || undefined)
+  const names = work.editions
+    .map((e) => e.publisher?.name || undefined)
     .filter((n): n is string => n !== undefined);
   return names.length > 0 ? names.join(', ') : '–';
 }
@@ -34,7 +33,7 @@ export const WorkCell = memo(function WorkCell({ work, width }: { work: WorkHit;
             uri={work.cover_url || undefined}
             label={title}
             width={width}
-            nsfw={work.explicit === true}
+            nsfw={work.explicit}
             nsfwKey={'work-' + work.slug}
           />
         </Pressable>

@@ -8,7 +8,7 @@ export function productItems(products: readonly ProductHit[]): ShelfItem[] {
   for (const product of products) {
     if (typeof product?.volume_id !== 'number') continue;
     const name = (product.name || undefined) ?? '–';
-    const buyable = product.available === true || product.backorder === true;
+    const buyable = product.available || product.backorder;
     items.push({
       key: 'p' + product.id,
       href: { pathname: '/volume/[id]', params: { id: String(product.volume_id) } },
@@ -16,11 +16,11 @@ export function productItems(products: readonly ProductHit[]): ShelfItem[] {
       cover: product.cover_url,
       label: typeof product.volume === 'number' ? String(product.volume) : null,
       coverTitle: (product.series || undefined) ?? name,
-      nsfw: product.explicit === true,
+      nsfw: product.explicit,
       nsfwKey: 'product-' + product.id,
       shop: buyable ? { url: product.url, price: product.price } : null,
       subtitle: buyable ? null : t('vergriffen'),
-      badge: product.backorder === true ? { label: t('Bestellbar') } : null,
+      badge: product.backorder ? { label: t('Bestellbar') } : null,
     });
   }
   return items;
@@ -31,7 +31,7 @@ export function groupDigits(n: number): string {
   return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, currentLocale() === 'en' ? ',' : '.');
 }
 
-export function introText(figures: { works: number; volumes: number } | null): string {
+export function introText(figures: { works: number; volumes: number } | null | undefined): string {
   if (!figures) return t('Alle Werke mit allen Ausgaben und Bänden deutscher Verlage.');
   const counts = { works: groupDigits(figures.works), volumes: groupDigits(figures.volumes) };
   return figures.works === 1

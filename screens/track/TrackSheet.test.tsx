@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { ApiError, NO_CONNECTION_MESSAGE } from '../../core/api';
 
 import { CollectionStoreProvider } from '../../core/collection';
 import { NsfwProvider } from '../../core/nsfw';
@@ -13,7 +15,10 @@ jest.mock('../../core/auth', () => ({
   useAuth: () => ({ ready: true, signedIn: true, accessToken: async () => 'token' }),
 }));
 jest.mock('../../widgets/systemAlert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../core/api', () => ({ catalog: { edition: jest.fn() } }));
+jest.mock('../../core/api', () => ({
+  ...jest.requireActual('../../core/api'),
+  catalog: { edition: jest.fn() },
+}));
 const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
 const { showAlert } = jest.requireMock('../../widgets/systemAlert') as { showAlert: jest.Mock };
 const { catalog } = jest.requireMock('../../core/api') as { catalog: { edition: jest.Mock } };
@@ -99,21 +104,20 @@ describe('the tracking sheet', () => {
     expect(screen.getByRole('button', { name: '3 Änderungen speichern' })).toBeOnTheScreen();
   });
 
-  it('keeps the spinner and tells "Nicht geladen" when the edition cannot be loaded', async () => {
-    catalog.edition.mockRejectedValueOnce(
-      new Error('Keine Verbindung – bitte versuch es gleich noch einmal.'),
-    );
+  it('shows a failed load in place of the spinner, and loads the sheet again on retry', async () => {
+    catalog.edition.mockRejectedValueOnce(new ApiError(NO_CONNECTION_MESSAGE, 0));
+    const user = userEvent.setup();
     await render(
-      <CollectionStoreProvider store={fakeStore()}>
-        <TrackSheet editionId={7} />
-      </CollectionStoreProvider>,
+      <NsfwProvider>
+        <CollectionStoreProvider store={fakeStore()}>
+          <TrackSheet editionId={7} />
+        </CollectionStoreProvider>
+      </NsfwProvider>,
     );
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Nicht geladen',
-        'Keine Verbindung – bitte versuch es gleich noch einmal.',
-      ),
-    );
-    expect(screen.queryByText(/in deiner Sammlung$/)).toBeNull();
+    const retry = await screen.findByRole('button', { name: 'Erneut versuchen' });
+    expect(screen.getByText('Keine Verbindung')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+    await user.press(retry);
+    expect(await screen.findByText(/in deiner Sammlung$/)).toBeOnTheScreen();
   });
 });

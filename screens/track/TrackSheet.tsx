@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { catalog } from '../../core/api';
@@ -10,6 +10,7 @@ import { Button } from '../../widgets/Button';
 import { Chip } from '../../widgets/Chip';
 import { volumesOf } from '../../widgets/editionFacts';
 import { alertFailure } from '../../widgets/failureAlert';
+import { LoadError } from '../../widgets/LoadError';
 import { Loading } from '../../widgets/Loading';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
@@ -46,22 +47,20 @@ export function TrackSheet({ editionId }: { editionId: number }) {
   const router = useRouter();
   const store = useCollectionStore();
   const items = useCollectionSelector(selectItems);
-  const { data: edition, error } = useCatalogLoad('edition-' + editionId, (token) =>
-    catalog.edition(editionId, token),
-  );
+  const {
+    data: edition,
+    error,
+    retry,
+  } = useCatalogLoad('edition-' + editionId, (token) => catalog.edition(editionId, token));
   const [pending, setPending] = useState<Pending>(() => new Map());
   const [saving, setSaving] = useState(false);
-
-  // The spinner stays after a failed load until the user closes the sheet.
-  useEffect(() => {
-    if (error !== undefined) alertFailure(t('Nicht geladen'), error);
-  }, [error]);
 
   const volumes = useMemo(() => (edition ? volumesOf(edition) : []), [edition]);
   const onMinus = useCallback((id: number) => setPending((p) => minus(p, items, id)), [items]);
   const onPlus = useCallback((id: number) => setPending((p) => plus(p, items, id)), [items]);
 
-  if (!edition) return <Loading />;
+  // Once the edition is there, a failed reload keeps the sheet and the counts changed in it.
+  if (!edition) return error !== undefined ? <LoadError error={error} onRetry={retry} /> : <Loading />;
 
   const name = (edition.name || undefined) ?? '–';
   const rowEdition = {

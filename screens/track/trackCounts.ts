@@ -8,8 +8,7 @@ export type Pending = ReadonlyMap<number, number>;
 export type Items = { get(volumeId: number): CollectionItem | undefined };
 
 export function storedCount(items: Items, volumeId: number): number {
-  const owned = items.get(volumeId)?.owned;
-  return typeof owned === 'number' && owned > 0 ? owned : 0;
+  return items.get(volumeId)?.owned ?? 0;
 }
 
 export function shownCount(pending: Pending, items: Items, volumeId: number): number {

@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import { CollectionStoreProvider } from '../../core/collection';
 import { NsfwProvider } from '../../core/nsfw';
-import type { Work } from '../../core/records';
+import * as v from 'valibot';
+
+import { workSchema, type Work } from '../../core/records';
 import { fakeStore } from '../../testing/catalogTestKit';
 import { WorkScreen } from './WorkScreen';
 
@@ -77,7 +79,8 @@ describe('the work page', () => {
   );
 
   it('draws the editions that are records and skips the rest', async () => {
-    await renderWork({ editions: [null, 'kaputt', WORK.editions[0]] as unknown as Work['editions'] });
+    const read = v.parse(workSchema, { ...WORK, editions: [null, 'kaputt', WORK.editions[0]] });
+    await renderWork({ editions: read.editions });
     expect(screen.getByText('Sora – Taschenbuch')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 Ausgabe · 3 Bände')).toBeOnTheScreen();
   });

@@ -14,7 +14,7 @@ import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { Pill } from './Pill';
-import { countPill, editionsOf, isJapanese, scorePill } from './workFacts';
+import { countPill, isJapanese, scorePill } from './workFacts';
 import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
@@ -28,7 +28,7 @@ function WorkContent({ work }: { work: Work }) {
   const original = work.original_title || undefined;
   const japanese = isJapanese(original);
   const score = scorePill(work.mal_score);
-  const editions = editionsOf(work);
+  const { editions } = work;
   return (
     <ScrollView contentContainerStyle={s.page}>
       <PageHead eyebrow={t('Manga-Datenbank · Werk')} title={title} ja={japanese ? original : null}>

@@ -9,24 +9,14 @@ export function isJapanese(text: string | null | undefined): boolean {
   return typeof text === 'string' && JAPANESE.test(text);
 }
 
-/** The work's editions that are records; anything else in the list has nothing to show. */
-export function editionsOf(work: Work): Work['editions'] {
-  return Array.isArray(work.editions)
-    ? work.editions.filter((edition) => edition !== null && typeof edition === 'object')
-    : [];
-}
-
 /** The volumes of all editions: each edition's list when it has one, else its count. */
 export function volumeTotal(work: Work): number {
-  return editionsOf(work).reduce(
-    (sum, e) => sum + (Array.isArray(e?.volumes) ? e.volumes.length : (e?.volumes_count ?? 0)),
-    0,
-  );
+  return work.editions.reduce((sum, e) => sum + (e.volumes?.length ?? e.volumes_count ?? 0), 0);
 }
 
 /** "2 Ausgaben · 17 Bände". */
 export function countPill(work: Work): string {
-  const editions = editionsOf(work).length;
+  const editions = work.editions.length;
   const volumes = volumeTotal(work);
   return (
     (editions === 1 ? t('1 Ausgabe') : t(':count Ausgaben', { count: editions })) +

@@ -21,6 +21,7 @@ import { watchConnectivity } from './connectivity';
 import { failureMessage } from './failureMessage';
 import { isOutboxStorageKey } from './outbox';
 import { watchOtherTabs } from './otherTabs';
+import { markStart } from './startMarks';
 import { createProfileSettings } from './profileSettings';
 import { registerPushOnSignIn, type PushResult } from './push';
 import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS, SYSTEM_TIMERS, type Timers } from './queue';
@@ -316,6 +317,7 @@ export function createCollectionStore(
         ...writes.withOutbox(snapshotFields(current, copy)),
         ...(profile && !current.profileKnown ? profileFields(current, profile) : {}),
       }));
+      markStart('copy-shown');
     }
     if (account) await writes.restoreOutbox(account);
     await reload();

@@ -206,7 +206,10 @@ export function createCollectionStore(
   });
   const settings = createProfileSettings(call, update, () => reloadsStarted);
   // A cached copy must never paint over something newer: a change, or the server's answer.
-  const copies = createCachedCopyHandOff(() => queue.generation === 0 && active);
+  const copies = createCachedCopyHandOff(
+    () => queue.generation === 0 && active,
+    () => active,
+  );
 
   /**
    * A profile has arrived: the session learns whose its tokens are, and a held copy is shown when it

@@ -48,6 +48,15 @@ export function readInWorker(task: WorkerTask, limits: ShapeLimits): Promise<Sha
       clearTimeout(guard);
       resolve(run);
     };
+    // The run ends once the worker is gone: a thread still tearing down its heap when the test file
+    // ends keeps Jest's worker process from exiting.
+    const endThen = (run: ShapeRun) => {
+      clearTimeout(guard);
+      worker.terminate().then(
+        () => finish(run),
+        () => finish(run),
+      );
+    };
     worker.on('message', (report: WorkerReport) => {
       if (report.kind === 'plain') {
         plainMs = report.ms;
@@ -56,13 +65,12 @@ export function readInWorker(task: WorkerTask, limits: ShapeLimits): Promise<Sha
         // beyond it only a reader that grows faster than the file is still busy.
         const allowed =
           plainMs * (task.rounds + limits.ratio * (task.rounds + task.largeSize / task.timedSize));
-        guard = setTimeout(() => {
-          void worker.terminate();
-          finish({ plainMs, hostileMs: NaN, outcome: 'stopped', outOfMemory: false, stopped: true });
-        }, allowed * 5);
+        guard = setTimeout(
+          () => endThen({ plainMs, hostileMs: NaN, outcome: 'stopped', outOfMemory: false, stopped: true }),
+          allowed * 5,
+        );
       } else {
-        void worker.terminate();
-        finish({ ...report, outOfMemory: false, stopped: false });
+        endThen({ ...report, outOfMemory: false, stopped: false });
       }
     });
     worker.on('error', (error: Error & { code?: string }) => {

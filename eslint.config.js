@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const textsThroughT = require('./scripts/eslint/textsThroughT');
+
 // What the device keeps goes through core/storage alone: there each key is read through its schema
 // and version, a value that fails is dropped, and a failed write is said. A store used anywhere else
 // would skip all three.
@@ -59,6 +61,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Every text a reader sees passes through t: the English interface is built from them.
+    files: ['screens/**/*.{ts,tsx}', 'widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { velmora: { rules: { 'texts-through-t': textsThroughT } } },
+    rules: { 'velmora/texts-through-t': 'error' },
   },
   {
     files: ['**/*.{ts,tsx,js}'],

@@ -235,6 +235,35 @@ describe('ago', () => {
   });
 });
 
+describe('in the English interface', () => {
+  beforeEach(() => setCurrentLocale('en'));
+
+  it.each<[string, () => string | undefined, string]>([
+    ['a month', () => releaseWhen('2026-12-01', 'month'), 'in December 2026'],
+    ['a day', () => releaseWhen('2026-03-05', 'day'), 'on 05.03.2026'],
+    ['a year', () => releaseWhen('2027-06-01', 'year'), '2027'],
+    [
+      'a news entry',
+      () => releaseLabel({ type: 'announced', release_date: '2026-04-01', release_precision: 'month' }),
+      'out in April 2026',
+    ],
+    ['an announcement', () => releaseLabel({ type: 'announced', release_date: null }), 'newly announced'],
+    ['one volume', () => volumesLabel(1), '1 volume'],
+    ['volumes', () => volumesLabel(12), '12 volumes'],
+    ['a status', () => followStatusLabel('collecting'), 'Collecting'],
+    ['minutes', () => ago(NOW.getTime() - 5 * 60 * 1000), '5 min. ago'],
+    ['yesterday', () => ago(NOW.getTime() - 25 * 3600 * 1000), 'yesterday'],
+    ['an upcoming badge', () => upcomingBadge(day('2026-03-20'))?.label, 'Out 20.03.'],
+    [
+      'orderable',
+      () => wholesaleBadge({ ...day('2026-01-01'), wholesale_state: 'delayed' })?.label,
+      'Orderable soon',
+    ],
+  ])('words %s in English', (_name, word, english) => {
+    expect(word()).toBe(english);
+  });
+});
+
 describe('constants', () => {
   it('names the months in order and the follow statuses in the order screens offer them', () => {
     expect(MONTHS).toHaveLength(12);

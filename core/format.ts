@@ -1,23 +1,25 @@
-// Wording of release dates and the small display formatters the screens share. All of it is German
-// in both interface languages except `money`, whose form follows the current locale.
+// Wording of release dates and the small display formatters the screens share, in the interface
+// language: the words pass through `t` when a screen asks for them, and `money` follows the locale.
 import { currentLocale } from './config';
+import { t, textKey } from './i18n';
 import { MONTHS } from './months';
 import type { FollowStatus, Release } from './records';
 
 export { MONTHS };
 
-/** The follow statuses in the order the screens offer them. */
+/** The follow statuses in the order the screens offer them; each label passes through `t` where it shows. */
 export const FOLLOW_STATUSES: readonly { key: FollowStatus; label: string }[] = [
-  { key: 'planned', label: 'Geplant' },
-  { key: 'collecting', label: 'Sammle ich' },
-  { key: 'completed', label: 'Komplett' },
-  { key: 'paused', label: 'Pausiert' },
-  { key: 'dropped', label: 'Abgebrochen' },
+  { key: 'planned', label: textKey('Geplant') },
+  { key: 'collecting', label: textKey('Sammle ich') },
+  { key: 'completed', label: textKey('Komplett') },
+  { key: 'paused', label: textKey('Pausiert') },
+  { key: 'dropped', label: textKey('Abgebrochen') },
 ];
 
-/** The label of a follow status, or undefined for a value the app does not know. */
+/** The label of a follow status in the interface language, or undefined for a value the app does not know. */
 export function followStatusLabel(status: string | null | undefined): string | undefined {
-  return FOLLOW_STATUSES.find((s) => s.key === status)?.label;
+  const label = FOLLOW_STATUSES.find((s) => s.key === status)?.label;
+  return label === undefined ? undefined : t(label);
 }
 
 /** A release or orderability badge; `soft` asks for the lighter of the two dark badge tones. */
@@ -94,20 +96,20 @@ export function releaseWhen(date: string | null | undefined, precision?: string 
   switch (precisionOf(precision)) {
     case 'month':
       // A month outside 01–12 keeps its digits rather than printing "undefined".
-      return `im ${MONTHS[Number(month) - 1] ?? month} ${year}`;
+      return t('im :month :year', { month: t(MONTHS[Number(month) - 1] ?? month), year });
     case 'year':
       return year;
     default:
-      return `am ${dateForm(date)}`;
+      return t('am :date', { date: dateForm(date) });
   }
 }
 
 /** The sentence of a news entry. */
 export function releaseLabel(entry: Release & { type?: string | null }): string {
-  if (entry.type === 'released') return 'erscheint heute';
+  if (entry.type === 'released') return t('erscheint heute');
   if (dateText(entry.release_date))
-    return `erscheint ${releaseWhen(entry.release_date, entry.release_precision)}`;
-  return 'neu angekündigt';
+    return t('erscheint :when', { when: releaseWhen(entry.release_date, entry.release_precision) });
+  return t('neu angekündigt');
 }
 
 /**
@@ -128,14 +130,16 @@ export function upcomingSortKey(v: Release): string {
 }
 
 export function upcomingBadge(v: Release): BadgeInfo | null {
-  return isUpcoming(v) ? { label: `Erscheint ${releaseShort(v, 'day')}`, soft: false } : null;
+  return isUpcoming(v)
+    ? { label: t('Erscheint :date', { date: releaseShort(v, 'day') }), soft: false }
+    : null;
 }
 
 /** Orderability; an upcoming volume shows its release badge instead. */
 export function wholesaleBadge(v: Release & { wholesale_state?: string | null }): BadgeInfo | null {
   if (isUpcoming(v)) return null;
-  if (v.wholesale_state === 'available') return { label: 'Bestellbar', soft: false };
-  if (v.wholesale_state === 'delayed') return { label: 'Bald bestellbar', soft: true };
+  if (v.wholesale_state === 'available') return { label: t('Bestellbar'), soft: false };
+  if (v.wholesale_state === 'delayed') return { label: t('Bald bestellbar'), soft: true };
   return null;
 }
 
@@ -152,7 +156,7 @@ export function date(text: string | null | undefined): string {
 }
 
 export function volumesLabel(n: number): string {
-  return n === 1 ? `${n} Band` : `${n} Bände`;
+  return n === 1 ? t('1 Band') : t(':count Bände', { count: n });
 }
 
 /**
@@ -164,10 +168,10 @@ export function ago(timestamp: number | string | Date): string {
   // An unreadable time would otherwise print "NaN.NaN.NaN".
   if (Number.isNaN(then.getTime())) return DASH;
   const seconds = (Date.now() - then.getTime()) / 1000;
-  if (seconds < 60) return 'gerade eben';
-  if (seconds < 3600) return `vor ${Math.floor(seconds / 60)} Min.`;
-  if (seconds < 86400) return `vor ${Math.floor(seconds / 3600)} Std.`;
-  if (seconds < 172800) return 'gestern';
+  if (seconds < 60) return t('gerade eben');
+  if (seconds < 3600) return t('vor :count Min.', { count: Math.floor(seconds / 60) });
+  if (seconds < 86400) return t('vor :count Std.', { count: Math.floor(seconds / 3600) });
+  if (seconds < 172800) return t('gestern');
   return `${then.getDate()}.${then.getMonth() + 1}.${then.getFullYear()}`;
 }
 

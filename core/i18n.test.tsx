@@ -46,7 +46,7 @@ describe('t', () => {
     ['de', 'Hallo, :name', { name: 'Lena' }, 'Hallo, Lena'],
     ['en', 'Neuigkeiten, :count ungelesen', { count: 10 }, 'News, 10 unread'],
     // a text that EN does not know stays German in English too
-    ['en', 'Wieder verbergen', undefined, 'Wieder verbergen'],
+    ['en', 'Ein Satz, den die Tabelle nicht kennt', undefined, 'Ein Satz, den die Tabelle nicht kennt'],
     ['en', 'Noch :count Bände', { count: 2 }, 'Noch 2 Bände'],
     // keys that only exist on every object must not be mistaken for entries
     ['en', 'constructor', undefined, 'constructor'],
@@ -75,7 +75,8 @@ describe('t', () => {
   });
 
   it('keeps every placeholder of a German text in its English text', () => {
-    const placeholders = (text: string) => [...text.matchAll(/:[a-z]+/g)].map((m) => m[0]).sort();
+    // A colon inside a word is German spelling ("Sammler:innen"), not a placeholder.
+    const placeholders = (text: string) => [...text.matchAll(/(?<!\p{L}):[a-z]+/gu)].map((m) => m[0]).sort();
     const entries = Object.entries(EN);
     expect(entries).not.toHaveLength(0);
     for (const [german, english] of entries) {

@@ -179,9 +179,6 @@ export const EN: Readonly<Record<string, string>> = {
   'Weiter zu Velmora ID': 'Continue to Velmora ID',
   'Nach Aktualisierung suchen': 'Check for updates',
   Sprache: 'Language',
-  'Wie das Gerät': 'Same as device',
-  Deutsch: 'Deutsch',
-  English: 'English',
   'Inhalte wie Titel und Beschreibungen bleiben auf Deutsch. Rechtstexte gelten auf Deutsch, auf Englisch gibt es eine Übersetzung.':
     'Content such as titles and descriptions stays in German. Legal texts are binding in German; an English translation is provided.',
   Sammlung: 'Collection',
@@ -222,6 +219,543 @@ export const EN: Readonly<Record<string, string>> = {
   Melden: 'Report',
   'Band bewerten': 'Rate volume',
   'Öffnet dein Profil in Velmora ID': 'Opens your profile in Velmora ID',
+  // account
+  'Wie das Gerät (:language)': 'Same as device (:language)',
+  'Abmelden und Änderungen verwerfen?': 'Sign out and discard changes?',
+  ':waiting. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert.':
+    ':waiting. If you sign out now, they are lost. Stay signed in until you are back online, and they will be saved.',
+  'Angemeldet bleiben': 'Stay signed in',
+  // blocks
+  Freigeben: 'Unblock',
+  'Nicht freigegeben': 'Not unblocked',
+  'Beiträge und Bewertungen dieser Personen siehst du nicht. Sie erfahren nicht, dass du sie blockiert hast.':
+    "You don't see posts and reviews by these people. They are not told that you blocked them.",
+  'Niemand blockiert': 'Nobody blocked',
+  'Über ··· an einem Beitrag oder einer Bewertung kannst du eine Person blockieren.':
+    'You can block a person through ··· on a post or a review.',
+  'Nicht blockiert': 'Not blocked',
+  ':name blockieren?': 'Block :name?',
+  'Person blockieren?': 'Block this person?',
+  'Du siehst dann keine Beiträge und Bewertungen mehr von dieser Person. Freigeben kannst du sie jederzeit im Konto unter „Blockierte Nutzer“.':
+    'You then no longer see posts and reviews by this person. You can unblock them any time in your account under “Blocked users”.',
+  Blockieren: 'Block',
+  'blockiert :when': 'blocked :when',
+  // catalog
+  'Verlag unbekannt': 'Publisher unknown',
+  'Im Shop': 'In the shop',
+  'Manga-Datenbank · :title': 'Manga database · :title',
+  Ausgabe: 'Edition',
+  'Alle Ausgaben von „:title“': 'All editions of “:title”',
+  // dates
+  Sonntag: 'Sunday',
+  Montag: 'Monday',
+  Dienstag: 'Tuesday',
+  Mittwoch: 'Wednesday',
+  Donnerstag: 'Thursday',
+  Freitag: 'Friday',
+  Samstag: 'Saturday',
+  Januar: 'January',
+  Februar: 'February',
+  März: 'March',
+  April: 'April',
+  Mai: 'May',
+  Juni: 'June',
+  Juli: 'July',
+  August: 'August',
+  September: 'September',
+  Oktober: 'October',
+  November: 'November',
+  Dezember: 'December',
+  ':weekday, :day. :month': ':weekday, :day :month',
+  ':month :year · Tag offen': ':month :year · day to be announced',
+  ':year · Termin offen': ':year · date to be announced',
+  'So.': 'Sun',
+  'Mo.': 'Mon',
+  'Di.': 'Tue',
+  'Mi.': 'Wed',
+  'Do.': 'Thu',
+  'Fr.': 'Fri',
+  'Sa.': 'Sat',
+  // calendar
+  'Alle Neuerscheinungen': 'All new releases',
+  'Meine Reihen': 'My series',
+  Neuheiten: 'New',
+  'Was in den nächsten 60 Tagen erscheint.': 'What comes out in the next 60 days.',
+  'Nichts in Sicht': 'Nothing in sight',
+  'In deinen Reihen erscheint in den nächsten 60 Tagen nichts.':
+    'Nothing comes out in your series in the next 60 days.',
+  'In den nächsten 60 Tagen ist nichts eingetragen.': 'Nothing is listed for the next 60 days.',
+  // formats
+  Geplant: 'Planned',
+  'Sammle ich': 'Collecting',
+  Komplett: 'Complete',
+  Pausiert: 'Paused',
+  Abgebrochen: 'Dropped',
+  'im :month :year': 'in :month :year',
+  'am :date': 'on :date',
+  'erscheint heute': 'out today',
+  'erscheint :when': 'out :when',
+  'neu angekündigt': 'newly announced',
+  'Erscheint :date': 'Out :date',
+  Bestellbar: 'Orderable',
+  'Bald bestellbar': 'Orderable soon',
+  '1 Band': '1 volume',
+  ':count Bände': ':count volumes',
+  'gerade eben': 'just now',
+  'vor :count Min.': ':count min. ago',
+  'vor :count Std.': ':count hr ago',
+  gestern: 'yesterday',
+  // collection
+  'Alle · :count': 'All · :count',
+  Alle: 'All',
+  'Es fehlen :numbers': 'Missing :numbers',
+  'Band :number erscheint :when': 'Volume :number is out :when',
+  ':name, :owned von 1 Band': ':name, :owned of 1 volume',
+  ':name, :owned von :total Bänden': ':name, :owned of :total volumes',
+  Reihen: 'Series',
+  Gelesen: 'Read',
+  Wert: 'Value',
+  'Noch nichts gesammelt': 'Nothing collected yet',
+  'Scanne den Barcode eines Manga oder such dir deine Reihen – Käufe im Velmora-Shop landen automatisch hier.':
+    'Scan the barcode of a manga or search for your series – purchases in the Velmora shop land here automatically.',
+  // community
+  Beitrag: 'Post',
+  'Beitrag löschen': 'Delete post',
+  'Beitrag melden oder Person blockieren': 'Report post or block person',
+  Löschen: 'Delete',
+  ':name blockieren': 'Block :name',
+  'Person blockieren': 'Block person',
+  'Mit KI erstellt oder bearbeitet': 'Made or edited with AI',
+  KI: 'AI',
+  'Bild: :title': 'Picture: :title',
+  'Spoiler / NSFW – antippen zum Anzeigen': 'Spoiler / NSFW – tap to show',
+  ':count Sakura': ':count Sakura',
+  'Sakura geben': 'Give Sakura',
+  'Gefällt mir nicht': "Don't like",
+  'Nicht aktualisiert: :reason': 'Not updated: :reason',
+  'Noch ruhig hier': 'Quiet here so far',
+  'Teile Neuigkeiten, Fan Art, Memes oder deine Meinung zu einem Manga – sei die erste Person!':
+    'Share news, fan art, memes or your opinion on a manga – be the first!',
+  'Weitere Beiträge laden': 'Load more posts',
+  'Zum Mitmachen anmelden (Konto)': 'Sign in to take part (Account)',
+  'Nicht gelöscht': 'Not deleted',
+  // customer code
+  'Zeig den Code an einer Velmora-Kasse: Dein Einkauf landet dann in deinem Konto und in deiner Sammlung. Die Kasse sieht nur deinen Namen, nicht deine E-Mail-Adresse.':
+    'Show the code at a Velmora till: your purchase then lands in your account and in your collection. The till only sees your name, not your email address.',
+  'Kunden-Code': 'Customer code',
+  'Code wird geladen': 'Loading the code',
+  'Erneuert sich in :time': 'Renews in :time',
+  'Ohne Code kannst du an der Kasse auch einfach bar oder mit Karte zahlen – dann ohne Eintrag im Konto.':
+    'Without the code you can simply pay cash or by card at the till – then without an entry in your account.',
+  'Bitte melde dich an.': 'Please sign in.',
+  'Velmora ID ist gerade nicht erreichbar.': "Velmora ID can't be reached right now.",
+  'Der Code konnte nicht geladen werden.': "The code couldn't be loaded.",
+  // for you
+  'Melde dich an – dann zeigen wir dir deine Statistik, fehlende Bände und Empfehlungen passend zu deiner Sammlung.':
+    'Sign in – then we show you your statistics, missing volumes and recommendations that suit your collection.',
+  'Deine Statistik': 'Your statistics',
+  'Dir fehlen noch': 'Still missing',
+  'Sobald du Bände abhakst, siehst du hier deine Lieblingsgenres.':
+    'As soon as you tick off volumes, you see your favourite genres here.',
+  'Du hast mehr Bände als :percent % aller Sammler:innen.':
+    'You have more volumes than :percent % of all collectors.',
+  'Band :number': 'Volume :number',
+  'Demnächst in deinen Reihen': 'Coming up in your series',
+  Kalender: 'Calendar',
+  'In deinen Reihen ist gerade nichts angekündigt. Im Kalender siehst du alle Neuerscheinungen.':
+    'Nothing is announced in your series right now. The calendar shows all new releases.',
+  ':name :percent Prozent': ':name :percent percent',
+  'Genres: :shares': 'Genres: :shares',
+  // help
+  'Wobei können wir helfen?': 'What can we help with?',
+  'Hilfe durchsuchen': 'Search help',
+  'Nichts gefunden': 'Nothing found',
+  'Noch keine Fragen': 'No questions yet',
+  'Schreib uns – wir helfen gern.': 'Write to us – we are glad to help.',
+  'Nichts gefunden?': 'Nothing found?',
+  'Schreib uns – Bestellnummer gleich mitschicken, dann geht es schneller.':
+    'Write to us – send your order number along, then it goes faster.',
+  // news
+  'Neuheiten · Meine Reihen': 'New · My series',
+  'Noch keine Neuigkeiten': 'No news yet',
+  'Sobald in deinen Reihen ein Band angekündigt wird oder erscheint, steht es hier.':
+    'As soon as a volume in your series is announced or comes out, it shows here.',
+  // onboarding
+  Schließen: 'Close',
+  'Was ist neu?': "What's new?",
+  'Alles klar': 'Got it',
+  'Die neue Kantaro App': 'The new Kantaro app',
+  'Komplett neu gebaut – schneller, mit Hell- und Dunkelmodus':
+    'Rebuilt from scratch – faster, with light and dark mode',
+  'Anmeldung mit deiner Velmora ID, deine alte Sammlung ist schon da':
+    'Sign in with your Velmora ID, your old collection is already there',
+  'Barcode scannen: neue Bände landen sofort in der Sammlung (mit Taschenlampe)':
+    'Scan barcodes: new volumes land in your collection at once (with torch)',
+  'Für dich: Statistik, fehlende Bände, Empfehlungen und Neuerscheinungen':
+    'For you: statistics, missing volumes, recommendations and new releases',
+  'Bewertungen, Community-Beiträge und Korrektur-Vorschläge für die Datenbank':
+    'Reviews, community posts and correction suggestions for the database',
+  'Käufe im Velmora-Shop landen automatisch in deiner Sammlung':
+    'Purchases in the Velmora shop land in your collection automatically',
+  Track: 'Track',
+  Discover: 'Discover',
+  Share: 'Share',
+  'Scanne den Barcode deiner Manga oder hake Bände ab – deine Sammlung immer dabei, mit Fortschritt je Reihe.':
+    'Scan the barcode of your manga or tick off volumes – your collection always with you, with progress per series.',
+  'Für dich: fehlende Bände, Neuerscheinungen deiner Reihen und Empfehlungen aus deinen Lieblingsgenres.':
+    'For you: missing volumes, new releases in your series and recommendations from your favourite genres.',
+  'Teile Fan Art, Memes und Meinungen in der Community – und bewerte Bände für andere Sammler:innen.':
+    'Share fan art, memes and opinions in the community – and rate volumes for other collectors.',
+  'Fehlt dir ein Band? Kauf ihn im Velmora-Shop – er landet nach dem Kauf automatisch in deiner Sammlung.':
+    'Missing a volume? Buy it in the Velmora shop – after the purchase it lands in your collection automatically.',
+  Überspringen: 'Skip',
+  'Schritt :step von :count': 'Step :step of :count',
+  "Los geht's": "Let's go",
+  Weiter: 'Next',
+  // orders
+  'im 3D-Laden gekauft': 'bought in the 3D shop',
+  'Versendet am :date': 'Shipped on :date',
+  Versendet: 'Shipped',
+  'mit :carrier': 'with :carrier',
+  'Sendung verfolgen': 'Track parcel',
+  'Bestellung nicht gefunden': 'Order not found',
+  'Konto · Bestellung': 'Account · Order',
+  'Bestellung :number': 'Order :number',
+  'Nicht aktualisiert.': 'Not updated.',
+  'Pro-Sammelversand: Wir verschicken diese Bestellung am :date zusammen mit deinen anderen Bestellungen – kostenlos.':
+    'Pro combined shipping: we send this order on :date together with your other orders – free of charge.',
+  Versand: 'Shipping',
+  kostenlos: 'free',
+  Gesamt: 'Total',
+  'Rechnung, Lieferschein und Zahlung findest du': 'You find the invoice, delivery note and payment',
+  'in deinem Velmora-ID-Konto': 'in your Velmora ID account',
+  ':count Artikel': ':count items',
+  'Bestellung :number, :status': 'Order :number, :status',
+  'Melde dich mit deiner Velmora ID an, um deine Bestellungen mit Lieferstatus zu sehen.':
+    'Sign in with your Velmora ID to see your orders with their delivery status.',
+  'Bestellungen im Web': 'Orders on the web',
+  'Deine Bestellungen siehst du gerade nur auf :domain – in der App kommen sie mit dem nächsten Shop-Update.':
+    'For now you see your orders only on :domain – they come to the app with the next shop update.',
+  'Im Web ansehen': 'View on the web',
+  'Noch nicht verbunden': 'Not connected yet',
+  'Melde dich einmal auf :domain mit deiner Velmora ID an – danach siehst du deine Bestellungen auch hier.':
+    'Sign in once on :domain with your Velmora ID – then you see your orders here too.',
+  'Zu :domain': 'Go to :domain',
+  'Noch keine Bestellungen': 'No orders yet',
+  'Was du im Velmora-Shop bestellst, siehst du hier mit Lieferstatus.':
+    'What you order in the Velmora shop shows here with its delivery status.',
+  'Nicht geladen.': 'Not loaded.',
+  Sendungsnummer: 'Tracking number',
+  'kommt noch': 'still to come',
+  'Nicht angekommen?': "Hasn't arrived?",
+  'Schreib uns': 'Write to us',
+  '3D-Laden': '3D shop',
+  'Status: :status': 'Status: :status',
+  // post
+  'Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.':
+    'Please sign in again to publish a post.',
+  'Als KI-Inhalt gekennzeichnet': 'Marked as AI content',
+  'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.':
+    'Your picture says it was made or edited with AI. The post is marked for that reason.',
+  'Nicht veröffentlicht': 'Not published',
+  'Melde dich wieder an': 'Sign in again',
+  'Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen.':
+    'Your draft is kept. You can publish it after signing in.',
+  'Kategorien nicht geladen:': 'Categories not loaded:',
+  Titel: 'Title',
+  Text: 'Text',
+  'Text (optional)': 'Text (optional)',
+  Tags: 'Tags',
+  'Tags, z. B. #frieren #fanart': 'Tags, e.g. #frieren #fanart',
+  'Spoiler / NSFW (wird verdeckt angezeigt)': 'Spoiler / NSFW (shown covered)',
+  'Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt.':
+    'For spoilers and suggestive or disturbing content. Nudity is not allowed, marked or not.',
+  'Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.':
+    'Found in the picture: it says it was made or edited with AI.',
+  'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.':
+    'Required for pictures and texts made or changed with AI. We recognise many AI pictures ourselves too.',
+  Veröffentlichen: 'Publish',
+  'Entwurf verwerfen': 'Discard draft',
+  'Titel, Text, Tags und Bild werden gelöscht.': 'Title, text, tags and picture are deleted.',
+  'Mit dem Veröffentlichen stimmst du unseren': 'By publishing you agree to our',
+  ' zu. Nur eigene Bilder oder solche, die du teilen darfst.':
+    '. Only your own pictures or ones you may share.',
+  'Bild des Beitrags': "The post's picture",
+  'Bild entfernen': 'Remove picture',
+  'Bild hinzufügen': 'Add picture',
+  'Bild zuschneiden': 'Crop picture',
+  'Verschieben mit einem Finger, zoomen mit zwei.': 'Move with one finger, zoom with two.',
+  'Ausschnitt des Bildes': 'Part of the picture',
+  Zuschneiden: 'Crop',
+  'Ganzes Bild': 'Whole picture',
+  'Diese Datei ist kein Bild. Bitte wähl ein Bild im Format JPEG, PNG, WebP oder GIF.':
+    'This file is not a picture. Please choose a picture in JPEG, PNG, WebP or GIF format.',
+  'Das GIF ist leer oder beschädigt und lässt sich nicht öffnen. Bitte wähl ein anderes Bild.':
+    "The GIF is empty or damaged and can't be opened. Please choose another picture.",
+  'Bild nicht verwendbar': 'Picture not usable',
+  'GIF zu groß': 'GIF too large',
+  'Ein GIF darf höchstens 2 MB groß sein.': 'A GIF may be at most 2 MB.',
+  'Das Bild lässt sich nicht öffnen. Bitte wähl ein anderes Bild.':
+    "The picture can't be opened. Please choose another picture.",
+  'Tags: „:tag…“ ist zu lang – ein Tag hat höchstens :max Zeichen.':
+    'Tags: “:tag…” is too long – a tag has at most :max characters.',
+  // report
+  Gemeldet: 'Reported',
+  'Nicht gesendet': 'Not sent',
+  'Meldegründe nicht geladen:': 'Reasons not loaded:',
+  Meldegrund: 'Reason for the report',
+  Beschreibung: 'Description',
+  'Beschreib kurz, was das Problem ist (mind. 10 Zeichen)':
+    'Describe the problem briefly (at least 10 characters)',
+  'Grund und Beschreibung werden gelöscht.': 'Reason and description are deleted.',
+  'Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann zur Sperrung führen.':
+    'We check every report and tell you what we decided. Misuse of reporting can lead to a ban.',
+  'Was stimmt mit dieser Bewertung nicht?': "What's wrong with this review?",
+  'Was stimmt mit diesem Beitrag nicht?': "What's wrong with this post?",
+  // review
+  'Wie hat dir der Band gefallen?': 'How did you like the volume?',
+  Bewertungstext: 'Review text',
+  'Erzähl anderen, was du denkst (optional)': 'Tell others what you think (optional)',
+  'Enthält Spoiler': 'Contains spoilers',
+  'Sichtbar unter deinem Benutzernamen „:name“ aus Velmora ID. Bitte keine Beleidigungen oder Werbung – Bewertungen können gemeldet werden.':
+    'Shown under your username “:name” from Velmora ID. Please no insults or advertising – reviews can be reported.',
+  'Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen':
+    'To review you need a username in your Velmora ID – set it here',
+  'Bewertung aktualisieren': 'Update review',
+  'Bewertung veröffentlichen': 'Publish review',
+  'Deine Änderungen an der Bewertung werden gelöscht.': 'Your changes to the review are deleted.',
+  'Bewertung löschen': 'Delete review',
+  // scan
+  'Kamera erlauben': 'Allow camera',
+  'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.':
+    'To scan the ISBN on the back of your manga, the app needs access to the camera.',
+  'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera. Erlaube ihn in den Einstellungen der App.':
+    "To scan the ISBN on the back of your manga, the app needs access to the camera. Allow it in the app's settings.",
+  'Scanner schließen': 'Close scanner',
+  Taschenlampe: 'Torch',
+  'Barcode (ISBN) auf der Rückseite ins Bild halten': 'Hold the barcode (ISBN) on the back in view',
+  'Scan-Modus': 'Scan mode',
+  'Regal scannen': 'Scan a shelf',
+  'Einzeln scannen': 'Scan one by one',
+  Regal: 'Shelf',
+  Einzeln: 'One by one',
+  ':count× in deiner Sammlung': ':count× in your collection',
+  'Zur Sammlung hinzugefügt': 'Added to your collection',
+  'Schon in deiner Sammlung · :count×': 'Already in your collection · :count×',
+  'Melde dich an, um ihn deiner Sammlung hinzuzufügen.': 'Sign in to add it to your collection.',
+  'Zur Reihe →': 'To the series →',
+  'Die ISBN :isbn kennen wir noch nicht.': "We don't know the ISBN :isbn yet.",
+  'Weiter scannen': 'Keep scanning',
+  '+1 Exemplar': '+1 copy',
+  'Ein weiteres Exemplar hinzufügen': 'Add another copy',
+  Rückgängig: 'Undo',
+  'Wird gesucht …': 'Looking up …',
+  'Schon da': 'Already there',
+  Unbekannt: 'Unknown',
+  'Altersprüfung nötig': 'Age check needed',
+  'Offline – wird nachgeholt': 'Offline – filed later',
+  Fehler: 'Error',
+  'Rückgängig gemacht': 'Undone',
+  'ISBN :isbn': 'ISBN :isbn',
+  ':name · Band :number': ':name · Volume :number',
+  'Fehler: :reason': 'Error: :reason',
+  'Rückgängig: :title': 'Undo: :title',
+  '1 Buch gescannt': '1 book scanned',
+  ':count Bücher gescannt': ':count books scanned',
+  'Neu: :new · +1: :copy · Schon da: :present': 'New: :new · +1: :copy · Already there: :present',
+  'Unbekannt oder nicht verfügbar: :count': 'Unknown or not available: :count',
+  'Noch offen (offline): :count': 'Still open (offline): :count',
+  'Fehler: :count': 'Errors: :count',
+  'Doppelte als weiteres Exemplar': 'Duplicates as another copy',
+  'Schon vorhandene Bände bekommen +1.': 'Volumes you already have get +1.',
+  'Schon vorhandene Bände werden übersprungen.': 'Volumes you already have are skipped.',
+  'Gescannte Bücher': 'Scanned books',
+  'Halte die Bücher nacheinander ins Bild.': 'Hold the books into view one after another.',
+  // search
+  vergriffen: 'out of print',
+  'Alle Werke mit allen Ausgaben und Bänden deutscher Verlage.':
+    'All works with all editions and volumes of German publishers.',
+  '1 Werk mit :volumes Bänden in allen Ausgaben deutscher Verlage.':
+    '1 work with :volumes volumes in all editions of German publishers.',
+  ':works Werke mit :volumes Bänden in allen Ausgaben deutscher Verlage.':
+    ':works works with :volumes volumes in all editions of German publishers.',
+  'Im Shop · :count': 'In the shop · :count',
+  'Alle :count': 'All :count',
+  'In der Manga-Datenbank · :count': 'In the manga database · :count',
+  'Suche nicht möglich': 'Search not possible',
+  'Probier einen anderen Titel – oder scanne den Barcode.': 'Try another title – or scan the barcode.',
+  'Shop und Manga-Datenbank': 'Shop and manga database',
+  'Titel, Reihe oder ISBN …': 'Title, series or ISBN …',
+  'Shop und Manga-Datenbank durchsuchen': 'Search the shop and the manga database',
+  'Sucht …': 'Searching …',
+  // tabs
+  Velmora: 'Velmora',
+  // track
+  ':owned von 1 Band in deiner Sammlung': ':owned of 1 volume in your collection',
+  ':owned von :total Bänden in deiner Sammlung': ':owned of :total volumes in your collection',
+  'Alle :count erschienenen': 'All :count released',
+  Zurücksetzen: 'Reset',
+  ':name: eins weniger': ':name: one less',
+  ':name: eins mehr': ':name: one more',
+  'erscheint :date': 'out :date',
+  'Keine Änderungen': 'No changes',
+  '1 Änderung speichern': 'Save 1 change',
+  ':count Änderungen speichern': 'Save :count changes',
+  // transfer
+  'Die Datei ließ sich nicht lesen.': "The file couldn't be read.",
+  'Die Datei ist leer.': 'The file is empty.',
+  'Die Datei ist keine Text- oder Tabellendatei (CSV oder JSON).':
+    'The file is not a text or spreadsheet file (CSV or JSON).',
+  'Die Datei ist zu groß: höchstens 10 MB.': 'The file is too large: at most 10 MB.',
+  'In der Datei gibt es keine Spalte mit ISBNs.': 'The file has no column of ISBNs.',
+  'Die Datei stammt aus einer neueren App-Version. Bitte aktualisiere die App.':
+    'The file comes from a newer version of the app. Please update the app.',
+  'Die JSON-Datei ist beschädigt oder keine Sammlung.': 'The JSON file is damaged or not a collection.',
+  // volume
+  '1 Bewertung': '1 review',
+  ':count Bewertungen': ':count reviews',
+  Erschienen: 'Released',
+  Erscheint: 'Coming out',
+  Band: 'Volume',
+  ':number von :total': ':number of :total',
+  Seiten: 'Pages',
+  Verlag: 'Publisher',
+  Story: 'Story',
+  Zeichnungen: 'Art',
+  Übersetzung: 'Translation',
+  gebunden: 'fixed price',
+  Lieferbar: 'Available',
+  'Nur noch :count': 'Only :count left',
+  'Wir haben ihn gerade nicht auf Lager. Prüf, ob unser Großhändler ihn sofort liefern kann – dann bestellen wir ihn für dich.':
+    "We don't have it in stock right now. Check whether our wholesaler can deliver it at once – then we order it for you.",
+  'Nicht auf Lager, aber unser Großhändler kann ihn sofort liefern. Wir bestellen ihn für dich (ein Stück pro Bestellung).':
+    'Not in stock, but our wholesaler can deliver it at once. We order it for you (one copy per order).',
+  'Unser Großhändler führt diesen Titel nicht. Setz ihn auf deine Wunschliste, dann siehst du, wenn wir ihn bekommen.':
+    "Our wholesaler doesn't carry this title. Put it on your wishlist, then you see when we get it.",
+  'Unser Großhändler meldet „:state“.': 'Our wholesaler reports “:state”.',
+  'Sobald er sofort lieferbar ist, kannst du ihn bei uns bestellen.':
+    'As soon as it can be delivered at once, you can order it from us.',
+  'Setz ihn auf deine Wunschliste oder prüf später noch einmal.':
+    'Put it on your wishlist or check again later.',
+  'Anmelden und prüfen': 'Sign in and check',
+  'Verfügbarkeit prüfen': 'Check availability',
+  'Erneut prüfen': 'Check again',
+  Ungelesen: 'Unread',
+  'Lese ich': 'Reading',
+  'Nicht in deiner Sammlung': 'Not in your collection',
+  'In deiner Sammlung': 'In your collection',
+  'In deiner Sammlung (:count×)': 'In your collection (:count×)',
+  'Ein Exemplar weniger': 'One copy less',
+  ':count Exemplare': ':count copies',
+  'Ein Exemplar mehr': 'One copy more',
+  'Auf die Wunschliste': 'Add to wishlist',
+  'Fehler gefunden? Korrektur oder Cover vorschlagen': 'Found a mistake? Suggest a correction or a cover',
+  'Nicht bestellbar': 'Not orderable',
+  'Indizierte Titel versenden wir nicht.': 'We do not ship indexed titles.',
+  'Der Shop hat keine Auskunft geschickt.': 'The shop sent no information.',
+  'Nicht geprüft': 'Not checked',
+  'Geprüft am :date': 'Checked on :date',
+  'Im Velmora-Shop bestellen': 'Order in the Velmora shop',
+  'Im Velmora-Shop kaufen': 'Buy in the Velmora shop',
+  'Derzeit nicht vorrätig': 'Currently out of stock',
+  'Noch nicht erschienen. Setz ihn auf deine Wunschliste – sobald er da ist, prüfen wir, ob wir ihn für dich bestellen können.':
+    "Not out yet. Put it on your wishlist – as soon as it's out, we check whether we can order it for you.",
+  'inkl. 7 % MwSt. · gebundener Preis': 'incl. 7 % VAT · fixed book price',
+  'Hak deine Bände ab und behalte im Blick, was dir fehlt – synchron mit :domain.':
+    'Tick off your volumes and keep an eye on what you are missing – in sync with :domain.',
+  'Anmelden und sammeln': 'Sign in and collect',
+  Inhalt: 'Contents',
+  'Zu diesem Band gibt es noch keine Beschreibung.': 'There is no description of this volume yet.',
+  Angaben: 'Details',
+  'Cover verborgen (NSFW)': 'Cover hidden (NSFW)',
+  'Cover vergrößern': 'Enlarge cover',
+  'Wieder verbergen': 'Hide again',
+  NSFW: 'NSFW',
+  Bewertungen: 'Reviews',
+  'Deine Bewertung ändern': 'Change your review',
+  Bewerten: 'Review',
+  'Bewertungen stammen von Sammler:innen und werden nicht vorab geprüft.':
+    'Reviews come from collectors and are not checked beforehand.',
+  'Noch keine Bewertungen – sei die erste Person!': 'No reviews yet – be the first!',
+  'Weitere Bände aus „:title“': 'More volumes of “:title”',
+  'Alle :volumes': 'All :volumes',
+  'Alle Bände': 'All volumes',
+  'Andere Ausgaben von „:title“': 'Other editions of “:title”',
+  'Mehr von :names': 'More by :names',
+  'Ähnliche Reihen': 'Similar series',
+  von: 'by',
+  // work
+  '1 Ausgabe': '1 edition',
+  ':count Ausgaben': ':count editions',
+  ':score auf MyAnimeList': ':score on MyAnimeList',
+  'Manga-Datenbank · Werk': 'Manga database · Work',
+  'Im Velmora-Shop ansehen': 'View in the Velmora shop',
+  // covers
+  unbekannt: 'unknown',
+  'Kein Cover: :cover': 'No cover: :cover',
+  'Automatisch erzeugte Beschreibung': 'Machine-written description',
+  // edition
+  'Meine Sammlung · :owned von :total': 'My collection · :owned of :total',
+  'Bände und Anzahl tracken': 'Track volumes and copies',
+  Tracken: 'Track',
+  'Band :number erscheint :when – neue Bände kommen automatisch.':
+    'Volume :number is out :when – new volumes come automatically.',
+  bald: 'soon',
+  'Manga-Abo': 'Manga subscription',
+  'Manga-Abo für :name im Velmora-Shop': 'Manga subscription for :name in the Velmora shop',
+  'erscheint noch': 'still coming out',
+  abgeschlossen: 'complete',
+  'Band :number ansehen': 'View volume :number',
+  'Wartet auf Verbindung': 'Waiting for the connection',
+  'Band :number – besitze ich': 'Volume :number – I own it',
+  Wunsch: 'Wish',
+  // nsfw
+  'Inhalt anzeigen?': 'Show the content?',
+  'Dieser Titel ist als NSFW markiert. Das Cover ist deshalb verborgen – du entscheidest, ob du es sehen möchtest.':
+    'This title is marked NSFW. Its cover is hidden for that reason – you decide whether you want to see it.',
+  'In dieser Sitzung nicht mehr fragen': "Don't ask again this session",
+  'Inhalt anzeigen': 'Show content',
+  // reviews
+  'Enthält Spoiler – antippen zum Anzeigen': 'Contains spoilers – tap to show',
+  Bewertung: 'Review',
+  'Bewertung melden oder Person blockieren': 'Report review or block person',
+  'Wird gerade geprüft und ist für andere ausgeblendet.': 'Being checked and hidden from others.',
+  // safety
+  'Empfohlen ab :age Jahren.': 'Recommended from :age years.',
+  Warnhinweise: 'Warnings',
+  'Produktsicherheit & Hersteller': 'Product safety & manufacturer',
+  Hersteller: 'Manufacturer',
+  'Verantwortliche Person in der EU': 'Responsible person in the EU',
+  // shelves
+  ':title – in deiner Sammlung': ':title – in your collection',
+  ':title – in meine Sammlung': ':title – add to my collection',
+  ':title im Velmora-Shop kaufen, :price': 'Buy :title in the Velmora shop, :price',
+  // widgets
+  'Wird geladen': 'Loading',
+  '1 Stern': '1 star',
+  ':count Sterne': ':count stars',
+  'Benutzername fehlt': 'Username missing',
+  'Bewertungen und Beiträge erscheinen unter deinem Benutzernamen aus Velmora ID. Leg dort einen fest – danach kannst du loslegen.':
+    'Reviews and posts appear under your username from Velmora ID. Set one there – then you can start.',
+  'In Velmora ID festlegen': 'Set it in Velmora ID',
+  OK: 'OK',
+  ':value von :total': ':value of :total',
+  ':value von 5 Sternen': ':value of 5 stars',
+  // waiting changes
+  '1 Änderung wartet auf Verbindung': '1 change waits for the connection',
+  ':count Änderungen warten auf Verbindung': ':count changes wait for the connection',
+  'Reihe :name': 'Series :name',
+  'Änderung verwerfen?': 'Discard change?',
+  ':name zeigt wieder, was der Shop gespeichert hat.': ':name shows again what the shop has saved.',
+  Verwerfen: 'Discard',
+  'Änderung an :name verwerfen': 'Discard the change to :name',
+  // update
+  'Neue Version :version – jetzt laden': 'New version :version – get it now',
+  'Du hast :version. Neue Funktionen und Updates gibt es nur mit der neuen App-Version.':
+    'You have :version. New features and updates come only with the new app version.',
+  'Jetzt laden': 'Get it now',
+  // drafts
+  'Entwurf verwerfen?': 'Discard draft?',
   // What the device store could not keep.
   'Dein Entwurf ist nicht auf dem Gerät gesichert – er bleibt nur, solange die App geöffnet ist.':
     'Your draft is not saved on this device – it only lasts while the app stays open.',
@@ -241,6 +775,14 @@ export const EN: Readonly<Record<string, string>> = {
 };
 
 export type TextParams = Readonly<Record<string, string | number>>;
+
+/**
+ * Marks the German text of a table entry that passes through `t` where it shows rather than where it
+ * is written: a module's constants are made once, before the language in force is known.
+ */
+export function textKey<T extends string>(german: T): T {
+  return german;
+}
 
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -6,6 +6,7 @@ import { Modal, Pressable, View, type AlertButton } from 'react-native';
 import { cardSurface, makeStyles, radius } from '../core/theme';
 import { chooseAlert, currentAlert, dismissAlert, subscribeAlerts, type QueuedAlert } from './alertQueue';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c, theme) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -97,14 +98,14 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
                 key={index}
                 ref={index === focusIndex ? focusTarget : undefined}
                 role="button"
-                aria-label={choice.text ?? 'OK'}
+                aria-label={choice.text ?? t('OK')}
                 // Lets the journeys tell the way out from the choices that act.
                 testID={choice.style === 'cancel' ? 'alert-cancel' : undefined}
                 onPress={() => chooseAlert(id, choice)}
                 style={({ pressed }) => [s.choice, pressed && s.pressed]}
               >
                 <Text weight="700" style={captionOf(choice)}>
-                  {choice.text ?? 'OK'}
+                  {choice.text ?? t('OK')}
                 </Text>
               </Pressable>
             ))}

@@ -123,7 +123,7 @@ export function Cover({
           {sizes.pill !== null ? (
             <View style={s.pill}>
               <Text weight="800" size={sizes.pill} style={s.pillText}>
-                NSFW
+                {t('NSFW')}
               </Text>
             </View>
           ) : null}

@@ -64,9 +64,12 @@ export function coverButtonDrop(coverWidth: number, size: number): number {
   return Math.ceil(size - coverWidth * 1.4 * (1 - NUMBER_BASELINE));
 }
 
-/** The space the line under a cover keeps above it while a round button hangs over its edge. */
+/**
+ * The space the line under a cover keeps above it while a round button hangs over its edge: past the
+ * button's touch area, so that a link on that line never takes the button's taps.
+ */
 export function belowCoverButton(coverWidth: number, size: number): { marginTop: number } {
-  return { marginTop: coverButtonDrop(coverWidth, size) + 4 };
+  return { marginTop: coverButtonDrop(coverWidth, size) + Math.max(4, (TOUCH - size) / 2) };
 }
 
 export interface CoverButtonProps extends Pick<

@@ -4,6 +4,7 @@ import { Text as NativeText, View } from 'react-native';
 import { japaneseHeavy } from '../core/japaneseFace';
 import { hex, makeStyles, mix, readable, toHex, useTheme, type Palette, type Rgb } from '../core/theme';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 export interface CoverPlaceholderProps {
   title?: string | null;
@@ -46,18 +47,16 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 const numberOrNull = (value: unknown): string | number | null =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 
-/** What a screen reader says for a cover without picture; German in both languages. */
+/** What a screen reader says for a cover without picture, in the interface language. */
 export function placeholderLabel(
   title?: string | null,
   number?: string | number | null,
   publisher?: string | null,
 ): string {
-  return (
-    'Kein Cover: ' +
-    (title || 'unbekannt') +
-    (present(number) ? ', Band ' + number : '') +
-    (publisher ? ', ' + publisher : '')
-  );
+  const parts = [title || t('unbekannt')];
+  if (present(number)) parts.push(t('Band :number', { number: String(number) }));
+  if (publisher) parts.push(publisher);
+  return t('Kein Cover: :cover', { cover: parts.join(', ') });
 }
 
 const useStyles = makeStyles(() => ({

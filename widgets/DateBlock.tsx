@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { makeStyles, radius } from '../core/theme';
 import { Text } from './Text';
+import { currentLocale, t, textKey } from '../core/i18n';
 
 export interface DateBlockProps {
   /** A date text beginning with YYYY-MM-DD; anything else (null from the server) shows "–". */
@@ -10,14 +11,27 @@ export interface DateBlockProps {
   precision?: string | null;
 }
 
-const WEEKDAYS = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
+// Through `t` where the leaf is drawn.
+const WEEKDAYS = [
+  textKey('So.'),
+  textKey('Mo.'),
+  textKey('Di.'),
+  textKey('Mi.'),
+  textKey('Do.'),
+  textKey('Fr.'),
+  textKey('Sa.'),
+];
 // With a day beside it the locale gives the month in its running-text form ("Jan.", "März",
 // "Sept."); asked for the month alone it would give the clipped stand-alone form ("Mär").
-const DAY_MONTH = new Intl.DateTimeFormat('de-DE', { day: 'numeric', month: 'short' });
+const DAY_MONTH = {
+  de: new Intl.DateTimeFormat('de-DE', { day: 'numeric', month: 'short' }),
+  en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' }),
+};
 
 /** "MÄRZ", "JAN", "SEPT": the locale's short month name without its first full stop. */
 export function monthAbbreviation(day: Date): string {
-  const month = DAY_MONTH.formatToParts(day).find((part) => part.type === 'month')?.value ?? '';
+  const month =
+    DAY_MONTH[currentLocale()].formatToParts(day).find((part) => part.type === 'month')?.value ?? '';
   return month.replace('.', '').toUpperCase();
 }
 
@@ -77,7 +91,7 @@ export function DateBlock({ iso, precision }: DateBlockProps) {
   return (
     <View style={s.tile}>
       <Text weight="800" size={10} muted>
-        {WEEKDAYS[day.getDay()]}
+        {t(WEEKDAYS[day.getDay()])}
       </Text>
       <Text weight="800" size={18} style={s.day}>
         {String(day.getDate()).padStart(2, '0')}

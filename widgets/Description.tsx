@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { makeStyles, usePalette } from '../core/theme';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   block: { gap: 8 },
@@ -34,10 +35,10 @@ export function Description({ text, ai }: DescriptionProps) {
     <View style={s.block}>
       {/* Only a true flag marks the text; the server's data may hold anything here. */}
       {ai === true ? (
-        <View style={s.pill} accessible aria-label="Automatisch erzeugte Beschreibung">
+        <View style={s.pill} accessible aria-label={t('Automatisch erzeugte Beschreibung')}>
           <Ionicons name="sparkles-outline" size={11} color={c.accentDark} />
           <Text weight="800" size={11} style={s.pillText}>
-            {' KI'}
+            {' ' + t('KI')}
           </Text>
         </View>
       ) : null}

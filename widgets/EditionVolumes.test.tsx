@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 
 import { CollectionStoreProvider } from '../core/collection';
 import type { CollectionItem, Edition } from '../core/records';
@@ -183,5 +184,21 @@ describe('the volume grid', () => {
     [700, 6, 108],
   ])('a grid %i wide in %i columns has cells %i wide', (width, columns, cell) => {
     expect(cellWidth(width, columns)).toBe(cell);
+  });
+
+  // On the phone a view drawn later takes the touches where it overlaps one drawn before, as the
+  // browser's hit-testing does: the link under the cover must not reach into the round button.
+  it('starts the label link under a cover below the round button and its touch area', async () => {
+    await renderCard(fakeStore({}));
+    const button = screen.getByRole('checkbox', { name: 'Band 2 – besitze ich' });
+    const buttonStyle = StyleSheet.flatten(button.props.style) as ViewStyle;
+    const slop = (button.props.hitSlop as Insets).bottom ?? 0;
+    const reachBelowCover = -Number(buttonStyle.bottom) + slop;
+    const link = screen.getByRole('link', { name: 'Band 2' });
+    const linkStyle = StyleSheet.flatten(link.props.style) as ViewStyle;
+    expect(reachBelowCover).toBeGreaterThan(0);
+    expect(Number(linkStyle.marginTop)).toBeGreaterThanOrEqual(reachBelowCover);
+    // And the link itself is a full tap target.
+    expect(Number(linkStyle.minHeight)).toBeGreaterThanOrEqual(24);
   });
 });

@@ -17,8 +17,10 @@ import { Chip } from './Chip';
 import { asNext, factsLine, nextVolume, peopleLines, volumesOf } from './editionFacts';
 import { alertFailure } from './failureAlert';
 import { MangaAboLink } from './MangaAboLink';
+import { lineTap } from './tapTarget';
 import { Text } from './Text';
 import { VolumeGrid, type GridEdition } from './VolumeGrid';
+import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 10 },
@@ -26,6 +28,7 @@ const useStyles = makeStyles((c) => ({
   nsfw: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 1, backgroundColor: c.roseBg },
   nsfwText: { color: c.rose },
   mine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  trackLink: lineTap,
   track: { color: c.accentText },
   // Wrapped rather than scrolled, so that every status is in sight.
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -38,7 +41,9 @@ function OwnedLine({ volumeIds }: { volumeIds: readonly number[] }) {
       [volumeIds],
     ),
   );
-  return <Text weight="700">{'Meine Sammlung · ' + owned + ' von ' + volumeIds.length}</Text>;
+  return (
+    <Text weight="700">{t('Meine Sammlung · :owned von :total', { owned, total: volumeIds.length })}</Text>
+  );
 }
 
 /** The follow status chips; pressing the active one ends following. */
@@ -53,12 +58,12 @@ function FollowChips({ editionId }: { editionId: number }) {
         return (
           <Chip
             key={key}
-            label={label}
+            label={t(label)}
             active={active}
             onPress={() =>
               store
                 .follow(editionId, active ? null : key)
-                .catch((error: unknown) => alertFailure('Nicht gespeichert', error))
+                .catch((error: unknown) => alertFailure(t('Nicht gespeichert'), error))
             }
           />
         );
@@ -103,7 +108,7 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
           {edition.explicit === true ? (
             <View style={s.nsfw}>
               <Text weight="800" size={10} style={s.nsfwText}>
-                NSFW
+                {t('NSFW')}
               </Text>
             </View>
           ) : null}
@@ -121,9 +126,9 @@ export function EditionVolumes({ edition, workSlug }: EditionVolumesProps) {
             <View style={s.mine}>
               <OwnedLine volumeIds={volumeIds} />
               <Link href={{ pathname: '/track/[id]', params: { id: String(edition.id) } }} asChild>
-                <Pressable role="link" aria-label="Bände und Anzahl tracken">
+                <Pressable role="link" aria-label={t('Bände und Anzahl tracken')} style={s.trackLink}>
                   <Text weight="800" size={13} style={s.track}>
-                    {leadsOn('Tracken')}
+                    {leadsOn(t('Tracken'))}
                   </Text>
                 </Pressable>
               </Link>

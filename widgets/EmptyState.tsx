@@ -3,6 +3,7 @@ import { Image, View } from 'react-native';
 
 import { makeStyles } from '../core/theme';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 const mascot = require('../assets/mascot.png');
 
@@ -26,8 +27,8 @@ const useStyles = makeStyles(() => ({
 export function EmptyState({ title: emptyTitle, text: emptyText, failure, children }: EmptyStateProps) {
   const s = useStyles();
   const failed = failure !== undefined && failure !== null;
-  const title = failed ? 'Nicht geladen' : emptyTitle;
-  const text = failed ? failure : emptyText;
+  const title = failed ? t('Nicht geladen') : emptyTitle;
+  const text = failed ? t(failure) : emptyText;
   return (
     <View style={s.column}>
       {/* Decoration only: the title says what matters. */}

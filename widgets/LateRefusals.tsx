@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 
 import { useCollectionStore } from '../core/collection';
 import { alertFailure } from './failureAlert';
+import { t } from '../core/i18n';
 
 export function LateRefusals(): null {
   const store = useCollectionStore();
-  useEffect(() => store.subscribeRefusals((error) => alertFailure('Nicht gespeichert', error)), [store]);
+  useEffect(() => store.subscribeRefusals((error) => alertFailure(t('Nicht gespeichert'), error)), [store]);
   return null;
 }

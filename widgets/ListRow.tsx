@@ -6,6 +6,7 @@ import { makeStyles, usePalette } from '../core/theme';
 import type { IconName } from './icons';
 import { Text } from './Text';
 import { LabelledPressable } from './LabelledPressable';
+import { useNarrow } from './narrow';
 
 export interface ListRowProps {
   /** Glyph in a tinted square at the left. */
@@ -58,9 +59,11 @@ export function ListRow({
   const c = usePalette();
   // An explicit null counts as no control, for both the value and the chevron.
   const hasRight = right !== undefined && right !== null;
+  // On a narrow screen the glyph, which only decorates, leaves its room to the words.
+  const narrow = useNarrow();
   const content = (
     <>
-      {icon !== undefined ? (
+      {icon !== undefined && !narrow ? (
         <View style={[s.square, danger ? s.squareDanger : s.squareNormal]}>
           <Ionicons name={icon} size={18} color={danger ? c.error : c.accentText} />
         </View>

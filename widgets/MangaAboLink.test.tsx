@@ -7,7 +7,10 @@ import { MangaAboLink } from './MangaAboLink';
 // The lines lie beneath the link that sums them up, hidden from assistive technology.
 const HIDDEN = { includeHiddenElements: true };
 
-jest.mock('../core/config', () => ({ API_URL: 'https://shop.example' }));
+jest.mock('../core/config', () => ({
+  ...jest.requireActual('../core/config'),
+  API_URL: 'https://shop.example',
+}));
 jest.mock('./openUrl', () => ({ openInBrowser: jest.fn(async () => true) }));
 const { openInBrowser } = jest.requireMock('./openUrl') as { openInBrowser: jest.Mock };
 

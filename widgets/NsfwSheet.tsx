@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles, palettes, radius } from '../core/theme';
 import { Choice } from './Choice';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 export interface NsfwSheetProps {
   visible: boolean;
@@ -70,18 +71,19 @@ export function NsfwSheet({ visible, onShow, onBack }: NsfwSheetProps) {
         >
           <View style={s.grabber} />
           <Text weight="800" size={20} accessibilityRole="header">
-            Inhalt anzeigen?
+            {t('Inhalt anzeigen?')}
           </Text>
           <Text muted>
-            Dieser Titel ist als NSFW markiert. Das Cover ist deshalb verborgen – du entscheidest, ob du es
-            sehen möchtest.
+            {t(
+              'Dieser Titel ist als NSFW markiert. Das Cover ist deshalb verborgen – du entscheidest, ob du es sehen möchtest.',
+            )}
           </Text>
           <View style={s.divider} />
           <Choice
             kind="switch"
             value={forSession}
             onChange={setForSession}
-            label="In dieser Sitzung nicht mehr fragen"
+            label={t('In dieser Sitzung nicht mehr fragen')}
           />
           <Pressable
             accessibilityRole="button"
@@ -89,7 +91,7 @@ export function NsfwSheet({ visible, onShow, onBack }: NsfwSheetProps) {
             style={({ pressed }) => [s.button, s.show, pressed && s.pressed]}
           >
             <Text weight="800" style={s.showText}>
-              Inhalt anzeigen
+              {t('Inhalt anzeigen')}
             </Text>
           </Pressable>
           <Pressable
@@ -97,7 +99,7 @@ export function NsfwSheet({ visible, onShow, onBack }: NsfwSheetProps) {
             onPress={onBack}
             style={({ pressed }) => [s.button, s.back, pressed && s.pressed]}
           >
-            <Text weight="800">Zurück</Text>
+            <Text weight="800">{t('Zurück')}</Text>
           </Pressable>
         </Animated.View>
       </View>

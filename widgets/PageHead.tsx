@@ -3,6 +3,7 @@ import { Platform, Text as NativeText, View, type TextProps } from 'react-native
 
 import { japaneseHeavy } from '../core/japaneseFace';
 import { makeStyles, radius, usePalette, type Palette, type PaletteName } from '../core/theme';
+import { useNarrow } from './narrow';
 import { Text } from './Text';
 
 export type PageTone = 'catalog' | 'shop' | 'news' | 'genres' | 'neutral';
@@ -44,6 +45,8 @@ const useStyles = makeStyles(() => ({
   bordered: { borderWidth: 1 },
   eyebrow: { letterSpacing: 1.2 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  // Within the block, however long the title runs.
+  title: { flexShrink: 1 },
   ja: { fontSize: 16, ...japaneseHeavy },
 }));
 
@@ -51,6 +54,8 @@ const useStyles = makeStyles(() => ({
 export function PageHead({ eyebrow, title, ja, tone = 'catalog', children }: PageHeadProps) {
   const s = useStyles();
   const look = pageTone(usePalette(), tone);
+  // A long word of the title would break within itself on a narrow screen at the full size.
+  const narrow = useNarrow();
   return (
     <View
       style={[
@@ -63,7 +68,7 @@ export function PageHead({ eyebrow, title, ja, tone = 'catalog', children }: Pag
         {eyebrow.toUpperCase()}
       </Text>
       <View style={s.titleRow}>
-        <Text weight="800" size={26} accessibilityRole="header">
+        <Text weight="800" size={narrow ? 18 : 26} accessibilityRole="header" style={s.title}>
           {title}
         </Text>
         {ja ? (

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '../core/theme';
+import { t } from '../core/i18n';
 
 export interface ProgressProps {
   value: number;
@@ -34,7 +35,7 @@ export function Progress({ value, total, label }: ProgressProps) {
       accessible
       role="progressbar"
       // A progress bar needs a name of its own to be told apart from the others of a list.
-      aria-label={label ?? value + ' von ' + total}
+      aria-label={label ?? t(':value von :total', { value, total })}
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={value}

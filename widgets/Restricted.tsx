@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { ApiError } from '../core/api';
 import { API_URL } from '../core/config';
-import { t } from '../core/i18n';
+import { t, textKey } from '../core/i18n';
 import { makeStyles, usePalette } from '../core/theme';
 import { Button } from './Button';
 import { openInBrowser } from './openUrl';
@@ -20,8 +20,9 @@ export interface RestrictedProps {
   onRetry?: () => void;
 }
 
-const LEGAL =
-  'Dieser Titel ist als jugendgefährdend eingestuft. Wir zeigen ihn nur mit geprüftem Altersnachweis (§ 15 JuSchG). Indizierte Titel versenden wir nicht.';
+const LEGAL = textKey(
+  'Dieser Titel ist als jugendgefährdend eingestuft. Wir zeigen ihn nur mit geprüftem Altersnachweis (§ 15 JuSchG). Indizierte Titel versenden wir nicht.',
+);
 
 const LINK_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

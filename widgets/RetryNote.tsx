@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { makeStyles } from '../core/theme';
 import { Button } from './Button';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   error: { color: c.error },
@@ -27,7 +28,7 @@ export function RetryNote({ message, onRetry }: RetryNoteProps) {
         {message}
       </Text>
       <View style={s.retry}>
-        <Button label="Erneut versuchen" variant="ghost" small onPress={onRetry} />
+        <Button label={t('Erneut versuchen')} variant="ghost" small onPress={onRetry} />
       </View>
     </>
   );

@@ -13,6 +13,7 @@ import { confirmBlock } from './confirmBlock';
 import { Stars } from './Stars';
 import { showAlert } from './systemAlert';
 import { Text } from './Text';
+import { t, textKey } from '../core/i18n';
 
 export interface ReviewItemProps {
   review: Review;
@@ -21,7 +22,7 @@ export interface ReviewItemProps {
 }
 
 const MENU_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-const SPOILER_TEXT = 'Enthält Spoiler – antippen zum Anzeigen';
+const SPOILER_TEXT = textKey('Enthält Spoiler – antippen zum Anzeigen');
 
 const useStyles = makeStyles((c) => ({
   row: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border, paddingVertical: 12, gap: 8 },
@@ -50,18 +51,18 @@ export const ReviewItem = memo(function ReviewItem({ review, onBlocked }: Review
   const author = typeof review.author === 'string' ? review.author : '';
 
   const openMenu = () =>
-    showAlert('Bewertung', undefined, [
+    showAlert(t('Bewertung'), undefined, [
       {
-        text: 'Melden',
+        text: t('Melden'),
         onPress: () =>
           router.push({ pathname: '/report', params: { type: 'review', id: String(review.id) } }),
       },
       {
-        text: author + ' blockieren',
+        text: author ? t(':name blockieren', { name: author }) : t('Person blockieren'),
         style: 'destructive',
         onPress: () => confirmBlock(call, 'review', review.id, author, () => onBlocked?.(review)),
       },
-      { text: 'Abbrechen', style: 'cancel' },
+      { text: t('Abbrechen'), style: 'cancel' },
     ]);
 
   return (
@@ -76,7 +77,7 @@ export const ReviewItem = memo(function ReviewItem({ review, onBlocked }: Review
         {signedIn && !review.mine ? (
           <Pressable
             role="button"
-            aria-label="Bewertung melden oder Person blockieren"
+            aria-label={t('Bewertung melden oder Person blockieren')}
             hitSlop={MENU_SLOP}
             onPress={openMenu}
           >
@@ -86,16 +87,21 @@ export const ReviewItem = memo(function ReviewItem({ review, onBlocked }: Review
       </View>
       {body !== '' && revealed ? <Text>{body}</Text> : null}
       {body !== '' && !revealed ? (
-        <Pressable role="button" aria-label={SPOILER_TEXT} style={s.veil} onPress={() => setRevealed(true)}>
+        <Pressable
+          role="button"
+          aria-label={t(SPOILER_TEXT)}
+          style={s.veil}
+          onPress={() => setRevealed(true)}
+        >
           <Ionicons name="warning-outline" size={16} color={c.muted} />
           <Text muted weight="700">
-            {' ' + SPOILER_TEXT}
+            {' ' + t(SPOILER_TEXT)}
           </Text>
         </Pressable>
       ) : null}
       {review.mine && review.status !== 'visible' ? (
         <Text size={12} style={s.review}>
-          Wird gerade geprüft und ist für andere ausgeblendet.
+          {t('Wird gerade geprüft und ist für andere ausgeblendet.')}
         </Text>
       ) : null}
     </View>

@@ -6,7 +6,9 @@ import type { Party, Safety } from '../core/records';
 import { makeStyles, radius, usePalette } from '../core/theme';
 import { Card } from './Card';
 import { openInBrowser, openMail } from './openUrl';
+import { lineTap, rowTap } from './tapTarget';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 const SCHEME = /^https?:\/\//i;
 
@@ -33,7 +35,7 @@ function warningsOf(safety: Safety): string[] {
 export function warningLines(safety: Safety | null | undefined): string[] {
   if (!safety) return [];
   const age = typeof safety.min_age === 'number' && safety.min_age !== 0 ? safety.min_age : null;
-  return [...(age !== null ? ['Empfohlen ab ' + age + ' Jahren.'] : []), ...warningsOf(safety)];
+  return [...(age !== null ? [t('Empfohlen ab :age Jahren.', { age })] : []), ...warningsOf(safety)];
 }
 
 const useStyles = makeStyles((c) => ({
@@ -48,10 +50,12 @@ const useStyles = makeStyles((c) => ({
   amber: { color: c.amber },
   line: { flexDirection: 'row', gap: 8 },
   lineText: { flex: 1, color: c.amber },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  head: { ...rowTap, flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   body: { gap: 14, marginTop: 12 },
   party: { gap: 2 },
-  link: { color: c.accentText, alignSelf: 'flex-start' },
+  // No wider than the card: a long address wraps inside it.
+  linkBox: { ...lineTap, alignSelf: 'flex-start', maxWidth: '100%' },
+  link: { color: c.accentText },
 }));
 
 /** The product-safety warnings the shop must show: recommended age and warning sentences. */
@@ -62,7 +66,7 @@ export function SafetyWarnings({ safety }: { safety?: Safety | null }) {
   return (
     <View style={s.box} role="summary">
       <Text weight="800" style={s.amber}>
-        Warnhinweise
+        {t('Warnhinweise')}
       </Text>
       {lines.map((line, index) => (
         <View key={index} style={s.line}>
@@ -89,12 +93,12 @@ function PartyBlock({ label, party }: { label: string; party: Party }) {
       </Text>
       {nonEmpty(party.address) ? <Text>{party.address}</Text> : null}
       {email ? (
-        <Pressable role="link" onPress={() => void openMail(email)}>
+        <Pressable role="link" onPress={() => void openMail(email)} style={s.linkBox}>
           <Text style={s.link}>{email}</Text>
         </Pressable>
       ) : null}
       {url ? (
-        <Pressable role="link" onPress={() => void openInBrowser(openedUrl(url))}>
+        <Pressable role="link" onPress={() => void openInBrowser(openedUrl(url))} style={s.linkBox}>
           <Text style={s.link}>{shownUrl(url)}</Text>
         </Pressable>
       ) : null}
@@ -114,14 +118,14 @@ export function SafetyDetails({ safety }: { safety?: Safety | null }) {
   return (
     <Card>
       <Pressable role="button" aria-expanded={open} style={s.head} onPress={() => setOpen((was) => !was)}>
-        <Text weight="800">Produktsicherheit & Hersteller</Text>
+        <Text weight="800">{t('Produktsicherheit & Hersteller')}</Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={c.muted} />
       </Pressable>
       {open ? (
         <View style={s.body}>
-          {safety.manufacturer ? <PartyBlock label="Hersteller" party={safety.manufacturer} /> : null}
+          {safety.manufacturer ? <PartyBlock label={t('Hersteller')} party={safety.manufacturer} /> : null}
           {safety.responsible_person ? (
-            <PartyBlock label="Verantwortliche Person in der EU" party={safety.responsible_person} />
+            <PartyBlock label={t('Verantwortliche Person in der EU')} party={safety.responsible_person} />
           ) : null}
           {nonEmpty(safety.information) ? <Text>{safety.information}</Text> : null}
         </View>

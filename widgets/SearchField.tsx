@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, TextInput, View } from 'react-native';
 
 import { font, makeStyles, usePalette } from '../core/theme';
+import { t } from '../core/i18n';
 
 export interface SearchFieldProps {
   value: string;
@@ -49,7 +50,7 @@ export function SearchField({ value, onChangeText, placeholder, label, busy = fa
         clearButtonMode="while-editing"
         style={s.input}
       />
-      {busy ? <ActivityIndicator size="small" color={c.accent} accessibilityLabel="Sucht …" /> : null}
+      {busy ? <ActivityIndicator size="small" color={c.accent} accessibilityLabel={t('Sucht …')} /> : null}
     </View>
   );
 }

@@ -3,6 +3,8 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../core/theme';
 import { leadsOn } from '../core/format';
+import { useNarrow } from './narrow';
+import { lineTap } from './tapTarget';
 import { Text } from './Text';
 
 export interface SectionProps {
@@ -25,6 +27,7 @@ const useStyles = makeStyles((c) => ({
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
   headerInset: { paddingHorizontal: 16 },
   title: { flexShrink: 1 },
+  action: lineTap,
   accent: { color: c.accentText },
   brand: { color: c.brandText },
 }));
@@ -40,14 +43,16 @@ export function Section({
   children,
 }: SectionProps) {
   const s = useStyles();
+  // A long word of the title would run off a narrow screen at the full size.
+  const narrow = useNarrow();
   return (
     <View style={[s.section, style]}>
       <View style={[s.header, !inset && s.headerInset]}>
-        <Text weight="800" size={18} accessibilityRole="header" style={s.title}>
+        <Text weight="800" size={narrow ? 16 : 18} accessibilityRole="header" style={s.title}>
           {title}
         </Text>
         {action && onAction ? (
-          <Pressable onPress={onAction} hitSlop={LINK_SLOP} accessibilityRole="link">
+          <Pressable onPress={onAction} hitSlop={LINK_SLOP} accessibilityRole="link" style={s.action}>
             <Text weight="700" size={13} style={actionTone === 'brand' ? s.brand : s.accent}>
               {leadsOn(action)}
             </Text>

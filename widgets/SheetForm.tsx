@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { t } from '../core/i18n';
 import { makeStyles } from '../core/theme';
 import { Button } from './Button';
 import { confirmDiscard } from './confirmDiscard';
@@ -43,7 +44,7 @@ export function SheetForm({ children, submit, discard, after }: SheetFormProps) 
       />
       {discard && !submit.sending ? (
         <Button
-          label="Entwurf verwerfen"
+          label={t('Entwurf verwerfen')}
           variant="ghost"
           small
           onPress={() => confirmDiscard(discard.what, discard.onDiscard)}

@@ -42,14 +42,12 @@ describe('Shelf', () => {
     expect(openInBrowser).toHaveBeenCalledWith('https://shop.example/p/1');
   });
 
-  it('names the volume beside the price, where the buy button and a cut title would hide it', async () => {
-    const shop = { url: 'https://shop.example/p/1', price: 799 };
+  it('shows the price alone under a volume, whose number the title and the cover already show', async () => {
     await renderShelf([
-      item({ key: 'a', title: 'Eine sehr lange Reihe mit Titel 10', label: '10', shop }),
-      item({ key: 'b', title: 'Eine sehr lange Reihe mit Titel 12', label: '12', shop }),
+      item({ title: 'Band 2', label: '2', shop: { url: 'https://shop.example/p/2', price: 700 } }),
     ]);
-    expect(screen.getByText('Band 10 · 7,99 €')).toBeOnTheScreen();
-    expect(screen.getByText('Band 12 · 7,99 €')).toBeOnTheScreen();
+    expect(screen.getByText('7,00 €')).toBeOnTheScreen();
+    expect(screen.queryByText(/Band 2 ·/)).toBeNull();
   });
 
   it.each([

@@ -9,8 +9,10 @@ import type { IconName } from './icons';
 import { Cover, FLAG_INSET } from './Cover';
 import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { LabelledPressable } from './LabelledPressable';
+import { useNarrow } from './narrow';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 /** One cover of a shelf. */
 export interface ShelfItem {
@@ -82,7 +84,11 @@ function RoundButton({ item }: { item: ShelfItem }) {
         ring={owned ? 'accent' : 'bg'}
         role="checkbox"
         aria-checked={owned}
-        aria-label={item.title + ' – ' + (owned ? 'in deiner Sammlung' : 'in meine Sammlung')}
+        aria-label={
+          owned
+            ? t(':title – in deiner Sammlung', { title: item.title })
+            : t(':title – in meine Sammlung', { title: item.title })
+        }
         onPress={onToggle}
       >
         <Ionicons name={owned ? 'checkmark' : 'add'} size={22} color={owned ? c.accentText : c.onAccent} />
@@ -98,7 +104,7 @@ function RoundButton({ item }: { item: ShelfItem }) {
         fill="brand"
         ring="bg"
         role="button"
-        aria-label={item.title + ' im Velmora-Shop kaufen, ' + money(price)}
+        aria-label={t(':title im Velmora-Shop kaufen, :price', { title: item.title, price: money(price) })}
         onPress={() => void openInBrowser(url)}
       >
         <Ionicons name="add" size={22} color={c.overlayText} />
@@ -113,6 +119,8 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
   const s = useStyles();
   const hasButton = Boolean(item.collect || item.shop);
   const label = item.subtitle ? item.title + ', ' + item.subtitle : item.title;
+  // Two lines keep the cells of a row level; on a narrow screen the whole title counts for more.
+  const clamp = useNarrow() ? undefined : 2;
   return (
     <View style={s.cell}>
       <View style={s.coverBox}>
@@ -143,16 +151,15 @@ export const ShelfCell = memo(function ShelfCell({ item }: { item: ShelfItem }) 
         ) : null}
         <RoundButton item={item} />
       </View>
-      <Text weight="700" size={13} numberOfLines={2} style={[s.name, hasButton && s.nameBelowButton]}>
+      <Text weight="700" size={13} numberOfLines={clamp} style={[s.name, hasButton && s.nameBelowButton]}>
         {item.title}
       </Text>
       {item.shop ? (
-        // A long title is cut before its number, so the volume's number stands beside the price too.
         <Text weight="700" size={12} style={s.price}>
-          {(item.label ? 'Band ' + item.label + ' · ' : '') + money(item.shop.price)}
+          {money(item.shop.price)}
         </Text>
       ) : item.subtitle ? (
-        <Text muted size={12} numberOfLines={1}>
+        <Text muted size={12} numberOfLines={clamp && 1}>
           {item.subtitle}
         </Text>
       ) : null}

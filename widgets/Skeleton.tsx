@@ -3,6 +3,7 @@ import { Animated, Platform, View, type DimensionValue, type StyleProp, type Vie
 
 import { makeStyles, radius as radii } from '../core/theme';
 import { useTileGridStyles } from './tileGrid';
+import { t, textKey } from '../core/i18n';
 
 // One opacity value pulses every placeholder of the app in step, so a screen full of skeletons
 // costs a single animation. It starts with the first skeleton and is never stopped by the app.
@@ -27,7 +28,7 @@ function startPulse(): void {
   });
 }
 
-const LOADING = 'Wird geladen';
+const LOADING = textKey('Wird geladen');
 
 const useStyles = makeStyles((c) => ({
   bar: { backgroundColor: c.skeleton },
@@ -135,7 +136,7 @@ function ShelfBody({ count = 4, width = 96, title = true, grid = false }: Skelet
 export function SkeletonShelf({ inset = false, ...props }: SkeletonShelfProps) {
   const s = useStyles();
   return (
-    <View style={[s.shelf, inset && s.inset]} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={[s.shelf, inset && s.inset]} accessible role="progressbar" aria-label={t(LOADING)} aria-busy>
       <ShelfBody {...props} />
     </View>
   );
@@ -156,7 +157,7 @@ export function SkeletonRows({
 }) {
   const s = useStyles();
   return (
-    <View style={[s.rows, inset && s.inset]} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={[s.rows, inset && s.inset]} accessible role="progressbar" aria-label={t(LOADING)} aria-busy>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={s.rowCard}>
           <SkeletonCover width={cover} />
@@ -194,7 +195,7 @@ const VOLUME_LINE: readonly DimensionValue[] = ['50%'];
 export function SkeletonVolume() {
   const s = useStyles();
   return (
-    <View style={s.page} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={s.page} accessible role="progressbar" aria-label={t(LOADING)} aria-busy>
       <View style={s.centred}>
         <SkeletonCover width={180} />
       </View>
@@ -214,7 +215,7 @@ export function SkeletonVolume() {
 export function SkeletonSeries() {
   const s = useStyles();
   return (
-    <View style={s.page} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={s.page} accessible role="progressbar" aria-label={t(LOADING)} aria-busy>
       <Skeleton width="100%" height={150} radius={radii.lg} />
       {/* The shelf's own announcement would repeat this one. */}
       <View style={s.shelf}>
@@ -230,7 +231,7 @@ const CHIP_WIDTHS = [96, 72, 84, 90, 76];
 export function SkeletonChips({ count = 5 }: { count?: number }) {
   const s = useStyles();
   return (
-    <View style={s.chips} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={s.chips} accessible role="progressbar" aria-label={t(LOADING)} aria-busy>
       {Array.from({ length: count }, (_, i) => (
         <Skeleton key={i} width={CHIP_WIDTHS[i % CHIP_WIDTHS.length]} height={32} radius={16} />
       ))}
@@ -242,7 +243,7 @@ export function SkeletonChips({ count = 5 }: { count?: number }) {
 export function SkeletonChoices({ count = 6, height = 46 }: { count?: number; height?: number }) {
   const s = useStyles();
   return (
-    <View style={s.choices} accessible role="progressbar" aria-label={LOADING} aria-busy>
+    <View style={s.choices} accessible role="progressbar" aria-label={t(LOADING)} aria-busy>
       {Array.from({ length: count }, (_, i) => (
         <Skeleton key={i} width="100%" height={height} radius={10} />
       ))}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, View } from 'react-native';
 
 import { makeStyles, usePalette } from '../core/theme';
+import { t } from '../core/i18n';
 
 export interface StarsProps {
   /** The rating shown; may be fractional (3.5 draws a half star). */
@@ -40,7 +41,7 @@ export function Stars({ value, size = 16, onChange }: StarsProps) {
   const s = useStyles();
   const c = usePalette();
   const shown = Number.isFinite(value) ? value : 0;
-  const label = shown + ' von 5 Sternen';
+  const label = t(':value von 5 Sternen', { value: shown });
   if (!onChange) {
     return (
       <View style={s.row} accessible role="img" aria-label={label}>
@@ -57,7 +58,7 @@ export function Stars({ value, size = 16, onChange }: StarsProps) {
         <Pressable
           key={p}
           role="button"
-          aria-label={p + ' Sterne'}
+          aria-label={p === 1 ? t('1 Stern') : t(':count Sterne', { count: p })}
           hitSlop={TOUCH_SLOP}
           onPress={() => onChange(p)}
         >

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, View, type LayoutChangeEvent } from 'react-native';
 
 import { makeStyles } from '../core/theme';
+import { useNarrow } from './narrow';
 import { Text } from './Text';
 import { useTileGridStyles } from './tileGrid';
 
@@ -45,7 +46,7 @@ const useStyles = makeStyles((c) => ({
   shrunk: { lineHeight: 30 },
 }));
 
-function Tile({ stat, width }: { stat: StatTile; width: object }) {
+function Tile({ stat, width, narrow }: { stat: StatTile; width: object; narrow: boolean }) {
   const grid = useTileGridStyles();
   const s = useStyles();
   const [inner, setInner] = useState<number | undefined>(undefined);
@@ -72,7 +73,7 @@ function Tile({ stat, width }: { stat: StatTile; width: object }) {
       >
         {text}
       </Text>
-      <Text weight="600" size={12} muted numberOfLines={1}>
+      <Text weight="600" size={12} muted numberOfLines={narrow ? undefined : 1}>
         {stat.label}
       </Text>
     </View>
@@ -82,11 +83,12 @@ function Tile({ stat, width }: { stat: StatTile; width: object }) {
 /** A grid of figures, each tile read out as "label: value". */
 export function StatTiles({ stats, columns = 4 }: StatTilesProps) {
   const grid = useTileGridStyles();
-  const width = columns === 2 ? grid.two : grid.four;
+  const narrow = useNarrow();
+  const width = narrow ? grid.one : columns === 2 ? grid.two : grid.four;
   return (
     <View style={grid.grid}>
       {stats.map((stat) => (
-        <Tile key={stat.label} stat={stat} width={width} />
+        <Tile key={stat.label} stat={stat} width={width} narrow={narrow} />
       ))}
     </View>
   );

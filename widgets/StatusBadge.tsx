@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { makeStyles, usePalette, type Palette, type PaletteName } from '../core/theme';
 import type { IconName } from './icons';
 import { Text } from './Text';
+import { t, textKey } from '../core/i18n';
 
 export interface ToneColors {
   background: string;
@@ -40,12 +41,15 @@ export function statusGlyph(icon: string | null | undefined): IconName | undefin
   return icon && Object.hasOwn(STATUS_GLYPHS, icon) ? STATUS_GLYPHS[icon] : undefined;
 }
 
-/** Sales channel key → name. Orders from the web shop have no name here. */
-export const CHANNELS: Readonly<Record<string, string>> = { game: '3D-Laden', abo: 'Manga-Abo' };
+/** Sales channel key → name, through `t` where it shows. Orders from the web shop have no name here. */
+export const CHANNELS: Readonly<Record<string, string>> = {
+  game: textKey('3D-Laden'),
+  abo: textKey('Manga-Abo'),
+};
 
 /** The name of a sales channel, or undefined for the web shop and unknown keys. */
 export function channelName(channel: unknown): string | undefined {
-  return typeof channel === 'string' && Object.hasOwn(CHANNELS, channel) ? CHANNELS[channel] : undefined;
+  return typeof channel === 'string' && Object.hasOwn(CHANNELS, channel) ? t(CHANNELS[channel]) : undefined;
 }
 
 const BERLIN_DAY = new Intl.DateTimeFormat('de-DE', {
@@ -108,7 +112,7 @@ export function StatusBadge({ label, tone, icon }: StatusBadgeProps) {
       style={[s.pill, { backgroundColor: colours.background }]}
       accessible
       role="img"
-      aria-label={'Status: ' + (label ?? '')}
+      aria-label={t('Status: :status', { status: label ?? '' })}
     >
       {glyph ? <Ionicons name={glyph} size={12} color={colours.foreground} /> : null}
       <Text size={11} weight="800" style={{ color: colours.foreground }}>

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { makeStyles } from '../core/theme';
+import { t } from '../core/i18n';
 
 export interface StepBarProps {
   steps: readonly { state?: string | null }[] | null | undefined;
@@ -29,7 +30,7 @@ export function StepBar({ steps }: StepBarProps) {
       style={s.row}
       accessible
       role="progressbar"
-      aria-label={'Schritt ' + reachedSteps(steps) + ' von ' + steps.length}
+      aria-label={t('Schritt :step von :count', { step: reachedSteps(steps), count: steps.length })}
       aria-valuemin={0}
       aria-valuemax={steps.length}
       aria-valuenow={reachedSteps(steps)}

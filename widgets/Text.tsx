@@ -31,6 +31,14 @@ const WHOLE_WORDS = Platform.select<TextStyle | undefined>({
   default: undefined,
 });
 
+// In a row, the browser would not let a text shrink below its longest word (a flex item's automatic
+// minimum width) and would push what stands beside it off the card; the phone lets it shrink and
+// wrap. The same here: a word too long for the line then wraps inside itself, as on the phone.
+const SHRINKS = Platform.select<TextStyle | undefined>({
+  web: { minWidth: 0 },
+  default: undefined,
+});
+
 /** The app's text view: palette colour, Manrope face by weight; a caller style wins over both. */
 export function Text({ weight = '500', muted = false, size = 15, style, numberOfLines, ...rest }: TextProps) {
   const s = useStyles();
@@ -39,7 +47,14 @@ export function Text({ weight = '500', muted = false, size = 15, style, numberOf
     <NativeText
       {...rest}
       numberOfLines={numberOfLines}
-      style={[muted ? s.muted : s.text, sized, font(weight), numberOfLines ? WHOLE_WORDS : null, style]}
+      style={[
+        muted ? s.muted : s.text,
+        sized,
+        font(weight),
+        SHRINKS,
+        numberOfLines ? WHOLE_WORDS : null,
+        style,
+      ]}
     />
   );
 }

@@ -61,6 +61,26 @@ it('lists the waiting changes and discards one only after asking', async () => {
   expect(store.discardUnsent).toHaveBeenCalledWith('edition-3');
 });
 
+// How each change is named is the list's own matter; here only the words around the names.
+it('lists the waiting changes and asks before discarding one in English', async () => {
+  setCurrentLocale('en');
+  try {
+    await show(['volume-12', 'edition-3']);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '2 changes wait for the connection' })),
+    );
+    const discards = screen.getAllByRole('button', { name: /^Discard the change to / });
+    expect(discards).toHaveLength(2);
+    await act(async () => fireEvent.press(discards[0]));
+    const [title, message, buttons] = showAlert.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect(title).toBe('Discard change?');
+    expect(message).toMatch(/ shows again what the shop has saved\.$/);
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Discard']);
+  } finally {
+    setCurrentLocale('de');
+  }
+});
+
 describe('what the device could not do for the changes', () => {
   afterEach(() => setCurrentLocale('de'));
 

@@ -26,7 +26,9 @@ const useStyles = makeStyles((c) => ({
 
 /** "1 Änderung wartet auf Verbindung", "2 Änderungen warten auf Verbindung". */
 export function unsentLine(count: number): string {
-  return count === 1 ? '1 Änderung wartet auf Verbindung' : count + ' Änderungen warten auf Verbindung';
+  return count === 1
+    ? t('1 Änderung wartet auf Verbindung')
+    : t(':count Änderungen warten auf Verbindung', { count });
 }
 
 interface DeviceTrouble {
@@ -80,8 +82,8 @@ function useChangeName(key: string): string {
   const edition = useCollectionSelector((s) =>
     kind === 'edition' ? s.editions.find((e) => e.edition_id === Number(id))?.name : undefined,
   );
-  if (kind === 'edition') return 'Reihe ' + (edition ?? id);
-  return 'Band ' + id;
+  if (kind === 'edition') return t('Reihe :name', { name: edition ?? id });
+  return t('Band :number', { number: id });
 }
 
 function UnsentRow({ changeKey }: { changeKey: string }) {
@@ -89,18 +91,18 @@ function UnsentRow({ changeKey }: { changeKey: string }) {
   const store = useCollectionStore();
   const name = useChangeName(changeKey);
   const discard = () =>
-    showAlert('Änderung verwerfen?', name + ' zeigt wieder, was der Shop gespeichert hat.', [
-      { text: 'Abbrechen', style: 'cancel' },
-      { text: 'Verwerfen', style: 'destructive', onPress: () => store.discardUnsent(changeKey) },
+    showAlert(t('Änderung verwerfen?'), t(':name zeigt wieder, was der Shop gespeichert hat.', { name }), [
+      { text: t('Abbrechen'), style: 'cancel' },
+      { text: t('Verwerfen'), style: 'destructive', onPress: () => store.discardUnsent(changeKey) },
     ]);
   return (
     <View style={s.row}>
       <Text muted size={13}>
         {name}
       </Text>
-      <Pressable role="button" aria-label={'Änderung an ' + name + ' verwerfen'} onPress={discard}>
+      <Pressable role="button" aria-label={t('Änderung an :name verwerfen', { name })} onPress={discard}>
         <Text size={13} weight="800" style={s.discard}>
-          Verwerfen
+          {t('Verwerfen')}
         </Text>
       </Pressable>
     </View>

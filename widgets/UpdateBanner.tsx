@@ -7,6 +7,7 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { openInBrowser } from './openUrl';
 import { Text } from './Text';
+import { t } from '../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   card: { borderColor: c.accent, borderWidth: 1.5, gap: 6 },
@@ -34,20 +35,20 @@ export function UpdateBanner() {
   const page = latest.page;
   return (
     <Card style={s.card}>
-      <Text weight="800">{'Neue Version ' + latest.version + ' – jetzt laden'}</Text>
+      <Text weight="800">{t('Neue Version :version – jetzt laden', { version: latest.version })}</Text>
       <Text muted size={13}>
-        {'Du hast ' +
-          (installedVersion() ?? '') +
-          '. Neue Funktionen und Updates gibt es nur mit der neuen App-Version.'}
+        {t('Du hast :version. Neue Funktionen und Updates gibt es nur mit der neuen App-Version.', {
+          version: installedVersion() ?? '',
+        })}
       </Text>
       <View style={s.buttons}>
         {page ? (
           <View style={s.button}>
-            <Button small label="Jetzt laden" onPress={() => void openInBrowser(page)} />
+            <Button small label={t('Jetzt laden')} onPress={() => void openInBrowser(page)} />
           </View>
         ) : null}
         <View style={s.button}>
-          <Button small variant="ghost" label="Später" onPress={() => setDismissed(true)} />
+          <Button small variant="ghost" label={t('Später')} onPress={() => setDismissed(true)} />
         </View>
       </View>
     </Card>

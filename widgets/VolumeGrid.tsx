@@ -10,16 +10,22 @@ import { makeStyles, usePalette } from '../core/theme';
 import { Cover, FLAG_INSET } from './Cover';
 import { belowCoverButton, CoverButton, CoverFlag } from './CoverMarks';
 import { alertFailure } from './failureAlert';
+import { useNarrow } from './narrow';
+import { lineTap, rowTap } from './tapTarget';
 import { Text } from './Text';
 import { useUnsent } from './UnsentChanges';
 import { volumeNumberText } from './volumeNumber';
+import { t } from '../core/i18n';
 
 export const GRID_GAP = 10;
+// The label link's room above it without the round button, which only a signed-in reader has.
+const LABEL_GAP = 6;
 const BUTTON = 36;
 const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
-/** 6 columns on a window wider than 700, else 3. */
-export function gridColumns(windowWidth: number): 3 | 6 {
+/** 6 columns on a window wider than 700, else 3; 2 where the window is narrow for its text. */
+export function gridColumns(windowWidth: number, narrow = false): 2 | 3 | 6 {
+  if (narrow) return 2;
   return windowWidth > 700 ? 6 : 3;
 }
 
@@ -40,8 +46,7 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.muted,
   },
   copies: { color: c.accentText },
-  number: { marginTop: 6 },
-  wish: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
+  wish: { ...rowTap, flexDirection: 'row', marginTop: 2, alignSelf: 'flex-start' },
   wished: { color: c.rose },
 }));
 
@@ -66,7 +71,7 @@ function hasFlag(volume: CatalogVolume): boolean {
 }
 
 function Flag({ volume }: { volume: CatalogVolume }) {
-  if (volume.shop?.available === true) return <CoverFlag label="Im Shop" tone="brand" />;
+  if (volume.shop?.available === true) return <CoverFlag label={t('Im Shop')} tone="brand" />;
   const badge = wholesaleBadge(volume);
   return badge ? <CoverFlag label={badge.label} tone={badge.soft ? 'soft' : 'plain'} /> : null;
 }
@@ -82,7 +87,11 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
   const unsent = useUnsent('volume-' + volume.id);
   const { setVolume } = useCollectionStore();
   const sized = useMemo(() => ({ width }), [width]);
-  const belowButton = useMemo(() => belowCoverButton(width, BUTTON), [width]);
+  // One style object: a link's child takes no style list in the browser.
+  const labelStyle = useMemo(
+    () => ({ ...lineTap, ...(signedIn ? belowCoverButton(width, BUTTON) : { marginTop: LABEL_GAP }) }),
+    [width, signedIn],
+  );
   const number = volumeNumberText(volume.number);
   const copies = item?.owned ?? 0;
   const owned = copies > 0;
@@ -91,18 +100,18 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
 
   const toggleOwned = () => {
     setVolume(volume.id, { owned: owned ? 0 : 1 }).catch((error: unknown) =>
-      alertFailure('Nicht gespeichert', error),
+      alertFailure(t('Nicht gespeichert'), error),
     );
   };
   const toggleWish = () => {
     setVolume(volume.id, { wishlist: !wished }).catch((error: unknown) =>
-      alertFailure('Nicht gespeichert', error),
+      alertFailure(t('Nicht gespeichert'), error),
     );
   };
 
   return (
     // One group per volume, so that its owned and wish toggles are told apart by their volume.
-    <View style={sized} role="group" aria-label={'Band ' + (number ?? '–')}>
+    <View style={sized} role="group" aria-label={t('Band :number', { number: number ?? '–' })}>
       <View style={s.cover}>
         {/* The link lies over the cover rather than around it, so that it is announced by its
             label alone and not by the words drawn on a placeholder cover. */}
@@ -122,13 +131,13 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
         <Link href={href} asChild>
           <Pressable
             role="link"
-            aria-label={'Band ' + (number ?? '') + ' ansehen'}
+            aria-label={t('Band :number ansehen', { number: number ?? '' })}
             style={StyleSheet.absoluteFill}
           />
         </Link>
         <Flag volume={volume} />
         {unsent ? (
-          <View style={s.unsent} role="img" aria-label="Wartet auf Verbindung">
+          <View style={s.unsent} role="img" aria-label={t('Wartet auf Verbindung')}>
             <Ionicons name="cloud-offline-outline" size={14} color={c.onAccent} />
           </View>
         ) : null}
@@ -140,7 +149,7 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
             ring={owned ? 'accent' : 'card'}
             role="checkbox"
             aria-checked={owned}
-            aria-label={'Band ' + (number ?? '') + ' – besitze ich'}
+            aria-label={t('Band :number – besitze ich', { number: number ?? '' })}
             onPress={toggleOwned}
           >
             {owned && copies > 1 ? (
@@ -157,28 +166,30 @@ const VolumeCell = memo(function VolumeCell({ volume, edition, width, signedIn }
           </CoverButton>
         ) : null}
       </View>
+      {/* The link starts where the round button's touch area ends: drawn after the cover, it would
+          otherwise lie over the button and take its taps. */}
       <Link href={href} asChild>
-        <Pressable role="link">
-          <Text weight="800" size={13} style={signedIn ? belowButton : s.number}>
-            {'Band ' + (number ?? '–')}
+        <Pressable role="link" style={labelStyle}>
+          <Text weight="800" size={13}>
+            {t('Band :number', { number: number ?? '–' })}
           </Text>
         </Pressable>
       </Link>
       <Text muted size={11}>
-        {(isUpcoming(volume) ? 'erscheint ' : '') + releaseShort(volume)}
+        {isUpcoming(volume) ? t('erscheint :date', { date: releaseShort(volume) }) : releaseShort(volume)}
       </Text>
       {signedIn && !owned ? (
         <Pressable
           role="checkbox"
           aria-checked={wished}
-          aria-label="Auf die Wunschliste"
+          aria-label={t('Auf die Wunschliste')}
           onPress={toggleWish}
           hitSlop={SLOP}
           style={s.wish}
         >
           <Ionicons name={wished ? 'heart' : 'heart-outline'} size={13} color={wished ? c.rose : c.muted} />
           <Text weight="700" size={12} muted={!wished} style={wished ? s.wished : undefined}>
-            {wished ? ' Wunschliste' : ' Wunsch'}
+            {' ' + (wished ? t('Wunschliste') : t('Wunsch'))}
           </Text>
         </Pressable>
       ) : null}
@@ -196,9 +207,10 @@ export interface VolumeGridProps {
 export function VolumeGrid({ volumes, edition, signedIn }: VolumeGridProps) {
   const s = useStyles();
   const window = useWindowDimensions();
+  const narrow = useNarrow();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
   const onLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const width = gridWidth === null ? 0 : cellWidth(gridWidth, gridColumns(window.width));
+  const width = gridWidth === null ? 0 : cellWidth(gridWidth, gridColumns(window.width, narrow));
   return (
     <View style={s.grid} onLayout={onLayout} testID="volume-grid">
       {gridWidth !== null

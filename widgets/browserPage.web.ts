@@ -6,6 +6,7 @@ const CHECK_MS = 500;
 export function showPage(url: string): Promise<void> {
   // "noopener" would hide the popup's `closed` flag from us, so the opener link is cut by hand instead.
   const popup = window.open(url, '_blank');
+  // eslint-disable-next-line velmora/texts-through-t -- the caller ignores a page that does not open
   if (!popup) return Promise.reject(new Error('Popup blocked'));
   try {
     popup.opener = null;

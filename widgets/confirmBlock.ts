@@ -2,6 +2,7 @@ import type { Call } from '../core/collection';
 import type { BlockBody, ReportTarget } from '../core/records';
 import { alertFailure } from './failureAlert';
 import { showAlert } from './systemAlert';
+import { t } from '../core/i18n';
 
 /**
  * Asks before blocking the author of a post or review, then sends the block. The server finds the
@@ -19,17 +20,19 @@ export function confirmBlock(
     try {
       await call('/blocks', { method: 'POST', body: JSON.stringify(body) });
     } catch (error) {
-      alertFailure('Nicht blockiert', error);
+      alertFailure(t('Nicht blockiert'), error);
       return;
     }
     done?.();
   };
   showAlert(
-    name + ' blockieren?',
-    'Du siehst dann keine Beiträge und Bewertungen mehr von dieser Person. Freigeben kannst du sie jederzeit im Konto unter „Blockierte Nutzer“.',
+    name ? t(':name blockieren?', { name }) : t('Person blockieren?'),
+    t(
+      'Du siehst dann keine Beiträge und Bewertungen mehr von dieser Person. Freigeben kannst du sie jederzeit im Konto unter „Blockierte Nutzer“.',
+    ),
     [
-      { text: 'Abbrechen', style: 'cancel' },
-      { text: 'Blockieren', style: 'destructive', onPress: () => void block() },
+      { text: t('Abbrechen'), style: 'cancel' },
+      { text: t('Blockieren'), style: 'destructive', onPress: () => void block() },
     ],
   );
 }

@@ -2,11 +2,13 @@
 // field is read with its stand-in).
 import { isUpcoming, upcomingSortKey, volumesLabel } from '../core/format';
 import type { CatalogVolume, Edition, NextVolume } from '../core/records';
+import { t, textKey } from '../core/i18n';
 
+// Through `t` where the line is made.
 const ROLE_LABELS: Record<string, string> = {
-  author: 'Story',
-  artist: 'Zeichnungen',
-  translator: 'Übersetzung',
+  author: textKey('Story'),
+  artist: textKey('Zeichnungen'),
+  translator: textKey('Übersetzung'),
 };
 
 /**
@@ -25,10 +27,10 @@ export function volumesOf(edition: Edition): CatalogVolume[] {
 /** "Verlag · Art · 12 Bände · erscheint noch", with `count` the number of volumes to name. */
 export function factsLine(edition: Edition, count: number): string {
   return [
-    (edition.publisher?.name || undefined) ?? 'Verlag unbekannt',
+    (edition.publisher?.name || undefined) ?? t('Verlag unbekannt'),
     edition.type_label || undefined,
     volumesLabel(count),
-    edition.ongoing ? 'erscheint noch' : 'abgeschlossen',
+    edition.ongoing ? t('erscheint noch') : t('abgeschlossen'),
   ]
     .filter((part): part is string => part !== undefined)
     .join(' · ');
@@ -46,7 +48,9 @@ export function peopleLines(edition: Edition): string[] {
     names.push(name);
     byRole.set(role, names);
   }
-  return [...byRole].map(([role, names]) => (ROLE_LABELS[role] ?? role) + ': ' + names.join(', '));
+  return [...byRole].map(
+    ([role, names]) => (ROLE_LABELS[role] ? t(ROLE_LABELS[role]) : role) + ': ' + names.join(', '),
+  );
 }
 
 /** The upcoming volume with the earliest sort key; the first in list order among equal keys. */

@@ -12,4 +12,6 @@ export const useTileGridStyles = makeStyles((c, theme) => ({
   },
   four: { flexBasis: '22%' },
   two: { flexBasis: '45%' },
+  // On a narrow screen each tile takes a line of its own.
+  one: { flexBasis: '100%' },
 }));

@@ -19,9 +19,11 @@ const useStyles = makeStyles(() => ({
 
 /** "Velmora · Version …", with the environment off production and the downloaded update, if any. */
 export function versionLine(): string {
+  // eslint-disable-next-line velmora/texts-through-t -- the version line reads alike in both languages
   let line = 'Velmora · Version ' + APP_VERSION;
   if (!IS_PRODUCTION) line += ' · ' + (ENVIRONMENTS[ENVIRONMENT]?.label ?? ENVIRONMENT);
   const update = runningUpdate();
+  // eslint-disable-next-line velmora/texts-through-t -- the version line reads alike in both languages
   if (update) line += ' · Update ' + update;
   return line;
 }

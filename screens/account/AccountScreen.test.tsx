@@ -11,6 +11,7 @@ import { freshLocaleRun } from '../../testing/localeTestKit';
 // eslint-disable-next-line no-restricted-imports -- the test watches what reaches the device's secure store
 import { deviceStores } from '../../core/storage/stores';
 import { valueIn } from '../../testing/phoneStorage';
+import { clampedTexts, resetWindow, setWindow } from '../../testing/windowKit';
 import { AccountScreen } from './AccountScreen';
 
 const mockAuth = { ready: true, signedIn: true, signOut: jest.fn(async () => undefined), signIn: jest.fn() };
@@ -280,6 +281,20 @@ test('the figures show the statistics with the retail price in euros', async () 
   expect(screen.getByLabelText('Bände: 12')).toBeTruthy();
   expect(screen.getByLabelText('Wunschliste: 3')).toBeTruthy();
   expect(screen.getByLabelText(/^Ladenpreis: 123,45\s€$/)).toBeTruthy();
+});
+
+test('at font scale 2.0 on the phone the tab shows every line whole, the greeting too', async () => {
+  await setWindow({ width: 392, fontScale: 2 });
+  try {
+    await show({ username: 'velmora_team', features: ['order_tracking', 'customer_code'] });
+    expect(screen.getByText('Hallo, velmora_team')).toBeTruthy();
+    // Only the figures keep to one line, and they shrink to fit it rather than being cut.
+    const figures = /^[\d.,\s€]+$/;
+    expect(clampedTexts(screen.toJSON()).filter((text) => !figures.test(text))).toEqual([]);
+    expect(clampedTexts(screen.toJSON())).toHaveLength(4);
+  } finally {
+    await resetWindow();
+  }
 });
 
 test('the environment section marks the running one active and asks before switching', async () => {

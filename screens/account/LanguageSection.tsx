@@ -9,9 +9,11 @@ import { useGroupStyles } from './groupStyles';
 
 function optionLabel(choice: LocaleChoice): string {
   // The language names are written in their own language, whatever the interface speaks.
-  if (choice === 'de') return 'Deutsch';
-  if (choice === 'en') return 'English';
-  return t('Wie das Gerät') + ' (' + (deviceLocale() === 'de' ? 'Deutsch' : 'English') + ')';
+  /* eslint-disable velmora/texts-through-t -- each language's name in that language */
+  const own = (locale: LocaleChoice) => (locale === 'de' ? 'Deutsch' : 'English');
+  /* eslint-enable velmora/texts-through-t */
+  if (choice !== 'auto') return own(choice);
+  return t('Wie das Gerät (:language)', { language: own(deviceLocale()) });
 }
 
 const OPTIONS: readonly LocaleChoice[] = ['auto', 'de', 'en'];

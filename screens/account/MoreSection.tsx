@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAuth } from '../../core/auth';
 import { useCollectionStore, waitingKeys } from '../../core/collection';
 import { API_URL } from '../../core/config';
-import { t, webPath } from '../../core/i18n';
+import { t, textKey, webPath } from '../../core/i18n';
 import type { IconName } from '../../widgets/icons';
 import { ListGroup } from '../../widgets/ListGroup';
 import { ListRow } from '../../widgets/ListRow';
@@ -12,11 +12,15 @@ import { Section } from '../../widgets/Section';
 import { confirmAccountDeletion, confirmSignOut, signOutHere } from './accountActions';
 
 const WEB_LINKS: readonly { label: string; path: string; icon: IconName }[] = [
-  { label: 'Velmora-Shop', path: '/shop', icon: 'bag-handle-outline' },
-  { label: 'Community-Nutzungsbedingungen', path: '/legal/community', icon: 'document-text-outline' },
-  { label: 'AGB', path: '/legal/tos', icon: 'document-text-outline' },
-  { label: 'Impressum', path: '/legal/imprint', icon: 'document-text-outline' },
-  { label: 'Datenschutz', path: '/legal/privacy', icon: 'shield-checkmark-outline' },
+  { label: textKey('Velmora-Shop'), path: '/shop', icon: 'bag-handle-outline' },
+  {
+    label: textKey('Community-Nutzungsbedingungen'),
+    path: '/legal/community',
+    icon: 'document-text-outline',
+  },
+  { label: textKey('AGB'), path: '/legal/tos', icon: 'document-text-outline' },
+  { label: textKey('Impressum'), path: '/legal/imprint', icon: 'document-text-outline' },
+  { label: textKey('Datenschutz'), path: '/legal/privacy', icon: 'shield-checkmark-outline' },
 ];
 
 function openShopPage(path: string) {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 import { useNsfw, type NsfwPreference } from '../../core/nsfw';
 import { Choice } from '../../widgets/Choice';
 import { ListGroup } from '../../widgets/ListGroup';
@@ -11,11 +11,11 @@ import { useGroupStyles } from './groupStyles';
 const OPTIONS: readonly { value: NsfwPreference; label: string; sub: string }[] = [
   {
     value: 'ask',
-    label: 'Immer fragen',
-    sub: 'Standard – NSFW-Cover bleiben unscharf, bis du sie aufdeckst',
+    label: textKey('Immer fragen'),
+    sub: textKey('Standard – NSFW-Cover bleiben unscharf, bis du sie aufdeckst'),
   },
-  { value: 'session', label: 'In dieser Sitzung anzeigen', sub: 'Bis du die App beendest' },
-  { value: 'always', label: 'Immer anzeigen', sub: 'Gilt auf diesem Gerät' },
+  { value: 'session', label: textKey('In dieser Sitzung anzeigen'), sub: textKey('Bis du die App beendest') },
+  { value: 'always', label: textKey('Immer anzeigen'), sub: textKey('Gilt auf diesem Gerät') },
 ];
 
 /** How covers of NSFW titles show: veiled, shown for this session, or always shown on this device. */

@@ -8,10 +8,14 @@ import { Skeleton, SkeletonLines } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { useNarrow } from '../../widgets/narrow';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Too narrow for the lines beside the avatar: it stands above them.
+  stacked: { alignItems: 'flex-start', gap: 14 },
   column: { flex: 1, gap: 4 },
+  columnStacked: { gap: 4 },
   link: { color: c.accentText },
   pressed: { opacity: 0.85 },
 }));
@@ -26,6 +30,7 @@ export interface ProfileCardProps {
 /** The greeting card at the top of the tab; it leads to the profile in Velmora ID. */
 export function ProfileCard({ username, avatarUrl, known }: ProfileCardProps) {
   const s = useStyles();
+  const narrow = useNarrow();
   if (!known) {
     return (
       <Card>
@@ -39,6 +44,7 @@ export function ProfileCard({ username, avatarUrl, known }: ProfileCardProps) {
     );
   }
   const greeting = username ? t('Hallo, :name', { name: username }) : t('Hallo!');
+  // The greeting wraps rather than being cut: a long username would otherwise end in "…".
   return (
     <LabelledPressable
       onPress={() => void openIdProfile()}
@@ -48,10 +54,10 @@ export function ProfileCard({ username, avatarUrl, known }: ProfileCardProps) {
       style={({ pressed }) => pressed && s.pressed}
     >
       <Card>
-        <View style={s.row}>
+        <View style={narrow ? s.stacked : s.row}>
           <Avatar uri={avatarUrl} name={username || '?'} size={64} />
-          <View style={s.column}>
-            <Text weight="800" size={22} numberOfLines={1}>
+          <View style={narrow ? s.columnStacked : s.column}>
+            <Text weight="800" size={narrow ? 19 : 22}>
               {greeting}
             </Text>
             <Text muted size={13}>

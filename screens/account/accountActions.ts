@@ -97,13 +97,15 @@ export function confirmSignOut(
     return;
   }
   showAlert(
-    'Abmelden und Änderungen verwerfen?',
-    unsentLine(unsent) +
-      '. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert.',
+    t('Abmelden und Änderungen verwerfen?'),
+    t(
+      ':waiting. Wenn du dich jetzt abmeldest, gehen sie verloren. Bleib angemeldet, bis du wieder online bist, dann werden sie gespeichert.',
+      { waiting: unsentLine(unsent) },
+    ),
     [
-      { text: 'Angemeldet bleiben', style: 'cancel' },
+      { text: t('Angemeldet bleiben'), style: 'cancel' },
       {
-        text: 'Abmelden',
+        text: t('Abmelden'),
         style: 'destructive',
         onPress: () => {
           discardUnsent();

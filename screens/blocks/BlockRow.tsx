@@ -7,6 +7,7 @@ import { makeStyles } from '../../core/theme';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 export interface BlockRowProps {
   block: Block;
@@ -38,10 +39,10 @@ export const BlockRow = memo(function BlockRow({ block, onRelease }: BlockRowPro
       <View style={s.texts}>
         <Text weight="800">{name ? '@' + name : '–'}</Text>
         <Text muted size={12}>
-          {'blockiert ' + ago(block.created_at)}
+          {t('blockiert :when', { when: ago(block.created_at) })}
         </Text>
       </View>
-      <Button label="Freigeben" variant="ghost" small onPress={() => onRelease(block)} />
+      <Button label={t('Freigeben')} variant="ghost" small onPress={() => onRelease(block)} />
     </View>
   );
 });

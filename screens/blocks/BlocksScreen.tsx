@@ -12,6 +12,7 @@ import { SkeletonRows } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
 import { LongList } from '../../widgets/LongList';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   content: { padding: 16 },
@@ -41,7 +42,7 @@ export function BlocksScreen() {
         await call(`/blocks/${block.id}`, { method: 'DELETE' });
         setReleased((ids) => new Set(ids).add(block.id));
       } catch (failure) {
-        alertFailure('Nicht freigegeben', failure);
+        alertFailure(t('Nicht freigegeben'), failure);
       }
     },
     [call],
@@ -62,15 +63,16 @@ export function BlocksScreen() {
       contentContainerStyle={s.content}
       ListHeaderComponent={
         <Text muted style={s.head}>
-          Beiträge und Bewertungen dieser Personen siehst du nicht. Sie erfahren nicht, dass du sie blockiert
-          hast.
+          {t(
+            'Beiträge und Bewertungen dieser Personen siehst du nicht. Sie erfahren nicht, dass du sie blockiert hast.',
+          )}
         </Text>
       }
       ListEmptyComponent={
         <EmptyState
           failure={error}
-          title="Niemand blockiert"
-          text="Über ··· an einem Beitrag oder einer Bewertung kannst du eine Person blockieren."
+          title={t('Niemand blockiert')}
+          text={t('Über ··· an einem Beitrag oder einer Bewertung kannst du eine Person blockieren.')}
         />
       }
     />

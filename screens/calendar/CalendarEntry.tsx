@@ -8,12 +8,14 @@ import type { CatalogVolume } from '../../core/records';
 import { cardSurface, makeStyles } from '../../core/theme';
 import { Badge } from '../../widgets/Badge';
 import { Cover } from '../../widgets/Cover';
+import { stackedPart, stackedRow, useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 import { entryPrice } from './sections';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { t } from '../../core/i18n';
 
-const useStyles = makeStyles((c, theme) => ({
-  card: {
+const useStyles = makeStyles((c, theme) => {
+  const card = {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -21,13 +23,18 @@ const useStyles = makeStyles((c, theme) => ({
     marginHorizontal: 16,
     marginBottom: 10,
     ...cardSurface(c, theme),
-  },
-  pressed: { opacity: 0.7 },
-  texts: { flex: 1, gap: 4 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
-  price: { color: c.muted, fontVariant: ['tabular-nums'] },
-  shopPrice: { color: c.brandText, fontVariant: ['tabular-nums'] },
-}));
+  } as const;
+  return {
+    card,
+    cardStacked: stackedRow(card),
+    pressed: { opacity: 0.7 },
+    texts: { flex: 1, gap: 4 },
+    textsStacked: { ...stackedPart, gap: 4 },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+    price: { color: c.muted, fontVariant: ['tabular-nums'] },
+    shopPrice: { color: c.brandText, fontVariant: ['tabular-nums'] },
+  };
+});
 
 /** The line naming a volume: its edition (else its own title) and the volume number when it has one. */
 export function entryTitle(entry: CatalogVolume): string {
@@ -44,11 +51,12 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
   const inShop = entry.shop != null;
   const price = entryPrice(entry);
   const title = entryTitle(entry);
+  const narrow = useNarrow();
   const label = [
     title,
-    publisher ?? 'Verlag unbekannt',
-    wished ? 'Wunschliste' : null,
-    inShop ? 'Im Shop' : null,
+    publisher ?? t('Verlag unbekannt'),
+    wished ? t('Wunschliste') : null,
+    inShop ? t('Im Shop') : null,
     price !== null ? money(price) : null,
   ]
     .filter(Boolean)
@@ -59,7 +67,7 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
       role="link"
       aria-label={label}
       onPress={() => router.push(`/volume/${entry.id}`)}
-      style={({ pressed }) => [s.card, pressed && s.pressed]}
+      style={({ pressed }) => [narrow ? s.cardStacked : s.card, pressed && s.pressed]}
     >
       <Cover
         width={48}
@@ -71,17 +79,17 @@ export const CalendarEntry = memo(function CalendarEntry({ entry }: { entry: Cat
         nsfw={entry.explicit === true}
         nsfwKey={`edition-${entry.edition_id}`}
       />
-      <View style={s.texts}>
-        <Text weight="800" numberOfLines={2}>
+      <View style={narrow ? s.textsStacked : s.texts}>
+        <Text weight="800" numberOfLines={narrow ? undefined : 2}>
           {title}
         </Text>
-        <Text size={13} muted numberOfLines={1}>
-          {publisher ?? 'Verlag unbekannt'}
+        <Text size={13} muted numberOfLines={narrow ? undefined : 1}>
+          {publisher ?? t('Verlag unbekannt')}
         </Text>
         {wished || inShop ? (
           <View style={s.badges}>
-            {wished ? <Badge label="Wunschliste" icon="heart" tone="rose" /> : null}
-            {inShop ? <Badge label="Im Shop" tone="brand" /> : null}
+            {wished ? <Badge label={t('Wunschliste')} icon="heart" tone="rose" /> : null}
+            {inShop ? <Badge label={t('Im Shop')} tone="brand" /> : null}
           </View>
         ) : null}
       </View>

@@ -15,10 +15,11 @@ import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { Button } from '../../widgets/Button';
 import { LongList } from '../../widgets/LongList';
+import { t, textKey } from '../../core/i18n';
 
 const SCOPES = [
-  { value: 'all', label: 'Alle Neuerscheinungen' },
-  { value: 'mine', label: 'Meine Reihen' },
+  { value: 'all', label: textKey('Alle Neuerscheinungen') },
+  { value: 'mine', label: textKey('Meine Reihen') },
 ] as const;
 
 type Scope = (typeof SCOPES)[number]['value'];
@@ -53,28 +54,29 @@ export function CalendarScreen() {
     );
   }
 
+  const scopes = SCOPES.map((scope) => ({ ...scope, label: t(scope.label) }));
   const head = (
     <View style={s.head}>
-      <PageHead tone="news" eyebrow="Neuheiten" title="Erscheinungen" ja="新刊">
-        <Text muted>Was in den nächsten 60 Tagen erscheint.</Text>
+      <PageHead tone="news" eyebrow={t('Neuheiten')} title={t('Erscheinungen')} ja="新刊">
+        <Text muted>{t('Was in den nächsten 60 Tagen erscheint.')}</Text>
       </PageHead>
-      {signedIn ? <ChipRow options={SCOPES} value={mine ? 'mine' : 'all'} onChange={onScope} /> : null}
+      {signedIn ? <ChipRow options={scopes} value={mine ? 'mine' : 'all'} onChange={onScope} /> : null}
       <RefreshAction refreshing={refreshing} onRefresh={refresh} />
     </View>
   );
 
   const empty =
     error !== null ? (
-      <EmptyState title="Nicht geladen" text={error}>
-        <Button label="Erneut versuchen" variant="ghost" onPress={refresh} />
+      <EmptyState title={t('Nicht geladen')} text={t(error)}>
+        <Button label={t('Erneut versuchen')} variant="ghost" onPress={refresh} />
       </EmptyState>
     ) : (
       <EmptyState
-        title="Nichts in Sicht"
+        title={t('Nichts in Sicht')}
         text={
           mine
-            ? 'In deinen Reihen erscheint in den nächsten 60 Tagen nichts.'
-            : 'In den nächsten 60 Tagen ist nichts eingetragen.'
+            ? t('In deinen Reihen erscheint in den nächsten 60 Tagen nichts.')
+            : t('In den nächsten 60 Tagen ist nichts eingetragen.')
         }
       />
     );

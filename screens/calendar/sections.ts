@@ -3,6 +3,7 @@
 // without drawing anything.
 import { isUpcoming, localToday, MONTHS, upcomingSortKey } from '../../core/format';
 import type { CalendarResult, CatalogVolume } from '../../core/records';
+import { t, textKey } from '../../core/i18n';
 
 /** The calendar looks 60 days ahead. */
 export const CALENDAR_SPAN_MS = 5_184_000_000;
@@ -17,7 +18,16 @@ export interface CalendarSection {
   data: CatalogVolume[];
 }
 
-const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
+// Translated where the title is made.
+const WEEKDAYS = [
+  textKey('Sonntag'),
+  textKey('Montag'),
+  textKey('Dienstag'),
+  textKey('Mittwoch'),
+  textKey('Donnerstag'),
+  textKey('Freitag'),
+  textKey('Samstag'),
+];
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -83,7 +93,11 @@ export function keptEntries(answer: CalendarResult, today?: string): CatalogVolu
 export function dayTitle(day: string): string {
   const at = calendarDay(day);
   if (!at) return day;
-  return `${WEEKDAYS[at.getDay()]}, ${at.getDate()}. ${MONTHS[at.getMonth()]}`;
+  return t(':weekday, :day. :month', {
+    weekday: t(WEEKDAYS[at.getDay()]),
+    day: at.getDate(),
+    month: t(MONTHS[at.getMonth()]),
+  });
 }
 
 /** The section an entry falls into: its key, title and, for an exact day, the day. */
@@ -95,11 +109,11 @@ export function sectionOf(entry: CatalogVolume): { key: string; title: string; d
     case 'month':
       return {
         key: `${year}-${month}`,
-        title: `${MONTHS[Number(month) - 1] ?? month} ${year} · Tag offen`,
+        title: t(':month :year · Tag offen', { month: t(MONTHS[Number(month) - 1] ?? month), year }),
         day: null,
       };
     case 'year':
-      return { key: year, title: `${year} · Termin offen`, day: null };
+      return { key: year, title: t(':year · Termin offen', { year }), day: null };
     default:
       return { key: d, title: dayTitle(d), day: d };
   }

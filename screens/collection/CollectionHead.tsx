@@ -10,6 +10,7 @@ import { Text } from '../../widgets/Text';
 import { UnsentChanges } from '../../widgets/UnsentChanges';
 import { UpdateBanner } from '../../widgets/UpdateBanner';
 import type { CollectionFilter } from './collectionRows';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   head: { padding: 16, paddingBottom: 12, gap: 12 },
@@ -35,15 +36,15 @@ export function CollectionHead({ options, filter, onFilter }: CollectionHeadProp
   return (
     <View style={s.head}>
       <UpdateBanner />
-      {error ? <Text style={s.error}>{error}</Text> : null}
+      {error ? <Text style={s.error}>{t(error)}</Text> : null}
       <UnsentChanges />
       {stats ? (
         <StatTiles
           stats={[
-            { label: 'Bände', value: stats.volumes ?? 0, accent: true },
-            { label: 'Reihen', value: stats.editions ?? 0 },
-            { label: 'Gelesen', value: stats.read ?? 0 },
-            { label: 'Wert', value: money(stats.value) },
+            { label: t('Bände'), value: stats.volumes ?? 0, accent: true },
+            { label: t('Reihen'), value: stats.editions ?? 0 },
+            { label: t('Gelesen'), value: stats.read ?? 0 },
+            { label: t('Wert'), value: money(stats.value) },
           ]}
         />
       ) : loading ? (

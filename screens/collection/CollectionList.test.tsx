@@ -6,6 +6,7 @@ import { CollectionStoreProvider } from '../../core/collection';
 import { NsfwProvider } from '../../core/nsfw';
 import { collectionEditionsSchema, type CollectionEdition } from '../../core/records';
 import { fakeStore, type FakeStore } from '../../testing/catalogTestKit';
+import { clampedTexts, resetWindow, setWindow } from '../../testing/windowKit';
 import { CollectionList } from './CollectionList';
 
 // The lines lie beneath the link that sums them up, hidden from assistive technology.
@@ -61,6 +62,32 @@ describe('the collection list', () => {
 
     await fireEvent.press(screen.getByRole('link', { name: /^Reihe 3,/ }));
     expect(router.push).toHaveBeenCalledWith({ pathname: '/edition/[id]', params: { id: '3' } });
+  });
+
+  it("at font scale 2.0 on the phone shows a row's name and lines whole", async () => {
+    const long = 'Die Sommerfest-Schwur – Farbausgabe mit einem sehr langen Untertitel';
+    const store = fakeStore({
+      stats: STATS,
+      editions: [
+        entry(1, {
+          name: long,
+          publisher: 'Papierdrache Verlag',
+          status: 'collecting',
+          total: 16,
+          missing: [4, 5, 6, 7, 8, 9, 10, 11, 12, 13],
+          next: { number: 17, release_date: '2027-02-03', release_precision: 'day' },
+        }),
+      ],
+    });
+    await setWindow({ width: 392, fontScale: 2 });
+    try {
+      await renderList(store);
+      expect(screen.getAllByText(long, HIDDEN).length).toBeGreaterThan(0);
+      const figures = /^[\d.,\s€]+$/;
+      expect(clampedTexts(screen.toJSON()).filter((text) => !figures.test(text))).toEqual([]);
+    } finally {
+      await resetWindow();
+    }
   });
 
   it('stays on a status that lost its last edition and then shows the empty state', async () => {

@@ -12,6 +12,7 @@ import { filterEditions, filterOptions, type CollectionFilter } from './collecti
 import { EditionRow } from './EditionRow';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { LongList } from '../../widgets/LongList';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   empty: { paddingHorizontal: 16 },
@@ -32,15 +33,17 @@ function NothingCollected() {
   return (
     <View style={s.empty}>
       <EmptyState
-        title="Noch nichts gesammelt"
-        text="Scanne den Barcode eines Manga oder such dir deine Reihen – Käufe im Velmora-Shop landen automatisch hier."
+        title={t('Noch nichts gesammelt')}
+        text={t(
+          'Scanne den Barcode eines Manga oder such dir deine Reihen – Käufe im Velmora-Shop landen automatisch hier.',
+        )}
       >
         <View style={s.buttons}>
           <View style={s.button}>
-            <Button label="Barcode scannen" onPress={() => router.push('/scan')} />
+            <Button label={t('Barcode scannen')} onPress={() => router.push('/scan')} />
           </View>
           <View style={s.button}>
-            <Button label="Suchen" variant="ghost" onPress={() => router.push('/search')} />
+            <Button label={t('Suchen')} variant="ghost" onPress={() => router.push('/search')} />
           </View>
         </View>
       </EmptyState>

@@ -6,9 +6,11 @@ import { Pressable, View } from 'react-native';
 import { useCollectionSelector, type CollectionState } from '../../core/collection';
 import { cardSurface, makeStyles, radius, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
+import { useNarrow } from '../../widgets/narrow';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
 import { entryOf, rowView, sameEntry } from './collectionRows';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c, theme) => ({
   row: { paddingHorizontal: 16, paddingBottom: 10 },
@@ -16,6 +18,13 @@ const useStyles = makeStyles((c, theme) => ({
   press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.lg },
   card: {
     flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    ...cardSurface(c, theme),
+  },
+  // Too narrow for the lines beside the cover: the cover stands above them.
+  cardStacked: {
+    flexDirection: 'column',
     gap: 12,
     padding: 12,
     ...cardSurface(c, theme),
@@ -28,6 +37,7 @@ const useStyles = makeStyles((c, theme) => ({
   // The gap, not a leading blank: the web drops a blank at the start of a one-line text.
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   accent: { color: c.accentText },
+  lineText: { flexShrink: 1 },
 }));
 
 /**
@@ -41,6 +51,9 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
   );
   const s = useStyles();
   const c = usePalette();
+  // On a narrow screen every line is shown whole, however many lines it takes.
+  const narrow = useNarrow();
+  const clamp = (lines: number) => (narrow ? undefined : lines);
   if (!entry) return null;
   const view = rowView(entry);
   return (
@@ -48,7 +61,7 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
       {/* The card is drawn beneath its link rather than inside it: the link is announced by its
           short label, and the lines it sums up are not read out a second time. */}
       <View style={s.frame}>
-        <View style={s.card} aria-hidden>
+        <View style={narrow ? s.cardStacked : s.card} aria-hidden>
           <Cover
             uri={entry.cover_url || undefined}
             label={view.name}
@@ -58,11 +71,11 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
             nsfwKey={'edition-' + editionId}
           />
           <View style={s.body}>
-            <Text weight="800" numberOfLines={2}>
+            <Text weight="800" numberOfLines={clamp(2)}>
               {view.name}
             </Text>
             {view.meta !== '' ? (
-              <Text muted size={12} numberOfLines={1}>
+              <Text muted size={12} numberOfLines={clamp(1)}>
                 {view.meta}
               </Text>
             ) : null}
@@ -75,21 +88,21 @@ export const EditionRow = memo(function EditionRow({ editionId }: { editionId: n
               </Text>
             </View>
             {view.missing !== null ? (
-              <Text muted size={12} numberOfLines={1}>
+              <Text muted size={12} numberOfLines={clamp(1)}>
                 {view.missing}
               </Text>
             ) : view.showComplete ? (
-              <View style={s.line} aria-label="Komplett">
+              <View style={s.line} aria-label={t('Komplett')}>
                 <Ionicons name="checkmark" size={13} color={c.accentText} />
                 <Text weight="700" size={12} style={s.accent}>
-                  Komplett
+                  {t('Komplett')}
                 </Text>
               </View>
             ) : null}
             {view.next !== null ? (
               <View style={s.line}>
                 <Ionicons name="calendar-outline" size={13} color={c.accentText} />
-                <Text weight="700" size={12} numberOfLines={1} style={s.accent}>
+                <Text weight="700" size={12} numberOfLines={clamp(1)} style={[s.accent, s.lineText]}>
                   {view.next}
                 </Text>
               </View>

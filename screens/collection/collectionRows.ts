@@ -5,6 +5,7 @@ import { FOLLOW_STATUSES, followStatusLabel, releaseWhen } from '../../core/form
 import type { CollectionEdition, FollowStatus } from '../../core/records';
 import type { ChipOption } from '../../widgets/ChipRow';
 import { volumeNumberText } from '../../widgets/volumeNumber';
+import { t } from '../../core/i18n';
 
 export type CollectionFilter = 'all' | FollowStatus;
 
@@ -37,11 +38,11 @@ export function filterOptions(
 ): ChipOption<CollectionFilter>[] {
   const counts = statusCounts(editions);
   const options: ChipOption<CollectionFilter>[] = [
-    { value: 'all', label: counted ? 'Alle · ' + editions.length : 'Alle' },
+    { value: 'all', label: counted ? t('Alle · :count', { count: editions.length }) : t('Alle') },
   ];
   for (const { key, label } of FOLLOW_STATUSES) {
     const count = counts.get(key) ?? 0;
-    if (count > 0) options.push({ value: key, label: label + ' · ' + count });
+    if (count > 0) options.push({ value: key, label: t(label) + ' · ' + count });
   }
   return options;
 }
@@ -65,17 +66,17 @@ export interface RowView {
 export function missingLine(missing: unknown): string | null {
   if (!Array.isArray(missing) || missing.length === 0) return null;
   const shown = missing.slice(0, MISSING_SHOWN).map((n) => volumeNumberText(n) ?? '?');
-  return 'Es fehlen ' + shown.join(', ') + (missing.length > MISSING_SHOWN ? ' …' : '');
+  return t('Es fehlen :numbers', {
+    numbers: shown.join(', ') + (missing.length > MISSING_SHOWN ? ' …' : ''),
+  });
 }
 
 export function nextLine(next: CollectionEdition['next']): string | null {
   if (!next || typeof next !== 'object') return null;
-  return (
-    'Band ' +
-    (volumeNumberText(next.number) ?? '–') +
-    ' erscheint ' +
-    releaseWhen(next.release_date || undefined, next.release_precision || undefined)
-  );
+  return t('Band :number erscheint :when', {
+    number: volumeNumberText(next.number) ?? '–',
+    when: releaseWhen(next.release_date || undefined, next.release_precision || undefined),
+  });
 }
 
 export function rowView(entry: CollectionEdition): RowView {
@@ -93,7 +94,10 @@ export function rowView(entry: CollectionEdition): RowView {
     missing,
     showComplete: missing === null && total > 0,
     next: nextLine(entry.next),
-    label: name + ', ' + owned + ' von ' + total + ' ' + (total === 1 ? 'Band' : 'Bänden'),
+    label:
+      total === 1
+        ? t(':name, :owned von 1 Band', { name, owned })
+        : t(':name, :owned von :total Bänden', { name, owned, total }),
   };
 }
 

@@ -17,6 +17,7 @@ import { Text } from '../../widgets/Text';
 import { askForUsername } from '../../widgets/usernamePrompt';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { LongList } from '../../widgets/LongList';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1 },
@@ -121,20 +122,22 @@ export function CommunityScreen() {
               <RefreshAction refreshing={feed.refreshing} onRefresh={() => void feed.refresh()} />
               {feed.error && posts.length > 0 ? (
                 <Text muted size={13} style={s.notice}>
-                  {'Nicht aktualisiert: ' + feed.error}
+                  {t('Nicht aktualisiert: :reason', { reason: t(feed.error) })}
                 </Text>
               ) : null}
             </>
           }
           ListEmptyComponent={
             feed.error ? (
-              <EmptyState title="Nicht geladen" text={feed.error}>
-                <Button label="Erneut versuchen" variant="ghost" onPress={() => void feed.refresh()} />
+              <EmptyState title={t('Nicht geladen')} text={t(feed.error)}>
+                <Button label={t('Erneut versuchen')} variant="ghost" onPress={() => void feed.refresh()} />
               </EmptyState>
             ) : (
               <EmptyState
-                title="Noch ruhig hier"
-                text="Teile Neuigkeiten, Fan Art, Memes oder deine Meinung zu einem Manga – sei die erste Person!"
+                title={t('Noch ruhig hier')}
+                text={t(
+                  'Teile Neuigkeiten, Fan Art, Memes oder deine Meinung zu einem Manga – sei die erste Person!',
+                )}
               />
             )
           }
@@ -143,7 +146,7 @@ export function CommunityScreen() {
               {feed.moreFailed && (
                 <View style={s.footer}>
                   <Button
-                    label="Weitere Beiträge laden"
+                    label={t('Weitere Beiträge laden')}
                     variant="ghost"
                     small
                     onPress={() => void feed.nextPage()}
@@ -158,10 +161,10 @@ export function CommunityScreen() {
 
       {!signedIn && (
         <Text muted size={12} style={s.signedOut}>
-          Zum Mitmachen anmelden (Konto)
+          {t('Zum Mitmachen anmelden (Konto)')}
         </Text>
       )}
-      <Pressable onPress={compose} role="button" aria-label="Beitrag erstellen" style={s.fab}>
+      <Pressable onPress={compose} role="button" aria-label={t('Beitrag erstellen')} style={s.fab}>
         <Ionicons name="add" size={28} color={c.onAccent} />
       </Pressable>
     </View>

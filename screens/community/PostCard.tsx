@@ -19,6 +19,7 @@ import { Text } from '../../widgets/Text';
 import { useCardMenu, type MenuChoice } from './CardMenu';
 import { sakuraCount } from './feed';
 import { FallingPetalIcon, SakuraIcon } from './PetalIcons';
+import { t } from '../../core/i18n';
 
 export interface PostCardProps {
   post: Post;
@@ -36,11 +37,12 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: 14,
     gap: 10,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The byline moves to a line of its own rather than being cut where the category and it do not fit.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   aiPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: c.amberBg },
   aiText: { color: c.amber },
-  byline: { flex: 1 },
+  byline: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Edge to edge, across the card's padding.
   picture: { marginHorizontal: -16, aspectRatio: 4 / 3, backgroundColor: c.placeholder },
   veil: {
@@ -87,27 +89,27 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
   const author = typeof post.author === 'string' ? post.author : '';
 
   const menu = useCardMenu(
-    'Beitrag',
-    post.mine ? 'Beitrag löschen' : 'Beitrag melden oder Person blockieren',
+    t('Beitrag'),
+    post.mine ? t('Beitrag löschen') : t('Beitrag melden oder Person blockieren'),
     (): MenuChoice[] =>
       post.mine
         ? [
-            { text: 'Löschen', style: 'destructive', onPress: () => onDelete(post) },
-            { text: 'Abbrechen', style: 'cancel' },
+            { text: t('Löschen'), style: 'destructive', onPress: () => onDelete(post) },
+            { text: t('Abbrechen'), style: 'cancel' },
           ]
         : [
             {
-              text: 'Melden',
+              text: t('Melden'),
               onPress: () =>
                 router.push({ pathname: '/report', params: { type: 'post', id: String(post.id) } }),
             },
             {
               // A post without its author's name still names whom the block is for.
-              text: (author || 'Person') + ' blockieren',
+              text: author ? t(':name blockieren', { name: author }) : t('Person blockieren'),
               style: 'destructive',
               onPress: () => confirmBlock(call, 'post', post.id, author, () => onBlocked(post)),
             },
-            { text: 'Abbrechen', style: 'cancel' },
+            { text: t('Abbrechen'), style: 'cancel' },
           ],
   );
 
@@ -132,14 +134,14 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           </View>
         ) : null}
         {post.ai === true && (
-          <View style={s.aiPill} role="img" aria-label="Mit KI erstellt oder bearbeitet">
+          <View style={s.aiPill} role="img" aria-label={t('Mit KI erstellt oder bearbeitet')}>
             <Text weight="800" size={12} style={s.aiText}>
-              KI
+              {t('KI')}
             </Text>
           </View>
         )}
         <Avatar uri={post.author_avatar} name={author} />
-        <Text muted size={12} numberOfLines={1} style={s.byline}>
+        <Text muted size={12} style={s.byline}>
           {author ? author + ' · ' + ago(post.created_at) : ago(post.created_at)}
         </Text>
         {signedIn && menu}
@@ -163,8 +165,8 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
               accessibilityIgnoresInvertColors
               accessible
               role="img"
-              aria-label={'Bild: ' + post.title}
-              accessibilityLabel={pictureName('Bild: ' + post.title)}
+              aria-label={t('Bild: :title', { title: post.title })}
+              accessibilityLabel={pictureName(t('Bild: :title', { title: post.title }))}
             />
           ) : null}
         </>
@@ -173,11 +175,11 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
           onPress={() => setRevealed(true)}
           style={s.veil}
           role="button"
-          aria-label="Spoiler / NSFW – antippen zum Anzeigen"
+          aria-label={t('Spoiler / NSFW – antippen zum Anzeigen')}
         >
           <Ionicons name="eye-off-outline" size={24} color={c.muted} />
           <Text weight="700" muted>
-            Spoiler / NSFW – antippen zum Anzeigen
+            {t('Spoiler / NSFW – antippen zum Anzeigen')}
           </Text>
         </Pressable>
       )}
@@ -189,14 +191,14 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
       )}
 
       <View style={s.votes}>
-        <View style={s.count} accessible role="img" aria-label={count + ' Sakura'}>
+        <View style={s.count} accessible role="img" aria-label={t(':count Sakura', { count })}>
           <SakuraIcon size={18} color={c.sakura} />
-          <Text weight="800">{count + ' Sakura'}</Text>
+          <Text weight="800">{t(':count Sakura', { count })}</Text>
         </View>
         <Pressable
           onPress={() => voteFor(1)}
           role="button"
-          aria-label="Sakura geben"
+          aria-label={t('Sakura geben')}
           {...pressedState(sakuraOn)}
           style={[s.round, sakuraOn ? s.sakuraOn : s.sakuraOff]}
         >
@@ -209,7 +211,7 @@ export const PostCard = memo(function PostCard({ post, onVote, onDelete, onBlock
         <Pressable
           onPress={() => voteFor(-1)}
           role="button"
-          aria-label="Gefällt mir nicht"
+          aria-label={t('Gefällt mir nicht')}
           {...pressedState(downOn)}
           style={[s.round, downOn ? s.downOn : s.downOff]}
         >

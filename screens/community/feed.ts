@@ -5,6 +5,7 @@ import { ApiError, readAnswer } from '../../core/api';
 import type { Call } from '../../core/collection';
 import { voteAnswerSchema, type Post, type Vote, type VoteResult } from '../../core/records';
 import { alertFailure } from '../../widgets/failureAlert';
+import { t } from '../../core/i18n';
 
 /** A change of the list, in the shape of a state setter's updater. */
 export type PostsUpdate = (change: (posts: Post[]) => Post[]) => void;
@@ -55,7 +56,7 @@ export async function vote(update: PostsUpdate, call: Call, post: Post, value: V
         sakura: post.sakura,
       })),
     );
-    alertFailure('Nicht gespeichert', error);
+    alertFailure(t('Nicht gespeichert'), error);
   }
 }
 
@@ -66,7 +67,7 @@ export async function remove(update: PostsUpdate, call: Call, post: Post): Promi
   } catch (error) {
     const gone = error instanceof ApiError && (error.status === 404 || error.status === 410);
     if (!gone) {
-      alertFailure('Nicht gelöscht', error);
+      alertFailure(t('Nicht gelöscht'), error);
       return;
     }
   }

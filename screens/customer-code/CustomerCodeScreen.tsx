@@ -10,6 +10,7 @@ import { Text } from '../../widgets/Text';
 import { QrCode } from './QrCode';
 import { clock, useCustomerCode } from './useCustomerCode';
 import { useInFront } from './useInFront';
+import { t } from '../../core/i18n';
 
 // The till's scanner needs dark modules on white, whatever the theme: the code's square wears the
 // light palette's card, and its modules are the camera's black.
@@ -48,21 +49,22 @@ export function CustomerCodeScreen() {
   return (
     <ScrollView contentContainerStyle={s.page}>
       <Text muted size={13}>
-        Zeig den Code an einer Velmora-Kasse: Dein Einkauf landet dann in deinem Konto und in deiner Sammlung.
-        Die Kasse sieht nur deinen Namen, nicht deine E-Mail-Adresse.
+        {t(
+          'Zeig den Code an einer Velmora-Kasse: Dein Einkauf landet dann in deinem Konto und in deiner Sammlung. Die Kasse sieht nur deinen Namen, nicht deine E-Mail-Adresse.',
+        )}
       </Text>
       <Card style={s.card}>
         <View style={s.square}>
           {code ? (
-            <View role="img" aria-label="Kunden-Code" testID="customer-code">
+            <View role="img" aria-label={t('Kunden-Code')} testID="customer-code">
               <QrCode value={code} size={232} color={BLACK} background={WHITE} />
             </View>
           ) : failure ? (
             <Text size={13} style={s.failure}>
-              {failure}
+              {t(failure)}
             </Text>
           ) : (
-            <ActivityIndicator color={GREY} aria-label="Code wird geladen" />
+            <ActivityIndicator color={GREY} aria-label={t('Code wird geladen')} />
           )}
         </View>
         {username ? (
@@ -73,13 +75,15 @@ export function CustomerCodeScreen() {
         ) : null}
         {code && !failure ? (
           <Text size={12} muted style={s.countdown}>
-            {'Erneuert sich in ' + clock(countdown)}
+            {t('Erneuert sich in :time', { time: clock(countdown) })}
           </Text>
         ) : null}
-        {failure ? <Button label="Erneut versuchen" variant="ghost" small onPress={load} /> : null}
+        {failure ? <Button label={t('Erneut versuchen')} variant="ghost" small onPress={load} /> : null}
       </Card>
       <Text muted size={12} style={s.centred}>
-        Ohne Code kannst du an der Kasse auch einfach bar oder mit Karte zahlen – dann ohne Eintrag im Konto.
+        {t(
+          'Ohne Code kannst du an der Kasse auch einfach bar oder mit Karte zahlen – dann ohne Eintrag im Konto.',
+        )}
       </Text>
     </ScrollView>
   );

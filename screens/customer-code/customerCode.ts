@@ -5,10 +5,12 @@ import * as v from 'valibot';
 import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from '../../core/api';
 import { ID_URL } from '../../core/config';
 import { customerCodeSchema, dataOf, type CustomerCode } from '../../core/records';
+import { textKey } from '../../core/i18n';
 
-export const SIGN_IN_FIRST = 'Bitte melde dich an.';
-export const ID_UNAVAILABLE = 'Velmora ID ist gerade nicht erreichbar.';
-export const CODE_NOT_LOADED = 'Der Code konnte nicht geladen werden.';
+// Shown through `t` by the screen.
+export const SIGN_IN_FIRST = textKey('Bitte melde dich an.');
+export const ID_UNAVAILABLE = textKey('Velmora ID ist gerade nicht erreichbar.');
+export const CODE_NOT_LOADED = textKey('Der Code konnte nicht geladen werden.');
 
 /** A failed code load with the text the screen shows for it. */
 export class CodeFailure extends Error {

@@ -17,9 +17,12 @@ import { SkeletonSeries } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
+import { lineTap } from '../../widgets/tapTarget';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
+  workLinkBox: { ...lineTap, alignSelf: 'flex-start' },
   workLink: { color: c.accentText },
 }));
 
@@ -46,16 +49,19 @@ function EditionContent({ edition }: { edition: Edition }) {
   const description = descriptionOf(edition);
   return (
     <ScrollView contentContainerStyle={s.page}>
-      <PageHead eyebrow={'Manga-Datenbank · ' + ((work?.title || undefined) ?? 'Ausgabe')} title={name}>
+      <PageHead
+        eyebrow={t('Manga-Datenbank · :title', { title: (work?.title || undefined) ?? t('Ausgabe') })}
+        title={name}
+      >
         <Text muted weight="700" size={13}>
           {headFacts(edition)}
         </Text>
         <Description text={description.text} ai={description.ai} />
         {work ? (
           <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} asChild>
-            <Pressable role="link">
+            <Pressable role="link" style={s.workLinkBox}>
               <Text weight="700" size={13} style={s.workLink}>
-                {leadsOn('Alle Ausgaben von „' + ((work.title || undefined) ?? '–') + '“')}
+                {leadsOn(t('Alle Ausgaben von „:title“', { title: (work.title || undefined) ?? '–' }))}
               </Text>
             </Pressable>
           </Link>

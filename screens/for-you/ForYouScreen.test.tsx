@@ -144,7 +144,7 @@ describe('ForYouScreen', () => {
       data: payload({ stats: { genres: names.map((n) => genre(n, 1, 12.5)), statuses: {}, percentile: 0 } }),
     });
     expect(arcs()).toHaveLength(8);
-    expect(screen.getAllByText('13 %')).toHaveLength(6);
+    expect(screen.getAllByText('13\u00A0%')).toHaveLength(6);
     expect(screen.getByRole('img', { name: /H 13 Prozent$/ })).toBeOnTheScreen();
     expect(screen.getByText('Du hast mehr Bände als 0 % aller Sammler:innen.')).toBeOnTheScreen();
   });

@@ -13,6 +13,7 @@ import { Shelf } from '../../widgets/Shelf';
 import { SignIn } from '../../widgets/SignIn';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   page: { paddingVertical: 16, gap: 24 },
@@ -29,8 +30,10 @@ export function ForYouScreen() {
   if (!signedIn) {
     return (
       <SignIn
-        title="Für dich"
-        text="Melde dich an – dann zeigen wir dir deine Statistik, fehlende Bände und Empfehlungen passend zu deiner Sammlung."
+        title={t('Für dich')}
+        text={t(
+          'Melde dich an – dann zeigen wir dir deine Statistik, fehlende Bände und Empfehlungen passend zu deiner Sammlung.',
+        )}
       />
     );
   }
@@ -51,10 +54,10 @@ function ForYouPage() {
     return (
       <ScrollView contentContainerStyle={s.failed} refreshControl={refreshControl}>
         <Text weight="800" size={18} role="heading">
-          Nicht geladen
+          {t('Nicht geladen')}
         </Text>
-        <Text style={s.failedText}>{error}</Text>
-        <Button label="Erneut versuchen" onPress={refresh} />
+        <Text style={s.failedText}>{t(error ?? '')}</Text>
+        <Button label={t('Erneut versuchen')} onPress={refresh} />
       </ScrollView>
     );
   }
@@ -62,11 +65,11 @@ function ForYouPage() {
   return (
     <ScrollView contentContainerStyle={s.page} refreshControl={refreshControl}>
       <RefreshAction refreshing={refreshing} onRefresh={refresh} />
-      {error !== null ? <Text style={s.error}>{error}</Text> : null}
-      <Section title="Deine Statistik" style={s.inset}>
+      {error !== null ? <Text style={s.error}>{t(error)}</Text> : null}
+      <Section title={t('Deine Statistik')} style={s.inset}>
         <StatsCard view={view} />
       </Section>
-      <Shelf title="Dir fehlen noch" items={view.missing} />
+      <Shelf title={t('Dir fehlen noch')} items={view.missing} />
       <View style={s.inset}>
         <Upcoming />
       </View>

@@ -4,6 +4,7 @@ import Svg, { Circle, G } from 'react-native-svg';
 
 import type { GenreShare } from '../../core/records';
 import { hex, makeStyles, readable, toHex, usePalette, useTheme } from '../../core/theme';
+import { useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 import {
   CIRCUMFERENCE,
@@ -19,16 +20,21 @@ const CENTRE = DONUT_SIZE / 2;
 
 const useStyles = makeStyles((c) => ({
   chart: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  // Too narrow for the legend beside the donut: it stands below it, as wide as the card.
+  chartStacked: { alignItems: 'center', gap: 16 },
   legend: { flex: 1, gap: 8 },
+  legendStacked: { alignSelf: 'stretch', gap: 8 },
   legendRow: { gap: 3 },
   legendHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   name: { flexShrink: 1 },
+  share: { flexShrink: 0 },
   track: { height: 5, borderRadius: 2.5, backgroundColor: c.placeholder, overflow: 'hidden' },
   fill: { height: 5, borderRadius: 2.5 },
 }));
 
 function LegendRow({ genre, colour }: { genre: GenreShare; colour: string }) {
   const s = useStyles();
+  const narrow = useNarrow();
   const { dark, colors } = useTheme();
   // The figure is text in the genre's colour: a dark genre colour on the dark card (or a pale one on
   // the light card) is taken just far enough towards white (or black) to stay legible.
@@ -43,11 +49,12 @@ function LegendRow({ genre, colour }: { genre: GenreShare; colour: string }) {
   return (
     <View style={s.legendRow}>
       <View style={s.legendHead}>
-        <Text weight="700" size={13} numberOfLines={1} style={s.name}>
+        <Text weight="700" size={13} numberOfLines={narrow ? undefined : 1} style={s.name}>
           {genre.name}
         </Text>
-        <Text weight="800" size={13} style={tint}>
-          {`${Math.round(genre.percentage)} %`}
+        {/* A no-break space: the figure and its sign stay on one line. */}
+        <Text weight="800" size={13} style={[s.share, tint]}>
+          {`${Math.round(genre.percentage)}\u00A0%`}
         </Text>
       </View>
       <View style={s.track}>
@@ -64,8 +71,9 @@ export const GenreChart = memo(function GenreChart({ genres }: { genres: readonl
   const segments = useMemo(() => donutSegments(genres), [genres]);
   // A genre without a colour of its own is drawn in the muted ink, so it still shows.
   const colourOf = (colour: string | null) => colour ?? c.muted;
+  const narrow = useNarrow();
   return (
-    <View style={s.chart} accessible role="img" aria-label={genresLabel(genres)}>
+    <View style={narrow ? s.chartStacked : s.chart} accessible role="img" aria-label={genresLabel(genres)}>
       <Svg width={DONUT_SIZE} height={DONUT_SIZE} viewBox={`0 0 ${DONUT_SIZE} ${DONUT_SIZE}`}>
         <Circle
           cx={CENTRE}
@@ -95,7 +103,7 @@ export const GenreChart = memo(function GenreChart({ genres }: { genres: readonl
           )}
         </G>
       </Svg>
-      <View style={s.legend}>
+      <View style={narrow ? s.legendStacked : s.legend}>
         {genres.slice(0, LEGEND_ROWS).map((genre, index) => (
           <LegendRow key={index} genre={genre} colour={colourOf(genre.color)} />
         ))}

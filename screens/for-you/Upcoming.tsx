@@ -12,6 +12,8 @@ import { Section } from '../../widgets/Section';
 import { Text } from '../../widgets/Text';
 import { nextReleases } from './nextReleases';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { useNarrow } from '../../widgets/narrow';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   card: { paddingVertical: 4 },
@@ -25,7 +27,9 @@ const selectEditions = (s: CollectionState) => s.editions;
 
 function volumeLine(edition: CollectionEdition): string {
   const number = edition.next?.number;
-  const band = `Band ${number !== null && number !== undefined && number !== '' ? number : '?'}`;
+  const band = t('Band :number', {
+    number: number !== null && number !== undefined && number !== '' ? number : '?',
+  });
   return typeof edition.publisher === 'string' && edition.publisher !== ''
     ? `${band} · ${edition.publisher}`
     : band;
@@ -42,6 +46,9 @@ const UpcomingRow = memo(function UpcomingRow({
   const c = usePalette();
   const name = typeof edition.name === 'string' ? edition.name : '';
   const line = volumeLine(edition);
+  // A long series name is shown whole on a narrow screen.
+  const narrow = useNarrow();
+  const clamp = narrow ? undefined : 1;
   return (
     <LabelledPressable
       role="link"
@@ -54,10 +61,10 @@ const UpcomingRow = memo(function UpcomingRow({
         precision={edition.next?.release_precision}
       />
       <View style={s.texts}>
-        <Text weight="800" numberOfLines={1}>
+        <Text weight="800" numberOfLines={clamp}>
           {name}
         </Text>
-        <Text size={13} muted numberOfLines={1}>
+        <Text size={13} muted numberOfLines={clamp}>
           {line}
         </Text>
       </View>
@@ -72,7 +79,11 @@ export function Upcoming() {
   const editions = useCollectionSelector(selectEditions, shallowEqual);
   const rows = nextReleases(editions);
   return (
-    <Section title="Demnächst in deinen Reihen" action="Kalender" onAction={() => router.push('/calendar')}>
+    <Section
+      title={t('Demnächst in deinen Reihen')}
+      action={t('Kalender')}
+      onAction={() => router.push('/calendar')}
+    >
       <Card style={rows.length > 0 ? s.card : undefined}>
         {rows.length > 0 ? (
           rows.map((edition, index) => (
@@ -80,7 +91,9 @@ export function Upcoming() {
           ))
         ) : (
           <Text muted>
-            In deinen Reihen ist gerade nichts angekündigt. Im Kalender siehst du alle Neuerscheinungen.
+            {t(
+              'In deinen Reihen ist gerade nichts angekündigt. Im Kalender siehst du alle Neuerscheinungen.',
+            )}
           </Text>
         )}
       </Card>

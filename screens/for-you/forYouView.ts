@@ -2,6 +2,7 @@
 // the missing volumes and the recommendation shelves as shelf items.
 import type { CatalogVolume, ForYou, GenreShare, RecommendedWork } from '../../core/records';
 import type { ShelfItem } from '../../widgets/Shelf';
+import { t } from '../../core/i18n';
 
 export interface ForYouView {
   genres: GenreShare[];
@@ -26,9 +27,9 @@ export function missingItem(volume: CatalogVolume): ShelfItem {
     key: String(volume.id),
     href: `/volume/${volume.id}`,
     title: `${name} · Band ${number !== null && number !== '' ? number : '?'}`,
-    subtitle: shop ? 'vergriffen' : null,
+    subtitle: shop ? t('vergriffen') : null,
     shop: available ? { url: shop.url, price: shop.price } : null,
-    badge: available ? { label: 'Im Shop', buy: true } : null,
+    badge: available ? { label: t('Im Shop'), buy: true } : null,
     nsfw: (volume.explicit ?? edition?.explicit) === true,
     nsfwKey: `edition-${volume.edition_id}`,
     cover: volume.cover_url || null,

@@ -1,5 +1,6 @@
 // The genre donut's figures: the ring segments and the spoken summary of the collection's genres.
 import type { GenreShare } from '../../core/records';
+import { t } from '../../core/i18n';
 
 export const DONUT_SIZE = 120;
 export const DONUT_RADIUS = 52;
@@ -35,5 +36,8 @@ export function donutSegments(genres: readonly GenreShare[]): DonutSegment[] {
 
 /** "Genres: Action 50 Prozent, Drama 25 Prozent", naming every genre, not only the legend's six. */
 export function genresLabel(genres: readonly GenreShare[]): string {
-  return 'Genres: ' + genres.map((g) => `${g.name} ${Math.round(g.percentage)} Prozent`).join(', ');
+  const shares = genres.map((g) =>
+    t(':name :percent Prozent', { name: g.name, percent: Math.round(g.percentage) }),
+  );
+  return t('Genres: :shares', { shares: shares.join(', ') });
 }

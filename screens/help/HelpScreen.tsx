@@ -15,6 +15,7 @@ import { openMail } from '../../widgets/openUrl';
 import { KeyboardScroll } from '../../widgets/KeyboardScroll';
 import { SearchField } from '../../widgets/SearchField';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16 },
@@ -68,14 +69,14 @@ export function HelpScreen() {
       <SearchField
         value={query}
         onChangeText={setQuery}
-        placeholder="Wobei können wir helfen?"
-        label="Hilfe durchsuchen"
+        placeholder={t('Wobei können wir helfen?')}
+        label={t('Hilfe durchsuchen')}
       />
-      {failure ? <Empty title="Nicht geladen" text={failure} /> : null}
+      {failure ? <Empty title={t('Nicht geladen')} text={t(failure)} /> : null}
       {!failure && answer && topics.length === 0 ? (
         <Empty
-          title={query !== '' ? 'Nichts gefunden' : 'Noch keine Fragen'}
-          text="Schreib uns – wir helfen gern."
+          title={query !== '' ? t('Nichts gefunden') : t('Noch keine Fragen')}
+          text={t('Schreib uns – wir helfen gern.')}
         />
       ) : null}
       {topics.map((topic) => (
@@ -84,10 +85,10 @@ export function HelpScreen() {
       {answer ? (
         <Card style={s.contact}>
           <Text weight="800" size={17} style={s.onAccent}>
-            Nichts gefunden?
+            {t('Nichts gefunden?')}
           </Text>
           <Text size={14} weight="600" style={s.onAccent}>
-            Schreib uns – Bestellnummer gleich mitschicken, dann geht es schneller.
+            {t('Schreib uns – Bestellnummer gleich mitschicken, dann geht es schneller.')}
           </Text>
           {typeof email === 'string' && email !== '' ? (
             <Button label={email} variant="dark" onPress={() => void openMail(email)} />

@@ -9,6 +9,7 @@ import { cardSurface, makeStyles, usePalette } from '../../core/theme';
 import { Badge } from '../../widgets/Badge';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -65,7 +66,7 @@ const NewsItemRow = memo(function NewsItemRow({ item }: { item: NewsItem }) {
       </View>
       {inShop ? (
         <Text weight="800" size={12} style={s.shop}>
-          Im Shop
+          {t('Im Shop')}
         </Text>
       ) : null}
       {path !== null ? <Ionicons name="chevron-forward" size={18} color={c.muted} /> : null}
@@ -75,7 +76,7 @@ const NewsItemRow = memo(function NewsItemRow({ item }: { item: NewsItem }) {
   return (
     <Pressable
       role="link"
-      aria-label={[title, label, inShop ? 'Im Shop' : null].filter(Boolean).join(', ')}
+      aria-label={[title, label, inShop ? t('Im Shop') : null].filter(Boolean).join(', ')}
       onPress={() => router.push(path)}
       style={({ pressed }) => [s.row, pressed && s.pressed]}
     >
@@ -101,7 +102,7 @@ export const NewsCard = memo(function NewsCard({ entry }: { entry: NewsEntry }) 
         <Text weight="800" size={12} muted style={s.age}>
           {ago(entry.created_at)}
         </Text>
-        {unread ? <Badge label="Neu" tone="accent" /> : null}
+        {unread ? <Badge label={t('Neu')} tone="accent" /> : null}
       </View>
       {message !== null ? <Text>{message}</Text> : null}
       {entry.items.map((item, index) => (

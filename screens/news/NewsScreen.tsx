@@ -8,6 +8,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { PageHead } from '../../widgets/PageHead';
 import { SkeletonRows } from '../../widgets/Skeleton';
 import { RefreshAction } from '../../widgets/RefreshAction';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   placeholder: { padding: 16 },
@@ -40,15 +41,20 @@ export function NewsScreen() {
       contentContainerStyle={s.list}
       ListHeaderComponent={
         <View style={s.head}>
-          <PageHead tone="news" eyebrow="Neuheiten · Meine Reihen" title="Neuigkeiten" ja="お知らせ" />
+          <PageHead
+            tone="news"
+            eyebrow={t('Neuheiten · Meine Reihen')}
+            title={t('Neuigkeiten')}
+            ja="お知らせ"
+          />
           <RefreshAction refreshing={refreshing} onRefresh={refresh} />
         </View>
       }
       ListEmptyComponent={
         <EmptyState
           failure={error}
-          title="Noch keine Neuigkeiten"
-          text="Sobald in deinen Reihen ein Band angekündigt wird oder erscheint, steht es hier."
+          title={t('Noch keine Neuigkeiten')}
+          text={t('Sobald in deinen Reihen ein Band angekündigt wird oder erscheint, steht es hier.')}
         />
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={c.accent} />}

@@ -9,6 +9,8 @@ import { Button } from '../../widgets/Button';
 import { closeScreen } from '../../widgets/closeScreen';
 import type { IconName } from '../../widgets/icons';
 import { Text } from '../../widgets/Text';
+import { lineTap, MIN_TAP } from '../../widgets/tapTarget';
+import { t, textKey } from '../../core/i18n';
 
 interface Step {
   icon: IconName;
@@ -16,26 +18,35 @@ interface Step {
   text: string;
 }
 
+// Each title and text passes through `t` where it shows.
 export const ONBOARDING_STEPS: readonly Step[] = [
   {
     icon: 'barcode-outline',
-    title: 'Track',
-    text: 'Scanne den Barcode deiner Manga oder hake Bände ab – deine Sammlung immer dabei, mit Fortschritt je Reihe.',
+    title: textKey('Track'),
+    text: textKey(
+      'Scanne den Barcode deiner Manga oder hake Bände ab – deine Sammlung immer dabei, mit Fortschritt je Reihe.',
+    ),
   },
   {
     icon: 'sparkles-outline',
-    title: 'Discover',
-    text: 'Für dich: fehlende Bände, Neuerscheinungen deiner Reihen und Empfehlungen aus deinen Lieblingsgenres.',
+    title: textKey('Discover'),
+    text: textKey(
+      'Für dich: fehlende Bände, Neuerscheinungen deiner Reihen und Empfehlungen aus deinen Lieblingsgenres.',
+    ),
   },
   {
     icon: 'chatbubbles-outline',
-    title: 'Share',
-    text: 'Teile Fan Art, Memes und Meinungen in der Community – und bewerte Bände für andere Sammler:innen.',
+    title: textKey('Share'),
+    text: textKey(
+      'Teile Fan Art, Memes und Meinungen in der Community – und bewerte Bände für andere Sammler:innen.',
+    ),
   },
   {
     icon: 'bag-handle-outline',
-    title: 'Velmora-Shop',
-    text: 'Fehlt dir ein Band? Kauf ihn im Velmora-Shop – er landet nach dem Kauf automatisch in deiner Sammlung.',
+    title: textKey('Velmora-Shop'),
+    text: textKey(
+      'Fehlt dir ein Band? Kauf ihn im Velmora-Shop – er landet nach dem Kauf automatisch in deiner Sammlung.',
+    ),
   },
 ];
 
@@ -43,7 +54,8 @@ const SKIP_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.bg },
-  top: { minHeight: 24, alignItems: 'flex-end' },
+  top: { minHeight: MIN_TAP, alignItems: 'flex-end' },
+  skip: lineTap,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   circle: {
     width: 140,
@@ -100,9 +112,15 @@ export function Onboarding() {
     >
       <View style={s.top}>
         {last ? null : (
-          <Pressable onPress={finish} role="button" aria-label="Überspringen" hitSlop={SKIP_SLOP}>
+          <Pressable
+            onPress={finish}
+            role="button"
+            aria-label={t('Überspringen')}
+            hitSlop={SKIP_SLOP}
+            style={s.skip}
+          >
             <Text weight="700" muted>
-              Überspringen
+              {t('Überspringen')}
             </Text>
           </Pressable>
         )}
@@ -112,20 +130,24 @@ export function Onboarding() {
           <Ionicons name={step.icon} size={72} color={c.accentText} />
         </View>
         <Text weight="800" size={32} role="heading">
-          {step.title}
+          {t(step.title)}
         </Text>
         <Text size={17} muted style={s.text}>
-          {step.text}
+          {t(step.text)}
         </Text>
       </View>
       <View style={s.bottom}>
-        <View style={s.dots} role="img" aria-label={`Schritt ${index + 1} von ${ONBOARDING_STEPS.length}`}>
+        <View
+          style={s.dots}
+          role="img"
+          aria-label={t('Schritt :step von :count', { step: index + 1, count: ONBOARDING_STEPS.length })}
+        >
           {ONBOARDING_STEPS.map((item, n) => (
             <View key={item.title} style={[s.dot, n === index && s.current]} />
           ))}
         </View>
         <Button
-          label={last ? "Los geht's" : 'Weiter'}
+          label={last ? t("Los geht's") : t('Weiter')}
           onPress={last ? finish : () => setIndex(index + 1)}
           disabled={finishing}
         />

@@ -9,6 +9,7 @@ import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { Text } from '../../widgets/Text';
 import { changelogFor, type ChangelogEntry } from './changelog';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   backdrop: { flex: 1, backgroundColor: c.backdrop, justifyContent: 'flex-end' },
@@ -74,24 +75,24 @@ export function WhatsNew({ version = APP_VERSION }: WhatsNewProps) {
   return (
     <Modal visible transparent animationType="slide" onRequestClose={close}>
       <View style={s.backdrop}>
-        <Pressable style={s.fill} onPress={close} role="button" aria-label="Schließen" />
+        <Pressable style={s.fill} onPress={close} role="button" aria-label={t('Schließen')} />
         <View
           style={[s.sheet, { paddingBottom: 24 + insets.bottom }]}
           role="dialog"
-          aria-label="Was ist neu?"
+          aria-label={t('Was ist neu?')}
         >
           <Text weight="800" size={20} role="heading">
-            Was ist neu?
+            {t('Was ist neu?')}
           </Text>
-          <Text weight="700">{entry.title}</Text>
+          <Text weight="700">{t(entry.title)}</Text>
           <View style={s.items}>
             {entry.items.map((item) => (
               <Text key={item} size={14}>
-                {'• ' + item}
+                {'• ' + t(item)}
               </Text>
             ))}
           </View>
-          <Button label="Alles klar" onPress={close} />
+          <Button label={t('Alles klar')} onPress={close} />
         </View>
       </View>
     </Modal>

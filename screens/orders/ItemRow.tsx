@@ -8,11 +8,14 @@ import { makeStyles } from '../../core/theme';
 import { ProductCover } from './ProductCover';
 import { Text } from '../../widgets/Text';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { stackedPart, stackedRow, useNarrow } from '../../widgets/narrow';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  rowStacked: stackedRow({ gap: 8, padding: 14 }),
   pressed: { backgroundColor: c.cardAlt },
   column: { flex: 1, gap: 2 },
+  columnStacked: { ...stackedPart, gap: 2 },
   total: { fontVariant: ['tabular-nums'] },
 }));
 
@@ -21,11 +24,13 @@ export function ItemRow({ item }: { item: OrderItem }) {
   const s = useStyles();
   const router = useRouter();
   const product = item.product ?? null;
+  const narrow = useNarrow();
+  const row = narrow ? s.rowStacked : s.row;
   const content: ReactNode = (
     <>
       {product ? <ProductCover product={product} width={40} /> : null}
-      <View style={s.column}>
-        <Text weight={product ? '800' : '600'} numberOfLines={2}>
+      <View style={narrow ? s.columnStacked : s.column}>
+        <Text weight={product ? '800' : '600'} numberOfLines={narrow ? undefined : 2}>
           {item.name}
         </Text>
         <Text size={12} muted>
@@ -40,13 +45,13 @@ export function ItemRow({ item }: { item: OrderItem }) {
     </>
   );
   const volumeId = product?.volume_id;
-  if (typeof volumeId !== 'number') return <View style={s.row}>{content}</View>;
+  if (typeof volumeId !== 'number') return <View style={row}>{content}</View>;
   return (
     <LabelledPressable
       role="link"
       aria-label={item.name}
       onPress={() => router.push({ pathname: '/volume/[id]', params: { id: String(volumeId) } })}
-      style={({ pressed }) => [s.row, pressed && s.pressed]}
+      style={({ pressed }) => [row, pressed && s.pressed]}
     >
       {content}
     </LabelledPressable>

@@ -10,6 +10,8 @@ import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { StepBar } from '../../widgets/StepBar';
 import { Text } from '../../widgets/Text';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { stackedPart, stackedRow, useNarrow } from '../../widgets/narrow';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c, theme) => ({
   card: {
@@ -19,7 +21,9 @@ const useStyles = makeStyles((c, theme) => ({
   },
   pressed: { opacity: 0.85 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lineStacked: stackedRow({ gap: 8 }),
   column: { flex: 1, gap: 2 },
+  columnStacked: { ...stackedPart, gap: 2 },
   total: { fontVariant: ['tabular-nums'] },
   status: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 }));
@@ -28,21 +32,25 @@ const useStyles = makeStyles((c, theme) => ({
 export const OrderRow = memo(function OrderRow({ order }: { order: OrderSummary }) {
   const s = useStyles();
   const router = useRouter();
+  const narrow = useNarrow();
   const status = order.status ?? { label: '', tone: 'neutral', icon: undefined, steps: [] };
   const cover = Array.isArray(order.covers) ? order.covers[0] : undefined;
   const channel = channelName(order.channel);
   const details =
-    orderDate(order.created_at) + ' · ' + (order.units ?? 0) + ' Artikel' + (channel ? ' · ' + channel : '');
+    orderDate(order.created_at) +
+    ' · ' +
+    t(':count Artikel', { count: order.units ?? 0 }) +
+    (channel ? ' · ' + channel : '');
   return (
     <LabelledPressable
       role="link"
-      aria-label={'Bestellung ' + order.number + ', ' + (status.label ?? '')}
+      aria-label={t('Bestellung :number, :status', { number: order.number, status: status.label ?? '' })}
       onPress={() => router.push({ pathname: '/orders/[number]', params: { number: order.number } })}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
-      <View style={s.line}>
+      <View style={narrow ? s.lineStacked : s.line}>
         {cover ? <ProductCover product={cover} width={40} /> : null}
-        <View style={s.column}>
+        <View style={narrow ? s.columnStacked : s.column}>
           <Text weight="800">{order.number}</Text>
           <Text size={12} muted>
             {details}

@@ -17,6 +17,7 @@ import { channelName, orderDate, StatusBadge } from '../../widgets/StatusBadge';
 import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 16 },
@@ -43,7 +44,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 function channelPart(channel: unknown): string {
-  if (channel === 'game') return ' · im 3D-Laden gekauft';
+  if (channel === 'game') return ' · ' + t('im 3D-Laden gekauft');
   const name = channelName(channel);
   return name ? ' · ' + name : '';
 }
@@ -53,9 +54,9 @@ function Shipments({ order }: { order: Order }) {
   const shipments = Array.isArray(order.shipments) ? order.shipments : [];
   return shipments.map((shipment, index) => {
     const text =
-      'Versendet' +
-      (shipment.shipped_at ? ' am ' + orderDate(shipment.shipped_at) : '') +
-      (shipment.carrier ? ' mit ' + shipment.carrier : '');
+      (shipment.shipped_at
+        ? t('Versendet am :date', { date: orderDate(shipment.shipped_at) })
+        : t('Versendet')) + (shipment.carrier ? ' ' + t('mit :carrier', { carrier: shipment.carrier }) : '');
     return (
       <NoteBox key={index} highlight>
         {text}
@@ -66,7 +67,7 @@ function Shipments({ order }: { order: Order }) {
             style={[s.accent, s.link]}
             onPress={() => void openInBrowser(shipment.tracking_url)}
           >
-            {' – Sendung verfolgen'}
+            {' – ' + t('Sendung verfolgen')}
           </Text>
         ) : null}
       </NoteBox>
@@ -88,7 +89,7 @@ export function OrderScreen({ number }: { number: string }) {
       </View>
     );
   }
-  if (!order) return <LoadError error={failure} onRetry={retry} notFound="Bestellung nicht gefunden" />;
+  if (!order) return <LoadError error={failure} onRetry={retry} notFound={t('Bestellung nicht gefunden')} />;
 
   const parcels = Array.isArray(order.parcels) ? order.parcels : [];
   const items = Array.isArray(order.items) ? order.items : [];
@@ -99,7 +100,12 @@ export function OrderScreen({ number }: { number: string }) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <RefreshAction refreshing={refreshing} onRefresh={refresh} />
-      <PageHead tone="neutral" eyebrow="Konto · Bestellung" title={'Bestellung ' + order.number} ja="注文">
+      <PageHead
+        tone="neutral"
+        eyebrow={t('Konto · Bestellung')}
+        title={t('Bestellung :number', { number: order.number })}
+        ja="注文"
+      >
         <View style={s.headLine}>
           <Text muted size={13}>
             {orderDate(order.created_at, true) + channelPart(order.channel)}
@@ -109,16 +115,17 @@ export function OrderScreen({ number }: { number: string }) {
           ) : null}
         </View>
       </PageHead>
-      {failure ? <NoteBox>{failureMessage(failure, 'Nicht aktualisiert.')}</NoteBox> : null}
+      {failure ? <NoteBox>{failureMessage(failure, t('Nicht aktualisiert.'))}</NoteBox> : null}
       {parcels.map((parcel, index) => (
         <ParcelCard key={String(parcel.id ?? index)} parcel={parcel} />
       ))}
       {order.note ? <NoteBox>{order.note}</NoteBox> : null}
       {order.ship_after ? (
         <NoteBox>
-          {'Pro-Sammelversand: Wir verschicken diese Bestellung am ' +
-            orderDate(order.ship_after) +
-            ' zusammen mit deinen anderen Bestellungen – kostenlos.'}
+          {t(
+            'Pro-Sammelversand: Wir verschicken diese Bestellung am :date zusammen mit deinen anderen Bestellungen – kostenlos.',
+            { date: orderDate(order.ship_after) },
+          )}
         </NoteBox>
       ) : null}
       <Shipments order={order} />
@@ -127,14 +134,14 @@ export function OrderScreen({ number }: { number: string }) {
           <ItemRow key={index} item={item} />
         ))}
         <View style={s.sumLine}>
-          <Text size={13}>Versand</Text>
+          <Text size={13}>{t('Versand')}</Text>
           <Text size={13} style={s.sum}>
-            {typeof shipping === 'number' && shipping > 0 ? money(shipping) : 'kostenlos'}
+            {typeof shipping === 'number' && shipping > 0 ? money(shipping) : t('kostenlos')}
           </Text>
         </View>
         <View style={s.sumLine}>
           <Text weight="800" size={17}>
-            Gesamt
+            {t('Gesamt')}
           </Text>
           <Text weight="800" size={17} style={s.sum}>
             {money(order.gross_total)}
@@ -143,9 +150,9 @@ export function OrderScreen({ number }: { number: string }) {
       </View>
       <Pressable role="link" onPress={() => void openInBrowser(order.velmora_url)}>
         <Text size={13} muted>
-          {'Rechnung, Lieferschein und Zahlung findest du '}
+          {t('Rechnung, Lieferschein und Zahlung findest du') + ' '}
           <Text size={13} weight="800" style={s.accent}>
-            {leadsOn('in deinem Velmora-ID-Konto')}
+            {leadsOn(t('in deinem Velmora-ID-Konto'))}
           </Text>
         </Text>
       </Pressable>

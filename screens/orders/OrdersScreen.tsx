@@ -20,6 +20,7 @@ import { Text } from '../../widgets/Text';
 import { RefreshAction } from '../../widgets/RefreshAction';
 import { SignIn } from '../../widgets/SignIn';
 import { LongList } from '../../widgets/LongList';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   padded: { padding: 16 },
@@ -51,8 +52,8 @@ export function OrdersScreen() {
   if (ready && !signedIn) {
     return (
       <SignIn
-        title="Meine Bestellungen"
-        text="Melde dich mit deiner Velmora ID an, um deine Bestellungen mit Lieferstatus zu sehen."
+        title={t('Meine Bestellungen')}
+        text={t('Melde dich mit deiner Velmora ID an, um deine Bestellungen mit Lieferstatus zu sehen.')}
       />
     );
   }
@@ -67,14 +68,13 @@ export function OrdersScreen() {
     if (failure instanceof ApiError && failure.status === 404) {
       return (
         <EmptyState
-          title="Bestellungen im Web"
-          text={
-            'Deine Bestellungen siehst du gerade nur auf ' +
-            SHOP_DOMAIN +
-            ' – in der App kommen sie mit dem nächsten Shop-Update.'
-          }
+          title={t('Bestellungen im Web')}
+          text={t(
+            'Deine Bestellungen siehst du gerade nur auf :domain – in der App kommen sie mit dem nächsten Shop-Update.',
+            { domain: SHOP_DOMAIN },
+          )}
         >
-          <Button label="Im Web ansehen" onPress={openWebOrders} />
+          <Button label={t('Im Web ansehen')} onPress={openWebOrders} />
         </EmptyState>
       );
     }
@@ -84,19 +84,18 @@ export function OrdersScreen() {
   const empty =
     meta && meta.connected === false ? (
       <EmptyState
-        title="Noch nicht verbunden"
-        text={
-          'Melde dich einmal auf ' +
-          SHOP_DOMAIN +
-          ' mit deiner Velmora ID an – danach siehst du deine Bestellungen auch hier.'
-        }
+        title={t('Noch nicht verbunden')}
+        text={t(
+          'Melde dich einmal auf :domain mit deiner Velmora ID an – danach siehst du deine Bestellungen auch hier.',
+          { domain: SHOP_DOMAIN },
+        )}
       >
-        <Button label={'Zu ' + SHOP_DOMAIN} onPress={openWebOrders} />
+        <Button label={t('Zu :domain', { domain: SHOP_DOMAIN })} onPress={openWebOrders} />
       </EmptyState>
     ) : (
       <EmptyState
-        title="Noch keine Bestellungen"
-        text="Was du im Velmora-Shop bestellst, siehst du hier mit Lieferstatus."
+        title={t('Noch keine Bestellungen')}
+        text={t('Was du im Velmora-Shop bestellst, siehst du hier mit Lieferstatus.')}
       />
     );
 
@@ -108,9 +107,9 @@ export function OrdersScreen() {
     ) : failure ? (
       <View style={s.footer}>
         <Text muted size={13} style={s.centred}>
-          {failureMessage(failure, 'Nicht geladen.')}
+          {failureMessage(failure, t('Nicht geladen.'))}
         </Text>
-        <Button label="Erneut versuchen" variant="ghost" small onPress={pages.retry} />
+        <Button label={t('Erneut versuchen')} variant="ghost" small onPress={pages.retry} />
       </View>
     ) : null;
 
@@ -123,7 +122,7 @@ export function OrdersScreen() {
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={
         <View style={s.head}>
-          <PageHead tone="neutral" eyebrow="Konto" title="Meine Bestellungen" ja="注文" />
+          <PageHead tone="neutral" eyebrow={t('Konto')} title={t('Meine Bestellungen')} ja="注文" />
           <RefreshAction refreshing={refreshing} onRefresh={pages.refresh} />
         </View>
       }

@@ -8,7 +8,9 @@ import { openInBrowser } from '../../widgets/openUrl';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { Text } from '../../widgets/Text';
 import { StepRow } from './StepRow';
+import { t } from '../../core/i18n';
 
+// eslint-disable-next-line velmora/texts-through-t -- a face's name
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const useStyles = makeStyles((c, theme) => ({
@@ -60,7 +62,7 @@ export function ParcelCard({ parcel }: { parcel: Parcel }) {
           {tracking.number ? (
             <>
               <Text size={11} weight="800" muted style={s.caption}>
-                Sendungsnummer
+                {t('Sendungsnummer')}
               </Text>
               <Text selectable style={s.number}>
                 {tracking.number}
@@ -70,7 +72,7 @@ export function ParcelCard({ parcel }: { parcel: Parcel }) {
           {tracking.url ? (
             <Pressable role="link" onPress={() => void openInBrowser(tracking.url)}>
               <Text size={13} weight="800" style={s.link}>
-                {leadsOn(tracking.link || 'Sendung verfolgen')}
+                {leadsOn(tracking.link || t('Sendung verfolgen'))}
               </Text>
             </Pressable>
           ) : null}

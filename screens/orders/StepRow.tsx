@@ -6,6 +6,7 @@ import type { Step } from '../../core/records';
 import { makeStyles, usePalette } from '../../core/theme';
 import { orderDate } from '../../widgets/StatusBadge';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 const DOT = 14;
 const RING = 2;
@@ -33,7 +34,7 @@ export function stepAnnouncement(step: Step): string {
     (step.label ?? '') +
     (time ? ', ' + time : '') +
     (step.note ? ', ' + step.note : '') +
-    (step.state === 'upcoming' ? ', kommt noch' : '')
+    (step.state === 'upcoming' ? ', ' + t('kommt noch') : '')
   );
 }
 
@@ -115,13 +116,13 @@ export function StepRow({ step, last }: { step: Step; last: boolean }) {
         {step.contact ? (
           <Pressable
             role="link"
-            aria-label="Nicht angekommen? Schreib uns"
+            aria-label={t('Nicht angekommen?') + ' ' + t('Schreib uns')}
             onPress={() => router.push('/help')}
           >
             <Text size={13} muted>
-              {'Nicht angekommen? '}
+              {t('Nicht angekommen?') + ' '}
               <Text size={13} weight="800" style={s.link}>
-                Schreib uns
+                {t('Schreib uns')}
               </Text>
             </Text>
           </Pressable>

@@ -20,6 +20,7 @@ import {
   type CropState,
   type Gesture,
 } from './cropGeometry';
+import { t } from '../../core/i18n';
 
 export interface CropViewProps {
   uri: string;
@@ -139,15 +140,15 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
       presentationStyle="fullScreen"
       onRequestClose={onCancel}
       // The browser draws the view as a dialog, which needs a name of its own.
-      aria-label="Bild zuschneiden"
+      aria-label={t('Bild zuschneiden')}
     >
       <GestureHandlerRootView style={s.root}>
         <View style={[s.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
           <Text weight="800" size={20} style={s.title} role="heading">
-            Bild zuschneiden
+            {t('Bild zuschneiden')}
           </Text>
           <Text size={14} style={s.hint}>
-            Verschieben mit einem Finger, zoomen mit zwei.
+            {t('Verschieben mit einem Finger, zoomen mit zwei.')}
           </Text>
           <View style={s.stage} onLayout={(e) => fitInto(e.nativeEvent.layout.height)}>
             <GestureDetector gesture={pan}>
@@ -160,21 +161,21 @@ export function CropView({ uri, width, height, onDone, onCancel }: CropViewProps
                     contentFit="fill"
                     accessible
                     role="img"
-                    aria-label="Ausschnitt des Bildes"
-                    accessibilityLabel={pictureName('Ausschnitt des Bildes')}
+                    aria-label={t('Ausschnitt des Bildes')}
+                    accessibilityLabel={pictureName(t('Ausschnitt des Bildes'))}
                     accessibilityIgnoresInvertColors
                   />
                 </View>
               </View>
             </GestureDetector>
           </View>
-          <Button label="Zuschneiden" onPress={() => onDone(cropOf(frame, picture, current.current))} />
+          <Button label={t('Zuschneiden')} onPress={() => onDone(cropOf(frame, picture, current.current))} />
           <View style={s.row}>
             <View style={s.half}>
-              <Button label="Ganzes Bild" variant="ghost" onPress={() => onDone(null)} />
+              <Button label={t('Ganzes Bild')} variant="ghost" onPress={() => onDone(null)} />
             </View>
             <View style={s.half}>
-              <Button label="Abbrechen" variant="ghost" onPress={onCancel} />
+              <Button label={t('Abbrechen')} variant="ghost" onPress={onCancel} />
             </View>
           </View>
         </View>

@@ -35,14 +35,16 @@ import { showAlert } from '../../widgets/systemAlert';
 import { SkeletonChips } from '../../widgets/Skeleton';
 import { Text } from '../../widgets/Text';
 import { useCategories } from '../../widgets/useCategories';
+import { t, textKey } from '../../core/i18n';
 
-const NO_TOKEN = 'Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.';
+const NO_TOKEN = textKey('Bitte melde dich erneut an, um einen Beitrag zu veröffentlichen.');
 
 const useStyles = makeStyles((c) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: c.error },
   terms: { lineHeight: 19 },
-  link: { color: c.accentText, textDecorationLine: 'underline' },
+  // Padded to a full tap target in the browser; the phone takes the tap on the words as they stand.
+  link: { color: c.accentText, textDecorationLine: 'underline', paddingVertical: 4 },
 }));
 
 /** Categories the user may post in, in the server's order. */
@@ -82,12 +84,14 @@ export function NewPost() {
       }
       if (prepared) await appendFilePart(form, 'image', prepared);
       const token = await accessToken();
-      if (!token) throw new Error(NO_TOKEN);
+      if (!token) throw new Error(t(NO_TOKEN));
       const answer = readAnswer(postAnswerSchema, await upload('/community/posts', form, token));
       if (answer?.data?.ai_detected && !aiMark && detected === null) {
         showAlert(
-          'Als KI-Inhalt gekennzeichnet',
-          'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
+          t('Als KI-Inhalt gekennzeichnet'),
+          t(
+            'Dein Bild enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde. Der Beitrag ist deshalb gekennzeichnet.',
+          ),
         );
       }
       discard();
@@ -95,7 +99,7 @@ export function NewPost() {
       closeScreen('/community');
     } catch (error) {
       if (error instanceof ApiError && error.status === 401) await expire().catch(() => undefined);
-      alertFailure('Nicht veröffentlicht', error);
+      alertFailure(t('Nicht veröffentlicht'), error);
     } finally {
       setSending(false);
     }
@@ -104,18 +108,20 @@ export function NewPost() {
   return (
     <SheetForm
       submit={{
-        label: 'Veröffentlichen',
+        label: t('Veröffentlichen'),
         // Not while the picture is still being prepared: the post would go out without it.
         disabled: !canPublish(category, title) || picture.preparing || tagsError !== null,
         sending,
         onPress: () => void send(),
       }}
       discard={
-        hasInput(draft) ? { what: 'Titel, Text, Tags und Bild werden gelöscht.', onDiscard: discard } : null
+        hasInput(draft)
+          ? { what: t('Titel, Text, Tags und Bild werden gelöscht.'), onDiscard: discard }
+          : null
       }
       after={
         <Text muted size={12} style={s.terms}>
-          {'Mit dem Veröffentlichen stimmst du unseren '}
+          {t('Mit dem Veröffentlichen stimmst du unseren') + ' '}
           <Text
             weight="700"
             size={12}
@@ -123,23 +129,23 @@ export function NewPost() {
             role="link"
             onPress={() => void openInBrowser(API_URL + '/legal/community')}
           >
-            Community-Nutzungsbedingungen
+            {t('Community-Nutzungsbedingungen')}
           </Text>
-          {' zu. Nur eigene Bilder oder solche, die du teilen darfst.'}
+          {t(' zu. Nur eigene Bilder oder solche, die du teilen darfst.')}
         </Text>
       }
     >
       {!signedIn && (
         <SignIn
-          title="Melde dich wieder an"
-          text="Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen."
+          title={t('Melde dich wieder an')}
+          text={t('Dein Entwurf bleibt erhalten. Nach der Anmeldung kannst du ihn veröffentlichen.')}
         />
       )}
       {/* The categories arrive after the form: their place is held so the fields do not move. */}
       <LateChoices
         ready={categories.length > 0}
         error={categoriesError}
-        failedAs="Kategorien nicht geladen: "
+        failedAs={t('Kategorien nicht geladen:') + ' '}
         onRetry={loadCategories}
         placeholder={<SkeletonChips />}
       >
@@ -161,16 +167,16 @@ export function NewPost() {
         draft={draft}
         change={change}
         field="title"
-        label="Titel"
-        placeholder="Titel"
+        label={t('Titel')}
+        placeholder={t('Titel')}
         maxLength={TITLE_MAX}
       />
       <DraftField
         draft={draft}
         change={change}
         field="text"
-        label="Text"
-        placeholder="Text (optional)"
+        label={t('Text')}
+        placeholder={t('Text (optional)')}
         maxLength={BODY_MAX}
         multiline
       />
@@ -181,8 +187,8 @@ export function NewPost() {
         draft={draft}
         change={change}
         field="tags"
-        label="Tags"
-        placeholder="Tags, z. B. #frieren #fanart"
+        label={t('Tags')}
+        placeholder={t('Tags, z. B. #frieren #fanart')}
         autoCapitalize="none"
       />
       {tagsError !== null && (
@@ -194,19 +200,23 @@ export function NewPost() {
         kind="checkbox"
         value={spoiler}
         onChange={(value) => change({ spoiler: value })}
-        label="Spoiler / NSFW (wird verdeckt angezeigt)"
-        sub="Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt."
+        label={t('Spoiler / NSFW (wird verdeckt angezeigt)')}
+        sub={t(
+          'Für Spoiler und anzügliche oder verstörende Inhalte. Nacktheit ist auch mit Markierung nicht erlaubt.',
+        )}
       />
       <Choice
         kind="checkbox"
         value={aiMark || detected !== null}
         disabled={detected !== null}
         onChange={(value) => change({ aiMark: value })}
-        label="Mit KI erstellt oder bearbeitet"
+        label={t('Mit KI erstellt oder bearbeitet')}
         sub={
           detected !== null
-            ? 'Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.'
-            : 'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.'
+            ? t('Im Bild erkannt: Es enthält Angaben, dass es mit KI erstellt oder bearbeitet wurde.')
+            : t(
+                'Pflicht für KI-generierte und mit KI veränderte Bilder und Texte. Viele KI-Bilder erkennen wir auch selbst.',
+              )
         }
       />
       {keptOnDevice ? null : <DraftNotKept />}

@@ -7,6 +7,7 @@ import { Button } from '../../widgets/Button';
 import { pictureName } from '../../widgets/pictureName';
 import { CropView } from './CropView';
 import type { usePicture } from './usePicture';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   preview: { width: '100%', maxHeight: 420, borderRadius: 10, backgroundColor: c.cardAlt },
@@ -44,17 +45,22 @@ export function PictureField({ picture }: { picture: ReturnType<typeof usePictur
             contentFit="contain"
             accessible
             role="img"
-            aria-label="Bild des Beitrags"
-            accessibilityLabel={pictureName('Bild des Beitrags')}
+            aria-label={t('Bild des Beitrags')}
+            accessibilityLabel={pictureName(t('Bild des Beitrags'))}
             accessibilityIgnoresInvertColors
           />
-          <Pressable onPress={picture.removeImage} role="button" aria-label="Bild entfernen" style={s.remove}>
+          <Pressable
+            onPress={picture.removeImage}
+            role="button"
+            aria-label={t('Bild entfernen')}
+            style={s.remove}
+          >
             <Ionicons name="close" size={18} color={c.overlayText} />
           </Pressable>
         </View>
       ) : (
         <Button
-          label="Bild hinzufügen"
+          label={t('Bild hinzufügen')}
           variant="ghost"
           loading={picture.preparing}
           onPress={() => void picture.pick()}

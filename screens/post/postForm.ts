@@ -2,6 +2,7 @@
 // text fields of the multipart form in the order the shop reads them.
 import type { PostInputs } from '../../core/drafts';
 import type { AiSource, PreparedImage } from '../../core/imagePrep';
+import { t } from '../../core/i18n';
 
 export type { PostInputs };
 
@@ -66,7 +67,10 @@ export const TAG_MAX_LENGTH = 40;
 export function tagsProblem(typed: string): string | null {
   const long = splitTags(typed).find((tag) => tag.length > TAG_MAX_LENGTH);
   if (long === undefined) return null;
-  return `Tags: „${long.slice(0, 20)}…“ ist zu lang – ein Tag hat höchstens ${TAG_MAX_LENGTH} Zeichen.`;
+  return t('Tags: „:tag…“ ist zu lang – ein Tag hat höchstens :max Zeichen.', {
+    tag: long.slice(0, 20),
+    max: TAG_MAX_LENGTH,
+  });
 }
 
 /** Whether the bytes open as a GIF as the shop reads one: its signature and at least a header. */

@@ -15,6 +15,7 @@ import {
 import { alertFailure } from '../../widgets/failureAlert';
 import { showAlert } from '../../widgets/systemAlert';
 import { gifTooLarge, isReadableGif, type PostInputs } from './postForm';
+import { t, textKey } from '../../core/i18n';
 
 /** A still picture waiting in the crop view. */
 export interface PickedPicture {
@@ -30,9 +31,12 @@ export interface PictureInputs {
   change(patch: Partial<PostInputs>): void;
 }
 
-const NOT_A_PICTURE = 'Diese Datei ist kein Bild. Bitte wähl ein Bild im Format JPEG, PNG, WebP oder GIF.';
-const UNREADABLE_GIF =
-  'Das GIF ist leer oder beschädigt und lässt sich nicht öffnen. Bitte wähl ein anderes Bild.';
+const NOT_A_PICTURE = textKey(
+  'Diese Datei ist kein Bild. Bitte wähl ein Bild im Format JPEG, PNG, WebP oder GIF.',
+);
+const UNREADABLE_GIF = textKey(
+  'Das GIF ist leer oder beschädigt und lässt sich nicht öffnen. Bitte wähl ein anderes Bild.',
+);
 
 export function usePicture({ detected, prepared, change }: PictureInputs) {
   const [picked, setPicked] = useState<PickedPicture | null>(null);
@@ -50,7 +54,7 @@ export function usePicture({ detected, prepared, change }: PictureInputs) {
       });
     } catch {
       // The browser's picker refuses other files with a message of its own, in English.
-      showAlert('Bild nicht verwendbar', NOT_A_PICTURE);
+      showAlert(t('Bild nicht verwendbar'), t(NOT_A_PICTURE));
       return;
     }
     const item = result.canceled ? undefined : result.assets?.[0];
@@ -63,14 +67,14 @@ export function usePicture({ detected, prepared, change }: PictureInputs) {
     if (item.mimeType === 'image/gif') {
       const size = typeof item.fileSize === 'number' ? item.fileSize : await fileSize(item.uri);
       if (gifTooLarge(size)) {
-        showAlert('GIF zu groß', 'Ein GIF darf höchstens 2 MB groß sein.');
+        showAlert(t('GIF zu groß'), t('Ein GIF darf höchstens 2 MB groß sein.'));
         setDetected(null);
         return;
       }
       // The shop refuses an empty or broken GIF only at publishing; say so while it is picked.
       const bytes = await readFileBytes(item.uri).catch(() => new Uint8Array());
       if (!isReadableGif(bytes) || !(item.width > 0 && item.height > 0)) {
-        showAlert('Bild nicht verwendbar', UNREADABLE_GIF);
+        showAlert(t('Bild nicht verwendbar'), t(UNREADABLE_GIF));
         setDetected(null);
         return;
       }
@@ -85,7 +89,10 @@ export function usePicture({ detected, prepared, change }: PictureInputs) {
     }
     if (!(item.width > 0 && item.height > 0)) {
       // Without a pixel size there is nothing to crop or scale by.
-      showAlert('Bild nicht verwendbar', 'Das Bild lässt sich nicht öffnen. Bitte wähl ein anderes Bild.');
+      showAlert(
+        t('Bild nicht verwendbar'),
+        t('Das Bild lässt sich nicht öffnen. Bitte wähl ein anderes Bild.'),
+      );
       setDetected(null);
       return;
     }
@@ -106,7 +113,7 @@ export function usePicture({ detected, prepared, change }: PictureInputs) {
       setPrepared(await prepareImage(source.uri, source.width, source.height, crop));
     } catch (error) {
       change({ prepared: null, detected: null });
-      alertFailure('Bild nicht verwendbar', error);
+      alertFailure(t('Bild nicht verwendbar'), error);
     } finally {
       setPreparing(false);
     }

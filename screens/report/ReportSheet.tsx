@@ -25,6 +25,7 @@ import { DraftNotKept } from '../../widgets/NotKeptNote';
 import { SheetForm } from '../../widgets/SheetForm';
 import { Text } from '../../widgets/Text';
 import { useCategories } from '../../widgets/useCategories';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   options: { gap: 8 },
@@ -57,10 +58,10 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
         }),
       );
       discard();
-      showAlert('Gemeldet', answer?.data?.message ?? undefined);
+      showAlert(t('Gemeldet'), answer?.data?.message ?? undefined);
       closeScreen('/community');
     } catch (error) {
-      alertFailure('Nicht gesendet', error);
+      alertFailure(t('Nicht gesendet'), error);
     } finally {
       setSending(false);
     }
@@ -69,16 +70,17 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
   return (
     <SheetForm
       submit={{
-        label: 'Melden',
+        label: t('Melden'),
         disabled: !canReport(reason, description),
         sending,
         onPress: () => void send(),
       }}
-      discard={touched ? { what: 'Grund und Beschreibung werden gelöscht.', onDiscard: discard } : null}
+      discard={touched ? { what: t('Grund und Beschreibung werden gelöscht.'), onDiscard: discard } : null}
       after={
         <Text muted size={12}>
-          Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann
-          zur Sperrung führen.
+          {t(
+            'Wir prüfen jede Meldung und sagen dir, was wir entschieden haben. Missbrauch der Meldefunktion kann zur Sperrung führen.',
+          )}
         </Text>
       }
     >
@@ -87,11 +89,11 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
       <LateChoices
         ready={reasonList(reasons).length > 0}
         error={reasonsError}
-        failedAs="Meldegründe nicht geladen: "
+        failedAs={t('Meldegründe nicht geladen:') + ' '}
         onRetry={loadReasons}
         placeholder={<SkeletonChoices />}
       >
-        <View role="radiogroup" aria-label="Meldegrund" style={s.options}>
+        <View role="radiogroup" aria-label={t('Meldegrund')} style={s.options}>
           {reasonList(reasons).map(([key, label]) => (
             <ReasonOption
               key={key}
@@ -106,8 +108,8 @@ export function ReportSheet({ type, id }: { type?: string; id?: string }) {
         draft={draft}
         change={change}
         field="description"
-        label="Beschreibung"
-        placeholder="Beschreib kurz, was das Problem ist (mind. 10 Zeichen)"
+        label={t('Beschreibung')}
+        placeholder={t('Beschreib kurz, was das Problem ist (mind. 10 Zeichen)')}
         maxLength={DESCRIPTION_MAX}
         multiline
       />

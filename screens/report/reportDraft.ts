@@ -1,6 +1,7 @@
 // The report sheet's rules: what it asks about, when it may send, and the body it sends.
 import type { ReportInputs } from '../../core/drafts';
 import type { ReportBody, ReportReasons, ReportTarget } from '../../core/records';
+import { t } from '../../core/i18n';
 
 export const DESCRIPTION_MIN = 10;
 export const DESCRIPTION_MAX = 2000;
@@ -11,9 +12,9 @@ export function targetOf(type: unknown): ReportTarget {
 }
 
 export function reportQuestion(type: unknown): string {
-  return (
-    'Was stimmt mit ' + (targetOf(type) === 'review' ? 'dieser Bewertung' : 'diesem Beitrag') + ' nicht?'
-  );
+  return targetOf(type) === 'review'
+    ? t('Was stimmt mit dieser Bewertung nicht?')
+    : t('Was stimmt mit diesem Beitrag nicht?');
 }
 
 export function canReport(reason: string | null, description: string): boolean {

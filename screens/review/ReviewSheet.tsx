@@ -19,6 +19,7 @@ import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
 import { openIdProfile } from '../../widgets/usernamePrompt';
 import { useScreenLoad } from '../../widgets/useScreenLoad';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   question: { alignItems: 'center', gap: 10, paddingVertical: 8 },
@@ -60,7 +61,7 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
       discard();
       closeScreen(`/volume/${volumeId}`);
     } catch (error) {
-      alertFailure('Nicht gespeichert', error);
+      alertFailure(t('Nicht gespeichert'), error);
     } finally {
       setSending(false);
     }
@@ -69,18 +70,18 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
   return (
     <SheetForm
       submit={{
-        label: existing ? 'Bewertung aktualisieren' : 'Bewertung veröffentlichen',
+        label: existing ? t('Bewertung aktualisieren') : t('Bewertung veröffentlichen'),
         disabled: stars === 0 || !username,
         sending,
         onPress: () => void write('PUT'),
       }}
       discard={
-        touched ? { what: 'Deine Änderungen an der Bewertung werden gelöscht.', onDiscard: discard } : null
+        touched ? { what: t('Deine Änderungen an der Bewertung werden gelöscht.'), onDiscard: discard } : null
       }
       after={
         existing && (
           <Button
-            label="Bewertung löschen"
+            label={t('Bewertung löschen')}
             variant="ghost"
             disabled={sending}
             onPress={() => void write('DELETE')}
@@ -89,15 +90,15 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
       }
     >
       <View style={s.question}>
-        <Text muted>Wie hat dir der Band gefallen?</Text>
+        <Text muted>{t('Wie hat dir der Band gefallen?')}</Text>
         <Stars value={stars} size={36} onChange={(value) => edit({ stars: value })} />
       </View>
       <DraftField
         draft={inputs}
         change={edit}
         field="text"
-        label="Bewertungstext"
-        placeholder="Erzähl anderen, was du denkst (optional)"
+        label={t('Bewertungstext')}
+        placeholder={t('Erzähl anderen, was du denkst (optional)')}
         maxLength={REVIEW_MAX}
         multiline
       />
@@ -105,17 +106,20 @@ export function ReviewSheet({ volumeId }: { volumeId: number }) {
         kind="checkbox"
         value={spoiler}
         onChange={(value) => edit({ spoiler: value })}
-        label="Enthält Spoiler"
+        label={t('Enthält Spoiler')}
       />
       {username ? (
         <Text muted size={12}>
-          {'Sichtbar unter deinem Benutzernamen „' +
-            username +
-            '“ aus Velmora ID. Bitte keine Beleidigungen oder Werbung – Bewertungen können gemeldet werden.'}
+          {t(
+            'Sichtbar unter deinem Benutzernamen „:name“ aus Velmora ID. Bitte keine Beleidigungen oder Werbung – Bewertungen können gemeldet werden.',
+            { name: username },
+          )}
         </Text>
       ) : (
         <Text size={13} weight="700" style={s.amber} role="link" onPress={() => void openIdProfile()}>
-          {leadsOn('Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen')}
+          {leadsOn(
+            t('Für Bewertungen brauchst du einen Benutzernamen in deiner Velmora ID – hier festlegen'),
+          )}
         </Text>
       )}
       {keptOnDevice ? null : <DraftNotKept />}

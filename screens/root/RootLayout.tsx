@@ -17,12 +17,14 @@ import { NotKeptAlert } from '../../widgets/NotKeptAlert';
 import { AlertHost } from '../../widgets/AlertHost';
 import { installFocusRings } from '../../widgets/focusRing';
 import { KeyboardRoot } from '../../widgets/KeyboardRoot';
+import { installToggleKeys } from '../../widgets/toggleKeys';
 import { WhatsNew } from '../onboarding/WhatsNew';
 import { navigationTheme } from './navigationTheme';
 
 // Keep the splash up until the faces are ready; a platform that refuses is no reason not to start.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 installFocusRings();
+installToggleKeys();
 
 /**
  * The app's root: waits for the typeface (on the phone; the web swaps it in) and the language, then

@@ -10,6 +10,7 @@ import { Card } from '../../widgets/Card';
 import { Cover } from '../../widgets/Cover';
 import { Restricted } from '../../widgets/Restricted';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 export interface ResultCardProps {
   result: ScanResult;
@@ -57,7 +58,10 @@ function VolumeRow({ result, volume, onRelease }: VolumeRowProps) {
   const publisher = edition?.publisher?.name;
   const slug = edition?.work?.slug;
   const number = volume.number ?? null;
-  const line = ['Band ' + (number !== null && String(number) !== '' ? number : '–'), publisher]
+  const line = [
+    t('Band :number', { number: number !== null && String(number) !== '' ? number : '–' }),
+    publisher,
+  ]
     .filter(Boolean)
     .join(' · ');
   return (
@@ -83,26 +87,28 @@ function VolumeRow({ result, volume, onRelease }: VolumeRowProps) {
           <View style={[s.pill, s.added]}>
             <Ionicons name="checkmark" size={14} color={c.mint} />
             <Text size={12} weight="800" style={s.addedText}>
-              {result.owned > 1 ? result.owned + '× in deiner Sammlung' : 'Zur Sammlung hinzugefügt'}
+              {result.owned > 1
+                ? t(':count× in deiner Sammlung', { count: result.owned })
+                : t('Zur Sammlung hinzugefügt')}
             </Text>
           </View>
         ) : null}
         {result.kind === 'duplicate' ? (
           <View style={[s.pill, s.duplicate]}>
             <Text size={12} weight="800" style={s.duplicateText}>
-              {'Schon in deiner Sammlung · ' + result.owned + '×'}
+              {t('Schon in deiner Sammlung · :count×', { count: result.owned })}
             </Text>
           </View>
         ) : null}
         {result.kind === 'found' ? (
           <Text muted size={13}>
-            Melde dich an, um ihn deiner Sammlung hinzuzufügen.
+            {t('Melde dich an, um ihn deiner Sammlung hinzuzufügen.')}
           </Text>
         ) : null}
         {slug ? (
           <Pressable
             role="link"
-            aria-label="Zur Reihe →"
+            aria-label={t('Zur Reihe →')}
             onPress={() => {
               // The book is probably still in front of the camera; coming back must not read it at once.
               onRelease();
@@ -110,7 +116,7 @@ function VolumeRow({ result, volume, onRelease }: VolumeRowProps) {
             }}
           >
             <Text size={13} weight="800" style={s.link}>
-              Zur Reihe →
+              {t('Zur Reihe →')}
             </Text>
           </Pressable>
         ) : null}
@@ -128,7 +134,7 @@ export function ResultCard({ result, adding, onRelease, onUndo, onAddCopy }: Res
         <VolumeRow result={result} volume={result.volume} onRelease={onRelease} />
       ) : null}
       {result.kind === 'unknown' ? (
-        <Text>{'Die ISBN ' + result.isbn + ' kennen wir noch nicht.'}</Text>
+        <Text>{t('Die ISBN :isbn kennen wir noch nicht.', { isbn: result.isbn })}</Text>
       ) : null}
       {result.kind === 'restricted' ? <Restricted compact /> : null}
       {result.kind === 'error' ? <Text style={s.error}>{result.message}</Text> : null}
@@ -136,12 +142,12 @@ export function ResultCard({ result, adding, onRelease, onUndo, onAddCopy }: Res
         {result.kind === 'duplicate' ? (
           <>
             <View style={s.button}>
-              <Button variant="ghost" label="Weiter scannen" onPress={onRelease} />
+              <Button variant="ghost" label={t('Weiter scannen')} onPress={onRelease} />
             </View>
             <View style={s.button}>
               <Button
-                label="+1 Exemplar"
-                accessibilityLabel="Ein weiteres Exemplar hinzufügen"
+                label={t('+1 Exemplar')}
+                accessibilityLabel={t('Ein weiteres Exemplar hinzufügen')}
                 loading={adding}
                 onPress={onAddCopy}
               />
@@ -151,11 +157,11 @@ export function ResultCard({ result, adding, onRelease, onUndo, onAddCopy }: Res
           <>
             {result.kind === 'added' ? (
               <View style={s.button}>
-                <Button variant="ghost" label="Rückgängig" onPress={onUndo} />
+                <Button variant="ghost" label={t('Rückgängig')} onPress={onUndo} />
               </View>
             ) : null}
             <View style={s.button}>
-              <Button label="Weiter scannen" onPress={onRelease} />
+              <Button label={t('Weiter scannen')} onPress={onRelease} />
             </View>
           </>
         )}

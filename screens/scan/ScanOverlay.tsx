@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, usePalette } from '../../core/theme';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 export interface ScanOverlayProps {
   torch: boolean;
@@ -74,7 +75,7 @@ export function ScanOverlay({ torch, onClose, onTorch, shelfMode = null, onShelf
         <View style={s.bar} pointerEvents="box-none">
           <Pressable
             role="button"
-            aria-label="Scanner schließen"
+            aria-label={t('Scanner schließen')}
             hitSlop={SLOP}
             style={s.round}
             onPress={onClose}
@@ -83,7 +84,7 @@ export function ScanOverlay({ torch, onClose, onTorch, shelfMode = null, onShelf
           </Pressable>
           <Pressable
             role="switch"
-            aria-label="Taschenlampe"
+            aria-label={t('Taschenlampe')}
             aria-checked={torch}
             hitSlop={SLOP}
             style={[s.round, torch && s.torchOn]}
@@ -99,23 +100,23 @@ export function ScanOverlay({ torch, onClose, onTorch, shelfMode = null, onShelf
         <View style={s.hintRow} pointerEvents="none">
           <View style={s.hint}>
             <Text weight="800" size={14} style={s.hintText}>
-              Barcode (ISBN) auf der Rückseite ins Bild halten
+              {t('Barcode (ISBN) auf der Rückseite ins Bild halten')}
             </Text>
           </View>
         </View>
         {shelfMode !== null ? (
-          <View style={s.modes} role="radiogroup" aria-label="Scan-Modus">
+          <View style={s.modes} role="radiogroup" aria-label={t('Scan-Modus')}>
             {[false, true].map((on) => (
               <Pressable
                 key={String(on)}
                 role="radio"
                 aria-checked={shelfMode === on}
-                aria-label={on ? 'Regal scannen' : 'Einzeln scannen'}
+                aria-label={on ? t('Regal scannen') : t('Einzeln scannen')}
                 style={[s.mode, shelfMode === on && s.modeOn]}
                 onPress={() => onShelfMode?.(on)}
               >
                 <Text weight="800" size={13} style={shelfMode === on ? s.modeTextOn : s.modeText}>
-                  {on ? 'Regal' : 'Einzeln'}
+                  {on ? t('Regal') : t('Einzeln')}
                 </Text>
               </Pressable>
             ))}

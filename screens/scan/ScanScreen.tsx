@@ -21,6 +21,7 @@ import { ShelfPanel } from './ShelfPanel';
 import { Button } from '../../widgets/Button';
 import { Empty } from '../../widgets/Empty';
 import { needsAgeCheck } from '../../widgets/Restricted';
+import { t } from '../../core/i18n';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['ean13' as const] };
 const CLOSE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -118,19 +119,29 @@ export function ScanScreen() {
     const inSettings = permission.canAskAgain === false;
     return (
       <View style={[s.permission, { paddingTop: insets.top }]}>
-        <Pressable role="button" aria-label="Schließen" hitSlop={CLOSE_SLOP} style={s.close} onPress={close}>
+        <Pressable
+          role="button"
+          aria-label={t('Schließen')}
+          hitSlop={CLOSE_SLOP}
+          style={s.close}
+          onPress={close}
+        >
           <Ionicons name="close" size={26} />
         </Pressable>
         <Empty
-          title="Kamera erlauben"
+          title={t('Kamera erlauben')}
           text={
             inSettings
-              ? 'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera. Erlaube ihn in den Einstellungen der App.'
-              : 'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.'
+              ? t(
+                  'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera. Erlaube ihn in den Einstellungen der App.',
+                )
+              : t(
+                  'Zum Scannen der ISBN auf der Rückseite deiner Manga braucht die App Zugriff auf die Kamera.',
+                )
           }
         >
           <Button
-            label="Kamera erlauben"
+            label={t('Kamera erlauben')}
             onPress={() =>
               void (inSettings ? Linking.openSettings().catch(() => undefined) : requestPermission())
             }

@@ -8,17 +8,19 @@ import { Card } from '../../widgets/Card';
 import { Choice } from '../../widgets/Choice';
 import { Cover } from '../../widgets/Cover';
 import { Text } from '../../widgets/Text';
+import { t, textKey } from '../../core/i18n';
 
+// Each line's state in the reader's words, through `t` where it shows.
 const BADGE: Record<ShelfLineState, string> = {
-  looking: 'Wird gesucht …',
-  new: 'Neu',
+  looking: textKey('Wird gesucht …'),
+  new: textKey('Neu'),
   copy: '+1',
-  present: 'Schon da',
-  unknown: 'Unbekannt',
-  restricted: 'Altersprüfung nötig',
-  offline: 'Offline – wird nachgeholt',
-  error: 'Fehler',
-  undone: 'Rückgängig gemacht',
+  present: textKey('Schon da'),
+  unknown: textKey('Unbekannt'),
+  restricted: textKey('Altersprüfung nötig'),
+  offline: textKey('Offline – wird nachgeholt'),
+  error: textKey('Fehler'),
+  undone: textKey('Rückgängig gemacht'),
 };
 
 const useStyles = makeStyles((c) => ({
@@ -37,8 +39,10 @@ const useStyles = makeStyles((c) => ({
 const Line = memo(function Line({ line, onUndo }: { line: ShelfLine; onUndo(id: number): void }) {
   const s = useStyles();
   const volume = line.volume;
-  const name = volume?.edition?.name || volume?.title || 'ISBN ' + line.isbn;
-  const title = volume && volume.number !== null ? name + ' · Band ' + volume.number : name;
+  const name = volume?.edition?.name || volume?.title || t('ISBN :isbn', { isbn: line.isbn });
+  const title =
+    volume && volume.number !== null ? t(':name · Band :number', { name, number: volume.number }) : name;
+  const state = t(BADGE[line.state]);
   const tone =
     line.state === 'new' || line.state === 'copy'
       ? s.good
@@ -48,7 +52,7 @@ const Line = memo(function Line({ line, onUndo }: { line: ShelfLine; onUndo(id: 
           ? s.bad
           : null;
   return (
-    <View style={s.line} role="listitem" aria-label={title + ': ' + BADGE[line.state]}>
+    <View style={s.line} role="listitem" aria-label={title + ': ' + state}>
       <Cover
         width={36}
         uri={volume?.cover_url}
@@ -63,16 +67,16 @@ const Line = memo(function Line({ line, onUndo }: { line: ShelfLine; onUndo(id: 
           {name}
         </Text>
         <Text weight="800" size={13} style={tone} numberOfLines={2}>
-          {(volume && volume.number !== null ? 'Band ' + volume.number + ' · ' : '') +
-            (line.state === 'error' && line.message ? 'Fehler: ' + line.message : BADGE[line.state])}
+          {(volume && volume.number !== null ? t('Band :number', { number: volume.number }) + ' · ' : '') +
+            (line.state === 'error' && line.message ? t('Fehler: :reason', { reason: line.message }) : state)}
         </Text>
       </View>
       {line.state === 'new' || line.state === 'copy' ? (
         <Button
           small
           variant="ghost"
-          label="Rückgängig"
-          accessibilityLabel={'Rückgängig: ' + title}
+          label={t('Rückgängig')}
+          accessibilityLabel={t('Rückgängig: :title', { title })}
           onPress={() => onUndo(line.id)}
         />
       ) : null}
@@ -91,18 +95,28 @@ export function ShelfPanel({ shelf, onClose }: { shelf: ShelfScanner; onClose():
     return (
       <Card style={[s.panel, s.summary]}>
         <Text weight="800" size={17} role="status">
-          {sum.read === 1 ? '1 Buch gescannt' : sum.read + ' Bücher gescannt'}
+          {sum.read === 1 ? t('1 Buch gescannt') : t(':count Bücher gescannt', { count: sum.read })}
         </Text>
-        <Text>{'Neu: ' + sum.new + ' · +1: ' + sum.copy + ' · Schon da: ' + sum.present}</Text>
-        {sum.unknown > 0 ? <Text muted>{'Unbekannt oder nicht verfügbar: ' + sum.unknown}</Text> : null}
-        {sum.offline > 0 ? <Text muted>{'Noch offen (offline): ' + sum.offline}</Text> : null}
-        {sum.failed > 0 ? <Text style={s.bad}>{'Fehler: ' + sum.failed}</Text> : null}
+        <Text>
+          {t('Neu: :new · +1: :copy · Schon da: :present', {
+            new: sum.new,
+            copy: sum.copy,
+            present: sum.present,
+          })}
+        </Text>
+        {sum.unknown > 0 ? (
+          <Text muted>{t('Unbekannt oder nicht verfügbar: :count', { count: sum.unknown })}</Text>
+        ) : null}
+        {sum.offline > 0 ? (
+          <Text muted>{t('Noch offen (offline): :count', { count: sum.offline })}</Text>
+        ) : null}
+        {sum.failed > 0 ? <Text style={s.bad}>{t('Fehler: :count', { count: sum.failed })}</Text> : null}
         <View style={s.buttons}>
           <View style={s.button}>
-            <Button variant="ghost" label="Weiter scannen" onPress={() => setFinished(false)} />
+            <Button variant="ghost" label={t('Weiter scannen')} onPress={() => setFinished(false)} />
           </View>
           <View style={s.button}>
-            <Button label="Schließen" onPress={onClose} />
+            <Button label={t('Schließen')} onPress={onClose} />
           </View>
         </View>
       </Card>
@@ -115,11 +129,11 @@ export function ShelfPanel({ shelf, onClose }: { shelf: ShelfScanner; onClose():
         kind="switch"
         value={rule === 'copy'}
         onChange={(on) => shelf.setRule(on ? 'copy' : 'skip')}
-        label="Doppelte als weiteres Exemplar"
+        label={t('Doppelte als weiteres Exemplar')}
         sub={
           rule === 'copy'
-            ? 'Schon vorhandene Bände bekommen +1.'
-            : 'Schon vorhandene Bände werden übersprungen.'
+            ? t('Schon vorhandene Bände bekommen +1.')
+            : t('Schon vorhandene Bände werden übersprungen.')
         }
       />
       <FlatList
@@ -128,10 +142,10 @@ export function ShelfPanel({ shelf, onClose }: { shelf: ShelfScanner; onClose():
         keyExtractor={(line) => String(line.id)}
         renderItem={({ item }) => <Line line={item} onUndo={shelf.undo} />}
         role="list"
-        aria-label="Gescannte Bücher"
-        ListEmptyComponent={<Text muted>Halte die Bücher nacheinander ins Bild.</Text>}
+        aria-label={t('Gescannte Bücher')}
+        ListEmptyComponent={<Text muted>{t('Halte die Bücher nacheinander ins Bild.')}</Text>}
       />
-      <Button label="Fertig" onPress={() => setFinished(true)} disabled={lines.length === 0} />
+      <Button label={t('Fertig')} onPress={() => setFinished(true)} disabled={lines.length === 0} />
     </Card>
   );
 }

@@ -13,6 +13,7 @@ export function readerUrl(asset: unknown): string {
   if (typeof asset === 'string') return asset;
   const uri = (asset as { uri?: unknown; default?: unknown } | null)?.uri;
   if (typeof uri === 'string') return uri;
+  // eslint-disable-next-line velmora/texts-through-t -- a fault of the build, for its developers
   throw new Error('Der Barcode-Leser ist nicht im Web-Build');
 }
 

@@ -17,6 +17,7 @@ import { Text } from '../../widgets/Text';
 import { createSearchController, MIN_QUERY_LENGTH, type SearchSources } from './searchController';
 import { introText, productItems } from './searchShelf';
 import { WorkCell } from './WorkCell';
+import { t } from '../../core/i18n';
 
 const SIDE = 16;
 const GAP = 12;
@@ -77,14 +78,14 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
       <View style={s.head}>
         {hasProducts ? (
           <Shelf
-            title={'Im Shop · ' + state.shopTotal}
+            title={t('Im Shop · :count', { count: state.shopTotal })}
             icon={{ name: 'cart-outline', color: 'brandText' }}
             items={items}
             action={
               shopUrl && state.shopTotal > state.products.length ? (
                 <Pressable role="link" onPress={() => void openInBrowser(shopUrl)}>
                   <Text weight="700" size={13} style={s.allLink}>
-                    {leadsOn('Alle ' + state.shopTotal)}
+                    {leadsOn(t('Alle :count', { count: state.shopTotal }))}
                   </Text>
                 </Pressable>
               ) : null
@@ -95,7 +96,7 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
           <View style={s.heading}>
             <Ionicons name="book-outline" size={16} color={c.accentText} />
             <Text weight="800" size={16} accessibilityRole="header">
-              {'In der Manga-Datenbank · ' + state.workTotal}
+              {t('In der Manga-Datenbank · :count', { count: state.workTotal })}
             </Text>
           </View>
         ) : null}
@@ -105,15 +106,18 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
 
   let empty = null;
   if (state.error) {
-    empty = <Empty title="Suche nicht möglich" text={state.error} />;
+    empty = <Empty title={t('Suche nicht möglich')} text={t(state.error)} />;
   } else if (long) {
     empty = hasProducts ? null : (
-      <Empty title="Nichts gefunden" text="Probier einen anderen Titel – oder scanne den Barcode." />
+      <Empty
+        title={t('Nichts gefunden')}
+        text={t('Probier einen anderen Titel – oder scanne den Barcode.')}
+      />
     );
   } else {
     empty = (
       <View style={s.empty}>
-        <EmptyState title="Shop und Manga-Datenbank" text={introText(figures)} />
+        <EmptyState title={t('Shop und Manga-Datenbank')} text={introText(figures)} />
       </View>
     );
   }
@@ -126,8 +130,8 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
         <SearchField
           value={state.query}
           onChangeText={controller.setQuery}
-          placeholder="Titel, Reihe oder ISBN …"
-          label="Shop und Manga-Datenbank durchsuchen"
+          placeholder={t('Titel, Reihe oder ISBN …')}
+          label={t('Shop und Manga-Datenbank durchsuchen')}
           busy={state.busy}
         />
       </View>

@@ -1,5 +1,6 @@
 import type { ProductHit } from '../../core/records';
 import type { ShelfItem } from '../../widgets/Shelf';
+import { currentLocale, t } from '../../core/i18n';
 
 /** The shop's hits as shelf items: only products that are a catalog volume, in the shop's order. */
 export function productItems(products: readonly ProductHit[]): ShelfItem[] {
@@ -18,26 +19,22 @@ export function productItems(products: readonly ProductHit[]): ShelfItem[] {
       nsfw: product.explicit === true,
       nsfwKey: 'product-' + product.id,
       shop: buyable ? { url: product.url, price: product.price } : null,
-      subtitle: buyable ? null : 'vergriffen',
-      badge: product.backorder === true ? { label: 'Bestellbar' } : null,
+      subtitle: buyable ? null : t('vergriffen'),
+      badge: product.backorder === true ? { label: t('Bestellbar') } : null,
     });
   }
   return items;
 }
 
-/** A count with a dot before every group of three digits, as German writes it. */
+/** A count with a dot before every group of three digits, as German writes it (a comma in English). */
 export function groupDigits(n: number): string {
-  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, currentLocale() === 'en' ? ',' : '.');
 }
 
 export function introText(figures: { works: number; volumes: number } | null): string {
-  if (!figures) return 'Alle Werke mit allen Ausgaben und Bänden deutscher Verlage.';
-  return (
-    groupDigits(figures.works) +
-    ' ' +
-    (figures.works === 1 ? 'Werk' : 'Werke') +
-    ' mit ' +
-    groupDigits(figures.volumes) +
-    ' Bänden in allen Ausgaben deutscher Verlage.'
-  );
+  if (!figures) return t('Alle Werke mit allen Ausgaben und Bänden deutscher Verlage.');
+  const counts = { works: groupDigits(figures.works), volumes: groupDigits(figures.volumes) };
+  return figures.works === 1
+    ? t('1 Werk mit :volumes Bänden in allen Ausgaben deutscher Verlage.', counts)
+    : t(':works Werke mit :volumes Bänden in allen Ausgaben deutscher Verlage.', counts);
 }

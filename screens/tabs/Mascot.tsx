@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
+import { t } from '../../core/i18n';
 
 const mascot = require('../../assets/mascot.png');
 
@@ -9,5 +10,5 @@ const styles = StyleSheet.create({
 
 /** The shop's mascot at the left of every tab header. */
 export function Mascot() {
-  return <Image source={mascot} style={styles.mascot} accessibilityLabel="Velmora" accessible />;
+  return <Image source={mascot} style={styles.mascot} accessibilityLabel={t('Velmora')} accessible />;
 }

@@ -6,12 +6,15 @@ import { useAuth } from '../../core/auth';
 import { useUnread } from '../../core/collection';
 import { t } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
+import { useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
 const useStyles = makeStyles((c) => ({
   bell: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  // Narrower around its glyph on a narrow screen, where the header's title needs the room.
+  narrow: { width: 30, marginRight: 8 },
   icon: { color: c.text },
   badge: {
     position: 'absolute',
@@ -39,6 +42,7 @@ function Bell() {
   const unread = useUnread();
   const router = useRouter();
   const s = useStyles();
+  const narrow = useNarrow();
   const label = unread > 0 ? t('Neuigkeiten, :count ungelesen', { count: unread }) : t('Neuigkeiten');
   return (
     <Pressable
@@ -46,7 +50,7 @@ function Bell() {
       accessibilityLabel={label}
       hitSlop={HIT}
       onPress={() => router.push('/news')}
-      style={s.bell}
+      style={[s.bell, narrow && s.narrow]}
     >
       <Ionicons
         name={unread > 0 ? 'notifications' : 'notifications-outline'}

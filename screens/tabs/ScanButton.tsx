@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 
 import { t } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
+import { useNarrow } from '../../widgets/narrow';
 
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -17,6 +18,8 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
     marginRight: 12,
   },
+  // Closer to the bell on a narrow screen, where the header's title needs the room.
+  narrow: { marginRight: 4 },
   icon: { color: c.onAccent },
 }));
 
@@ -24,13 +27,14 @@ const useStyles = makeStyles((c) => ({
 export function ScanButton() {
   const router = useRouter();
   const s = useStyles();
+  const narrow = useNarrow();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('Barcode scannen')}
       hitSlop={HIT}
       onPress={() => router.push('/scan')}
-      style={s.button}
+      style={[s.button, narrow && s.narrow]}
     >
       <Ionicons name="barcode-outline" size={22} color={s.icon.color as string} />
     </Pressable>

@@ -1,8 +1,8 @@
 import { Platform, Text as NativeText, View } from 'react-native';
 
-import { t } from '../../core/i18n';
 import { japaneseHeavy } from '../../core/japaneseFace';
 import { makeStyles, type PaletteName } from '../../core/theme';
+import { useNarrow } from '../../widgets/narrow';
 import { Text } from '../../widgets/Text';
 
 const useStyles = makeStyles((c) => ({
@@ -18,18 +18,23 @@ const hidden =
     ? ({ 'aria-hidden': true } as object)
     : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
-/** A tab's header title with its Japanese subtitle, which is never translated. */
+/** A tab's header title, in the interface language, with its Japanese subtitle, which is never translated. */
 export function TabTitle({ title, subtitle, tone }: { title: string; subtitle: string; tone: PaletteName }) {
   const s = useStyles();
-  const label = t(title);
+  const label = title;
+  // On a narrow screen the title keeps the header's room beside its buttons: smaller, and without
+  // the subtitle, which only decorates.
+  const narrow = useNarrow();
   return (
     <View style={s.row} accessible accessibilityRole="header" accessibilityLabel={label}>
-      <Text weight="800" size={18}>
+      <Text weight="800" size={narrow ? 15 : 18} numberOfLines={1}>
         {label}
       </Text>
-      <NativeText style={[s.subtitle, tone === 'accentText' ? s.accentText : s.muted]} {...hidden}>
-        {subtitle}
-      </NativeText>
+      {narrow ? null : (
+        <NativeText style={[s.subtitle, tone === 'accentText' ? s.accentText : s.muted]} {...hidden}>
+          {subtitle}
+        </NativeText>
+      )}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { alertFailure } from '../../widgets/failureAlert';
 import { Loading } from '../../widgets/Loading';
 import { Progress } from '../../widgets/Progress';
 import { Text } from '../../widgets/Text';
+import { useNarrow } from '../../widgets/narrow';
 import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import {
   allReleased,
@@ -25,6 +26,7 @@ import {
   type Pending,
 } from './trackCounts';
 import { TrackRow } from './TrackRow';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.bg },
@@ -39,6 +41,8 @@ const selectItems = (s: CollectionState) => s.items;
 /** Sets the number of copies of every volume of an edition at once. */
 export function TrackSheet({ editionId }: { editionId: number }) {
   const s = useStyles();
+  // A long edition name is shown whole on a narrow screen.
+  const narrow = useNarrow();
   const router = useRouter();
   const store = useCollectionStore();
   const items = useCollectionSelector(selectItems);
@@ -50,7 +54,7 @@ export function TrackSheet({ editionId }: { editionId: number }) {
 
   // The spinner stays after a failed load until the user closes the sheet.
   useEffect(() => {
-    if (error !== undefined) alertFailure('Nicht geladen', error);
+    if (error !== undefined) alertFailure(t('Nicht geladen'), error);
   }, [error]);
 
   const volumes = useMemo(() => (edition ? volumesOf(edition) : []), [edition]);
@@ -77,7 +81,7 @@ export function TrackSheet({ editionId }: { editionId: number }) {
       await saveInOrder(changes, store.setVolume);
       router.back();
     } catch (error) {
-      alertFailure('Nicht gespeichert', error);
+      alertFailure(t('Nicht gespeichert'), error);
     } finally {
       setSaving(false);
     }
@@ -86,20 +90,22 @@ export function TrackSheet({ editionId }: { editionId: number }) {
   return (
     <View style={s.page}>
       <ScrollView contentContainerStyle={s.content}>
-        <Text weight="800" numberOfLines={1} style={s.name}>
+        <Text weight="800" numberOfLines={narrow ? undefined : 1} style={s.name}>
           {name}
         </Text>
         <Text muted size={13}>
-          {k + ' von ' + n + ' ' + (n === 1 ? 'Band' : 'Bänden') + ' in deiner Sammlung'}
+          {n === 1
+            ? t(':owned von 1 Band in deiner Sammlung', { owned: k })
+            : t(':owned von :total Bänden in deiner Sammlung', { owned: k, total: n })}
         </Text>
         <Progress value={k} total={n} />
         <View style={s.chips}>
           <Chip
             icon="checkmark"
-            label={'Alle ' + released + ' erschienenen'}
+            label={t('Alle :count erschienenen', { count: released })}
             onPress={() => setPending((p) => allReleased(p, items, volumes))}
           />
-          <Chip label="Zurücksetzen" onPress={() => setPending(new Map())} />
+          <Chip label={t('Zurücksetzen')} onPress={() => setPending(new Map())} />
         </View>
         <View>
           {volumes.map((volume, index) => (

@@ -2,6 +2,7 @@
 // after the other in ascending order of volume id.
 import { isUpcoming } from '../../core/format';
 import type { CatalogVolume, CollectionItem } from '../../core/records';
+import { t } from '../../core/i18n';
 
 export type Pending = ReadonlyMap<number, number>;
 export type Items = { get(volumeId: number): CollectionItem | undefined };
@@ -40,8 +41,8 @@ export function changesOf(pending: Pending, items: Items): [volumeId: number, ow
 }
 
 export function saveCaption(changes: number): string {
-  if (changes === 0) return 'Keine Änderungen';
-  return changes + ' ' + (changes === 1 ? 'Änderung' : 'Änderungen') + ' speichern';
+  if (changes === 0) return t('Keine Änderungen');
+  return changes === 1 ? t('1 Änderung speichern') : t(':count Änderungen speichern', { count: changes });
 }
 
 /** Sends the changes one by one, each after the previous has finished; stops at the first failure. */

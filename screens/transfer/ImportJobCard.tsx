@@ -88,7 +88,7 @@ export function ImportJobCard({
               state.failed.map((f) => f.line),
             ) +
             ' · ' +
-            state.failed[0].message}
+            t(state.failed[0].message)}
         </Text>
       ) : null}
       <View style={s.buttons}>

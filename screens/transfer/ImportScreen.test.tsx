@@ -2,6 +2,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { MAX_IMPORT_BYTES, TOO_LARGE } from '../../core/collectionFile';
+import { setCurrentLocale } from '../../core/config';
 import { applyExampleBuild } from '../../testing/authTestKit';
 import { phone } from '../../testing/phoneFiles';
 import { holdRequestsPerTest, inStore, testStore } from '../../testing/screenTestKit';
@@ -48,5 +49,25 @@ describe('on the phone', () => {
     phone.willPick('cancel');
     await userEvent.setup().press(screen.getByRole('button', { name: 'Datei wählen' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('in the English interface', () => {
+  beforeEach(() => setCurrentLocale('en'));
+  afterEach(() => setCurrentLocale('de'));
+
+  it.each([
+    ['an empty file', { name: 'leer.csv', text: '' }, 'The file is empty.'],
+    [
+      'a table without ISBNs',
+      { name: 'liste.csv', text: 'titel\nSora\n' },
+      'The file has no column of ISBNs.',
+    ],
+  ])('says why %s was not imported in English', async (_name, file, reason) => {
+    phone.willPick(file);
+    await render(inStore(testStore('token-1'), <ImportScreen />));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Choose file' }));
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(screen.getByText('Nothing was imported.')).toBeOnTheScreen();
   });
 });

@@ -18,6 +18,7 @@ import {
 } from '../../core/collectionImport';
 import type { PickedFile } from '../../core/pickFile';
 import { failureMessage } from '../../core/failureMessage';
+import { t } from '../../core/i18n';
 
 export type ImportStage =
   | { kind: 'idle'; message: string | null }
@@ -86,7 +87,7 @@ function createImportSession(store: CollectionStore): ImportSession {
       try {
         bytes = await picked.bytes();
       } catch {
-        if (mine === round) set({ kind: 'idle', message: 'Die Datei ließ sich nicht lesen.' });
+        if (mine === round) set({ kind: 'idle', message: t('Die Datei ließ sich nicht lesen.') });
         return;
       }
       const outcome = readCollectionFile(bytes);

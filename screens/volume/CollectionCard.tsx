@@ -8,11 +8,12 @@ import { Card } from '../../widgets/Card';
 import { Chip } from '../../widgets/Chip';
 import { alertFailure } from '../../widgets/failureAlert';
 import { Text } from '../../widgets/Text';
+import { t, textKey } from '../../core/i18n';
 
 const READ_STATUSES: readonly { key: ReadStatus; label: string }[] = [
-  { key: 'unread', label: 'Ungelesen' },
-  { key: 'reading', label: 'Lese ich' },
-  { key: 'read', label: 'Gelesen' },
+  { key: 'unread', label: textKey('Ungelesen') },
+  { key: 'reading', label: textKey('Lese ich') },
+  { key: 'read', label: textKey('Gelesen') },
 ];
 
 const useStyles = makeStyles((c) => ({
@@ -34,9 +35,9 @@ const useStyles = makeStyles((c) => ({
 }));
 
 export function ownedText(owned: number): string {
-  if (owned <= 0) return 'Nicht in deiner Sammlung';
-  if (owned === 1) return 'In deiner Sammlung';
-  return 'In deiner Sammlung (' + owned + '×)';
+  if (owned <= 0) return t('Nicht in deiner Sammlung');
+  if (owned === 1) return t('In deiner Sammlung');
+  return t('In deiner Sammlung (:count×)', { count: owned });
 }
 
 /** The reader's copies, read status and wish of this volume; every tap shows at once. */
@@ -51,7 +52,7 @@ export function CollectionCard({ volumeId }: { volumeId: number }) {
 
   // The store has undone the change already when this runs.
   const write = (change: CollectionItemChanges) =>
-    setVolume(volumeId, change).catch((error: unknown) => alertFailure('Nicht gespeichert', error));
+    setVolume(volumeId, change).catch((error: unknown) => alertFailure(t('Nicht gespeichert'), error));
 
   return (
     <Card style={s.card}>
@@ -61,7 +62,7 @@ export function CollectionCard({ volumeId }: { volumeId: number }) {
         </Text>
         <Pressable
           role="button"
-          aria-label="Ein Exemplar weniger"
+          aria-label={t('Ein Exemplar weniger')}
           aria-disabled={owned === 0}
           disabled={owned === 0}
           style={[s.round, owned === 0 && s.off]}
@@ -69,12 +70,12 @@ export function CollectionCard({ volumeId }: { volumeId: number }) {
         >
           <Ionicons name="remove" size={22} color={c.text} />
         </Pressable>
-        <Text weight="800" size={18} style={s.count} aria-label={owned + ' Exemplare'}>
+        <Text weight="800" size={18} style={s.count} aria-label={t(':count Exemplare', { count: owned })}>
           {owned}
         </Text>
         <Pressable
           role="button"
-          aria-label="Ein Exemplar mehr"
+          aria-label={t('Ein Exemplar mehr')}
           style={[s.round, s.add]}
           onPress={() => void write({ owned: owned + 1 })}
         >
@@ -85,14 +86,14 @@ export function CollectionCard({ volumeId }: { volumeId: number }) {
         {READ_STATUSES.map(({ key, label }) => (
           <Chip
             key={key}
-            label={label}
+            label={t(label)}
             active={status === key}
             onPress={() => void write({ read_status: key })}
           />
         ))}
         {owned === 0 ? (
           <Chip
-            label={wish ? 'Wunschliste' : 'Auf die Wunschliste'}
+            label={wish ? t('Wunschliste') : t('Auf die Wunschliste')}
             icon={wish ? 'heart' : 'heart-outline'}
             color={c.rose}
             active={wish}

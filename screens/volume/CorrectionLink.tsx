@@ -6,10 +6,12 @@ import { useAuth } from '../../core/auth';
 import { API_URL } from '../../core/config';
 import { makeStyles, usePalette } from '../../core/theme';
 import { openInBrowser } from '../../widgets/openUrl';
+import { rowTap } from '../../widgets/tapTarget';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
-  link: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: 16, marginTop: 24 },
+  link: { ...rowTap, flexDirection: 'row', gap: 2, paddingHorizontal: 16, marginTop: 24 },
 }));
 
 export function CorrectionLink({ volumeId }: { volumeId: number }) {
@@ -20,13 +22,13 @@ export function CorrectionLink({ volumeId }: { volumeId: number }) {
   return (
     <Pressable
       role="link"
-      aria-label="Fehler gefunden? Korrektur oder Cover vorschlagen"
+      aria-label={t('Fehler gefunden? Korrektur oder Cover vorschlagen')}
       style={s.link}
       onPress={() => void openInBrowser(API_URL + '/manga/suggest/volume/' + volumeId)}
     >
       <Ionicons name="create-outline" size={14} color={c.muted} />
       <Text muted size={12}>
-        {' Fehler gefunden? Korrektur oder Cover vorschlagen'}
+        {' ' + t('Fehler gefunden? Korrektur oder Cover vorschlagen')}
       </Text>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Modal, Pressable } from 'react-native';
 
 import { makeStyles } from '../../core/theme';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   backdrop: { flex: 1, backgroundColor: c.viewerBackdrop, padding: 16 },
@@ -13,7 +14,7 @@ export function CoverViewer({ uri, onClose }: { uri: string | null; onClose: () 
   const s = useStyles();
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable role="button" aria-label="Schließen" style={s.backdrop} onPress={onClose}>
+      <Pressable role="button" aria-label={t('Schließen')} style={s.backdrop} onPress={onClose}>
         {uri ? (
           <Image
             source={{ uri }}

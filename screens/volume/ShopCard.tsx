@@ -21,6 +21,7 @@ import {
   wholesaleOf,
 } from './availability';
 import { StatusPill } from './StatusPill';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   card: { gap: 14 },
@@ -40,8 +41,8 @@ export function NotSoldCard({ detail }: { detail: VolumeDetail }) {
   const note = detail.buy?.note;
   return (
     <Card>
-      <Text weight="800">Nicht bestellbar</Text>
-      <Text muted>{note ? note : 'Indizierte Titel versenden wir nicht.'}</Text>
+      <Text weight="800">{t('Nicht bestellbar')}</Text>
+      <Text muted>{note ? note : t('Indizierte Titel versenden wir nicht.')}</Text>
     </Card>
   );
 }
@@ -64,13 +65,13 @@ function WholesaleBlock({ detail, wholesale, onChecked }: WholesaleBlockProps) {
     try {
       if (!signedIn && !(await signIn())) return;
       const token = await accessToken();
-      if (!token) throw new Error('Bitte melde dich an.');
+      if (!token) throw new Error(t('Bitte melde dich an.'));
       const record = await volumes.checkWholesale(detail.volume.id, token);
       // An answer that is no wholesale record at all tells nothing; the old state stays.
-      if (!record) throw new Error('Der Shop hat keine Auskunft geschickt.');
+      if (!record) throw new Error(t('Der Shop hat keine Auskunft geschickt.'));
       onChecked(record);
     } catch (error) {
-      alertFailure('Nicht geprüft', error);
+      alertFailure(t('Nicht geprüft'), error);
     } finally {
       setBusy(false);
     }
@@ -83,13 +84,13 @@ function WholesaleBlock({ detail, wholesale, onChecked }: WholesaleBlockProps) {
       <Text muted>{wholesaleExplanation(wholesale)}</Text>
       {wholesale.checked_at ? (
         <Text muted size={12}>
-          {'Geprüft am ' + date(wholesale.checked_at)}
+          {t('Geprüft am :date', { date: date(wholesale.checked_at) })}
         </Text>
       ) : null}
       {orderUrl ? (
         <Button
           variant="brand"
-          label="Im Velmora-Shop bestellen"
+          label={t('Im Velmora-Shop bestellen')}
           onPress={() => void openInBrowser(orderUrl)}
         />
       ) : (
@@ -119,17 +120,22 @@ export function ShopCard({ detail, onWholesale }: ShopCardProps) {
   let action;
   if (inStock(detail) > 0) {
     action = (
-      <Button variant="brand" label="Im Velmora-Shop kaufen" onPress={() => void openInBrowser(productUrl)} />
+      <Button
+        variant="brand"
+        label={t('Im Velmora-Shop kaufen')}
+        onPress={() => void openInBrowser(productUrl)}
+      />
     );
   } else if (wholesale) {
     action = <WholesaleBlock detail={detail} wholesale={wholesale} onChecked={onWholesale} />;
   } else if (detail.details?.released === true) {
-    action = <StatusPill label="Derzeit nicht vorrätig" />;
+    action = <StatusPill label={t('Derzeit nicht vorrätig')} />;
   } else {
     action = (
       <Text muted>
-        Noch nicht erschienen. Setz ihn auf deine Wunschliste – sobald er da ist, prüfen wir, ob wir ihn für
-        dich bestellen können.
+        {t(
+          'Noch nicht erschienen. Setz ihn auf deine Wunschliste – sobald er da ist, prüfen wir, ob wir ihn für dich bestellen können.',
+        )}
       </Text>
     );
   }
@@ -141,7 +147,7 @@ export function ShopCard({ detail, onWholesale }: ShopCardProps) {
             {money(price)}
           </Text>
           <Text muted size={12}>
-            inkl. 7 % MwSt. · gebundener Preis
+            {t('inkl. 7 % MwSt. · gebundener Preis')}
           </Text>
         </View>
       ) : null}

@@ -7,6 +7,7 @@ import { Button } from '../../widgets/Button';
 import { Card } from '../../widgets/Card';
 import { alertFailure } from '../../widgets/failureAlert';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({ card: { gap: 10 } }));
 
@@ -20,18 +21,20 @@ export function SignInCard() {
     try {
       await signIn();
     } catch (error) {
-      alertFailure('Anmeldung fehlgeschlagen', error);
+      alertFailure(t('Anmeldung fehlgeschlagen'), error);
     } finally {
       setBusy(false);
     }
   };
   return (
     <Card style={s.card}>
-      <Text weight="800">Deine Sammlung</Text>
+      <Text weight="800">{t('Deine Sammlung')}</Text>
       <Text muted>
-        {'Hak deine Bände ab und behalte im Blick, was dir fehlt – synchron mit ' + SHOP_DOMAIN + '.'}
+        {t('Hak deine Bände ab und behalte im Blick, was dir fehlt – synchron mit :domain.', {
+          domain: SHOP_DOMAIN,
+        })}
       </Text>
-      <Button label="Anmelden und sammeln" loading={busy} onPress={() => void start()} />
+      <Button label={t('Anmelden und sammeln')} loading={busy} onPress={() => void start()} />
     </Card>
   );
 }

@@ -1,6 +1,6 @@
 // The head of the volume page: the blurred backdrop, the cover with its pager, and the title block.
 import { Image } from 'expo-image';
-import { Pressable, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useNsfw } from '../../core/nsfw';
 import type { VolumeDetail } from '../../core/records';
@@ -8,6 +8,7 @@ import { makeStyles, usePalette } from '../../core/theme';
 import { Cover } from '../../widgets/Cover';
 import { GenreBadge } from '../../widgets/GenreBadge';
 import { LabelledPressable } from '../../widgets/LabelledPressable';
+import { useNarrow } from '../../widgets/narrow';
 import { Fade, FRAME, FRAME_BELOW, FRAME_RADIUS, MangaCover } from '../../widgets/MangaCover';
 import { Stars } from '../../widgets/Stars';
 import { Text } from '../../widgets/Text';
@@ -15,9 +16,18 @@ import { availabilityPill } from './availability';
 import { Pager } from './Pager';
 import { StatusPill } from './StatusPill';
 import { coverTitle, isExplicit, nsfwKey, ratingText, volumeColour } from './volumeRules';
+import { t } from '../../core/i18n';
 
 const COVER_WIDTH = 180;
-const COVER_HEIGHT = 252;
+// The page's side margins and how far the volume mark reaches out of the frame's right edge: a
+// narrow window gets a smaller cover, so that the mark stays on the screen.
+const PAGE_MARGINS = 2 * 16;
+const MARK_REACH = 2 * 22;
+
+/** The cover's width in a window this wide: 180, or less where that would push the mark off the screen. */
+export function coverWidthIn(windowWidth: number): number {
+  return Math.max(96, Math.min(COVER_WIDTH, Math.floor(windowWidth - PAGE_MARGINS - MARK_REACH - 2 * FRAME)));
+}
 
 const useStyles = makeStyles((c) => ({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: 380, overflow: 'hidden' },
@@ -76,19 +86,21 @@ export function VolumeCover({ detail, coverHidden, onOpen }: VolumeCoverProps) {
   const explicit = isExplicit(detail);
   const key = nsfwKey(detail);
   const coverButtonStyle = () => s.coverButton;
+  const width = coverWidthIn(useWindowDimensions().width);
+  const height = Math.round(width * 1.4);
   return (
     <View style={s.coverBlock}>
       <LabelledPressable
         role="button"
-        aria-label={coverHidden ? 'Cover verborgen (NSFW)' : 'Cover vergrößern'}
+        aria-label={coverHidden ? t('Cover verborgen (NSFW)') : t('Cover vergrößern')}
         style={coverButtonStyle}
         onPress={() => {
           if (volume.cover_url && !coverHidden) onOpen();
         }}
       >
-        <MangaCover width={COVER_WIDTH} height={COVER_HEIGHT} number={volume.number}>
+        <MangaCover width={width} height={height} number={volume.number}>
           <Cover
-            width={COVER_WIDTH}
+            width={width}
             uri={volume.cover_url}
             label={title}
             number={volume.number}
@@ -103,7 +115,7 @@ export function VolumeCover({ detail, coverHidden, onOpen }: VolumeCoverProps) {
       {explicit && !coverHidden ? (
         <Pressable role="button" onPress={() => hide(key)}>
           <Text muted size={12} weight="800">
-            Wieder verbergen
+            {t('Wieder verbergen')}
           </Text>
         </Pressable>
       ) : null}
@@ -122,6 +134,8 @@ export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
   const creators = d.creators.filter(Boolean);
   const pill = availabilityPill(detail);
   const hasNumber = d.number !== null && String(d.number) !== '';
+  // A long word of the title would break within itself on a narrow screen at the full size.
+  const narrow = useNarrow();
   return (
     <View style={s.titleBlock}>
       {d.eyebrow ? (
@@ -129,20 +143,25 @@ export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
           {d.eyebrow}
         </Text>
       ) : null}
-      <Text role="heading" weight="800" size={28}>
+      <Text role="heading" weight="800" size={narrow ? 22 : 28}>
         {coverTitle(detail)}
       </Text>
       {hasNumber ? (
         <View style={s.numberRow}>
-          <Text muted>{'Band ' + d.number}</Text>
-          <Text weight="800" size={20} style={s.kan} aria-label={'Band ' + d.number}>
+          <Text muted>{t('Band :number', { number: d.number ?? '' })}</Text>
+          <Text
+            weight="800"
+            size={20}
+            style={s.kan}
+            aria-label={t('Band :number', { number: d.number ?? '' })}
+          >
             {d.number + '巻'}
           </Text>
         </View>
       ) : null}
       {creators.length > 0 ? (
         <Text muted>
-          {'von '}
+          {t('von') + ' '}
           <Text weight="800" muted>
             {creators.join(' & ')}
           </Text>
@@ -159,7 +178,7 @@ export function VolumeTitle({ detail }: { detail: VolumeDetail }) {
         {isExplicit(detail) ? (
           <View style={s.nsfw}>
             <Text size={12} weight="800" style={s.nsfwText}>
-              NSFW
+              {t('NSFW')}
             </Text>
           </View>
         ) : null}

@@ -8,6 +8,7 @@ import { makeStyles } from '../../core/theme';
 import { Button } from '../../widgets/Button';
 import { ReviewItem } from '../../widgets/ReviewItem';
 import { Text } from '../../widgets/Text';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   section: { gap: 10 },
@@ -28,19 +29,19 @@ export function VolumeReviews({ detail, onAuthorBlocked }: VolumeReviewsProps) {
     <View style={s.section}>
       <View style={s.head}>
         <Text role="heading" weight="800" size={18}>
-          Bewertungen
+          {t('Bewertungen')}
         </Text>
         {signedIn ? (
           <Button
             small
             variant="ghost"
-            label={detail.my_review ? 'Deine Bewertung ändern' : 'Bewerten'}
+            label={detail.my_review ? t('Deine Bewertung ändern') : t('Bewerten')}
             onPress={() => router.push({ pathname: '/review/[id]', params: { id: String(volumeId) } })}
           />
         ) : null}
       </View>
       <Text muted size={12}>
-        Bewertungen stammen von Sammler:innen und werden nicht vorab geprüft.
+        {t('Bewertungen stammen von Sammler:innen und werden nicht vorab geprüft.')}
       </Text>
       {detail.reviews.length > 0 ? (
         <View>
@@ -49,7 +50,7 @@ export function VolumeReviews({ detail, onAuthorBlocked }: VolumeReviewsProps) {
           ))}
         </View>
       ) : (
-        <Text muted>Noch keine Bewertungen – sei die erste Person!</Text>
+        <Text muted>{t('Noch keine Bewertungen – sei die erste Person!')}</Text>
       )}
     </View>
   );

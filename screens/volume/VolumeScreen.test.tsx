@@ -8,6 +8,8 @@ import { NsfwProvider } from '../../core/nsfw';
 import type { Review, VolumeDetail } from '../../core/records';
 import { VolumeScreen } from './VolumeScreen';
 import { type Json, mapLeaves, wrongType } from '../../testing/hostileRecords';
+import { clampedTexts, resetWindow, setWindow } from '../../testing/windowKit';
+import { coverWidthIn } from './VolumeHead';
 
 const mockShow = jest.fn();
 const mockCheck = jest.fn();
@@ -165,6 +167,43 @@ describe('VolumeScreen', () => {
     expect(screen.getByText('9 / 9')).toBeOnTheScreen();
     expect(screen.getAllByRole('link', { name: /^Band / })).toHaveLength(1);
     expect(screen.getByRole('link', { name: 'Band 8' })).toBeOnTheScreen();
+  });
+
+  it('at font scale 2.0 on the phone stacks the pager without its small covers and shows the facts whole', async () => {
+    const data = detail({
+      pager: { prev: { id: 500, number: 2 }, next: { id: 502, number: 4 }, index: 3, count: 9 },
+      details: {
+        number: 3,
+        ongoing: true,
+        released: true,
+        release_label: '12.03.2025',
+        creators: [],
+        publisher: 'Tintenfuchs Manga mit langem Namen',
+        pages: 192,
+      },
+    });
+    await show(data);
+    expect(screen.getByLabelText('Kein Cover: Sternenpfad, Band 2')).toBeOnTheScreen();
+    await setWindow({ width: 392, fontScale: 2 });
+    try {
+      expect(screen.queryByLabelText('Kein Cover: Sternenpfad, Band 2')).toBeNull();
+      expect(screen.getByRole('link', { name: 'Band 2' })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Band 4' })).toBeOnTheScreen();
+      // Only the position keeps to its one short line, so that "3 / 9" never stacks.
+      expect(clampedTexts(screen.toJSON())).toEqual(['3 / 9']);
+    } finally {
+      await resetWindow();
+    }
+  });
+
+  it.each([
+    [412, 180],
+    [320, 180],
+    // The browser at 200 % zoom: the volume mark beside the frame stays on the screen.
+    [195, 113],
+    [100, 96],
+  ])('draws the cover in a window %i wide %i wide', (window, width) => {
+    expect(coverWidthIn(window)).toBe(width);
   });
 
   it('shows no pager without neighbours', async () => {

@@ -19,6 +19,7 @@ import { Shelf } from '../../widgets/Shelf';
 import { Text } from '../../widgets/Text';
 import { editionItems, siblingItems, workItems } from './shelves';
 import { coverTitle } from './volumeRules';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles((c) => ({
   shelves: { gap: 24, marginTop: 28 },
@@ -49,7 +50,7 @@ export function VolumeShelves({ detail }: { detail: VolumeDetail }) {
         owned: (id) => ownedSiblings[siblingIds.indexOf(id)] === true,
         toggle: (id, owned) =>
           void setVolume(id, { owned: owned ? 0 : 1 }).catch((error: unknown) =>
-            alertFailure('Nicht gespeichert', error),
+            alertFailure(t('Nicht gespeichert'), error),
           ),
       }),
     [detail, signedIn, ownedSiblings, siblingIds, setVolume],
@@ -58,27 +59,32 @@ export function VolumeShelves({ detail }: { detail: VolumeDetail }) {
   return (
     <View style={s.shelves}>
       <Shelf
-        title={'Weitere Bände aus „' + title + '“'}
+        title={t('Weitere Bände aus „:title“', { title })}
         items={siblings}
         action={
           work ? (
             <Link href={{ pathname: '/work/[slug]', params: { slug: work.slug } }} role="link">
               <Text size={13} weight="800" style={s.action}>
-                {leadsOn(total !== null ? 'Alle ' + volumesLabel(total) : 'Alle Bände')}
+                {leadsOn(
+                  total !== null ? t('Alle :volumes', { volumes: volumesLabel(total) }) : t('Alle Bände'),
+                )}
               </Text>
             </Link>
           ) : undefined
         }
       />
-      <Shelf title={'Andere Ausgaben von „' + (work?.title || title) + '“'} items={editionItems(detail)} />
+      <Shelf
+        title={t('Andere Ausgaben von „:title“', { title: work?.title || title })}
+        items={editionItems(detail)}
+      />
       {/* Without the creators' names the shelf would have no title to stand under. */}
       {detail.related?.creators?.names ? (
         <Shelf
-          title={'Mehr von ' + detail.related.creators.names}
+          title={t('Mehr von :names', { names: detail.related.creators.names })}
           items={workItems(detail.related.creators.works, 'c')}
         />
       ) : null}
-      <Shelf title="Ähnliche Reihen" items={workItems(detail.related?.similar, 's')} />
+      <Shelf title={t('Ähnliche Reihen')} items={workItems(detail.related?.similar, 's')} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 // What the volume page says about buying the volume, from the detail's `buy` record alone.
 import type { VolumeDetail, Wholesale } from '../../core/records';
 import type { Palette } from '../../core/theme';
+import { t } from '../../core/i18n';
 
 /** The shop does not sell this title; `buy.note` says why. */
 export function isNotForSale(detail: VolumeDetail): boolean {
@@ -19,11 +20,12 @@ export function wholesaleOf(detail: VolumeDetail): Wholesale | null {
 /** The title block's availability pill, or null when none applies. */
 export function availabilityPill(detail: VolumeDetail): { label: string; dot: boolean } | null {
   const stock = inStock(detail);
-  if (stock > 0) return { label: stock > 5 ? 'Lieferbar' : 'Nur noch ' + stock, dot: true };
+  if (stock > 0)
+    return { label: stock > 5 ? t('Lieferbar') : t('Nur noch :count', { count: stock }), dot: true };
   const when = detail.details.release_label;
   // Without a date the pill would say only "Erscheint", which tells nothing.
   if (!detail.details.released && !isNotForSale(detail) && when !== '') {
-    return { label: 'Erscheint ' + when, dot: false };
+    return { label: t('Erscheint :date', { date: when }), dot: false };
   }
   return null;
 }
@@ -46,24 +48,30 @@ function stateEmpty(w: Wholesale): boolean {
 /** The wholesale block's explanation, by the first rule that matches. */
 export function wholesaleExplanation(w: Wholesale): string {
   if (stateEmpty(w)) {
-    return 'Wir haben ihn gerade nicht auf Lager. Prüf, ob unser Großhändler ihn sofort liefern kann – dann bestellen wir ihn für dich.';
+    return t(
+      'Wir haben ihn gerade nicht auf Lager. Prüf, ob unser Großhändler ihn sofort liefern kann – dann bestellen wir ihn für dich.',
+    );
   }
   if (w.orderable) {
-    return 'Nicht auf Lager, aber unser Großhändler kann ihn sofort liefern. Wir bestellen ihn für dich (ein Stück pro Bestellung).';
+    return t(
+      'Nicht auf Lager, aber unser Großhändler kann ihn sofort liefern. Wir bestellen ihn für dich (ein Stück pro Bestellung).',
+    );
   }
   if (w.state === 'unlisted') {
-    return 'Unser Großhändler führt diesen Titel nicht. Setz ihn auf deine Wunschliste, dann siehst du, wenn wir ihn bekommen.';
+    return t(
+      'Unser Großhändler führt diesen Titel nicht. Setz ihn auf deine Wunschliste, dann siehst du, wenn wir ihn bekommen.',
+    );
   }
-  const quoted = 'Unser Großhändler meldet „' + (w.text || w.label || '') + '“. ';
+  const quoted = t('Unser Großhändler meldet „:state“.', { state: w.text || w.label || '' }) + ' ';
   if (w.state === 'delayed')
-    return quoted + 'Sobald er sofort lieferbar ist, kannst du ihn bei uns bestellen.';
-  return quoted + 'Setz ihn auf deine Wunschliste oder prüf später noch einmal.';
+    return quoted + t('Sobald er sofort lieferbar ist, kannst du ihn bei uns bestellen.');
+  return quoted + t('Setz ihn auf deine Wunschliste oder prüf später noch einmal.');
 }
 
 /** The label of the check button. */
 export function checkLabel(w: Wholesale, signedIn: boolean): string {
-  if (!signedIn) return 'Anmelden und prüfen';
-  return stateEmpty(w) ? 'Verfügbarkeit prüfen' : 'Erneut prüfen';
+  if (!signedIn) return t('Anmelden und prüfen');
+  return stateEmpty(w) ? t('Verfügbarkeit prüfen') : t('Erneut prüfen');
 }
 
 export function wholesaleDot(w: Wholesale, c: Pick<Palette, 'stock' | 'stockSoon' | 'faint'>): string {

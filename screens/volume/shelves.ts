@@ -3,8 +3,10 @@ import { money, upcomingBadge, wholesaleBadge } from '../../core/format';
 import type { CatalogVolume, VolumeDetail, WorkSummary } from '../../core/records';
 import type { ShelfItem } from '../../widgets/Shelf';
 import { coverTitle, isExplicit, nsfwKey, volumeColour } from './volumeRules';
+import { t } from '../../core/i18n';
 
-const IN_SHOP = { label: 'Im Shop', buy: true };
+// Made where the shelf is, in the interface language.
+const inShop = () => ({ label: t('Im Shop'), buy: true });
 
 export interface SiblingCollect {
   signedIn: boolean;
@@ -17,12 +19,12 @@ export function siblingItems(detail: VolumeDetail, collect: SiblingCollect): She
     const number = v.number === null ? null : String(v.number);
     const offer = v.shop?.available === true ? v.shop : null;
     const amount = v.price ?? v.list_price;
-    const badge = offer ? IN_SHOP : (upcomingBadge(v) ?? wholesaleBadge(v));
+    const badge = offer ? inShop() : (upcomingBadge(v) ?? wholesaleBadge(v));
     const owned = collect.owned(v.id);
     return {
       key: String(v.id),
       href: { pathname: '/volume/[id]', params: { id: String(v.id) } },
-      title: 'Band ' + (number ?? '?'),
+      title: t('Band :number', { number: number ?? '?' }),
       subtitle: !offer && amount ? money(amount) : null,
       cover: v.cover_url,
       coverTitle: coverTitle(detail),
@@ -49,7 +51,7 @@ export function editionItems(detail: VolumeDetail): ShelfItem[] {
     color: volumeColour(detail),
     nsfw: e.explicit === true,
     nsfwKey: 'edition-' + e.id,
-    badge: e.in_shop ? IN_SHOP : null,
+    badge: e.in_shop ? inShop() : null,
   }));
 }
 
@@ -62,6 +64,6 @@ export function workItems(works: readonly WorkSummary[] | null | undefined, pref
     cover: w.cover_url,
     nsfw: w.explicit === true,
     nsfwKey: 'work-' + w.slug,
-    badge: w.in_shop ? IN_SHOP : null,
+    badge: w.in_shop ? inShop() : null,
   }));
 }

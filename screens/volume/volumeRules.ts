@@ -3,6 +3,7 @@
 import { money } from '../../core/format';
 import type { VolumeDetail, VolumeNumber } from '../../core/records';
 import { isNotForSale } from './availability';
+import { currentLocale, t, textKey } from '../../core/i18n';
 
 export function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && value !== 0;
@@ -48,8 +49,9 @@ export function descriptionChoice(detail: VolumeDetail): DescriptionChoice {
 /** "4,5 · 12 Bewertungen"; without an average only the count. */
 export function ratingText(detail: VolumeDetail): string {
   const { average, count } = detail.rating;
-  const prefix = average ? average.toFixed(1).replace('.', ',') + ' · ' : '';
-  return prefix + count + ' ' + (count === 1 ? 'Bewertung' : 'Bewertungen');
+  const figure = average ? average.toFixed(1) : '';
+  const prefix = average ? (currentLocale() === 'en' ? figure : figure.replace('.', ',')) + ' · ' : '';
+  return prefix + (count === 1 ? t('1 Bewertung') : t(':count Bewertungen', { count }));
 }
 
 export interface Fact {
@@ -62,21 +64,25 @@ export function facts(detail: VolumeDetail): Fact[] {
   const d = detail.details;
   const list: Fact[] = [];
   if (hasValue(d.release_label))
-    list.push({ label: d.released ? 'Erschienen' : 'Erscheint', value: d.release_label });
+    list.push({ label: d.released ? t('Erschienen') : t('Erscheint'), value: d.release_label });
   const number = numberText(d.number);
   if (number !== '') {
     const total = d.total !== null && d.total !== undefined ? String(d.total) : '?';
-    list.push({ label: 'Band', value: number + ' von ' + total + (d.ongoing ? '+' : '') });
+    list.push({
+      label: t('Band'),
+      value: t(':number von :total', { number, total: total + (d.ongoing ? '+' : '') }),
+    });
   }
-  if (hasValue(d.pages)) list.push({ label: 'Seiten', value: String(d.pages) });
-  if (hasValue(d.publisher)) list.push({ label: 'Verlag', value: String(d.publisher) });
+  if (hasValue(d.pages)) list.push({ label: t('Seiten'), value: String(d.pages) });
+  if (hasValue(d.publisher)) list.push({ label: t('Verlag'), value: String(d.publisher) });
   return list;
 }
 
+// Through `t` where the row is made.
 const ROLE_LABELS: Record<string, string> = {
-  author: 'Story',
-  artist: 'Zeichnungen',
-  translator: 'Übersetzung',
+  author: textKey('Story'),
+  artist: textKey('Zeichnungen'),
+  translator: textKey('Übersetzung'),
 };
 
 /** The rows of "Angaben"; rows with an empty value are left out. */
@@ -88,22 +94,22 @@ export function dataSheet(detail: VolumeDetail): Fact[] {
     if (hasValue(value)) rows.push({ label, value: String(value) });
   };
   add('ISBN', d.isbn);
-  if (edition) add('Ausgabe', [edition.name, edition.type_label].filter(hasValue).join(' · '));
-  add('Verlag', d.publisher);
-  add(d.released ? 'Erschienen' : 'Erscheint', d.release_label);
-  if (d.pages) add('Seiten', String(Math.round(d.pages)));
-  if (d.price && !isNotForSale(detail)) add('Ladenpreis', money(d.price) + ' · gebunden');
+  if (edition) add(t('Ausgabe'), [edition.name, edition.type_label].filter(hasValue).join(' · '));
+  add(t('Verlag'), d.publisher);
+  add(d.released ? t('Erschienen') : t('Erscheint'), d.release_label);
+  if (d.pages) add(t('Seiten'), String(Math.round(d.pages)));
+  if (d.price && !isNotForSale(detail)) add(t('Ladenpreis'), money(d.price) + ' · ' + t('gebunden'));
   const byRole = new Map<string, string[]>();
   for (const person of detail.people) {
     if (!hasValue(person.role) || !hasValue(person.name)) continue;
     byRole.set(person.role, [...(byRole.get(person.role) ?? []), person.name]);
   }
-  for (const [role, names] of byRole) add(ROLE_LABELS[role] ?? role, names.join(', '));
+  for (const [role, names] of byRole) add(ROLE_LABELS[role] ? t(ROLE_LABELS[role]) : role, names.join(', '));
   return rows;
 }
 
 /** "Band 3"; "Band –" without a number. */
 export function bandLabel(n: VolumeNumber | undefined): string {
   const text = numberText(n);
-  return 'Band ' + (text !== '' ? text : '–');
+  return t('Band :number', { number: text !== '' ? text : '–' });
 }

@@ -14,7 +14,10 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     gap: 5,
     backgroundColor: c.card,
+    // Within the line however narrow it is: the words wrap inside the pill.
+    maxWidth: '100%',
   },
+  text: { flexShrink: 1 },
 }));
 
 /** A rounded label on the card colour, read out as its text. */
@@ -24,7 +27,7 @@ export function Pill({ text, icon }: { text: string; icon?: IconName }) {
   return (
     <View style={s.pill} accessible aria-label={text}>
       {icon ? <Ionicons name={icon} size={13} color={c.amber} /> : null}
-      <Text weight="700" size={12}>
+      <Text weight="700" size={12} style={s.text}>
         {text}
       </Text>
     </View>

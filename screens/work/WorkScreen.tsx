@@ -15,6 +15,7 @@ import { useCatalogLoad } from '../../widgets/useCatalogLoad';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { Pill } from './Pill';
 import { countPill, editionsOf, isJapanese, scorePill } from './workFacts';
+import { t } from '../../core/i18n';
 
 const useStyles = makeStyles(() => ({
   page: { padding: 16, gap: 16, paddingBottom: 32 },
@@ -30,7 +31,7 @@ function WorkContent({ work }: { work: Work }) {
   const editions = editionsOf(work);
   return (
     <ScrollView contentContainerStyle={s.page}>
-      <PageHead eyebrow="Manga-Datenbank · Werk" title={title} ja={japanese ? original : null}>
+      <PageHead eyebrow={t('Manga-Datenbank · Werk')} title={title} ja={japanese ? original : null}>
         {original && !japanese && original !== title ? (
           <Text muted weight="700">
             {original}
@@ -45,7 +46,11 @@ function WorkContent({ work }: { work: Work }) {
       {editions.map((edition) => (
         <EditionVolumes key={edition.id} edition={edition} workSlug={work.slug || undefined} />
       ))}
-      <Button label="Im Velmora-Shop ansehen" variant="ghost" onPress={() => void openInBrowser(work.url)} />
+      <Button
+        label={t('Im Velmora-Shop ansehen')}
+        variant="ghost"
+        onPress={() => void openInBrowser(work.url)}
+      />
     </ScrollView>
   );
 }

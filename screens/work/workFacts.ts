@@ -1,4 +1,6 @@
 import type { Work } from '../../core/records';
+import { currentLocale, t } from '../../core/i18n';
+import { volumesLabel } from '../../core/format';
 
 const JAPANESE = /[\u3040-\u30FF\u3400-\u9FFF]/;
 
@@ -27,18 +29,15 @@ export function countPill(work: Work): string {
   const editions = editionsOf(work).length;
   const volumes = volumeTotal(work);
   return (
-    editions +
-    ' ' +
-    (editions === 1 ? 'Ausgabe' : 'Ausgaben') +
+    (editions === 1 ? t('1 Ausgabe') : t(':count Ausgaben', { count: editions })) +
     ' · ' +
-    volumes +
-    ' ' +
-    (volumes === 1 ? 'Band' : 'Bände')
+    volumesLabel(volumes)
   );
 }
 
 /** "8,40 auf MyAnimeList", or null without a score. */
 export function scorePill(score: unknown): string | null {
   if (typeof score !== 'number' || !Number.isFinite(score) || score === 0) return null;
-  return score.toFixed(2).replace('.', ',') + ' auf MyAnimeList';
+  const figure = score.toFixed(2);
+  return t(':score auf MyAnimeList', { score: currentLocale() === 'en' ? figure : figure.replace('.', ',') });
 }

@@ -26,8 +26,30 @@ export interface CachedCopyHandOff {
   forget(): Promise<void>;
 }
 
-/** `untouched` tells whether the store still shows nothing the reader changed or the server sent. */
-export function createCachedCopyHandOff(untouched: () => boolean): CachedCopyHandOff {
+/** The longest the copy's store waits for a moment with nothing else to do. */
+const IDLE_AWAITED_MS = 2000;
+
+/**
+ * Resolves once the app has nothing more urgent to do: the rows of the answer are drawn in slices
+ * between frames, and storing a large copy would hold them all back. A runtime without idle
+ * callbacks (the test runner) goes on in the next task.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_AWAITED_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * `untouched` tells whether the store still shows nothing the reader changed or the server sent;
+ * `active` whether the store still speaks for the sign-in it was made for.
+ */
+export function createCachedCopyHandOff(
+  untouched: () => boolean,
+  active: () => boolean = () => true,
+): CachedCopyHandOff {
   // The cached copy while its account is not yet known: shown once the first profile names its owner.
   let held: OwnedCollection | null = null;
   let freshDataShown = false;
@@ -63,6 +85,12 @@ export function createCachedCopyHandOff(untouched: () => boolean): CachedCopyHan
 
     async replace(snapshot, owner, profile) {
       freshDataShown = true;
+      // The answer is drawn first: storing a large collection holds the app's thread for a while
+      // (up to a second and a half in the browser at 4× CPU), which the first rows of a first start
+      // waited for.
+      await whenIdle();
+      // A sign-out meanwhile took the copy with it.
+      if (!active()) return;
       // Without an owner the copy could not be told apart from another account's: none is kept.
       if (owner) await writeCachedCollection(snapshot, owner, profile);
       else await deleteCachedCollection();

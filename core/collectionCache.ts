@@ -5,6 +5,7 @@
 // not in use are dropped: only the one in force is ever shown.
 import { belongsTo, CACHED_COLLECTION, dropOtherEnvironments, storedValue } from './storage';
 import type { CachedCollection, Profile } from './records';
+import { markStart } from './startMarks';
 
 /**
  * A cached copy with the account it was written for; a copy without an owner is of nobody known.
@@ -31,6 +32,7 @@ export async function readCachedCollection(): Promise<OwnedCollection | null> {
     await dropOtherCopies();
     const read = await storedValue(CACHED_COLLECTION).read();
     if (!read) return null;
+    markStart('copy-read');
     const { owner, profile, ...snapshot } = read;
     const copy: OwnedCollection = snapshot;
     if (owner) {

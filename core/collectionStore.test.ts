@@ -657,6 +657,22 @@ describe('reload', () => {
     expect(store.getState().items.get(volumeId)).toMatchObject({ wishlist: true });
   });
 
+  it('stores the answer’s copy only after the answer is shown, and none once the store was discarded meanwhile', async () => {
+    const { store } = newStore();
+    let shownWithoutCopy = false;
+    const stop = store.subscribe(() => {
+      if (store.getState().editions.length === 0) return;
+      stop();
+      // Right after the answer is shown, before anything else runs: a sign-out comes in.
+      void phone.value(CACHED_COLLECTION).then((copy) => (shownWithoutCopy = copy === null));
+      queueMicrotask(() => store.deactivate());
+    });
+    await store.reload();
+    expect(shownWithoutCopy).toBe(true);
+    expect(store.getState().editions.length).toBeGreaterThan(0);
+    expect(await phone.value(CACHED_COLLECTION)).toBeNull();
+  });
+
   it('keeps a scanned volume when the older start reload answers after the scan’s own reload', async () => {
     const [volumeId] = freeVolumes(1);
     const isbn = (shop.db.prepare('SELECT isbn FROM volumes WHERE id = ?').get(volumeId) as { isbn: string })
@@ -675,6 +691,8 @@ describe('reload', () => {
     expect(store.getState().items.get(volumeId)).toBeDefined();
     answers.release();
     await startReload;
+    // The scan's reload stores its copy after its answer is drawn; it ends once the copy is stored.
+    await waitUntil(() => !store.getState().loading, 5000, 'every reload to end');
 
     expect(store.getState().items.get(volumeId)).toMatchObject({ volume_id: volumeId, owned: 1 });
     const cached = (await phone.value(CACHED_COLLECTION))! as CachedCollection;

@@ -21,6 +21,7 @@ import { createCollectionWrites, passingFailure } from './collectionWrites';
 import { watchConnectivity } from './connectivity';
 import { failedAs, failureMessage } from './failureMessage';
 import { isOutboxStorageKey, type ChangeAbout } from './outbox';
+import { markStart } from './startMarks';
 import { createProfileSettings } from './profileSettings';
 import { registerPushOnSignIn, type PushResult } from './push';
 import { createMutationQueue, RETRY_FIRST_MS, RETRY_LONGEST_MS, SYSTEM_TIMERS, type Timers } from './queue';
@@ -228,7 +229,10 @@ export function createCollectionStore(
   });
   const settings = createProfileSettings(call, update, () => reloadsStarted);
   // A cached copy must never paint over something newer: a change, or the server's answer.
-  const cachedCopy = createCachedCopyHandOff(() => queue.generation === 0 && active);
+  const cachedCopy = createCachedCopyHandOff(
+    () => queue.generation === 0 && active,
+    () => active,
+  );
 
   /**
    * A profile has arrived: the session learns whose its tokens are, and a held copy is shown when it
@@ -345,6 +349,7 @@ export function createCollectionStore(
         ...writes.withOutbox(snapshotFields(current, copy), false),
         ...(profile && !current.profileKnown ? profileFields(current, profile) : {}),
       }));
+      markStart('copy-shown');
     }
     await writes.restoreOutbox();
     await reload();

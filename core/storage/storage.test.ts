@@ -6,7 +6,9 @@ import { phoneStorage, watchDropReports } from '../../testing/phoneStorage';
 import stored200 from './fixtures/stored-2.0.0.json';
 import storedVersion2 from './fixtures/stored-version-2.json';
 import { decodeStored, encodeStored, firstVersionOf, jsonText, plainText, type StoredFormat } from './format';
+import type { RawStore } from './rawStore';
 import {
+  CACHED_COLLECTION,
   dropOtherEnvironments,
   ISBN_INDEX_PART,
   keyOf,
@@ -219,6 +221,38 @@ describe('a stored value on the phone', () => {
     phone.keyValue.failReads = null;
     phone.keyValue.failWrites = new Error('database or disk is full');
     await expect(storedValue(NSFW_PREFERENCE).write('always')).rejects.toThrow('database or disk is full');
+  });
+
+  it('writes a snapshot again only when its text changed (or could not be read), other values every time', async () => {
+    const texts = new Map<string, string>();
+    const written: string[] = [];
+    let failReads = false;
+    const counting: RawStore = {
+      getItem: async (key) => {
+        if (failReads) throw new Error('disk I/O error');
+        return texts.get(key) ?? null;
+      },
+      setItem: async (key, text) => {
+        written.push(key);
+        texts.set(key, text);
+      },
+      deleteItem: async (key) => void texts.delete(key),
+    };
+    const stores = { snapshot: counting, keyValue: counting };
+    const copy = storedValue(CACHED_COLLECTION, { stores });
+    const empty = { items: [], follows: [], editions: [], stats: null };
+    const one = { ...empty, follows: [{ edition_id: 3, status: 'collecting' as const, notify: true }] };
+    await copy.write(empty);
+    await copy.write(empty);
+    await copy.write(one);
+    failReads = true;
+    await copy.write(one);
+    failReads = false;
+    const preference = storedValue(NSFW_PREFERENCE, { stores });
+    await preference.write('always');
+    await preference.write('always');
+    expect(written).toEqual([copy.key, copy.key, copy.key, preference.key, preference.key]);
+    expect(await copy.read()).toEqual(one);
   });
 
   it('keeps a value of one environment under that environment’s key', async () => {

@@ -42,6 +42,20 @@ export function settle<T>(key: string, decoded: Decoded<T>, store?: RawStore): T
   return null;
 }
 
+/**
+ * Whether the store already holds `text` under `key`. A snapshot is written whole and is mostly what
+ * the last start kept (the collection's reload brings back the copy it started from): storing its
+ * megabyte again takes the browser about a second at 4× CPU, reading and comparing it a few ms. A
+ * failed read only means it is written.
+ */
+async function holds(store: RawStore, key: string, text: string): Promise<boolean> {
+  try {
+    return (await store.getItem(key)) === text;
+  } catch {
+    return false;
+  }
+}
+
 export function storedValue<T>(format: StoredFormat<T>, options: StoredValueOptions = {}): StoredValue<T> {
   const key = options.key ?? keyOf(format);
   const stores: Stores = { ...deviceStores, ...options.stores };
@@ -73,7 +87,8 @@ export function storedValue<T>(format: StoredFormat<T>, options: StoredValueOpti
       return settle(key, decodeStored(format, store.getItemSync(key)), store);
     },
     async write(value) {
-      await store.setItem(key, encodeStored(format, value));
+      const text = encodeStored(format, value);
+      if (format.store !== 'snapshot' || !(await holds(store, key, text))) await store.setItem(key, text);
       if (former) await former.deleteItem(key).catch(() => undefined);
     },
     async remove() {

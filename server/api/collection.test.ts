@@ -6,6 +6,9 @@ import {
 } from '../../testing/recordShapes';
 import { list, problems } from '../../testing/shapeChecker';
 import type { RunningShop } from '../shop';
+import type { UserRow } from '../http/bearer';
+import { followRecord, itemRecord, type ItemRow } from '../records/collection';
+import { seesRestricted } from './guard';
 import { api, signIn, startSignedIn } from '../../testing/serverTestKit';
 
 let shop: RunningShop;
@@ -94,6 +97,45 @@ describe('collection reads', () => {
     expect(editionsOwned.reduce((sum: number, e: { owned: number }) => sum + e.owned, 0)).toBe(owned.length);
     for (const edition of editions.body.data)
       expect(edition.owned + edition.missing.length).toBe(edition.total);
+  });
+  it('answers each item and follow as its record, in id order, and leaves out what the reader may not see', async () => {
+    const lena = (await signIn(shop, 'lena')).access_token;
+    // Fields JSON has to carry exactly: a wish, a fractional rating, quotes and a line break in the notes.
+    const volume = plainVolume(7);
+    const changed = await api(shop, `/collection/volumes/${volume.id}`, {
+      method: 'PUT',
+      token: lena,
+      body: { wishlist: true, rating: 7.5, notes: 'Sie sagte „Band 2“ – "weiter"\nmit \\ Zeilen' },
+    });
+    expect(changed.status).toBe(200);
+    const user = shop.db.prepare('SELECT * FROM users WHERE login = ?').get('lena') as UserRow;
+    const visible = (table: string, alias: string, via: string) =>
+      `FROM ${table} ${alias} ${via} JOIN works w ON w.id = e.work_id
+       WHERE ${alias}.user_id = ? AND ${seesRestricted(user) ? '1 = 1' : 'w.age_restricted = 0'}`;
+    const items = (
+      shop.db
+        .prepare(
+          `SELECT ci.volume_id, ci.owned, ci.wishlist, ci.read_status, ci.rating, ci.notes, ci.source
+           ${visible('collection_items', 'ci', 'JOIN volumes v ON v.id = ci.volume_id JOIN editions e ON e.id = v.edition_id')}
+           ORDER BY ci.volume_id`,
+        )
+        .all(user.id) as ItemRow[]
+    ).map(itemRecord);
+    const follows = (
+      shop.db
+        .prepare(
+          `SELECT f.edition_id, f.status, f.notify ${visible('follows', 'f', 'JOIN editions e ON e.id = f.edition_id')}
+           ORDER BY f.edition_id`,
+        )
+        .all(user.id) as Parameters<typeof followRecord>[0][]
+    ).map(followRecord);
+    expect(items.length).toBeGreaterThan(10);
+    expect(follows.length).toBeGreaterThan(0);
+    expect(items).toContainEqual(changed.body.data);
+
+    const { status, body } = await api(shop, '/collection', { token: lena });
+    expect(status).toBe(200);
+    expect(body).toEqual({ data: { items, follows } });
   });
 });
 

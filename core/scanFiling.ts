@@ -1,9 +1,8 @@
 // What a book read by the scanner's shelf mode turns into in the collection, wherever it is filed:
 // at once with the shop, later for a read kept while the shop could not be asked, or from the
 // ISBN index while there is no connection. Shared by the scanner and by the reads kept on the device.
-import { failedAs } from './failureMessage';
 import type { ScanAnswer } from './collectionStore';
-import { failureMessage } from './failureMessage';
+import { failedAs, failureMessage } from './failureMessage';
 import { catalogVolumeOf, type IndexHit } from './isbnIndex';
 import type { CatalogVolume, CollectionItemChanges } from './records';
 

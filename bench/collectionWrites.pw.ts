@@ -82,7 +82,12 @@ test('one tick costs the same with 10,000 volumes as with 100', async ({ browser
       .poll(
         () =>
           page.evaluate(
-            (key) => JSON.parse(localStorage.getItem(key) ?? '{"items":[]}').items.length,
+            (key) =>
+              (
+                JSON.parse(localStorage.getItem(key) ?? '{"value":{"items":[]}}') as {
+                  value: { items: unknown[] };
+                }
+              ).value.items.length,
             CACHE_KEY,
           ),
         { timeout: 60_000 },

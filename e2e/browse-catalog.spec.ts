@@ -126,33 +126,6 @@ test('search: a title shows the shop shelf and the works grid, an ISBN exactly i
   expect(errors).toEqual([]);
 });
 
-test('search: scrolled to the end, the works grid brings the next page of hits', async ({ page }) => {
-  const errors = watchConsole(page);
-  type Hits = { data: { title: string }[]; meta: { total: number } };
-  const first = await apiGet<Hits>(page.request, '/catalog/works?q=er&page=1');
-  const second = await apiGet<Hits>(page.request, '/catalog/works?q=er&page=2');
-  expect(second.data.length).toBeGreaterThan(0);
-  const later = second.data[second.data.length - 1].title;
-  expect(first.data.map((w) => w.title)).not.toContain(later);
-
-  await openApp(page);
-  await page.getByRole('tab', { name: /Suchen/ }).click();
-  await live(page, page.getByLabel('Shop und Manga-Datenbank durchsuchen')).fill('er');
-  const heading = live(
-    page,
-    page.getByRole('heading', { name: 'In der Manga-Datenbank · ' + first.meta.total }),
-  );
-  await expect(heading).toBeVisible();
-  await heading.hover();
-  // Scrolled on as a reader does until the work of the second page shows below the first page's.
-  const link = page.getByRole('link', { name: later, exact: true });
-  await expect(async () => {
-    await page.mouse.wheel(0, 2000);
-    await expect(link).toBeVisible({ timeout: 500 });
-  }).toPass();
-  expect(errors).toEqual([]);
-});
-
 test('a reader without editions sees the empty collection with its two ways in', async ({ page }) => {
   await openApp(page);
   await signIn(page, 'neu');

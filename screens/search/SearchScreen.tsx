@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { catalog, shop } from '../../core/api';
 import type { WorkHit } from '../../core/records';
@@ -29,7 +29,6 @@ const useStyles = makeStyles((c) => ({
   field: { paddingHorizontal: SIDE, paddingTop: 12, paddingBottom: 8 },
   list: { paddingBottom: 24 },
   row: { flexDirection: 'row', paddingHorizontal: SIDE, gap: GAP },
-  more: { paddingVertical: 12 },
   head: { gap: 18, paddingTop: 8, paddingBottom: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: SIDE },
   allLink: { color: c.brandText },
@@ -39,7 +38,8 @@ const useStyles = makeStyles((c) => ({
 
 const SOURCES: SearchSources = {
   shop: (q) => shop.search(q),
-  works: (q, page) => catalog.search(q, page),
+  // Only the first page: the heading names the total of hits.
+  works: (q) => catalog.search(q, 1),
   isbn: (q) => catalog.isbn(q),
 };
 
@@ -160,8 +160,6 @@ export function SearchScreen({ sources = SOURCES }: { sources?: SearchSources })
           renderScrollComponent={KeyboardScroll}
           ListHeaderComponent={head}
           ListEmptyComponent={empty}
-          ListFooterComponent={state.more ? <ActivityIndicator style={s.more} color={c.accent} /> : null}
-          onEndReached={controller.loadMore}
           renderItem={renderRow}
         />
       )}

@@ -1,11 +1,4 @@
-import * as v from 'valibot';
-
-import {
-  catalogVolumeSchema,
-  type CatalogVolume,
-  type ShopSearchResult,
-  type WorkSearchResult,
-} from '../../core/records';
+import type { CatalogVolume, ShopSearchResult, WorkSearchResult } from '../../core/records';
 import {
   createSearchController,
   looksLikeIsbn,
@@ -38,7 +31,7 @@ const shopResult = (total: number): ShopSearchResult => ({
 function sources() {
   return {
     shop: jest.fn(async (_q: string) => shopResult(1)),
-    works: jest.fn(async (_q: string, _page: number) => works(1)),
+    works: jest.fn(async (_q: string) => works(1)),
     isbn: jest.fn(async (_q: string): Promise<CatalogVolume> => {
       throw new Error('unbekannt');
     }),
@@ -92,7 +85,7 @@ describe('the search as the user types', () => {
     jest.advanceTimersByTime(SEARCH_DELAY_MS - 1);
     expect(src.works).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(src.works.mock.calls).toEqual([['sora', 1]]);
+    expect(src.works.mock.calls).toEqual([['sora']]);
     expect(src.shop.mock.calls).toEqual([['sora']]);
     await flush();
     expect(search.getState()).toMatchObject({ works: [hit(1)], workTotal: 10, shopTotal: 1, busy: false });
@@ -218,137 +211,5 @@ describe('the search as the user types', () => {
     jest.advanceTimersByTime(SEARCH_DELAY_MS);
     await flush();
     expect(search.getState()).toMatchObject({ works: [], workTotal: 0, error: undefined });
-  });
-});
-
-describe('the next pages of works', () => {
-  /** A catalog of `total` works for every query, served `size` to a page. */
-  function catalogOf(total: number, size: number) {
-    const src = sources();
-    src.works.mockImplementation(async (_q: string, page: number) => ({
-      data: Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) =>
-        hit((page - 1) * size + i + 1),
-      ),
-      meta: { total },
-    }));
-    return src;
-  }
-
-  async function searched(src: ReturnType<typeof sources>, query = 'sora') {
-    const search = createSearchController(src);
-    search.setQuery(query);
-    jest.advanceTimersByTime(SEARCH_DELAY_MS);
-    await flush();
-    return search;
-  }
-
-  it('adds the next page at the end of the grid until the total is shown, then asks no more', async () => {
-    const src = catalogOf(5, 2);
-    const search = await searched(src);
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2]);
-
-    search.loadMore();
-    expect(search.getState().more).toBe(true);
-    // A second end reached while the page is on its way asks for nothing more.
-    search.loadMore();
-    await flush();
-    expect(search.getState()).toMatchObject({ more: false, workTotal: 5 });
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2, 3, 4]);
-
-    search.loadMore();
-    await flush();
-    search.loadMore();
-    await flush();
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(src.works.mock.calls).toEqual([
-      ['sora', 1],
-      ['sora', 2],
-      ['sora', 3],
-    ]);
-  });
-
-  it('pages the works shown while the shop is still answering', async () => {
-    const src = catalogOf(4, 2);
-    const slowShop = deferred<ShopSearchResult>();
-    src.shop.mockReturnValueOnce(slowShop.promise);
-    const search = await searched(src);
-    expect(search.getState().busy).toBe(true);
-    search.loadMore();
-    await flush();
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2, 3, 4]);
-    slowShop.resolve(shopResult(3));
-    await flush();
-    expect(search.getState()).toMatchObject({ busy: false, shopTotal: 3 });
-    expect(search.getState().works).toHaveLength(4);
-  });
-
-  it('leaves out works a page repeats, and stops at a page that adds nothing', async () => {
-    const src = sources();
-    src.works
-      .mockResolvedValueOnce({ data: [hit(1), hit(2)], meta: { total: 9 } })
-      .mockResolvedValueOnce({ data: [hit(2), hit(3)], meta: { total: 9 } })
-      .mockResolvedValueOnce({ data: [hit(3)], meta: { total: 9 } });
-    const search = await searched(src);
-    search.loadMore();
-    await flush();
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2, 3]);
-    search.loadMore();
-    await flush();
-    search.loadMore();
-    await flush();
-    expect(src.works).toHaveBeenCalledTimes(3);
-  });
-
-  it('drops a next page that arrives after the query changed, and pages the new query afresh', async () => {
-    const src = catalogOf(6, 2);
-    const late = deferred<WorkSearchResult>();
-    const search = await searched(src);
-    src.works.mockReturnValueOnce(late.promise);
-    search.loadMore();
-    search.setQuery('neu');
-    expect(search.getState().more).toBe(false);
-    jest.advanceTimersByTime(SEARCH_DELAY_MS);
-    await flush();
-    late.resolve(works(90, 91));
-    await flush();
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2]);
-    search.loadMore();
-    await flush();
-    expect(src.works.mock.calls.at(-1)).toEqual(['neu', 2]);
-  });
-
-  it('keeps the works shown when a next page fails, and asks again at the next end', async () => {
-    const src = catalogOf(6, 2);
-    const search = await searched(src);
-    src.works.mockRejectedValueOnce(new Error('Keine Verbindung'));
-    search.loadMore();
-    await flush();
-    expect(search.getState()).toMatchObject({ more: false, error: undefined });
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2]);
-    search.loadMore();
-    await flush();
-    expect(search.getState().works.map((w) => w.id)).toEqual([1, 2, 3, 4]);
-  });
-
-  it("pages neither an ISBN's one work nor a query cut short", async () => {
-    const src = catalogOf(6, 2);
-    src.isbn.mockResolvedValue(
-      v.parse(catalogVolumeSchema, {
-        id: 5,
-        edition_id: 3,
-        edition: { name: 'Sora', work: { slug: 'sora' } },
-      }),
-    );
-    const isbn = await searched(src, '9783551751011');
-    expect(isbn.getState().works.map((w) => w.slug)).toEqual(['sora']);
-    isbn.loadMore();
-    await flush();
-    expect(src.works).not.toHaveBeenCalled();
-
-    const short = await searched(src);
-    short.setQuery('s');
-    short.loadMore();
-    await flush();
-    expect(src.works).toHaveBeenCalledTimes(1);
   });
 });

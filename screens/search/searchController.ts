@@ -1,6 +1,6 @@
 // The search as the user types, outside React so that its timing rules can be tested on their own:
 // 300 ms after the last keystroke, the shop and the catalog at once, and whatever a superseded
-// query still delivers is dropped. The works' next pages follow as the grid is scrolled to its end.
+// query still delivers is dropped. Only the first page of works is shown, with the total of hits.
 import { failureMessage } from '../../core/failureMessage';
 import type {
   CatalogVolume,
@@ -27,7 +27,7 @@ export function looksLikeIsbn(query: string): boolean {
 
 export interface SearchSources {
   shop(query: string): Promise<ShopSearchResult>;
-  works(query: string, page: number): Promise<WorkSearchResult>;
+  works(query: string): Promise<WorkSearchResult>;
   isbn(query: string): Promise<CatalogVolume>;
 }
 
@@ -39,8 +39,6 @@ export interface SearchState {
   shopTotal: number;
   shopUrl: string | undefined;
   busy: boolean;
-  /** The next page of works is on its way. */
-  more: boolean;
   /** From a keystroke until its search has ended: there is no answer for this query yet. */
   pending: boolean;
   error: string | undefined;
@@ -54,7 +52,6 @@ export const INITIAL_SEARCH: SearchState = {
   shopTotal: 0,
   shopUrl: undefined,
   busy: false,
-  more: false,
   pending: false,
   error: undefined,
 };
@@ -79,8 +76,6 @@ export interface SearchController {
   getState(): SearchState;
   subscribe(listener: () => void): () => void;
   setQuery(query: string): void;
-  /** Asks for the next page of works, when the catalog has more than are shown. */
-  loadMore(): void;
   /** Drops everything still on its way; used when the screen goes away. */
   dispose(): void;
 }
@@ -90,8 +85,6 @@ export function createSearchController(sources: SearchSources): SearchController
   const listeners = createListeners();
   const gate = createAnswerGate();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The catalog search the works shown came from, and its last page; none for an ISBN's one work.
-  let paging: { query: string; page: number; done: boolean } | null = null;
 
   function update(change: Partial<SearchState>) {
     state = { ...state, ...change };
@@ -106,12 +99,10 @@ export function createSearchController(sources: SearchSources): SearchController
       if (looksLikeIsbn(query)) {
         const works = await sources.isbn(query).then(workOfVolume, () => []);
         if (!current()) return;
-        paging = null;
         update({ works, workTotal: works.length });
       } else {
-        const found = await sources.works(query, 1);
+        const found = await sources.works(query);
         if (!current()) return;
-        paging = { query, page: 1, done: found.data.length === 0 };
         update({
           works: found.data,
           workTotal: found.meta.total,
@@ -134,38 +125,13 @@ export function createSearchController(sources: SearchSources): SearchController
     });
   }
 
-  async function more(answer: Answer, from: { query: string; page: number }) {
-    update({ more: true });
-    try {
-      const found = await sources.works(from.query, from.page + 1);
-      if (!answer.wanted()) return;
-      const shown = new Set(state.works.map((work) => work.id));
-      const added = found.data.filter((work) => !shown.has(work.id));
-      // A page that adds nothing ends the paging: the total was counted before the catalog changed.
-      paging = { ...from, page: from.page + 1, done: added.length === 0 };
-      update({ works: [...state.works, ...added], workTotal: found.meta.total, more: false });
-    } catch {
-      // The works shown stay; the end of the grid asks again when it is reached once more.
-      if (answer.wanted()) update({ more: false });
-    }
-  }
-
   return {
     getState: () => state,
     subscribe: listeners.subscribe,
-    loadMore() {
-      const from = paging;
-      // The works may page while the shop is still answering: they are shown already.
-      if (!from || from.done || state.more || state.works.length >= state.workTotal) return;
-      void more(gate.follow(), from);
-    },
     setQuery(query) {
       // Each keystroke supersedes whatever an earlier query still delivers.
       const answer = gate.begin();
       clearTimeout(timer);
-      // The works shown page no further: the next pages belong to the query's own search.
-      paging = null;
-      if (state.more) update({ more: false });
       const trimmed = query.trim();
       if (trimmed.length < MIN_QUERY_LENGTH) {
         update({ query, busy: false, pending: false });

@@ -155,6 +155,8 @@ test('the update banner shows when the feed names a newer build, and "Später" h
   await page.getByRole('tab', { name: /Konto/ }).click();
   await expect(live(page, page.getByText('Neue Version 9.9.9 – jetzt laden'))).toBeVisible();
   await page.getByRole('tab', { name: /Sammlung/ }).click();
+  // Back on the collection before the reload, so that the reload does not cut the tab's own navigation.
+  await expect(live(page, page.getByText('Bände', { exact: true }))).toBeVisible();
 
   // The same build as the installed one: no banner after the next start.
   await setFaults(page.request, {

@@ -49,8 +49,21 @@ export function tapTargets(page: Page): Promise<TapTarget[]> {
     for (const element of Array.from(document.querySelectorAll(SELECTOR)).filter(shown)) {
       // A long list draws the rows near the screen only; a control it dropped meanwhile is gone.
       if (!element.isConnected) continue;
-      element.scrollIntoView({ block: 'center', inline: 'center' });
-      await frame();
+      // A long list measures the rows it draws as they come and moves them while it does: the
+      // control is scrolled to again until it stays in the window.
+      for (let tries = 0; tries < 6 && element.isConnected; tries++) {
+        element.scrollIntoView({ block: 'center', inline: 'center' });
+        // scrollIntoView also moves boxes a reader cannot scroll (overflow hidden, a screen under its
+        // header): those are put back, so that only what a reader can scroll has moved.
+        for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (/auto|scroll/.test(style.overflowX + ' ' + style.overflowY)) continue;
+          if (box.scrollTop !== 0 || box.scrollLeft !== 0) box.scrollTo(0, 0);
+        }
+        await frame();
+        const { top, bottom } = element.getBoundingClientRect();
+        if (top >= 0 && bottom <= innerHeight) break;
+      }
       if (!element.isConnected || !shown(element)) continue;
       const box = element.getBoundingClientRect();
       // A link inside a sentence that wraps is tapped on each of its pieces: each is hit at its centre.

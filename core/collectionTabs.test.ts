@@ -171,7 +171,12 @@ describe('two tabs of one reader', () => {
     await Promise.all([started(a), started(b)]);
     offline = true;
     await change(a, volume, { owned: 1 });
-    // B still shows the volume as not owned, and wishes it.
+    // B hears of A's tick within moments, as the other tab does in the browser, and wishes it after.
+    await waitUntil(
+      () => b.getState().items.get(volume)?.owned === 1,
+      5000,
+      'the other tab to show the tick',
+    );
     await change(b, volume, { wishlist: true });
     close(a);
     offline = false;
@@ -185,9 +190,12 @@ describe('two tabs of one reader', () => {
     const b = copyOf('lena');
     await Promise.all([started(a), started(b)]);
     offline = true;
+    const ownedIn = (store: CollectionStore) => store.getState().items.get(volume)?.owned ?? 0;
     await change(a, volume, { owned: 1 });
+    await waitUntil(() => ownedIn(b) === 1, 5000, 'the other tab to show the tick');
     await change(a, volume, { owned: 0 });
-    // The newest change, made a moment later in the other tab.
+    await waitUntil(() => ownedIn(b) === 0, 5000, 'the other tab to show the untick');
+    // The newest change, made a moment later in the other tab, which has seen the first tab's by then.
     await change(b, volume, { owned: 1 });
     offline = false;
     await settled(a, b);
